@@ -2,6 +2,8 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4321);
+// Several people can test at once: each may serve its own build folder on its own port.
+const dist = process.env.E2E_DIST ?? 'dist';
 
 export const launchOptions = {
   executablePath: findChromium({ install: true }),
@@ -18,7 +20,7 @@ export const launchOptions = {
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: './test-results',
+  outputDir: process.env.E2E_OUT ?? './test-results',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
   retries: 0,
@@ -45,7 +47,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --strictPort --port ${String(port)}`,
+    command: `npx vite preview --host 127.0.0.1 --strictPort --port ${String(port)} --outDir ${dist}`,
     url: `http://127.0.0.1:${String(port)}/`,
     reuseExistingServer: false,
     timeout: 60_000,
