@@ -1,0 +1,101 @@
+import { Editor } from '../Editor/Editor';
+import type { InstructionSetModel } from '../Home/InstructionSetModel';
+import { InstructionSetModelHelper } from '../Home/InstructionSetModel';
+import { RegisterView } from '../Simulation/RegisterView';
+import { EditRegister } from '../Simulation/EditRegister';
+import { AboutUs } from '../About/AboutUs';
+import { BrowserWidget } from '../About/BrowserWidget';
+import { HelpPage } from '../../overlay_help/HelpPage';
+import type { HelpStepProvider } from '../../overlay_help/HelpStepProvider';
+import { WebAddresses } from '../../configuration/WebAddresses';
+import { navigationStack } from './NavigationStack';
+
+/** Every move from one screen to another, so each screen opens the same way from anywhere. */
+export const Navigations = {
+  openNew(onBack: (() => void) | null): void {
+    void navigationStack.push(<Editor fileName={null} sample={null} onBack={onBack} />, {
+      name: 'new',
+    });
+  },
+
+  /** `onReturn` runs when the editor's page is removed. */
+  openOld(fullName: string, onBack: (() => void) | null, onReturn: () => void): void {
+    void navigationStack
+      .push(<Editor fileName={fullName} sample={null} onBack={onBack} />, { name: 'open' })
+      .then(onReturn);
+  },
+
+  openSample(sample: InstructionSetModel, onBack: (() => void) | null): void {
+    void navigationStack.push(
+      <Editor fileName={InstructionSetModelHelper.title(sample)} sample={sample} onBack={onBack} />,
+      { name: 'sample' },
+    );
+  },
+
+  openRun(): void {
+    void navigationStack.push(<RegisterView />, { name: 'run' });
+  },
+
+  /** Resolves to the new value, or -1 when the editor closed without one. */
+  async openEditRegister(value: number, registerName: string, is16Bit: boolean): Promise<number> {
+    const result = await navigationStack.push<number[]>(
+      <EditRegister
+        heading="Register"
+        label="New value"
+        value={value}
+        registerName={registerName}
+        is16Bit={is16Bit}
+        portAddress={null}
+      />,
+      { name: null, translucent: true },
+    );
+    return result && result.length > 0 ? result[0] : -1;
+  },
+
+  /** Resolves to [new value, new port address], or an empty list when nothing was chosen. */
+  async editInputPort(portAddress: number, value: number): Promise<number[]> {
+    const result = await navigationStack.push<number[]>(
+      <EditRegister
+        heading="Port Address"
+        label="New value"
+        value={value}
+        registerName=""
+        is16Bit={false}
+        portAddress={portAddress}
+      />,
+      { name: null, translucent: true },
+    );
+    return result && result.length > 0 ? result : [];
+  },
+
+  openAbout(): void {
+    void navigationStack.push(<AboutUs />, { name: 'about' });
+  },
+
+  openPrivacy(): void {
+    void navigationStack.push(
+      <BrowserWidget title="Privacy Policy" url={WebAddresses.privacyPolicy} />,
+      { name: 'privacy' },
+    );
+  },
+
+  openFeedback(): void {
+    void navigationStack.push(<BrowserWidget title="Feedback" url={WebAddresses.feedbackForm} />, {
+      name: 'feedback',
+    });
+  },
+
+  openReportBug(): void {
+    void navigationStack.push(
+      <BrowserWidget title="Report Bug" url={WebAddresses.bugReportForm} />,
+      { name: 'Report Bug' },
+    );
+  },
+
+  showRegisterViewHelp(provider: HelpStepProvider): void {
+    void navigationStack.push(<HelpPage provider={provider} />, {
+      name: 'HelpPage',
+      translucent: true,
+    });
+  },
+};
