@@ -1,0 +1,215 @@
+import {
+  mkdtemp,
+  mkdir,
+  readdir,
+  rm,
+  symlink,
+  utimes,
+  writeFile,
+  readFile,
+} from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FileSystemNode } from '../../../platform/FileSystemNode';
+import { FileManager } from './FileManager';
+
+let root: string;
+let docs: string;
+let store: FileManager;
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'kivo-files-'));
+  docs = join(root, 'documents');
+  store = new FileManager(new FileSystemNode(root));
+});
+
+afterEach(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+/** Every path under the root, to show that nothing was written anywhere. */
+async function tree(): Promise<string[]> {
+  return (await readdir(root, { recursive: true })).sort();
+}
+
+async function saved(name: string, content: string, mtimeSeconds: number): Promise<void> {
+  expect(await store.saveFile(content, name)).toEqual({ saved: true });
+  await utimes(join(docs, name), mtimeSeconds, mtimeSeconds);
+}
+
+describe('saved programs', () => {
+  it('lists nothing in an empty folder', async () => {
+    expect(await store.readFiles()).toEqual([]);
+  });
+
+  it('lists files newest first with their names, text and time', async () => {
+    await saved('blink.asm', 'MVI A,05H\nHLT', 1_000);
+    await saved('a.b.asm', 'NOP', 3_000);
+    await saved('.hidden', 'HLT', 2_000);
+    const files = await store.readFiles();
+    expect(files.map((f) => [f.fullName, f.name, f.content, f.modified.getTime()])).toEqual([
+      ['a.b.asm', 'a', 'NOP', 3_000_000],
+      ['.hidden', '', 'HLT', 2_000_000],
+      ['blink.asm', 'blink', 'MVI A,05H\nHLT', 1_000_000],
+    ]);
+    expect(files[0].path.endsWith('/documents/a.b.asm')).toBe(true);
+  });
+
+  it('descends into sub-folders but lists no folder and no link', async () => {
+    await mkdir(join(docs, 'lessons', 'week1'), { recursive: true });
+    await writeFile(join(docs, 'lessons', 'week1', 'deep.asm'), 'HLT');
+    await writeFile(join(root, 'outside.asm'), 'NOP');
+    await symlink(join(root, 'outside.asm'), join(docs, 'link.asm'));
+    await symlink(root, join(docs, 'linked-folder'));
+    const files = await store.readFiles();
+    expect(files.map((f) => f.fullName)).toEqual(['deep.asm']);
+    const kinds = (await store.listFiles()).map((e) => [e.path.slice(docs.length), e.kind]).sort();
+    expect(kinds).toEqual([
+      ['/lessons', 'directory'],
+      ['/lessons/week1', 'directory'],
+      ['/lessons/week1/deep.asm', 'file'],
+      ['/link.asm', 'link'],
+      ['/linked-folder', 'link'],
+    ]);
+  });
+
+  it('keeps one file holding the second text when a name is saved twice', async () => {
+    await store.saveFile('MVI A,01H', 'prog.asm');
+    await store.saveFile('MVI B,02H', 'prog.asm');
+    expect(await readdir(docs)).toEqual(['prog.asm']);
+    expect(await store.readFile('prog.asm')).toBe('MVI B,02H');
+    expect(await store.isExist('prog.asm')).toBe(true);
+    expect(await store.isExist('other.asm')).toBe(false);
+  });
+
+  it('stores the text exactly, byte order mark and line ends included', async () => {
+    const text = '\uFEFF; é\r\nMVI A,05H\n\nHLT\n';
+    await store.saveFile(text, 'exact.asm');
+    expect(await readFile(join(docs, 'exact.asm'), 'utf8')).toBe(text);
+    expect((await store.readFiles())[0].content).toBe(text);
+  });
+
+  it('fails the whole listing when one file is not valid UTF-8', async () => {
+    await store.saveFile('HLT', 'good.asm');
+    await writeFile(join(docs, 'bad.asm'), Buffer.from([0x4d, 0xff, 0xfe, 0x41]));
+    await expect(store.readFiles()).rejects.toThrow();
+  });
+
+  it('passes on the error of reading a missing file', async () => {
+    await expect(store.readFile('missing.asm')).rejects.toThrow();
+  });
+});
+
+describe('names the file system cannot hold', () => {
+  const cases: [string, string][] = [
+    ['empty', ''],
+    ['dot', '.'],
+    ['dot dot', '..'],
+    ['slash', 'lessons/one.asm'],
+    ['parent path', '../tmp/cache.txt'],
+    ['backslash', '..\\escape.asm'],
+    ['null character', 'a\0.asm'],
+    ['256 bytes', 'é'.repeat(126) + '.asm'],
+  ];
+
+  it.each(cases)('refuses a %s name without writing anything', async (_label, name) => {
+    await store.saveFile('NOP', 'keep.asm');
+    await store.saveTempFile('scratch');
+    const before = await tree();
+    const result = await store.saveFile('HLT', name);
+    expect(result.saved).toBe(false);
+    if (!result.saved) expect(result.reason).toContain('could not be saved');
+    expect(await tree()).toEqual(before);
+    expect(await store.readFile('keep.asm')).toBe('NOP');
+    await expect(store.readFile(name)).rejects.toThrow();
+    expect(await store.isExist(name)).toBe(false);
+  });
+
+  it('accepts a name of exactly 255 bytes', async () => {
+    const name = 'é'.repeat(125) + '.asm0';
+    expect(new TextEncoder().encode(name).length).toBe(255);
+    expect(await store.saveFile('HLT', name)).toEqual({ saved: true });
+    expect(await store.readFile(name)).toBe('HLT');
+  });
+
+  it('reports a write that the file system refuses', async () => {
+    await mkdir(join(docs, 'taken.asm'), { recursive: true });
+    const result = await store.saveFile('HLT', 'taken.asm');
+    expect(result.saved).toBe(false);
+    if (!result.saved) expect(result.reason).toContain('taken.asm');
+  });
+});
+
+describe('deleting', () => {
+  it('deletes a listed file, then gives false for it', async () => {
+    await store.saveFile('HLT', 'gone.asm');
+    const [file] = await store.readFiles();
+    expect(await store.deleteFile(file.path)).toBe(true);
+    expect(await store.readFiles()).toEqual([]);
+    expect(await store.deleteFile(file.path)).toBe(false);
+  });
+
+  it('never deletes outside the documents folder or a folder', async () => {
+    await store.saveTempFile('keep me');
+    await mkdir(join(docs, 'sub'), { recursive: true });
+    await writeFile(join(root, 'outside.asm'), 'NOP');
+    for (const path of [
+      `${docs}/../tmp/cache.txt`,
+      `${root}/tmp/cache.txt`,
+      `${root}/outside.asm`,
+      `${docs}/sub`,
+      'relative.asm',
+    ]) {
+      expect(await store.deleteFile(path)).toBe(false);
+    }
+    expect(await store.readTempFile()).toBe('keep me');
+    expect(await readFile(join(root, 'outside.asm'), 'utf8')).toBe('NOP');
+    expect(await readdir(docs)).toEqual(['sub']);
+  });
+});
+
+describe('scratch file', () => {
+  it('is empty before anything is written, then holds the last text', async () => {
+    expect(await store.readTempFile()).toBe('');
+    expect(await store.saveTempFile('MVI A,01H')).toEqual({ saved: true });
+    expect(await readFile(join(root, 'tmp', 'cache.txt'), 'utf8')).toBe('MVI A,01H');
+    await store.saveTempFile('');
+    expect(await store.readTempFile()).toBe('');
+    expect(await store.readFiles()).toEqual([]);
+  });
+
+  it('reads as empty when it cannot be read', async () => {
+    await mkdir(join(root, 'tmp'), { recursive: true });
+    await writeFile(join(root, 'tmp', 'cache.txt'), Buffer.from([0xc3]));
+    expect(await store.readTempFile()).toBe('');
+  });
+
+  it('reports a write that fails', async () => {
+    await mkdir(join(root, 'tmp', 'cache.txt'), { recursive: true });
+    expect((await store.saveTempFile('HLT')).saved).toBe(false);
+  });
+});
+
+describe('change notification', () => {
+  it('tells listeners about saves and deletions that happened, and stops when removed', async () => {
+    const calls: string[] = [];
+    const remove = store.addListener(() => calls.push('changed'));
+    await store.saveFile('HLT', 'one.asm');
+    await store.saveFile('HLT', '');
+    await store.saveTempFile('scratch');
+    await store.deleteFile(`${docs}/missing.asm`);
+    expect(calls).toEqual(['changed']);
+    await store.deleteFile((await store.readFiles())[0].path);
+    expect(calls).toEqual(['changed', 'changed']);
+    remove();
+    await store.saveFile('HLT', 'two.asm');
+    expect(calls).toHaveLength(2);
+  });
+});
+
+describe('shared store', () => {
+  it('is one instance', () => {
+    expect(FileManager.shared).toBe(FileManager.shared);
+  });
+});

@@ -1,0 +1,128 @@
+import { decodeUtf8, pathSegments, type FileEntry, type FileSystem } from './FileSystem';
+
+const DOCUMENTS = '/documents';
+const TEMPORARY = '/tmp';
+
+type EntryHandle = FileSystemFileHandle | FileSystemDirectoryHandle;
+
+interface IterableDirectory {
+  values(): AsyncIterable<EntryHandle>;
+}
+
+/** The browser's Origin Private File System; documents and temp are two folders at its root. */
+export class FileSystemOpfs implements FileSystem {
+  private rootPromise: Promise<FileSystemDirectoryHandle> | null = null;
+
+  private root(): Promise<FileSystemDirectoryHandle> {
+    if (this.rootPromise === null) {
+      if (typeof navigator === 'undefined' || !('storage' in navigator)) {
+        return Promise.reject(new Error('This browser has no private file storage'));
+      }
+      // Ask once that saved programs are not evicted when storage runs low; refusal is fine.
+      if (typeof navigator.storage.persist === 'function') {
+        navigator.storage.persist().catch(() => undefined);
+      }
+      this.rootPromise = navigator.storage.getDirectory();
+      this.rootPromise.catch(() => {
+        this.rootPromise = null;
+      });
+    }
+    return this.rootPromise;
+  }
+
+  private async folderOf(
+    path: string,
+    create = false,
+  ): Promise<{ parent: FileSystemDirectoryHandle; name: string }> {
+    const segments = pathSegments(path);
+    let dir = await this.root();
+    for (const segment of segments.slice(0, -1)) {
+      dir = await dir.getDirectoryHandle(segment, { create });
+    }
+    return { parent: dir, name: segments[segments.length - 1] };
+  }
+
+  private async file(path: string, create = false): Promise<FileSystemFileHandle> {
+    const { parent, name } = await this.folderOf(path);
+    return parent.getFileHandle(name, { create });
+  }
+
+  private async directory(path: string, create = false): Promise<FileSystemDirectoryHandle> {
+    let dir = await this.root();
+    for (const segment of pathSegments(path)) {
+      dir = await dir.getDirectoryHandle(segment, { create });
+    }
+    return dir;
+  }
+
+  async documentsPath(): Promise<string> {
+    await this.directory(DOCUMENTS, true);
+    return DOCUMENTS;
+  }
+
+  async temporaryPath(): Promise<string> {
+    await this.directory(TEMPORARY, true);
+    return TEMPORARY;
+  }
+
+  async readText(path: string): Promise<string> {
+    const file = await (await this.file(path)).getFile();
+    return decodeUtf8(await file.arrayBuffer());
+  }
+
+  async writeText(path: string, content: string): Promise<void> {
+    const handle = await this.file(path, true);
+    if (typeof handle.createWritable !== 'function') {
+      throw new Error('This browser cannot write files from the page');
+    }
+    // The new text replaces the old one only when close() commits it, so a failed write
+    // leaves the previous content in place.
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(content);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      const { parent, name } = await this.folderOf(path);
+      await parent.getFileHandle(name);
+      return true;
+    } catch (error) {
+      // A folder of that name answers getFileHandle with a type mismatch: it exists too.
+      return error instanceof DOMException && error.name === 'TypeMismatchError';
+    }
+  }
+
+  async delete(path: string): Promise<void> {
+    const { parent, name } = await this.folderOf(path);
+    // Only files: a folder of that name makes getFileHandle fail with a type mismatch.
+    await parent.getFileHandle(name);
+    await parent.removeEntry(name);
+  }
+
+  async list(folder: string): Promise<FileEntry[]> {
+    const entries: FileEntry[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
+      for await (const handle of (dir as unknown as IterableDirectory).values()) {
+        const child = `${path}/${handle.name}`;
+        if (handle.kind === 'directory') {
+          entries.push({ path: child, kind: 'directory' });
+          await walk(handle, child);
+        } else {
+          entries.push({ path: child, kind: 'file' });
+        }
+      }
+    };
+    await walk(await this.directory(folder), folder);
+    return entries;
+  }
+
+  async lastModified(path: string): Promise<number> {
+    return (await (await this.file(path)).getFile()).lastModified;
+  }
+}
