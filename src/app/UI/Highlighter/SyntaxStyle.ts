@@ -1,0 +1,67 @@
+import type { CSSProperties } from 'react';
+import { ThemeManager } from '../../Theme/ThemeManager';
+
+/** A text style of syntax colouring; weights are numeric because the code font is the thin cut. */
+export interface SyntaxTextStyle {
+  readonly fontFamily: string;
+  readonly fontSize: number;
+  readonly fontWeight: number;
+  readonly color: string;
+  /** Multiple of the font size; none leaves the element's own line height. */
+  readonly lineHeight?: number;
+  readonly wavyUnderlineColor?: string;
+}
+
+export const CODE_FONT_FAMILY = 'RobotoMono';
+/** The font list for CSS: the installed web font registers itself as "Roboto Mono". */
+export const CODE_FONT_CSS = "RobotoMono, 'Roboto Mono', monospace";
+
+const grey = '#9e9e9e';
+const grey400 = '#bdbdbd';
+
+function codeStyle(color: string, extra: Partial<SyntaxTextStyle> = {}): SyntaxTextStyle {
+  return { fontFamily: CODE_FONT_FAMILY, fontSize: 20, fontWeight: 100, color, ...extra };
+}
+
+/** The styles of coloured source text, shared by the editor, the pop-up and the simulator. */
+export class SyntaxStyle {
+  static readonly shared = new SyntaxStyle();
+
+  readonly lineNumber = codeStyle(grey, { lineHeight: 1.2 });
+  readonly dataTransfer = codeStyle(ThemeManager.blueInkColor);
+  readonly arithmetic = codeStyle(ThemeManager.blueInkColor);
+  readonly logical = codeStyle(ThemeManager.blueInkColor);
+  readonly branching = codeStyle(ThemeManager.blueInkColor);
+  readonly control = codeStyle(ThemeManager.blueInkColor);
+  readonly register = codeStyle(ThemeManager.redInkColor);
+  readonly number = codeStyle(ThemeManager.purpleInkColor);
+  readonly punctuation = codeStyle('#000000');
+  readonly unrecognized = codeStyle(ThemeManager.blackInkColor, {
+    wavyUnderlineColor: ThemeManager.redInkColor,
+  });
+  readonly comment = codeStyle(ThemeManager.greenInkColor);
+  readonly errorText = codeStyle(grey);
+  readonly errorToken = codeStyle(grey400, { fontWeight: 600 });
+
+  /** React style of a syntax style. */
+  static css(style: SyntaxTextStyle): CSSProperties {
+    const out: CSSProperties = {
+      fontFamily: CODE_FONT_CSS,
+      fontSize: style.fontSize,
+      fontWeight: style.fontWeight,
+      color: style.color,
+    };
+    if (style.lineHeight !== undefined) out.lineHeight = style.lineHeight;
+    if (style.wavyUnderlineColor !== undefined) {
+      out.textDecorationLine = 'underline';
+      out.textDecorationStyle = 'wavy';
+      out.textDecorationColor = style.wavyUnderlineColor;
+    }
+    return out;
+  }
+
+  /** Canvas `font` string of a syntax style. */
+  static canvasFont(style: SyntaxTextStyle): string {
+    return `${String(style.fontWeight)} ${String(style.fontSize)}px ${CODE_FONT_CSS}`;
+  }
+}
