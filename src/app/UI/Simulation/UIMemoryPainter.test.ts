@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import { ThemeManager } from '../../Theme/ThemeManager';
+import { AppTextStyle } from '../../Theme/AppTextStyle';
+import { UIMemoryPainter, type MemoryCanvas } from './UIMemoryPainter';
+
+interface Call {
+  op: 'fillRect' | 'fillText';
+  fill: string;
+  args: (number | string)[];
+}
+
+/** Records what is drawn, with the fill colour in force at the time. */
+function recorder(): { ctx: MemoryCanvas; calls: Call[] } {
+  const calls: Call[] = [];
+  const ctx = {
+    font: '',
+    fillStyle: '',
+    strokeStyle: '',
+    lineWidth: 1,
+    textBaseline: 'alphabetic',
+    save() {},
+    restore() {},
+    beginPath() {},
+    rect() {},
+    clip() {},
+    strokeRect() {},
+    fillRect(x: number, y: number, w: number, h: number) {
+      calls.push({ op: 'fillRect', fill: ctx.fillStyle, args: [x, y, w, h] });
+    },
+    fillText(text: string, x: number, y: number) {
+      calls.push({ op: 'fillText', fill: ctx.fillStyle, args: [text, x, y] });
+    },
+  };
+  return { ctx: ctx as unknown as MemoryCanvas, calls };
+}
+
+const char = { width: 10, height: 20, ascent: 15 };
+const pc = ThemeManager.pcHighlightedColor;
+
+function memoryOf(bytes: Record<number, number>) {
+  return { read: (a: number) => bytes[a] ?? 0 };
+}
+
+function texts(calls: Call[]): string[] {
+  return calls.filter((c) => c.op === 'fillText').map((c) => String(c.args[0]));
+}
+
+describe('UIMemoryPainter drawing', () => {
+  it('highlights the address cell and the byte box of PC 0009 with 8 columns', () => {
+    const painter = new UIMemoryPainter(memoryOf({ 9: 0x3e }), char);
+    painter.highlightedAddress = 0x0009;
+    const { ctx, calls } = recorder();
+    painter.paint(ctx, 360, 100);
+    const highlights = calls.filter((c) => c.op === 'fillRect' && c.fill === pc);
+    // gap = (360 - 16 - 40 - 160) / 8 = 18; byte 1 of row 1 at 16 + 40 + 38 = 94.
+    expect(highlights.map((c) => c.args)).toEqual([
+      [0, 20, 50, 20],
+      [90, 20, 25, 20],
+    ]);
+    const byte = calls.find((c) => c.op === 'fillText' && c.args[0] === '3E');
+    expect(byte?.args).toEqual(['3E', 94, 35]);
+    expect(byte?.fill).toBe(AppTextStyle.memoryStyle.color);
+    const zero = calls.find((c) => c.op === 'fillText' && c.args[0] === '00');
+    expect(zero?.fill).toBe(AppTextStyle.dullStyle.color);
+    expect(texts(calls).slice(0, 2)).toEqual(['0000', '00']);
+  });
+
+  it('shows no highlight when the PC row is scrolled away', () => {
+    const painter = new UIMemoryPainter(memoryOf({}), char);
+    painter.highlightedAddress = 0x0009;
+    painter.firstRow = 2;
+    const { ctx, calls } = recorder();
+    painter.paint(ctx, 360, 100);
+    expect(calls.some((c) => c.fill === pc)).toBe(false);
+    expect(texts(calls)[0]).toBe('0010');
+  });
+
+  it('draws the partly visible last row and stops after FFFF', () => {
+    const painter = new UIMemoryPainter(memoryOf({}), char);
+    painter.columns = 16;
+    painter.firstRow = 4094;
+    const { ctx, calls } = recorder();
+    painter.paint(ctx, 1024, 90); // 4.5 rows
+    const addresses = texts(calls).filter((t) => t.length === 4);
+    expect(addresses).toEqual(['FFE0', 'FFF0']);
+    expect(texts(calls)).toHaveLength(2 + 32);
+
+    painter.firstRow = 0;
+    const again = recorder();
+    painter.paint(again.ctx, 1024, 90);
+    expect(texts(again.calls).filter((t) => t.length === 4)).toEqual([
+      '0000',
+      '0010',
+      '0020',
+      '0030',
+      '0040',
+    ]);
+  });
+});
+
+describe('UIMemoryPainter scrolling', () => {
+  function painterWithRows(rows: number, columns = 8) {
+    const painter = new UIMemoryPainter(memoryOf({}), char);
+    painter.columns = columns;
+    const { ctx } = recorder();
+    painter.paint(ctx, 360, rows * char.height);
+    return painter;
+  }
+  const data = { x: 200, y: 40 };
+  const address = { x: 10, y: 40 };
+
+  it.each([
+    ['finger up in the data area', { x: 0, y: -5 }, data, 5, 6],
+    ['finger down in the data area', { x: 0, y: 5 }, data, 5, 4],
+    ['finger up in the address column', { x: 0, y: -5 }, address, 5, 15],
+    ['finger down in the address column, not below 0', { x: 0, y: 5 }, address, 5, 0],
+    ['a movement of one unit', { x: 0, y: 1 }, data, 5, 5],
+    ['a movement of minus one unit', { x: 0, y: -1 }, data, 5, 5],
+    ['a sideways movement', { x: 30, y: 0 }, address, 5, 5],
+  ])('%s', (_name, movement, position, from, to) => {
+    const painter = painterWithRows(10);
+    painter.firstRow = from;
+    painter.updateDelta(movement, position);
+    expect(painter.firstRow).toBe(to);
+  });
+
+  it('stops scrolling up when the row holding FFFF is third from the bottom', () => {
+    const painter = painterWithRows(10.5, 16); // 11 rows drawn
+    expect(painter.lastStartRow()).toBe(4095 - 8);
+    painter.firstRow = 4085;
+    painter.updateDelta({ x: 0, y: -8 }, address);
+    expect(painter.firstRow).toBe(4087);
+    const { ctx, calls } = recorder();
+    painter.paint(ctx, 1024, 10.5 * char.height);
+    const addresses = texts(calls).filter((t) => t.length === 4);
+    expect(addresses.at(-1)).toBe('FFF0');
+    expect(addresses).toHaveLength(9);
+  });
+
+  it('tints the address column or the data band under the finger and clears on lift', () => {
+    const painter = painterWithRows(5);
+    painter.dragDown(address);
+    let rec = recorder();
+    painter.paint(rec.ctx, 360, 100);
+    expect(rec.calls.filter((c) => c.fill === '#ffcdd2').map((c) => c.args)).toEqual([
+      [0, 0, 50, 100],
+      [0, 40, 360, 20],
+    ]);
+
+    painter.updateDelta({ x: 0, y: -4 }, data);
+    rec = recorder();
+    painter.paint(rec.ctx, 360, 100);
+    expect(rec.calls.filter((c) => c.fill === '#cfd8dc').map((c) => c.args)).toEqual([
+      [200, 0, 20, 100],
+      [0, 40, 360, 20],
+    ]);
+
+    painter.dragEnd();
+    rec = recorder();
+    painter.paint(rec.ctx, 360, 100);
+    expect(rec.calls.some((c) => c.fill === '#cfd8dc' || c.fill === '#ffcdd2')).toBe(false);
+    expect(painter.firstRow).toBe(1);
+  });
+});

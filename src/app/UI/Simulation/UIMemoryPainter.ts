@@ -1,0 +1,167 @@
+import { AppTextStyle, canvasFont, type TextStyle } from '../../Theme/AppTextStyle';
+import { ThemeManager } from '../../Theme/ThemeManager';
+import { hex2, hex4 } from './ValueText';
+
+/** The glyph "0" of the memory style: its width is the horizontal unit, its height the row. */
+export interface CharSize {
+  width: number;
+  height: number;
+  /** Distance from a row's top to the text's baseline. */
+  ascent: number;
+}
+
+/** What the painter needs of a memory image: unwritten addresses read 0. */
+export interface ByteSource {
+  read(address: number): number;
+}
+
+export type MemoryCanvas = Pick<
+  CanvasRenderingContext2D,
+  | 'save'
+  | 'restore'
+  | 'beginPath'
+  | 'rect'
+  | 'clip'
+  | 'strokeRect'
+  | 'fillRect'
+  | 'fillText'
+  | 'font'
+  | 'fillStyle'
+  | 'strokeStyle'
+  | 'lineWidth'
+  | 'textBaseline'
+>;
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+const LAST_ADDRESS = 0xffff;
+const addressColour = '#bdbdbd';
+const frameColour = '#e0e0e0';
+const dataTouchTint = '#cfd8dc';
+const addressTouchTint = '#ffcdd2';
+
+/** The canvas font of a text style, with fallbacks while the web font loads. */
+export function canvasFontOf(style: TextStyle): string {
+  return `${canvasFont(style)}, "Roboto Mono", monospace`;
+}
+
+/** Draws the hexadecimal dump and turns drags into scrolling. */
+export class UIMemoryPainter {
+  memory: ByteSource;
+  charSize: CharSize;
+  columns = 8;
+  highlightedAddress = 0;
+  firstRow = 0;
+  visibleRows = 0;
+  touchPosition: Point | null = null;
+  touchMovement: Point | null = null;
+
+  constructor(memory: ByteSource, charSize: CharSize) {
+    this.memory = memory;
+    this.charSize = charSize;
+  }
+
+  /** Left edge of the byte column `j` for a view `width` wide. */
+  byteX(j: number, width: number): number {
+    const w = this.charSize.width;
+    return 16 + 4 * w + j * (2 * w + this.columnGap(width));
+  }
+
+  /** Spreads the byte columns evenly over the width right of the address column. */
+  columnGap(width: number): number {
+    const w = this.charSize.width;
+    return (width - 16 - 4 * w - this.columns * 2 * w) / this.columns;
+  }
+
+  /** A touch left of this x lies in the address column. */
+  get addressColumnEdge(): number {
+    return 5 * this.charSize.width - 8;
+  }
+
+  /** The highest first row: the row holding FFFF then stands third from the bottom. */
+  lastStartRow(): number {
+    const last = Math.floor(LAST_ADDRESS / this.columns) - (Math.ceil(this.visibleRows) - 3);
+    return Math.max(0, last);
+  }
+
+  paint(ctx: MemoryCanvas, width: number, height: number): void {
+    const { width: w, height: h, ascent } = this.charSize;
+    this.visibleRows = h > 0 ? height / h : 0;
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(0, 0, width, height);
+    ctx.clip();
+    ctx.strokeStyle = frameColour;
+    ctx.lineWidth = 1;
+    ctx.strokeRect(0.5, 0.5, width - 1, height - 1.5);
+
+    // Under the text, so the digits stay readable.
+    const touch = this.touchPosition;
+    if (touch !== null) {
+      const inAddress = touch.x < this.addressColumnEdge;
+      ctx.fillStyle = inAddress ? addressTouchTint : dataTouchTint;
+      if (inAddress) ctx.fillRect(0, 0, 5 * w, height);
+      else ctx.fillRect(touch.x, 0, 2 * w, height);
+      ctx.fillRect(0, touch.y, width, 2 * w);
+    }
+
+    const gap = this.columnGap(width);
+    const pcRow = Math.floor(this.highlightedAddress / this.columns);
+    const lastRow = LAST_ADDRESS / this.columns;
+    ctx.textBaseline = 'alphabetic';
+    for (let i = 0; i < this.visibleRows; i++) {
+      const row = this.firstRow + i;
+      const y = i * h;
+      if (row === pcRow) {
+        ctx.fillStyle = ThemeManager.pcHighlightedColor;
+        ctx.fillRect(0, y, 5 * w, h);
+      }
+      if (row > lastRow) break;
+      ctx.font = canvasFontOf(AppTextStyle.memoryStyle);
+      ctx.fillStyle = addressColour;
+      ctx.fillText(hex4(row * this.columns), 8, y + ascent);
+      for (let j = 0; j < this.columns; j++) {
+        const address = row * this.columns + j;
+        const x = 16 + 4 * w + j * (2 * w + gap);
+        if (address === this.highlightedAddress) {
+          ctx.fillStyle = ThemeManager.pcHighlightedColor;
+          ctx.fillRect(x - 4, y, 2.5 * w, h);
+        }
+        const byte = this.memory.read(address);
+        const style = byte === 0 ? AppTextStyle.dullStyle : AppTextStyle.memoryStyle;
+        ctx.font = canvasFontOf(style);
+        ctx.fillStyle = style.color;
+        ctx.fillText(hex2(byte), x, y + ascent);
+      }
+    }
+    ctx.restore();
+  }
+
+  /** Finger down: shows where it is, scrolls nothing. */
+  dragDown(position: Point): void {
+    this.touchPosition = position;
+    this.touchMovement = { x: 0, y: 0 };
+  }
+
+  /** One drag event scrolls one step (ten rows in the address column) whatever its length. */
+  updateDelta(movement: Point, position: Point): void {
+    this.touchPosition = position;
+    this.touchMovement = movement;
+    if (movement.y === 0) return;
+    const step = position.x < this.addressColumnEdge ? 10 : 1;
+    if (movement.y > 1) {
+      this.firstRow = Math.max(0, this.firstRow - step);
+    } else if (movement.y < -1) {
+      this.firstRow = Math.min(this.lastStartRow(), this.firstRow + step);
+    }
+  }
+
+  /** Finger lifted or drag cancelled: the touch bands go, the view stays. */
+  dragEnd(): void {
+    this.touchPosition = null;
+    this.touchMovement = null;
+  }
+}
