@@ -1,0 +1,52 @@
+import type { CSSProperties } from 'react';
+import { MONO } from '../Theme/AppTextStyle';
+
+export interface CardButtonProps {
+  text: string;
+  onTap: () => void;
+  enabled?: boolean;
+  testId?: string;
+}
+
+const card: CSSProperties = {
+  boxSizing: 'border-box',
+  margin: 4,
+  borderRadius: 4,
+  background: '#ffffff',
+  // Elevation 3 with a light brown shadow.
+  boxShadow: '0 3px 4px rgba(161, 136, 127, 0.45), 0 1px 8px rgba(161, 136, 127, 0.3)',
+  display: 'flex',
+  flex: 1,
+  minWidth: 0,
+  minHeight: 0,
+};
+
+/** A raised card holding an outlined text key; a disabled one is grey and ignores taps. */
+export function CardButton({ text, onTap, enabled = true, testId }: CardButtonProps) {
+  return (
+    <div style={card}>
+      <button
+        type="button"
+        data-testid={testId}
+        disabled={!enabled}
+        onClick={enabled ? onTap : undefined}
+        className="kivo-card-button"
+        style={{
+          flex: 1,
+          minWidth: 0,
+          margin: 0,
+          border: '1px solid rgba(0, 0, 0, 0.12)',
+          borderRadius: 4,
+          background: 'transparent',
+          fontFamily: `${MONO}, monospace`,
+          fontSize: 16,
+          color: enabled ? '#000000' : '#9e9e9e',
+          cursor: enabled ? 'pointer' : 'default',
+          touchAction: 'manipulation',
+        }}
+      >
+        {text}
+      </button>
+    </div>
+  );
+}
