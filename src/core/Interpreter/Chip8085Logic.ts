@@ -1,0 +1,228 @@
+import type { Chip8085 } from './Chip8085';
+import { AUXILIARY_CARRY, CARRY, PARITY, SIGN, ZERO } from './Register/FlagRegister';
+
+/** Bits 5, 3 and 1 of the flag byte: no flag rule touches them. */
+const UNUSED_BITS = 0x2a;
+
+/** S, Z and P of every byte, so that one lookup sets all three. */
+const SZP = new Uint8Array(256);
+for (let r = 0; r < 256; r++) {
+  let ones = 0;
+  for (let v = r; v !== 0; v >>= 1) ones += v & 1;
+  SZP[r] = (r & SIGN) | (r === 0 ? ZERO : 0) | ((ones & 1) === 0 ? PARITY : 0);
+}
+
+/** S, Z and P for an 8-bit result (the value is reduced to eight bits first). */
+export function signZeroParity(r: number): number {
+  return SZP[r & 0xff];
+}
+
+/** True when bits 0..7 of r hold an even number of 1 bits. */
+export function parity(r: number): boolean {
+  return (SZP[r & 0xff] & PARITY) !== 0;
+}
+
+/**
+ * The arithmetic and logic unit: every rule for results and flags. Eight-bit operations take
+ * their operands as numbers 0..255, return the result for the caller to store, and write the
+ * flags of `chip.register.flag`; they never touch the bus.
+ */
+export const Chip8085Logic = {
+  updateSignFlag(chip: Chip8085, r: number): void {
+    chip.register.flag.setSignBit((r & 0x80) !== 0);
+  },
+
+  updateZeroFlag(chip: Chip8085, r: number): void {
+    chip.register.flag.setZeroBit((r & 0xff) === 0);
+  },
+
+  updateParityFlag(chip: Chip8085, r: number): void {
+    chip.register.flag.setParityBit(parity(r));
+  },
+
+  /** `high` is a sum shifted right by eight. */
+  updateCarryFlag(chip: Chip8085, high: number): void {
+    chip.register.flag.setCarryBit(high !== 0);
+  },
+
+  add(chip: Chip8085, a: number, v: number): number {
+    const sum = a + v;
+    const f = chip.register.flag;
+    f.value =
+      (f.value & UNUSED_BITS) |
+      SZP[sum & 0xff] |
+      (sum > 0xff ? CARRY : 0) |
+      ((a & 0x0f) + (v & 0x0f) > 0x0f ? AUXILIARY_CARRY : 0);
+    return sum & 0xff;
+  },
+
+  adc(chip: Chip8085, a: number, v: number): number {
+    const f = chip.register.flag;
+    const c = f.value & CARRY;
+    const sum = a + v + c;
+    f.value =
+      (f.value & UNUSED_BITS) |
+      SZP[sum & 0xff] |
+      (sum > 0xff ? CARRY : 0) |
+      ((a & 0x0f) + (v & 0x0f) + c > 0x0f ? AUXILIARY_CARRY : 0);
+    return sum & 0xff;
+  },
+
+  /**
+   * The 8085 subtracts by adding the two's complement, so AC is the carry out of bit 3 of
+   * A + ~v + 1 (0x07 − 0x02 sets it, 0x02 − 0x07 clears it).
+   */
+  sub(chip: Chip8085, a: number, v: number): number {
+    return subtract(chip, a, v, 0);
+  },
+
+  /** As `sub` with the borrow: A + ~v + (1 − CY). */
+  sbb(chip: Chip8085, a: number, v: number): number {
+    return subtract(chip, a, v, chip.register.flag.value & CARRY);
+  },
+
+  /** Flags of A − v; A is unchanged. */
+  cmp(chip: Chip8085, v: number): void {
+    subtract(chip, chip.register.a.value, v, 0);
+  },
+
+  /** The 8085 sets AC after every AND. */
+  ana(chip: Chip8085, v: number): number {
+    const r = chip.register.a.value & v & 0xff;
+    const f = chip.register.flag;
+    f.value = (f.value & UNUSED_BITS) | SZP[r] | AUXILIARY_CARRY;
+    return r;
+  },
+
+  ora(chip: Chip8085, v: number): number {
+    const r = (chip.register.a.value | v) & 0xff;
+    const f = chip.register.flag;
+    f.value = (f.value & UNUSED_BITS) | SZP[r];
+    return r;
+  },
+
+  xra(chip: Chip8085, v: number): number {
+    const r = (chip.register.a.value ^ v) & 0xff;
+    const f = chip.register.flag;
+    f.value = (f.value & UNUSED_BITS) | SZP[r];
+    return r;
+  },
+
+  /** CY is kept. */
+  inr(chip: Chip8085, v: number): number {
+    const r = (v + 1) & 0xff;
+    const f = chip.register.flag;
+    f.value =
+      (f.value & (UNUSED_BITS | CARRY)) | SZP[r] | ((v & 0x0f) === 0x0f ? AUXILIARY_CARRY : 0);
+    return r;
+  },
+
+  /** CY is kept. */
+  dcr(chip: Chip8085, v: number): number {
+    const r = (v - 1) & 0xff;
+    const f = chip.register.flag;
+    f.value = (f.value & (UNUSED_BITS | CARRY)) | SZP[r] | ((v & 0x0f) !== 0 ? AUXILIARY_CARRY : 0);
+    return r;
+  },
+
+  /** The pair plus one, modulo 65536. No flags. */
+  inx(lo: number, hi: number): number {
+    return (hi * 256 + lo + 1) & 0xffff;
+  },
+
+  /** The pair minus one, modulo 65536. No flags. */
+  dcx(lo: number, hi: number): number {
+    return (hi * 256 + lo - 1) & 0xffff;
+  },
+
+  /** H:L ← H:L + the pair; only CY changes. */
+  dad(chip: Chip8085, lo: number, hi: number): void {
+    addToHL(chip, hi * 256 + lo);
+  },
+
+  dadSP(chip: Chip8085): void {
+    addToHL(chip, chip.sp.value);
+  },
+
+  /**
+   * Decimal adjust as the 8085 does it: add 06h when AC is set or the low digit is above 9,
+   * add 60h (and set CY) when CY is set or A is above 99h. A set carry stays set: it is the
+   * hundreds digit. AC is the carry out of bit 3 of the correction.
+   */
+  daa(chip: Chip8085): void {
+    const f = chip.register.flag;
+    const a = chip.register.a.value & 0xff;
+    let correction = 0;
+    let carry = f.value & CARRY;
+    if ((f.value & AUXILIARY_CARRY) !== 0 || (a & 0x0f) > 9) correction = 0x06;
+    if (carry !== 0 || a > 0x99) {
+      correction |= 0x60;
+      carry = CARRY;
+    }
+    const r = (a + correction) & 0xff;
+    f.value = (f.value & UNUSED_BITS) | SZP[r] | carry | ((a ^ r) & AUXILIARY_CARRY);
+    chip.register.a.set(r);
+  },
+
+  /** A rotated left; CY ← old bit 7. */
+  rlc(chip: Chip8085, a: number): number {
+    const f = chip.register.flag;
+    f.value = (f.value & ~CARRY & 0xff) | ((a >> 7) & 1);
+    return ((a << 1) | (a >> 7)) & 0xff;
+  },
+
+  /** A rotated right; CY ← old bit 0. */
+  rrc(chip: Chip8085, a: number): number {
+    const f = chip.register.flag;
+    f.value = (f.value & ~CARRY & 0xff) | (a & 1);
+    return ((a >> 1) | ((a & 1) << 7)) & 0xff;
+  },
+
+  /** A rotated left through CY. */
+  ral(chip: Chip8085, a: number): number {
+    const f = chip.register.flag;
+    const c = f.value & CARRY;
+    f.value = (f.value & ~CARRY & 0xff) | ((a >> 7) & 1);
+    return ((a << 1) | c) & 0xff;
+  },
+
+  /** A rotated right through CY. */
+  rar(chip: Chip8085, a: number): number {
+    const f = chip.register.flag;
+    const c = f.value & CARRY;
+    f.value = (f.value & ~CARRY & 0xff) | (a & 1);
+    return ((a >> 1) | (c << 7)) & 0xff;
+  },
+
+  cma(a: number): number {
+    return (a ^ 0xff) & 0xff;
+  },
+
+  stc(chip: Chip8085): void {
+    chip.register.flag.value = (chip.register.flag.value & 0xff) | CARRY;
+  },
+
+  cmc(chip: Chip8085): void {
+    chip.register.flag.value = (chip.register.flag.value ^ CARRY) & 0xff;
+  },
+};
+
+/** A − v − borrow; S, Z, P and CY from the difference, AC from the complement addition. */
+function subtract(chip: Chip8085, a: number, v: number, borrow: number): number {
+  const difference = a - v - borrow;
+  const f = chip.register.flag;
+  f.value =
+    (f.value & UNUSED_BITS) |
+    SZP[difference & 0xff] |
+    (difference < 0 ? CARRY : 0) |
+    ((a & 0x0f) + (~v & 0x0f) + (1 - borrow) > 0x0f ? AUXILIARY_CARRY : 0);
+  return difference & 0xff;
+}
+
+function addToHL(chip: Chip8085, addend: number): void {
+  const { h, l, flag } = chip.register;
+  const sum = h.value * 256 + l.value + addend;
+  h.set((sum >> 8) & 0xff);
+  l.set(sum & 0xff);
+  flag.value = (flag.value & ~CARRY & 0xff) | (sum > 0xffff ? CARRY : 0);
+}
