@@ -3,6 +3,15 @@ function setting(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
+// Deliberately narrow: the address ends up in a mailto link on the feedback pages.
+const EMAIL = /^[A-Za-z0-9._%+-]{1,64}@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+
+/** A plain e-mail address, or the empty text when the setting is missing or not one. */
+export function emailSetting(value: unknown): string {
+  const text = setting(value, '');
+  return text.length <= 254 && EMAIL.test(text) ? text : '';
+}
+
 const env = import.meta.env as Record<string, unknown>;
 
 export const WebAddresses = {
@@ -13,4 +22,6 @@ export const WebAddresses = {
   storeScheme: setting(env.VITE_STORE_SCHEME_URL, ''),
   /** The app's page on the store's web site; empty when the app is not in a store. */
   storeWeb: setting(env.VITE_STORE_WEB_URL, ''),
+  /** Where the bundled feedback and bug-report pages send people; empty for none. */
+  maintainerEmail: emailSetting(env.VITE_MAINTAINER_EMAIL),
 };
