@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { Last } from '../src/core/Assembler/Last';
+import { NSRange, Token, TokenType } from '../src/core/Assembler/Token';
+
+const view = (text: string) =>
+  Token.generateTokens(text).map((t) => [t.text, t.type, t.line, t.range.location, t.range.length]);
+
+describe('generateTokens', () => {
+  it('cuts an instruction into words, a comma and a number with their ranges', () => {
+    expect(view('MVI A,05H')).toEqual([
+      ['MVI', TokenType.INSTRUCTION, 1, 1, 3],
+      ['A', TokenType.INSTRUCTION, 1, 5, 1],
+      [',', TokenType.COMMA, 1, 6, 1],
+      // The text's last word: its location is its first index, not one past it.
+      ['05H', TokenType.HEXADECIMAL, 1, 6, 3],
+    ]);
+    expect(view('MVI A,05H\n').at(-1)).toEqual(['05H', TokenType.HEXADECIMAL, 1, 7, 3]);
+  });
+
+  it.each([
+    ['mvi a , 05h ; load', ['MVI', 'A', ',', '05H']],
+    ['LOOP: DCR B', ['LOOP:', 'DCR', 'B']],
+    ['MOV A,B ; one, two; three\nHLT', ['MOV', 'A', ',', 'B', 'HLT']],
+    ['MVI\tA', ['MVI\tA']],
+    ['\tMVI A\r\n', ['MVI', 'A']],
+    ['A,,B', ['A', ',', ',', 'B']],
+    ['   \n\n  ', []],
+    [';only a comment', []],
+    ['NOP;', ['NOP']],
+    ['X', ['X']],
+  ])('%j gives %j', (text, texts) => {
+    expect(Token.generateTokens(text).map((t) => t.text)).toEqual(texts);
+  });
+
+  it('counts lines from 1 across empty lines and comments', () => {
+    expect(view('\n\nNOP')).toEqual([['NOP', TokenType.INSTRUCTION, 3, 2, 3]]);
+    expect(Token.generateTokens('; a ; b , c\nRET\n;x\nEI').map((t) => [t.text, t.line])).toEqual([
+      ['RET', 2],
+      ['EI', 4],
+    ]);
+  });
+
+  it('places a comma and the words around it at one past their first index', () => {
+    // "JMP 1234H\n" – the word is followed by a line feed, so its location is index + 1.
+    const [jmp, address] = Token.generateTokens('  JMP 1234H\n');
+    expect([jmp.range.location, address.range.location]).toEqual([3, 7]);
+    const comma = Token.generateTokens('A ,B')[1];
+    expect(comma.range.equals(new NSRange(3, 1))).toBe(true);
+    expect(comma.range.toString()).toBe('[3...1]');
+  });
+});
+
+describe('getType', () => {
+  it.each([
+    ['0FFH', TokenType.HEXADECIMAL],
+    ['ffh', TokenType.HEXADECIMAL],
+    ['FFH', TokenType.HEXADECIMAL],
+    ['GH', TokenType.INSTRUCTION],
+    ['12B', TokenType.INSTRUCTION],
+    ['1010B', TokenType.BINARY],
+    ['17Q', TokenType.OCTAL],
+    ['17q', TokenType.OCTAL],
+    ['17O', TokenType.OCTAL],
+    ['17o', TokenType.OCTAL],
+    ['18Q', TokenType.INSTRUCTION],
+    // Decimal numbers may end in 0; octal needs its letter.
+    ['100', TokenType.DECIMAL],
+    ['10', TokenType.DECIMAL],
+    ['80', TokenType.DECIMAL],
+    ['0', TokenType.DECIMAL],
+    ['25', TokenType.DECIMAL],
+    ['25D', TokenType.DECIMAL],
+    ['25d', TokenType.DECIMAL],
+    ['LOOP:', TokenType.LABEL],
+    [':', TokenType.LABEL],
+    ['ORG', TokenType.INSTRUCTION],
+    ['SP', TokenType.INSTRUCTION],
+    ['PSW', TokenType.INSTRUCTION],
+    ['M', TokenType.INSTRUCTION],
+    ['B', TokenType.INSTRUCTION],
+    ['D', TokenType.INSTRUCTION],
+    ['H', TokenType.INSTRUCTION],
+    ['O', TokenType.INSTRUCTION],
+    ['Q', TokenType.INSTRUCTION],
+    ['1.5', TokenType.INSTRUCTION],
+    ['-5', TokenType.INSTRUCTION],
+  ])('%s is %s', (word, type) => {
+    expect(Token.getType(word)).toBe(type);
+  });
+});
+
+describe('getHex', () => {
+  const hexOf = (word: string) => Token.generateTokens(word)[0].getHex();
+  it.each([
+    ['0FFH', ['FF']],
+    ['1010B', ['0A']],
+    ['100', ['64']],
+    ['10', ['0A']],
+    ['17Q', ['0F']],
+    ['100O', ['40']],
+    ['256', ['01', '00']],
+    ['2000H', ['20', '00']],
+    ['1234h', ['12', '34']],
+    ['0', ['00']],
+    ['0005H', ['05']],
+    ['65536', ['01', '00', '00']],
+    ['25D', ['19']],
+    ['A', []],
+    ['LOOP:', []],
+    ['0000000000000000000000000000000000FFH', ['FF']],
+    ['7FFFFFFFFFFFFFFFH', ['7F', 'FF', 'FF', 'FF', 'FF', 'FF', 'FF', 'FF']],
+    ['9223372036854775807', ['7F', 'FF', 'FF', 'FF', 'FF', 'FF', 'FF', 'FF']],
+    // One past the largest signed 64-bit value does not convert.
+    ['8000000000000000H', []],
+    ['9223372036854775808', []],
+  ])('%s gives %j', (word, pieces) => {
+    expect(hexOf(word)).toEqual(pieces);
+  });
+
+  it('gives nothing for a comma', () => {
+    expect(Token.generateTokens(',')[0].getHex()).toEqual([]);
+  });
+});
+
+describe('Last', () => {
+  it.each([
+    ['', '', []],
+    ['A', 'A', ['A']],
+    ['ABC', 'C', ['AB', 'C']],
+    ['0102', '2', ['01', '02']],
+  ])('%j: last %j, pieces %j', (text, last, pieces) => {
+    expect(Last.last(text)).toBe(last);
+    expect(Last.splitByLength(text)).toEqual(pieces);
+  });
+
+  it.each([
+    ['00', 0],
+    ['7f', 127],
+    ['FF', 255],
+    ['A0', 160],
+  ])('hexToUInt8(%s) is %d', (text, value) => {
+    expect(Last.hexToUInt8(text)).toBe(value);
+  });
+});
