@@ -1,0 +1,60 @@
+import { SyntaxStyle } from '../UI/Highlighter/SyntaxStyle';
+import { AppTextStyle, EditTextStyle } from './AppTextStyle';
+import { ThemeColors, ThemeManager } from './ThemeManager';
+
+/** The app theme: one light palette, whatever the system's dark-mode setting. */
+export const AppThemeData = {
+  theme: {
+    /** All ten shades are the primary colour. */
+    primarySwatch: Object.fromEntries(
+      [50, 100, 200, 300, 400, 500, 600, 700, 800, 900].map((shade) => [
+        shade,
+        ThemeManager.primary,
+      ]),
+    ) as Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, string>,
+    backgroundColor: ThemeManager.background,
+    primaryColor: ThemeManager.primary,
+    bottomAppBarColor: ThemeManager.primary,
+    textSelection: {
+      cursorColor: ThemeManager.blueInkColor,
+      selectionHandleColor: ThemeManager.blueInkColor,
+      selectionColor: ThemeManager.pcHighlightedColor,
+    },
+    colorScheme: 'light',
+  },
+} as const;
+
+/** The primary colour as an ARGB number, for canvases. */
+export const colorPrimarySwatch = ThemeColors.primary;
+
+let syntaxStyle: SyntaxStyle | null = null;
+let textStyle: typeof AppTextStyle | null = null;
+let editTextStyle: typeof EditTextStyle | null = null;
+
+/** The shared style holders, each made on first use. */
+export const AppTheme = {
+  get syntaxStyle(): SyntaxStyle {
+    syntaxStyle ??= SyntaxStyle.shared;
+    return syntaxStyle;
+  },
+  get textStyle(): typeof AppTextStyle {
+    textStyle ??= AppTextStyle;
+    return textStyle;
+  },
+  get editTextStyle(): typeof EditTextStyle {
+    editTextStyle ??= EditTextStyle;
+    return editTextStyle;
+  },
+};
+
+/** CSS variables of the palette, set on the document root at start-up. */
+export function themeCssVariables(): Record<string, string> {
+  const t = AppThemeData.theme;
+  return {
+    '--kivo-primary': t.primaryColor,
+    '--kivo-background': t.backgroundColor,
+    '--kivo-caret': t.textSelection.cursorColor,
+    '--kivo-selection': t.textSelection.selectionColor,
+    '--kivo-book-margin': ThemeManager.bookMarginColor,
+  };
+}
