@@ -49,6 +49,9 @@ export const InstructionSetModelHelper = {
 };
 
 export const InstructionSetProvider = {
+  /** Every category, `all` included: one sample asset each. */
+  every: Object.keys(SAMPLES) as readonly InstructionSetModel[],
+
   /** The six cards of the home screen, in order; `all` has no card. */
   all: [
     'blank',

@@ -1,0 +1,16 @@
+import { mdiContentSave } from '@mdi/js';
+import { ThemeManager } from '../../Theme/ThemeManager';
+import { Icon } from './Icon';
+
+/** What the saved-files grid shows while there is no saved program. */
+export function EmptyView() {
+  return (
+    <div className="kivo-home-empty" data-testid="empty-view">
+      <span style={{ opacity: 0.3 }}>
+        <Icon path={mdiContentSave} size={100} color={ThemeManager.primary} />
+      </span>
+      <span className="kivo-home-empty-title">{'No saved file found\n'}</span>
+      <span className="kivo-home-empty-hint">Tap on Any sample or Create a New </span>
+    </div>
+  );
+}

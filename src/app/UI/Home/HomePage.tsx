@@ -1,0 +1,193 @@
+import { mdiRefresh } from '@mdi/js';
+import { useCallback, useEffect, useRef, useState, type TouchEvent } from 'react';
+import { useRouteAwareAnalytics } from '../../Analystic/RouteAwareAnalytics';
+import { AnalyticsRoute } from '../../Analystic/AnalyticsRoute';
+import { StoreButton } from '../../Component/StoreButton';
+import { LocalizedString } from '../../configuration/LocalizedString';
+import { WebAddresses } from '../../configuration/WebAddresses';
+import { VersionCheck } from '../../wrapper/VersionCheck';
+import { onResumed } from '../../../platform/Lifecycle';
+import { linkLauncher } from '../../../platform/Links';
+import { ToastManager } from '../Alert/ToastManager';
+import { Navigations } from '../Navigation/Navigations';
+import { getFormFactor, ScreenType, useScreenSize } from '../Navigation/ScreenType';
+import { gridStyle } from './HomeGrid';
+import { Icon } from './Icon';
+import {
+  InstructionSetModelHelper,
+  InstructionSetProvider,
+  type InstructionSetModel,
+} from './InstructionSetModel';
+import { Paper } from './Paper';
+import { SaveFileList, type SaveFileListHandle } from './SaveFileList';
+import './Home.css';
+
+/** How far, in pixels, the list must be pulled down to refresh. */
+const PULL_TRIGGER = 64;
+const PULL_MAX = 96;
+/** The refresh indicator stays at least this long, so a quick listing is still seen. */
+const REFRESH_MIN_MS = 400;
+
+export const DELETE_ERROR_TEXT = 'Error while deleteing file';
+
+/** Opens the app's page in the store app, or on the store's web site if that raises. */
+export function openAppinPlayStore(): void {
+  const links = linkLauncher();
+  try {
+    if (links.canOpen(WebAddresses.storeScheme)) links.open(WebAddresses.storeScheme);
+  } catch {
+    try {
+      if (links.canOpen(WebAddresses.storeWeb)) links.open(WebAddresses.storeWeb);
+    } catch {
+      // A store link that cannot be opened is ignored.
+    }
+  }
+}
+
+function showDeleteError(): void {
+  ToastManager.showToast(DELETE_ERROR_TEXT);
+}
+
+/** The home screen: the samples, the "New" card and the saved programs. */
+export function HomePage() {
+  useRouteAwareAnalytics(AnalyticsRoute.home);
+  const size = useScreenSize();
+  const [isUpdateAvailable, setUpdateAvailable] = useState(false);
+  const list = useRef<SaveFileListHandle>(null);
+
+  const reloadFiles = useCallback(() => {
+    void list.current?.loadFiles();
+  }, []);
+
+  const checkForUpdate = useCallback((): Promise<void> => {
+    return VersionCheck.isAvailable().then(
+      (available) => {
+        setUpdateAvailable((current) => (current === available ? current : available));
+      },
+      () => {
+        // A failed check leaves the bar as it is.
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    void checkForUpdate();
+    return onResumed(() => void checkForUpdate());
+  }, [checkForUpdate]);
+
+  const openSampleCard = (model: InstructionSetModel) => {
+    if (model === 'blank') Navigations.openNew(reloadFiles);
+    else Navigations.openSample(model, reloadFiles);
+    reloadFiles();
+  };
+
+  const onSavedFileTap = useCallback(
+    (fullName: string) => {
+      Navigations.openOld(fullName, () => undefined, reloadFiles);
+    },
+    [reloadFiles],
+  );
+
+  const pull = usePullToRefresh(async () => {
+    await Promise.all([
+      list.current?.loadFiles(),
+      new Promise((resolve) => setTimeout(resolve, REFRESH_MIN_MS)),
+    ]);
+  });
+
+  const side = getFormFactor(size) === ScreenType.tablet ? 16 : 8;
+  const { grid, cell } = gridStyle(size);
+  return (
+    <div className="kivo-home" style={{ padding: `10px ${String(side)}px 4px` }}>
+      <div className="kivo-home-scroll" data-testid="home-scroll" {...pull.handlers}>
+        <div
+          className={pull.refreshing ? 'kivo-home-pull kivo-home-pull-busy' : 'kivo-home-pull'}
+          role={pull.refreshing ? 'progressbar' : undefined}
+          aria-label={pull.refreshing ? 'Refreshing' : undefined}
+          aria-hidden={!pull.refreshing && pull.distance === 0}
+          style={{
+            transform: `translate(-50%, ${String(pull.refreshing ? PULL_TRIGGER / 2 : pull.distance - 44)}px) rotate(${String(pull.distance * 4)}deg)`,
+            opacity: pull.refreshing ? 1 : Math.min(1, pull.distance / PULL_TRIGGER),
+          }}
+        >
+          <Icon path={mdiRefresh} size={24} />
+        </div>
+        <h2 className="kivo-home-section">Sample</h2>
+        <div style={grid} data-testid="samples">
+          {InstructionSetProvider.all.map((model) => (
+            <div key={model} style={cell}>
+              <Paper
+                title={InstructionSetModelHelper.title(model)}
+                body={InstructionSetModelHelper.detail(model)}
+                onTap={() => {
+                  openSampleCard(model);
+                }}
+              />
+            </div>
+          ))}
+        </div>
+        <h2 className="kivo-home-section">{LocalizedString.text('savedFiles')}</h2>
+        <SaveFileList
+          ref={list}
+          size={size}
+          onSavedFileTap={onSavedFileTap}
+          onDeleteFailed={showDeleteError}
+        />
+      </div>
+      {isUpdateAvailable && (
+        <div className="kivo-home-update" role="status">
+          <span>{LocalizedString.text('updateAvailable')}</span>
+          <StoreButton text={LocalizedString.text('updateNow')} onTap={openAppinPlayStore} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Pulling the scrolled-to-top list down past the trigger runs `refresh`. */
+function usePullToRefresh(refresh: () => Promise<void>) {
+  const [distance, setDistance] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const startY = useRef<number | null>(null);
+  const current = useRef(0);
+
+  const set = (value: number) => {
+    current.current = value;
+    setDistance(value);
+  };
+
+  const end = () => {
+    const pulled = current.current;
+    startY.current = null;
+    set(0);
+    if (pulled < PULL_TRIGGER || refreshing) return;
+    setRefreshing(true);
+    void refresh().finally(() => {
+      setRefreshing(false);
+    });
+  };
+
+  const handlers = {
+    onTouchStart: (e: TouchEvent<HTMLDivElement>) => {
+      startY.current =
+        e.currentTarget.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0].clientY : null;
+    },
+    onTouchMove: (e: TouchEvent<HTMLDivElement>) => {
+      if (startY.current === null) return;
+      if (e.currentTarget.scrollTop > 0 || e.touches.length !== 1) {
+        startY.current = null;
+        set(0);
+        return;
+      }
+      // Half the finger's travel, so the indicator lags behind like a stretched sheet.
+      set(Math.max(0, Math.min(PULL_MAX, (e.touches[0].clientY - startY.current) / 2)));
+    },
+    onTouchEnd: end,
+    onTouchCancel: () => {
+      startY.current = null;
+      set(0);
+    },
+  };
+
+  return { distance, refreshing, handlers };
+}

@@ -1,0 +1,100 @@
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { FileManager, type FileData } from '../../Common/Files/FileManager';
+import { EmptyView } from './EmptyView';
+import { Paper } from './Paper';
+import { downloadText } from './downloadText';
+import type { ScreenSize } from '../../../platform/Screen';
+import { gridStyle } from './HomeGrid';
+
+/** The pause between choosing "Delete" and deleting, so the menu has closed first. */
+export const DELETE_DELAY_MS = 500;
+
+export interface SaveFileListHandle {
+  loadFiles(): Promise<void>;
+}
+
+export interface SaveFileListProps {
+  /** Runs with a file's `fullName` when its card is opened. */
+  onSavedFileTap: (fullName: string) => void;
+  /** Tells the user that a deletion failed. */
+  onDeleteFailed: () => void;
+  size: ScreenSize;
+  store?: FileManager;
+  ref?: Ref<SaveFileListHandle>;
+}
+
+/** The saved programs as cards, newest first, or the empty view. */
+export function SaveFileList({
+  onSavedFileTap,
+  onDeleteFailed,
+  size,
+  store = FileManager.shared,
+  ref,
+}: SaveFileListProps) {
+  const [files, setFiles] = useState<FileData[] | null>(null);
+  // Listings can finish out of order; only the latest one started may show.
+  const latest = useRef(0);
+  const mounted = useRef(true);
+
+  const loadFiles = useCallback((): Promise<void> => {
+    const run = ++latest.current;
+    return store.readFiles().then(
+      (list) => {
+        if (mounted.current && run === latest.current) setFiles(list);
+      },
+      () => {
+        // A listing that fails leaves the grid as it was.
+      },
+    );
+  }, [store]);
+
+  useImperativeHandle(ref, () => ({ loadFiles }), [loadFiles]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadFiles();
+    const stop = store.addListener(() => void loadFiles());
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, [store, loadFiles]);
+
+  const onDelete = useCallback(
+    async (path: string) => {
+      if (await store.deleteFile(path)) await loadFiles();
+      else onDeleteFailed();
+    },
+    [store, loadFiles, onDeleteFailed],
+  );
+
+  const { grid, cell } = gridStyle(size);
+  return (
+    <div style={grid} data-testid="saved-files">
+      {files === null || files.length === 0 ? (
+        <div style={{ gridColumn: '1 / -1', aspectRatio: '1.6', display: 'flex' }}>
+          <EmptyView />
+        </div>
+      ) : (
+        files.map((file) => (
+          <div key={file.path} style={cell}>
+            <Paper
+              title={file.name}
+              body={file.content}
+              deletable
+              onTap={() => {
+                onSavedFileTap(file.fullName);
+              }}
+              onDownload={() => {
+                downloadText(file.content, file.fullName);
+              }}
+              onDelete={() => {
+                setTimeout(() => void onDelete(file.path), DELETE_DELAY_MS);
+              }}
+            />
+          </div>
+        ))
+      )}
+    </div>
+  );
+}
