@@ -1,4 +1,266 @@
-// Placeholder until the simulator screen lands.
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { CSSProperties } from 'react';
+import { Memory8085 } from '../../../core/Assembler/Memory8085';
+import { Disassembler8085 } from '../../../core/Disassembler/Disassembler8085';
+import { FlagRegister } from '../../../core/Interpreter/Register/FlagRegister';
+import { AdBanner } from '../../addons/AdBanner';
+import { AdUnitID, showBanners } from '../../addons/AdUnitID';
+import { AnalyticsRoute } from '../../Analystic/AnalyticsRoute';
+import { useRouteAwareAnalytics } from '../../Analystic/RouteAwareAnalytics';
+import { AssemblerProvider } from '../../Assembler/AssemblerProvider';
+import { Chip8085Blog } from '../../Assembler/Chip8085Blog';
+import { ThemeManager } from '../../Theme/ThemeManager';
+import { ToastManager } from '../Alert/ToastManager';
+import { SyntaxStyle } from '../Highlighter/SyntaxStyle';
+import { Navigations } from '../Navigation/Navigations';
+import { useBackHandler, usePage } from '../Navigation/NavigatorView';
+import { getResponsiveFactor, ScreenType, useScreenSize } from '../Navigation/ScreenType';
+import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
+import { BottomAppBarControls, ControlBarState } from './BottomAppBarControls';
+import type { PanelHandle } from './PanelFlash';
+import {
+  RegisterViewController,
+  type HelpTopic,
+  type RegisterName,
+} from './RegisterViewController';
+import { UIDisassembler, type UIDisassemblerHandle } from './UIDisassembler';
+import { UIFlag } from './UIFlag';
+import { UIMemory, type UIMemoryHandle } from './UIMemory';
+import { UIPort } from './UIPort';
+import { UIRegister } from './UIRegister';
+import { hex2 } from './ValueText';
+
+type PanelPart = RegisterName | 'port0' | 'port1' | 'flag';
+
+function helpText(_topic: HelpTopic): null {
+  return null;
+}
+
+const row: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'row',
+  alignItems: 'flex-start',
+  justifyContent: 'space-evenly',
+};
+
+/** The simulator screen: registers, flags, ports, disassembly, memory and the control bar. */
 export function RegisterView() {
-  return <main data-testid="simulator">Simulator</main>;
+  useRouteAwareAnalytics(AnalyticsRoute.run);
+  const page = usePage();
+  const screenType = getResponsiveFactor(useScreenSize());
+  const tablet = screenType === ScreenType.tablet;
+
+  const [fallbackMemory] = useState(() => new Memory8085());
+  const memory = AssemblerProvider.memory ?? fallbackMemory;
+  const [controller] = useState(
+    () =>
+      new RegisterViewController(
+        new Chip8085Blog(),
+        new ControlBarState(),
+        () => AssemblerProvider.chip,
+        {
+          openEditRegister: (value, name, wide) => Navigations.openEditRegister(value, name, wide),
+          editInputPort: (address, value) => Navigations.editInputPort(address, value),
+          showTopToast: (text) => {
+            ToastManager.showTopToast(text);
+          },
+          showHelp: (provider) => {
+            Navigations.showRegisterViewHelp(provider);
+          },
+          openReportBug: () => {
+            Navigations.openReportBug();
+          },
+          helpText,
+        },
+      ),
+  );
+  useEffect(() => {
+    controller.setClose(() => {
+      page.pop();
+    });
+  }, [controller, page]);
+  useSyncExternalStore(
+    (l) => controller.subscribe(l),
+    () => controller.version,
+  );
+
+  // The register block is rebuilt on every notification of the driver.
+  useEffect(() => {
+    const subscription = controller.blog.streamChip.listen(() => {
+      controller.redraw();
+    });
+    return () => {
+      subscription.cancel();
+      controller.stopTimer();
+    };
+  }, [controller]);
+
+  const backAction = useCallback(() => {
+    controller.backAction();
+  }, [controller]);
+  useBackHandler(backAction);
+  usePhysicalKeys((event) => {
+    if (controller.handlePhysicalKey(event)) event.preventDefault();
+  });
+
+  const memoryRef = useRef<UIMemoryHandle>(null);
+  const disassemblerRef = useRef<UIDisassemblerHandle>(null);
+  const barRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    controller.attachViews(memoryRef.current, disassemblerRef.current, barRef.current);
+    memoryRef.current?.updateColumn(tablet ? 16 : 8);
+  });
+  const [binders] = useState(() => {
+    const bind = (part: PanelPart) => (handle: PanelHandle | null) => {
+      controller.attach(part, handle);
+    };
+    const parts: PanelPart[] = ['A', 'B', 'C', 'D', 'E', 'H', 'L', 'PC', 'SP'];
+    return Object.fromEntries(
+      [...parts, 'port0', 'port1', 'flag'].map((p) => [p, bind(p as PanelPart)]),
+    ) as Record<PanelPart, (handle: PanelHandle | null) => void>;
+  });
+
+  const chip = controller.chip;
+  const r = chip?.register;
+  const pc = chip?.pc.value ?? 0;
+  const sp = chip?.sp.value ?? 0;
+  const flag = r?.flag ?? new FlagRegister();
+  const reg = (name: RegisterName, value: number, onTap: () => void) => (
+    <UIRegister
+      key={name}
+      name={name}
+      value={value}
+      wide={name === 'PC' || name === 'SP'}
+      onTap={onTap}
+      handle={binders[name]}
+    />
+  );
+  const c = controller;
+  const first = [
+    reg('A', r?.a.value ?? 0, () => void c.editRegisterA()),
+    reg('B', r?.b.value ?? 0, () => void c.editRegisterB()),
+    reg('C', r?.c.value ?? 0, () => void c.editRegisterC()),
+    reg('D', r?.d.value ?? 0, () => void c.editRegisterD()),
+    reg('E', r?.e.value ?? 0, () => void c.editRegisterE()),
+  ];
+  const second = [
+    reg('H', r?.h.value ?? 0, () => void c.editRegisterH()),
+    reg('L', r?.l.value ?? 0, () => void c.editRegisterL()),
+    reg('PC', pc, () => void c.editRegisterPC()),
+    reg('SP', sp, () => void c.editRegisterSP()),
+  ];
+  const flagPanel = <UIFlag flag={flag} handle={binders.flag} />;
+  const description = (
+    <div
+      className="kivo-description"
+      style={{ ...SyntaxStyle.css(SyntaxStyle.shared.comment), textAlign: 'left', paddingLeft: 4 }}
+    >
+      {Disassembler8085.brief(Disassembler8085.disassemble(memory, pc)[1].code)}
+    </div>
+  );
+  const ports = controller.ports;
+
+  return (
+    <main
+      data-testid="simulator"
+      className="kivo-simulator"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        background: ThemeManager.background,
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        style={{
+          height: 'env(safe-area-inset-top, 0px)',
+          background: ThemeManager.primary,
+          flex: 'none',
+        }}
+      />
+      {showBanners && (
+        <div style={{ margin: '8px 0', flex: 'none' }}>
+          <AdBanner placement={AdUnitID.debug} />
+        </div>
+      )}
+      <section aria-label="Registers" style={{ flex: 'none', paddingTop: 4 }}>
+        {tablet ? (
+          <>
+            <div style={row}>{[...first, ...second]}</div>
+            <div style={{ display: 'flex', alignItems: 'center' }}>
+              <div style={{ flex: 1 }}>{flagPanel}</div>
+              <div style={{ flex: 1 }}>{description}</div>
+            </div>
+          </>
+        ) : (
+          <>
+            <div style={row}>{first}</div>
+            <div style={row}>{second}</div>
+            {flagPanel}
+            {description}
+          </>
+        )}
+      </section>
+      <div
+        className="kivo-port-row"
+        style={{ display: 'flex', alignItems: 'center', flex: 'none', padding: '2px 0' }}
+      >
+        <div
+          style={{
+            width: 220,
+            height: 55,
+            padding: '0 8px',
+            boxSizing: 'border-box',
+            flex: 'none',
+          }}
+        >
+          <UIDisassembler memory={memory} handle={disassemblerRef} />
+        </div>
+        <div style={{ ...row, flex: 1, justifyContent: 'flex-end', gap: 4, paddingRight: 4 }}>
+          <UIPort
+            addressText={hex2(ports[0].address)}
+            value={ports[0].value}
+            onTap={() => void c.editPort(0)}
+            handle={binders.port0}
+          />
+          <UIPort
+            addressText={hex2(ports[1].address)}
+            value={ports[1].value}
+            onTap={() => void c.editPort(1)}
+            handle={binders.port1}
+          />
+        </div>
+      </div>
+      <UIMemory memory={memory} handle={memoryRef} />
+      <div ref={barRef} style={{ flex: 'none' }}>
+        <BottomAppBarControls
+          state={controller.bar}
+          screenType={screenType}
+          actions={{
+            onBack: backAction,
+            onHelp: () => {
+              c.onHelp();
+            },
+            onReportBug: () => {
+              c.onReportBug();
+            },
+            onClear: () => {
+              c.clearAllTapped();
+            },
+            onReset: () => {
+              c.resetTapped();
+            },
+            onRun: () => {
+              c.runTapped();
+            },
+            onStep: () => {
+              c.updateUITapped();
+            },
+          }}
+        />
+      </div>
+    </main>
+  );
 }

@@ -64,6 +64,25 @@ export class UIMemoryPainter {
     this.charSize = charSize;
   }
 
+  setMemory(memory: ByteSource): void {
+    this.memory = memory;
+  }
+
+  setCharSize(size: CharSize): void {
+    this.charSize = size;
+  }
+
+  updatePC(address: number): void {
+    this.highlightedAddress = address;
+  }
+
+  /** Gives false when the count is unchanged. */
+  updateColumn(count: number): boolean {
+    if (this.columns === count) return false;
+    this.columns = count;
+    return true;
+  }
+
   /** Left edge of the byte column `j` for a view `width` wide. */
   byteX(j: number, width: number): number {
     const w = this.charSize.width;

@@ -1,0 +1,270 @@
+import {
+  mdiAlphabetical,
+  mdiArrowLeft,
+  mdiBugOutline,
+  mdiClose,
+  mdiHelpCircleOutline,
+} from '@mdi/js';
+import { mdiPause, mdiPlay, mdiRefresh, mdiSkipNext } from '@mdi/js';
+import { useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { ToggleButtonState, ToggleColors } from '../../Component/ToggleButtonState';
+import { UIToggleButton } from '../../Component/UIToggleButton';
+import { MONO } from '../../Theme/AppTextStyle';
+import { ThemeManager } from '../../Theme/ThemeManager';
+import { ScreenType } from '../Navigation/ScreenType';
+
+/** Length of one colour pulse of the Run symbol, in milliseconds. */
+export const RUN_PULSE_MS = 500;
+
+const WHITE = '#ffffff';
+const GREY = '#9e9e9e';
+const MUTED_BROWN = ToggleColors.lightMutedBrown;
+const PULSE_GREEN = ToggleColors.brightGreen;
+
+/**
+ * The bar's working state, made before the bar is drawn so the simulator screen can read and
+ * drive it from the start: the running flag, the Run pulse and the four interrupt buttons.
+ */
+export class ControlBarState {
+  readonly trap = new ToggleButtonState();
+  readonly rst75 = new ToggleButtonState();
+  readonly rst65 = new ToggleButtonState();
+  readonly rst55 = new ToggleButtonState();
+  private _isRunning = false;
+  private runIcon: Element | null = null;
+  private pulse: Animation | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  get isRunning(): boolean {
+    return this._isRunning;
+  }
+
+  setIsRunning(value: boolean): void {
+    if (this._isRunning === value) return;
+    this._isRunning = value;
+    for (const l of this.listeners) l();
+  }
+
+  /** One white → green → white pulse of the Run symbol; dropped while one is running. */
+  animate(): void {
+    const icon = this.runIcon;
+    if (icon === null || typeof icon.animate !== 'function') return;
+    if (this.pulse !== null && this.pulse.playState === 'running') return;
+    this.pulse = icon.animate([{ color: WHITE }, { color: PULSE_GREEN }, { color: WHITE }], {
+      duration: RUN_PULSE_MS,
+      easing: 'linear',
+    });
+  }
+
+  get isPulsing(): boolean {
+    return this.pulse !== null && this.pulse.playState === 'running';
+  }
+
+  /** The element whose colour pulses; null when the bar goes. */
+  attachRunIcon(element: Element | null): void {
+    this.runIcon = element;
+  }
+
+  dispose(): void {
+    this.pulse?.cancel();
+    this.pulse = null;
+    this.runIcon = null;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+export interface BottomAppBarActions {
+  onBack: () => void;
+  onHelp: () => void;
+  onReportBug: () => void;
+  onClear: () => void;
+  onReset: () => void;
+  onRun: () => void;
+  onStep: () => void;
+}
+
+function Icon({ path, size, color }: { path: string; size: number; color?: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ color }}>
+      <path d={path} fill="currentColor" />
+    </svg>
+  );
+}
+
+const iconButton: CSSProperties = {
+  all: 'unset',
+  boxSizing: 'border-box',
+  position: 'relative',
+  width: 48,
+  height: 48,
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  color: WHITE,
+  cursor: 'pointer',
+  borderRadius: 24,
+  flex: 'none',
+  WebkitTapHighlightColor: 'transparent',
+};
+
+function CommandButton({
+  tooltip,
+  onTap,
+  disabled = false,
+  children,
+  command,
+}: {
+  tooltip: string;
+  onTap: () => void;
+  disabled?: boolean;
+  children: ReactNode;
+  command: string;
+}) {
+  return (
+    <button
+      type="button"
+      title={tooltip}
+      aria-label={tooltip}
+      data-command={command}
+      disabled={disabled}
+      style={{ ...iconButton, cursor: disabled ? 'default' : 'pointer' }}
+      onClick={onTap}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** The bottom bar: interrupt buttons, the seven commands and the Run pulse. */
+export function BottomAppBarControls({
+  state,
+  actions,
+  screenType,
+}: {
+  state: ControlBarState;
+  actions: BottomAppBarActions;
+  screenType: ScreenType;
+}) {
+  const running = useSyncExternalStore(
+    (l) => state.subscribe(l),
+    () => state.isRunning,
+  );
+  useEffect(
+    () => () => {
+      state.dispose();
+    },
+    [state],
+  );
+
+  const interrupts = [
+    <UIToggleButton key="trap" label="TRAP" state={state.trap} testId="int-TRAP" />,
+    <UIToggleButton key="75" label={'RST\n7.5'} state={state.rst75} testId="int-RST7.5" />,
+    <UIToggleButton key="65" label={'RST\n6.5'} state={state.rst65} testId="int-RST6.5" />,
+    <UIToggleButton key="55" label={'RST\n5.5'} state={state.rst55} testId="int-RST5.5" />,
+  ];
+  const back = (
+    <CommandButton key="back" command="back" tooltip="Go back" onTap={actions.onBack}>
+      <Icon path={mdiArrowLeft} size={24} />
+    </CommandButton>
+  );
+  const commands = [
+    <CommandButton key="help" command="help" tooltip="Help" onTap={actions.onHelp}>
+      <Icon path={mdiHelpCircleOutline} size={24} />
+    </CommandButton>,
+    <CommandButton key="bug" command="bug" tooltip="Report Bug" onTap={actions.onReportBug}>
+      <Icon path={mdiBugOutline} size={24} />
+    </CommandButton>,
+    <CommandButton
+      key="clear"
+      command="clear"
+      tooltip="Clear All register and flag"
+      onTap={actions.onClear}
+    >
+      <span style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+        <Icon path={mdiClose} size={34} color={GREY} />
+      </span>
+      <span style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+        <Icon path={mdiAlphabetical} size={34} color={WHITE} />
+      </span>
+    </CommandButton>,
+    <CommandButton key="reset" command="reset" tooltip="Reset PC" onTap={actions.onReset}>
+      <Icon path={mdiRefresh} size={24} />
+    </CommandButton>,
+    <CommandButton key="run" command="run" tooltip="Run" onTap={actions.onRun}>
+      <span
+        ref={(el) => {
+          state.attachRunIcon(el);
+        }}
+        data-part="run-icon"
+        style={{ display: 'inline-flex', color: WHITE }}
+      >
+        {running ? <Icon path={mdiPause} size={32} /> : <Icon path={mdiPlay} size={24} />}
+      </span>
+    </CommandButton>,
+    <CommandButton
+      key="step"
+      command="step"
+      tooltip="Step"
+      disabled={running}
+      onTap={actions.onStep}
+    >
+      {running ? (
+        <Icon path={mdiSkipNext} size={24} color={MUTED_BROWN} />
+      ) : (
+        <Icon path={mdiSkipNext} size={32} color={WHITE} />
+      )}
+    </CommandButton>,
+  ];
+
+  const row: CSSProperties = {
+    height: 52,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    position: 'relative',
+  };
+  return (
+    <div
+      className="kivo-control-bar"
+      style={{
+        position: 'relative',
+        background: ThemeManager.primary,
+        height: screenType === ScreenType.tablet ? 52 : 104,
+        flex: 'none',
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontFamily: `${MONO}, 'Roboto Mono', monospace`,
+          fontSize: 40,
+          color: 'rgba(43, 29, 28, 0.196)',
+          whiteSpace: 'pre',
+          pointerEvents: 'none',
+        }}
+      >
+        {' KIVO 8085'}
+      </div>
+      {screenType === ScreenType.tablet ? (
+        <div style={row}>{[back, ...interrupts, ...commands]}</div>
+      ) : (
+        <>
+          <div style={row}>{interrupts}</div>
+          <div style={row}>{[back, ...commands]}</div>
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+import type { Memory8085 } from '../../../core/Assembler/Memory8085';
+import { Disassembler8085 } from '../../../core/Disassembler/Disassembler8085';
+import { SyntaxStyle, type SyntaxTextStyle } from '../Highlighter/SyntaxStyle';
+import { X85SyntaxHighlighter, type SyntaxSpan } from '../Highlighter/X85SyntaxHighlighter';
+import { hex4 } from './ValueText';
+
+/** One prepared line: the address part, then the coloured pieces of the instruction. */
+export interface DisassemblyLine {
+  address: number;
+  pieces: SyntaxSpan[];
+}
+
+/** Height of the band that marks the instruction about to execute. */
+export const BAND_HEIGHT = 18;
+
+const highlighter = new X85SyntaxHighlighter();
+const styles = SyntaxStyle.shared;
+const addressStyle: SyntaxTextStyle = { ...styles.punctuation, color: '#9e9e9e' };
+const comma: SyntaxSpan = { text: ',', style: styles.punctuation };
+// The mnemonic and its operands are drawn one size smaller than in the editor.
+const SIZE_DELTA = -1;
+
+/** The instruction text as coloured pieces; only the mnemonic keeps a space after it. */
+export function buildInlineSpan(text: string): SyntaxSpan[] {
+  const pieces: SyntaxSpan[] = [];
+  text.split(' ').forEach((piece, i) => {
+    if (piece === ',') {
+      pieces.push(comma);
+    } else if (i === 0) {
+      pieces.push(highlighter.getSpan(piece, ' ', SIZE_DELTA));
+    } else if (piece.includes(',')) {
+      const at = piece.indexOf(',');
+      pieces.push(highlighter.getSpan(piece.slice(0, at), '', SIZE_DELTA));
+      pieces.push(comma);
+      pieces.push(highlighter.getSpan(piece.slice(at + 1), '', SIZE_DELTA));
+    } else {
+      pieces.push(highlighter.getSpan(piece, '', SIZE_DELTA));
+    }
+  });
+  return pieces;
+}
+
+/**
+ * The instruction at `address` and the two after it. Past FFFF the processor fetches from 0000
+ * again, so the following lines wrap there too.
+ */
+export function get3Mnemonics(memory: Memory8085, address: number): DisassemblyLine[] {
+  const lines: DisassemblyLine[] = [];
+  let at = address & 0xffff;
+  for (let i = 0; i < 3; i++) {
+    const [last, instruction] = Disassembler8085.disassemble(memory, at);
+    lines.push({
+      address: at,
+      pieces: [
+        { text: `${hex4(at)}  `, style: addressStyle },
+        ...buildInlineSpan(instruction.text),
+      ],
+    });
+    at = (last + 1) & 0xffff;
+  }
+  return lines;
+}
+
+/** Lines overlap their natural spacing by 8 and start 5 above the box, so line 0 sits in the band. */
+export function lineTop(index: number, lineHeight: number): number {
+  return index * (Math.ceil(lineHeight) - 8) - 5;
+}
+
+/** Plain text of a prepared line, as a reader would see it. */
+export function lineText(line: DisassemblyLine): string {
+  return line.pieces.map((p) => p.text).join('');
+}

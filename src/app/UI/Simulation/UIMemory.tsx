@@ -1,0 +1,178 @@
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import type { PointerEvent as ReactPointerEvent } from 'react';
+import { AppTextStyle } from '../../Theme/AppTextStyle';
+import {
+  canvasFontOf,
+  UIMemoryPainter,
+  type ByteSource,
+  type CharSize,
+  type Point,
+} from './UIMemoryPainter';
+
+export interface UIMemoryHandle {
+  /** Moves the highlight to the program counter; the view does not scroll. */
+  updatePC(address: number): void;
+  /** Bytes per row: 8 or 16. */
+  updateColumn(count: number): void;
+  /** Draws again from the memory image (bytes the program wrote appear). */
+  redraw(): void;
+  element(): HTMLElement | null;
+  readonly painter: UIMemoryPainter;
+}
+
+/** Size of "0" in the memory style, as the canvas lays it out. */
+function measureChar(): CharSize {
+  const size = AppTextStyle.memoryStyle.fontSize;
+  const fallback = { width: size * 0.6, height: size * 1.32, ascent: size * 1.05 };
+  if (typeof document === 'undefined') return fallback;
+  const ctx = document.createElement('canvas').getContext('2d');
+  if (!ctx) return fallback;
+  ctx.font = canvasFontOf(AppTextStyle.memoryStyle);
+  const m = ctx.measureText('0');
+  const ascent = m.fontBoundingBoxAscent;
+  const descent = m.fontBoundingBoxDescent;
+  if (!(m.width > 0) || !(ascent > 0)) return fallback;
+  return { width: m.width, height: ascent + descent, ascent };
+}
+
+/** The hexadecimal dump of the memory image, scrolled by dragging. */
+export function UIMemory({ memory, handle }: { memory: ByteSource; handle?: Ref<UIMemoryHandle> }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [painter] = useState(() => new UIMemoryPainter(memory, measureChar()));
+  const frame = useRef(0);
+  const lastPointer = useRef<Point | null>(null);
+
+  const draw = useCallback(() => {
+    frame.current = 0;
+    const canvas = canvasRef.current;
+    const box = boxRef.current;
+    if (!canvas || !box) return;
+    const width = box.clientWidth;
+    const height = box.clientHeight;
+    const dpr = window.devicePixelRatio || 1;
+    // The backing store follows the device pixels so the digits stay sharp at any zoom.
+    const pixelW = Math.max(1, Math.round(width * dpr));
+    const pixelH = Math.max(1, Math.round(height * dpr));
+    if (canvas.width !== pixelW) canvas.width = pixelW;
+    if (canvas.height !== pixelH) canvas.height = pixelH;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, pixelW, pixelH);
+    ctx.setTransform(pixelW / width || dpr, 0, 0, pixelH / height || dpr, 0, 0);
+    painter.paint(ctx, width, height);
+  }, [painter]);
+
+  const redraw = useCallback(() => {
+    if (frame.current !== 0) return;
+    frame.current = requestAnimationFrame(draw);
+  }, [draw]);
+
+  useImperativeHandle(
+    handle,
+    () => ({
+      updatePC(address: number) {
+        painter.updatePC(address);
+        redraw();
+      },
+      updateColumn(count: number) {
+        if (painter.updateColumn(count)) redraw();
+      },
+      redraw,
+      element: () => boxRef.current,
+      painter,
+    }),
+    [painter, redraw],
+  );
+
+  useEffect(() => {
+    painter.setMemory(memory);
+    redraw();
+  }, [memory, painter, redraw]);
+
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    const observer = new ResizeObserver(() => {
+      redraw();
+    });
+    observer.observe(box);
+    let media: MediaQueryList | null = null;
+    const onDprChange = () => {
+      watchDpr();
+      redraw();
+    };
+    const watchDpr = () => {
+      media?.removeEventListener('change', onDprChange);
+      media = window.matchMedia(`(resolution: ${String(window.devicePixelRatio)}dppx)`);
+      media.addEventListener('change', onDprChange);
+    };
+    watchDpr();
+    // The glyph size changes once the web font has loaded.
+    let alive = true;
+    void document.fonts.load(canvasFontOf(AppTextStyle.memoryStyle)).then(() => {
+      if (!alive) return;
+      painter.setCharSize(measureChar());
+      redraw();
+    });
+    return () => {
+      alive = false;
+      observer.disconnect();
+      media?.removeEventListener('change', onDprChange);
+      if (frame.current !== 0) cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    };
+  }, [painter, redraw]);
+
+  const local = (e: ReactPointerEvent): Point => {
+    const rect = e.currentTarget.getBoundingClientRect();
+    return { x: e.clientX - rect.left, y: e.clientY - rect.top };
+  };
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLCanvasElement>) => {
+    e.currentTarget.setPointerCapture(e.pointerId);
+    const p = local(e);
+    lastPointer.current = p;
+    painter.dragDown(p);
+    redraw();
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLCanvasElement>) => {
+    const last = lastPointer.current;
+    if (last === null) return;
+    const p = local(e);
+    lastPointer.current = p;
+    painter.updateDelta({ x: p.x - last.x, y: p.y - last.y }, p);
+    redraw();
+  };
+  const onPointerEnd = () => {
+    lastPointer.current = null;
+    painter.dragEnd();
+    redraw();
+  };
+
+  return (
+    <div
+      ref={boxRef}
+      className="kivo-memory"
+      style={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}
+    >
+      <canvas
+        ref={canvasRef}
+        aria-label="Memory"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          touchAction: 'none',
+          display: 'block',
+        }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+      />
+    </div>
+  );
+}
