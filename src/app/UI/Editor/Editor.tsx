@@ -1,4 +1,36 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { mdiPencil, mdiPlay } from '@mdi/js';
+import type { AssemblerError } from '../../../core/Assembler/AssemblerError';
+import { AssemblerProvider } from '../../Assembler/AssemblerProvider';
+import { AnalyticsRouteHelper } from '../../Analystic/AnalyticsRoute';
+import { useRouteAwareAnalytics } from '../../Analystic/RouteAwareAnalytics';
+import { AssetsReader } from '../../Common/Files/AssetsReader';
+import { FileManager } from '../../Common/Files/FileManager';
+import {
+  UICodeEditor,
+  CODE_TEXT_STYLE,
+  type UICodeEditorHandle,
+} from '../../Component/CodeEditor/UICodeEditor';
+import type { RichTextController } from '../../Component/CodeEditor/RichTextController';
+import { StringUtil } from '../../Component/CodeEditor/StringUtil';
+import { KeypadKeyFrame } from '../../Component/KeypadKeyFrame';
+import { LocalizedString } from '../../configuration/LocalizedString';
+import { ThemeManager } from '../../Theme/ThemeManager';
+import { Dialogs } from '../Alert/Dialogs';
+import { FileNameFieldValue } from '../Alert/fileNameFilter';
+import { ToastManager } from '../Alert/ToastManager';
+import { Constant } from '../Highlighter/Constant';
 import type { InstructionSetModel } from '../Home/InstructionSetModel';
+import { InstructionSetModelHelper } from '../Home/InstructionSetModel';
+import { Navigations } from '../Navigation/Navigations';
+import { useBackHandler, usePage } from '../Navigation/NavigatorView';
+import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
+import { EditorAppBar } from './EditorAppBar';
+import { ErrorPopUp } from './ErrorPopUp';
+import { isTouchDevice, useKeyboardVisibility } from './KeyboardVisibility';
+import { KeyboardToolBar, type KeyboardToolBarHandle } from './KeyboardToolBar';
+import { MdiIcon } from './MdiIcon';
+import './Editor.css';
 
 export interface EditorProps {
   /** A saved file's full name; for a sample, the category's title; null for a new program. */
@@ -7,9 +39,378 @@ export interface EditorProps {
   sample: InstructionSetModel | null;
   /** Runs when the editor closes through its back handling. */
   onBack: (() => void) | null;
+  /** The file store; the app's shared one unless a test gives another. */
+  fileManager?: FileManager;
 }
 
-// Placeholder until the editor screen lands.
-export function Editor({ fileName }: EditorProps) {
-  return <main data-testid="editor">Editor {fileName ?? ''}</main>;
+/** The program text with a halt at its end, unless it already names one anywhere. */
+export function textToAssemble(text: string): string {
+  return text.includes('HLT') ? text : `${text}\nHLT`;
+}
+
+/** Adds the extension unless the name already holds it somewhere. */
+export function withAsmExtension(name: string): string {
+  return name.includes('.asm') ? name : `${name}.asm`;
+}
+
+/** The editor screen: write, save and run one program. */
+export function Editor({ fileName: openedName, sample, onBack, fileManager }: EditorProps) {
+  const files = fileManager ?? FileManager.shared;
+  const assetPath = sample === null ? null : InstructionSetModelHelper.assetUrl(sample);
+  const page = usePage();
+  useRouteAwareAnalytics(AnalyticsRouteHelper.forEditor(openedName, sample));
+
+  const code = useRef<UICodeEditorHandle>(null);
+  const toolbar = useRef<KeyboardToolBarHandle>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const [fileName, setFileName] = useState(openedName);
+  // A saved file is stored under its own name from the start.
+  const [isSaved, setIsSaved] = useState(openedName !== null && assetPath === null);
+  const [errors, setErrors] = useState<AssemblerError[] | null>(null);
+  const [hasText, setHasText] = useState(false);
+  const [codeFocused, setCodeFocused] = useState(false);
+  const keyboard = useKeyboardVisibility();
+  // The name typed in a file-name dialog is offered again the next time.
+  const [nameField] = useState(() => new FileNameFieldValue());
+  // The text as last read from or written to storage, for the leave-page guard.
+  const storedText = useRef('');
+  const closed = useRef(false);
+
+  const keyboardVisible = keyboard.visible || (codeFocused && isTouchDevice());
+  const textNow = () => code.current?.text ?? '';
+
+  const close = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    page.pop();
+    onBack?.();
+  }, [page, onBack]);
+
+  // Loading the text of the mode the screen was opened in.
+  useEffect(() => {
+    let live = true;
+    const put = (text: string) => {
+      // Whatever the user typed meanwhile wins over the late read.
+      if (!live || code.current === null || code.current.text !== '') return;
+      code.current.text = text;
+      storedText.current = text;
+    };
+    if (openedName === null) {
+      void files.readTempFile().then(put);
+    } else if (assetPath === null) {
+      files.readFile(openedName).then(put, () => undefined);
+    } else {
+      AssetsReader.string(assetPath).then(put, (error: unknown) => {
+        ToastManager.showToast(
+          `The sample could not be loaded: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      });
+    }
+    return () => {
+      live = false;
+    };
+    // Opened once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const blurInside = () => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && root.current?.contains(active)) active.blur();
+  };
+
+  const run = () => {
+    const text = textNow();
+    if (text === '') {
+      ToastManager.showToast(LocalizedString.text('emptyCodeRun'));
+      setErrors(null);
+      return;
+    }
+    blurInside();
+    if (AssemblerProvider.assemble(textToAssemble(text))) {
+      Navigations.openRun();
+    } else {
+      setErrors([...AssemblerProvider.error()]);
+    }
+  };
+
+  const edit = () => {
+    code.current?.focus();
+  };
+
+  const clear = () => {
+    if (code.current) code.current.text = '';
+    setErrors(null);
+  };
+
+  /** Writes the text under `name`; tells the user and gives false when the store refused. */
+  const write = async (name: string): Promise<boolean> => {
+    const text = textNow();
+    const result = await files.saveFile(text, name);
+    if (!result.saved) {
+      ToastManager.showToast(result.reason);
+      return false;
+    }
+    storedText.current = text;
+    return true;
+  };
+
+  /** Stores the text under a new name; false keeps the name dialog open. */
+  const saveUnderNewName = async (name: string): Promise<boolean> => {
+    if (await files.isExist(name)) {
+      ToastManager.showToast(`${name} already exist`);
+      return false;
+    }
+    if (!(await write(name))) return false;
+    setIsSaved(true);
+    setFileName(name);
+    void files.saveTempFile('');
+    return true;
+  };
+
+  const showSaveDialog = async () => {
+    await Dialogs.showFileNameDialog({
+      field: nameField,
+      dismissible: false,
+      onSave: (typed) => {
+        const name = typed.trim();
+        if (name === '') return false;
+        if (!name.includes('.asm')) nameField.set(`${name}.asm`);
+        return saveUnderNewName(withAsmExtension(name));
+      },
+    });
+  };
+
+  const save = async () => {
+    if (fileName === null || (assetPath !== null && !isSaved)) {
+      await showSaveDialog();
+      return;
+    }
+    if (await write(fileName)) ToastManager.showToast(`${fileName} Saved!`);
+  };
+
+  const showExitSaveDialog = async () => {
+    const choice = await Dialogs.showFileNameDialog({
+      field: nameField,
+      dismissible: true,
+      // Stored under the name exactly as typed.
+      onSave: (typed) => {
+        const name = typed.trim();
+        return name === '' ? false : saveUnderNewName(name);
+      },
+    });
+    if (choice === 'save') close();
+    else if (choice === 'cancel') void latest.current.backPress();
+  };
+
+  const showSavePromptDialog = async () => {
+    blurInside();
+    const choice = await Dialogs.showSavePrompt();
+    if (choice === 'discard') close();
+    else if (choice === 'edit') code.current?.focus();
+    else if (choice === 'save') {
+      if (isSaved && fileName !== null) {
+        if (await write(fileName)) close();
+      } else {
+        await showExitSaveDialog();
+      }
+    }
+  };
+
+  /** Whether stored file `name` holds exactly the field's text; unreadable counts as equal. */
+  const storedEquals = async (name: string): Promise<boolean> => {
+    try {
+      return (await files.readFile(name)) === textNow();
+    } catch {
+      return true;
+    }
+  };
+
+  const backPress = async () => {
+    if (closed.current) return;
+    const text = textNow();
+    if (fileName === null) {
+      const result = await files.saveTempFile(text);
+      if (!result.saved) ToastManager.showToast(result.reason);
+      close();
+      return;
+    }
+    if (assetPath === null) {
+      if (await storedEquals(fileName)) close();
+      else await showSavePromptDialog();
+      return;
+    }
+    let sampleText: string | null;
+    try {
+      sampleText = await AssetsReader.string(assetPath);
+    } catch {
+      sampleText = null;
+    }
+    if (sampleText === text) close();
+    else if (!isSaved) await showSavePromptDialog();
+    else if (await storedEquals(fileName)) close();
+    else await showSavePromptDialog();
+  };
+
+  const latest = useRef({ backPress, save, run });
+  useEffect(() => {
+    latest.current = { backPress, save, run };
+  });
+
+  const onSystemBack = useCallback(() => {
+    void latest.current.backPress();
+  }, []);
+  useBackHandler(onSystemBack);
+
+  usePhysicalKeys((e) => {
+    if (!e.ctrlKey) return;
+    const key = e.key.toLowerCase();
+    if (key === 's') {
+      e.preventDefault();
+      void latest.current.save();
+    } else if (key === 'r') {
+      e.preventDefault();
+      latest.current.run();
+    }
+  });
+
+  // Nothing typed is lost when the tab goes away.
+  useEffect(() => {
+    const keep = () => {
+      if (closed.current) return;
+      if (fileName === null) void files.saveTempFile(textNow());
+    };
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') keep();
+    };
+    const onBeforeUnload = (e: BeforeUnloadEvent) => {
+      if (closed.current || fileName === null) return;
+      if (textNow() !== storedText.current) e.preventDefault();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', keep);
+    window.addEventListener('beforeunload', onBeforeUnload);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', keep);
+      window.removeEventListener('beforeunload', onBeforeUnload);
+    };
+  }, [fileName, files]);
+
+  const onCursorChange = (controller: RichTextController) => {
+    const { text, selection } = controller;
+    setHasText(text !== '');
+    const offset = selection.end;
+    if (offset !== -1 && offset !== 0) {
+      const word = StringUtil.getWordAtCursor(text, offset);
+      toolbar.current?.showSuggestions(Constant.filterInstructions(word), word);
+    } else {
+      setErrors(null);
+    }
+  };
+
+  const tapOnError = (row: number) => {
+    const error = errors?.[row - 1];
+    const field = code.current;
+    if (error === undefined || field === null) return;
+    const caret = error.token.range.location - 1 + error.token.range.length;
+    field.focus();
+    field.select({ start: caret, end: caret });
+    field.jumpToLine(error.token.line, StringUtil.size('2', CODE_TEXT_STYLE).height);
+  };
+
+  const toolbarShown = keyboardVisible;
+
+  return (
+    <div
+      ref={root}
+      data-testid="editor"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        bottom: keyboard.coveredBottom,
+        display: 'flex',
+        flexDirection: 'column',
+        background: ThemeManager.background,
+        overflow: 'hidden',
+      }}
+    >
+      <EditorAppBar
+        title={fileName}
+        onBack={onSystemBack}
+        onSave={() => void save()}
+        onClear={clear}
+        onRun={run}
+      />
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          paddingLeft: 'env(safe-area-inset-left)',
+          paddingRight: 'env(safe-area-inset-right)',
+          paddingBottom: keyboardVisible ? 0 : 'env(safe-area-inset-bottom)',
+        }}
+      >
+        <UICodeEditor ref={code} onCursorChange={onCursorChange} onFocusChange={setCodeFocused} />
+        {keyboardVisible && errors === null ? <div style={{ height: 50, flex: 'none' }} /> : null}
+        <ErrorPopUp
+          errors={errors}
+          keyboardVisible={keyboardVisible}
+          onTap={tapOnError}
+          onHide={() => {
+            setErrors([]);
+          }}
+        />
+      </div>
+      {keyboardVisible ? null : (
+        <div
+          style={{
+            position: 'absolute',
+            right: 'calc(16px + env(safe-area-inset-right))',
+            bottom: `calc(${errors !== null && errors.length > 0 ? '216px' : '16px'} + env(safe-area-inset-bottom))`,
+            zIndex: 10,
+          }}
+        >
+          <KeypadKeyFrame
+            width={50}
+            height={50}
+            color="#3e2723"
+            pressedColor="#3e2723"
+            innerColor={ThemeManager.primary}
+            pressedInnerColor="#5d4037"
+            onTap={hasText ? run : edit}
+            ariaLabel={LocalizedString.text(hasText ? 'run' : 'edit')}
+            testId="floating-key"
+            className="kivo-editor-fab"
+          >
+            <span
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                color: '#ffffff',
+                fontSize: 10,
+                lineHeight: 1,
+              }}
+            >
+              <MdiIcon path={hasText ? mdiPlay : mdiPencil} size={20} color="#ffffff" />
+              {LocalizedString.text(hasText ? 'run' : 'edit')}
+            </span>
+          </KeypadKeyFrame>
+        </div>
+      )}
+      {toolbarShown ? (
+        <KeyboardToolBar
+          ref={toolbar}
+          bottom={keyboard.visibleBottom}
+          onInsert={(text, word) => {
+            if (code.current?.hasFocus) code.current.insert(word, text);
+          }}
+          onHideKeyboard={blurInside}
+          onRun={run}
+        />
+      ) : null}
+    </div>
+  );
 }

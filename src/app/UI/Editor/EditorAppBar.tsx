@@ -1,0 +1,84 @@
+import { mdiArrowLeft, mdiContentSave, mdiFormatClear, mdiPlay } from '@mdi/js';
+import { Logo } from '../../Theme/Logo';
+import { ThemeManager } from '../../Theme/ThemeManager';
+import { MdiIcon } from './MdiIcon';
+
+export interface EditorAppBarProps {
+  /** The program's name; none or empty shows the logo. */
+  title: string | null;
+  onBack: () => void;
+  onSave: () => void;
+  onClear: () => void;
+  onRun: () => void;
+}
+
+function BarButton({ label, path, onTap }: { label: string; path: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      title={label}
+      onClick={onTap}
+      style={{
+        width: 48,
+        height: 48,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        border: 'none',
+        background: 'transparent',
+        borderRadius: 24,
+        cursor: 'pointer',
+        padding: 0,
+        WebkitTapHighlightColor: 'transparent',
+        touchAction: 'manipulation',
+      }}
+    >
+      <MdiIcon path={path} color="#ffffff" />
+    </button>
+  );
+}
+
+/** The editor's top bar: back, the title, then save, clear and run. */
+export function EditorAppBar({ title, onBack, onSave, onClear, onRun }: EditorAppBarProps) {
+  return (
+    <header
+      data-testid="editor-app-bar"
+      style={{
+        flex: 'none',
+        height: 56,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        background: ThemeManager.primary,
+        color: '#ffffff',
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingLeft: 'calc(4px + env(safe-area-inset-left))',
+        paddingRight: 'calc(4px + env(safe-area-inset-right))',
+        boxSizing: 'content-box',
+      }}
+    >
+      <BarButton label="Back" path={mdiArrowLeft} onTap={onBack} />
+      <h1
+        data-testid="editor-title"
+        style={{
+          flex: 1,
+          minWidth: 0,
+          margin: 0,
+          paddingLeft: 8,
+          fontSize: 16,
+          fontWeight: 'normal',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {title === null || title === '' ? <Logo /> : title}
+      </h1>
+      <BarButton label="Save" path={mdiContentSave} onTap={onSave} />
+      <BarButton label="Clear" path={mdiFormatClear} onTap={onClear} />
+      <BarButton label="Run" path={mdiPlay} onTap={onRun} />
+    </header>
+  );
+}

@@ -1,0 +1,123 @@
+import { mdiEyeOff } from '@mdi/js';
+import type { AssemblerError } from '../../../core/Assembler/AssemblerError';
+import { KeypadKeyFrame } from '../../Component/KeypadKeyFrame';
+import { BrownColors } from '../../Component/BrownButton';
+import { ThemeManager } from '../../Theme/ThemeManager';
+import { SyntaxStyle } from '../Highlighter/SyntaxStyle';
+import { MdiIcon } from './MdiIcon';
+import { TOOLBAR_HEIGHT } from './KeyboardToolBar';
+
+export const ERROR_POPUP_HEIGHT = 200;
+
+export interface ErrorPopUpProps {
+  errors: readonly AssemblerError[] | null;
+  keyboardVisible: boolean;
+  /** Given the tapped row, counted from 1 (row 0 is the header). */
+  onTap: (row: number) => void;
+  onHide: () => void;
+}
+
+/** A source line number as the rows show it, padded on the left to two places. */
+export function paddedLine(line: number): string {
+  return String(line).padStart(2, ' ');
+}
+
+const textCss = SyntaxStyle.css(SyntaxStyle.shared.errorText);
+const tokenCss = SyntaxStyle.css(SyntaxStyle.shared.errorToken);
+
+/** The panel under the code field listing the errors of the last failed run. */
+export function ErrorPopUp({ errors, keyboardVisible, onTap, onHide }: ErrorPopUpProps) {
+  const count = errors?.length ?? 0;
+  if (errors === null || count === 0) return null;
+  return (
+    <section
+      data-testid="error-popup"
+      aria-label="Assembly errors"
+      style={{
+        position: 'relative',
+        flex: 'none',
+        height: ERROR_POPUP_HEIGHT,
+        background: ThemeManager.primary,
+        paddingLeft: 'env(safe-area-inset-left)',
+        paddingRight: 'env(safe-area-inset-right)',
+        boxSizing: 'content-box',
+        overflow: 'hidden',
+      }}
+    >
+      {[36, 38].map((x) => (
+        <div
+          key={x}
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            left: x,
+            width: 1,
+            background: ThemeManager.bookMarginColor,
+          }}
+        />
+      ))}
+      <div
+        data-testid="error-list"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          padding: `4px 0 ${String(keyboardVisible ? TOOLBAR_HEIGHT : 0)}px 4px`,
+          overflowY: 'auto',
+          boxSizing: 'border-box',
+        }}
+      >
+        <div
+          data-testid="error-header"
+          style={{
+            height: 30,
+            display: 'flex',
+            alignItems: 'center',
+            whiteSpace: 'pre',
+            borderBottom: '1px solid #ffc107',
+          }}
+        >
+          <span style={tokenCss}>{`    ${String(count)} `}</span>
+          <span style={textCss}>errors found</span>
+        </div>
+        {errors.map((error, i) => (
+          <div
+            key={i}
+            role="button"
+            tabIndex={0}
+            data-testid="error-row"
+            onClick={() => {
+              onTap(i + 1);
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' || e.key === ' ') {
+                e.preventDefault();
+                onTap(i + 1);
+              }
+            }}
+            style={{ marginTop: 10, whiteSpace: 'pre-wrap', cursor: 'pointer', lineHeight: 1.2 }}
+          >
+            <span style={textCss}>{paddedLine(error.token.line)}</span>
+            <span style={tokenCss}>{`  ${error.token.text} `}</span>
+            <span style={textCss}>{error.getDescription()}</span>
+          </div>
+        ))}
+      </div>
+      <div style={{ position: 'absolute', top: 0, right: 0 }}>
+        <KeypadKeyFrame
+          width={50}
+          height={34}
+          color={BrownColors.rim}
+          pressedColor={BrownColors.rim}
+          innerColor={BrownColors.face}
+          pressedInnerColor={BrownColors.shade}
+          onTap={onHide}
+          ariaLabel="Hide errors"
+          testId="hide-errors"
+        >
+          <MdiIcon path={mdiEyeOff} color="#ffffff" />
+        </KeypadKeyFrame>
+      </div>
+    </section>
+  );
+}

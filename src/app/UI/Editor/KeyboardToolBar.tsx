@@ -1,0 +1,143 @@
+import { useImperativeHandle, useState, type Ref } from 'react';
+import { mdiKeyboardClose, mdiPlay } from '@mdi/js';
+import { KeypadKeyFrame } from '../../Component/KeypadKeyFrame';
+import { BrownColors } from '../../Component/BrownButton';
+import { ThemeManager } from '../../Theme/ThemeManager';
+import { CODE_FONT_CSS } from '../Highlighter/SyntaxStyle';
+import { MdiIcon } from './MdiIcon';
+
+export const TOOLBAR_HEIGHT = 40;
+const SEPARATORS = [',', ';'];
+
+export interface KeyboardToolBarHandle {
+  /** Offers the separators and then `instructions`, remembering `word` for the insert action. */
+  showSuggestions(instructions: readonly string[], word: string): void;
+}
+
+export interface KeyboardToolBarProps {
+  /** Where the toolbar's bottom edge goes: the keyboard's top edge. */
+  bottom: number;
+  onInsert: (text: string, word: string) => void;
+  onHideKeyboard: () => void;
+  onRun: () => void;
+  ref?: Ref<KeyboardToolBarHandle>;
+}
+
+/** A suggestion's button width: wider for longer mnemonics. */
+export function suggestionWidth(suggestion: string): number {
+  if (suggestion.length <= 1) return 40;
+  return suggestion.length <= 3 ? 65 : 73;
+}
+
+/** A one-character suggestion goes in alone; a mnemonic gets a space after it. */
+export function insertionText(suggestion: string): string {
+  return suggestion.length === 1 ? suggestion : `${suggestion} `;
+}
+
+/** The bar over the on-screen keyboard: separators, mnemonic completions, hide and run. */
+export function KeyboardToolBar({
+  bottom,
+  onInsert,
+  onHideKeyboard,
+  onRun,
+  ref,
+}: KeyboardToolBarProps) {
+  const [state, setState] = useState({ suggestions: SEPARATORS, word: '' });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      showSuggestions(instructions, word) {
+        setState({ suggestions: [...SEPARATORS, ...instructions], word });
+      },
+    }),
+    [],
+  );
+
+  return (
+    <div
+      data-testid="keyboard-toolbar"
+      role="toolbar"
+      aria-label="Code suggestions"
+      // Taps on the bar must leave the focus (and the keyboard) with the code field.
+      onMouseDown={(e) => {
+        e.preventDefault();
+      }}
+      style={{
+        position: 'fixed',
+        left: 0,
+        right: 0,
+        top: bottom - TOOLBAR_HEIGHT,
+        height: TOOLBAR_HEIGHT,
+        display: 'flex',
+        alignItems: 'center',
+        background: ThemeManager.primary,
+        zIndex: 20,
+        paddingLeft: 'env(safe-area-inset-left)',
+        paddingRight: 'env(safe-area-inset-right)',
+      }}
+    >
+      <div
+        data-testid="suggestions"
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollbarWidth: 'none',
+        }}
+      >
+        {state.suggestions.map((suggestion, i) => (
+          <KeypadKeyFrame
+            key={`${String(i)}:${suggestion}`}
+            width={suggestionWidth(suggestion)}
+            height={TOOLBAR_HEIGHT - 4}
+            margin={2}
+            color={BrownColors.rim}
+            pressedColor={BrownColors.rim}
+            innerColor={BrownColors.face}
+            pressedInnerColor={BrownColors.shade}
+            onTap={() => {
+              onInsert(insertionText(suggestion), state.word);
+            }}
+            ariaLabel={suggestion}
+            testId="suggestion"
+          >
+            <span style={{ fontFamily: CODE_FONT_CSS, fontSize: 16, color: '#ffffff' }}>
+              {suggestion}
+            </span>
+          </KeypadKeyFrame>
+        ))}
+      </div>
+      <KeypadKeyFrame
+        width={50}
+        height={32}
+        color="#2a1d1c"
+        pressedColor="#2a1d1c"
+        innerColor={ThemeManager.primary}
+        pressedInnerColor="#4e3b39"
+        onTap={onHideKeyboard}
+        ariaLabel="Hide keyboard"
+        testId="hide-keyboard"
+      >
+        <MdiIcon path={mdiKeyboardClose} color="#ffffff" />
+      </KeypadKeyFrame>
+      <KeypadKeyFrame
+        width={50}
+        height={32}
+        color={BrownColors.rim}
+        pressedColor={BrownColors.rim}
+        innerColor={BrownColors.face}
+        pressedInnerColor={BrownColors.shade}
+        onTap={onRun}
+        ariaLabel="Run"
+        testId="toolbar-run"
+      >
+        <MdiIcon path={mdiPlay} color="#ffffff" />
+      </KeypadKeyFrame>
+    </div>
+  );
+}
