@@ -1,0 +1,303 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AssemblerProvider } from '../../Assembler/AssemblerProvider';
+import { Chip8085Blog } from '../../Assembler/Chip8085Blog';
+import type { PhysicalKeyEvent } from '../../../platform/Keys';
+import { ControlBarState } from './BottomAppBarControls';
+import type { PanelHandle } from './PanelFlash';
+import {
+  RegisterViewController,
+  type RegisterName,
+  type RegisterViewEnvironment,
+} from './RegisterViewController';
+import type { UIDisassemblerHandle } from './UIDisassembler';
+import type { UIMemoryHandle } from './UIMemory';
+
+const PARTS: RegisterName[] = ['A', 'B', 'C', 'D', 'E', 'H', 'L', 'PC', 'SP'];
+
+/** A screen over a freshly assembled program, with panels that record their flashes. */
+function screen(source: string) {
+  expect(AssemblerProvider.assemble(source)).toBe(true);
+  const flashed: string[] = [];
+  const toasts: string[] = [];
+  const edits: [number, string, boolean][] = [];
+  const portEdits: [number, number][] = [];
+  let editResult: number = -1;
+  let portResult: number[] = [];
+  let closed = 0;
+  const env: RegisterViewEnvironment = {
+    openEditRegister: (value, name, wide) => {
+      edits.push([value, name, wide]);
+      return Promise.resolve(editResult);
+    },
+    editInputPort: (address, value) => {
+      portEdits.push([address, value]);
+      return Promise.resolve(portResult);
+    },
+    showTopToast: (text) => toasts.push(text),
+    showHelp: () => undefined,
+    openReportBug: () => undefined,
+    helpText: (topic) => topic,
+  };
+  const c = new RegisterViewController(
+    new Chip8085Blog(),
+    new ControlBarState(),
+    () => AssemblerProvider.chip,
+    env,
+  );
+  c.setClose(() => {
+    closed++;
+  });
+  const panel = (name: string): PanelHandle => ({
+    flash: () => flashed.push(name),
+    element: () => null,
+  });
+  for (const p of PARTS) c.attach(p, panel(p));
+  c.attach('port0', panel('port0'));
+  c.attach('port1', panel('port1'));
+  c.attach('flag', panel('flag'));
+  const view = { pc: -1, disassembly: -1 };
+  c.attachViews(
+    { updatePC: (a: number) => (view.pc = a) } as unknown as UIMemoryHandle,
+    { animateToIndex: (a: number) => (view.disassembly = a) } as UIDisassemblerHandle,
+    null,
+  );
+  const chip = () => {
+    const current = AssemblerProvider.chip;
+    if (!current) throw new Error('no chip');
+    return current;
+  };
+  /** Flashes of one step, in the order they were started. */
+  const step = (
+    run: () => void = () => {
+      c.updateUITapped();
+    },
+  ) => {
+    flashed.length = 0;
+    run();
+    return [...flashed];
+  };
+  return {
+    c,
+    chip,
+    view,
+    flashed,
+    toasts,
+    edits,
+    portEdits,
+    step,
+    closedCount: () => closed,
+    answer: (value: number) => (editResult = value),
+    answerPort: (result: number[]) => (portResult = result),
+  };
+}
+
+function key(k: string, code = ''): PhysicalKeyEvent {
+  return {
+    key: k,
+    code,
+    ctrlKey: false,
+    metaKey: false,
+    shiftKey: false,
+    altKey: false,
+    repeat: false,
+    preventDefault: () => undefined,
+  };
+}
+
+describe('one step with redraw', () => {
+  it('flashes exactly what the instruction changed', () => {
+    const s = screen('MVI A,05H\nMOV B,A\nLXI SP,2000H\nADI 0FBH\nPUSH B\nHLT');
+    expect(s.step()).toEqual(['A', 'PC']);
+    expect(s.view).toEqual({ pc: 2, disassembly: 2 });
+    expect(s.step()).toEqual(['B', 'PC']);
+    expect(s.step()).toEqual(['SP', 'PC']);
+    // 05 + FB = 00 with carry: A written and the flags now hold Z, AC, P and CY.
+    expect(s.step()).toEqual(['A', 'PC', 'flag']);
+    expect(s.step()).toEqual(['SP', 'PC', 'flag']);
+    expect(s.chip().register.b.value).toBe(5);
+  });
+
+  it('reports a halt reached by Step and resets PC, keeping the registers', () => {
+    const s = screen('MVI A,05H\nHLT');
+    s.step();
+    s.step();
+    expect(s.toasts).toEqual(['Machine Halt. Reset']);
+    expect(s.chip().pc.value).toBe(0);
+    expect(s.chip().isHalt).toBe(false);
+    expect(s.chip().register.a.value).toBe(5);
+    expect(s.view).toEqual({ pc: 0, disassembly: 0 });
+  });
+
+  it('refreshes only the port panel whose address an OUT wrote', () => {
+    const s = screen('MVI A,42H\nOUT 0FFH\nOUT 10H\nOUT 0FEH\nHLT');
+    s.step();
+    expect(s.step()).toEqual(['PC', 'port0']);
+    expect(s.c.ports[0]).toEqual({ address: 0xff, value: 0x42 });
+    expect(s.step()).toEqual(['PC']);
+    expect(s.c.ports).toEqual([
+      { address: 0xff, value: 0x42 },
+      { address: 0xfe, value: 0 },
+    ]);
+    expect(s.step()).toEqual(['PC', 'port1']);
+    expect(s.c.ports[1].value).toBe(0x42);
+  });
+
+  it('raises latched interrupt lines, releases the button when served and follows the masks', () => {
+    const s = screen('EI\nJMP 0001H');
+    s.step();
+    s.c.bar.rst75.tap();
+    s.step();
+    expect(s.chip().pc.value).toBe(0x3c);
+    expect(s.c.bar.rst75.latched).toBe(false);
+
+    const m = screen('MVI A,0CH\nSIM\nHLT');
+    m.step();
+    m.step();
+    expect([m.c.bar.rst75.enabled, m.c.bar.rst65.enabled, m.c.bar.rst55.enabled]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    expect(m.c.bar.trap.enabled).toBe(true);
+  });
+});
+
+describe('reset and clear', () => {
+  it('Clear all zeroes and flashes only the non-zero panels', () => {
+    const s = screen('MVI A,05H\nLXI SP,0FFF0H\nNOP');
+    s.step();
+    s.step();
+    expect(
+      s.step(() => {
+        s.c.clearAllTapped();
+      }),
+    ).toEqual(['A', 'SP']);
+    expect(s.chip().register.a.value).toBe(0);
+    expect(s.chip().sp.value).toBe(0);
+    expect(s.chip().pc.value).toBe(0);
+
+    const f = screen('STC\nNOP');
+    f.step();
+    expect(
+      f.step(() => {
+        f.c.clearAllTapped();
+      }),
+    ).toEqual(['flag']);
+    expect(f.chip().register.flag.value).toBe(0);
+  });
+});
+
+describe('editing', () => {
+  it('writes an edited register back and flashes it; -1 changes nothing', async () => {
+    const s = screen('MVI B,07H\nHLT');
+    s.step();
+    s.answer(0x3c);
+    await s.c.editRegisterB();
+    expect(s.edits).toEqual([[7, 'B', false]]);
+    expect(s.chip().register.b.value).toBe(0x3c);
+    expect(s.flashed.at(-1)).toBe('B');
+
+    s.answer(-1);
+    s.flashed.length = 0;
+    await s.c.editRegisterB();
+    expect(s.chip().register.b.value).toBe(0x3c);
+    expect(s.flashed).toEqual([]);
+  });
+
+  it('moves the memory highlight and the disassembly with an edited PC', async () => {
+    const s = screen('NOP\nNOP\nHLT');
+    s.answer(0x2000);
+    await s.c.editRegisterPC();
+    expect(s.edits).toEqual([[0, 'PC', true]]);
+    expect(s.chip().pc.value).toBe(0x2000);
+    expect(s.view).toEqual({ pc: 0x2000, disassembly: 0x2000 });
+    expect(s.flashed).toEqual(['PC']);
+  });
+
+  it('lets a port edit change the panel address and the port map', async () => {
+    const s = screen('NOP');
+    s.answerPort([0x55, 0x20]);
+    await s.c.editPort(0);
+    expect(s.portEdits).toEqual([[0xff, 0]]);
+    expect(s.c.ports[0]).toEqual({ address: 0x20, value: 0x55 });
+    expect(s.c.blog.readPort(0x20)).toBe(0x55);
+    expect(s.flashed).toEqual(['port0']);
+
+    s.answerPort([]);
+    await s.c.editPort(1);
+    expect(s.c.ports[1]).toEqual({ address: 0xfe, value: 0 });
+  });
+
+  it('ignores edits while running', async () => {
+    const s = screen('NOP');
+    s.c.bar.setIsRunning(true);
+    await Promise.all([s.c.editRegisterA(), s.c.editRegisterSP(), s.c.editPort(0)]);
+    expect([s.edits, s.portEdits]).toEqual([[], []]);
+  });
+});
+
+describe('running and keys', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('steps once per 100 ms while running, also through a halt, until paused', () => {
+    const s = screen('INR A\nINR A\nHLT');
+    s.c.runTapped();
+    vi.advanceTimersByTime(250);
+    expect(s.chip().register.a.value).toBe(2);
+    vi.advanceTimersByTime(500);
+    expect(s.chip().isHalt).toBe(true);
+    expect(s.toasts).toEqual([]);
+    expect(s.c.isTimerActive).toBe(true);
+    s.c.runTapped();
+    expect([s.c.bar.isRunning, s.c.isTimerActive]).toEqual([false, false]);
+  });
+
+  it('maps every key of the table', async () => {
+    const s = screen('INR A\nINR A\nINR A\nHLT');
+    for (const k of ['a', 'B', 'c', 'd', 'e', 'h', 'l', 'p', 's']) s.c.handlePhysicalKey(key(k));
+    s.c.handlePhysicalKey(key('0', 'Digit0'));
+    s.c.handlePhysicalKey(key('1', 'Digit1'));
+    expect(s.c.handlePhysicalKey(key('0', 'Numpad0'))).toBe(false);
+    await vi.runAllTimersAsync();
+    expect(s.edits.map((e) => e[1])).toEqual(['A', 'B', 'C', 'D', 'E', 'H', 'L', 'PC', 'SP']);
+    expect(s.portEdits.map((e) => e[0])).toEqual([0xff, 0xfe]);
+
+    s.c.handlePhysicalKey(key('Escape')); // stopped: nothing happens
+    expect(s.c.bar.isRunning).toBe(false);
+    s.c.handlePhysicalKey(key('Enter'));
+    expect(s.c.bar.isRunning).toBe(true);
+    s.c.handlePhysicalKey(key(' ')); // one extra step between ticks
+    expect(s.chip().register.a.value).toBe(1);
+    vi.advanceTimersByTime(100);
+    expect(s.chip().register.a.value).toBe(2);
+    s.c.handlePhysicalKey(key('Escape'));
+    expect([s.c.bar.isRunning, s.c.isTimerActive]).toEqual([false, false]);
+
+    s.c.handlePhysicalKey(key('Enter'));
+    s.c.handlePhysicalKey(key('Backspace'));
+    expect(s.closedCount()).toBe(1);
+    expect(s.c.isTimerActive).toBe(false);
+    expect(s.c.handlePhysicalKey({ ...key('s'), ctrlKey: true })).toBe(false);
+  });
+});
+
+it('answers the help tour step by step', () => {
+  const s = screen('NOP');
+  const steps = [0, 1, 2, 3, 4].map((n) => [
+    s.c.description(n),
+    s.c.nextOffset(n).dy,
+    s.c.isLast(n),
+  ]);
+  expect(steps).toEqual([
+    ['controls', -336, false],
+    ['flag', 0, false],
+    ['memory', -136, false],
+    ['register', 0, true],
+    ['none', 0, true],
+  ]);
+});
