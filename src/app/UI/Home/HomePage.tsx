@@ -8,7 +8,7 @@ import { WebAddresses } from '../../configuration/WebAddresses';
 import { VersionCheck } from '../../wrapper/VersionCheck';
 import { onResumed } from '../../../platform/Lifecycle';
 import { linkLauncher } from '../../../platform/Links';
-import { ToastManager } from '../Alert/ToastManager';
+import { Dialogs } from '../Alert/Dialogs';
 import { Navigations } from '../Navigation/Navigations';
 import { getFormFactor, ScreenType, useScreenSize } from '../Navigation/ScreenType';
 import { gridStyle } from './HomeGrid';
@@ -28,8 +28,6 @@ const PULL_MAX = 96;
 /** The refresh indicator stays at least this long, so a quick listing is still seen. */
 const REFRESH_MIN_MS = 400;
 
-export const DELETE_ERROR_TEXT = 'Error while deleteing file';
-
 /** Opens the app's page in the store app, or on the store's web site if that raises. */
 export function openAppinPlayStore(): void {
   const links = linkLauncher();
@@ -45,7 +43,7 @@ export function openAppinPlayStore(): void {
 }
 
 function showDeleteError(): void {
-  ToastManager.showToast(DELETE_ERROR_TEXT);
+  void Dialogs.showTextDialog();
 }
 
 /** The home screen: the samples, the "New" card and the saved programs. */

@@ -18,7 +18,7 @@ afterEach(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-const file = (name: string, body: string | Uint8Array) => new File([body], name);
+const file = (name: string, body: BlobPart) => new File([body], name);
 
 async function stored(): Promise<Record<string, string>> {
   const out: Record<string, string> = {};
