@@ -1,5 +1,4 @@
 import { describeError } from '../wrapper/DiagnosticLog';
-import type { HostPlatform } from '../wrapper/HostPlatform';
 import {
   defaultAdRequest,
   type AdService,
@@ -7,11 +6,12 @@ import {
   type BannerAdListener,
   type ScreenOrientation,
 } from './AdService';
-import { AdUnitIDHelper, type AdUnitID } from './AdUnitID';
+import type { AdUnitID } from './AdUnitID';
 
 export interface AdBannerDeps {
   service: AdService;
-  platform: HostPlatform;
+  /** The placement's ad-unit identifier on this platform; empty when none is configured. */
+  adUnitId: string;
   /** Subscribes to connection changes (true when usable); gives back the unsubscribe. */
   subscribeConnectivity(listener: (connected: boolean) => void): () => void;
   log(line: string): void;
@@ -88,7 +88,7 @@ export class AdBannerController {
         this.deps.log('Unable to get height of anchored banner.');
         return;
       }
-      const adUnitId = AdUnitIDHelper.identifier(this.placement, this.deps.platform);
+      const adUnitId = this.deps.adUnitId;
       if (adUnitId === '') {
         this.deps.log(`No ad unit identifier for the ${this.placement} banner.`);
         return;

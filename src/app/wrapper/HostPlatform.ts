@@ -1,11 +1,13 @@
-/** The operating system the app runs on, as far as the services care. */
-export type HostPlatform = 'android' | 'ios' | 'other';
+import { packageInfo, type PlatformIdentity } from '../../platform/PackageInfo';
 
-let current: HostPlatform = 'other';
+/** The operating system the app runs on, as far as the services care. */
+export type HostPlatform = PlatformIdentity;
+
+let current: HostPlatform = packageInfo.platform;
 
 /**
- * The services switch on per platform. In a browser there is no Android or iOS build, so the
- * answer is 'other' unless a wrapper build (or a test) says otherwise.
+ * The services switch on per platform. A browser build is 'web', so the Android and iOS paths
+ * stay off unless a wrapper build (or a test) says otherwise.
  */
 export const HostPlatformInfo = {
   get current(): HostPlatform {

@@ -1,3 +1,4 @@
+import { packageInfo } from '../../platform/PackageInfo';
 import { DiagnosticLog, describeError } from './DiagnosticLog';
 import { HostPlatformInfo } from './HostPlatform';
 import { RemoteConfigWrapper } from './RemoteConfigWrapper';
@@ -27,7 +28,7 @@ export function isVersionLower(installed: string, latest: string): boolean {
   return false;
 }
 
-let installedVersion: () => Promise<string> = () => Promise.resolve(__APP_VERSION__);
+let installedVersion: () => Promise<string> = () => Promise.resolve(packageInfo.version);
 
 export const VersionCheck = {
   /** Chooses where the installed version comes from (the package information). */

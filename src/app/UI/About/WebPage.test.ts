@@ -1,0 +1,91 @@
+// @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { emailSetting } from '../../configuration/WebAddresses';
+import { classifyAddress, preparePage } from './WebPage';
+
+const APP = 'https://kivo.example/app/';
+
+function page(name: string): string {
+  return readFileSync(join(process.cwd(), 'public', 'web', name), 'utf8');
+}
+
+function parse(html: string): Document {
+  return new DOMParser().parseFromString(html, 'text/html');
+}
+
+describe('classifyAddress', () => {
+  it.each([
+    ['web/privacy.html', 'bundled', 'https://kivo.example/app/web/privacy.html'],
+    ['/legal/privacy.html', 'bundled', 'https://kivo.example/legal/privacy.html'],
+    ['https://forms.example/feedback', 'remote', 'https://forms.example/feedback'],
+    ['http://kivo.example:8080/x', 'remote', 'http://kivo.example:8080/x'],
+  ])('%s is %s at %s', (address, kind, url) => {
+    expect(classifyAddress(address, APP)).toEqual({ kind, url });
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'mailto:a@b.cd', 'http://[x'])(
+    'refuses %s',
+    (address) => {
+      expect(classifyAddress(address, APP).kind).toBe('refused');
+    },
+  );
+});
+
+describe('emailSetting', () => {
+  it.each([
+    ['maintainer@kivo.example', 'maintainer@kivo.example'],
+    ['  first.last+kivo@mail.example.org ', 'first.last+kivo@mail.example.org'],
+    ['', ''],
+    [undefined, ''],
+    ['no-at-sign.example', ''],
+    ['a@b.cd?body=hello', ''],
+    ['"><script>alert(1)</script>@x.example', ''],
+    ['a@localhost', ''],
+  ])('%s gives %s', (value, expected) => {
+    expect(emailSetting(value)).toBe(expected);
+  });
+});
+
+describe('preparePage', () => {
+  it.each(['feedback.html', 'report-bug.html'])(
+    '%s without an address keeps only the fallback line and no link',
+    (name) => {
+      const doc = parse(preparePage(page(name), `${APP}web/${name}`, ''));
+      expect(doc.querySelector('[data-contact="none"]')?.textContent).toContain(
+        "through the project's maintainer",
+      );
+      expect(doc.querySelector('[data-contact="mail"]')).toBeNull();
+      expect(doc.querySelector('a')).toBeNull();
+    },
+  );
+
+  it('fills the maintainer address into a mail link that opens outside the frame', () => {
+    const html = preparePage(
+      page('report-bug.html'),
+      `${APP}web/report-bug.html`,
+      'dev@kivo.example',
+    );
+    const doc = parse(html);
+    expect(doc.querySelector('[data-contact="none"]')).toBeNull();
+    const line = doc.querySelector('[data-contact="mail"]');
+    expect(line?.hasAttribute('hidden')).toBe(false);
+    const link = doc.querySelector('a');
+    expect(link?.textContent).toBe('dev@kivo.example');
+    expect(link?.getAttribute('href')).toBe(
+      'mailto:dev@kivo.example?subject=Kivo%208085%20bug%20report',
+    );
+    expect(link?.getAttribute('target')).toBe('_blank');
+    expect(doc.querySelector('base')?.getAttribute('href')).toBe(`${APP}web/report-bug.html`);
+  });
+
+  it('leaves a page without contact lines as it was, apart from its base address', () => {
+    const doc = parse(
+      preparePage(page('privacy.html'), `${APP}web/privacy.html`, 'dev@kivo.example'),
+    );
+    expect(doc.querySelector('h1')?.textContent).toBe('Privacy Policy');
+    expect(doc.body.textContent).toContain('no analytics');
+    expect(doc.querySelectorAll('a')).toHaveLength(0);
+  });
+});
