@@ -25,16 +25,34 @@ export interface PageEntry {
 
 /** Minimal view of the browser history the stack needs; absent in Node tests. */
 export interface HistoryLike {
+  readonly state: unknown;
   pushState(data: unknown, unused: string): void;
   replaceState(data: unknown, unused: string): void;
-  back(): void;
+  /** Asynchronous: the move is reported later by a popstate event. */
+  go(delta: number): void;
 }
 
 const HOME_NAME = '/';
 
+interface EntryState {
+  kivoDepth: number;
+}
+
+function depthOf(state: unknown): number {
+  if (typeof state === 'object' && state !== null && 'kivoDepth' in state) {
+    const d = (state as EntryState).kivoDepth;
+    if (Number.isInteger(d) && d >= 0) return d;
+  }
+  return 0;
+}
+
 /**
- * The app's one navigation stack above the home frame. Every push adds a browser history entry,
- * so the browser's (or the phone's) back action reaches the top page as the system back action.
+ * The app's one navigation stack above the home frame. Each page has a browser history entry, so
+ * the browser's (or the phone's) back action reaches the top page as the system back action.
+ *
+ * History moves are asynchronous and a second move issued before the first one lands is lost or
+ * merged by browsers, so the stack never races them: it keeps the depth the history should have
+ * and brings the history there one move at a time.
  */
 export class NavigationStack {
   private pages: PageEntry[] = [];
@@ -42,8 +60,10 @@ export class NavigationStack {
   private readonly listeners = new Set<() => void>();
   private readonly observers = new Set<NavigationObserver>();
   private history: HistoryLike | null = null;
-  /** History entries we removed ourselves with history.back(), whose popstate must be ignored. */
-  private ownBacks = 0;
+  /** How many of our entries the browser history holds up to its current one. */
+  private historyDepth = 0;
+  /** A history.go() of ours whose popstate has not arrived yet. */
+  private traversing = false;
 
   /** Ties the stack to the browser's history; call once at start-up. */
   attachHistory(
@@ -51,11 +71,14 @@ export class NavigationStack {
     target: { addEventListener(type: 'popstate', fn: () => void): void },
   ) {
     this.history = history;
-    // A reload starts at the home frame whatever the history says.
-    history.replaceState({ kivoDepth: 0 }, '');
     target.addEventListener('popstate', () => {
       this.onPopState();
     });
+    // A reload starts at the home frame: walk back over the entries of the pages it had.
+    const stale = depthOf(history.state);
+    this.historyDepth = stale;
+    if (stale === 0) history.replaceState({ kivoDepth: 0 }, '');
+    this.sync();
   }
 
   get entries(): readonly PageEntry[] {
@@ -93,7 +116,7 @@ export class NavigationStack {
         backHandler: null,
       };
       this.pages = [...this.pages, entry];
-      this.history?.pushState({ kivoDepth: this.pages.length }, '');
+      this.sync();
       this.notify();
       for (const o of this.observers) o.didPush(entry.name, previous);
     });
@@ -106,10 +129,7 @@ export class NavigationStack {
     if (index < 0) return;
     const entry = this.pages[index];
     this.pages = this.pages.filter((_, i) => i !== index);
-    if (this.history) {
-      this.ownBacks++;
-      this.history.back();
-    }
+    this.sync();
     this.finishPop(entry, result);
   }
 
@@ -129,21 +149,47 @@ export class NavigationStack {
     if (entry) entry.backHandler = handler;
   }
 
+  /** Moves the history toward the stack's depth; pushes are immediate, going back waits. */
+  private sync(): void {
+    const history = this.history;
+    if (!history || this.traversing) return;
+    const want = this.pages.length;
+    while (this.historyDepth < want) {
+      this.historyDepth++;
+      history.pushState({ kivoDepth: this.historyDepth }, '');
+    }
+    if (this.historyDepth > want) {
+      this.traversing = true;
+      history.go(want - this.historyDepth);
+    }
+  }
+
   private onPopState(): void {
-    if (this.ownBacks > 0) {
-      this.ownBacks--;
+    const history = this.history;
+    if (!history) return;
+    const depth = depthOf(history.state);
+    if (this.traversing) {
+      this.traversing = false;
+      this.historyDepth = depth;
+      if (depth === 0) history.replaceState({ kivoDepth: 0 }, '');
+      this.sync();
       return;
     }
-    const top = this.pages.at(-1);
-    if (!top) return;
-    if (top.backHandler) {
-      // The browser already left the page's entry: restore it, then let the page decide.
-      this.history?.pushState({ kivoDepth: this.pages.length }, '');
-      top.backHandler();
-      return;
+    this.historyDepth = depth;
+    // The user went back (maybe several entries at once): each page it left gets a back action.
+    while (this.pages.length > this.historyDepth) {
+      const top = this.pages[this.pages.length - 1];
+      if (top.backHandler) {
+        // The page refuses to go by itself: give it its entry back, then let it decide.
+        this.sync();
+        top.backHandler();
+        return;
+      }
+      this.pages = this.pages.slice(0, -1);
+      this.finishPop(top, undefined);
     }
-    this.pages = this.pages.slice(0, -1);
-    this.finishPop(top, undefined);
+    // Forward into entries of pages that are gone: step back to where the stack is.
+    this.sync();
   }
 
   private finishPop(entry: PageEntry, result: unknown): void {

@@ -29,7 +29,7 @@ export function usePage(): PageHandle {
 }
 
 /**
- * While mounted with a handler, the system back action (browser back, Escape is not included)
+ * While mounted with a handler, the system back action (the browser's or the phone's back)
  * runs the handler instead of removing the page.
  */
 export function useBackHandler(handler: (() => void) | null): void {
@@ -71,6 +71,7 @@ function Page({
         className={entry.translucent ? 'kivo-page kivo-page-translucent' : 'kivo-page'}
         data-route={entry.name ?? ''}
         aria-hidden={!isTop}
+        inert={!isTop}
         style={hidden ? { visibility: 'hidden' } : undefined}
       >
         {entry.element}
@@ -113,6 +114,7 @@ export function NavigatorView({
           className="kivo-page"
           data-route="/"
           aria-hidden={pages.length > 0}
+          inert={pages.length > 0}
           style={homeHidden ? { visibility: 'hidden' } : undefined}
         >
           {home}
