@@ -65,9 +65,16 @@ function press(...names: string[]) {
 }
 
 const field = (id: string) => screen.getByTestId(id);
-const cell = (id: string, index: number) =>
-  field(id).querySelector<HTMLElement>(`[data-index="${String(index)}"]`)!;
-const wheel = (id: string, index: number) => cell(id, index).querySelector('[role="spinbutton"]')!;
+function cell(id: string, index: number): HTMLElement {
+  const el = field(id).querySelector<HTMLElement>(`[data-index="${String(index)}"]`);
+  if (!el) throw new Error(`no digit ${String(index)} in ${id}`);
+  return el;
+}
+function wheel(id: string, index: number): HTMLElement {
+  const el = cell(id, index).querySelector<HTMLElement>('[role="spinbutton"]');
+  if (!el) throw new Error(`no wheel ${String(index)} in ${id}`);
+  return el;
+}
 
 function tap(el: Element) {
   fireEvent.pointerDown(el, { pointerId: 1, isPrimary: true, clientY: 10 });
