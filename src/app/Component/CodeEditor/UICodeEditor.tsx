@@ -159,17 +159,17 @@ export function UICodeEditor({ onCursorChange, onFocusChange, onKeyDown, ref }: 
     const box = linesRef.current;
     if (box === null) return;
     // Width changes and late web fonts re-wrap the lines.
-    const observer = new ResizeObserver(() => {
-      recount.current();
-    });
-    observer.observe(box);
-    const onFonts = () => {
+    const onChange = () => {
       recount.current();
     };
-    document.fonts.addEventListener('loadingdone', onFonts);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onChange);
+    observer?.observe(box);
+    // Not every browser (nor every test DOM) has the font loading interface.
+    const fonts = (document as { fonts?: FontFaceSet }).fonts;
+    fonts?.addEventListener('loadingdone', onChange);
     return () => {
-      observer.disconnect();
-      document.fonts.removeEventListener('loadingdone', onFonts);
+      observer?.disconnect();
+      fonts?.removeEventListener('loadingdone', onChange);
     };
   }, []);
 
@@ -262,7 +262,8 @@ export function UICodeEditor({ onCursorChange, onFocusChange, onKeyDown, ref }: 
           document.execCommand('insertText', false, suggestion);
         /* eslint-enable @typescript-eslint/no-deprecated */
         if (!done) {
-          area.setRangeText(suggestion, at, end, 'end');
+          area.setRangeText(suggestion, at, end);
+          area.setSelectionRange(at + suggestion.length, at + suggestion.length);
         }
         syncFrom(area, controller);
       },

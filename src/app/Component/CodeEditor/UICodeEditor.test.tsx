@@ -1,0 +1,101 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LineNumberPainter } from './LineNumberPainter';
+import { UICodeEditor, type UICodeEditorHandle } from './UICodeEditor';
+
+afterEach(cleanup);
+
+function field(text: string) {
+  const ref = createRef<UICodeEditorHandle>();
+  const changes: [string, number][] = [];
+  render(
+    <UICodeEditor
+      ref={ref}
+      onCursorChange={(c) => {
+        changes.push([c.text, c.selection.end]);
+      }}
+    />,
+  );
+  const handle = ref.current;
+  if (handle === null) throw new Error('no field');
+  act(() => {
+    handle.text = text;
+  });
+  return { handle, changes, area: screen.getByTestId<HTMLTextAreaElement>('code-input') };
+}
+
+describe('insert', () => {
+  it.each([
+    // [text with | at the caret, word given to the toolbar, suggestion, result with | at caret]
+    ['NOP\nMO|', 'MO', 'MOV ', 'NOP\nMOV |'],
+    ['MV|I A,5', 'MVI', 'MVI ', 'MVI | A,5'],
+    ['MVI A|', 'A', ',', 'MVI A,|'],
+    ['MVI A,5|', '5', ';', 'MVI A,5;|'],
+    ['|', '', 'HLT ', 'HLT |'],
+  ])('%j with %j and %j gives %j', (marked, word, suggestion, expected) => {
+    const { handle, area } = field(marked.replace('|', ''));
+    const caret = marked.indexOf('|');
+    act(() => {
+      handle.select({ start: caret, end: caret });
+      handle.insert(word, suggestion);
+    });
+    expect(area.value).toBe(expected.replace('|', ''));
+    expect(handle.text).toBe(area.value);
+    expect(area.selectionStart).toBe(expected.indexOf('|'));
+    expect(area.selectionEnd).toBe(expected.indexOf('|'));
+  });
+});
+
+describe('the field', () => {
+  it('reports each change once and has no selection after its text is replaced', () => {
+    const { handle, changes } = field('MVI A,5');
+    expect(changes).toEqual([['MVI A,5', -1]]);
+    act(() => {
+      handle.select({ start: 2, end: 2 });
+      handle.select({ start: 2, end: 2 });
+    });
+    expect(changes).toEqual([
+      ['MVI A,5', -1],
+      ['MVI A,5', 2],
+    ]);
+  });
+
+  it('draws the text as text, coloured line by line, and numbers each line', () => {
+    field('<b>x</b>\nMVI A,5\n\n;c');
+    const lines = screen.getByTestId('code-lines').children;
+    expect([...lines].map((l) => l.textContent)).toEqual(['<b>x</b>', 'MVI A,5', '', ';c']);
+    expect(lines[0].querySelector('b')).toBeNull();
+    expect(screen.getByTestId('line-numbers').textContent).toBe('1\n2\n3\n4\n');
+  });
+});
+
+describe('LineNumberPainter', () => {
+  it('leaves a blank row for every wrapped row', () => {
+    expect(LineNumberPainter.buildText([1, 2, 1, 3])).toBe('1\n2\n\n3\n4\n\n\n');
+    const painter = new LineNumberPainter();
+    painter.setText(LineNumberPainter.buildText([1, 2, 1, 3]));
+    expect([1, 2, 3, 4, 5].map((line) => painter.rowOf(line))).toEqual([0, 1, 3, 4, -1]);
+  });
+
+  it.each([
+    [1, 12, 11],
+    [2, 12, 2],
+    [9, 12, 2],
+    [10, 0, 2],
+    [120, 0, 2],
+  ])('with %i lines paints from x = %i, y = %i', (count, x, y) => {
+    const painter = new LineNumberPainter();
+    painter.updateLine(count);
+    expect(painter.origin).toEqual({ x, y });
+  });
+
+  it('steps its repaint counter from 1 to 10 and round to 0', () => {
+    const painter = new LineNumberPainter();
+    const seen: number[] = [];
+    painter.subscribe(() => seen.push(painter.repaint));
+    for (let i = 0; i < 12; i++) painter.refresh();
+    expect(seen).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 0, 1]);
+  });
+});

@@ -1,0 +1,269 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FileEntry, FileSystem } from '../../../platform/FileSystem';
+import { AssemblerProvider } from '../../Assembler/AssemblerProvider';
+import { AssetsReader } from '../../Common/Files/AssetsReader';
+import { FileManager } from '../../Common/Files/FileManager';
+import { toastStore } from '../Alert/ToastManager';
+import { navigationStack } from '../Navigation/NavigationStack';
+import { NavigatorView } from '../Navigation/NavigatorView';
+import { Editor, textToAssemble, withAsmExtension } from './Editor';
+import type { InstructionSetModel } from '../Home/InstructionSetModel';
+
+/** Files in memory; writes fail with "disk full" while `failWrites` is set. */
+class MemoryFs implements FileSystem {
+  files = new Map<string, string>();
+  failWrites = false;
+  documentsPath() {
+    return Promise.resolve('/docs');
+  }
+  temporaryPath() {
+    return Promise.resolve('/tmp');
+  }
+  readText(path: string) {
+    const text = this.files.get(path);
+    return text === undefined ? Promise.reject(new Error('missing')) : Promise.resolve(text);
+  }
+  writeText(path: string, content: string) {
+    if (this.failWrites) return Promise.reject(new Error('disk full'));
+    this.files.set(path, content);
+    return Promise.resolve();
+  }
+  exists(path: string) {
+    return Promise.resolve(this.files.has(path));
+  }
+  delete(path: string) {
+    this.files.delete(path);
+    return Promise.resolve();
+  }
+  list(): Promise<FileEntry[]> {
+    return Promise.resolve([...this.files.keys()].map((path) => ({ path, kind: 'file' as const })));
+  }
+  lastModified() {
+    return Promise.resolve(0);
+  }
+}
+
+let fs: MemoryFs;
+let files: FileManager;
+let backs: number;
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
+async function open(fileName: string | null, sample: InstructionSetModel | null = null) {
+  if (document.querySelector('[data-testid="home"]') === null) {
+    render(<NavigatorView home={<div data-testid="home" />} />);
+  }
+  act(() => {
+    void navigationStack.push(
+      <Editor
+        fileName={fileName}
+        sample={sample}
+        onBack={() => {
+          backs++;
+        }}
+        fileManager={files}
+      />,
+      { name: 'editor' },
+    );
+  });
+  await settle();
+}
+
+const area = () => screen.getByTestId<HTMLTextAreaElement>('code-input');
+const type = (text: string) => {
+  fireEvent.input(area(), { target: { value: text } });
+};
+const toasts = () => toastStore.current.map((t) => t.text);
+const depth = () => navigationStack.entries.length;
+const pressCtrl = async (key: string) => {
+  act(() => {
+    window.dispatchEvent(new KeyboardEvent('keydown', { key, ctrlKey: true }));
+  });
+  await settle();
+};
+const click = async (el: HTMLElement) => {
+  fireEvent.click(el);
+  await settle();
+};
+const button = (name: string) => screen.getByRole('button', { name });
+const bar = (name: string) =>
+  within(screen.getByTestId('editor-app-bar')).getByRole('button', { name });
+const typeName = (name: string) => {
+  const input = document.querySelector<HTMLInputElement>('input[name="fileName"]');
+  if (input === null) throw new Error('no file-name dialog');
+  fireEvent.input(input, { target: { value: name } });
+};
+
+beforeEach(() => {
+  fs = new MemoryFs();
+  files = new FileManager(fs);
+  backs = 0;
+});
+
+afterEach(() => {
+  act(() => {
+    while (navigationStack.entries.length > 0) navigationStack.pop();
+  });
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('saving (a failed write is never reported as saved)', () => {
+  it('saves a saved file under its name and says so only after the write', async () => {
+    fs.files.set('/docs/loop.asm', 'NOP');
+    await open('loop.asm');
+    expect(area().value).toBe('NOP');
+    type('MVI A,5');
+
+    fs.failWrites = true;
+    await pressCtrl('s');
+    expect(toasts()).toEqual(['loop.asm could not be saved: disk full']);
+    expect(fs.files.get('/docs/loop.asm')).toBe('NOP');
+    expect(area().value).toBe('MVI A,5');
+    expect(depth()).toBe(1);
+
+    fs.failWrites = false;
+    await click(bar('Save'));
+    expect(toasts()).toEqual(['loop.asm Saved!']);
+    expect(fs.files.get('/docs/loop.asm')).toBe('MVI A,5');
+  });
+
+  it('keeps the save-as dialog open while the write fails, then names the program', async () => {
+    fs.files.set('/tmp/cache.txt', 'HLT');
+    fs.files.set('/docs/taken.asm', 'X');
+    await open(null);
+    expect(area().value).toBe('HLT');
+    await pressCtrl('s');
+    expect(depth()).toBe(2);
+
+    typeName('taken');
+    await click(button('Save'));
+    expect(toasts()).toEqual(['taken.asm already exist']);
+    expect(depth()).toBe(2);
+
+    fs.failWrites = true;
+    typeName('loop');
+    await click(button('Save'));
+    expect(toasts()).toEqual(['loop.asm could not be saved: disk full']);
+    expect(depth()).toBe(2);
+    expect(screen.getByTestId('editor-title').textContent).toBe('KIVO 8085');
+
+    fs.failWrites = false;
+    await click(button('Save'));
+    expect(depth()).toBe(1);
+    expect(fs.files.get('/docs/loop.asm')).toBe('HLT');
+    expect(fs.files.get('/tmp/cache.txt')).toBe('');
+    expect(screen.getByTestId('editor-title').textContent).toBe('loop.asm');
+  });
+
+  it('leaves a changed sample only after the exit-save write succeeded', async () => {
+    vi.spyOn(AssetsReader, 'string').mockResolvedValue('MVI A,1');
+    await open('Data Transfer', 'data');
+    expect(area().value).toBe('MVI A,1');
+    type('MVI A,2');
+
+    await click(bar('Back'));
+    expect(screen.getByText('File is modified')).toBeTruthy();
+    await click(button('Save'));
+    fs.failWrites = true;
+    typeName('mine');
+    await click(button('Save'));
+    expect(toasts()).toEqual(['mine could not be saved: disk full']);
+    expect(depth()).toBe(2);
+    expect(backs).toBe(0);
+
+    fs.failWrites = false;
+    await click(button('Save'));
+    // The exit-save dialog stores the name as typed, with no extension added.
+    expect(fs.files.get('/docs/mine')).toBe('MVI A,2');
+    expect(depth()).toBe(0);
+    expect(backs).toBe(1);
+  });
+});
+
+describe('leaving', () => {
+  it('keeps a new program in the scratch file', async () => {
+    await open(null);
+    type('MOV A,B');
+    await click(bar('Back'));
+    expect(fs.files.get('/tmp/cache.txt')).toBe('MOV A,B');
+    expect(depth()).toBe(0);
+    expect(backs).toBe(1);
+  });
+
+  it('asks about a changed saved file; Discard leaves the stored file untouched', async () => {
+    fs.files.set('/docs/a.asm', 'NOP');
+    await open('a.asm');
+    await click(bar('Back'));
+    expect(depth()).toBe(0);
+
+    await open('a.asm');
+    type('HLT');
+    await click(bar('Back'));
+    expect(screen.getByText('File is modified')).toBeTruthy();
+    await click(button('Discard'));
+    expect(depth()).toBe(0);
+    expect(fs.files.get('/docs/a.asm')).toBe('NOP');
+  });
+
+  it('leaves an unchanged sample at once', async () => {
+    vi.spyOn(AssetsReader, 'string').mockResolvedValue('NOP');
+    await open('Control', 'control');
+    await click(bar('Back'));
+    expect(depth()).toBe(0);
+  });
+});
+
+describe('running', () => {
+  it.each([
+    ['MVI A,5', 'MVI A,5\nHLT'],
+    ['MVI A,5\nhlt', 'MVI A,5\nhlt\nHLT'],
+    ['NOP ;HLT', 'NOP ;HLT'],
+  ])('assembles %j as %j', (text, assembled) => {
+    expect(textToAssemble(text)).toBe(assembled);
+  });
+
+  it.each([
+    ['loop', 'loop.asm'],
+    ['loop.asm', 'loop.asm'],
+    ['loop.asm.bak', 'loop.asm.bak'],
+  ])('names %j as %j', (name, stored) => {
+    expect(withAsmExtension(name)).toBe(stored);
+  });
+
+  it('shows the errors and puts the caret after the tapped error token', async () => {
+    await open(null);
+    const text = 'MVI Q,5\nMOV A\nXYZ B';
+    type(text);
+    await click(bar('Run'));
+    expect(screen.getByTestId('error-header').textContent).toBe('    3 errors found');
+    const rows = screen.getAllByTestId('error-row');
+    expect(rows).toHaveLength(3);
+    expect(rows[1].textContent).toBe(' 2  A not a valid register');
+
+    const error = AssemblerProvider.error()[1];
+    await click(rows[1]);
+    const caret = error.token.range.location - 1 + error.token.range.length;
+    expect(text.slice(0, caret)).toBe('MVI Q,5\nMOV A');
+    expect(area().selectionStart).toBe(caret);
+    expect(area().selectionEnd).toBe(caret);
+    expect(document.activeElement).toBe(area());
+
+    await click(screen.getByTestId('hide-errors'));
+    expect(screen.queryByTestId('error-popup')).toBeNull();
+  });
+
+  it('refuses an empty program with a toast', async () => {
+    const assemble = vi.spyOn(AssemblerProvider, 'assemble');
+    await open(null);
+    await pressCtrl('r');
+    expect(toasts()).toEqual(['Please write code.']);
+    expect(assemble).not.toHaveBeenCalled();
+  });
+});
