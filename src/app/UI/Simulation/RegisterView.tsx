@@ -207,18 +207,20 @@ export function RegisterView() {
         className="kivo-port-row"
         style={{ display: 'flex', alignItems: 'center', flex: 'none', padding: '2px 0' }}
       >
+        {/* On the narrowest phones the box gives way so both port panels stay whole. */}
         <div
           style={{
             width: 220,
             height: 55,
             padding: '0 8px',
             boxSizing: 'border-box',
-            flex: 'none',
+            flex: '0 1 auto',
+            minWidth: 0,
           }}
         >
           <UIDisassembler memory={memory} handle={disassemblerRef} />
         </div>
-        <div style={{ ...row, flex: 1, justifyContent: 'flex-end', gap: 4, paddingRight: 4 }}>
+        <div style={{ ...row, flex: '1 0 auto', justifyContent: 'flex-end', gap: 4 }}>
           <UIPort
             addressText={hex2(ports[0].address)}
             value={ports[0].value}
