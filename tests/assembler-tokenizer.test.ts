@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Last } from '../src/core/Assembler/Last';
 import { NSRange, Token, TokenType } from '../src/core/Assembler/Token';
@@ -86,6 +87,35 @@ describe('getType', () => {
     ['-5', TokenType.INSTRUCTION],
   ])('%s is %s', (word, type) => {
     expect(Token.getType(word)).toBe(type);
+  });
+});
+
+describe('getType agrees with the rules written with the four patterns', () => {
+  /** The classification table, row by row, with the patterns themselves. */
+  function reference(word: string): TokenType {
+    const s = word.slice(-1);
+    const body = word.slice(0, -1);
+    if ('hH'.includes(s))
+      return Token.kHexRegEx.test(body) ? TokenType.HEXADECIMAL : TokenType.INSTRUCTION;
+    if ('oOqQ'.includes(s))
+      return Token.kOctRegEx.test(body) ? TokenType.OCTAL : TokenType.INSTRUCTION;
+    if ('bB'.includes(s))
+      return Token.kBinRegEx.test(body) ? TokenType.BINARY : TokenType.INSTRUCTION;
+    if (s === ':') return TokenType.LABEL;
+    if ('dD'.includes(s))
+      return Token.kDecRegEx.test(body) ? TokenType.DECIMAL : TokenType.INSTRUCTION;
+    if (s === ',') return TokenType.COMMA;
+    return Token.kDecRegEx.test(word) ? TokenType.DECIMAL : TokenType.INSTRUCTION;
+  }
+
+  it('for random words of digits, letters and suffixes', () => {
+    const unit = fc.constantFrom(...'0123456789abcdefgABCDEFGhHoOqQ:,xX/@`G\u0660'.split(''));
+    fc.assert(
+      fc.property(fc.string({ unit, minLength: 1, maxLength: 8 }), (word) => {
+        expect(Token.getType(word)).toBe(reference(word));
+      }),
+      { numRuns: 5000 },
+    );
   });
 });
 

@@ -32,7 +32,80 @@ const COMMA = 0x2c;
 const SEMICOLON = 0x3b;
 const LINE_FEED = 0x0a;
 
+/** The characters `String.prototype.trim` removes. */
+function isWhiteSpace(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  if (c < 0xa0) return false;
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+/** Whether upper-casing could change the word: it holds a lower-case ASCII letter or non-ASCII. */
+function needsUpperCase(word: string): boolean {
+  for (let i = 0; i < word.length; i++) {
+    const c = word.charCodeAt(i);
+    if ((c >= 0x61 && c <= 0x7a) || c > 0x7f) return true;
+  }
+  return false;
+}
+
+/**
+ * Append the pending word text[start, end) trimmed, if anything is left. Its location is the
+ * index of the character that ended it (`at`) plus one, minus its length.
+ */
+function emit(
+  tokens: Token[],
+  text: string,
+  start: number,
+  end: number,
+  at: number,
+  line: number,
+): void {
+  let first = start;
+  let last = end;
+  while (first < last && isWhiteSpace(text.charCodeAt(first))) first += 1;
+  while (last > first && isWhiteSpace(text.charCodeAt(last - 1))) last -= 1;
+  if (first === last) return;
+  const word = text.slice(first, last);
+  tokens.push(
+    new Token(
+      needsUpperCase(word) ? word.toUpperCase() : word,
+      Token.getType(word),
+      line,
+      new NSRange(at + 1 - word.length, word.length),
+    ),
+  );
+}
+
 const INT64_MAX = 0x7fffffffffffffffn;
+
+/**
+ * Whether word[0, end) is a non-empty run of digits of the radix: the test of `kBinRegEx`,
+ * `kOctRegEx`, `kDecRegEx` or `kHexRegEx` on that body, without building the body.
+ */
+function hasDigits(word: string, end: number, radix: 2 | 8 | 10 | 16): boolean {
+  if (end <= 0) return false;
+  for (let i = 0; i < end; i++) {
+    const c = word.charCodeAt(i);
+    const digit =
+      c >= 0x30 && c <= 0x39
+        ? c - 0x30
+        : radix === 16 && ((c >= 0x41 && c <= 0x46) || (c >= 0x61 && c <= 0x66))
+          ? 10
+          : 99;
+    if (digit >= radix) return false;
+  }
+  return true;
+}
 
 /** Digits that `parseInt` converts exactly (below 2^53), by radix. */
 const EXACT_DIGITS: Record<number, number> = { 2: 53, 8: 17, 10: 15, 16: 13 };
@@ -113,42 +186,28 @@ export class Token {
     const tokens: Token[] = [];
     const size = text.length;
     const lastIndex = size - 1;
+    // The pending word is always text[start, i): separators and comments never join it.
     let start = 0;
-    let comment = false;
     let line = 1;
-
-    // The pending word is always text[start, end): separators and comments never join it.
-    const emit = (end: number, at: number): void => {
-      if (end <= start) return;
-      const word = text.slice(start, end).trim();
-      if (word.length === 0) return;
-      tokens.push(
-        new Token(
-          word.toUpperCase(),
-          Token.getType(word),
-          line,
-          new NSRange(at + 1 - word.length, word.length),
-        ),
-      );
-    };
-
     for (let i = 0; i < size; i++) {
       const c = text.charCodeAt(i);
       if (c === SEMICOLON) {
-        if (!comment) emit(i, i);
-        comment = true;
+        emit(tokens, text, start, i, i, line);
+        // Nothing in a comment counts until its line ends.
+        const end = text.indexOf('\n', i + 1);
+        if (end < 0) break;
+        i = end - 1;
+        start = end;
         continue;
       }
       if (c === LINE_FEED) {
-        if (!comment) emit(i, i);
+        emit(tokens, text, start, i, i, line);
         line += 1;
-        comment = false;
         start = i + 1;
         continue;
       }
       if (c !== SPACE && c !== COMMA && i !== lastIndex) continue;
-      if (comment) continue;
-      emit(c !== COMMA && i === lastIndex ? i + 1 : i, i);
+      emit(tokens, text, start, c !== COMMA && i === lastIndex ? i + 1 : i, i, line);
       if (c === COMMA) tokens.push(new Token(',', TokenType.COMMA, line, new NSRange(i + 1, 1)));
       start = i + 1;
     }
@@ -157,28 +216,28 @@ export class Token {
 
   /** The kind of one non-empty word, by its last character (H, O/Q, B, :, D, or none). */
   static getType(word: string): TokenType {
-    const body = word.slice(0, -1);
-    switch (Last.last(word)) {
-      case 'h':
-      case 'H':
-        return Token.kHexRegEx.test(body) ? TokenType.HEXADECIMAL : TokenType.INSTRUCTION;
-      case 'o':
-      case 'O':
-      case 'q':
-      case 'Q':
-        return Token.kOctRegEx.test(body) ? TokenType.OCTAL : TokenType.INSTRUCTION;
-      case 'b':
-      case 'B':
-        return Token.kBinRegEx.test(body) ? TokenType.BINARY : TokenType.INSTRUCTION;
-      case ':':
+    const end = word.length - 1;
+    switch (word.charCodeAt(end)) {
+      case 0x68: // h
+      case 0x48: // H
+        return hasDigits(word, end, 16) ? TokenType.HEXADECIMAL : TokenType.INSTRUCTION;
+      case 0x6f: // o
+      case 0x4f: // O
+      case 0x71: // q
+      case 0x51: // Q
+        return hasDigits(word, end, 8) ? TokenType.OCTAL : TokenType.INSTRUCTION;
+      case 0x62: // b
+      case 0x42: // B
+        return hasDigits(word, end, 2) ? TokenType.BINARY : TokenType.INSTRUCTION;
+      case 0x3a: // :
         return TokenType.LABEL;
-      case 'd':
-      case 'D':
-        return Token.kDecRegEx.test(body) ? TokenType.DECIMAL : TokenType.INSTRUCTION;
-      case ',':
+      case 0x64: // d
+      case 0x44: // D
+        return hasDigits(word, end, 10) ? TokenType.DECIMAL : TokenType.INSTRUCTION;
+      case 0x2c: // ,
         return TokenType.COMMA;
       default:
-        return Token.kDecRegEx.test(word) ? TokenType.DECIMAL : TokenType.INSTRUCTION;
+        return hasDigits(word, word.length, 10) ? TokenType.DECIMAL : TokenType.INSTRUCTION;
     }
   }
 
