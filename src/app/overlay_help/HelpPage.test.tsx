@@ -1,0 +1,139 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FixedScreen, setScreenService } from '../../platform/Screen';
+import { NavigationStack } from '../UI/Navigation/NavigationStack';
+import { NavigatorView } from '../UI/Navigation/NavigatorView';
+import { HelpPage } from './HelpPage';
+import type { HelpStepProvider } from './HelpStepProvider';
+
+/** An element that reports a fixed box, as a laid-out element would. */
+function placed(x: number, y: number, width: number, height: number): HTMLElement {
+  const el = document.createElement('div');
+  document.body.appendChild(el);
+  const rect = { left: x, top: y, x, y, width, height, right: x + width, bottom: y + height };
+  el.getBoundingClientRect = () => rect as DOMRect;
+  el.getClientRects = () => [rect] as unknown as DOMRectList;
+  return el;
+}
+
+let fixed: FixedScreen;
+let targets: (HTMLElement | null)[];
+
+function provider(): HelpStepProvider {
+  return {
+    nextTarget: (step) => targets[step] ?? null,
+    nextOffset: (step) => (step === 0 ? { dx: 0, dy: -336 } : { dx: 0, dy: 0 }),
+    description: (step) => `text ${String(step)}`,
+    isLast: (step) => step > 2,
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fixed = new FixedScreen(360, 740);
+  setScreenService(fixed);
+  targets = [
+    placed(0, 680, 360, 60),
+    placed(10, 200, 200, 40),
+    placed(0, 300, 360, 200),
+    placed(4, 60, 70, 80),
+  ];
+});
+
+afterEach(() => {
+  cleanup();
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+});
+
+function open() {
+  const stack = new NavigationStack();
+  render(<NavigatorView home={<div />} stack={stack} />);
+  let closed: Promise<unknown> = Promise.resolve('open');
+  act(() => {
+    closed = stack.push(<HelpPage provider={provider()} />, {
+      name: 'HelpPage',
+      translucent: true,
+    });
+  });
+  settle();
+  return { stack, closed };
+}
+
+function settle() {
+  act(() => {
+    vi.advanceTimersByTime(50);
+  });
+}
+
+const part = (id: string) => screen.getByTestId(id);
+const px = (el: HTMLElement, prop: 'left' | 'top' | 'width' | 'height') =>
+  parseFloat(el.style[prop]);
+const next = () => {
+  act(() => {
+    fireEvent.click(screen.getByText('Next'));
+  });
+  settle();
+};
+
+describe('the help tour', () => {
+  it('walks the four steps and starts over after the last', () => {
+    open();
+    const seen: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      seen.push(`${part('help-text').textContent ?? ''}@${String(px(part('help-cutout'), 'top'))}`);
+      if (i < 4) next();
+    }
+    expect(seen).toEqual(['text 0@680', 'text 1@200', 'text 2@300', 'text 3@60', 'text 0@680']);
+  });
+
+  it('puts the text of a low target above it and its buttons over the text', () => {
+    open();
+    const block = part('help-block');
+    expect(part('help-arrow').dataset.direction).toBe('down');
+    // 680 - 336 - 60, then 36 down to the block's top.
+    expect(px(block, 'top')).toBe(284 + 36);
+    expect(block.firstElementChild).toBe(part('help-buttons'));
+    expect(part('help-outline').style.left).toBe('-2px');
+    expect(px(part('help-outline'), 'width')).toBe(364);
+  });
+
+  it('keeps the last step in place when the next element is not on screen', () => {
+    targets[1] = null;
+    open();
+    next();
+    expect(part('help-text').textContent).toBe('text 0');
+    expect(px(part('help-cutout'), 'top')).toBe(680);
+    next();
+    expect(part('help-text').textContent).toBe('text 2');
+  });
+
+  it('re-places the step on rotation: buttons to the right, text raised by 20', () => {
+    open();
+    act(() => {
+      fixed.resize(740, 360);
+    });
+    settle();
+    expect(part('help').dataset.orientation).toBe('landscape');
+    expect(px(part('help-block'), 'top')).toBe(680 - 336 - 20 + 36);
+    expect(part('help-buttons').style.flexDirection).toBe('column');
+    expect(part('help-block').lastElementChild).toBe(part('help-buttons'));
+  });
+
+  it('Skip and the system back action close it', async () => {
+    const first = open();
+    act(() => {
+      fireEvent.click(screen.getByText('Skip'));
+    });
+    await first.closed;
+    expect(first.stack.entries.length).toBe(0);
+    cleanup();
+    const second = open();
+    act(() => {
+      second.stack.systemBack();
+    });
+    await second.closed;
+    expect(second.stack.entries.length).toBe(0);
+  });
+});
