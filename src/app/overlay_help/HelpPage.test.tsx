@@ -82,7 +82,7 @@ describe('the help tour', () => {
     open();
     const seen: string[] = [];
     for (let i = 0; i < 5; i++) {
-      seen.push(`${part('help-text').textContent ?? ''}@${String(px(part('help-cutout'), 'top'))}`);
+      seen.push(`${part('help-text').textContent}@${String(px(part('help-cutout'), 'top'))}`);
       if (i < 4) next();
     }
     expect(seen).toEqual(['text 0@680', 'text 1@200', 'text 2@300', 'text 3@60', 'text 0@680']);
