@@ -1,0 +1,92 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+
+const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+const shots = process.env.E2E_OUT ?? 'test-results';
+
+async function openDrawerEntry(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByText(entry, { exact: true }).click();
+}
+
+/** Holds back one bundled page until `release` is called, to watch the loading cover. */
+async function holdPage(page: Page, name: string) {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`**/web/${name}`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return () => {
+    release();
+  };
+}
+
+test('the drawer opens the about screen with its description and version', async ({
+  page,
+}, info) => {
+  await page.goto('./');
+  await openDrawerEntry(page, 'About');
+  const about = page.getByTestId('about');
+  await expect(about.getByRole('heading', { name: 'KIVO 8085' })).toBeVisible();
+  await expect(
+    about.getByText('Kivo 8085 is an Intel 8085 Microprocessor simulator.', { exact: false }),
+  ).toBeVisible();
+  await expect(
+    about.getByText('Syntax highlighter to identify program.', { exact: false }),
+  ).toBeVisible();
+  await expect(about.getByText(`Version ${version}`, { exact: true })).toBeVisible();
+  await page.screenshot({ path: `${shots}/about-${info.project.name}.png` });
+
+  await about.getByText('Write Feedback', { exact: true }).click();
+  const feedback = page.getByTestId('browser');
+  await expect(feedback.getByRole('heading', { name: 'Feedback' })).toBeVisible();
+  await expect(
+    page.frameLocator('iframe[title="Feedback"]').getByRole('heading', { name: 'Feedback' }),
+  ).toBeVisible();
+
+  // Back to the about screen, then home.
+  await feedback.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(about.getByText(`Version ${version}`)).toBeVisible();
+  await about.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByTestId('about')).toHaveCount(0);
+});
+
+test('a web page stays under "Please wait..." until it has loaded', async ({ page }, info) => {
+  await page.goto('./');
+  const release = await holdPage(page, 'feedback.html');
+  await openDrawerEntry(page, 'Feedback');
+  const screen = page.getByTestId('browser');
+  await expect(screen.getByRole('heading', { name: 'Feedback' })).toBeVisible();
+  await expect(screen.getByText('Please wait...')).toBeVisible();
+  await page.screenshot({ path: `${shots}/browser-wait-${info.project.name}.png` });
+  release();
+  const frame = page.frameLocator('iframe[title="Feedback"]');
+  await expect(
+    frame.getByText("Feedback can be given through the project's maintainer."),
+  ).toBeVisible();
+  await expect(screen.getByText('Please wait...')).toBeHidden();
+  await page.screenshot({ path: `${shots}/browser-feedback-${info.project.name}.png` });
+});
+
+test('the privacy policy is the bundled page, and a failed load keeps the cover', async ({
+  page,
+}, info) => {
+  await page.goto('./');
+  await openDrawerEntry(page, 'Privacy Policy');
+  const frame = page.frameLocator('iframe[title="Privacy Policy"]');
+  await expect(frame.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+  await expect(frame.getByText('no analytics', { exact: false }).first()).toBeVisible();
+  await page.screenshot({ path: `${shots}/browser-privacy-${info.project.name}.png` });
+  await page.getByTestId('browser').getByRole('button', { name: 'Back', exact: true }).click();
+
+  await page.route('**/web/privacy.html', (route) => route.abort('internetdisconnected'));
+  await openDrawerEntry(page, 'Privacy Policy');
+  const screen = page.getByTestId('browser');
+  await expect(screen.getByText('Please wait...')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(screen.getByText('Please wait...')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+});
