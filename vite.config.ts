@@ -14,7 +14,6 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: null,
-      includeAssets: ['assets/data/*.txt', 'icons/*.png', 'icons/*.svg', 'web/*.html'],
       manifest: {
         name: 'Kivo 8085',
         short_name: 'Kivo 8085',
@@ -31,8 +30,12 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,txt,png,svg,woff,woff2}'],
+        // The whole app and the sample texts; woff2 is enough for every browser that has a worker.
+        globPatterns: ['**/*.{js,css,html,txt,png,svg,woff2}'],
         navigateFallback: 'index.html',
+        // The bundled web pages are real pages, not routes of the app.
+        navigateFallbackDenylist: [/\/web\//],
+        cleanupOutdatedCaches: true,
       },
     }),
   ],

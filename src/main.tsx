@@ -1,15 +1,50 @@
+/// <reference types="vite-plugin-pwa/client" />
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { registerSW } from 'virtual:pwa-register';
+import '@fontsource/roboto/latin-300.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import './app/styles/fonts.css';
+import './app/styles/global.css';
+import { installErrorGuard, Main, reportFatalError, setFatalErrorReporter } from './app/Main';
+import { themeCssVariables } from './app/Theme/AppTheme';
+import { navigationStack } from './app/UI/Navigation/NavigationStack';
+import { initServices } from './app/wrapper/Services';
+import { requestPersistentStorage } from './platform/Storage';
 
-function Placeholder() {
-  return <h1>Kivo 8085</h1>;
+/** Makes the platform ready and starts the services this build has. */
+async function initDependency(): Promise<void> {
+  for (const [name, value] of Object.entries(themeCssVariables())) {
+    document.documentElement.style.setProperty(name, value);
+  }
+  // Saved programs live in the browser's storage: ask it not to evict them.
+  void requestPersistentStorage();
+  // Precached, the app starts without a network after its first visit.
+  if ('serviceWorker' in navigator) void registerSW({ immediate: true });
+  navigationStack.attachHistory(window.history, window);
+  try {
+    setFatalErrorReporter(await initServices());
+  } catch (error) {
+    // Services fail silently; the app runs without them.
+    reportFatalError(error);
+  }
 }
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
+async function main(): Promise<void> {
+  installErrorGuard(window);
+  await initDependency();
+  const root = document.getElementById('root');
+  if (!root) return;
+  createRoot(root, {
+    onUncaughtError: reportFatalError,
+    onCaughtError: reportFatalError,
+  }).render(
     <StrictMode>
-      <Placeholder />
+      <Main />
     </StrictMode>,
   );
 }
+
+void main();

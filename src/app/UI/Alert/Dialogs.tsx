@@ -63,7 +63,7 @@ async function openDialog<T>(
       dismissible={dismissible}
       render={render as (c: (r: unknown) => void) => ReactNode}
     />,
-    { name: null, translucent: true },
+    { name: null, translucent: true, popup: true },
   );
   return result ?? null;
 }

@@ -163,7 +163,17 @@ describe('NavigationStack and the browser history', () => {
       didPop: (r, now) => log.push(`pop ${String(r)} to ${String(now)}`),
     });
     void stack.push('a', { name: 'about' });
+    // A dialog is not a screen; an edit page without a name is.
+    void stack.push('dialog', { name: null, translucent: true, popup: true });
     stack.systemBack();
-    expect(log).toEqual(['push about over /', 'pop about to /']);
+    void stack.push('r', { name: null, translucent: true });
+    stack.systemBack();
+    stack.systemBack();
+    expect(log).toEqual([
+      'push about over /',
+      'push null over about',
+      'pop null to about',
+      'pop about to /',
+    ]);
   });
 });

@@ -11,12 +11,15 @@ export interface PageOptions {
   name: string | null;
   /** A translucent page leaves the page beneath it visible. */
   translucent?: boolean;
+  /** A dialog or the drawer: not a screen, so observers are not told about it. */
+  popup?: boolean;
 }
 
 export interface PageEntry {
   readonly key: number;
   readonly name: string | null;
   readonly translucent: boolean;
+  readonly popup: boolean;
   readonly element: ReactNode;
   readonly resolve: (result: unknown) => void;
   /** When set, the system back action runs this instead of removing the page. */
@@ -85,8 +88,10 @@ export class NavigationStack {
     return this.pages;
   }
 
+  /** The route name of the top screen (dialogs and the drawer do not count). */
   get topName(): string | null {
-    return this.pages.length > 0 ? this.pages[this.pages.length - 1].name : HOME_NAME;
+    const top = this.pages.findLast((p) => !p.popup);
+    return top ? top.name : HOME_NAME;
   }
 
   subscribe(listener: () => void): () => void {
@@ -111,6 +116,7 @@ export class NavigationStack {
         key: this.nextKey++,
         name: options.name,
         translucent: options.translucent ?? false,
+        popup: options.popup ?? false,
         element,
         resolve: resolve as (result: unknown) => void,
         backHandler: null,
@@ -118,7 +124,7 @@ export class NavigationStack {
       this.pages = [...this.pages, entry];
       this.sync();
       this.notify();
-      for (const o of this.observers) o.didPush(entry.name, previous);
+      if (!entry.popup) for (const o of this.observers) o.didPush(entry.name, previous);
     });
   }
 
@@ -194,7 +200,7 @@ export class NavigationStack {
 
   private finishPop(entry: PageEntry, result: unknown): void {
     this.notify();
-    for (const o of this.observers) o.didPop(entry.name, this.topName);
+    if (!entry.popup) for (const o of this.observers) o.didPop(entry.name, this.topName);
     entry.resolve(result);
   }
 

@@ -1,0 +1,67 @@
+import { mdiMessageAlert, mdiShareVariant, mdiSortVariant } from '@mdi/js';
+import { useMemo } from 'react';
+import { Icon } from './Component/Icon';
+import { Logo } from './Theme/Logo';
+import { ThemeManager } from './Theme/ThemeManager';
+import { HomePage } from './UI/Home/HomePage';
+import { ImportAction } from './UI/Home/ImportAction';
+import { navigationStack } from './UI/Navigation/NavigationStack';
+import { NavDrawer } from './UI/NavigationDrawer/NavDrawer';
+import { navActions } from './UI/NavigationDrawer/NavActions';
+import type { NavMenu } from './UI/NavigationDrawer/NavMenu';
+import './AppScaffold.css';
+
+function BarButton({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="kivo-bar-button"
+      aria-label={label}
+      title={label}
+      onClick={onTap}
+    >
+      <Icon path={icon} size={24} />
+    </button>
+  );
+}
+
+/** The home frame: top bar, the home screen, and the side drawer. */
+export function AppScaffold() {
+  const actions = useMemo(() => navActions(), []);
+
+  const openDrawer = async () => {
+    const entry = await navigationStack.push<NavMenu | null>(<NavDrawer />, {
+      name: null,
+      translucent: true,
+      popup: true,
+    });
+    if (entry) await actions.openMenu(entry);
+  };
+
+  return (
+    <div className="kivo-scaffold">
+      <header className="kivo-app-bar" style={{ background: ThemeManager.primary }}>
+        <BarButton
+          label="Open navigation menu"
+          icon={mdiSortVariant}
+          onTap={() => void openDrawer()}
+        />
+        <h1 className="kivo-app-bar-title">
+          <Logo />
+        </h1>
+        <ImportAction color="#ffffff" />
+        <BarButton
+          label="Share Feedback"
+          icon={mdiMessageAlert}
+          onTap={() => {
+            actions.onFeedback();
+          }}
+        />
+        <BarButton label="Share App" icon={mdiShareVariant} onTap={() => void actions.onShare()} />
+      </header>
+      <main className="kivo-scaffold-body kivo-safe-area">
+        <HomePage />
+      </main>
+    </div>
+  );
+}

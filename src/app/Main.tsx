@@ -1,0 +1,62 @@
+import { useEffect } from 'react';
+import { Analystic } from './Analystic/Analystic';
+import { AppScaffold } from './AppScaffold';
+import { ToastHost } from './UI/Alert/ToastHost';
+import { navigationStack } from './UI/Navigation/NavigationStack';
+import { NavigatorView } from './UI/Navigation/NavigatorView';
+
+/** Where fatal errors go; none until a crash-reporting service is set. */
+export type FatalErrorReporter = (error: unknown) => void;
+
+let fatalReporter: FatalErrorReporter | null = null;
+
+export function setFatalErrorReporter(reporter: FatalErrorReporter | null): void {
+  fatalReporter = reporter;
+}
+
+/** Hands an error nothing caught to the reporter, if any; the user is never shown it. */
+export function reportFatalError(error: unknown): void {
+  try {
+    fatalReporter?.(error);
+  } catch {
+    // A failing reporter must not become an error of its own.
+  }
+}
+
+interface GuardTarget {
+  addEventListener(type: 'error', fn: (e: ErrorEvent) => void): void;
+  addEventListener(type: 'unhandledrejection', fn: (e: PromiseRejectionEvent) => void): void;
+}
+
+/**
+ * The start-up error guard: every uncaught error and unhandled rejection is dropped silently
+ * (nothing printed, nothing shown), after going to the fatal-error reporter when one is set.
+ */
+export function installErrorGuard(target: GuardTarget): void {
+  target.addEventListener('unhandledrejection', (e) => {
+    e.preventDefault();
+    reportFatalError(e.reason);
+  });
+  target.addEventListener('error', (e) => {
+    // Failed resource loads also arrive here, without an error object: not ours to report.
+    if (!(e instanceof ErrorEvent)) return;
+    e.preventDefault();
+    reportFatalError(e.error ?? e.message);
+  });
+}
+
+/** The app root: the home frame at the bottom of the one navigation stack, and the toasts. */
+export function Main() {
+  useEffect(() => {
+    const observer = Analystic.navigationObserver();
+    if (!observer) return;
+    return navigationStack.addObserver(observer);
+  }, []);
+
+  return (
+    <>
+      <NavigatorView home={<AppScaffold />} />
+      <ToastHost />
+    </>
+  );
+}

@@ -1,0 +1,124 @@
+import { WebAddresses } from '../../configuration/WebAddresses';
+import { linkLauncher, type LinkLauncher } from '../../../platform/Links';
+import { shareService, type ShareService } from '../../../platform/Share';
+import { Dialogs, type RateChoice } from '../Alert/Dialogs';
+import { ToastManager } from '../Alert/ToastManager';
+import { Navigations } from '../Navigation/Navigations';
+import { NavMenu } from './NavMenu';
+
+/** What the home frame's actions reach; tests pass stand-ins. */
+export interface NavActionDeps {
+  links: LinkLauncher;
+  share: ShareService;
+  toast: (text: string) => void;
+  ratePrompt: () => Promise<RateChoice | null>;
+  openFeedback: () => void;
+  openPrivacy: () => void;
+  openAbout: () => void;
+  storeScheme: string;
+  storeWeb: string;
+  /** The app's own address, shared when it has no store page. */
+  appAddress: string;
+}
+
+export const SHARE_COPIED_TEXT = 'Link copied to the clipboard';
+export const SHARE_FAILED_TEXT = 'Could not share the link';
+
+function appAddress(): string {
+  if (typeof window === 'undefined') return '';
+  const url = new URL(window.location.href);
+  url.search = '';
+  url.hash = '';
+  return url.href;
+}
+
+export function defaultNavActionDeps(): NavActionDeps {
+  return {
+    links: linkLauncher(),
+    share: shareService(),
+    toast: (text) => {
+      ToastManager.showToast(text);
+    },
+    ratePrompt: () => Dialogs.showRatePrompt(),
+    openFeedback: () => {
+      Navigations.openFeedback();
+    },
+    openPrivacy: () => {
+      Navigations.openPrivacy();
+    },
+    openAbout: () => {
+      Navigations.openAbout();
+    },
+    storeScheme: WebAddresses.storeScheme,
+    storeWeb: WebAddresses.storeWeb,
+    appAddress: appAddress(),
+  };
+}
+
+/** The shared link, marked as coming from a share so that installs through it can be counted. */
+export function shareLink(deps: Pick<NavActionDeps, 'storeWeb' | 'appAddress'>): string {
+  const base = deps.storeWeb !== '' ? deps.storeWeb : deps.appAddress;
+  try {
+    const url = new URL(base);
+    url.searchParams.set('referrer', 'utm_source=app_share');
+    return url.href;
+  } catch {
+    return base;
+  }
+}
+
+/** The home frame's actions: the drawer entries and the top bar's feedback and share. */
+export function navActions(deps: NavActionDeps = defaultNavActionDeps()) {
+  const actions = {
+    onFeedback(): void {
+      deps.openFeedback();
+    },
+
+    async onShare(): Promise<void> {
+      const outcome = await deps.share.share(`Check out this app ${shareLink(deps)}`);
+      if (outcome === 'copied') deps.toast(SHARE_COPIED_TEXT);
+      else if (outcome === 'failed') deps.toast(SHARE_FAILED_TEXT);
+    },
+
+    /** Opens the store page; a store that cannot be opened is ignored without a message. */
+    doRating(): void {
+      try {
+        if (deps.links.canOpen(deps.storeScheme)) deps.links.open(deps.storeScheme);
+      } catch {
+        try {
+          if (deps.links.canOpen(deps.storeWeb)) deps.links.open(deps.storeWeb);
+        } catch {
+          // Nothing else to try.
+        }
+      }
+    },
+
+    async openRating(): Promise<void> {
+      const choice = await deps.ratePrompt();
+      if (choice === 'yes') actions.doRating();
+      else if (choice === 'no') deps.openFeedback();
+    },
+
+    /** Runs a drawer entry; the drawer has already closed itself. */
+    async openMenu(entry: NavMenu): Promise<void> {
+      switch (entry) {
+        case NavMenu.rate:
+          await actions.openRating();
+          return;
+        case NavMenu.share:
+          await actions.onShare();
+          return;
+        case NavMenu.feedback:
+          actions.onFeedback();
+          return;
+        case NavMenu.privacy:
+          deps.openPrivacy();
+          return;
+        case NavMenu.about:
+          deps.openAbout();
+          return;
+      }
+    },
+  };
+  return actions;
+}
