@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Assembler8085 } from '../Assembler/Assembler8085';
 import {
@@ -54,6 +55,25 @@ describe('disassemble', () => {
     memory.write(0x10000, 0x34);
     memory.write(0x10001, 0x12);
     expect(decode(memory, 0xffff)[1]).toBe('CALL 1234H');
+  });
+
+  it('answers for any memory and any address, and its text assembles back', () => {
+    fc.assert(
+      fc.property(
+        fc.uint8Array({ minLength: 3, maxLength: 3 }),
+        fc.oneof(fc.integer({ min: 0x3e, max: 0x44 }), fc.integer({ min: -5, max: 0x1ffff })),
+        (bytes, address) => {
+          const memory = memoryOf([...bytes], 0x40);
+          const [last, instruction] = Disassembler8085.disassemble(memory, address);
+          expect(last - address).toBeGreaterThanOrEqual(0);
+          expect(last - address).toBeLessThanOrEqual(2);
+          const assembler = Assembler8085.shared;
+          assembler.assemble(instruction.text);
+          expect(assembler.errors).toEqual([]);
+        },
+      ),
+      { numRuns: 2000 },
+    );
   });
 
   it('changes nothing in memory', () => {
