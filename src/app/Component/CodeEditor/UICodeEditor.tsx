@@ -1,4 +1,6 @@
 import '@fontsource/roboto-mono/100.css';
+import '@fontsource/roboto-mono/400.css';
+import '@fontsource/roboto-mono/600.css';
 import './CodeEditor.css';
 import {
   memo,

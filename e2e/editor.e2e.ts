@@ -1,0 +1,237 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const SHOTS = process.env.E2E_OUT ?? 'test-results';
+
+/** Opens the editor for a new program from the home screen's "New" card. */
+async function openNew(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: /^New\b/ })
+    .first()
+    .click();
+  await expect(page.getByTestId('editor')).toBeVisible();
+}
+
+async function start(page: Page): Promise<void> {
+  await page.goto('./');
+  await openNew(page);
+}
+
+const input = (page: Page) => page.getByTestId('code-input');
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (b === null) throw new Error('not on screen');
+  return b;
+}
+
+/** Puts `text` into the code field as typed, one line at a time. */
+async function typeCode(page: Page, text: string): Promise<void> {
+  await input(page).click();
+  await page.keyboard.insertText(text);
+}
+
+/** The stored text of a saved program, read straight from the app's private storage. */
+async function storedText(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(async (fileName) => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const docs = await root.getDirectoryHandle('documents');
+      const file = await (await docs.getFileHandle(fileName)).getFile();
+      return await file.text();
+    } catch {
+      return null;
+    }
+  }, name);
+}
+
+/** Computed look of the coloured piece whose text is exactly `text`. */
+async function pieceLook(page: Page, text: string) {
+  const piece = page.getByTestId('code-lines').locator('span', { hasText: text }).first();
+  await expect(piece).toHaveText(text);
+  return piece.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return {
+      color: s.color,
+      decoration: s.textDecorationLine,
+      style: s.textDecorationStyle,
+      decorationColor: s.textDecorationColor,
+    };
+  });
+}
+
+test('colours lower-case source as it is typed', async ({ page }, info) => {
+  await start(page);
+  await typeCode(page, 'mvi a,05h ; load\nloop: dcr b');
+  const blue = 'rgb(63, 60, 162)';
+  expect((await pieceLook(page, 'mvi ')).color).toBe(blue);
+  expect((await pieceLook(page, 'a,')).color).toBe('rgb(216, 54, 36)');
+  expect((await pieceLook(page, '05h ')).color).toBe(blue);
+  expect((await pieceLook(page, '; load')).color).toBe('rgba(70, 146, 80, 0.933)');
+  expect((await pieceLook(page, 'dcr ')).color).toBe(blue);
+  expect(await pieceLook(page, 'loop: ')).toEqual({
+    color: 'rgb(30, 31, 26)',
+    decoration: 'underline',
+    style: 'wavy',
+    decorationColor: 'rgb(216, 54, 36)',
+  });
+  // The field underneath keeps the very text that is drawn.
+  await expect(input(page)).toHaveValue('mvi a,05h ; load\nloop: dcr b');
+  await page.screenshot({ path: `${SHOTS}/editor-colours-${info.project.name}.png` });
+});
+
+test('the gutter numbers follow wrapped lines and stay level with the text', async ({
+  page,
+}, info) => {
+  await start(page);
+  const long = Array.from({ length: 30 }, (_, i) => `MVI A,${String(i)}`).join(' ');
+  await typeCode(page, `NOP\n${long}\nHLT`);
+  const rows = await page.evaluate(() => {
+    const lines = [...document.querySelectorAll<HTMLElement>('[data-testid="code-lines"] > *')];
+    return lines.map((l) => Math.round(l.getBoundingClientRect().height / 24));
+  });
+  expect(rows[0]).toBe(1);
+  expect(rows[1]).toBeGreaterThan(1);
+  const gutter = ['1', '2', ...Array<string>(rows[1] - 1).fill(''), '3', ''].join('\n');
+  await expect(page.getByTestId('line-numbers')).toHaveText(gutter, { useInnerText: true });
+
+  // The number of line 3 sits on the first row of line 3, and the textarea wraps alike.
+  const level = await page.evaluate(() => {
+    /** The height the textarea's own text needs, wrapped at its width. */
+    function contentHeight(el: HTMLTextAreaElement): number {
+      const old = el.style.height;
+      el.style.height = '0px';
+      const h = el.scrollHeight;
+      el.style.height = old;
+      return h;
+    }
+    const one = (id: string) => {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      if (!(el instanceof HTMLElement)) throw new Error(id);
+      return el;
+    };
+    const gutterBox = one('line-numbers');
+    const lines = one('code-lines');
+    const area = one('code-input');
+    if (!(area instanceof HTMLTextAreaElement)) throw new Error('code-input');
+    const third = lines.children[2];
+    const row = gutterBox.innerText.split('\n').indexOf('3');
+    return {
+      numberTop: gutterBox.getBoundingClientRect().top + row * 24,
+      lineTop: third.getBoundingClientRect().top,
+      areaHeight: contentHeight(area),
+      linesHeight: lines.offsetHeight,
+    };
+  });
+  expect(Math.abs(level.numberTop - level.lineTop)).toBeLessThan(1);
+  expect(Math.abs(level.areaHeight - level.linesHeight)).toBeLessThanOrEqual(1);
+  await page.screenshot({ path: `${SHOTS}/editor-gutter-${info.project.name}.png` });
+});
+
+test('errors: three rows, a tap goes to the token, hide collapses the panel', async ({
+  page,
+}, info) => {
+  await start(page);
+  const filler = Array.from({ length: 40 }, () => 'NOP').join('\n');
+  const program = `MVI Q,5\n${filler}\nMOV A\n${filler}\nXYZ B`;
+  await input(page).fill(program);
+  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }).click();
+  await expect(page.getByTestId('error-header')).toHaveText('3 errors found', {
+    useInnerText: true,
+  });
+  const rows = page.getByTestId('error-row');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(1)).toHaveText(/^42\s+A not a valid register$/);
+  await page.screenshot({ path: `${SHOTS}/editor-errors-${info.project.name}.png` });
+
+  await rows.nth(1).click();
+  const caret = program.indexOf('MOV A') + 'MOV A'.length;
+  await expect(input(page)).toBeFocused();
+  expect(await input(page).evaluate((el: HTMLTextAreaElement) => el.selectionStart)).toBe(caret);
+  // Line 42 is in the visible part of the field.
+  const inView = await page.evaluate(() => {
+    const line = document.querySelectorAll('[data-testid="code-lines"] > *')[41];
+    const field = document.querySelector('[data-testid="code-editor"]');
+    const a = line.getBoundingClientRect();
+    const b = field?.getBoundingClientRect() ?? new DOMRect();
+    return a.top >= b.top && a.bottom <= b.bottom;
+  });
+  expect(inView).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/editor-error-tap-${info.project.name}.png` });
+
+  await page.getByTestId('hide-errors').click();
+  await expect(page.getByTestId('error-popup')).toHaveCount(0);
+});
+
+test('a clean program opens the simulator', async ({ page }) => {
+  await start(page);
+  await typeCode(page, 'MVI A,05H\nADI 03H');
+  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }).click();
+  await expect(page.locator('[data-route="run"]')).toBeVisible();
+});
+
+test('save-as, leave with changes and discard, and the scratch program', async ({ page }) => {
+  await start(page);
+  await typeCode(page, 'MVI A,1');
+  await page.keyboard.press('Control+s');
+  const name = page.locator('input[name="fileName"]');
+  await expect(name).toBeFocused();
+  await name.fill('loop');
+  await page.getByRole('button', { name: 'Save', exact: true }).last().click();
+  await expect(page.getByTestId('editor-title')).toHaveText('loop.asm');
+  expect(await storedText(page, 'loop.asm')).toBe('MVI A,1');
+
+  // A changed saved file asks before leaving; Discard writes nothing.
+  await typeCode(page, '\nHLT');
+  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('File is modified')).toBeVisible();
+  await page.getByRole('button', { name: 'Discard' }).click();
+  await expect(page.getByTestId('editor')).toHaveCount(0);
+  expect(await storedText(page, 'loop.asm')).toBe('MVI A,1');
+  const saved = page.getByTestId('saved-files');
+  if ((await saved.count()) > 0) await expect(saved).toContainText('loop');
+
+  // An unnamed program left with the back action comes back with "New".
+  await openNew(page);
+  await expect(input(page)).toHaveValue('');
+  await typeCode(page, 'MOV A,B');
+  await page.goBack();
+  await expect(page.getByTestId('editor')).toHaveCount(0);
+  await openNew(page);
+  await expect(input(page)).toHaveValue('MOV A,B');
+});
+
+test('the toolbar sits over the keyboard area and completes mnemonics', async ({ page }, info) => {
+  await start(page);
+  await typeCode(page, 'NOP\nMV');
+  const bar = page.getByTestId('keyboard-toolbar');
+  await expect(bar).toBeVisible();
+  const barBox = await box(bar);
+  expect(Math.round(barBox.y + barBox.height)).toBe(await page.evaluate(() => innerHeight));
+  const suggestions = bar.getByTestId('suggestion');
+  await expect(suggestions).toHaveText([',', ';', 'MVI']);
+  await page.screenshot({ path: `${SHOTS}/editor-toolbar-${info.project.name}.png` });
+
+  await suggestions.nth(2).click();
+  await expect(input(page)).toHaveValue('NOP\nMVI ');
+  await expect(input(page)).toBeFocused();
+  await suggestions.nth(0).click();
+  await expect(input(page)).toHaveValue('NOP\nMVI ,');
+
+  await bar.getByTestId('hide-keyboard').click();
+  await expect(input(page)).not.toBeFocused();
+  await expect(bar).toHaveCount(0);
+  await expect(page.getByTestId('floating-key')).toBeVisible();
+});
+
+test('typing at the end of a long program keeps the caret line in view', async ({ page }) => {
+  await start(page);
+  await input(page).fill(Array.from({ length: 60 }, () => 'NOP').join('\n'));
+  await input(page).press('Control+End');
+  await page.keyboard.type('\nMVI B,7\nHLT');
+  const last = page.getByTestId('code-lines').locator(':scope > *').last();
+  await expect(last).toHaveText('HLT');
+  const field = await box(page.getByTestId('code-editor'));
+  const row = await box(last);
+  expect(row.y).toBeGreaterThanOrEqual(field.y);
+  expect(row.y + row.height).toBeLessThanOrEqual(field.y + field.height + 1);
+});
