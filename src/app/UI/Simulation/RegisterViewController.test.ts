@@ -58,7 +58,7 @@ function screen(source: string) {
   const view = { pc: -1, disassembly: -1 };
   c.attachViews(
     { updatePC: (a: number) => (view.pc = a) } as unknown as UIMemoryHandle,
-    { animateToIndex: (a: number) => (view.disassembly = a) } as UIDisassemblerHandle,
+    { animateToIndex: (a: number) => (view.disassembly = a) } as unknown as UIDisassemblerHandle,
     null,
   );
   const chip = () => {

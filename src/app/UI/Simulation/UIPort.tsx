@@ -24,6 +24,7 @@ export function UIPort({ addressText, value, onTap, handle }: UIPortProps) {
       type="button"
       className="kivo-port"
       data-port={addressText}
+      data-value={value}
       aria-label={`Port ${addressText}`}
       style={{ ...flatButton, ...flashBase(VALUE_PANEL_NORMALS) }}
       onClick={onTap}

@@ -25,6 +25,7 @@ export function UIRegister({ name, value, wide, onTap, handle }: UIRegisterProps
       type="button"
       className="kivo-register"
       data-register={name}
+      data-value={value}
       aria-label={`Register ${name}`}
       style={{ ...flatButton, ...flashBase(VALUE_PANEL_NORMALS) }}
       onClick={onTap}
