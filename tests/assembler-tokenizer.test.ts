@@ -51,6 +51,72 @@ describe('generateTokens', () => {
   });
 });
 
+describe('generateTokens agrees with the character-by-character rules', () => {
+  /** The rules read literally: a pending word, a comment flag and a line number. */
+  function reference(text: string): [string, string, number, number, number][] {
+    const out: [string, string, number, number, number][] = [];
+    let pending = '';
+    let comment = false;
+    let line = 1;
+    const emit = (i: number) => {
+      const word = pending.trim();
+      if (word.length > 0) {
+        out.push([word.toUpperCase(), Token.getType(word), line, i + 1 - word.length, word.length]);
+      }
+      pending = '';
+    };
+    for (let i = 0; i < text.length; i++) {
+      const c = text[i];
+      const last = i === text.length - 1;
+      if (c === ';') {
+        emit(i);
+        comment = true;
+      } else if (c === '\n') {
+        if (!comment) emit(i);
+        line += 1;
+        comment = false;
+        pending = '';
+      } else if (c !== ' ' && c !== ',' && !last) {
+        if (!comment) pending += c;
+      } else if (!comment) {
+        if (c !== ',' && last) pending += c;
+        emit(i);
+        if (c === ',') out.push([',', TokenType.COMMA, line, i + 1, 1]);
+      }
+    }
+    return out;
+  }
+
+  it('for random texts of words, separators, comments and white space', () => {
+    const piece = fc.constantFrom(
+      ...[
+        'MVI',
+        'a',
+        '05h',
+        'LOOP:',
+        '10',
+        'ß',
+        ' ',
+        '  ',
+        ',',
+        ';',
+        '\n',
+        '\t',
+        '\r',
+        '\u00a0',
+        'x',
+      ],
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 40 }), (pieces) => {
+        const text = pieces.join('');
+        expect(view(text)).toEqual(reference(text));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
+
 describe('getType', () => {
   it.each([
     ['0FFH', TokenType.HEXADECIMAL],
@@ -168,6 +234,9 @@ describe('Last', () => {
     ['7f', 127],
     ['FF', 255],
     ['A0', 160],
+    ['fa', 250],
+    ['0G', 0],
+    ['ABC', 2748],
   ])('hexToUInt8(%s) is %d', (text, value) => {
     expect(Last.hexToUInt8(text)).toBe(value);
   });

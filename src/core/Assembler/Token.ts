@@ -32,6 +32,10 @@ const COMMA = 0x2c;
 const SEMICOLON = 0x3b;
 const LINE_FEED = 0x0a;
 
+/** 1 for the characters that end a word: space, comma, semicolon, line feed. */
+const SEPARATOR = new Uint8Array(SEMICOLON + 1);
+for (const c of [SPACE, COMMA, SEMICOLON, LINE_FEED]) SEPARATOR[c] = 1;
+
 /** The characters `String.prototype.trim` removes. */
 function isWhiteSpace(c: number): boolean {
   if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
@@ -185,31 +189,40 @@ export class Token {
   static generateTokens(text: string): Token[] {
     const tokens: Token[] = [];
     const size = text.length;
-    const lastIndex = size - 1;
     // The pending word is always text[start, i): separators and comments never join it.
     let start = 0;
     let line = 1;
-    for (let i = 0; i < size; i++) {
-      const c = text.charCodeAt(i);
+    let i = 0;
+    while (i < size) {
+      // Run over the word's ordinary characters.
+      let c = text.charCodeAt(i);
+      while (c > SEMICOLON || SEPARATOR[c] === 0) {
+        if (++i === size) break;
+        c = text.charCodeAt(i);
+      }
+      if (i === size) {
+        // The text's last character ended the word without a separator: it belongs to it.
+        emit(tokens, text, start, size, size - 1, line);
+        break;
+      }
       if (c === SEMICOLON) {
         emit(tokens, text, start, i, i, line);
         // Nothing in a comment counts until its line ends.
         const end = text.indexOf('\n', i + 1);
         if (end < 0) break;
-        i = end - 1;
+        i = end;
         start = end;
-        continue;
+        c = LINE_FEED;
       }
       if (c === LINE_FEED) {
         emit(tokens, text, start, i, i, line);
         line += 1;
-        start = i + 1;
-        continue;
+      } else {
+        emit(tokens, text, start, i, i, line);
+        if (c === COMMA) tokens.push(new Token(',', TokenType.COMMA, line, new NSRange(i + 1, 1)));
       }
-      if (c !== SPACE && c !== COMMA && i !== lastIndex) continue;
-      emit(tokens, text, start, c !== COMMA && i === lastIndex ? i + 1 : i, i, line);
-      if (c === COMMA) tokens.push(new Token(',', TokenType.COMMA, line, new NSRange(i + 1, 1)));
-      start = i + 1;
+      i += 1;
+      start = i;
     }
     return tokens;
   }
