@@ -90,3 +90,66 @@ test('the privacy policy is the bundled page, and a failed load keeps the cover'
   await expect(screen.getByText('Please wait...')).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
 });
+
+test('a full journey asks nothing of any other site; the simulator opens "Report Bug"', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const origin = new URL(baseURL ?? '').origin;
+  const foreign: string[] = [];
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== origin) {
+      foreign.push(request.url());
+    }
+  });
+
+  await page.goto('./');
+  await page
+    .getByTestId('samples')
+    .getByRole('button', { name: /^Data Transfer/ })
+    .click();
+  const editor = page.getByTestId('editor');
+  await expect(editor).toBeVisible();
+  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }).click();
+  await expect(page.getByTestId('simulator')).toBeVisible();
+  await page.locator('[data-command="step"]').click();
+
+  await page.locator('[data-command="bug"]').click();
+  const bug = page.getByTestId('browser');
+  await expect(bug.getByRole('heading', { name: 'Report Bug' })).toBeVisible();
+  await expect(
+    page.frameLocator('iframe[title="Report Bug"]').getByRole('heading', { name: 'Report Bug' }),
+  ).toBeVisible();
+  await bug.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByTestId('simulator')).toBeVisible();
+
+  await page.goBack();
+  await expect(editor).toBeVisible();
+  await page.getByTestId('code-input').click();
+  await page.keyboard.press('Control+s');
+  await page.locator('input[name="fileName"]').fill('journey');
+  await page.getByRole('button', { name: 'Save', exact: true }).last().click();
+  await expect(page.getByTestId('editor-title')).toHaveText('journey.asm');
+
+  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Back' }).click();
+  await expect(editor).toHaveCount(0);
+  await openDrawerEntry(page, 'About');
+  await expect(page.getByText(`Version ${version}`)).toBeVisible();
+  expect(foreign).toEqual([]);
+});
+
+test('the bundled pages open without a network once the app is installed', async ({
+  page,
+  context,
+}) => {
+  await page.goto('./');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await context.setOffline(true);
+  await openDrawerEntry(page, 'Feedback');
+  await expect(
+    page.frameLocator('iframe[title="Feedback"]').getByRole('heading', { name: 'Feedback' }),
+  ).toBeVisible();
+  await expect(page.getByText('Please wait...')).toBeHidden();
+});
