@@ -21,6 +21,16 @@ export function FileNameField({
     el.setSelectionRange(end, end);
   }, []);
 
+  // The owner may change the text while the dialog is open (adding ".asm", say).
+  useEffect(
+    () =>
+      value.subscribe(() => {
+        const el = input.current;
+        if (el && el.value !== value.text) el.value = value.text;
+      }),
+    [value],
+  );
+
   return (
     <label className="kivo-file-name" style={{ display: 'block' }}>
       <span

@@ -1,0 +1,32 @@
+import { expect, test } from '@playwright/test';
+
+test('after the first visit the app starts without a network', async ({ page, context }) => {
+  await page.goto('./');
+  await expect(page.locator('.kivo-app-bar')).toBeVisible();
+  // The worker takes over the open page once it has precached everything.
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('.kivo-app-bar-title')).toHaveText('KIVO 8085');
+  await expect(page.getByText('Saved Files')).toBeVisible();
+
+  // The sample texts and the fonts come from the cache too.
+  const offline = await page.evaluate(async () => {
+    const sample = await fetch('assets/data/all.txt');
+    const fonts = await Promise.all([
+      document.fonts.load('20px Roboto'),
+      document.fonts.load('20px RobotoMono'),
+    ]);
+    return {
+      sample: sample.ok && (await sample.text()).length > 0,
+      fonts: fonts.map((f) => f.length),
+    };
+  });
+  expect(offline.sample).toBe(true);
+  expect(offline.fonts.every((n) => n > 0)).toBe(true);
+});

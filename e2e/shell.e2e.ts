@@ -1,0 +1,157 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const DRAWER = [
+  ['Rate app', 'Rate us on play store'],
+  ['Share this App', 'Tell your friend'],
+  ['Feedback', 'Something is on your mind?'],
+  ['Privacy Policy', 'About Privacy Policy'],
+  ['About', 'About this app'],
+];
+
+/** The route of the page on top of the stack ("/" for the home frame). */
+async function topRoute(page: Page): Promise<string | null> {
+  return page.locator('.kivo-page').last().getAttribute('data-route');
+}
+
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+  await expect(drawer).toBeVisible();
+  return drawer;
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('./');
+  await expect(page.locator('.kivo-app-bar')).toBeVisible();
+});
+
+test('the home frame shows its bar, and the drawer lists its five entries in order', async ({
+  page,
+}, info) => {
+  await expect(page.locator('.kivo-app-bar-title')).toHaveText('KIVO 8085');
+  for (const name of ['Open navigation menu', 'Share Feedback', 'Share App', 'Import']) {
+    await expect(page.getByRole('button', { name })).toBeVisible();
+  }
+  await page.screenshot({ path: info.outputPath(`home-${info.project.name}.png`) });
+
+  const drawer = await openDrawer(page);
+  await expect(drawer).toContainText('KIVO 8085');
+  const rows = drawer.locator('.kivo-drawer-row');
+  await expect(rows).toHaveCount(5);
+  for (const [i, [title, subtitle]] of DRAWER.entries()) {
+    await expect(rows.nth(i).locator('.kivo-drawer-title')).toHaveText(title);
+    await expect(rows.nth(i).locator('.kivo-drawer-subtitle')).toHaveText(subtitle);
+    expect((await rows.nth(i).boundingBox())?.height).toBe(60);
+  }
+  await page.screenshot({ path: info.outputPath(`drawer-${info.project.name}.png`) });
+
+  // The system back action closes the drawer and leaves the app at home.
+  await page.goBack();
+  await expect(drawer).toBeHidden();
+  expect(await topRoute(page)).toBe('/');
+  await expect(page.locator('.kivo-app-bar')).toBeVisible();
+});
+
+test('each drawer entry opens its screen and back returns home', async ({ page }) => {
+  for (const [title, route] of [
+    ['Feedback', 'feedback'],
+    ['Privacy Policy', 'privacy'],
+    ['About', 'about'],
+  ]) {
+    const drawer = await openDrawer(page);
+    await drawer.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+    await expect(drawer).toBeHidden();
+    await expect.poll(() => topRoute(page)).toBe(route);
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/');
+    await expect(page.locator('.kivo-page')).toHaveCount(1);
+  }
+  // The top bar's feedback button opens the same page.
+  await page.getByRole('button', { name: 'Share Feedback' }).click();
+  await expect.poll(() => topRoute(page)).toBe('feedback');
+});
+
+test('the rate prompt: "No" opens feedback, "Yes" without a store opens nothing', async ({
+  page,
+}, info) => {
+  let drawer = await openDrawer(page);
+  await drawer.getByRole('button', { name: /^Rate app/ }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Are you happy with Kivo 8085.');
+  await page.screenshot({ path: info.outputPath(`rate-${info.project.name}.png`) });
+  await dialog.getByRole('button', { name: 'No' }).click();
+  await expect.poll(() => topRoute(page)).toBe('feedback');
+  await page.goBack();
+  await expect.poll(() => topRoute(page)).toBe('/');
+
+  drawer = await openDrawer(page);
+  await drawer.getByRole('button', { name: /^Rate app/ }).click();
+  const popups: unknown[] = [];
+  page.context().on('page', (p) => popups.push(p));
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  expect(await topRoute(page)).toBe('/');
+  expect(popups).toEqual([]);
+
+  // A tap on the backdrop closes the prompt without an answer.
+  drawer = await openDrawer(page);
+  await drawer.getByRole('button', { name: /^Rate app/ }).click();
+  await page.getByTestId('dialog-backdrop').click({ position: { x: 5, y: 5 } });
+  await expect(page.getByRole('dialog')).toBeHidden();
+  expect(await topRoute(page)).toBe('/');
+});
+
+test('sharing without a share sheet copies the text and says so', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // Headless Chromium may or may not offer a share sheet; take it away to test the fallback.
+  await page.evaluate(() => {
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+  });
+  await page.getByRole('button', { name: 'Share App' }).click();
+  await expect(page.getByRole('status')).toHaveText('Link copied to the clipboard');
+  const text = await page.evaluate(() => navigator.clipboard.readText());
+  expect(text).toMatch(/^Check out this app https?:\/\/\S+referrer=utm_source%3Dapp_share/);
+});
+
+test('a reload on a pushed page starts at the home frame', async ({ page }) => {
+  await page.getByRole('button', { name: 'Share Feedback' }).click();
+  await expect.poll(() => topRoute(page)).toBe('feedback');
+  await page.reload();
+  await expect(page.locator('.kivo-app-bar')).toBeVisible();
+  await expect.poll(() => topRoute(page)).toBe('/');
+  // The walk back leaves no page entries behind: one more page and back lands home again.
+  await page.getByRole('button', { name: 'Share Feedback' }).click();
+  await expect.poll(() => topRoute(page)).toBe('feedback');
+  await page.goBack();
+  await expect.poll(() => topRoute(page)).toBe('/');
+});
+
+test('the file-name field drops forbidden characters as they are typed or pasted', async ({
+  page,
+  context,
+}, info) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.getByText('New', { exact: true }).first().click();
+  await expect.poll(() => topRoute(page)).toBe('new');
+  await page.keyboard.press('Control+s');
+  const field = page.getByRole('textbox', { name: 'File Name' });
+  await expect(field).toBeFocused();
+  await page.keyboard.type('my prog/1');
+  await expect(field).toHaveValue('myprog1');
+  await page.screenshot({ path: info.outputPath(`file-name-${info.project.name}.png`) });
+
+  await page.evaluate(() => navigator.clipboard.writeText('a:b c@d'));
+  await field.press('Home');
+  await field.press('Control+v');
+  await expect(field).toHaveValue('abcdmyprog1');
+  // Typing continues at the caret after the pasted, filtered text.
+  await page.keyboard.type('_');
+  await expect(field).toHaveValue('abcd_myprog1');
+
+  // The save-as dialog is not closed by a tap outside; "Cancel" closes it.
+  await page.getByTestId('dialog-backdrop').click({ position: { x: 5, y: 5 } });
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  expect(await topRoute(page)).toBe('new');
+});
