@@ -1,4 +1,4 @@
-import { OperandCount } from './Assembler8085HexToCode';
+import { Assembler8085HexToCodeHelper, OperandCount } from './Assembler8085HexToCode';
 import { Assembler8085Hex, LXI_REGISTER_PAIRS, RegisterHelper } from './Assembler8085Hex';
 import type { OpcodeTable } from './Assembler8085Hex';
 import { AsmErrorType } from './AsmErrorType';
@@ -11,8 +11,8 @@ import { Token, TokenType, tokenValue } from './Token';
 export type OperandClass = readonly [OperandCount, string | OpcodeTable | undefined];
 
 /**
- * Every mnemonic's class, built once from the encoding tables in the order they are asked, so
- * that one lookup answers what the chain of lookups would.
+ * Every mnemonic's class, built once by asking the encoding tables in their order, so that one
+ * lookup per word answers what the chain of lookups would.
  */
 const CLASS_OF = new Map<string, OperandClass>();
 function classOf(word: string): OperandClass | undefined {
@@ -30,15 +30,8 @@ function classOf(word: string): OperandClass | undefined {
   if (upper === 'LXI') return [OperandCount.two_Reg_Short, LXI_REGISTER_PAIRS];
   return undefined;
 }
-for (const mnemonic of [
-  ...['CMA', 'CMC', 'DAA', 'DI', 'EI', 'HLT', 'NOP', 'PCHL', 'RAL', 'RAR', 'RC', 'RET', 'RIM'],
-  ...['RLC', 'RM', 'RNC', 'RNZ', 'RP', 'RPE', 'RPO', 'RRC', 'RZ', 'SIM', 'SPHL', 'STC', 'XCHG'],
-  ...['XTHL', 'ADC', 'ADD', 'ANA', 'CMP', 'DCR', 'INR', 'ORA', 'SBB', 'SUB', 'XRA', 'DAD'],
-  ...['DCX', 'INX', 'LDAX', 'STAX', 'POP', 'PUSH', 'RST', 'ACI', 'ADI', 'ANI', 'CPI', 'IN'],
-  ...['ORI', 'OUT', 'SBI', 'SUI', 'XRI', 'CALL', 'CC', 'CM', 'CNC', 'CNZ', 'CP', 'CPE', 'CPO'],
-  ...['CZ', 'JC', 'JM', 'JMP', 'JNC', 'JNZ', 'JP', 'JPE', 'JPO', 'JZ', 'LDA', 'LHLD', 'SHLD'],
-  ...['STA', 'MOV', 'MVI', 'LXI'],
-]) {
+for (const member of Assembler8085HexToCodeHelper.all()) {
+  const [mnemonic] = Assembler8085HexToCodeHelper.string(member);
   const found = classOf(mnemonic);
   if (found !== undefined) CLASS_OF.set(mnemonic, found);
 }
