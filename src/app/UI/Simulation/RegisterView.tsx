@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Memory8085 } from '../../../core/Assembler/Memory8085';
 import { Disassembler8085 } from '../../../core/Disassembler/Disassembler8085';
 import { FlagRegister } from '../../../core/Interpreter/Register/FlagRegister';
@@ -7,6 +7,7 @@ import { AdBanner } from '../../addons/AdBanner';
 import { AdUnitID, showBanners } from '../../addons/AdUnitID';
 import { AnalyticsRoute } from '../../Analystic/AnalyticsRoute';
 import { useRouteAwareAnalytics } from '../../Analystic/RouteAwareAnalytics';
+import { registerViewHelp } from '../../overlay_help/RegisterViewHelp';
 import { AssemblerProvider } from '../../Assembler/AssemblerProvider';
 import { Chip8085Blog } from '../../Assembler/Chip8085Blog';
 import { ThemeManager } from '../../Theme/ThemeManager';
@@ -32,8 +33,8 @@ import { hex2 } from './ValueText';
 
 type PanelPart = RegisterName | 'port0' | 'port1' | 'flag';
 
-function helpText(_topic: HelpTopic): null {
-  return null;
+function helpText(topic: HelpTopic): ReactNode {
+  return registerViewHelp(topic);
 }
 
 const row: CSSProperties = {

@@ -1,0 +1,363 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const SHOTS = process.env.E2E_OUT ?? 'test-results';
+const HIGHLIGHT = [0xff, 0xec, 0xb3];
+const DATA_TINT = [0xcf, 0xd8, 0xdc];
+const ADDRESS_TINT = [0xff, 0xcd, 0xd2];
+
+const simulator = (page: Page) => page.getByTestId('simulator');
+const register = (page: Page, name: string) => page.locator(`[data-register="${name}"]`);
+const port = (page: Page, index: number) => page.locator('.kivo-port').nth(index);
+const command = (page: Page, name: string) => page.locator(`[data-command="${name}"]`);
+const interrupt = (page: Page, label: string) => page.getByTestId(`int-${label}`);
+
+/** Types a program into a new editor and runs it. */
+async function openProgram(page: Page, source: string): Promise<void> {
+  await page.goto('./');
+  await page
+    .getByRole('button', { name: /^New\b/ })
+    .first()
+    .click();
+  await expect(page.getByTestId('editor')).toBeVisible();
+  await page.getByTestId('code-input').click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.insertText(source);
+  await runFromEditor(page);
+}
+
+async function runFromEditor(page: Page): Promise<void> {
+  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }).click();
+  await expect(simulator(page)).toBeVisible();
+}
+
+async function value(locator: Locator): Promise<number> {
+  return Number(await locator.getAttribute('data-value'));
+}
+
+async function registers(page: Page, names: string[]): Promise<Record<string, number>> {
+  const out: Record<string, number> = {};
+  for (const n of names) out[n] = await value(register(page, n));
+  return out;
+}
+
+/** Names of the panels whose flash is running; then every flash is ended for the next check. */
+async function flashing(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const names: string[] = [];
+    const check = (el: HTMLElement, name: string) => {
+      const running = el.getAnimations().filter((a) => a.playState === 'running');
+      if (running.length > 0) names.push(name);
+      for (const a of running) a.finish();
+    };
+    document.querySelectorAll<HTMLElement>('.kivo-register').forEach((el) => {
+      check(el, el.dataset.register ?? '?');
+    });
+    document.querySelectorAll<HTMLElement>('.kivo-port').forEach((el, i) => {
+      check(el, `port${String(i)}`);
+    });
+    document.querySelectorAll<HTMLElement>('.kivo-flag').forEach((el) => {
+      check(el, 'flag');
+    });
+    return names.sort();
+  });
+}
+
+async function step(page: Page): Promise<void> {
+  await command(page, 'step').click();
+}
+
+async function disassemblyLines(page: Page): Promise<string[]> {
+  return page
+    .locator('.kivo-disassembly [data-line]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+}
+
+interface Run {
+  left: number;
+  right: number;
+}
+
+/**
+ * Where the memory canvas is painted in one colour: the top row of pixels that has it, the runs
+ * along that row (text only starts lower down), and how far the first run reaches down.
+ * All in CSS pixels; null when the colour is nowhere.
+ */
+async function colourArea(
+  page: Page,
+  rgb: number[],
+): Promise<{ top: number; bottom: number; runs: Run[] } | null> {
+  await page.waitForTimeout(50); // the canvas draws on the next frame
+  return page.locator('.kivo-memory canvas').evaluate((el, colour) => {
+    const canvas = el as HTMLCanvasElement;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    const { width, height } = canvas;
+    const data = ctx.getImageData(0, 0, width, height).data;
+    const scale = width / canvas.clientWidth;
+    const hit = (x: number, y: number) => {
+      const i = (y * width + x) * 4;
+      return (
+        Math.abs(data[i] - colour[0]) < 3 &&
+        Math.abs(data[i + 1] - colour[1]) < 3 &&
+        Math.abs(data[i + 2] - colour[2]) < 3
+      );
+    };
+    for (let y = 0; y < height; y++) {
+      const runs: Run[] = [];
+      let x = 0;
+      while (x < width) {
+        if (!hit(x, y)) {
+          x++;
+          continue;
+        }
+        const start = x;
+        while (x < width && hit(x, y)) x++;
+        if (x - start > 2) runs.push({ left: start / scale, right: x / scale });
+      }
+      if (runs.length === 0) continue;
+      const probe = Math.round(runs[0].left * scale) + 1;
+      let bottom = y;
+      while (bottom < height && hit(probe, bottom)) bottom++;
+      return { top: y / scale, bottom: bottom / scale, runs };
+    }
+    return null;
+  }, rgb);
+}
+
+/** The highlighted address cell and byte box: row, and the column the byte box sits in. */
+async function highlightedCell(page: Page, columns: number) {
+  const area = await colourArea(page, HIGHLIGHT);
+  if (area === null) return null;
+  const [cell, byte] = [area.runs[0], area.runs.at(1)];
+  const width = await page.locator('.kivo-memory canvas').evaluate((el) => el.clientWidth);
+  const w = (cell.right - cell.left) / 5;
+  const h = area.bottom - area.top;
+  const gap = (width - 16 - 4 * w - columns * 2 * w) / columns;
+  return {
+    cellLeft: Math.round(cell.left),
+    row: Math.round(area.top / h),
+    // Tenths: a box off by a few pixels shows as a fraction.
+    byteColumn: byte ? Math.round(((byte.left + 4 - 16 - 4 * w) / (2 * w + gap)) * 10) / 10 : null,
+  };
+}
+
+test('the data-transfer sample steps with the changed panels flashing', async ({ page }, info) => {
+  await page.goto('./');
+  await page.getByRole('button', { name: /^Data Transfer\b/ }).click();
+  await expect(page.getByTestId('editor')).toBeVisible();
+  await expect(page.getByTestId('code-input')).toHaveValue(/MVI A,32H/);
+  await runFromEditor(page);
+
+  const all = ['A', 'B', 'C', 'D', 'E', 'H', 'L', 'PC', 'SP'];
+  expect(Object.values(await registers(page, all))).toEqual(all.map(() => 0));
+  await expect(register(page, 'PC')).toContainText('0000');
+  expect((await disassemblyLines(page))[0]).toBe('0000  MVI A,32H');
+
+  await step(page);
+  expect(await flashing(page)).toEqual(['A', 'PC']);
+  await step(page);
+  expect(await flashing(page)).toEqual(['B', 'PC']);
+  await step(page);
+  expect(await flashing(page)).toEqual(['C', 'PC']);
+  expect(await registers(page, ['A', 'B', 'C', 'PC'])).toEqual({
+    A: 0x32,
+    B: 0x0a,
+    C: 0x32,
+    PC: 5,
+  });
+  await expect(register(page, 'C')).toContainText('0011 0010');
+  expect(await disassemblyLines(page)).toEqual([
+    '0005  MOV E,B',
+    '0006  STA 2000H',
+    '0009  LXI H,2001H',
+  ]);
+  await expect(page.locator('.kivo-description')).toHaveText('Move B to E');
+  await page.screenshot({ path: `${SHOTS}/simulator-steps-${info.project.name}.png` });
+});
+
+test('a Step onto HLT reports the halt at the top and resets PC', async ({ page }) => {
+  await openProgram(page, 'MVI A,05H\nHLT');
+  await step(page);
+  await step(page);
+  const toast = page.getByRole('status').filter({ hasText: 'Machine Halt. Reset' });
+  await expect(toast).toBeVisible();
+  const box = await toast.boundingBox();
+  expect(box && box.y < (page.viewportSize()?.height ?? 0) / 3).toBe(true);
+  expect(await registers(page, ['A', 'PC'])).toEqual({ A: 5, PC: 0 });
+  expect((await disassemblyLines(page))[0]).toBe('0000  MVI A,05H');
+  const columns = info(page) === 'tablet' ? 16 : 8;
+  expect(await highlightedCell(page, columns)).toEqual({ cellLeft: 0, row: 0, byteColumn: 0 });
+});
+
+function info(page: Page): 'phone' | 'tablet' {
+  return (page.viewportSize()?.width ?? 0) > 600 ? 'tablet' : 'phone';
+}
+
+test('runs ten instructions a second, pulses Run, pauses on Escape and steps on Space', async ({
+  page,
+}, testInfo) => {
+  await page.clock.install();
+  await openProgram(page, 'INR B\nJMP 0000H');
+  await page.clock.pauseAt(Date.now() + 60_000);
+
+  await page.keyboard.press('Enter');
+  await expect(command(page, 'step')).toBeDisabled();
+  await page.clock.runFor(1000);
+  await expect.poll(() => value(register(page, 'B'))).toBe(5);
+  const pulse = await page
+    .locator('[data-part="run-icon"]')
+    .evaluate((el) => el.getAnimations().some((a) => a.playState === 'running'));
+  expect(pulse).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/simulator-running-${testInfo.project.name}.png` });
+
+  // Space between two ticks: one instruction more.
+  await page.keyboard.press(' ');
+  await expect.poll(() => value(register(page, 'PC'))).toBe(1);
+  expect(await value(register(page, 'B'))).toBe(6);
+  await page.clock.runFor(100);
+  await expect.poll(() => value(register(page, 'PC'))).toBe(0);
+
+  await page.keyboard.press('Escape');
+  await expect(command(page, 'step')).toBeEnabled();
+  await page.clock.runFor(1000);
+  expect(await registers(page, ['B', 'PC'])).toEqual({ B: 6, PC: 0 });
+
+  await command(page, 'run').click();
+  await page.clock.runFor(200);
+  await expect.poll(() => value(register(page, 'B'))).toBe(7);
+  await page.keyboard.press('Escape');
+});
+
+test('latched interrupts are served and released; masked ones are disabled', async ({ page }) => {
+  await openProgram(page, 'EI\nJMP 0001H');
+  await step(page);
+  await interrupt(page, 'RST7.5').click();
+  await expect(interrupt(page, 'RST7.5')).toHaveAttribute('aria-pressed', 'true');
+  await step(page);
+  expect(await value(register(page, 'PC'))).toBe(0x3c);
+  await expect(interrupt(page, 'RST7.5')).toHaveAttribute('aria-pressed', 'false');
+
+  await page.goBack();
+  await expect(page.getByTestId('editor')).toBeVisible();
+  await page.getByTestId('code-input').click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.insertText('MVI A,0CH\nSIM\nHLT');
+  await runFromEditor(page);
+  await step(page);
+  await step(page);
+  const lamp = (label: string) =>
+    interrupt(page, label)
+      .locator('[data-part="lamp"]')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+  const disabledLamp = 'rgb(74, 63, 61)';
+  expect(await lamp('RST7.5')).toBe(disabledLamp);
+  expect(await lamp('RST6.5')).not.toBe(disabledLamp);
+  expect(await lamp('TRAP')).not.toBe(disabledLamp);
+  await interrupt(page, 'RST7.5').click();
+  await expect(interrupt(page, 'RST7.5')).toHaveAttribute('aria-pressed', 'false');
+});
+
+test('OUT to port FF refreshes the first port panel, OUT to port 10 no panel', async ({ page }) => {
+  await openProgram(page, 'MVI A,42H\nOUT 0FFH\nOUT 10H\nHLT');
+  await step(page);
+  await flashing(page);
+  await step(page);
+  expect(await flashing(page)).toEqual(['PC', 'port0']);
+  expect(await value(port(page, 0))).toBe(0x42);
+  await expect(port(page, 0)).toContainText('0100 0010');
+  await step(page);
+  expect(await flashing(page)).toEqual(['PC']);
+  expect([await value(port(page, 0)), await value(port(page, 1))]).toEqual([0x42, 0]);
+});
+
+test('the memory view highlights PC, scrolls by drag and clears the touch bands', async ({
+  page,
+}, testInfo) => {
+  await openProgram(page, 'NOP\nNOP\nNOP\nNOP\nNOP\nNOP\nNOP\nNOP\nNOP\nNOP\nHLT');
+  const columns = info(page) === 'tablet' ? 16 : 8;
+  for (let i = 0; i < 9; i++) await page.keyboard.press(' ');
+  await expect.poll(() => value(register(page, 'PC'))).toBe(9);
+  expect(await highlightedCell(page, columns)).toEqual(
+    columns === 8 ? { cellLeft: 0, row: 1, byteColumn: 1 } : { cellLeft: 0, row: 0, byteColumn: 9 },
+  );
+
+  // Sharp: the canvas has one pixel per device pixel.
+  const pixels = await page.locator('.kivo-memory canvas').evaluate((el) => {
+    const c = el as HTMLCanvasElement;
+    return [c.width, Math.round(c.clientWidth * window.devicePixelRatio)];
+  });
+  expect(pixels[0]).toBe(pixels[1]);
+
+  const canvas = await page.locator('.kivo-memory canvas').boundingBox();
+  if (!canvas) throw new Error('no memory view');
+  const dataX = canvas.x + canvas.width * 0.6;
+  const y = canvas.y + 200;
+  await page.mouse.move(dataX, y);
+  await page.mouse.down();
+  await page.waitForTimeout(50);
+  expect(await colourArea(page, DATA_TINT)).not.toBeNull();
+  // Moves of one pixel scroll nothing.
+  for (let i = 1; i <= 3; i++) await page.mouse.move(dataX, y - i);
+  const before = await highlightedCell(page, columns);
+  expect(before?.row).toBe(columns === 8 ? 1 : 0);
+  // Each larger move scrolls one row.
+  await page.mouse.move(dataX, y - 10);
+  const after = await highlightedCell(page, columns);
+  if (columns === 8) expect(after?.row).toBe(0);
+  else expect(after).toBeNull();
+  await page.screenshot({ path: `${SHOTS}/simulator-drag-${testInfo.project.name}.png` });
+  await page.mouse.up();
+  await page.waitForTimeout(50);
+  expect(await colourArea(page, DATA_TINT)).toBeNull();
+
+  // In the address column a move scrolls ten rows and tints the column instead.
+  await page.mouse.move(canvas.x + 10, y);
+  await page.mouse.down();
+  await page.mouse.move(canvas.x + 10, y + 10); // back to the top: not below row 0
+  await page.mouse.move(canvas.x + 10, y + 20);
+  await page.waitForTimeout(50);
+  expect(await colourArea(page, ADDRESS_TINT)).not.toBeNull();
+  expect((await highlightedCell(page, columns))?.row).toBe(columns === 8 ? 1 : 0);
+  await page.mouse.move(canvas.x + 10, y + 10);
+  expect(await highlightedCell(page, columns)).toBeNull();
+  await page.mouse.up();
+});
+
+test('back, Backspace and the browser back return to the editor with the timer stopped', async ({
+  page,
+}) => {
+  // Tracks the page's live intervals, so a run timer left behind shows.
+  await page.addInitScript(() => {
+    const live = new Set<number>();
+    const set = window.setInterval.bind(window);
+    const clear = window.clearInterval.bind(window);
+    window.setInterval = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
+      const id = set(fn, ms, ...rest);
+      if (ms === 100) live.add(id);
+      return id;
+    }) as typeof window.setInterval;
+    window.clearInterval = ((id?: number) => {
+      if (id !== undefined) live.delete(id);
+      clear(id);
+    }) as typeof window.clearInterval;
+    (window as unknown as { runTimers: () => number }).runTimers = () => live.size;
+  });
+  const runTimers = () =>
+    page.evaluate(() => (window as unknown as { runTimers: () => number }).runTimers());
+  await openProgram(page, 'INR B\nJMP 0000H');
+
+  const leave = [
+    () => command(page, 'back').click(),
+    () => page.keyboard.press('Backspace'),
+    () => page.goBack(),
+  ];
+  for (const action of leave) {
+    await page.keyboard.press('Enter');
+    expect(await runTimers()).toBe(1);
+    await action();
+    await expect(page.getByTestId('editor')).toBeVisible();
+    await expect(simulator(page)).toHaveCount(0);
+    expect(await runTimers()).toBe(0);
+    await runFromEditor(page);
+  }
+});
