@@ -38,8 +38,6 @@ export function installErrorGuard(target: GuardTarget): void {
     reportFatalError(e.reason);
   });
   target.addEventListener('error', (e) => {
-    // Failed resource loads also arrive here, without an error object: not ours to report.
-    if (!(e instanceof ErrorEvent)) return;
     e.preventDefault();
     reportFatalError(e.error ?? e.message);
   });
