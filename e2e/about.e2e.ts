@@ -54,41 +54,46 @@ test('the drawer opens the about screen with its description and version', async
   await expect(page.getByTestId('about')).toHaveCount(0);
 });
 
-test('a web page stays under "Please wait..." until it has loaded', async ({ page }, info) => {
-  await page.goto('./');
-  const release = await holdPage(page, 'feedback.html');
-  await openDrawerEntry(page, 'Feedback');
-  const screen = page.getByTestId('browser');
-  await expect(screen.getByRole('heading', { name: 'Feedback' })).toBeVisible();
-  await expect(screen.getByText('Please wait...')).toBeVisible();
-  await page.screenshot({ path: `${shots}/browser-wait-${info.project.name}.png` });
-  release();
-  const frame = page.frameLocator('iframe[title="Feedback"]');
-  await expect(
-    frame.getByText("Feedback can be given through the project's maintainer."),
-  ).toBeVisible();
-  await expect(screen.getByText('Please wait...')).toBeHidden();
-  await page.screenshot({ path: `${shots}/browser-feedback-${info.project.name}.png` });
-});
+test.describe('with routes held back or failed', () => {
+  // A service worker would answer from its cache, out of reach of the test's routes.
+  test.use({ serviceWorkers: 'block' });
 
-test('the privacy policy is the bundled page, and a failed load keeps the cover', async ({
-  page,
-}, info) => {
-  await page.goto('./');
-  await openDrawerEntry(page, 'Privacy Policy');
-  const frame = page.frameLocator('iframe[title="Privacy Policy"]');
-  await expect(frame.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
-  await expect(frame.getByText('no analytics', { exact: false }).first()).toBeVisible();
-  await page.screenshot({ path: `${shots}/browser-privacy-${info.project.name}.png` });
-  await page.getByTestId('browser').getByRole('button', { name: 'Back', exact: true }).click();
+  test('a web page stays under "Please wait..." until it has loaded', async ({ page }, info) => {
+    await page.goto('./');
+    const release = await holdPage(page, 'feedback.html');
+    await openDrawerEntry(page, 'Feedback');
+    const screen = page.getByTestId('browser');
+    await expect(screen.getByRole('heading', { name: 'Feedback' })).toBeVisible();
+    await expect(screen.getByText('Please wait...')).toBeVisible();
+    await page.screenshot({ path: `${shots}/browser-wait-${info.project.name}.png` });
+    release();
+    const frame = page.frameLocator('iframe[title="Feedback"]');
+    await expect(
+      frame.getByText("Feedback can be given through the project's maintainer."),
+    ).toBeVisible();
+    await expect(screen.getByText('Please wait...')).toBeHidden();
+    await page.screenshot({ path: `${shots}/browser-feedback-${info.project.name}.png` });
+  });
 
-  await page.route('**/web/privacy.html', (route) => route.abort('internetdisconnected'));
-  await openDrawerEntry(page, 'Privacy Policy');
-  const screen = page.getByTestId('browser');
-  await expect(screen.getByText('Please wait...')).toBeVisible();
-  await page.waitForTimeout(500);
-  await expect(screen.getByText('Please wait...')).toBeVisible();
-  await expect(page.locator('iframe')).toHaveCount(0);
+  test('the privacy policy is the bundled page, and a failed load keeps the cover', async ({
+    page,
+  }, info) => {
+    await page.goto('./');
+    await openDrawerEntry(page, 'Privacy Policy');
+    const frame = page.frameLocator('iframe[title="Privacy Policy"]');
+    await expect(frame.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+    await expect(frame.getByText('no analytics', { exact: false }).first()).toBeVisible();
+    await page.screenshot({ path: `${shots}/browser-privacy-${info.project.name}.png` });
+    await page.getByTestId('browser').getByRole('button', { name: 'Back', exact: true }).click();
+
+    await page.route('**/web/privacy.html', (route) => route.abort('internetdisconnected'));
+    await openDrawerEntry(page, 'Privacy Policy');
+    const screen = page.getByTestId('browser');
+    await expect(screen.getByText('Please wait...')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(screen.getByText('Please wait...')).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+  });
 });
 
 test('a full journey asks nothing of any other site; the simulator opens "Report Bug"', async ({
@@ -152,4 +157,27 @@ test('the bundled pages open without a network once the app is installed', async
     page.frameLocator('iframe[title="Feedback"]').getByRole('heading', { name: 'Feedback' }),
   ).toBeVisible();
   await expect(page.getByText('Please wait...')).toBeHidden();
+});
+
+test('"Share app" shares the same text as the home frame', async ({ page }) => {
+  await page.addInitScript(() => {
+    const shared: string[] = [];
+    Object.assign(window, { sharedTexts: shared });
+    Object.defineProperty(navigator, 'share', {
+      value: (data: { text?: string }) => {
+        shared.push(data.text ?? '');
+        return Promise.resolve();
+      },
+    });
+  });
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Share App', exact: true }).click();
+  await openDrawerEntry(page, 'About');
+  await page.getByTestId('about').getByText('Share app', { exact: true }).click();
+  const texts = () =>
+    page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts);
+  await expect.poll(async () => (await texts()).length).toBe(2);
+  const [home, about] = await texts();
+  expect(home).toMatch(/^Check out this app /);
+  expect(about).toBe(home);
 });

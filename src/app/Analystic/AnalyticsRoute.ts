@@ -1,4 +1,5 @@
 import type { InstructionSetModel } from '../UI/Home/InstructionSetModel';
+import { NavMenu, NavMenuHelper } from '../UI/NavigationDrawer/NavMenu';
 
 /** The screen names reported to analytics; each value is the screen-class text sent. */
 export const AnalyticsRoute = {
@@ -32,7 +33,7 @@ export type AnalyticsRoute = (typeof AnalyticsRoute)[keyof typeof AnalyticsRoute
 const KNOWN = new Set<string>(Object.values(AnalyticsRoute));
 
 /** The drawer's title of the feedback entry; a web page under it reports `feedback`. */
-export const FEEDBACK_TITLE = 'Feedback';
+const FEEDBACK_TITLE = NavMenuHelper.title(NavMenu.feedback);
 
 const SAMPLE_ROUTES: Partial<Record<InstructionSetModel, AnalyticsRoute>> = {
   data: AnalyticsRoute.sampleData,

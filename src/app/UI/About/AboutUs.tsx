@@ -1,13 +1,11 @@
 import { packageInfo } from '../../../platform/PackageInfo';
-import { shareService } from '../../../platform/Share';
 import { AnalyticsRoute } from '../../Analystic/AnalyticsRoute';
 import { useRouteAwareAnalytics } from '../../Analystic/RouteAwareAnalytics';
 import { BrownButton } from '../../Component/BrownButton';
 import { SANS } from '../../Theme/AppTextStyle';
 import { ThemeManager } from '../../Theme/ThemeManager';
-import { ToastManager } from '../Alert/ToastManager';
 import { Navigations } from '../Navigation/Navigations';
-import { WebAddresses } from '../../configuration/WebAddresses';
+import { navActions } from '../NavigationDrawer/NavActions';
 import { TitleBar } from './TitleBar';
 
 export const ABOUT_DESCRIPTION = [
@@ -29,20 +27,10 @@ export const ABOUT_DESCRIPTION = [
 
 const font = `${SANS}, sans-serif`;
 
-// Stand-in until the home frame's share text can be shared from one place.
-function shareText(): string {
-  return `Check out this app ${WebAddresses.storeWeb}`;
-}
-
 /** What the app is, its version, and ways to give feedback or pass it on. */
 export function AboutUs() {
   useRouteAwareAnalytics(AnalyticsRoute.about);
   const version = packageInfo.version;
-
-  const share = async () => {
-    const outcome = await shareService().share(shareText());
-    if (outcome === 'copied') ToastManager.showToast('Link copied to the clipboard');
-  };
 
   return (
     <div
@@ -95,7 +83,8 @@ export function AboutUs() {
             width={100}
             height={40}
             onTap={() => {
-              void share();
+              // The home frame's share, so both give the same text and the same toasts.
+              void navActions().onShare();
             }}
           />
         </div>
