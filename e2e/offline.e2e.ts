@@ -30,3 +30,31 @@ test('after the first visit the app starts without a network', async ({ page, co
   expect(offline.sample).toBe(true);
   expect(offline.fonts.every((n) => n > 0)).toBe(true);
 });
+
+test('the app is installable: a manifest with its name, colours and reachable icons', async ({
+  page,
+  request,
+}) => {
+  await page.goto('./');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).not.toBeNull();
+  const manifestUrl = new URL(href ?? '', page.url()).href;
+  const manifest = (await (await request.get(manifestUrl)).json()) as {
+    name: string;
+    display: string;
+    theme_color: string;
+    background_color: string;
+    icons: { src: string; sizes: string; purpose?: string }[];
+  };
+  expect(manifest).toMatchObject({
+    name: 'Kivo 8085',
+    display: 'standalone',
+    theme_color: '#392928',
+    background_color: '#faf8f2',
+  });
+  expect(manifest.icons.some((i) => i.purpose === 'maskable')).toBe(true);
+  for (const icon of manifest.icons) {
+    const response = await request.get(new URL(icon.src, manifestUrl).href);
+    expect(response.ok(), icon.src).toBe(true);
+  }
+});
