@@ -1,11 +1,19 @@
 /** Where developer-console lines go; the user never sees them. */
 export type DiagnosticSink = (line: string) => void;
 
-let sink: DiagnosticSink | null = null;
+const env = import.meta.env as Record<string, unknown>;
+
+// A build made with VITE_DIAGNOSTIC_LOG=true prints to the developer console.
+let sink: DiagnosticSink | null =
+  env.VITE_DIAGNOSTIC_LOG === 'true'
+    ? (line) => {
+        console.debug(line);
+      }
+    : null;
 
 /**
- * The developer log of the services and web pages. Silent unless a sink is set (a debug build
- * may pass `console.debug`), so release builds print nothing.
+ * The developer log of the services and web pages: silent unless a sink is set, so a normal
+ * build prints nothing.
  */
 export const DiagnosticLog = {
   print(line: string): void {
