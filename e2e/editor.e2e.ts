@@ -86,7 +86,9 @@ test('the gutter numbers follow wrapped lines and stay level with the text', asy
   const long = Array.from({ length: 30 }, (_, i) => `MVI A,${String(i)}`).join(' ');
   await typeCode(page, `NOP\n${long}\nHLT`);
   const rows = await page.evaluate(() => {
-    const lines = [...document.querySelectorAll<HTMLElement>('[data-testid="code-lines"] > *')];
+    const lines = [
+      ...document.querySelectorAll<HTMLElement>('[data-testid="code-lines"] .kivo-code-line'),
+    ];
     return lines.map((l) => Math.round(l.getBoundingClientRect().height / 24));
   });
   expect(rows[0]).toBe(1);
@@ -113,7 +115,7 @@ test('the gutter numbers follow wrapped lines and stay level with the text', asy
     const lines = one('code-lines');
     const area = one('code-input');
     if (!(area instanceof HTMLTextAreaElement)) throw new Error('code-input');
-    const third = lines.children[2];
+    const third = lines.getElementsByClassName('kivo-code-line')[2];
     const row = gutterBox.innerText.split('\n').indexOf('3');
     return {
       numberTop: gutterBox.getBoundingClientRect().top + row * 24,
@@ -149,7 +151,7 @@ test('errors: three rows, a tap goes to the token, hide collapses the panel', as
   expect(await input(page).evaluate((el: HTMLTextAreaElement) => el.selectionStart)).toBe(caret);
   // Line 42 is in the visible part of the field.
   const inView = await page.evaluate(() => {
-    const line = document.querySelectorAll('[data-testid="code-lines"] > *')[41];
+    const line = document.querySelectorAll('[data-testid="code-lines"] .kivo-code-line')[41];
     const field = document.querySelector('[data-testid="code-editor"]');
     const a = line.getBoundingClientRect();
     const b = field?.getBoundingClientRect() ?? new DOMRect();
@@ -228,7 +230,7 @@ test('typing at the end of a long program keeps the caret line in view', async (
   await input(page).fill(Array.from({ length: 60 }, () => 'NOP').join('\n'));
   await input(page).press('Control+End');
   await page.keyboard.type('\nMVI B,7\nHLT');
-  const last = page.getByTestId('code-lines').locator(':scope > *').last();
+  const last = page.getByTestId('code-lines').locator('.kivo-code-line').last();
   await expect(last).toHaveText('HLT');
   const field = await box(page.getByTestId('code-editor'));
   const row = await box(last);

@@ -20,6 +20,8 @@ export class LineNumberPainter {
   /** Steps on every change; the gutter repaints when it differs. */
   repaint = 0;
   private readonly listeners = new Set<() => void>();
+  /** Visual rows of each source line, as the gutter text holds them. */
+  private rows: number[] = [1];
 
   /** The gutter text for source lines taking `rows[i]` visual rows each. */
   static buildText(rows: readonly number[]): string {
@@ -41,9 +43,10 @@ export class LineNumberPainter {
 
   /** The visual row on which source line `line` starts, or -1 when the gutter lacks it. */
   rowOf(line: number): number {
-    const wanted = String(line);
-    const rows = this.gutterText.split('\n');
-    return rows.indexOf(wanted);
+    if (!Number.isInteger(line) || line < 1 || line > this.rows.length) return -1;
+    let row = 0;
+    for (let i = 0; i < line - 1; i++) row += this.rows[i];
+    return row;
   }
 
   textStyle(style: SyntaxTextStyle | null): void {
@@ -53,6 +56,17 @@ export class LineNumberPainter {
   /** Sets the gutter text and repaints. */
   setText(text: string): void {
     this.gutterText = text;
+    this.rows = text === '' ? [] : rowsOf(text);
+    this.refresh();
+  }
+
+  /** Sets the gutter from the rows of each source line; repaints only when the text changed. */
+  updateRows(rows: readonly number[]): void {
+    const same =
+      rows.length === this.rows.length && rows.every((count, i) => count === this.rows[i]);
+    if (same) return;
+    this.gutterText = LineNumberPainter.buildText(rows);
+    this.rows = rows.slice();
     this.refresh();
   }
 
@@ -80,4 +94,14 @@ export class LineNumberPainter {
     this.repaint = this.repaint >= 10 ? 0 : this.repaint + 1;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** The rows of each source line in a gutter text: a number row and its blank rows. */
+function rowsOf(text: string): number[] {
+  const rows: number[] = [];
+  for (const row of text.split('\n').slice(0, -1)) {
+    if (row !== '' || rows.length === 0) rows.push(1);
+    else rows[rows.length - 1]++;
+  }
+  return rows;
 }

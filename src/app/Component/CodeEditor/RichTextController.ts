@@ -17,7 +17,8 @@ export class RichTextController {
   private _selection: TextSelection = NO_SELECTION;
   private readonly listeners = new Set<() => void>();
   private cachedLinesFor: string | null = null;
-  private cachedLines: SyntaxSpan[][] = [];
+  private cachedLines: readonly (readonly SyntaxSpan[])[] = [];
+  private lineCache = new Map<string, readonly SyntaxSpan[]>();
 
   constructor(readonly highlighter: X85SyntaxHighlighter | null) {}
 
@@ -51,30 +52,37 @@ export class RichTextController {
   }
 
   /**
-   * The highlighter's pieces of the whole text, cut into source lines. A piece only ever ends
-   * with a line feed, so no piece straddles two lines; the line feeds themselves are dropped.
+   * The highlighter's pieces of the whole text, cut into source lines, with the line feeds
+   * dropped. The highlighter starts afresh after every line feed (a line feed ends both a word
+   * and a comment), so each line is coloured on its own and unchanged lines keep their pieces.
    */
-  lines(): SyntaxSpan[][] {
+  lines(): readonly (readonly SyntaxSpan[])[] {
     if (this.cachedLinesFor === this._text) return this.cachedLines;
-    const lines: SyntaxSpan[][] = [[]];
-    if (this.highlighter === null) {
-      for (const line of this._text.split('\n')) lines.push([{ text: line, style: PLAIN }]);
-      lines.shift();
-    } else {
-      for (const span of this.highlighter.convert(this._text)) {
-        const current = lines[lines.length - 1];
-        if (span.text.endsWith('\n')) {
-          if (span.text.length > 1)
-            current.push({ text: span.text.slice(0, -1), style: span.style });
-          lines.push([]);
-        } else if (span.text !== '') {
-          current.push(span);
-        }
-      }
-    }
+    const sources = this._text.split('\n');
+    const cache = new Map<string, readonly SyntaxSpan[]>();
+    const lines = sources.map((source, i) => {
+      // The last line has no line feed after it, and its last word is coloured without one.
+      const key = i === sources.length - 1 ? source : `${source}\n`;
+      let spans = cache.get(key) ?? this.lineCache.get(key);
+      if (spans === undefined) spans = this.colour(key);
+      cache.set(key, spans);
+      return spans;
+    });
+    this.lineCache = cache;
     this.cachedLinesFor = this._text;
     this.cachedLines = lines;
     return lines;
+  }
+
+  private colour(source: string): readonly SyntaxSpan[] {
+    const text = source.endsWith('\n') ? source.slice(0, -1) : source;
+    if (this.highlighter === null) return text === '' ? [] : [{ text, style: PLAIN }];
+    const spans: SyntaxSpan[] = [];
+    for (const span of this.highlighter.convert(source)) {
+      const piece = span.text.endsWith('\n') ? span.text.slice(0, -1) : span.text;
+      if (piece !== '') spans.push(piece === span.text ? span : { text: piece, style: span.style });
+    }
+    return spans;
   }
 }
 

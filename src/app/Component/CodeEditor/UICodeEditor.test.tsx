@@ -64,7 +64,7 @@ describe('the field', () => {
 
   it('draws the text as text, coloured line by line, and numbers each line', () => {
     field('<b>x</b>\nMVI A,5\n\n;c');
-    const lines = screen.getByTestId('code-lines').children;
+    const lines = screen.getByTestId('code-lines').getElementsByClassName('kivo-code-line');
     expect([...lines].map((l) => l.textContent)).toEqual(['<b>x</b>', 'MVI A,5', '', ';c']);
     expect(lines[0].querySelector('b')).toBeNull();
     expect(screen.getByTestId('line-numbers').textContent).toBe('1\n2\n3\n4\n');

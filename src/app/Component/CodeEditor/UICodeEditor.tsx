@@ -53,27 +53,39 @@ export interface UICodeEditorProps {
   ref?: Ref<UICodeEditorHandle>;
 }
 
-function sameSpans(a: readonly SyntaxSpan[], b: readonly SyntaxSpan[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    if (a[i].text !== b[i].text || a[i].style !== b[i].style) return false;
-  }
-  return true;
+const CodeLine = memo(function CodeLine({ spans }: { spans: readonly SyntaxSpan[] }) {
+  return (
+    <div className="kivo-code-line">
+      {spans.map((span, i) => (
+        <span key={i} style={styleCss(span)}>
+          {span.text}
+        </span>
+      ))}
+    </div>
+  );
+});
+
+/** Lines go in blocks so that a keystroke compares a few dozen blocks, not every line. */
+const BLOCK_LINES = 64;
+
+interface BlockProps {
+  lines: readonly (readonly SyntaxSpan[])[];
+  from: number;
+  to: number;
 }
 
-const CodeLine = memo(
-  function CodeLine({ spans }: { spans: readonly SyntaxSpan[] }) {
-    return (
-      <div className="kivo-code-line">
-        {spans.map((span, i) => (
-          <span key={i} style={styleCss(span)}>
-            {span.text}
-          </span>
-        ))}
-      </div>
-    );
+const CodeBlock = memo(
+  function CodeBlock({ lines, from, to }: BlockProps) {
+    const out = [];
+    for (let i = from; i < to; i++) out.push(<CodeLine key={i} spans={lines[i]} />);
+    // No box of its own: the lines stay the direct blocks of the text layout.
+    return <div style={{ display: 'contents' }}>{out}</div>;
   },
-  (prev, next) => sameSpans(prev.spans, next.spans),
+  (prev, next) => {
+    if (prev.from !== next.from || prev.to !== next.to) return false;
+    for (let i = prev.from; i < prev.to; i++) if (prev.lines[i] !== next.lines[i]) return false;
+    return true;
+  },
 );
 
 const cssCache = new WeakMap<object, ReturnType<typeof SyntaxStyle.css>>();
@@ -134,17 +146,32 @@ export function UICodeEditor({ onCursorChange, onFocusChange, onKeyDown, ref }: 
     [controller],
   );
 
-  /** Counts the rows of every source line and gives the gutter its text. */
+  /**
+   * Counts the rows of every source line and gives the gutter its text. At an unchanged width
+   * only the lines whose pieces changed are measured again.
+   */
+  const measured = useRef<{
+    lines: readonly (readonly SyntaxSpan[])[];
+    rows: number[];
+    width: number;
+  }>({ lines: [], rows: [], width: -1 });
   const recount = useRef(() => {
     const box = linesRef.current;
     if (box === null) return;
-    const rows: number[] = [];
-    for (const el of box.children) {
-      rows.push(Math.max(1, Math.round((el as HTMLElement).offsetHeight / rowHeight)));
+    const lineEls = box.getElementsByClassName('kivo-code-line');
+    const current = controller.lines();
+    const last = measured.current;
+    const width = box.clientWidth;
+    const reuse = width === last.width && current.length === last.lines.length;
+    const rows = reuse ? last.rows.slice() : new Array<number>(current.length);
+    for (let i = 0; i < current.length; i++) {
+      if (reuse && current[i] === last.lines[i]) continue;
+      const el = lineEls[i] as HTMLElement | undefined;
+      rows[i] = Math.max(1, Math.round((el?.offsetHeight ?? rowHeight) / rowHeight));
     }
+    measured.current = { lines: current, rows, width };
     painter.updateLine(rows.length);
-    const gutter = LineNumberPainter.buildText(rows);
-    if (gutter !== painter.gutterText) painter.setText(gutter);
+    painter.updateRows(rows);
     painter.updateOffset(scrollRef.current?.scrollTop ?? 0);
   });
 
@@ -162,6 +189,8 @@ export function UICodeEditor({ onCursorChange, onFocusChange, onKeyDown, ref }: 
     if (box === null) return;
     // Width changes and late web fonts re-wrap the lines.
     const onChange = () => {
+      // Fonts or width changed: every line may wrap differently.
+      measured.current = { lines: [], rows: [], width: -1 };
       recount.current();
     };
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onChange);
@@ -194,12 +223,9 @@ export function UICodeEditor({ onCursorChange, onFocusChange, onKeyDown, ref }: 
     const scroller = scrollRef.current;
     if (area === null || scroller === null) return;
     const caret = area.selectionEnd;
+    const text = controller.text;
     let line = 1;
-    for (
-      let i = area.value.indexOf('\n');
-      i !== -1 && i < caret;
-      i = area.value.indexOf('\n', i + 1)
-    ) {
+    for (let i = text.indexOf('\n'); i !== -1 && i < caret; i = text.indexOf('\n', i + 1)) {
       line++;
     }
     const row = painter.rowOf(line);
@@ -319,8 +345,13 @@ export function UICodeEditor({ onCursorChange, onFocusChange, onKeyDown, ref }: 
             aria-hidden="true"
             data-testid="code-lines"
           >
-            {lines.map((spans, i) => (
-              <CodeLine key={i} spans={spans} />
+            {Array.from({ length: Math.ceil(lines.length / BLOCK_LINES) }, (_, b) => (
+              <CodeBlock
+                key={b}
+                lines={lines}
+                from={b * BLOCK_LINES}
+                to={Math.min(lines.length, (b + 1) * BLOCK_LINES)}
+              />
             ))}
           </div>
           <textarea
