@@ -200,8 +200,16 @@ describe('the edit value screen', () => {
     expect(cell('edit-value-field', 1).dataset.editable).toBe('true');
   });
 
-  it('a wheel rolled two pages back turns 3F into 1F', async () => {
-    const { result } = open(registerA(0x3f));
+  it.each([
+    ['at rest', 0x3f, [] as string[]],
+    // Rolled by hand while the wheel still rolls to a typed digit: from that digit, not its overshoot.
+    ['while rolling to a typed 3', 0x0f, ['3']],
+  ])('a wheel rolled two pages back turns 3F into 1F (%s)', async (_name, initial, typed) => {
+    const { result } = open(registerA(initial));
+    press(...typed);
+    act(() => {
+      vi.advanceTimersByTime(16);
+    });
     const target = wheel('edit-value-field', 0);
     act(() => {
       target.dispatchEvent(new WheelEvent('wheel', { deltaY: -100, cancelable: true }));

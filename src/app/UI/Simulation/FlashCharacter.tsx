@@ -123,14 +123,25 @@ export function FlashCharacter({
     setScrollState(value);
   }, []);
 
+  const animationTarget = useRef<number | null>(null);
   const stopAnimation = useCallback(() => {
     if (frame.current !== null) cancelAnimationFrame(frame.current);
     frame.current = null;
+    animationTarget.current = null;
   }, []);
+
+  // A hand on the wheel during a roll starts from where the roll was going, not from a point
+  // of its overshoot.
+  const finishAnimation = useCallback(() => {
+    const target = animationTarget.current;
+    stopAnimation();
+    if (target !== null) setScroll(target);
+  }, [setScroll, stopAnimation]);
 
   const animateTo = useCallback(
     (target: number, ms: number, curve: (t: number) => number, done?: () => void) => {
       stopAnimation();
+      animationTarget.current = target;
       const from = scrollRef.current;
       const start = performance.now();
       const stepFrame = (now: number) => {
@@ -140,6 +151,7 @@ export function FlashCharacter({
           frame.current = requestAnimationFrame(stepFrame);
         } else {
           frame.current = null;
+          animationTarget.current = null;
           setScroll(target);
           done?.();
         }
@@ -215,7 +227,7 @@ export function FlashCharacter({
     const onWheel = (e: WheelEvent) => {
       e.preventDefault();
       if (e.deltaY === 0) return;
-      stopAnimation();
+      finishAnimation();
       const pages = e.deltaMode === 0 ? e.deltaY / PAGE_HEIGHT : e.deltaY;
       setScroll(scrollRef.current + Math.max(-1, Math.min(1, pages)));
       if (wheelIdle.current !== null) clearTimeout(wheelIdle.current);
@@ -228,7 +240,7 @@ export function FlashCharacter({
     return () => {
       el.removeEventListener('wheel', onWheel);
     };
-  }, [setScroll, settle, stopAnimation]);
+  }, [setScroll, settle, finishAnimation]);
 
   useEffect(
     () => () => {
@@ -240,7 +252,7 @@ export function FlashCharacter({
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    stopAnimation();
+    finishAnimation();
     drag.current = {
       id: e.pointerId,
       startY: e.clientY,

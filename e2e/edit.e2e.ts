@@ -1,0 +1,228 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const SHOTS = process.env.E2E_OUT ?? 'test-results';
+const PROGRAM = 'MVI B,01H\nLOOP: INR B\nJMP 0002H\nHLT';
+
+/** Home → new program → Run, ending on the simulator screen. */
+async function openSimulator(page: Page): Promise<void> {
+  await page.goto('./');
+  await page
+    .getByRole('button', { name: /^New\b/ })
+    .first()
+    .click();
+  await expect(page.getByTestId('editor')).toBeVisible();
+  await page.getByTestId('code-input').click();
+  await page.keyboard.insertText(PROGRAM);
+  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }).click();
+  await expect(page.getByTestId('simulator')).toBeVisible();
+}
+
+const editor = (page: Page) => page.getByTestId('edit-register');
+const valueField = (page: Page) => page.getByTestId('edit-value-field');
+const addressField = (page: Page) => page.getByTestId('edit-address-field');
+const register = (page: Page, name: string) => page.locator(`[data-register="${name}"]`);
+const cell = (field: Locator, index: number) => field.locator(`[data-index="${String(index)}"]`);
+
+/** Waits for the editor to take keys: its first digit is selected after a short delay. */
+async function editorReady(page: Page): Promise<void> {
+  await expect(editor(page)).toBeVisible();
+  await expect(valueField(page)).toHaveAttribute('data-selected', '0');
+}
+
+async function type(page: Page, ...keys: string[]): Promise<void> {
+  for (const key of keys) await page.keyboard.press(key);
+}
+
+/** The hexadecimal, decimal, octal and binary lines of a register panel. */
+async function panelLines(panel: Locator): Promise<string[]> {
+  return Promise.all(
+    ['16', '10', '8', '2'].map(async (base) =>
+      ((await panel.locator(`[data-base="${base}"]`).first().textContent()) ?? '').trim(),
+    ),
+  );
+}
+
+/** The digit each wheel of a field draws in black, i.e. the one it rests on. */
+async function shownDigits(field: Locator): Promise<string> {
+  return field.evaluate((el) =>
+    Array.from(el.querySelectorAll('[data-index]'))
+      .map((c) =>
+        Array.from(c.querySelectorAll<HTMLElement>('[data-page]'))
+          .filter((p) => getComputedStyle(p).color === 'rgb(0, 0, 0)')
+          .map((p) => p.textContent)
+          .join(''),
+      )
+      .join(''),
+  );
+}
+
+/** Pixels of the memory canvas painted in the program counter's highlight colour. */
+async function highlightPixels(page: Page): Promise<number> {
+  return page.locator('canvas[aria-label="Memory"]').evaluate((el) => {
+    const canvas = el as HTMLCanvasElement;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return -1;
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i] === 0xff && data[i + 1] === 0xec && data[i + 2] === 0xb3) count++;
+    }
+    return count;
+  });
+}
+
+async function isFlashing(panel: Locator): Promise<boolean> {
+  return panel.evaluate((el) => el.getAnimations().some((a) => a.playState === 'running'));
+}
+
+test('A: tap, type 3 and F, see the preview, Update writes and flashes', async ({ page }, info) => {
+  await openSimulator(page);
+  await register(page, 'A').click();
+  await editorReady(page);
+  await expect(page.getByTestId('edit-name')).toHaveText('A');
+  await type(page, '3', 'f');
+  await expect(page.getByTestId('edit-preview')).toHaveText('MVI A,3FH');
+  await expect(valueField(page)).toHaveAttribute('data-value', '3F');
+  // The selection wrapped back to the first digit, which flashes and is underlined.
+  await expect(cell(valueField(page), 0)).toHaveAttribute('data-editable', 'true');
+  // The wheels finish their roll on the typed digits.
+  await expect.poll(() => shownDigits(valueField(page))).toBe('3F');
+  await page.screenshot({ path: `${SHOTS}/edit-register-${info.project.name}.png` });
+  await page.getByTestId('edit-update').click();
+  await expect(editor(page)).toHaveCount(0);
+  expect(await panelLines(register(page, 'A'))).toEqual(['3F16', '06310', '0778', '0011 1111']);
+  expect(await isFlashing(register(page, 'A'))).toBe(true);
+
+  // The register key opens the same editor; the keypad enters digits too.
+  await page.keyboard.press('a');
+  await editorReady(page);
+  await expect(valueField(page)).toHaveAttribute('data-value', '3F');
+  await page.getByTestId('edit-key-C').click();
+  await expect(page.getByTestId('edit-preview')).toHaveText('MVI A,CFH');
+  await page.keyboard.press('Enter');
+  await expect(editor(page)).toHaveCount(0);
+  await expect(register(page, 'A').locator('[data-base="16"]')).toHaveText('CF16');
+});
+
+test('PC: four digits, no preview; 2000 moves PC and the disassembly', async ({ page }, info) => {
+  await openSimulator(page);
+  // The highlight sits on 0000, the first row on screen.
+  expect(await highlightPixels(page)).toBeGreaterThan(0);
+  await register(page, 'PC').click();
+  await editorReady(page);
+  await expect(valueField(page).locator('[data-index]')).toHaveCount(4);
+  await expect(page.getByTestId('edit-preview')).toHaveCount(0);
+  await expect(editor(page)).toHaveAttribute('data-mode', 'wide');
+  await page.screenshot({ path: `${SHOTS}/edit-pc-${info.project.name}.png` });
+  await type(page, '2', '0', '0', '0');
+  await page.getByTestId('edit-update').click();
+  await expect(register(page, 'PC').locator('[data-base="16"]')).toHaveText('200016');
+  await expect(page.locator('.kivo-disassembly [data-line="0"]')).toHaveAttribute(
+    'aria-label',
+    /^2000/,
+  );
+  // The memory view keeps its rows where they were, so the highlight has left the screen.
+  await expect.poll(() => highlightPixels(page)).toBe(0);
+  await page.screenshot({ path: `${SHOTS}/edit-pc-after-${info.project.name}.png` });
+});
+
+test('port FF: the address becomes FE, the arrows pass to the value, 55 is written', async ({
+  page,
+}, info) => {
+  await openSimulator(page);
+  await page.locator('[data-port="FF"]').click();
+  await editorReady(page);
+  await expect(editor(page)).toHaveAttribute('data-mode', 'port');
+  await cell(addressField(page), 0).click();
+  await expect(addressField(page)).toHaveAttribute('data-active', 'true');
+  await type(page, 'F', 'E');
+  await expect(addressField(page)).toHaveAttribute('data-value', 'FE');
+  await expect(addressField(page)).toHaveAttribute('data-selected', '0');
+  await type(page, 'ArrowRight', 'ArrowRight');
+  await expect(valueField(page)).toHaveAttribute('data-active', 'true');
+  await expect(valueField(page)).toHaveAttribute('data-selected', '0');
+  await type(page, '5', '5');
+  await expect.poll(() => shownDigits(addressField(page))).toBe('FE');
+  await expect.poll(() => shownDigits(valueField(page))).toBe('55');
+  await page.screenshot({ path: `${SHOTS}/edit-port-${info.project.name}.png` });
+  await page.getByTestId('edit-update').click();
+  await expect(editor(page)).toHaveCount(0);
+  // Both panels now show port FE, the first one with the new value.
+  const panels = page.locator('[data-port="FE"]');
+  await expect(panels).toHaveCount(2);
+  await expect(panels.first().locator('[data-base="16"]')).toHaveText('5516');
+  expect(await isFlashing(panels.first())).toBe(true);
+});
+
+test('digit steps, wrap-around entry and wheels', async ({ page }) => {
+  await openSimulator(page);
+  // Down on a selected 0 makes it F and leaves the other digit alone.
+  await register(page, 'C').click();
+  await editorReady(page);
+  await type(page, 'ArrowDown');
+  await expect(valueField(page)).toHaveAttribute('data-value', 'F0');
+  await page.keyboard.press('Enter');
+  await expect(register(page, 'C').locator('[data-base="16"]')).toHaveText('F016');
+
+  // A fifth digit in a four-digit field overwrites the first.
+  await register(page, 'SP').click();
+  await editorReady(page);
+  await type(page, '1', '2', '3', '4', '5');
+  await expect(valueField(page)).toHaveAttribute('data-value', '5234');
+  await expect(valueField(page)).toHaveAttribute('data-selected', '1');
+  await page.getByTestId('edit-cancel').click();
+
+  // Two notches of the mouse wheel back over the first digit turn 3F into 1F.
+  await register(page, 'D').click();
+  await editorReady(page);
+  await type(page, '3', 'F');
+  const box = await cell(valueField(page), 0).boundingBox();
+  if (!box) throw new Error('the first digit is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -100);
+  await page.mouse.wheel(0, -100);
+  await expect(valueField(page)).toHaveAttribute('data-value', '1F');
+  await expect(page.getByTestId('edit-preview')).toHaveText('MVI D,1FH');
+  await expect.poll(() => shownDigits(valueField(page))).toBe('1F');
+
+  // Dragging the second wheel up by a little over one page rolls F on to 0.
+  const second = await cell(valueField(page), 1).boundingBox();
+  if (!second) throw new Error('the second digit is not on screen');
+  const x = second.x + second.width / 2;
+  const y = second.y + 25;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y - 20, { steps: 4 });
+  await page.mouse.move(x, y - 38, { steps: 4 });
+  await page.mouse.up();
+  await expect(valueField(page)).toHaveAttribute('data-value', '10');
+  await page.getByTestId('edit-update').click();
+  await expect(register(page, 'D').locator('[data-base="16"]')).toHaveText('1016');
+});
+
+test('Cancel and back change nothing; no editor opens while running', async ({ page }) => {
+  await openSimulator(page);
+  const before = await panelLines(register(page, 'E'));
+  await register(page, 'E').click();
+  await editorReady(page);
+  await type(page, '7');
+  await page.getByTestId('edit-cancel').click();
+  await expect(editor(page)).toHaveCount(0);
+  expect(await panelLines(register(page, 'E'))).toEqual(before);
+
+  await page.locator('[data-port="FE"]').click();
+  await editorReady(page);
+  await type(page, '9', '9');
+  await page.goBack();
+  await expect(editor(page)).toHaveCount(0);
+  await expect(page.getByTestId('simulator')).toBeVisible();
+  await expect(page.locator('[data-port="FE"]').locator('[data-base="16"]')).toHaveText('0016');
+
+  await page.locator('[data-command="run"]').click();
+  await register(page, 'E').click();
+  await page.keyboard.press('p');
+  await page.waitForTimeout(300);
+  await expect(editor(page)).toHaveCount(0);
+  await page.locator('[data-command="run"]').click();
+  expect(await panelLines(register(page, 'E'))).toEqual(before);
+});
