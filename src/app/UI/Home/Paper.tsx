@@ -15,6 +15,8 @@ import './Home.css';
 export const LONG_PRESS_MS = 500;
 /** A press that moves further than this, in pixels, is a scroll, not a long press. */
 const LONG_PRESS_SLOP = 10;
+/** How long after the opening finger lifts a click still belongs to that press, in ms. */
+const RELEASE_CLICK_MS = 400;
 /** The card shows a few lines; the rest of a long file need not be in the page. */
 const BODY_PREVIEW_CHARS = 400;
 
@@ -54,6 +56,9 @@ export function Paper({
   const start = useRef<{ x: number; y: number } | null>(null);
   // The click that ends a long press must not also open the card.
   const swallowClick = useRef(false);
+  // Whether a finger (or button) is still down on the card.
+  const pressing = useRef(false);
+  const [guardRelease, setGuardRelease] = useState(false);
 
   const cancelPress = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -64,11 +69,19 @@ export function Paper({
   useEffect(() => cancelPress, [cancelPress]);
 
   const openMenu = useCallback(() => {
-    if (deletable) setMenuOpen(true);
+    if (!deletable) return;
+    setGuardRelease(pressing.current);
+    setMenuOpen(true);
   }, [deletable]);
+
+  const endPress = useCallback(() => {
+    pressing.current = false;
+    cancelPress();
+  }, [cancelPress]);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     swallowClick.current = false;
+    pressing.current = e.pointerType !== 'mouse';
     if (!deletable || e.button !== 0) return;
     cancelPress();
     start.current = { x: e.clientX, y: e.clientY };
@@ -113,8 +126,8 @@ export function Paper({
         onKeyDown={onKeyDown}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
-        onPointerUp={cancelPress}
-        onPointerCancel={cancelPress}
+        onPointerUp={endPress}
+        onPointerCancel={endPress}
         onPointerLeave={cancelPress}
         onContextMenu={(e) => {
           // Right-click on a desktop, or the touch browser's own long press.
@@ -130,6 +143,7 @@ export function Paper({
           <PaperMenu
             title={title}
             body={body}
+            guardRelease={guardRelease}
             onClose={() => {
               setMenuOpen(false);
             }}
@@ -146,6 +160,8 @@ export function Paper({
 interface PaperMenuProps {
   title: string;
   body: string;
+  /** Opened under a finger: the click that some browsers send when it lifts is not a choice. */
+  guardRelease: boolean;
   onClose: () => void;
   onOpen: () => void;
   onDownload: (() => void) | null;
@@ -153,10 +169,35 @@ interface PaperMenuProps {
 }
 
 /** The context menu over a still preview of the card. */
-function PaperMenu({ title, body, onClose, onOpen, onDownload, onDelete }: PaperMenuProps) {
+function PaperMenu({
+  title,
+  body,
+  guardRelease,
+  onClose,
+  onOpen,
+  onDownload,
+  onDelete,
+}: PaperMenuProps) {
   const menu = useRef<HTMLDivElement>(null);
   // Only a press that starts on the backdrop closes the menu, not the end of the long press.
   const downOnBackdrop = useRef(false);
+  const ignoreClicksUntil = useRef(guardRelease ? Infinity : 0);
+
+  useEffect(() => {
+    if (!guardRelease) return;
+    const released = () => {
+      // Only the lift of the opening press; later presses are choices.
+      if (ignoreClicksUntil.current === Infinity) {
+        ignoreClicksUntil.current = performance.now() + RELEASE_CLICK_MS;
+      }
+    };
+    document.addEventListener('touchend', released, true);
+    document.addEventListener('pointerup', released, true);
+    return () => {
+      document.removeEventListener('touchend', released, true);
+      document.removeEventListener('pointerup', released, true);
+    };
+  }, [guardRelease]);
 
   useEffect(() => {
     menu.current?.querySelector<HTMLButtonElement>('button')?.focus();
@@ -184,6 +225,13 @@ function PaperMenu({ title, body, onClose, onOpen, onDownload, onDelete }: Paper
   return (
     <div
       className="kivo-paper-menu-backdrop"
+      onClickCapture={(e) => {
+        if (performance.now() < ignoreClicksUntil.current) {
+          ignoreClicksUntil.current = 0;
+          e.preventDefault();
+          e.stopPropagation();
+        }
+      }}
       onPointerDown={(e) => {
         downOnBackdrop.current = e.target === e.currentTarget;
       }}
