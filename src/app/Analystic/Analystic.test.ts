@@ -11,14 +11,14 @@ describe('Analystic', () => {
   afterEach(() => {
     setAnalyticsEnabled(false);
     HostPlatformInfo.set('web');
-    Analystic.usePlatform(noAnalyticsPlatform);
-    InstallationInformation.useQuery(unknownInstallSource);
+    Analystic.setPlatform(noAnalyticsPlatform);
+    InstallationInformation.setQuery(unknownInstallSource);
   });
 
   it('on Android switches collection on and logs the install source once', async () => {
     const client = new RecordingAnalytics();
-    Analystic.usePlatform({ initialize: () => Promise.resolve(client) });
-    InstallationInformation.useQuery({ installSource: () => Promise.resolve('playStore') });
+    Analystic.setPlatform({ initialize: () => Promise.resolve(client) });
+    InstallationInformation.setQuery({ installSource: () => Promise.resolve('playStore') });
     HostPlatformInfo.set('android');
     setAnalyticsEnabled(true);
     await Analystic.init();
@@ -29,7 +29,7 @@ describe('Analystic', () => {
 
   it('while disabled switches collection off, logs no install source and installs no observer', async () => {
     const client = new RecordingAnalytics();
-    Analystic.usePlatform({ initialize: () => Promise.resolve(client) });
+    Analystic.setPlatform({ initialize: () => Promise.resolve(client) });
     HostPlatformInfo.set('android');
     await Analystic.init();
     await settle();
@@ -38,7 +38,7 @@ describe('Analystic', () => {
   });
 
   it('skips screen reports without a client and survives a failing platform', async () => {
-    Analystic.usePlatform({ initialize: () => Promise.reject(new Error('no service')) });
+    Analystic.setPlatform({ initialize: () => Promise.reject(new Error('no service')) });
     await expect(Analystic.init()).resolves.toBeUndefined();
     expect(() => {
       Analystic.reportScreen('home');
@@ -48,7 +48,7 @@ describe('Analystic', () => {
 
 describe('InstallationInformation.log', () => {
   afterEach(() => {
-    InstallationInformation.useQuery(unknownInstallSource);
+    InstallationInformation.setQuery(unknownInstallSource);
   });
 
   it.each([
@@ -57,14 +57,14 @@ describe('InstallationInformation.log', () => {
     [null, 'install_Unknown Source'],
     ['somethingNew', 'install_Unknown Source'],
   ] as const)('names source %s as %s', async (source, event) => {
-    InstallationInformation.useQuery({
+    InstallationInformation.setQuery({
       installSource: () => Promise.resolve(source as never),
     });
     expect(await InstallationInformation.log()).toBe(event);
   });
 
   it('names a failed query as unknown', async () => {
-    InstallationInformation.useQuery({ installSource: () => Promise.reject(new Error('denied')) });
+    InstallationInformation.setQuery({ installSource: () => Promise.reject(new Error('denied')) });
     expect(await InstallationInformation.log()).toBe('install_Unknown Source');
   });
 });

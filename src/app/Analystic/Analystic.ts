@@ -32,7 +32,7 @@ function ignoreFailure(what: string, call: Promise<unknown>): void {
 
 export const Analystic = {
   /** Chooses the analytics service; call before `init`. */
-  usePlatform(next: AnalyticsPlatform): void {
+  setPlatform(next: AnalyticsPlatform): void {
     platform = next;
     client = null;
   },

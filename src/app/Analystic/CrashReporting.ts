@@ -13,7 +13,7 @@ export const noCrashReporter: CrashReporter = {
 let reporter: CrashReporter = noCrashReporter;
 
 export const CrashReporting = {
-  useReporter(next: CrashReporter): void {
+  setReporter(next: CrashReporter): void {
     reporter = next;
   },
 

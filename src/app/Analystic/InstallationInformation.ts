@@ -31,7 +31,7 @@ export const unknownInstallSource: InstallSourceQuery = {
 let query: InstallSourceQuery = unknownInstallSource;
 
 export const InstallationInformation = {
-  useQuery(next: InstallSourceQuery): void {
+  setQuery(next: InstallSourceQuery): void {
     query = next;
   },
 

@@ -26,7 +26,7 @@ describe('useRouteAwareAnalytics', () => {
 
   beforeEach(async () => {
     client = new RecordingAnalytics();
-    Analystic.usePlatform({ initialize: () => Promise.resolve(client) });
+    Analystic.setPlatform({ initialize: () => Promise.resolve(client) });
     await Analystic.init();
     client.calls.length = 0;
   });
@@ -37,7 +37,7 @@ describe('useRouteAwareAnalytics', () => {
     removeObserver?.();
     removeObserver = null;
     setAnalyticsEnabled(false);
-    Analystic.usePlatform(noAnalyticsPlatform);
+    Analystic.setPlatform(noAnalyticsPlatform);
   });
 
   function start() {

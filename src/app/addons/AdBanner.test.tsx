@@ -8,7 +8,7 @@ import { AdServices, noAdService } from './AdService';
 describe('AdBanner', () => {
   afterEach(() => {
     cleanup();
-    AdServices.use(noAdService);
+    AdServices.set(noAdService);
     vi.unstubAllEnvs();
   });
 
@@ -32,7 +32,7 @@ describe('AdBanner', () => {
     host.HostPlatformInfo.set('android');
     const units: string[] = [];
     const mounted: HTMLElement[] = [];
-    services.AdServices.use({
+    services.AdServices.set({
       anchoredAdaptiveBannerSize: () => Promise.resolve({ width: 320, height: 50 }),
       createBanner: ({ adUnitId, size, listener }) => {
         units.push(adUnitId);

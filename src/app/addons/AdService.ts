@@ -59,7 +59,7 @@ export const AdServices = {
   get current(): AdService {
     return current;
   },
-  use(next: AdService): void {
+  set(next: AdService): void {
     current = next;
   },
 };

@@ -68,14 +68,14 @@ describe('RemoteConfigClient', () => {
 describe('RemoteConfigWrapper', () => {
   afterEach(() => {
     vi.useRealTimers();
-    RemoteConfigWrapper.useSource(null);
+    RemoteConfigWrapper.setSource(null);
     DiagnosticLog.setSink(null);
   });
 
   it('keeps the defaults when the fetch fails, logging the failure only', async () => {
     const lines: string[] = [];
     DiagnosticLog.setSink((line) => lines.push(line));
-    RemoteConfigWrapper.useSource({ fetch: () => Promise.reject(new Error('offline')) });
+    RemoteConfigWrapper.setSource({ fetch: () => Promise.reject(new Error('offline')) });
     await expect(RemoteConfigWrapper.init()).resolves.toBeUndefined();
     expect(RemoteConfigWrapper.androidLatestVersion).toBe('0.0.10');
     expect(lines).toEqual(['Remote configuration not fetched: offline']);
@@ -90,7 +90,7 @@ describe('RemoteConfigWrapper', () => {
         return new Promise(() => undefined);
       },
     };
-    RemoteConfigWrapper.useSource(hanging);
+    RemoteConfigWrapper.setSource(hanging);
     let settled = false;
     void RemoteConfigWrapper.init().then(() => {
       settled = true;
@@ -104,7 +104,7 @@ describe('RemoteConfigWrapper', () => {
     expect(RemoteConfigWrapper.androidLatestVersion).toBe('0.0.10');
 
     const source = countingSource({ and_latest_version: '2.0.0' });
-    RemoteConfigWrapper.useSource(source);
+    RemoteConfigWrapper.setSource(source);
     await RemoteConfigWrapper.init();
     vi.setSystemTime(Date.now() + 12 * HOUR - 1000);
     await RemoteConfigWrapper.init();

@@ -15,7 +15,7 @@ function remoteConfig(): RemoteConfigClient {
 
 export const RemoteConfigWrapper = {
   /** Chooses the service; the client is made again on next use. */
-  useSource(next: RemoteConfigSource | null): void {
+  setSource(next: RemoteConfigSource | null): void {
     source = next;
     client = null;
   },

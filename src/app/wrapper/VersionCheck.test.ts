@@ -28,25 +28,25 @@ describe('isVersionLower', () => {
 describe('VersionCheck.isAvailable', () => {
   afterEach(() => {
     HostPlatformInfo.set('web');
-    VersionCheck.useInstalledVersion(() => Promise.resolve('0.1.0'));
-    RemoteConfigWrapper.useSource(null);
+    VersionCheck.setInstalledVersion(() => Promise.resolve('0.1.0'));
+    RemoteConfigWrapper.setSource(null);
     DiagnosticLog.setSink(null);
   });
 
   it('compares against the remote latest version on Android only', async () => {
-    RemoteConfigWrapper.useSource({
+    RemoteConfigWrapper.setSource({
       fetch: () => Promise.resolve({ and_latest_version: '1.10.0' }),
     });
     await RemoteConfigWrapper.init();
-    VersionCheck.useInstalledVersion(() => Promise.resolve('1.2.3'));
+    VersionCheck.setInstalledVersion(() => Promise.resolve('1.2.3'));
 
     HostPlatformInfo.set('android');
     expect(await VersionCheck.isAvailable()).toBe(true);
-    VersionCheck.useInstalledVersion(() => Promise.resolve('1.10.0'));
+    VersionCheck.setInstalledVersion(() => Promise.resolve('1.10.0'));
     expect(await VersionCheck.isAvailable()).toBe(false);
 
     HostPlatformInfo.set('web');
-    VersionCheck.useInstalledVersion(() => Promise.resolve('0.0.1'));
+    VersionCheck.setInstalledVersion(() => Promise.resolve('0.0.1'));
     expect(await VersionCheck.isAvailable()).toBe(false);
     HostPlatformInfo.set('ios');
     expect(await VersionCheck.isAvailable()).toBe(true);
@@ -56,7 +56,7 @@ describe('VersionCheck.isAvailable', () => {
     const lines: string[] = [];
     DiagnosticLog.setSink((line) => lines.push(line));
     HostPlatformInfo.set('android');
-    VersionCheck.useInstalledVersion(() => Promise.reject(new Error('no package info')));
+    VersionCheck.setInstalledVersion(() => Promise.reject(new Error('no package info')));
     expect(await VersionCheck.isAvailable()).toBe(false);
     expect(lines).toEqual(['Version check failed: no package info']);
   });

@@ -32,7 +32,7 @@ let installedVersion: () => Promise<string> = () => Promise.resolve(packageInfo.
 
 export const VersionCheck = {
   /** Chooses where the installed version comes from (the package information). */
-  useInstalledVersion(next: () => Promise<string>): void {
+  setInstalledVersion(next: () => Promise<string>): void {
     installedVersion = next;
   },
 
