@@ -32,6 +32,11 @@ class FakeHistory implements HistoryLike {
   addEventListener(_type: 'popstate', fn: () => void): void {
     this.popListeners.push(fn);
   }
+  /** A link to "#...": a new entry without state, announced by a popstate. */
+  followFragmentLink(): void {
+    this.pushState(null);
+    for (const fn of this.popListeners) fn();
+  }
   /** Lets pending traversals land, as the event loop would. */
   settle(): void {
     for (let guard = 0; this.pending !== null && guard < 20; guard++) {
@@ -133,6 +138,19 @@ describe('NavigationStack and the browser history', () => {
     history.settle();
     expect(names(stack)).toEqual([]);
     expect(history.depth).toBe(0);
+  });
+
+  it('steps back off an entry it did not make, keeping its pages', () => {
+    const { stack, history } = setup();
+    void stack.push('about', { name: 'about' });
+    // A same-page link ("#top") adds an entry without our state.
+    history.followFragmentLink();
+    history.settle();
+    expect(names(stack)).toEqual(['about']);
+    expect(history.depth).toBe(1);
+    history.back();
+    history.settle();
+    expect(names(stack)).toEqual([]);
   });
 
   it('starts at the home frame after a reload on a deep page', () => {

@@ -41,13 +41,17 @@ interface EntryState {
   kivoDepth: number;
 }
 
-function depthOf(state: unknown): number {
+/** The depth an entry of ours records; null for an entry the app did not make. */
+function depthOf(state: unknown): number | null {
   if (typeof state === 'object' && state !== null && 'kivoDepth' in state) {
     const d = (state as EntryState).kivoDepth;
     if (Number.isInteger(d) && d >= 0) return d;
   }
-  return 0;
+  return null;
 }
+
+/** If a move's popstate never comes (the entry was not there), stop waiting after this long. */
+const TRAVERSAL_TIMEOUT_MS = 1000;
 
 /**
  * The app's one navigation stack above the home frame. Each page has a browser history entry, so
@@ -67,6 +71,7 @@ export class NavigationStack {
   private historyDepth = 0;
   /** A history.go() of ours whose popstate has not arrived yet. */
   private traversing = false;
+  private traversal = 0;
 
   /** Ties the stack to the browser's history; call once at start-up. */
   attachHistory(
@@ -78,7 +83,7 @@ export class NavigationStack {
       this.onPopState();
     });
     // A reload starts at the home frame: walk back over the entries of the pages it had.
-    const stale = depthOf(history.state);
+    const stale = depthOf(history.state) ?? 0;
     this.historyDepth = stale;
     if (stale === 0) history.replaceState({ kivoDepth: 0 }, '');
     this.sync();
@@ -166,22 +171,35 @@ export class NavigationStack {
     }
     if (this.historyDepth > want) {
       this.traversing = true;
+      const id = ++this.traversal;
       history.go(want - this.historyDepth);
+      setTimeout(() => {
+        if (!this.traversing || id !== this.traversal) return;
+        this.traversing = false;
+        this.historyDepth = depthOf(history.state) ?? this.historyDepth;
+      }, TRAVERSAL_TIMEOUT_MS);
     }
   }
 
   private onPopState(): void {
     const history = this.history;
     if (!history) return;
-    const depth = depthOf(history.state);
+    const recorded = depthOf(history.state);
     if (this.traversing) {
       this.traversing = false;
-      this.historyDepth = depth;
-      if (depth === 0) history.replaceState({ kivoDepth: 0 }, '');
+      this.historyDepth = recorded ?? 0;
+      if (recorded === null) history.replaceState({ kivoDepth: this.historyDepth }, '');
       this.sync();
       return;
     }
-    this.historyDepth = depth;
+    if (recorded === null) {
+      // A new entry the app did not make (a link to "#..."): mark it and step back off it.
+      this.historyDepth++;
+      history.replaceState({ kivoDepth: this.historyDepth }, '');
+      this.sync();
+      return;
+    }
+    this.historyDepth = recorded;
     // The user went back (maybe several entries at once): each page it left gets a back action.
     while (this.pages.length > this.historyDepth) {
       const top = this.pages[this.pages.length - 1];
