@@ -361,3 +361,77 @@ test('back, Backspace and the browser back return to the editor with the timer s
     await runFromEditor(page);
   }
 });
+
+test('edited values are written back and flash; a second flash does not restart', async ({
+  page,
+}) => {
+  await openProgram(page, 'INR A\nINR A\nNOP\nNOP\nHLT');
+  await page.keyboard.press('a');
+  await expect(page.getByTestId('edit-register')).toBeVisible();
+  await expect(page.getByTestId('edit-name')).toHaveText('A');
+  await page.waitForTimeout(200); // the edit screen takes keys after its focus delay
+  await page.keyboard.type('3C');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('edit-register')).toHaveCount(0);
+  expect(await value(register(page, 'A'))).toBe(0x3c);
+  expect(await flashing(page)).toEqual(['A']);
+
+  await register(page, 'PC').click();
+  await page.waitForTimeout(200);
+  await page.keyboard.type('0003');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('edit-register')).toHaveCount(0);
+  expect(await value(register(page, 'PC'))).toBe(3);
+  expect((await disassemblyLines(page))[0]).toBe('0003  NOP ');
+  const columns = info(page) === 'tablet' ? 16 : 8;
+  expect(await highlightedCell(page, columns)).toEqual({ cellLeft: 0, row: 0, byteColumn: 3 });
+  expect(await flashing(page)).toEqual(['PC']);
+
+  // The flag panel cannot be tapped.
+  await page.locator('.kivo-flag').click();
+  await expect(page.getByTestId('edit-register')).toHaveCount(0);
+
+  await page.keyboard.press('0');
+  await expect(page.getByTestId('edit-register')).toBeVisible();
+  await page.waitForTimeout(200);
+  // The selection wraps back to the first digit; two steps right reach the address field.
+  await page.keyboard.type('55');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.type('20');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('edit-register')).toHaveCount(0);
+  await expect(port(page, 0)).toHaveAttribute('data-port', '20');
+  expect(await value(port(page, 0))).toBe(0x55);
+  expect(await flashing(page)).toEqual(['port0']);
+
+  // Two changes 300 ms apart: one pulse, started by the first.
+  await register(page, 'PC').click();
+  await page.waitForTimeout(200);
+  await page.keyboard.type('0000');
+  await page.keyboard.press('Enter');
+  await step(page);
+  const startTime = () =>
+    register(page, 'A').evaluate((el) => el.getAnimations().map((a) => a.startTime));
+  const first = await startTime();
+  expect(first).toHaveLength(1);
+  await page.waitForTimeout(300);
+  await step(page);
+  expect(await value(register(page, 'A'))).toBe(0x3e);
+  expect(await startTime()).toEqual(first);
+});
+
+test('the help button starts the tour at the control bar', async ({ page }) => {
+  await openProgram(page, 'NOP');
+  await command(page, 'help').click();
+  await expect(page.getByTestId('help')).toBeVisible();
+  await expect(page.getByTestId('help-text')).toContainText('Controls');
+  const bar = await page.locator('.kivo-control-bar').boundingBox();
+  // The cut-out glides to its target.
+  await expect
+    .poll(async () => {
+      const cutout = await page.getByTestId('help-cutout').boundingBox();
+      return bar && cutout ? Math.round(Math.abs(bar.y - cutout.y)) : null;
+    })
+    .toBeLessThan(2);
+});

@@ -86,7 +86,10 @@ export function RegisterView() {
   );
 
   // The register block is rebuilt on every notification of the driver.
+  const rootRef = useRef<HTMLElement>(null);
   useEffect(() => {
+    controller.open();
+    rootRef.current?.focus({ preventScroll: true });
     const subscription = controller.blog.streamChip.listen(() => {
       controller.redraw();
     });
@@ -163,6 +166,8 @@ export function RegisterView() {
 
   return (
     <main
+      ref={rootRef}
+      tabIndex={-1}
       data-testid="simulator"
       className="kivo-simulator"
       style={{
@@ -172,6 +177,7 @@ export function RegisterView() {
         minHeight: 0,
         background: ThemeManager.background,
         overflow: 'hidden',
+        outline: 'none',
       }}
     >
       <div

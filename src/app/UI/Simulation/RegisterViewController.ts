@@ -88,7 +88,12 @@ export class RegisterViewController implements HelpStepProvider {
       { address: 0xff, value: blog.readPort(0xff) },
       { address: 0xfe, value: blog.readPort(0xfe) },
     ];
-    blog.setInterruptListener((kind) => {
+    this.open();
+  }
+
+  /** Installs the interrupt listener; the screen calls it again whenever it is shown anew. */
+  open(): void {
+    this.blog.setInterruptListener((kind) => {
       this.interruptsExecuted(kind);
     });
   }
