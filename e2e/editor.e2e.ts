@@ -189,12 +189,14 @@ test('save-as, leave with changes and discard, and the scratch program', async (
   await page.getByRole('button', { name: 'Discard' }).click();
   await expect(page.getByTestId('editor')).toHaveCount(0);
   expect(await storedText(page, 'loop.asm')).toBe('MVI A,1');
-  const saved = page.getByTestId('saved-files');
-  if ((await saved.count()) > 0) await expect(saved).toContainText('loop');
+  await expect(page.getByTestId('saved-files')).toContainText('loop');
 
   // An unnamed program left with the back action comes back with "New".
   await openNew(page);
   await expect(input(page)).toHaveValue('');
+  await expect(input(page)).toHaveAttribute('placeholder', 'Write or paste 8085 code here');
+  await expect(page.getByTestId('line-numbers')).toHaveText('1');
+  await page.screenshot({ path: `${SHOTS}/editor-empty-${test.info().project.name}.png` });
   await typeCode(page, 'MOV A,B');
   await page.goBack();
   await expect(page.getByTestId('editor')).toHaveCount(0);

@@ -212,6 +212,34 @@ describe('leaving', () => {
     expect(fs.files.get('/docs/a.asm')).toBe('NOP');
   });
 
+  it('keeps an unnamed program when the page is hidden and guards a changed named one', async () => {
+    await open(null);
+    type('MVI B,2');
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await settle();
+    hidden.mockRestore();
+    expect(fs.files.get('/tmp/cache.txt')).toBe('MVI B,2');
+    const unnamed = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(unnamed);
+    expect(unnamed.defaultPrevented).toBe(false);
+
+    act(() => {
+      navigationStack.pop();
+    });
+    fs.files.set('/docs/b.asm', 'NOP');
+    await open('b.asm');
+    const unchanged = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(unchanged);
+    expect(unchanged.defaultPrevented).toBe(false);
+    type('HLT');
+    const changed = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(changed);
+    expect(changed.defaultPrevented).toBe(true);
+  });
+
   it('leaves an unchanged sample at once', async () => {
     vi.spyOn(AssetsReader, 'string').mockResolvedValue('NOP');
     await open('Control', 'control');
@@ -248,7 +276,10 @@ describe('running', () => {
     expect(rows[1].textContent).toBe(' 2  A not a valid register');
 
     const error = AssemblerProvider.error()[1];
+    // Focusing the field with its caret at the start must not drop the list before the jump.
+    area().setSelectionRange(0, 0);
     await click(rows[1]);
+    expect(screen.getAllByTestId('error-row')).toHaveLength(3);
     const caret = error.token.range.location - 1 + error.token.range.length;
     expect(text.slice(0, caret)).toBe('MVI Q,5\nMOV A');
     expect(area().selectionStart).toBe(caret);

@@ -313,8 +313,9 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
     const field = code.current;
     if (error === undefined || field === null) return;
     const caret = error.token.range.location - 1 + error.token.range.length;
-    field.focus();
+    // The caret first: focusing with the caret at 0 would clear the errors.
     field.select({ start: caret, end: caret });
+    field.focus();
     field.jumpToLine(error.token.line, StringUtil.size('2', CODE_TEXT_STYLE).height);
   };
 
