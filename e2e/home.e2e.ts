@@ -191,3 +191,30 @@ test('download and import round-trip a file', async ({ page }) => {
   expect(stored.original).toEqual([...bytes]);
   expect(stored.copy).toEqual([...bytes]);
 });
+
+test('a deletion that fails says so and keeps the list', async ({ page }) => {
+  await storeProgram(page, 'vanished.asm', 'HLT');
+  await page.reload();
+  await expect(savedCards(page)).toHaveText([/^vanished/]);
+  // The file disappears behind the app's back, so deleting it fails.
+  await page.evaluate(async () => {
+    const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    await docs.removeEntry('vanished.asm');
+  });
+  await savedCards(page).first().click({ button: 'right' });
+  await page.getByRole('menuitem', { name: /^Delete/ }).click();
+  await expect(page.getByText('Error while deleteing file')).toBeVisible();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByText('Error while deleteing file')).toHaveCount(0);
+  await expect(savedCards(page)).toHaveText([/^vanished/]);
+});
+
+test('cards open the editor on a sample or on a saved file', async ({ page }) => {
+  await samples(page).filter({ hasText: 'Branch' }).click();
+  await expect(page.locator('[data-route="sample"]')).toBeVisible();
+
+  await storeProgram(page, 'mine.asm', 'MVI A,07H\nHLT');
+  await page.goto('./');
+  await savedCards(page).first().click();
+  await expect(page.locator('[data-route="open"]')).toBeVisible();
+});

@@ -18,10 +18,6 @@ export class FileSystemOpfs implements FileSystem {
       if (typeof navigator === 'undefined' || !('storage' in navigator)) {
         return Promise.reject(new Error('This browser has no private file storage'));
       }
-      // Ask once that saved programs are not evicted when storage runs low; refusal is fine.
-      if (typeof navigator.storage.persist === 'function') {
-        navigator.storage.persist().catch(() => undefined);
-      }
       this.rootPromise = navigator.storage.getDirectory();
       this.rootPromise.catch(() => {
         this.rootPromise = null;

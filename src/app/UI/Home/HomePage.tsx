@@ -2,6 +2,8 @@ import { mdiRefresh } from '@mdi/js';
 import { useCallback, useEffect, useRef, useState, type TouchEvent } from 'react';
 import { useRouteAwareAnalytics } from '../../Analystic/RouteAwareAnalytics';
 import { AnalyticsRoute } from '../../Analystic/AnalyticsRoute';
+import { AdBanner } from '../../addons/AdBanner';
+import { AdUnitID, showBanners } from '../../addons/AdUnitID';
 import { StoreButton } from '../../Component/StoreButton';
 import { LocalizedString } from '../../configuration/LocalizedString';
 import { WebAddresses } from '../../configuration/WebAddresses';
@@ -97,6 +99,7 @@ export function HomePage() {
   const { grid, cell } = gridStyle(size);
   return (
     <div className="kivo-home" style={{ padding: `10px ${String(side)}px 4px` }}>
+      {showBanners && <AdBanner placement={AdUnitID.home} />}
       <div className="kivo-home-scroll" data-testid="home-scroll" {...pull.handlers}>
         <div
           className={pull.refreshing ? 'kivo-home-pull kivo-home-pull-busy' : 'kivo-home-pull'}
