@@ -171,6 +171,11 @@ describe('saving (a failed write is never reported as saved)', () => {
     await click(bar('Back'));
     expect(screen.getByText('File is modified')).toBeTruthy();
     await click(button('Save'));
+    // Cancel in the name dialog asks again, since the text still differs.
+    await click(button('Cancel'));
+    expect(screen.getByText('File is modified')).toBeTruthy();
+    expect(depth()).toBe(2);
+    await click(button('Save'));
     fs.failWrites = true;
     typeName('mine');
     await click(button('Save'));

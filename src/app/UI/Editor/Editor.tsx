@@ -180,7 +180,7 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
     });
   };
 
-  const save = async () => {
+  const saveNow = async () => {
     if (fileName === null || (assetPath !== null && !isSaved)) {
       await showSaveDialog();
       return;
@@ -199,7 +199,7 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
       },
     });
     if (choice === 'save') close();
-    else if (choice === 'cancel') void latest.current.backPress();
+    else if (choice === 'cancel') await leave();
   };
 
   const showSavePromptDialog = async () => {
@@ -225,7 +225,7 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
     }
   };
 
-  const backPress = async () => {
+  const leave = async () => {
     if (closed.current) return;
     const text = textNow();
     if (fileName === null) {
@@ -250,6 +250,20 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
     else if (await storedEquals(fileName)) close();
     else await showSavePromptDialog();
   };
+
+  /** One leave or save flow at a time: a second tap must not stack another dialog. */
+  const busy = useRef(false);
+  const guarded = async (flow: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await flow();
+    } finally {
+      busy.current = false;
+    }
+  };
+  const backPress = () => guarded(leave);
+  const save = () => guarded(saveNow);
 
   const latest = useRef({ backPress, save, run });
   useEffect(() => {
