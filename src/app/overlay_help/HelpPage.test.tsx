@@ -117,6 +117,13 @@ describe('the help tour', () => {
     settle();
     expect(part('help').dataset.orientation).toBe('landscape');
     expect(px(part('help-block'), 'top')).toBe(680 - 336 - 20 + 36);
+    // On a screen too low for the raised text, the block stops at the top edge.
+    targets[0] = placed(0, 300, 740, 60);
+    act(() => {
+      fixed.resize(741, 360);
+    });
+    settle();
+    expect(px(part('help-block'), 'top')).toBe(0);
     expect(part('help-buttons').style.flexDirection).toBe('column');
     expect(part('help-block').lastElementChild).toBe(part('help-buttons'));
   });

@@ -124,7 +124,8 @@ export function HelpPage({ provider }: { provider: HelpStepProvider }) {
   const block: CSSProperties = {
     position: 'absolute',
     left: text.x,
-    top: text.y + TEXT_TOP_GAP,
+    // A low landscape screen would push a raised text above its top edge.
+    top: Math.max(0, text.y + TEXT_TOP_GAP),
     display: 'flex',
     flexDirection: portrait ? 'column' : 'row',
     alignItems: portrait ? 'stretch' : 'flex-start',
