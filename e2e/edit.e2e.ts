@@ -102,6 +102,9 @@ test('A: tap, type 3 and F, see the preview, Update writes and flashes', async (
   await page.keyboard.press('Enter');
   await expect(editor(page)).toHaveCount(0);
   await expect(register(page, 'A').locator('[data-base="16"]')).toHaveText('CF16');
+  // The Enter that closed the editor is not also the simulator's Run key.
+  await page.waitForTimeout(300);
+  await expect(register(page, 'PC').locator('[data-base="16"]')).toHaveText('000016');
 });
 
 test('PC: four digits, no preview; 2000 moves PC and the disassembly', async ({ page }, info) => {
