@@ -1,3 +1,4 @@
+import { AnalyticsRoute } from '../../Analystic/AnalyticsRoute';
 import { Editor } from '../Editor/Editor';
 import type { InstructionSetModel } from '../Home/InstructionSetModel';
 import { InstructionSetModelHelper } from '../Home/InstructionSetModel';
@@ -87,7 +88,11 @@ export const Navigations = {
 
   openReportBug(): void {
     void navigationStack.push(
-      <BrowserWidget title="Report Bug" url={WebAddresses.bugReportForm} />,
+      <BrowserWidget
+        title="Report Bug"
+        url={WebAddresses.bugReportForm}
+        route={AnalyticsRoute.reportBug}
+      />,
       { name: 'Report Bug' },
     );
   },
