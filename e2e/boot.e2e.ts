@@ -30,3 +30,17 @@ test('the app starts at the home frame with its own fonts, quietly and without o
   expect(outside).toEqual([]);
   expect(problems).toEqual([]);
 });
+
+test('a system in dark mode still gets the light palette', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.goto('./');
+  await expect(page.locator('.kivo-app-bar')).toBeVisible();
+  const colours = await page.evaluate(() => ({
+    body: getComputedStyle(document.body).backgroundColor,
+    bar: getComputedStyle(document.querySelector('.kivo-app-bar') as Element).backgroundColor,
+  }));
+  expect(colours).toEqual({
+    body: 'rgb(250, 248, 242)',
+    bar: 'rgb(57, 41, 40)',
+  });
+});

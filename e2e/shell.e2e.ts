@@ -101,7 +101,10 @@ test('the rate prompt: "No" opens feedback, "Yes" without a store opens nothing'
   expect(await topRoute(page)).toBe('/');
 });
 
-test('sharing without a share sheet copies the text and says so', async ({ page, context }) => {
+test('sharing without a share sheet copies the text and says so', async ({
+  page,
+  context,
+}, info) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   // Headless Chromium may or may not offer a share sheet; take it away to test the fallback.
   await page.evaluate(() => {
@@ -109,6 +112,7 @@ test('sharing without a share sheet copies the text and says so', async ({ page,
   });
   await page.getByRole('button', { name: 'Share App' }).click();
   await expect(page.getByRole('status')).toHaveText('Link copied to the clipboard');
+  await page.screenshot({ path: info.outputPath(`toast-${info.project.name}.png`) });
   const text = await page.evaluate(() => navigator.clipboard.readText());
   expect(text).toMatch(/^Check out this app https?:\/\/\S+referrer=utm_source%3Dapp_share/);
 });
