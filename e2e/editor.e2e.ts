@@ -220,6 +220,22 @@ test('the toolbar sits over the keyboard area and completes mnemonics', async ({
   await expect(input(page)).toBeFocused();
   await suggestions.nth(0).click();
   await expect(input(page)).toHaveValue('NOP\nMVI ,');
+  // Completions are ordinary edits: undo takes them back.
+  await page.keyboard.press('Control+z');
+  await expect(input(page)).toHaveValue('NOP\nMVI ');
+
+  // A keyboard taking the lower part of the screen: the bar moves onto its top edge.
+  const size = page.viewportSize() ?? { width: 0, height: 0 };
+  await page.setViewportSize({ width: size.width, height: size.height - 300 });
+  await expect
+    .poll(async () => {
+      const b = await box(bar);
+      return Math.round(b.y + b.height);
+    })
+    .toBe(size.height - 300);
+  const editorBox = await box(page.getByTestId('editor'));
+  expect(editorBox.y + editorBox.height).toBeLessThanOrEqual(size.height - 300 + 1);
+  await page.screenshot({ path: `${SHOTS}/editor-keyboard-${info.project.name}.png` });
 
   await bar.getByTestId('hide-keyboard').click();
   await expect(input(page)).not.toBeFocused();

@@ -13,6 +13,16 @@ export interface KeyboardState {
 // Smaller changes are browser bars coming and going, not a keyboard.
 const KEYBOARD_MIN_HEIGHT = 120;
 
+/** The keyboard only comes up for a field that takes text. */
+function editableFocused(): boolean {
+  const el = document.activeElement;
+  return (
+    el instanceof HTMLTextAreaElement ||
+    (el instanceof HTMLInputElement && !['button', 'checkbox', 'radio'].includes(el.type)) ||
+    (el instanceof HTMLElement && el.isContentEditable)
+  );
+}
+
 function read(tallest: number): KeyboardState {
   const vv = window.visualViewport;
   const height = vv?.height ?? window.innerHeight;
@@ -21,7 +31,7 @@ function read(tallest: number): KeyboardState {
   // Where the page shrinks for the keyboard, compare with its tallest size at this width.
   const shrunk = tallest - window.innerHeight;
   return {
-    visible: covered >= KEYBOARD_MIN_HEIGHT || shrunk >= KEYBOARD_MIN_HEIGHT,
+    visible: (covered >= KEYBOARD_MIN_HEIGHT || shrunk >= KEYBOARD_MIN_HEIGHT) && editableFocused(),
     visibleBottom: top + height,
     coveredBottom: covered,
   };
@@ -56,7 +66,11 @@ export function useKeyboardVisibility(): KeyboardState {
     vv?.addEventListener('resize', update);
     vv?.addEventListener('scroll', update);
     window.addEventListener('resize', update);
+    document.addEventListener('focusin', update);
+    document.addEventListener('focusout', update);
     return () => {
+      document.removeEventListener('focusin', update);
+      document.removeEventListener('focusout', update);
       vv?.removeEventListener('resize', update);
       vv?.removeEventListener('scroll', update);
       window.removeEventListener('resize', update);
