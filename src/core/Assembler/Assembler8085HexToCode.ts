@@ -361,7 +361,8 @@ function isMember(member: unknown): member is Assembler8085HexToCode {
 export const Assembler8085HexToCodeHelper = {
   /** The member for a byte value; the ten undefined opcodes give NOP; outside 0..255, none. */
   init(byte: number): Assembler8085HexToCode | undefined {
-    return Number.isInteger(byte) && byte >= 0 && byte < 256 ? MEMBER_OF_BYTE[byte] : undefined;
+    // `>>> 0` keeps only whole numbers 0..2^32-1; the decode runs once per instruction.
+    return byte >>> 0 === byte && byte < 256 ? MEMBER_OF_BYTE[byte] : undefined;
   },
 
   /** `init` of the register's value. */

@@ -31,12 +31,12 @@ export class Board8085 {
 
   /** During T2 the multiplexed bus still carries the low address byte. */
   rd(chip: Chip8085): void {
-    chip.ad7_ad0.value = this.memory.read(chip.a15_a8.value * 256 + chip.ad7_ad0.value);
+    chip.ad7_ad0.value = this.memory.read((chip.a15_a8.value << 8) | chip.ad7_ad0.value);
   }
 
   /** The bus now carries the data, so the address comes from the latch. */
   wr(chip: Chip8085): void {
-    this.memory.write(chip.a15_a8.value * 256 + this.addressLatch.value, chip.ad7_ad0.value);
+    this.memory.write((chip.a15_a8.value << 8) | this.addressLatch.value, chip.ad7_ad0.value);
     if (DiagnosticLog.isOn)
       DiagnosticLog.write('Write (chip.ad7_ad0.hex) (chip.ad7_ad0) to (address.hex) (address)');
   }

@@ -313,7 +313,7 @@ export class Chip8085 {
   fetchJump(cond: boolean): void {
     const lo = this.operand();
     const hi = this.operand();
-    if (cond) this.pc.value = hi * 256 + lo;
+    if (cond) this.pc.value = (hi << 8) | lo;
   }
 
   fetchCall(cond: boolean): void {
@@ -322,14 +322,14 @@ export class Chip8085 {
     if (cond) {
       const pc = this.pc.value;
       this.push(pc >> 8, pc & 0xff);
-      this.pc.value = hi * 256 + lo;
+      this.pc.value = (hi << 8) | lo;
     }
   }
 
   ret(cond: boolean): void {
     if (cond) {
       this.pop();
-      this.pc.value = this.z.value * 256 + this.w.value;
+      this.pc.value = (this.z.value << 8) | this.w.value;
     }
   }
 
@@ -341,7 +341,7 @@ export class Chip8085 {
   }
 
   pchl(): void {
-    this.pc.value = this.register.h.value * 256 + this.register.l.value;
+    this.pc.value = ((this.register.h.value << 8) | this.register.l.value) & 0xffff;
   }
 
   /** Condition code cc of Jcc, Ccc and Rcc: NZ, Z, NC, C, PO, PE, P, M. */
@@ -419,7 +419,7 @@ export class Chip8085 {
   // ── Execution ───────────────────────────────────────────────────────────────────────
 
   private hl(): number {
-    return this.register.h.value * 256 + this.register.l.value;
+    return ((this.register.h.value << 8) | this.register.l.value) & 0xffff;
   }
 
   /** The eight accumulator operations, k as in bits 3..5 of ADD r … CMP r and ADI … CPI. */
@@ -531,43 +531,43 @@ export class Chip8085 {
       case 0x31: {
         // LXI SP
         const lo = this.operand();
-        this.sp.value = this.operand() * 256 + lo;
+        this.sp.value = (this.operand() << 8) | lo;
         return;
       }
       case 0x02: // STAX B
-        this.write(r.b.value * 256 + r.c.value, r.a.value);
+        this.write((r.b.value << 8) | r.c.value, r.a.value);
         return;
       case 0x12: // STAX D
-        this.write(r.d.value * 256 + r.e.value, r.a.value);
+        this.write((r.d.value << 8) | r.e.value, r.a.value);
         return;
       case 0x0a: // LDAX B
-        r.a.set(this.read(r.b.value * 256 + r.c.value));
+        r.a.set(this.read((r.b.value << 8) | r.c.value));
         return;
       case 0x1a: // LDAX D
-        r.a.set(this.read(r.d.value * 256 + r.e.value));
+        r.a.set(this.read((r.d.value << 8) | r.e.value));
         return;
       case 0x22: // SHLD
         this.w.value = this.operand();
         this.z.value = this.operand();
-        this.write(this.z.value * 256 + this.w.value, r.l.value);
-        this.write((this.z.value * 256 + this.w.value + 1) & 0xffff, r.h.value);
+        this.write((this.z.value << 8) | this.w.value, r.l.value);
+        this.write((((this.z.value << 8) | this.w.value) + 1) & 0xffff, r.h.value);
         return;
       case 0x2a: // LHLD
         this.w.value = this.operand();
         this.z.value = this.operand();
-        r.l.set(this.read(this.z.value * 256 + this.w.value));
-        r.h.set(this.read((this.z.value * 256 + this.w.value + 1) & 0xffff));
+        r.l.set(this.read((this.z.value << 8) | this.w.value));
+        r.h.set(this.read((((this.z.value << 8) | this.w.value) + 1) & 0xffff));
         return;
       case 0x32: {
         // STA
         const lo = this.operand();
-        this.write(this.operand() * 256 + lo, r.a.value);
+        this.write((this.operand() << 8) | lo, r.a.value);
         return;
       }
       case 0x3a: {
         // LDA
         const lo = this.operand();
-        r.a.set(this.read(this.operand() * 256 + lo));
+        r.a.set(this.read((this.operand() << 8) | lo));
         return;
       }
       case 0x03: {

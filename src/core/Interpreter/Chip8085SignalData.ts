@@ -13,6 +13,7 @@ export class Chip8085SignalData {
 export class TimingData {
   private readonly _entries: Chip8085SignalData[] = [];
   private _length = 0;
+  private _capacity = 0;
 
   get length(): number {
     return this._length;
@@ -24,8 +25,17 @@ export class TimingData {
   }
 
   push(cycle: MachineCycle): void {
-    if (this._length === this._entries.length) this._entries.push(new Chip8085SignalData());
-    this._entries[this._length++].cycle = cycle;
+    const n = this._length;
+    if (n < this._capacity) {
+      this._entries[n].cycle = cycle;
+      this._length = n + 1;
+    } else this.grow(cycle);
+  }
+
+  private grow(cycle: MachineCycle): void {
+    for (let i = 0; i < 16; i++) this._entries.push(new Chip8085SignalData());
+    this._capacity = this._entries.length;
+    this.push(cycle);
   }
 
   clear(): void {
