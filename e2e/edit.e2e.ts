@@ -99,6 +99,10 @@ test('A: tap, type 3 and F, see the preview, Update writes and flashes', async (
   await expect(valueField(page)).toHaveAttribute('data-value', '3F');
   await page.getByTestId('edit-key-C').click();
   await expect(page.getByTestId('edit-preview')).toHaveText('MVI A,CFH');
+  // Space is no key of this screen, not even right after a keypad tap.
+  await page.keyboard.press(' ');
+  await expect(valueField(page)).toHaveAttribute('data-selected', '1');
+  await expect(page.getByTestId('edit-preview')).toHaveText('MVI A,CFH');
   await page.keyboard.press('Enter');
   await expect(editor(page)).toHaveCount(0);
   await expect(register(page, 'A').locator('[data-base="16"]')).toHaveText('CF16');

@@ -277,6 +277,10 @@ export function EditRegister({
                       testId={`edit-key-${digit}`}
                       onTap={() => {
                         insert(digit);
+                        // A focused key would take a later Space press as another tap.
+                        if (document.activeElement instanceof HTMLElement) {
+                          document.activeElement.blur();
+                        }
                       }}
                     />
                   </div>
