@@ -245,6 +245,14 @@ describe('leaving', () => {
     expect(changed.defaultPrevented).toBe(true);
   });
 
+  it('says when a saved file cannot be read and lets the screen close', async () => {
+    await open('gone.asm');
+    expect(toasts()).toEqual(['gone.asm could not be read: missing']);
+    expect(area().value).toBe('');
+    await click(bar('Back'));
+    expect(depth()).toBe(0);
+  });
+
   it('leaves an unchanged sample at once', async () => {
     vi.spyOn(AssetsReader, 'string').mockResolvedValue('NOP');
     await open('Control', 'control');

@@ -53,6 +53,10 @@ export function withAsmExtension(name: string): string {
   return name.includes('.asm') ? name : `${name}.asm`;
 }
 
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** The editor screen: write, save and run one program. */
 export function Editor({ fileName: openedName, sample, onBack, fileManager }: EditorProps) {
   const files = fileManager ?? FileManager.shared;
@@ -98,12 +102,13 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
     if (openedName === null) {
       void files.readTempFile().then(put);
     } else if (assetPath === null) {
-      files.readFile(openedName).then(put, () => undefined);
+      files.readFile(openedName).then(put, (error: unknown) => {
+        // The field stays empty; say why, so an empty text is not taken for the program.
+        ToastManager.showToast(`${openedName} could not be read: ${reason(error)}`);
+      });
     } else {
       AssetsReader.string(assetPath).then(put, (error: unknown) => {
-        ToastManager.showToast(
-          `The sample could not be loaded: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        ToastManager.showToast(`The sample could not be loaded: ${reason(error)}`);
       });
     }
     return () => {
@@ -334,6 +339,15 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
   };
 
   const toolbarShown = keyboardVisible;
+  // A toolbar that just came up offers what fits the caret at once.
+  useEffect(() => {
+    const field = code.current;
+    if (!toolbarShown || field === null) return;
+    const offset = field.selection.end;
+    if (offset <= 0) return;
+    const word = StringUtil.getWordAtCursor(field.text, offset);
+    toolbar.current?.showSuggestions(Constant.filterInstructions(word), word);
+  }, [toolbarShown]);
 
   return (
     <div
