@@ -218,3 +218,20 @@ test('cards open the editor on a sample or on a saved file', async ({ page }) =>
   await savedCards(page).first().click();
   await expect(page.locator('[data-route="open"]')).toBeVisible();
 });
+
+test('saves through a worker where the page cannot open a writable stream', async ({ page }) => {
+  // As in browsers that only let workers write private files.
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(FileSystemFileHandle.prototype, 'createWritable');
+  });
+  await page.reload();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Import' }).click();
+  const text = '; written by the worker\nMVI B,09H\nHLT';
+  await (
+    await chooser
+  ).setFiles([{ name: 'worker.asm', mimeType: 'text/plain', buffer: Buffer.from(text) }]);
+  await expect(savedCards(page)).toHaveText([/^worker; written by the worker/]);
+  await page.reload();
+  await expect(savedCards(page)).toHaveText([/^worker; written by the worker/]);
+});

@@ -1,4 +1,5 @@
 import { decodeUtf8, pathSegments, type FileEntry, type FileSystem } from './FileSystem';
+import type { WriteReply, WriteRequest } from './FileSystemOpfsWorker';
 
 const DOCUMENTS = '/documents';
 const TEMPORARY = '/tmp';
@@ -9,9 +10,51 @@ interface IterableDirectory {
   values(): AsyncIterable<EntryHandle>;
 }
 
+/** Writes files from a worker, for browsers whose pages cannot open a writable stream. */
+class WorkerWriter {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    if (typeof Worker === 'undefined') throw new Error('This browser cannot write files');
+    const worker = new Worker(new URL('./FileSystemOpfsWorker.ts', import.meta.url), {
+      type: 'module',
+    });
+    worker.onmessage = (event: MessageEvent<WriteReply>) => {
+      const reply = event.data;
+      const waiting = this.pending.get(reply.id);
+      this.pending.delete(reply.id);
+      if (reply.ok) waiting?.resolve();
+      else waiting?.reject(new Error(reply.message));
+    };
+    worker.onerror = () => {
+      // A worker that failed to start answers nothing: fail every write still waiting.
+      for (const waiting of this.pending.values()) {
+        waiting.reject(new Error('The file writer stopped'));
+      }
+      this.pending.clear();
+      this.worker = null;
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  write(segments: string[], content: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const worker = this.start();
+      const request: WriteRequest = { id: this.nextId++, segments, content };
+      this.pending.set(request.id, { resolve, reject });
+      worker.postMessage(request);
+    });
+  }
+}
+
 /** The browser's Origin Private File System; documents and temp are two folders at its root. */
 export class FileSystemOpfs implements FileSystem {
   private rootPromise: Promise<FileSystemDirectoryHandle> | null = null;
+  private workerWriter: WorkerWriter | null = null;
 
   private root(): Promise<FileSystemDirectoryHandle> {
     if (this.rootPromise === null) {
@@ -69,7 +112,9 @@ export class FileSystemOpfs implements FileSystem {
   async writeText(path: string, content: string): Promise<void> {
     const handle = await this.file(path, true);
     if (typeof handle.createWritable !== 'function') {
-      throw new Error('This browser cannot write files from the page');
+      this.workerWriter ??= new WorkerWriter();
+      await this.workerWriter.write(pathSegments(path), content);
+      return;
     }
     // The new text replaces the old one only when close() commits it, so a failed write
     // leaves the previous content in place.
