@@ -1,0 +1,638 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Memory8085 } from '../Assembler/Memory8085';
+import { setDiagnosticSink } from '../Extension/DiagnosticLog';
+import { Board8085 } from './Board8085';
+import { HardwareInterrupts } from './HardwareInterrupts';
+import { MachineCycle, MachineCycleHelper } from './MachineCycle';
+import { Port8085 } from './Port8085';
+import { ByteRegister } from './Register/ByteRegister';
+import { FlagRegister } from './Register/FlagRegister';
+import { ShortRegister } from './Register/ShortRegister';
+
+/** A board with `bytes` at `origin` and PC there. */
+function machine(bytes: number[], origin = 0) {
+  const board = new Board8085();
+  board.memory = new Memory8085();
+  board.port = new Port8085();
+  bytes.forEach((byte, i) => {
+    board.memory.write((origin + i) & 0xffff, byte);
+  });
+  const chip = board.chip;
+  chip.pc.value = origin;
+  return { board, chip, memory: board.memory };
+}
+
+const { fetch, fetch5, fetch6, fetch10, read, write, ioRead, ioWrite } = MachineCycle;
+
+function changed(chip: Board8085['chip']): string {
+  const m = chip.registerChanged;
+  return (['a', 'b', 'c', 'd', 'e', 'h', 'l'] as const).filter((r) => m[r]).join('');
+}
+
+describe('a new chip', () => {
+  it('starts cleared, enabled, not halted and without a port', () => {
+    const { chip } = machine([]);
+    const r = chip.register;
+    expect([r.a, r.b, r.c, r.d, r.e, r.h, r.l, r.flag].map((x) => x.value)).toEqual([
+      0, 0, 0, 0, 0, 0, 0, 0,
+    ]);
+    expect([chip.pc.value, chip.sp.value, chip.interruptMask.value]).toEqual([0, 0, 0]);
+    expect(chip.interruptEnable).toBe(true);
+    expect(chip.isHalt).toBe(false);
+    expect(chip.lastPort).toBeNull();
+    expect(chip.board).toBe(chip.timingBoard);
+  });
+});
+
+describe('instructions', () => {
+  it('runs NOP as one fetch and marks nothing; MOV A,A marks A', () => {
+    const { board, chip } = machine([0x00, 0x7f]);
+    chip.next();
+    expect(chip.pc.value).toBe(1);
+    expect(board.timingData.cycles()).toEqual([fetch]);
+    expect(changed(chip)).toBe('');
+    chip.next();
+    expect(changed(chip)).toBe('a');
+  });
+
+  it('wraps the program counter after FFFFh', () => {
+    const { chip } = machine([0x00], 0xffff);
+    chip.next();
+    expect(chip.pc.value).toBe(0);
+  });
+
+  it.each([0x08, 0x10, 0x18, 0x28, 0x38, 0xcb, 0xd9, 0xdd, 0xed, 0xfd])(
+    'runs the undefined opcode %i as NOP',
+    (op) => {
+      const { board, chip } = machine([op]);
+      chip.register.a.value = 7;
+      chip.next();
+      expect([chip.pc.value, chip.register.a.value, chip.sp.value]).toEqual([1, 7, 0]);
+      expect(board.timingData.cycles()).toEqual([fetch]);
+    },
+  );
+
+  it('stores through MVI M and leaves PC past the operand', () => {
+    const { board, chip, memory } = machine([0x21, 0x50, 0x20, 0x36, 0x55]);
+    chip.next();
+    board.timingData.clear();
+    chip.next();
+    expect(memory.read(0x2050)).toBe(0x55);
+    expect(chip.pc.value).toBe(5);
+    expect(board.timingData.cycles()).toEqual([fetch, read, write]);
+  });
+
+  it('loads a pair with LXI and reads through it with LDAX', () => {
+    const { chip, memory } = machine([0x01, 0x50, 0x20, 0x0a]);
+    memory.write(0x2050, 0x99);
+    chip.next();
+    expect([chip.register.b.value, chip.register.c.value]).toEqual([0x20, 0x50]);
+    expect(changed(chip)).toBe('bc');
+    chip.next();
+    expect(chip.register.a.value).toBe(0x99);
+  });
+
+  it('reads L and H across a page with LHLD and writes them back with SHLD', () => {
+    const { chip, memory } = machine([0x2a, 0xff, 0x20, 0x22, 0x00, 0x30]);
+    memory.write(0x20ff, 0x34);
+    memory.write(0x2100, 0x12);
+    chip.next();
+    expect([chip.register.h.value, chip.register.l.value]).toEqual([0x12, 0x34]);
+    chip.next();
+    expect([memory.read(0x3000), memory.read(0x3001)]).toEqual([0x34, 0x12]);
+  });
+
+  it('moves through memory with STA, LDA, MOV M,r and MOV r,M', () => {
+    const { chip, memory } = machine([0x32, 0x00, 0x40, 0x3a, 0x01, 0x40, 0x70, 0x5e]);
+    chip.register.a.value = 0x42;
+    memory.write(0x4001, 0x24);
+    chip.next();
+    expect(memory.read(0x4000)).toBe(0x42);
+    chip.next();
+    expect(chip.register.a.value).toBe(0x24);
+    chip.register.h.value = 0x50;
+    chip.register.l.value = 0x60;
+    chip.register.b.value = 0x77;
+    chip.next();
+    expect(memory.read(0x5060)).toBe(0x77);
+    chip.next();
+    expect(chip.register.e.value).toBe(0x77);
+  });
+
+  it('exchanges D:E and H:L and marks all four', () => {
+    const { chip } = machine([0xeb]);
+    const r = chip.register;
+    [r.d.value, r.e.value, r.h.value, r.l.value] = [0x12, 0x34, 0x20, 0x50];
+    chip.next();
+    expect([r.d.value, r.e.value, r.h.value, r.l.value]).toEqual([0x20, 0x50, 0x12, 0x34]);
+    expect(changed(chip)).toBe('dehl');
+  });
+
+  it('pushes across address 0 and pops back', () => {
+    const { chip, memory } = machine([0xc5, 0x01, 0x00, 0x00, 0xc1]);
+    chip.register.b.value = 0xab;
+    chip.register.c.value = 0xcd;
+    chip.next();
+    expect([memory.read(0xffff), memory.read(0xfffe), chip.sp.value]).toEqual([0xab, 0xcd, 0xfffe]);
+    chip.next(); // LXI B,0
+    chip.next();
+    expect([chip.register.b.value, chip.register.c.value, chip.sp.value]).toEqual([0xab, 0xcd, 0]);
+  });
+
+  it('puts the flag byte and A on the stack with PUSH PSW and restores all bits with POP PSW', () => {
+    const { chip, memory } = machine([0xf5, 0xc1, 0xf5, 0xf1]);
+    chip.sp.value = 0x3000;
+    chip.register.a.value = 0x5a;
+    chip.register.flag.value = 0xd7;
+    chip.next();
+    chip.next();
+    expect([chip.register.b.value, chip.register.c.value]).toEqual([0x5a, 0xd7]);
+    chip.next();
+    memory.write(0x2ffe, 0xff);
+    chip.register.a.value = 0;
+    chip.next();
+    expect([chip.register.a.value, chip.register.flag.value]).toEqual([0x5a, 0xff]);
+  });
+
+  it('swaps H:L with the top of the stack with XTHL', () => {
+    const { board, chip, memory } = machine([0xe3]);
+    chip.sp.value = 0x3000;
+    memory.write(0x3000, 0x11);
+    memory.write(0x3001, 0x22);
+    chip.register.h.value = 0x44;
+    chip.register.l.value = 0x55;
+    chip.next();
+    expect([chip.register.h.value, chip.register.l.value]).toEqual([0x22, 0x11]);
+    expect([memory.read(0x3000), memory.read(0x3001), chip.sp.value]).toEqual([0x55, 0x44, 0x3000]);
+    expect(board.timingData.cycles()).toEqual([fetch, read, read, write, write]);
+  });
+
+  it('uses an immediate operand with XRI and leaves PC past it', () => {
+    const { chip } = machine([0xee, 0x0f]);
+    chip.register.a.value = 0xf0;
+    chip.next();
+    expect([chip.register.a.value, chip.pc.value]).toEqual([0xff, 2]);
+  });
+
+  it('reads both address bytes of a jump not taken', () => {
+    const { board, chip } = machine([0xc2, 0x00, 0x30]);
+    chip.register.flag.setZeroBit(true);
+    chip.next();
+    expect(chip.pc.value).toBe(3);
+    expect(board.timingData.cycles()).toEqual([fetch, read, read]);
+  });
+
+  it.each([
+    ['JNZ', 0xc2, 'Z', false],
+    ['JZ', 0xca, 'Z', true],
+    ['JNC', 0xd2, 'CY', false],
+    ['JC', 0xda, 'CY', true],
+    ['JPO', 0xe2, 'P', false],
+    ['JPE', 0xea, 'P', true],
+    ['JP', 0xf2, 'S', false],
+    ['JM', 0xfa, 'S', true],
+  ] as const)('%s jumps exactly when its flag is %s', (_name, op, flag, whenSet) => {
+    const mask = { Z: 0x40, CY: 0x01, P: 0x04, S: 0x80 }[flag];
+    for (const set of [false, true]) {
+      const { chip } = machine([op, 0x34, 0x12]);
+      chip.register.flag.value = set ? mask : 0xff & ~mask;
+      chip.next();
+      expect(chip.pc.value).toBe(set === whenSet ? 0x1234 : 3);
+    }
+  });
+
+  it('calls and returns', () => {
+    const { chip, memory } = machine([0xcd, 0x00, 0x30], 0x2000);
+    memory.write(0x3000, 0xc9);
+    chip.sp.value = 0x4000;
+    chip.next();
+    expect([chip.pc.value, chip.sp.value]).toEqual([0x3000, 0x3ffe]);
+    expect([memory.read(0x3fff), memory.read(0x3ffe)]).toEqual([0x20, 0x03]);
+    chip.next();
+    expect([chip.pc.value, chip.sp.value]).toEqual([0x2003, 0x4000]);
+  });
+
+  it('jumps to H:L with PCHL and loads SP from H:L with SPHL', () => {
+    const { chip } = machine([0xf9, 0xe9]);
+    chip.register.h.value = 0x12;
+    chip.register.l.value = 0x34;
+    chip.next();
+    expect(chip.sp.value).toBe(0x1234);
+    chip.next();
+    expect(chip.pc.value).toBe(0x1234);
+  });
+
+  it('counts pairs and SP up and down with wrap-around', () => {
+    const { chip } = machine([0x03, 0x1b, 0x23, 0x3b, 0x33]);
+    const r = chip.register;
+    [r.b.value, r.c.value, r.h.value, r.l.value] = [0xff, 0xff, 0x12, 0xff];
+    chip.next();
+    expect([r.b.value, r.c.value]).toEqual([0, 0]);
+    chip.next();
+    expect([r.d.value, r.e.value]).toEqual([0xff, 0xff]);
+    chip.next();
+    expect([r.h.value, r.l.value]).toEqual([0x13, 0x00]);
+    chip.next();
+    expect(chip.sp.value).toBe(0xffff);
+    chip.next();
+    expect(chip.sp.value).toBe(0);
+  });
+
+  it('changes memory in place with INR M and DCR M', () => {
+    const { board, chip, memory } = machine([0x34, 0x35, 0x35]);
+    chip.register.h.value = 0x20;
+    memory.write(0x2000, 0xff);
+    chip.next();
+    expect(memory.read(0x2000)).toBe(0);
+    expect(chip.register.flag.getZeroBit()).toBe(true);
+    expect(board.timingData.cycles()).toEqual([fetch, read, write]);
+    chip.next();
+    chip.next();
+    expect(memory.read(0x2000)).toBe(0xfe);
+  });
+
+  it('adds, subtracts and compares through M and registers', () => {
+    // ADD B, SUB M, CMP C, ADC A
+    const { chip } = machine([0x80, 0x96, 0xb9, 0x8f]);
+    const r = chip.register;
+    [r.a.value, r.b.value, r.c.value, r.h.value, r.l.value] = [0x10, 0x22, 0x30, 0x00, 0x01];
+    chip.next();
+    expect(r.a.value).toBe(0x32);
+    chip.next(); // M at 0001h holds 96h
+    expect(r.a.value).toBe(0x9c);
+    expect(r.flag.getCarryBit()).toBe(true);
+    chip.next();
+    expect(r.a.value).toBe(0x9c);
+    expect(r.flag.getCarryBit()).toBe(false);
+    expect(changed(chip)).toBe('');
+    chip.next();
+    expect(r.a.value).toBe(0x38);
+  });
+
+  it('adjusts a decimal sum: 99 + 99 gives 98 with carry', () => {
+    const { chip } = machine([0x3e, 0x99, 0xc6, 0x99, 0x27]);
+    chip.next();
+    chip.next();
+    chip.next();
+    expect(chip.register.a.value).toBe(0x98);
+    expect(chip.register.flag.getCarryBit()).toBe(true);
+  });
+
+  it('writes A to a port with OUT and clears lastPort after the next instruction', () => {
+    const { board, chip } = machine([0xd3, 0x10, 0x00]);
+    chip.register.a.value = 0x5a;
+    chip.next();
+    expect(board.port.read(0x10)).toBe(0x5a);
+    expect(chip.lastPort).toBe(0x10);
+    expect(chip.pc.value).toBe(2);
+    expect(board.timingData.cycles()).toEqual([fetch, ioWrite]);
+    chip.next();
+    expect(chip.lastPort).toBeNull();
+  });
+
+  it('reads a port with IN', () => {
+    const { board, chip } = machine([0xdb, 0x10], 0x2000);
+    board.port.write(0x10, 0xa5);
+    chip.next();
+    expect([chip.register.a.value, chip.pc.value]).toEqual([0xa5, 0x2002]);
+    expect(board.timingData.cycles()).toEqual([fetch, ioRead]);
+  });
+
+  it('rotates and sets carry through the accumulator instructions', () => {
+    // STC, RAL, CMC, RRC, CMA
+    const { chip } = machine([0x37, 0x17, 0x3f, 0x0f, 0x2f]);
+    chip.register.a.value = 0x80;
+    chip.next();
+    chip.next();
+    expect([chip.register.a.value, chip.register.flag.getCarryBit()]).toEqual([0x01, true]);
+    chip.next();
+    chip.next();
+    expect([chip.register.a.value, chip.register.flag.getCarryBit()]).toEqual([0x80, true]);
+    chip.next();
+    expect(chip.register.a.value).toBe(0x7f);
+  });
+
+  // [bytes, set-up, T-states]
+  it.each<[string, number[], (c: Board8085['chip']) => void, number]>([
+    ['MOV B,C', [0x41], () => undefined, 4],
+    ['MOV A,M', [0x7e], () => undefined, 7],
+    ['MVI M', [0x36, 0], () => undefined, 10],
+    ['LDA', [0x3a, 0, 0], () => undefined, 13],
+    ['LHLD', [0x2a, 0, 0], () => undefined, 16],
+    ['XTHL', [0xe3], () => undefined, 16],
+    ['CALL', [0xcd, 0, 0], () => undefined, 18],
+    [
+      'CNZ not taken',
+      [0xc4, 0, 0],
+      (c) => {
+        c.register.flag.setZeroBit(true);
+      },
+      12,
+    ],
+    ['RET', [0xc9], () => undefined, 10],
+    [
+      'RZ taken',
+      [0xc8],
+      (c) => {
+        c.register.flag.setZeroBit(true);
+      },
+      12,
+    ],
+    ['RZ not taken', [0xc8], () => undefined, 6],
+    ['PUSH B', [0xc5], () => undefined, 12],
+    ['POP B', [0xc1], () => undefined, 10],
+    ['DAD B', [0x09], () => undefined, 10],
+    ['HLT', [0x76], () => undefined, 5],
+    ['JZ not taken', [0xca, 0, 0], () => undefined, 10],
+    ['RST 2', [0xd7], () => undefined, 10],
+    ['INX H', [0x23], () => undefined, 6],
+    ['OUT', [0xd3, 0], () => undefined, 7],
+  ])('%s takes %i T-states', (_name, bytes, setUp, tStates) => {
+    const { board, chip } = machine(bytes, 0x1000);
+    chip.sp.value = 0x8000;
+    setUp(chip);
+    chip.next();
+    const total = board.timingData
+      .cycles()
+      .reduce((sum, cycle) => sum + MachineCycleHelper.tCount(cycle), 0);
+    expect(total).toBe(tStates);
+  });
+
+  it('records the longer fetches of HLT, SPHL, DAD, PCHL and DCX', () => {
+    const kinds = (bytes: number[]) => {
+      const { board, chip } = machine(bytes);
+      chip.next();
+      return board.timingData.cycles()[0];
+    };
+    expect([kinds([0x76]), kinds([0xf9]), kinds([0x39]), kinds([0xe9]), kinds([0x3b])]).toEqual([
+      fetch5,
+      fetch6,
+      fetch10,
+      fetch6,
+      fetch6,
+    ]);
+  });
+});
+
+describe('the bus', () => {
+  afterEach(() => {
+    setDiagnosticSink(null);
+  });
+
+  it('leaves the address, data and control lines of the last cycle', () => {
+    const { board, chip } = machine([0x7e]);
+    chip.register.h.value = 0x12;
+    chip.register.l.value = 0x34;
+    board.memory.write(0x1234, 0xab);
+    chip.next();
+    expect([chip.a15_a8.value, chip.ad7_ad0.value, board.addressLatch.value]).toEqual([
+      0x12, 0xab, 0x34,
+    ]);
+    expect([chip.ir.value, chip.aleSignal.isHigh, chip.ioMSignal.isHigh]).toEqual([
+      0x7e,
+      true,
+      false,
+    ]);
+    expect([chip.s1Signal.isHigh, chip.s0Signal.isHigh, chip.rdSignal.isHigh]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it('writes at the latched low address and reads at the one on the bus', () => {
+    const { board, chip } = machine([]);
+    chip.a15_a8.value = 0x20;
+    chip.ad7_ad0.value = 0x10;
+    board.ale(chip);
+    chip.ad7_ad0.value = 0x77;
+    board.wr(chip);
+    expect(board.memory.read(0x2010)).toBe(0x77);
+    chip.ad7_ad0.value = 0x10;
+    board.rd(chip);
+    expect(chip.ad7_ad0.value).toBe(0x77);
+  });
+
+  it('writes each cycle to the diagnostic log only while a sink is installed', () => {
+    const lines: string[] = [];
+    const { chip } = machine([0x36, 0x01, 0x36, 0x02]);
+    chip.next();
+    setDiagnosticSink((line) => lines.push(line));
+    chip.next();
+    expect(lines).toEqual([
+      'MachineCycle.fetch',
+      'MachineCycle.read',
+      'Write (chip.ad7_ad0.hex) (chip.ad7_ad0) to (address.hex) (address)',
+      'MachineCycle.write',
+    ]);
+  });
+});
+
+describe('driver edits', () => {
+  it('takes register values through set, masked to their width', () => {
+    const { chip } = machine([]);
+    chip.updateA(new ByteRegister(0x1ff));
+    chip.updateL(new ByteRegister(-1));
+    chip.updatePC(new ShortRegister(0x12345));
+    chip.updateSP(new ShortRegister(Number.NaN));
+    expect([chip.register.a.value, chip.register.l.value]).toEqual([0xff, 0xff]);
+    expect([chip.pc.value, chip.sp.value]).toEqual([0x2345, 0]);
+    expect(changed(chip)).toBe('al');
+  });
+
+  it('installs the given flag object itself', () => {
+    const { chip } = machine([0x37]);
+    const flag = new FlagRegister(0x40);
+    chip.updateFlag(flag);
+    chip.next();
+    expect(chip.register.flag).toBe(flag);
+    expect(flag.value).toBe(0x41);
+  });
+
+  it('resets PC and interrupts only, and leaves the halted state to the driver', () => {
+    const { chip } = machine([0xf3, 0x76]);
+    chip.register.a.value = 5;
+    chip.sp.value = 0x3000;
+    chip.next();
+    chip.next();
+    chip.reset();
+    expect([chip.pc.value, chip.register.a.value, chip.sp.value]).toEqual([0, 5, 0x3000]);
+    expect([chip.interruptEnable, chip.isHalt]).toEqual([true, true]);
+    expect([chip.resetInSignal.isHigh, chip.resetOutSignal.isHigh]).toEqual([true, true]);
+    chip.isHalt = false;
+    expect(chip.isHalt).toBe(false);
+  });
+});
+
+describe('interrupts', () => {
+  /** A chip with `program` at 0, SP at 8000h, and a listener that records what it hears. */
+  function interruptible(program: number[]) {
+    const m = machine(program);
+    m.chip.sp.value = 0x8000;
+    const heard: HardwareInterrupts[] = [];
+    const pcAtCall: number[] = [];
+    m.chip.interruptListener = (interrupt) => {
+      heard.push(interrupt);
+      pcAtCall.push(m.chip.pc.value);
+    };
+    return { ...m, heard, pcAtCall };
+  }
+
+  const LINES = {
+    TRAP: 'trapSignal',
+    RST_7_5: 'rst7_5Signal',
+    RST_6_5: 'rst6_5Signal',
+    RST_5_5: 'rst5_5Signal',
+  } as const;
+
+  it.each([
+    ['TRAP', HardwareInterrupts.TRAP, 0x24],
+    ['RST_7_5', HardwareInterrupts.RST_7_5, 0x3c],
+    ['RST_6_5', HardwareInterrupts.RST_6_5, 0x34],
+    ['RST_5_5', HardwareInterrupts.RST_5_5, 0x2c],
+  ] as const)('serves %s at its vector and disables interrupts', (name, member, vector) => {
+    const { board, chip, memory, heard, pcAtCall } = interruptible([0x00]);
+    chip[LINES[name]].isHigh = true;
+    chip.next();
+    expect(chip.pc.value).toBe(vector);
+    expect(heard).toEqual([member]);
+    expect(pcAtCall).toEqual([vector]);
+    expect([memory.read(0x7fff), memory.read(0x7ffe), chip.sp.value]).toEqual([0, 1, 0x7ffe]);
+    expect(board.timingData.cycles()).toEqual([fetch, write, write]);
+    expect(chip.interruptEnable).toBe(false);
+  });
+
+  it('serves TRAP with interrupts disabled but no RST input', () => {
+    const { chip, heard } = interruptible([0xf3, 0x00, 0x00]);
+    chip.rst6_5Signal.isHigh = true;
+    chip.next();
+    chip.next();
+    expect(heard).toEqual([]);
+    chip.trapSignal.isHigh = true;
+    chip.next();
+    expect(heard).toEqual([HardwareInterrupts.TRAP]);
+  });
+
+  it('serves the highest priority first and the next after EI', () => {
+    const { chip, heard, memory } = interruptible([0x00]);
+    memory.write(0x3c, 0xfb); // EI at the RST 7.5 vector
+    chip.interruptListener = (interrupt) => {
+      heard.push(interrupt);
+      if (interrupt === HardwareInterrupts.RST_7_5) chip.rst7_5Signal.isHigh = false;
+    };
+    chip.rst7_5Signal.isHigh = true;
+    chip.rst5_5Signal.isHigh = true;
+    chip.next();
+    expect(heard).toEqual([HardwareInterrupts.RST_7_5]);
+    chip.next();
+    expect(heard).toEqual([HardwareInterrupts.RST_7_5, HardwareInterrupts.RST_5_5]);
+    expect(chip.pc.value).toBe(0x2c);
+  });
+
+  it('serves an input held high again at every step while allowed: TRAP each time', () => {
+    const { chip, heard } = interruptible([]);
+    chip.trapSignal.isHigh = true;
+    chip.next();
+    chip.next();
+    chip.next();
+    expect(heard).toHaveLength(3);
+    expect(chip.sp.value).toBe(0x8000 - 6);
+  });
+
+  // [mask byte given to SIM, masks after, RST 7.5 served?, RST 5.5 served?]
+  it.each<[number, number, boolean, boolean]>([
+    [0x0c, 0x04, false, true],
+    [0x0b, 0x03, true, false],
+    [0x0f, 0x07, false, false],
+    [0x08, 0x00, true, true],
+    [0x04, 0x00, true, true],
+    [0xf3, 0x00, true, true],
+  ])('SIM with A=%i leaves masks %i', (a, masks, serves75, serves55) => {
+    for (const [line, served] of [
+      ['rst7_5Signal', serves75],
+      ['rst5_5Signal', serves55],
+    ] as const) {
+      const { chip, heard } = interruptible([0x3e, a, 0x30]);
+      chip.next();
+      chip.next();
+      expect(chip.interruptMask.value).toBe(masks);
+      expect(chip.isMasked(HardwareInterrupts.RST_7_5)).toBe(!serves75);
+      expect(chip.isMasked(HardwareInterrupts.RST_5_5)).toBe(!serves55);
+      chip[line].isHigh = true;
+      chip.next();
+      expect(heard.length, line).toBe(served ? 1 : 0);
+    }
+  });
+
+  it('keeps the masks when SIM has mask set enable clear', () => {
+    const { chip } = interruptible([0x3e, 0x0e, 0x30, 0x3e, 0x01, 0x30]);
+    for (let i = 0; i < 4; i++) chip.next();
+    expect(chip.interruptMask.value).toBe(0x06);
+    expect(chip.isMasked(HardwareInterrupts.TRAP)).toBe(false);
+  });
+
+  it('reads masks, IE and the input lines with RIM', () => {
+    const { chip } = interruptible([0x3e, 0x0d, 0x30, 0x20, 0xf3, 0x20]);
+    chip.next();
+    chip.next();
+    chip.next();
+    expect(chip.register.a.value).toBe(0x08 | 0x05);
+    // Both inputs are masked (0Dh masks 7.5 and 5.5), so they stay pending.
+    chip.rst7_5Signal.isHigh = true;
+    chip.rst5_5Signal.isHigh = true;
+    chip.next(); // DI
+    chip.next();
+    expect(chip.register.a.value).toBe(0x40 | 0x10 | 0x05);
+    expect(changed(chip)).toBe('a');
+  });
+
+  it('wakes a halted chip and returns after the HLT', () => {
+    const { board, chip, memory, heard } = interruptible([0x76, 0x00]);
+    memory.write(0x2c, 0xc9); // RET
+    chip.next();
+    expect(chip.isHalt).toBe(true);
+    board.timingData.clear();
+    chip.next();
+    expect([chip.pc.value, board.timingData.length]).toEqual([1, 0]);
+    chip.rst5_5Signal.isHigh = true;
+    chip.next();
+    expect(heard).toEqual([HardwareInterrupts.RST_5_5]);
+    expect(chip.isHalt).toBe(false);
+    expect([memory.read(0x7ffe), memory.read(0x7fff)]).toEqual([0x01, 0x00]);
+    chip.rst5_5Signal.isHigh = false;
+    chip.next();
+    expect(chip.pc.value).toBe(1);
+  });
+
+  it('stays halted with interrupts disabled until TRAP', () => {
+    const { chip, heard } = interruptible([0xf3, 0x76]);
+    chip.next();
+    chip.next();
+    chip.rst7_5Signal.isHigh = true;
+    chip.next();
+    expect([chip.isHalt, heard.length]).toEqual([true, 0]);
+    chip.trapSignal.isHigh = true;
+    chip.next();
+    expect([chip.isHalt, chip.pc.value]).toEqual([false, 0x24]);
+  });
+
+  it('sees EI at once: a pending input is served at the end of that step', () => {
+    const { chip, heard } = interruptible([0xf3, 0xfb]);
+    chip.next();
+    chip.rst6_5Signal.isHigh = true;
+    chip.next();
+    expect(heard).toEqual([HardwareInterrupts.RST_6_5]);
+  });
+
+  it('runs RST n as a one-byte call that leaves interrupts enabled', () => {
+    const { chip, memory, heard } = interruptible([0x00, 0xcf]);
+    chip.next();
+    chip.next();
+    expect(chip.pc.value).toBe(0x08);
+    expect([memory.read(0x7ffe), memory.read(0x7fff)]).toEqual([0x02, 0x00]);
+    expect(chip.interruptEnable).toBe(true);
+    chip.rst7_5Signal.isHigh = true;
+    chip.next();
+    expect(heard).toEqual([HardwareInterrupts.RST_7_5]);
+  });
+});
