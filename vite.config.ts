@@ -12,7 +12,8 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version is taken over only when the app says so (at the home frame, see main).
+      registerType: 'prompt',
       injectRegister: null,
       manifest: {
         name: 'Kivo 8085',
@@ -42,6 +43,8 @@ export default defineConfig({
         // The bundled web pages are real pages, not routes of the app.
         navigateFallbackDenylist: [/\/web\//],
         cleanupOutdatedCaches: true,
+        // The first visit's page is served by the worker at once, so it works offline already.
+        clientsClaim: true,
       },
     }),
   ],

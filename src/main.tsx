@@ -11,6 +11,7 @@ import './app/styles/global.css';
 import { installErrorGuard, Main, reportFatalError, setFatalErrorReporter } from './app/Main';
 import { themeCssVariables } from './app/Theme/AppTheme';
 import { navigationStack } from './app/UI/Navigation/NavigationStack';
+import { runWhenAtHome } from './app/UI/Navigation/whenAtHome';
 import { initServices } from './app/wrapper/Services';
 import { requestPersistentStorage } from './platform/Storage';
 
@@ -21,8 +22,27 @@ async function initDependency(): Promise<void> {
   }
   // Saved programs live in the browser's storage: ask it not to evict them.
   void requestPersistentStorage();
-  // Precached, the app starts without a network after its first visit.
-  if ('serviceWorker' in navigator) void registerSW({ immediate: true });
+  // Precached, the app starts without a network after its first visit. A new version waits
+  // until the user is back at home, since taking it over reloads the page.
+  if ('serviceWorker' in navigator) {
+    const update = registerSW({
+      immediate: true,
+      onNeedRefresh() {
+        runWhenAtHome(navigationStack, () => {
+          // The page must run the code of the worker that now serves it, even in a tab that
+          // was opened before any worker existed.
+          navigator.serviceWorker.addEventListener(
+            'controllerchange',
+            () => {
+              window.location.reload();
+            },
+            { once: true },
+          );
+          void update(true);
+        });
+      },
+    });
+  }
   navigationStack.attachHistory(window.history, window);
   try {
     setFatalErrorReporter(await initServices());
