@@ -2,7 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualKeys, setKeySource } from '../../../platform/Keys';
-import { NavigationStack } from '../Navigation/NavigationStack';
+import { Analystic, setAnalyticsEnabled } from '../../Analystic/Analystic';
+import { noAnalyticsPlatform } from '../../Analystic/AnalyticsService';
+import { RecordingAnalytics } from '../../Analystic/RecordingAnalytics';
+import { NavigationStack, navigationStack } from '../Navigation/NavigationStack';
 import { NavigatorView } from '../Navigation/NavigatorView';
 import { EditRegister, type EditRegisterProps } from './EditRegister';
 import { editKeyAction } from './EditRegisterKeys';
@@ -43,8 +46,7 @@ afterEach(() => {
 });
 
 /** Opens the screen as the app does and waits out the focus delay. */
-function open(props: EditRegisterProps) {
-  const stack = new NavigationStack();
+function open(props: EditRegisterProps, stack = new NavigationStack()) {
   render(<NavigatorView home={<div />} stack={stack} />);
   let result: Promise<number[] | undefined> = Promise.resolve(undefined);
   act(() => {
@@ -240,6 +242,38 @@ describe('the edit value screen', () => {
     expect(field('edit-value-field').dataset.value).toBe('31');
     press('Enter');
     expect(await result).toEqual([0x31]);
+  });
+});
+
+describe('analytics', () => {
+  let removeObserver: (() => void) | null = null;
+
+  afterEach(() => {
+    act(() => {
+      while (navigationStack.entries.length > 0) navigationStack.pop();
+    });
+    removeObserver?.();
+    removeObserver = null;
+    setAnalyticsEnabled(false);
+    Analystic.setPlatform(noAnalyticsPlatform);
+  });
+
+  it.each<[string, EditRegisterProps, string]>([
+    ['register A', registerA(0), 'editRegister'],
+    ['PC', wide('PC', 0), 'edit_pc'],
+    ['SP', wide('SP', 0), 'edit_sp'],
+    ['port', port(0xff, 0), 'editPort'],
+  ])('reports the %s editor as %s', async (_name, props, route) => {
+    const client = new RecordingAnalytics();
+    Analystic.setPlatform({ initialize: () => Promise.resolve(client) });
+    setAnalyticsEnabled(true);
+    await Analystic.init();
+    // The analytics observer watches the app's own stack, as the app root sets it up.
+    const observer = Analystic.navigationObserver();
+    if (observer) removeObserver = navigationStack.addObserver(observer);
+    client.calls.length = 0;
+    open(props, navigationStack);
+    expect(client.calls).toEqual([`screen ${route}/${route}`]);
   });
 });
 
