@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { browserConnectivity } from './Connectivity';
+import { browserLifecycle } from './Lifecycle';
+
+class Target {
+  private readonly fns = new Map<string, Set<(e: never) => void>>();
+  addEventListener(type: string, fn: (e: never) => void) {
+    const set = this.fns.get(type) ?? new Set();
+    set.add(fn);
+    this.fns.set(type, set);
+  }
+  removeEventListener(type: string, fn: (e: never) => void) {
+    this.fns.get(type)?.delete(fn);
+  }
+  fire(type: string, e: unknown = {}) {
+    for (const fn of this.fns.get(type) ?? []) (fn as (e: unknown) => void)(e);
+  }
+}
+
+describe('browser lifecycle', () => {
+  it('reports a resume when the page becomes visible or returns from the page cache', () => {
+    const doc = Object.assign(new Target(), { visibilityState: 'hidden' });
+    const win = new Target();
+    let resumed = 0;
+    const stop = browserLifecycle(doc, win).onResumed(() => resumed++);
+    doc.fire('visibilitychange'); // hidden: not a resume
+    doc.visibilityState = 'visible';
+    doc.fire('visibilitychange');
+    win.fire('pageshow', { persisted: false }); // the first load
+    win.fire('pageshow', { persisted: true });
+    expect(resumed).toBe(2);
+    stop();
+    doc.fire('visibilitychange');
+    expect(resumed).toBe(2);
+  });
+});
+
+describe('browser connectivity', () => {
+  it('tells listeners of going offline and back, with the link kind where known', () => {
+    const win = new Target();
+    const nav = { onLine: true, connection: Object.assign(new Target(), { effectiveType: '4g' }) };
+    const seen: string[] = [];
+    const service = browserConnectivity(nav, win as unknown as Window);
+    service.subscribe((s) => seen.push(`${String(s.online)} ${String(s.type)}`));
+    nav.onLine = false;
+    win.fire('offline');
+    nav.onLine = true;
+    nav.connection.fire('change');
+    expect(seen).toEqual(['false 4g', 'true 4g']);
+    expect(browserConnectivity({ onLine: true }, win as unknown as Window).current()).toEqual({
+      online: true,
+      type: null,
+    });
+  });
+});
