@@ -279,6 +279,8 @@ describe('running', () => {
   });
 
   it('shows the errors and puts the caret after the tapped error token', async () => {
+    // A touch device: the toolbar comes with the focus.
+    vi.spyOn(navigator, 'maxTouchPoints', 'get').mockReturnValue(5);
     await open(null);
     const text = 'MVI Q,5\nMOV A\nXYZ B';
     type(text);
@@ -301,6 +303,8 @@ describe('running', () => {
 
     await click(screen.getByTestId('hide-errors'));
     expect(screen.queryByTestId('error-popup')).toBeNull();
+    // With the keyboard up, the hidden panel leaves the toolbar its room, so no line sits under it.
+    expect(screen.getByTestId('toolbar-room')).toBeTruthy();
   });
 
   it('refuses an empty program with a toast', async () => {

@@ -382,7 +382,10 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
         }}
       >
         <UICodeEditor ref={code} onCursorChange={onCursorChange} onFocusChange={setCodeFocused} />
-        {keyboardVisible && errors === null ? <div style={{ height: 50, flex: 'none' }} /> : null}
+        {/* Room for the toolbar whenever the pop-up is not there to take it, hidden or never shown. */}
+        {keyboardVisible && (errors === null || errors.length === 0) ? (
+          <div data-testid="toolbar-room" style={{ height: 50, flex: 'none' }} />
+        ) : null}
         <ErrorPopUp
           errors={errors}
           keyboardVisible={keyboardVisible}
