@@ -226,6 +226,23 @@ describe('the edit value screen', () => {
     expect(await result).toEqual([0x1f]);
   });
 
+  it('a wheel touched while it settles still hands its digit to the field', () => {
+    open(registerA(0x3f));
+    const target = wheel('edit-value-field', 0);
+    act(() => {
+      target.dispatchEvent(new WheelEvent('wheel', { deltaY: -100, cancelable: true }));
+    });
+    // The wheel has come to rest and is easing onto its page when the finger lands.
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    expect(field('edit-value-field').dataset.value).toBe('3F');
+    act(() => {
+      tap(target);
+    });
+    expect(field('edit-value-field').dataset.value).toBe('2F');
+  });
+
   it('a finger drag on a wheel settles on the nearest digit', async () => {
     const { result } = open(registerA(0x3f));
     const target = wheel('edit-value-field', 1);

@@ -123,25 +123,27 @@ export function FlashCharacter({
     setScrollState(value);
   }, []);
 
-  const animationTarget = useRef<number | null>(null);
+  const animation = useRef<{ target: number; done: (() => void) | undefined } | null>(null);
   const stopAnimation = useCallback(() => {
     if (frame.current !== null) cancelAnimationFrame(frame.current);
     frame.current = null;
-    animationTarget.current = null;
+    animation.current = null;
   }, []);
 
   // A hand on the wheel during a roll starts from where the roll was going, not from a point
-  // of its overshoot.
+  // of its overshoot; a settling roll still reports its digit.
   const finishAnimation = useCallback(() => {
-    const target = animationTarget.current;
+    const running = animation.current;
     stopAnimation();
-    if (target !== null) setScroll(target);
+    if (running === null) return;
+    setScroll(running.target);
+    running.done?.();
   }, [setScroll, stopAnimation]);
 
   const animateTo = useCallback(
     (target: number, ms: number, curve: (t: number) => number, done?: () => void) => {
       stopAnimation();
-      animationTarget.current = target;
+      animation.current = { target, done };
       const from = scrollRef.current;
       const start = performance.now();
       const stepFrame = (now: number) => {
@@ -151,7 +153,7 @@ export function FlashCharacter({
           frame.current = requestAnimationFrame(stepFrame);
         } else {
           frame.current = null;
-          animationTarget.current = null;
+          animation.current = null;
           setScroll(target);
           done?.();
         }
