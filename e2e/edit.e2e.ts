@@ -140,7 +140,7 @@ test('port FF: the address becomes FE, the arrows pass to the value, 55 is writt
   await page.locator('[data-port="FF"]').click();
   await editorReady(page);
   await expect(editor(page)).toHaveAttribute('data-mode', 'port');
-  await cell(addressField(page), 0).click();
+  await cell(addressField(page), 0).tap();
   await expect(addressField(page)).toHaveAttribute('data-active', 'true');
   await type(page, 'F', 'E');
   await expect(addressField(page)).toHaveAttribute('data-value', 'FE');
@@ -203,8 +203,25 @@ test('digit steps, wrap-around entry and wheels', async ({ page }) => {
   await page.mouse.move(x, y - 38, { steps: 4 });
   await page.mouse.up();
   await expect(valueField(page)).toHaveAttribute('data-value', '10');
+
+  // A finger pulling the first wheel down by about three pages rolls 1 back to E.
+  const first = await cell(valueField(page), 0).boundingBox();
+  if (!first) throw new Error('the first digit is not on screen');
+  const cdp = await page.context().newCDPSession(page);
+  const fx = first.x + first.width / 2;
+  const fy = first.y + 10;
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: fx, y }],
+    });
+  await touch('touchStart', fy);
+  for (let dy = 10; dy <= 90; dy += 10) await touch('touchMove', fy + dy);
+  await touch('touchEnd', fy + 90);
+  await expect(valueField(page)).toHaveAttribute('data-value', 'E0');
+  await expect.poll(() => shownDigits(valueField(page))).toBe('E0');
   await page.getByTestId('edit-update').click();
-  await expect(register(page, 'D').locator('[data-base="16"]')).toHaveText('1016');
+  await expect(register(page, 'D').locator('[data-base="16"]')).toHaveText('E016');
 });
 
 test('Cancel and back change nothing; no editor opens while running', async ({ page }) => {
