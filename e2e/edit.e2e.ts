@@ -72,7 +72,9 @@ async function highlightPixels(page: Page): Promise<number> {
 }
 
 async function isFlashing(panel: Locator): Promise<boolean> {
-  return panel.evaluate((el) => el.getAnimations().some((a) => a.playState === 'running'));
+  return panel.evaluate((el) =>
+    el.getAnimations({ subtree: true }).some((a) => a.playState === 'running'),
+  );
 }
 
 test('A: tap, type 3 and F, see the preview, Update writes and flashes', async ({ page }, info) => {
@@ -105,10 +107,10 @@ test('A: tap, type 3 and F, see the preview, Update writes and flashes', async (
   await expect(page.getByTestId('edit-preview')).toHaveText('MVI A,CFH');
   await page.keyboard.press('Enter');
   await expect(editor(page)).toHaveCount(0);
-  await expect(register(page, 'A').locator('[data-base="16"]')).toHaveText('CF16');
+  await expect(register(page, 'A').locator('[data-base="16"]').first()).toHaveText('CF16');
   // The Enter that closed the editor is not also the simulator's Run key.
   await page.waitForTimeout(300);
-  await expect(register(page, 'PC').locator('[data-base="16"]')).toHaveText('000016');
+  await expect(register(page, 'PC').locator('[data-base="16"]').first()).toHaveText('000016');
 });
 
 test('PC: four digits, no preview; 2000 moves PC and the disassembly', async ({ page }, info) => {
@@ -123,7 +125,7 @@ test('PC: four digits, no preview; 2000 moves PC and the disassembly', async ({ 
   await page.screenshot({ path: `${SHOTS}/edit-pc-${info.project.name}.png` });
   await type(page, '2', '0', '0', '0');
   await page.getByTestId('edit-update').click();
-  await expect(register(page, 'PC').locator('[data-base="16"]')).toHaveText('200016');
+  await expect(register(page, 'PC').locator('[data-base="16"]').first()).toHaveText('200016');
   await expect(page.locator('.kivo-disassembly [data-line="0"]')).toHaveAttribute(
     'aria-label',
     /^2000/,
@@ -157,7 +159,7 @@ test('port FF: the address becomes FE, the arrows pass to the value, 55 is writt
   // Both panels now show port FE, the first one with the new value.
   const panels = page.locator('[data-port="FE"]');
   await expect(panels).toHaveCount(2);
-  await expect(panels.first().locator('[data-base="16"]')).toHaveText('5516');
+  await expect(panels.first().locator('[data-base="16"]').first()).toHaveText('5516');
   expect(await isFlashing(panels.first())).toBe(true);
 });
 
@@ -169,7 +171,7 @@ test('digit steps, wrap-around entry and wheels', async ({ page }) => {
   await type(page, 'ArrowDown');
   await expect(valueField(page)).toHaveAttribute('data-value', 'F0');
   await page.keyboard.press('Enter');
-  await expect(register(page, 'C').locator('[data-base="16"]')).toHaveText('F016');
+  await expect(register(page, 'C').locator('[data-base="16"]').first()).toHaveText('F016');
 
   // A fifth digit in a four-digit field overwrites the first.
   await register(page, 'SP').click();
@@ -221,7 +223,7 @@ test('digit steps, wrap-around entry and wheels', async ({ page }) => {
   await expect(valueField(page)).toHaveAttribute('data-value', 'E0');
   await expect.poll(() => shownDigits(valueField(page))).toBe('E0');
   await page.getByTestId('edit-update').click();
-  await expect(register(page, 'D').locator('[data-base="16"]')).toHaveText('E016');
+  await expect(register(page, 'D').locator('[data-base="16"]').first()).toHaveText('E016');
 });
 
 test('Cancel and back change nothing; no editor opens while running', async ({ page }) => {
@@ -240,7 +242,9 @@ test('Cancel and back change nothing; no editor opens while running', async ({ p
   await page.goBack();
   await expect(editor(page)).toHaveCount(0);
   await expect(page.getByTestId('simulator')).toBeVisible();
-  await expect(page.locator('[data-port="FE"]').locator('[data-base="16"]')).toHaveText('0016');
+  await expect(page.locator('[data-port="FE"]').locator('[data-base="16"]').first()).toHaveText(
+    '0016',
+  );
 
   await page.locator('[data-command="run"]').click();
   await register(page, 'E').click();
