@@ -2,7 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FixedScreen, setScreenService } from '../../platform/Screen';
-import { NavigationStack } from '../UI/Navigation/NavigationStack';
+import { Analystic, setAnalyticsEnabled } from '../Analystic/Analystic';
+import { noAnalyticsPlatform } from '../Analystic/AnalyticsService';
+import { RecordingAnalytics } from '../Analystic/RecordingAnalytics';
+import { NavigationStack, navigationStack } from '../UI/Navigation/NavigationStack';
 import { NavigatorView } from '../UI/Navigation/NavigatorView';
 import { HelpPage } from './HelpPage';
 import type { HelpStepProvider } from './HelpStepProvider';
@@ -47,8 +50,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function open() {
-  const stack = new NavigationStack();
+function open(stack = new NavigationStack()) {
   render(<NavigatorView home={<div />} stack={stack} />);
   let closed: Promise<unknown> = Promise.resolve('open');
   act(() => {
@@ -143,4 +145,25 @@ describe('the help tour', () => {
     await second.closed;
     expect(second.stack.entries.length).toBe(0);
   });
+});
+
+it('reports itself to analytics as the debugger help', async () => {
+  const client = new RecordingAnalytics();
+  Analystic.setPlatform({ initialize: () => Promise.resolve(client) });
+  setAnalyticsEnabled(true);
+  await Analystic.init();
+  const observer = Analystic.navigationObserver();
+  const remove = observer ? navigationStack.addObserver(observer) : null;
+  try {
+    client.calls.length = 0;
+    open(navigationStack);
+    expect(client.calls).toEqual(['screen debug_help/debug_help']);
+  } finally {
+    act(() => {
+      while (navigationStack.entries.length > 0) navigationStack.pop();
+    });
+    remove?.();
+    setAnalyticsEnabled(false);
+    Analystic.setPlatform(noAnalyticsPlatform);
+  }
 });
