@@ -45,11 +45,20 @@ test('the home frame shows its bar, and the drawer lists its five entries in ord
   }
   await page.screenshot({ path: info.outputPath(`drawer-${info.project.name}.png`) });
 
-  // The system back action closes the drawer and leaves the app at home.
+  // The system back action closes the drawer and leaves the app at home; so do Escape and a tap
+  // beside the drawer.
   await page.goBack();
   await expect(drawer).toBeHidden();
   expect(await topRoute(page)).toBe('/');
   await expect(page.locator('.kivo-app-bar')).toBeVisible();
+  await openDrawer(page);
+  await page.keyboard.press('Escape');
+  await expect(drawer).toBeHidden();
+  await openDrawer(page);
+  const { width } = page.viewportSize() ?? { width: 0 };
+  await page.getByTestId('drawer-scrim').click({ position: { x: width - 10, y: 300 } });
+  await expect(drawer).toBeHidden();
+  expect(await topRoute(page)).toBe('/');
 });
 
 test('each drawer entry opens its screen and back returns home', async ({ page }) => {
