@@ -47,7 +47,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --strictPort --port ${String(port)} --outDir ${dist}`,
+    command: `npx vite preview --bypass-lock --host 127.0.0.1 --strictPort --port ${String(port)} --outDir ${dist}`,
     url: `http://127.0.0.1:${String(port)}/`,
     reuseExistingServer: false,
     timeout: 60_000,
