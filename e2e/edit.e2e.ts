@@ -254,3 +254,21 @@ test('Cancel and back change nothing; no editor opens while running', async ({ p
   await page.locator('[data-command="run"]').click();
   expect(await panelLines(register(page, 'E'))).toEqual(before);
 });
+
+test('on a screen lower than the card the whole card stays in view', async ({ page }, info) => {
+  await openSimulator(page);
+  const size = page.viewportSize();
+  if (!size) throw new Error('no viewport');
+  // Turned on its side the phone is 360 high, lower than the 374 of the register card.
+  await page.setViewportSize({ width: Math.max(size.width, size.height), height: 360 });
+  await register(page, 'B').click();
+  await editorReady(page);
+  const card = await page.getByTestId('edit-card').boundingBox();
+  if (!card) throw new Error('no card');
+  expect(card.y).toBeGreaterThanOrEqual(0);
+  expect(card.y + card.height).toBeLessThanOrEqual(360);
+  await page.screenshot({ path: `${SHOTS}/edit-low-${info.project.name}.png` });
+  await type(page, '4', '2');
+  await page.getByTestId('edit-update').click();
+  await expect(register(page, 'B').locator('[data-base="16"]').first()).toHaveText('4216');
+});

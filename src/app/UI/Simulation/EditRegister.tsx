@@ -8,6 +8,7 @@ import { AppTextStyle, css } from '../../Theme/AppTextStyle';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { SyntaxStyle } from '../Highlighter/SyntaxStyle';
 import { usePage } from '../Navigation/NavigatorView';
+import { useScreenSize } from '../Navigation/ScreenType';
 import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
 import { editKeyAction } from './EditRegisterKeys';
 import { FlashText, type FlashTextHandle } from './FlashText';
@@ -37,6 +38,9 @@ export const KEYPAD_ROWS = [
 /** The field selects its first digit (and keys start to count) this long after opening. */
 export const FOCUS_DELAY_MS = 100;
 const BACKDROP = `rgba(0, 0, 0, ${(111 / 255).toFixed(3)})`;
+const CARD_WIDTH = 300;
+/** The card's frame keeps this much room on every side. */
+const CARD_MARGIN = 4;
 const CARD_FRAME = '#d7ccc8';
 
 const smallText: CSSProperties = {
@@ -78,6 +82,14 @@ export function EditRegister({
   const isRegister = !isPort && !wide;
   useRouteAwareAnalytics(AnalyticsRouteHelper.forEditValue(isPort, registerName, wide));
   const page = usePage();
+  const screenSize = useScreenSize();
+  const cardHeight = isRegister ? 374 : 346;
+  // A phone turned sideways is lower than the card: shrink it so Update and Cancel stay on screen.
+  const scale = Math.min(
+    1,
+    screenSize.height / (cardHeight + 2 * CARD_MARGIN),
+    screenSize.width / (CARD_WIDTH + 2 * CARD_MARGIN),
+  );
 
   const [value, setValueState] = useState(initialValue);
   const [secondValue, setSecondState] = useState(portAddress ?? 255);
@@ -209,92 +221,98 @@ export function EditRegister({
         justifyContent: 'center',
       }}
     >
-      <KeypadKeyFrame
-        width={300}
-        height={isRegister ? 374 : 346}
-        color={CARD_FRAME}
-        pressedColor={CARD_FRAME}
-        innerColor={ThemeManager.background}
-        pressedInnerColor={ThemeManager.background}
-        testId="edit-card"
+      <div
+        data-testid="edit-card-box"
+        style={{ transform: scale < 1 ? `scale(${String(scale)})` : undefined, flex: 'none' }}
       >
-        <div
-          style={{
-            alignSelf: 'stretch',
-            flex: 1,
-            minWidth: 0,
-            boxSizing: 'border-box',
-            padding: '10px 16px 0',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
+        <KeypadKeyFrame
+          width={CARD_WIDTH}
+          height={cardHeight}
+          margin={CARD_MARGIN}
+          color={CARD_FRAME}
+          pressedColor={CARD_FRAME}
+          innerColor={ThemeManager.background}
+          pressedInnerColor={ThemeManager.background}
+          testId="edit-card"
         >
-          <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-              <span style={smallText}>{heading}</span>
-              {isPort ? (
-                <FlashText
-                  handle={addressField}
-                  testId="edit-address-field"
-                  value={secondValue}
-                  wide={false}
-                  active={editingSecond}
-                  showBorder
-                  onSelect={() => {
-                    setEditingSecond(true);
-                  }}
-                  onValueUpdated={(n) => {
-                    setSecond(n);
-                  }}
-                />
-              ) : (
-                <span data-testid="edit-name" style={largeText}>
-                  {registerName}
-                </span>
-              )}
-            </div>
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-              <span style={smallText}>{label}</span>
-              <span style={{ height: 4 }} />
-              {valueFlash}
-            </div>
-          </div>
-          {isRegister && <Preview name={registerName} value={value} />}
           <div
             style={{
+              alignSelf: 'stretch',
               flex: 1,
+              minWidth: 0,
+              boxSizing: 'border-box',
+              padding: '10px 16px 0',
               display: 'flex',
               flexDirection: 'column',
-              justifyContent: 'space-evenly',
             }}
           >
-            {KEYPAD_ROWS.map((row) => (
-              <div key={row[0]} style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-                {row.map((digit) => (
-                  <div key={digit} style={{ width: 58, height: 50, display: 'flex' }}>
-                    <CardButton
-                      text={digit}
-                      testId={`edit-key-${digit}`}
-                      onTap={() => {
-                        insert(digit);
-                        // A focused key would take a later Space press as another tap.
-                        if (document.activeElement instanceof HTMLElement) {
-                          document.activeElement.blur();
-                        }
-                      }}
-                    />
-                  </div>
-                ))}
+            <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+              <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+                <span style={smallText}>{heading}</span>
+                {isPort ? (
+                  <FlashText
+                    handle={addressField}
+                    testId="edit-address-field"
+                    value={secondValue}
+                    wide={false}
+                    active={editingSecond}
+                    showBorder
+                    onSelect={() => {
+                      setEditingSecond(true);
+                    }}
+                    onValueUpdated={(n) => {
+                      setSecond(n);
+                    }}
+                  />
+                ) : (
+                  <span data-testid="edit-name" style={largeText}>
+                    {registerName}
+                  </span>
+                )}
               </div>
-            ))}
+              <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+                <span style={smallText}>{label}</span>
+                <span style={{ height: 4 }} />
+                {valueFlash}
+              </div>
+            </div>
+            {isRegister && <Preview name={registerName} value={value} />}
+            <div
+              style={{
+                flex: 1,
+                display: 'flex',
+                flexDirection: 'column',
+                justifyContent: 'space-evenly',
+              }}
+            >
+              {KEYPAD_ROWS.map((row) => (
+                <div key={row[0]} style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+                  {row.map((digit) => (
+                    <div key={digit} style={{ width: 58, height: 50, display: 'flex' }}>
+                      <CardButton
+                        text={digit}
+                        testId={`edit-key-${digit}`}
+                        onTap={() => {
+                          insert(digit);
+                          // A focused key would take a later Space press as another tap.
+                          if (document.activeElement instanceof HTMLElement) {
+                            document.activeElement.blur();
+                          }
+                        }}
+                      />
+                    </div>
+                  ))}
+                </div>
+              ))}
+            </div>
+            <div style={{ height: 6, flex: 'none' }} />
+            <div style={{ display: 'flex', justifyContent: 'space-between', marginBottom: 4 }}>
+              <BrownButton text="Update" testId="edit-update" onTap={updateTap} />
+              <BrownButton text="Cancel" testId="edit-cancel" onTap={cancelTap} />
+            </div>
           </div>
-          <div style={{ height: 6, flex: 'none' }} />
-          <div style={{ display: 'flex', justifyContent: 'space-between', marginBottom: 4 }}>
-            <BrownButton text="Update" testId="edit-update" onTap={updateTap} />
-            <BrownButton text="Cancel" testId="edit-cancel" onTap={cancelTap} />
-          </div>
-        </div>
-      </KeypadKeyFrame>
+        </KeypadKeyFrame>
+      </div>
     </div>
   );
 }
