@@ -422,36 +422,6 @@ export class Chip8085 {
     return ((this.register.h.value << 8) | this.register.l.value) & 0xffff;
   }
 
-  /** The eight accumulator operations, k as in bits 3..5 of ADD r … CMP r and ADI … CPI. */
-  private alu(k: number, v: number): void {
-    const a = this.register.a;
-    switch (k) {
-      case 0:
-        a.set(Logic.add(this, a.value, v));
-        break;
-      case 1:
-        a.set(Logic.adc(this, a.value, v));
-        break;
-      case 2:
-        a.set(Logic.sub(this, a.value, v));
-        break;
-      case 3:
-        a.set(Logic.sbb(this, a.value, v));
-        break;
-      case 4:
-        a.set(Logic.ana(this, v));
-        break;
-      case 5:
-        a.set(Logic.xra(this, v));
-        break;
-      case 6:
-        a.set(Logic.ora(this, v));
-        break;
-      default:
-        Logic.cmp(this, v);
-    }
-  }
-
   /** The execution step after T3: the opcode fetch's record, then the instruction. */
   t4(): void {
     this.registerChanged.resetAll();
@@ -463,57 +433,220 @@ export class Chip8085 {
     const r = this.register;
     const byCode = this._byCode;
 
-    if (op >= 0x40 && op < 0x80) {
-      // MOV d,s (76h, which would be MOV M,M, is HLT)
-      if (op === 0x76) {
+    // One flat switch: a single indirect jump per instruction. Regular groups share a body
+    // and take their registers from the opcode's bit fields.
+    switch (op) {
+      case 0x40: // MOV r1,r2
+      case 0x41:
+      case 0x42:
+      case 0x43:
+      case 0x44:
+      case 0x45:
+      case 0x47:
+      case 0x48:
+      case 0x49:
+      case 0x4a:
+      case 0x4b:
+      case 0x4c:
+      case 0x4d:
+      case 0x4f:
+      case 0x50:
+      case 0x51:
+      case 0x52:
+      case 0x53:
+      case 0x54:
+      case 0x55:
+      case 0x57:
+      case 0x58:
+      case 0x59:
+      case 0x5a:
+      case 0x5b:
+      case 0x5c:
+      case 0x5d:
+      case 0x5f:
+      case 0x60:
+      case 0x61:
+      case 0x62:
+      case 0x63:
+      case 0x64:
+      case 0x65:
+      case 0x67:
+      case 0x68:
+      case 0x69:
+      case 0x6a:
+      case 0x6b:
+      case 0x6c:
+      case 0x6d:
+      case 0x6f:
+      case 0x78:
+      case 0x79:
+      case 0x7a:
+      case 0x7b:
+      case 0x7c:
+      case 0x7d:
+      case 0x7f:
+        byCode[(op >> 3) & 7].set(byCode[op & 7].value);
+        return;
+      case 0x46: // MOV r,M
+      case 0x4e:
+      case 0x56:
+      case 0x5e:
+      case 0x66:
+      case 0x6e:
+      case 0x7e:
+        byCode[(op >> 3) & 7].set(this.read(this.hl()));
+        return;
+      case 0x70: // MOV M,r
+      case 0x71:
+      case 0x72:
+      case 0x73:
+      case 0x74:
+      case 0x75:
+      case 0x77:
+        this.write(this.hl(), byCode[op & 7].value);
+        return;
+      case 0x76: // HLT
         this._isHalt = true;
         return;
+      case 0x80: // ADD r
+      case 0x81:
+      case 0x82:
+      case 0x83:
+      case 0x84:
+      case 0x85:
+      case 0x87:
+        r.a.set(Logic.add(this, r.a.value, byCode[op & 7].value));
+        return;
+      case 0x86: // ADD M
+        r.a.set(Logic.add(this, r.a.value, this.read(this.hl())));
+        return;
+      case 0x88: // ADC r
+      case 0x89:
+      case 0x8a:
+      case 0x8b:
+      case 0x8c:
+      case 0x8d:
+      case 0x8f:
+        r.a.set(Logic.adc(this, r.a.value, byCode[op & 7].value));
+        return;
+      case 0x8e: // ADC M
+        r.a.set(Logic.adc(this, r.a.value, this.read(this.hl())));
+        return;
+      case 0x90: // SUB r
+      case 0x91:
+      case 0x92:
+      case 0x93:
+      case 0x94:
+      case 0x95:
+      case 0x97:
+        r.a.set(Logic.sub(this, r.a.value, byCode[op & 7].value));
+        return;
+      case 0x96: // SUB M
+        r.a.set(Logic.sub(this, r.a.value, this.read(this.hl())));
+        return;
+      case 0x98: // SBB r
+      case 0x99:
+      case 0x9a:
+      case 0x9b:
+      case 0x9c:
+      case 0x9d:
+      case 0x9f:
+        r.a.set(Logic.sbb(this, r.a.value, byCode[op & 7].value));
+        return;
+      case 0x9e: // SBB M
+        r.a.set(Logic.sbb(this, r.a.value, this.read(this.hl())));
+        return;
+      case 0xa0: // ANA r
+      case 0xa1:
+      case 0xa2:
+      case 0xa3:
+      case 0xa4:
+      case 0xa5:
+      case 0xa7:
+        r.a.set(Logic.ana(this, byCode[op & 7].value));
+        return;
+      case 0xa6: // ANA M
+        r.a.set(Logic.ana(this, this.read(this.hl())));
+        return;
+      case 0xa8: // XRA r
+      case 0xa9:
+      case 0xaa:
+      case 0xab:
+      case 0xac:
+      case 0xad:
+      case 0xaf:
+        r.a.set(Logic.xra(this, byCode[op & 7].value));
+        return;
+      case 0xae: // XRA M
+        r.a.set(Logic.xra(this, this.read(this.hl())));
+        return;
+      case 0xb0: // ORA r
+      case 0xb1:
+      case 0xb2:
+      case 0xb3:
+      case 0xb4:
+      case 0xb5:
+      case 0xb7:
+        r.a.set(Logic.ora(this, byCode[op & 7].value));
+        return;
+      case 0xb6: // ORA M
+        r.a.set(Logic.ora(this, this.read(this.hl())));
+        return;
+      case 0xb8: // CMP r
+      case 0xb9:
+      case 0xba:
+      case 0xbb:
+      case 0xbc:
+      case 0xbd:
+      case 0xbf:
+        Logic.cmp(this, byCode[op & 7].value);
+        return;
+      case 0xbe: // CMP M
+        Logic.cmp(this, this.read(this.hl()));
+        return;
+      case 0x04: // INR r
+      case 0x0c:
+      case 0x14:
+      case 0x1c:
+      case 0x24:
+      case 0x2c:
+      case 0x3c:
+        byCode[op >> 3].set(Logic.inr(this, byCode[op >> 3].value));
+        return;
+      case 0x34: {
+        // INR M
+        const address = this.hl();
+        this.write(address, Logic.inr(this, this.read(address)));
+        return;
       }
-      const d = (op >> 3) & 7;
-      const s = op & 7;
-      if (s === 6) byCode[d].set(this.read(this.hl()));
-      else if (d === 6) this.write(this.hl(), byCode[s].value);
-      else byCode[d].set(byCode[s].value);
-      return;
-    }
-    if (op >= 0x80 && op < 0xc0) {
-      const s = op & 7;
-      this.alu((op >> 3) & 7, s === 6 ? this.read(this.hl()) : byCode[s].value);
-      return;
-    }
-    if (op < 0x40) {
-      switch (op & 7) {
-        case 4: {
-          // INR
-          const d = (op >> 3) & 7;
-          if (d === 6) {
-            const address = this.hl();
-            this.write(address, Logic.inr(this, this.read(address)));
-          } else byCode[d].set(Logic.inr(this, byCode[d].value));
-          return;
-        }
-        case 5: {
-          // DCR
-          const d = (op >> 3) & 7;
-          if (d === 6) {
-            const address = this.hl();
-            this.write(address, Logic.dcr(this, this.read(address)));
-          } else byCode[d].set(Logic.dcr(this, byCode[d].value));
-          return;
-        }
-        case 6: {
-          // MVI
-          const d = (op >> 3) & 7;
-          if (d === 6) {
-            this.w.value = this.operand();
-            this.write(this.hl(), this.w.value);
-          } else byCode[d].set(this.operand());
-          return;
-        }
+      case 0x05: // DCR r
+      case 0x0d:
+      case 0x15:
+      case 0x1d:
+      case 0x25:
+      case 0x2d:
+      case 0x3d:
+        byCode[op >> 3].set(Logic.dcr(this, byCode[op >> 3].value));
+        return;
+      case 0x35: {
+        // DCR M
+        const address = this.hl();
+        this.write(address, Logic.dcr(this, this.read(address)));
+        return;
       }
-    }
-
-    switch (op) {
+      case 0x06: // MVI r
+      case 0x0e:
+      case 0x16:
+      case 0x1e:
+      case 0x26:
+      case 0x2e:
+      case 0x3e:
+        byCode[op >> 3].set(this.operand());
+        return;
+      case 0x36: // MVI M: w holds the byte between the two cycles
+        this.w.value = this.operand();
+        this.write(this.hl(), this.w.value);
+        return;
       case 0x00: // NOP (and every undefined opcode)
         return;
       case 0x01: // LXI B
@@ -768,15 +901,29 @@ export class Chip8085 {
         r.e.set(this.z.value);
         return;
 
-      case 0xc6: // ADI … CPI
-      case 0xce:
-      case 0xd6:
-      case 0xde:
-      case 0xe6:
-      case 0xee:
-      case 0xf6:
-      case 0xfe:
-        this.alu((op >> 3) & 7, this.operand());
+      case 0xc6: // ADI
+        r.a.set(Logic.add(this, r.a.value, this.operand()));
+        return;
+      case 0xce: // ACI
+        r.a.set(Logic.adc(this, r.a.value, this.operand()));
+        return;
+      case 0xd6: // SUI
+        r.a.set(Logic.sub(this, r.a.value, this.operand()));
+        return;
+      case 0xde: // SBI
+        r.a.set(Logic.sbb(this, r.a.value, this.operand()));
+        return;
+      case 0xe6: // ANI
+        r.a.set(Logic.ana(this, this.operand()));
+        return;
+      case 0xee: // XRI
+        r.a.set(Logic.xra(this, this.operand()));
+        return;
+      case 0xf6: // ORI
+        r.a.set(Logic.ora(this, this.operand()));
+        return;
+      case 0xfe: // CPI
+        Logic.cmp(this, this.operand());
         return;
 
       case 0xdb: // IN
