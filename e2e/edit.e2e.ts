@@ -212,7 +212,7 @@ test('digit steps, wrap-around entry and wheels', async ({ page }) => {
   const cdp = await page.context().newCDPSession(page);
   const fx = first.x + first.width / 2;
   const fy = first.y + 10;
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: fx, y }],
