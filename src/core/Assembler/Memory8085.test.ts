@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HardwareInterrupts, HardwareInterruptsHelper } from '../Interpreter/HardwareInterrupts';
+import { TimingData } from '../Interpreter/Chip8085SignalData';
 import { MachineCycle, MachineCycleHelper } from '../Interpreter/MachineCycle';
 import { Port8085 } from '../Interpreter/Port8085';
 import { Signal } from '../Interpreter/Signal';
@@ -63,5 +64,25 @@ describe('Port8085, signals and the small vocabularies', () => {
     expect(String(line)).toBe('false');
     line.isHigh = true;
     expect(String(line)).toBe('true');
+  });
+});
+
+describe('TimingData', () => {
+  it('lists recorded cycles, grows past its first size and empties', () => {
+    const timing = new TimingData();
+    const kinds = Array.from({ length: 20 }, (_, i) =>
+      i % 2 === 0 ? MachineCycle.read : MachineCycle.write,
+    );
+    for (const kind of kinds) timing.push(kind);
+    expect(timing.length).toBe(20);
+    expect(timing.cycles()).toEqual(kinds);
+    expect([...timing].map((entry) => entry.cycle)).toEqual(kinds);
+    expect(timing.at(-1)?.cycle).toBe(MachineCycle.write);
+    expect(timing.at(20)).toBeUndefined();
+    timing.length = 3;
+    expect(timing.cycles()).toEqual(kinds.slice(0, 3));
+    timing.clear();
+    timing.push(MachineCycle.fetch6);
+    expect(timing.cycles()).toEqual([MachineCycle.fetch6]);
   });
 });

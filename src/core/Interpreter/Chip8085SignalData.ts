@@ -2,18 +2,21 @@ import { MachineCycle } from './MachineCycle';
 
 /** One entry of the board's timing list: one machine cycle, of kind `cycle`. */
 export class Chip8085SignalData {
-  cycle: MachineCycle = MachineCycle.fetch;
+  cycle: MachineCycle;
+
+  constructor(cycle: MachineCycle = MachineCycle.fetch) {
+    this.cycle = cycle;
+  }
 }
 
 /**
- * The board's list of machine cycles since it was last emptied. Entries are reused between
- * instructions so that the processor allocates nothing per cycle: an entry read from the
- * list is valid until the list is emptied.
+ * The board's list of machine cycles since it was last emptied. The processor records a cycle
+ * on every bus transfer, so the list keeps only the kinds, in a reused array, and makes
+ * `Chip8085SignalData` entries when they are asked for.
  */
 export class TimingData {
-  private readonly _entries: Chip8085SignalData[] = [];
+  private readonly _kinds: MachineCycle[] = new Array<MachineCycle>(16).fill(MachineCycle.fetch);
   private _length = 0;
-  private _capacity = 0;
 
   get length(): number {
     return this._length;
@@ -26,16 +29,9 @@ export class TimingData {
 
   push(cycle: MachineCycle): void {
     const n = this._length;
-    if (n < this._capacity) {
-      this._entries[n].cycle = cycle;
-      this._length = n + 1;
-    } else this.grow(cycle);
-  }
-
-  private grow(cycle: MachineCycle): void {
-    for (let i = 0; i < 16; i++) this._entries.push(new Chip8085SignalData());
-    this._capacity = this._entries.length;
-    this.push(cycle);
+    if (n < this._kinds.length) this._kinds[n] = cycle;
+    else this._kinds.push(cycle);
+    this._length = n + 1;
   }
 
   clear(): void {
@@ -45,15 +41,17 @@ export class TimingData {
   /** The entry at `index` (negative counts from the end), or undefined. */
   at(index: number): Chip8085SignalData | undefined {
     const i = index < 0 ? this._length + index : index;
-    return i >= 0 && i < this._length && Number.isInteger(i) ? this._entries[i] : undefined;
+    return i >= 0 && i < this._length && Number.isInteger(i)
+      ? new Chip8085SignalData(this._kinds[i])
+      : undefined;
   }
 
   /** The kinds of the recorded cycles, in order. */
   cycles(): MachineCycle[] {
-    return this._entries.slice(0, this._length).map((entry) => entry.cycle);
+    return this._kinds.slice(0, this._length);
   }
 
-  [Symbol.iterator](): IterableIterator<Chip8085SignalData> {
-    return this._entries.slice(0, this._length)[Symbol.iterator]();
+  *[Symbol.iterator](): IterableIterator<Chip8085SignalData> {
+    for (let i = 0; i < this._length; i++) yield new Chip8085SignalData(this._kinds[i]);
   }
 }
