@@ -45,7 +45,7 @@ async function flashing(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const names: string[] = [];
     const check = (el: HTMLElement, name: string) => {
-      const running = el.getAnimations().filter((a) => a.playState === 'running');
+      const running = el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running');
       if (running.length > 0) names.push(name);
       for (const a of running) a.finish();
     };
@@ -206,7 +206,7 @@ test('runs ten instructions a second, pulses Run, pauses on Escape and steps on 
   await expect.poll(() => value(register(page, 'B'))).toBe(5);
   const pulse = await page
     .locator('[data-part="run-icon"]')
-    .evaluate((el) => el.getAnimations().some((a) => a.playState === 'running'));
+    .evaluate((el) => el.getAnimations({ subtree: true }).some((a) => a.playState === 'running'));
   expect(pulse).toBe(true);
   await page.screenshot({ path: `${SHOTS}/simulator-running-${testInfo.project.name}.png` });
 
@@ -412,7 +412,9 @@ test('edited values are written back and flash; a second flash does not restart'
   await page.keyboard.press('Enter');
   await step(page);
   const startTime = () =>
-    register(page, 'A').evaluate((el) => el.getAnimations().map((a) => a.startTime));
+    register(page, 'A').evaluate((el) =>
+      el.getAnimations({ subtree: true }).map((a) => a.startTime),
+    );
   const first = await startTime();
   expect(first).toHaveLength(1);
   await page.waitForTimeout(300);

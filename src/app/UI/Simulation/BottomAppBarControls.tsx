@@ -6,7 +6,7 @@ import {
   mdiHelpCircleOutline,
 } from '@mdi/js';
 import { mdiPause, mdiPlay, mdiRefresh, mdiSkipNext } from '@mdi/js';
-import { useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { ToggleButtonState, ToggleColors } from '../../Component/ToggleButtonState';
 import { UIToggleButton } from '../../Component/UIToggleButton';
 import { MONO } from '../../Theme/AppTextStyle';
@@ -45,12 +45,15 @@ export class ControlBarState {
     for (const l of this.listeners) l();
   }
 
-  /** One white → green → white pulse of the Run symbol; dropped while one is running. */
+  /**
+   * One white → green → white pulse of the Run symbol; dropped while one is running. A green copy
+   * of the symbol fades in and out over the white one, which the compositor animates alone.
+   */
   animate(): void {
     const icon = this.runIcon;
     if (icon === null || typeof icon.animate !== 'function') return;
     if (this.pulse !== null && this.pulse.playState === 'running') return;
-    this.pulse = icon.animate([{ color: WHITE }, { color: PULSE_GREEN }, { color: WHITE }], {
+    this.pulse = icon.animate([{ opacity: 0 }, { opacity: 1 }, { opacity: 0 }], {
       duration: RUN_PULSE_MS,
       easing: 'linear',
     });
@@ -60,7 +63,7 @@ export class ControlBarState {
     return this.pulse !== null && this.pulse.playState === 'running';
   }
 
-  /** The element whose colour pulses; null when the bar goes. */
+  /** The green copy of the Run symbol; null when the bar goes. */
   attachRunIcon(element: Element | null): void {
     this.runIcon = element;
   }
@@ -142,7 +145,7 @@ function CommandButton({
 }
 
 /** The bottom bar: interrupt buttons, the seven commands and the Run pulse. */
-export function BottomAppBarControls({
+export const BottomAppBarControls = memo(function BottomAppBarControls({
   state,
   actions,
   screenType,
@@ -162,6 +165,12 @@ export function BottomAppBarControls({
     [state],
   );
 
+  const runSymbol = (colour: string) =>
+    running ? (
+      <Icon path={mdiPause} size={32} color={colour} />
+    ) : (
+      <Icon path={mdiPlay} size={24} color={colour} />
+    );
   const interrupts = [
     <UIToggleButton key="trap" label="TRAP" state={state.trap} testId="int-TRAP" />,
     <UIToggleButton key="75" label={'RST\n7.5'} state={state.rst75} testId="int-RST7.5" />,
@@ -197,14 +206,17 @@ export function BottomAppBarControls({
       <Icon path={mdiRefresh} size={24} />
     </CommandButton>,
     <CommandButton key="run" command="run" tooltip="Run" onTap={actions.onRun}>
-      <span
-        ref={(el) => {
-          state.attachRunIcon(el);
-        }}
-        data-part="run-icon"
-        style={{ display: 'inline-flex', color: WHITE }}
-      >
-        {running ? <Icon path={mdiPause} size={32} /> : <Icon path={mdiPlay} size={24} />}
+      <span data-part="run-icon" style={{ position: 'relative', display: 'inline-flex' }}>
+        {runSymbol(WHITE)}
+        <span
+          ref={(el) => {
+            state.attachRunIcon(el);
+          }}
+          aria-hidden="true"
+          style={{ position: 'absolute', inset: 0, display: 'inline-flex', opacity: 0 }}
+        >
+          {runSymbol(PULSE_GREEN)}
+        </span>
       </span>
     </CommandButton>,
     <CommandButton
@@ -267,4 +279,4 @@ export function BottomAppBarControls({
       )}
     </div>
   );
-}
+});

@@ -3,26 +3,47 @@ import { AppTextStyle, css } from '../../Theme/AppTextStyle';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import type { ValueText } from './ValueText';
 
-/** The resting colours of a register or port panel: name/address, value lines, binary text. */
-export const VALUE_PANEL_NORMALS = [
-  AppTextStyle.headingStyle.color,
-  AppTextStyle.valueStyle.color,
-  AppTextStyle.smallStyle.color,
-] as const;
+/** The colours one layer of a panel draws with. */
+export interface PanelColours {
+  name: string;
+  value: string;
+  binary: string;
+  /** Values equal to zero: dull at rest, and left out of the flash layer. */
+  zero: string;
+  /** The base labels, which do not flash. */
+  label: string;
+}
 
-export const nameStyle: CSSProperties = {
-  ...css(AppTextStyle.headingStyle),
-  color: 'var(--kivo-flash-0)',
-  lineHeight: 1.15,
-  whiteSpace: 'pre',
+export const RESTING: PanelColours = {
+  name: AppTextStyle.headingStyle.color,
+  value: AppTextStyle.valueStyle.color,
+  binary: AppTextStyle.smallStyle.color,
+  zero: ThemeManager.dullRegValueColor,
+  label: AppTextStyle.tinyStyle.color,
 };
 
-const labelStyle: CSSProperties = { ...css(AppTextStyle.tinyStyle), whiteSpace: 'pre' };
+export const FLASHED: PanelColours = {
+  name: ThemeManager.primary,
+  value: ThemeManager.primary,
+  binary: ThemeManager.primary,
+  zero: 'transparent',
+  label: 'transparent',
+};
+
+export function nameStyle(colours: PanelColours): CSSProperties {
+  return {
+    ...css(AppTextStyle.headingStyle),
+    color: colours.name,
+    lineHeight: 1.15,
+    whiteSpace: 'pre',
+  };
+}
 
 /** A flat button without inner spacing or minimum size. */
 export const flatButton: CSSProperties = {
   all: 'unset',
   boxSizing: 'border-box',
+  position: 'relative',
   display: 'inline-flex',
   flexDirection: 'column',
   alignItems: 'flex-start',
@@ -31,24 +52,41 @@ export const flatButton: CSSProperties = {
 };
 
 /** The hexadecimal, decimal and octal lines, each with its base label. */
-export function ValueLines({ text, zero }: { text: ValueText; zero: boolean }) {
+export function ValueLines({
+  text,
+  zero,
+  colours,
+  marked,
+}: {
+  text: ValueText;
+  zero: boolean;
+  colours: PanelColours;
+  /** Only the resting layer carries the markers that name each rendering. */
+  marked: boolean;
+}) {
   const line: CSSProperties = {
     ...css(AppTextStyle.valueStyle),
-    color: zero ? ThemeManager.dullRegValueColor : 'var(--kivo-flash-1)',
+    color: zero ? colours.zero : colours.value,
     lineHeight: 1.1,
+    whiteSpace: 'pre',
+  };
+  const base = (b: string) => (marked ? b : undefined);
+  const labelStyle: CSSProperties = {
+    ...css(AppTextStyle.tinyStyle),
+    color: colours.label,
     whiteSpace: 'pre',
   };
   return (
     <span style={{ display: 'flex', flexDirection: 'column' }}>
-      <span style={line} data-base="16">
+      <span style={line} data-base={base('16')}>
         {text.hex}
         <span style={labelStyle}>16</span>
       </span>
-      <span style={line} data-base="10">
+      <span style={line} data-base={base('10')}>
         {text.dec}
         <span style={labelStyle}>10</span>
       </span>
-      <span style={line} data-base="8">
+      <span style={line} data-base={base('8')}>
         {text.oct}
         <span style={labelStyle}>{'8 '}</span>
       </span>
@@ -56,13 +94,23 @@ export function ValueLines({ text, zero }: { text: ValueText; zero: boolean }) {
   );
 }
 
-export function BinaryLine({ text, zero }: { text: ValueText; zero: boolean }) {
+export function BinaryLine({
+  text,
+  zero,
+  colours,
+  marked,
+}: {
+  text: ValueText;
+  zero: boolean;
+  colours: PanelColours;
+  marked: boolean;
+}) {
   return (
     <span
-      data-base="2"
+      data-base={marked ? '2' : undefined}
       style={{
         ...css(AppTextStyle.smallStyle),
-        color: zero ? ThemeManager.dullRegValueColor : 'var(--kivo-flash-2)',
+        color: zero ? colours.zero : colours.binary,
         whiteSpace: 'pre',
         alignSelf: 'flex-start',
       }}

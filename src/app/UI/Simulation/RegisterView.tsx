@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import type { CSSProperties, ReactNode } from 'react';
 import { Memory8085 } from '../../../core/Assembler/Memory8085';
 import { Disassembler8085 } from '../../../core/Disassembler/Disassembler8085';
-import { FlagRegister } from '../../../core/Interpreter/Register/FlagRegister';
 import { AdBanner } from '../../addons/AdBanner';
 import { AdUnitID, showBanners } from '../../addons/AdUnitID';
 import { AnalyticsRoute } from '../../Analystic/AnalyticsRoute';
@@ -124,36 +123,72 @@ export function RegisterView() {
     ) as Record<PanelPart, (handle: PanelHandle | null) => void>;
   });
 
+  // Handlers made once, so panels whose value did not change skip their redraw.
+  const [taps] = useState(() => ({
+    A: () => void controller.editRegisterA(),
+    B: () => void controller.editRegisterB(),
+    C: () => void controller.editRegisterC(),
+    D: () => void controller.editRegisterD(),
+    E: () => void controller.editRegisterE(),
+    H: () => void controller.editRegisterH(),
+    L: () => void controller.editRegisterL(),
+    PC: () => void controller.editRegisterPC(),
+    SP: () => void controller.editRegisterSP(),
+    port0: () => void controller.editPort(0),
+    port1: () => void controller.editPort(1),
+  }));
+
+  const [barActions] = useState(() => ({
+    onBack: () => {
+      controller.backAction();
+    },
+    onHelp: () => {
+      controller.onHelp();
+    },
+    onReportBug: () => {
+      controller.onReportBug();
+    },
+    onClear: () => {
+      controller.clearAllTapped();
+    },
+    onReset: () => {
+      controller.resetTapped();
+    },
+    onRun: () => {
+      controller.runTapped();
+    },
+    onStep: () => {
+      controller.updateUITapped();
+    },
+  }));
+
   const chip = controller.chip;
   const r = chip?.register;
   const pc = chip?.pc.value ?? 0;
-  const sp = chip?.sp.value ?? 0;
-  const flag = r?.flag ?? new FlagRegister();
-  const reg = (name: RegisterName, value: number, onTap: () => void) => (
+  const values: Record<RegisterName, number> = {
+    A: r?.a.value ?? 0,
+    B: r?.b.value ?? 0,
+    C: r?.c.value ?? 0,
+    D: r?.d.value ?? 0,
+    E: r?.e.value ?? 0,
+    H: r?.h.value ?? 0,
+    L: r?.l.value ?? 0,
+    PC: pc,
+    SP: chip?.sp.value ?? 0,
+  };
+  const reg = (name: RegisterName) => (
     <UIRegister
       key={name}
       name={name}
-      value={value}
+      value={values[name]}
       wide={name === 'PC' || name === 'SP'}
-      onTap={onTap}
+      onTap={taps[name]}
       handle={binders[name]}
     />
   );
-  const c = controller;
-  const first = [
-    reg('A', r?.a.value ?? 0, () => void c.editRegisterA()),
-    reg('B', r?.b.value ?? 0, () => void c.editRegisterB()),
-    reg('C', r?.c.value ?? 0, () => void c.editRegisterC()),
-    reg('D', r?.d.value ?? 0, () => void c.editRegisterD()),
-    reg('E', r?.e.value ?? 0, () => void c.editRegisterE()),
-  ];
-  const second = [
-    reg('H', r?.h.value ?? 0, () => void c.editRegisterH()),
-    reg('L', r?.l.value ?? 0, () => void c.editRegisterL()),
-    reg('PC', pc, () => void c.editRegisterPC()),
-    reg('SP', sp, () => void c.editRegisterSP()),
-  ];
-  const flagPanel = <UIFlag flag={flag} handle={binders.flag} />;
+  const first = (['A', 'B', 'C', 'D', 'E'] as const).map(reg);
+  const second = (['H', 'L', 'PC', 'SP'] as const).map(reg);
+  const flagPanel = <UIFlag value={r?.flag.value ?? 0} handle={binders.flag} />;
   const description = (
     <div
       className="kivo-description"
@@ -231,44 +266,20 @@ export function RegisterView() {
           <UIPort
             addressText={hex2(ports[0].address)}
             value={ports[0].value}
-            onTap={() => void c.editPort(0)}
+            onTap={taps.port0}
             handle={binders.port0}
           />
           <UIPort
             addressText={hex2(ports[1].address)}
             value={ports[1].value}
-            onTap={() => void c.editPort(1)}
+            onTap={taps.port1}
             handle={binders.port1}
           />
         </div>
       </div>
       <UIMemory memory={memory} handle={memoryRef} />
       <div ref={barRef} style={{ flex: 'none' }}>
-        <BottomAppBarControls
-          state={controller.bar}
-          screenType={screenType}
-          actions={{
-            onBack: backAction,
-            onHelp: () => {
-              c.onHelp();
-            },
-            onReportBug: () => {
-              c.onReportBug();
-            },
-            onClear: () => {
-              c.clearAllTapped();
-            },
-            onReset: () => {
-              c.resetTapped();
-            },
-            onRun: () => {
-              c.runTapped();
-            },
-            onStep: () => {
-              c.updateUITapped();
-            },
-          }}
-        />
+        <BottomAppBarControls state={controller.bar} screenType={screenType} actions={barActions} />
       </div>
     </main>
   );

@@ -1,10 +1,8 @@
-import { useImperativeHandle, type CSSProperties, type Ref } from 'react';
-import type { FlagRegister } from '../../../core/Interpreter/Register/FlagRegister';
+import { memo, useImperativeHandle, useRef, type CSSProperties, type Ref } from 'react';
+import { FlagRegister } from '../../../core/Interpreter/Register/FlagRegister';
 import { AppTextStyle, css } from '../../Theme/AppTextStyle';
 import { ThemeManager } from '../../Theme/ThemeManager';
-import { flashBase, usePanelFlash, type PanelHandle } from './PanelFlash';
-
-const NORMALS = [AppTextStyle.flagStyle.color] as const;
+import { flashLayerStyle, usePanelFlash, type PanelHandle } from './PanelFlash';
 
 /** The five flags in display order, read through the register's getters. */
 export function flagBits(flag: FlagRegister): [string, boolean][] {
@@ -17,40 +15,74 @@ export function flagBits(flag: FlagRegister): [string, boolean][] {
   ];
 }
 
-/** The flag byte as five 0/1 values; it cannot be tapped. */
-export function UIFlag({ flag, handle }: { flag: FlagRegister; handle?: Ref<PanelHandle> }) {
-  const { ref, flash } = usePanelFlash<HTMLDivElement>(NORMALS);
-  useImperativeHandle(handle, () => ({ flash, element: () => ref.current }), [flash, ref]);
-  const text: CSSProperties = {
-    ...css(AppTextStyle.flagStyle),
-    color: 'var(--kivo-flash-0)',
-    whiteSpace: 'pre',
-  };
+const row: CSSProperties = {
+  height: 26,
+  paddingLeft: 2,
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'row',
+  alignItems: 'center',
+  justifyContent: 'space-evenly',
+};
+
+function Row({
+  bits,
+  colour,
+  clear,
+}: {
+  bits: [string, boolean][];
+  colour: string;
+  clear: string;
+}) {
+  const text: CSSProperties = { ...css(AppTextStyle.flagStyle), color: colour, whiteSpace: 'pre' };
+  const marked = clear !== 'transparent';
   return (
-    <div
-      ref={ref}
-      className="kivo-flag"
-      aria-disabled="true"
-      style={{
-        ...flashBase(NORMALS),
-        height: 26,
-        paddingLeft: 2,
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'row',
-        alignItems: 'center',
-        justifyContent: 'space-evenly',
-      }}
-    >
+    <>
       <span style={text}>{'Flags '}</span>
-      {flagBits(flag).map(([name, set]) => (
-        <span key={name} style={text} data-flag={name}>
+      {bits.map(([name, set]) => (
+        <span key={name} style={text} data-flag={marked ? name : undefined}>
           {name}
-          <span style={set ? undefined : { color: ThemeManager.dullRegValueColor }}>
-            {set ? '= 1 ' : '= 0 '}
-          </span>
+          <span style={{ color: set ? colour : clear }}>{set ? '= 1 ' : '= 0 '}</span>
         </span>
       ))}
-    </div>
+    </>
   );
 }
+
+/** The flag byte as five 0/1 values; it cannot be tapped. */
+export const UIFlag = memo(function UIFlag({
+  value,
+  handle,
+}: {
+  /** The flag byte (8085 layout). */
+  value: number;
+  handle?: Ref<PanelHandle>;
+}) {
+  const { ref, flash } = usePanelFlash<HTMLDivElement>();
+  const root = useRef<HTMLDivElement>(null);
+  useImperativeHandle(handle, () => ({ flash, element: () => root.current }), [flash]);
+  const bits = flagBits(new FlagRegister(value));
+  return (
+    <div
+      ref={root}
+      className="kivo-flag"
+      aria-disabled="true"
+      data-value={value}
+      style={{ ...row, position: 'relative' }}
+    >
+      <Row
+        bits={bits}
+        colour={AppTextStyle.flagStyle.color}
+        clear={ThemeManager.dullRegValueColor}
+      />
+      <div
+        ref={ref}
+        aria-hidden="true"
+        data-flash-layer=""
+        style={{ ...flashLayerStyle, ...row, flexDirection: 'row', alignItems: 'center' }}
+      >
+        <Row bits={bits} colour={ThemeManager.primary} clear="transparent" />
+      </div>
+    </div>
+  );
+});

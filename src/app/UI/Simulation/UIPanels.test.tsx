@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FlagRegister } from '../../../core/Interpreter/Register/FlagRegister';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { UIFlag } from './UIFlag';
 import { UIPort } from './UIPort';
@@ -19,6 +18,24 @@ function lines(root: HTMLElement): Record<string, [string, string]> {
 }
 
 const dull = ThemeManager.dullRegValueColor;
+const primary = ThemeManager.primary;
+
+/** Colour of every text of the flash layer that shows something. */
+function flashColours(root: HTMLElement): string[] {
+  const layer = root.querySelector<HTMLElement>('[data-flash-layer]');
+  if (!layer) return [];
+  return [...layer.querySelectorAll<HTMLElement>('span')]
+    .filter((el) => el.firstChild?.nodeType === 3 && el.style.color !== 'transparent')
+    .map((el) => `${el.childNodes[0].textContent ?? ''}:${el.style.color}`);
+}
+
+/** What a reader sees: the texts outside the flash layer. */
+function restingText(root: Element): string {
+  return [...root.childNodes]
+    .filter((n) => !(n instanceof HTMLElement && n.dataset.flashLayer !== undefined))
+    .map((n) => n.textContent)
+    .join('');
+}
 
 describe('register and port panels', () => {
   it('draws a zero register dull in every base, with the base labels', () => {
@@ -29,18 +46,23 @@ describe('register and port panels', () => {
       '8': ['0008 ', dull],
       '2': ['0000 0000 ', dull],
     });
+    // Only the name pulses: the zero values stay out of the flash layer.
+    expect(flashColours(container)).toEqual([`A:${primary}`]);
   });
 
-  it('draws a wide non-zero register in the animated colours', () => {
+  it('draws a wide non-zero register in its colours, flashing to the primary colour', () => {
     const { container } = render(
       <UIRegister name="PC" value={0x2000} wide={true} onTap={() => {}} />,
     );
     expect(lines(container)).toEqual({
-      '16': ['200016', 'var(--kivo-flash-1)'],
-      '10': ['0819210', 'var(--kivo-flash-1)'],
-      '8': ['0200008 ', 'var(--kivo-flash-1)'],
-      '2': ['0010 0000 0000 0000 ', 'var(--kivo-flash-2)'],
+      '16': ['200016', '#212121'],
+      '10': ['0819210', '#212121'],
+      '8': ['0200008 ', '#212121'],
+      '2': ['0010 0000 0000 0000 ', '#616161'],
     });
+    expect(flashColours(container)).toEqual(
+      ['PC', '2000', '08192', '020000', '0010 0000 0000 0000 '].map((t) => `${t}:${primary}`),
+    );
   });
 
   it('shows the port number and calls its tap action', () => {
@@ -49,25 +71,35 @@ describe('register and port panels', () => {
       <UIPort addressText="FE" value={0x55} onTap={() => (taps += 1)} />,
     );
     const button = getByRole('button', { name: 'Port FE' });
-    expect(button.textContent).toBe('PORTFE5516085101258 0101 0101 ');
+    expect(restingText(button)).toBe('PORTFE5516085101258 0101 0101 ');
     button.click();
     expect(taps).toBe(1);
   });
 });
 
 describe('flag panel', () => {
-  it('shows S and CY set and the others clear, set values in the animated colour', () => {
-    const { container } = render(<UIFlag flag={new FlagRegister(0x81)} />);
+  it('shows S and CY set and the others clear, set values flashing', () => {
+    const { container } = render(<UIFlag value={0x81} />);
     const flags = [...container.querySelectorAll<HTMLElement>('[data-flag]')].map((el) => {
       const value = el.lastElementChild as HTMLElement;
-      return [el.textContent, value.style.color === dull ? 'dull' : 'animated'];
+      return [el.textContent, value.style.color === dull ? 'dull' : 'flag colour'];
     });
     expect(flags).toEqual([
-      ['S= 1 ', 'animated'],
+      ['S= 1 ', 'flag colour'],
       ['Z= 0 ', 'dull'],
       ['AC= 0 ', 'dull'],
       ['P= 0 ', 'dull'],
-      ['CY= 1 ', 'animated'],
+      ['CY= 1 ', 'flag colour'],
+    ]);
+    expect(flashColours(container).map((t) => t.split(':')[0])).toEqual([
+      'Flags ',
+      'S',
+      '= 1 ',
+      'Z',
+      'AC',
+      'P',
+      'CY',
+      '= 1 ',
     ]);
     expect(container.querySelector('button')).toBeNull();
   });

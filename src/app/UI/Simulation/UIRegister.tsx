@@ -1,7 +1,15 @@
-import { useImperativeHandle, type Ref } from 'react';
-import { flashBase, usePanelFlash, type PanelHandle } from './PanelFlash';
-import { BinaryLine, flatButton, nameStyle, VALUE_PANEL_NORMALS, ValueLines } from './PanelText';
-import { valueText } from './ValueText';
+import { memo, useImperativeHandle, useRef, type Ref } from 'react';
+import { flashLayerStyle, usePanelFlash, type PanelHandle } from './PanelFlash';
+import {
+  BinaryLine,
+  FLASHED,
+  flatButton,
+  nameStyle,
+  RESTING,
+  ValueLines,
+  type PanelColours,
+} from './PanelText';
+import { valueText, type ValueText } from './ValueText';
 
 export interface UIRegisterProps {
   /** "A" … "L", "PC" or "SP". */
@@ -13,29 +21,59 @@ export interface UIRegisterProps {
   handle?: Ref<PanelHandle>;
 }
 
+function Body({
+  name,
+  text,
+  zero,
+  colours,
+  marked,
+}: {
+  name: string;
+  text: ValueText;
+  zero: boolean;
+  colours: PanelColours;
+  marked: boolean;
+}) {
+  return (
+    <>
+      <span style={{ display: 'flex', flexDirection: 'row', alignItems: 'flex-start' }}>
+        <span style={nameStyle(colours)}>{name}</span>
+        <span style={{ width: 4, flex: 'none' }} />
+        <ValueLines text={text} zero={zero} colours={colours} marked={marked} />
+      </span>
+      <BinaryLine text={text} zero={zero} colours={colours} marked={marked} />
+    </>
+  );
+}
+
 /** One register in hexadecimal, decimal, octal and binary; a tap asks to edit it. */
-export function UIRegister({ name, value, wide, onTap, handle }: UIRegisterProps) {
-  const { ref, flash } = usePanelFlash<HTMLButtonElement>(VALUE_PANEL_NORMALS);
-  useImperativeHandle(handle, () => ({ flash, element: () => ref.current }), [flash, ref]);
+export const UIRegister = memo(function UIRegister({
+  name,
+  value,
+  wide,
+  onTap,
+  handle,
+}: UIRegisterProps) {
+  const { ref, flash } = usePanelFlash<HTMLSpanElement>();
+  const root = useRef<HTMLButtonElement>(null);
+  useImperativeHandle(handle, () => ({ flash, element: () => root.current }), [flash]);
   const text = valueText(value, wide);
   const zero = value === 0;
   return (
     <button
-      ref={ref}
+      ref={root}
       type="button"
       className="kivo-register"
       data-register={name}
       data-value={value}
       aria-label={`Register ${name}`}
-      style={{ ...flatButton, ...flashBase(VALUE_PANEL_NORMALS) }}
+      style={flatButton}
       onClick={onTap}
     >
-      <span style={{ display: 'flex', flexDirection: 'row', alignItems: 'flex-start' }}>
-        <span style={nameStyle}>{name}</span>
-        <span style={{ width: 4, flex: 'none' }} />
-        <ValueLines text={text} zero={zero} />
+      <Body name={name} text={text} zero={zero} colours={RESTING} marked={true} />
+      <span ref={ref} aria-hidden="true" data-flash-layer="" style={flashLayerStyle}>
+        <Body name={name} text={text} zero={zero} colours={FLASHED} marked={false} />
       </span>
-      <BinaryLine text={text} zero={zero} />
     </button>
   );
-}
+});
