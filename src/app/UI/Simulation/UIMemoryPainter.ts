@@ -131,6 +131,13 @@ export class UIMemoryPainter {
     const pcRow = Math.floor(this.highlightedAddress / this.columns);
     const lastRow = LAST_ADDRESS / this.columns;
     ctx.textBaseline = 'alphabetic';
+    const memoryFont = canvasFontOf(AppTextStyle.memoryStyle);
+    const dullFont = canvasFontOf(AppTextStyle.dullStyle);
+    // Parsing a font string is the dearest part of a text run, so it is set only on change.
+    let font = '';
+    const setFont = (next: string) => {
+      if (font !== next) ctx.font = font = next;
+    };
     for (let i = 0; i < this.visibleRows; i++) {
       const row = this.firstRow + i;
       const y = i * h;
@@ -139,7 +146,7 @@ export class UIMemoryPainter {
         ctx.fillRect(0, y, 5 * w, h);
       }
       if (row > lastRow) break;
-      ctx.font = canvasFontOf(AppTextStyle.memoryStyle);
+      setFont(memoryFont);
       ctx.fillStyle = addressColour;
       ctx.fillText(hex4(row * this.columns), 8, y + ascent);
       for (let j = 0; j < this.columns; j++) {
@@ -150,9 +157,9 @@ export class UIMemoryPainter {
           ctx.fillRect(x - 4, y, 2.5 * w, h);
         }
         const byte = this.memory.read(address);
-        const style = byte === 0 ? AppTextStyle.dullStyle : AppTextStyle.memoryStyle;
-        ctx.font = canvasFontOf(style);
-        ctx.fillStyle = style.color;
+        const zero = byte === 0;
+        setFont(zero ? dullFont : memoryFont);
+        ctx.fillStyle = zero ? AppTextStyle.dullStyle.color : AppTextStyle.memoryStyle.color;
         ctx.fillText(hex2(byte), x, y + ascent);
       }
     }
