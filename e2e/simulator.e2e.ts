@@ -236,6 +236,11 @@ test('latched interrupts are served and released; masked ones are disabled', asy
   await step(page);
   expect(await value(register(page, 'PC'))).toBe(0x3c);
   await expect(interrupt(page, 'RST7.5')).toHaveAttribute('aria-pressed', 'false');
+  // Taking the interrupt disabled interrupts: latched again, it waits for the routine's EI.
+  await interrupt(page, 'RST7.5').click();
+  await step(page);
+  expect(await value(register(page, 'PC'))).toBe(0x3d);
+  await expect(interrupt(page, 'RST7.5')).toHaveAttribute('aria-pressed', 'true');
 
   await page.goBack();
   await expect(page.getByTestId('editor')).toBeVisible();
@@ -423,7 +428,9 @@ test('edited values are written back and flash; a second flash does not restart'
   expect(await startTime()).toEqual(first);
 });
 
-test('the help button starts the tour at the control bar', async ({ page }) => {
+test('the help button starts the tour at the control bar; the bug button opens the form', async ({
+  page,
+}) => {
   await openProgram(page, 'NOP');
   await command(page, 'help').click();
   await expect(page.getByTestId('help')).toBeVisible();
@@ -436,4 +443,8 @@ test('the help button starts the tour at the control bar', async ({ page }) => {
       return bar && cutout ? Math.round(Math.abs(bar.y - cutout.y)) : null;
     })
     .toBeLessThan(2);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page.getByTestId('help')).toHaveCount(0);
+  await command(page, 'bug').click();
+  await expect(page.locator('[data-route="Report Bug"]')).toBeVisible();
 });
