@@ -53,7 +53,9 @@ function run(board: Board8085, count: number): number {
 const folder = findDiagnostics();
 const file = folder === null ? null : join(folder, '8080EXM.COM');
 if (file === null || !existsSync(file)) {
-  console.log('engine bench skipped: 8080EXM.COM not found (set CPU_DIAGNOSTICS_DIR)');
+  console.log(
+    'engine bench skipped: no 8080EXM.COM (CPU_DIAGNOSTICS_DIR, or shared/cpu-diagnostics in a parent folder)',
+  );
 } else {
   const program = new Uint8Array(readFileSync(file));
   run(load(program), 2_000_000); // warm-up on a board of its own

@@ -64,7 +64,7 @@ function runCpm(program: Uint8Array, limit: number): CpmRun {
 const folder = findDiagnostics();
 if (folder === null)
   console.log(
-    'cpu diagnostics skipped: no shared/cpu-diagnostics folder found (set CPU_DIAGNOSTICS_DIR)',
+    'cpu diagnostics skipped: no diagnostics folder (CPU_DIAGNOSTICS_DIR, or shared/cpu-diagnostics in a parent folder)',
   );
 
 describe.skipIf(folder === null)('CP/M processor diagnostics', () => {
