@@ -84,11 +84,11 @@ export function RegisterView() {
     () => controller.version,
   );
 
-  // The register block is rebuilt on every notification of the driver.
   const rootRef = useRef<HTMLElement>(null);
   useEffect(() => {
     controller.open();
     rootRef.current?.focus({ preventScroll: true });
+    // The register block is rebuilt on every notification of the driver.
     const subscription = controller.blog.streamChip.listen(() => {
       controller.redraw();
     });
