@@ -59,10 +59,6 @@ export class ControlBarState {
     });
   }
 
-  get isPulsing(): boolean {
-    return this.pulse !== null && this.pulse.playState === 'running';
-  }
-
   /** The green copy of the Run symbol; null when the bar goes. */
   attachRunIcon(element: Element | null): void {
     this.runIcon = element;

@@ -438,10 +438,9 @@ export class RegisterViewController implements HelpStepProvider {
         this.runTapped();
         return true;
       case 'Escape':
-        if (this.bar.isRunning) {
-          this.bar.setIsRunning(false);
-          this.stopTimer();
-        }
+        if (!this.bar.isRunning) return false;
+        this.bar.setIsRunning(false);
+        this.stopTimer();
         return true;
       case 'Backspace':
         this.backAction();
@@ -454,12 +453,6 @@ export class RegisterViewController implements HelpStepProvider {
   backAction(): void {
     this.stopTimer();
     this.close();
-  }
-
-  /** The screen is gone: nothing may keep stepping. */
-  dispose(): void {
-    this.stopTimer();
-    this.listeners.clear();
   }
 
   onHelp(): void {
