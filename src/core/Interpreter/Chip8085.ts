@@ -82,37 +82,22 @@ export class Chip8085 {
     this.board = board;
     this.timingBoard = board;
     const r = this.register;
-    r.a.onChange = this.registerAChange;
-    r.b.onChange = this.registerBChange;
-    r.c.onChange = this.registerCChange;
-    r.d.onChange = this.registerDChange;
-    r.e.onChange = this.registerEChange;
-    r.h.onChange = this.registerHChange;
-    r.l.onChange = this.registerLChange;
+    // One callback for all seven registers: `set` calls it on the register written, so it
+    // tells them apart by `this`. A single target keeps that call site cheap, also across the
+    // new chip of every program load.
+    const changed = this.registerChanged;
+    const registerChange = function (this: ByteRegister): void {
+      if (this === r.a) changed.a = true;
+      else if (this === r.b) changed.b = true;
+      else if (this === r.c) changed.c = true;
+      else if (this === r.d) changed.d = true;
+      else if (this === r.e) changed.e = true;
+      else if (this === r.h) changed.h = true;
+      else if (this === r.l) changed.l = true;
+    };
+    for (const register of [r.a, r.b, r.c, r.d, r.e, r.h, r.l]) register.onChange = registerChange;
     this._byCode = [r.b, r.c, r.d, r.e, r.h, r.l, new ByteRegister(), r.a];
   }
-
-  private readonly registerAChange = (): void => {
-    this.registerChanged.a = true;
-  };
-  private readonly registerBChange = (): void => {
-    this.registerChanged.b = true;
-  };
-  private readonly registerCChange = (): void => {
-    this.registerChanged.c = true;
-  };
-  private readonly registerDChange = (): void => {
-    this.registerChanged.d = true;
-  };
-  private readonly registerEChange = (): void => {
-    this.registerChanged.e = true;
-  };
-  private readonly registerHChange = (): void => {
-    this.registerChanged.h = true;
-  };
-  private readonly registerLChange = (): void => {
-    this.registerChanged.l = true;
-  };
 
   // ── State the driver reads and edits ────────────────────────────────────────────────
 
