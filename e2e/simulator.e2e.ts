@@ -416,10 +416,13 @@ test('edited values are written back and flash; a second flash does not restart'
   await page.keyboard.type('0000');
   await page.keyboard.press('Enter');
   await step(page);
+  // A pulse has its start time once it is ready.
   const startTime = () =>
-    register(page, 'A').evaluate((el) =>
-      el.getAnimations({ subtree: true }).map((a) => a.startTime),
-    );
+    register(page, 'A').evaluate(async (el) => {
+      const pulses = el.getAnimations({ subtree: true });
+      await Promise.all(pulses.map((a) => a.ready));
+      return pulses.map((a) => a.startTime);
+    });
   const first = await startTime();
   expect(first).toHaveLength(1);
   await page.waitForTimeout(300);
