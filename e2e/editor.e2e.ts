@@ -204,6 +204,23 @@ test('save-as, leave with changes and discard, and the scratch program', async (
   await expect(input(page)).toHaveValue('MOV A,B');
 });
 
+test('an unnamed program survives a reload and a closed tab', async ({ page, context }) => {
+  await start(page);
+  await typeCode(page, 'MVI A,07H ; typed before reload');
+  // At once: no pause in typing for the scratch file to catch up.
+  await page.reload();
+  await openNew(page);
+  await expect(input(page)).toHaveValue('MVI A,07H ; typed before reload');
+
+  await input(page).press('Control+End');
+  await page.keyboard.insertText('\nHLT');
+  await page.close({ runBeforeUnload: true });
+  const next = await context.newPage();
+  await next.goto('./');
+  await openNew(next);
+  await expect(input(next)).toHaveValue('MVI A,07H ; typed before reload\nHLT');
+});
+
 test('the toolbar sits over the keyboard area and completes mnemonics', async ({ page }, info) => {
   await start(page);
   await typeCode(page, 'NOP\nMV');

@@ -8,7 +8,8 @@ import { FileManager } from '../../Common/Files/FileManager';
 import { toastStore } from '../Alert/ToastManager';
 import { navigationStack } from '../Navigation/NavigationStack';
 import { NavigatorView } from '../Navigation/NavigatorView';
-import { Editor, textToAssemble, withAsmExtension } from './Editor';
+import { Editor, SCRATCH_DELAY_MS, textToAssemble, withAsmExtension } from './Editor';
+import { SCRATCH_COPY_KEY } from './ScratchText';
 import type { InstructionSetModel } from '../Home/InstructionSetModel';
 
 /** Files in memory; writes fail with "disk full" while `failWrites` is set. */
@@ -101,6 +102,7 @@ const typeName = (name: string) => {
 };
 
 beforeEach(() => {
+  localStorage.clear();
   fs = new MemoryFs();
   files = new FileManager(fs);
   backs = 0;
@@ -200,6 +202,47 @@ describe('leaving', () => {
     expect(fs.files.get('/tmp/cache.txt')).toBe('MOV A,B');
     expect(depth()).toBe(0);
     expect(backs).toBe(1);
+  });
+
+  it('writes an unnamed program to the scratch file once typing pauses', async () => {
+    await open(null);
+    const writes = vi.spyOn(files, 'saveTempFile');
+    type('MVI');
+    type('MVI A,1');
+    await settle();
+    expect(writes).not.toHaveBeenCalled();
+    await act(() => new Promise((r) => setTimeout(r, SCRATCH_DELAY_MS + 50)));
+    expect(writes.mock.calls).toEqual([['MVI A,1']]);
+    expect(fs.files.get('/tmp/cache.txt')).toBe('MVI A,1');
+  });
+
+  it('keeps a copy when the page goes away until a later scratch write succeeds', async () => {
+    fs.files.set('/tmp/cache.txt', 'NOP');
+    await open(null);
+    type('MVI C,3');
+    // The page dies before its file write ends.
+    fs.failWrites = true;
+    act(() => {
+      window.dispatchEvent(new Event('pagehide'));
+    });
+    await settle();
+    expect(fs.files.get('/tmp/cache.txt')).toBe('NOP');
+    act(() => {
+      navigationStack.pop();
+    });
+
+    fs.failWrites = false;
+    await open(null);
+    expect(area().value).toBe('MVI C,3');
+    type('MVI C,4');
+    await act(() => new Promise((r) => setTimeout(r, SCRATCH_DELAY_MS + 50)));
+    expect(fs.files.get('/tmp/cache.txt')).toBe('MVI C,4');
+    expect(localStorage.getItem(SCRATCH_COPY_KEY)).toBeNull();
+    act(() => {
+      navigationStack.pop();
+    });
+    await open(null);
+    expect(area().value).toBe('MVI C,4');
   });
 
   it('asks about a changed saved file; Discard leaves the stored file untouched', async () => {

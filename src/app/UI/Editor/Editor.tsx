@@ -30,6 +30,7 @@ import { ErrorPopUp } from './ErrorPopUp';
 import { isTouchDevice, useKeyboardVisibility } from './KeyboardVisibility';
 import { KeyboardToolBar, type KeyboardToolBarHandle } from './KeyboardToolBar';
 import { MdiIcon } from './MdiIcon';
+import { ScratchText } from './ScratchText';
 import './Editor.css';
 
 export interface EditorProps {
@@ -52,6 +53,9 @@ export function textToAssemble(text: string): string {
 export function withAsmExtension(name: string): string {
   return name.includes('.asm') ? name : `${name}.asm`;
 }
+
+/** How long typing must pause before an unnamed program is written to the scratch file. */
+export const SCRATCH_DELAY_MS = 300;
 
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -79,6 +83,10 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
   // The text as last read from or written to storage, for the leave-page guard.
   const storedText = useRef('');
   const closed = useRef(false);
+  const [scratch] = useState(() => new ScratchText(files));
+  // The scratch write waiting for typing to pause, and the text it was last asked to keep.
+  const scratchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const scratchQueued = useRef<string | null>(null);
 
   const keyboardVisible = keyboard.visible || (codeFocused && isTouchDevice());
   const textNow = () => code.current?.text ?? '';
@@ -100,7 +108,7 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
       storedText.current = text;
     };
     if (openedName === null) {
-      void files.readTempFile().then(put);
+      void scratch.read().then(put);
     } else if (assetPath === null) {
       files.readFile(openedName).then(put, (error: unknown) => {
         // The field stays empty; say why, so an empty text is not taken for the program.
@@ -117,6 +125,30 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
     // Opened once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const cancelScratchWrite = () => {
+    if (scratchTimer.current !== null) clearTimeout(scratchTimer.current);
+    scratchTimer.current = null;
+  };
+
+  /** Writes the unnamed program's text now, dropping any write still waiting. */
+  const writeScratch = (text: string) => {
+    cancelScratchWrite();
+    scratchQueued.current = text;
+    return scratch.write(text);
+  };
+
+  // Typing keeps the scratch file current, so a page torn down at once has little left to do.
+  const queueScratchWrite = (text: string) => {
+    if (fileName !== null || closed.current || text === scratchQueued.current) return;
+    cancelScratchWrite();
+    scratchQueued.current = text;
+    scratchTimer.current = setTimeout(() => {
+      scratchTimer.current = null;
+      void scratch.write(text);
+    }, SCRATCH_DELAY_MS);
+  };
+  useEffect(() => cancelScratchWrite, []);
 
   const blurInside = () => {
     const active = document.activeElement;
@@ -168,7 +200,7 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
     if (!(await write(name))) return false;
     setIsSaved(true);
     setFileName(name);
-    void files.saveTempFile('');
+    void writeScratch('');
     return true;
   };
 
@@ -234,7 +266,7 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
     if (closed.current) return;
     const text = textNow();
     if (fileName === null) {
-      const result = await files.saveTempFile(text);
+      const result = await writeScratch(text);
       if (!result.saved) ToastManager.showToast(result.reason);
       close();
       return;
@@ -295,8 +327,11 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
   // Nothing typed is lost when the tab goes away.
   useEffect(() => {
     const keep = () => {
-      if (closed.current) return;
-      if (fileName === null) void files.saveTempFile(textNow());
+      if (closed.current || fileName !== null) return;
+      const text = textNow();
+      // Synchronous, unlike the file write, which a closing page may abandon.
+      scratch.keepCopy(text);
+      void writeScratch(text);
     };
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') keep();
@@ -313,11 +348,14 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
       window.removeEventListener('pagehide', keep);
       window.removeEventListener('beforeunload', onBeforeUnload);
     };
-  }, [fileName, files]);
+    // writeScratch only touches refs and the scratch store, both fixed for the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [fileName, scratch]);
 
   const onCursorChange = (controller: RichTextController) => {
     const { text, selection } = controller;
     setHasText(text !== '');
+    queueScratchWrite(text);
     const offset = selection.end;
     if (offset !== -1 && offset !== 0) {
       const word = StringUtil.getWordAtCursor(text, offset);
