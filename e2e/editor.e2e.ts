@@ -164,6 +164,44 @@ test('errors: three rows, a tap goes to the token, hide collapses the panel', as
   await expect(page.getByTestId('error-popup')).toHaveCount(0);
 });
 
+test('a wrapped error row continues under its token, clear of the number', async ({
+  page,
+}, info) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await start(page);
+  await typeCode(page, 'NOP\nMVI A,300');
+  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }).click();
+  const row = page.getByTestId('error-row');
+  await expect(row).toHaveText(/^ 2\s+300 value is too large for byte$/);
+  const lines = await row.evaluate((el) => {
+    const [, token, text] = [...el.children];
+    // Where the token's first letter is drawn, past the spaces its piece starts with.
+    const letter = document.createRange();
+    const node = token.firstChild ?? token;
+    const at = (node.textContent ?? '').search(/\S/);
+    letter.setStart(node, at);
+    letter.setEnd(node, at + 1);
+    const popup = el.closest('[data-testid="error-popup"]');
+    const rules = [...(popup?.children ?? [])].filter((c) => c.getBoundingClientRect().width === 1);
+    return {
+      token: letter.getBoundingClientRect().left,
+      // The left end of each row the text takes (a row may hold several pieces).
+      rows: Object.values(
+        [...text.getClientRects()].reduce<Record<number, number>>((rows, r) => {
+          const top = Math.round(r.top);
+          rows[top] = Math.min(rows[top] ?? Infinity, r.left);
+          return rows;
+        }, {}),
+      ),
+      margin: Math.max(...rules.map((c) => c.getBoundingClientRect().right)),
+    };
+  });
+  await page.screenshot({ path: `${SHOTS}/editor-error-wrap-${info.project.name}.png` });
+  expect(lines.rows.length).toBeGreaterThan(1);
+  expect(lines.token).toBeGreaterThan(lines.margin);
+  for (const left of lines.rows.slice(1)) expect(Math.abs(left - lines.token)).toBeLessThan(1);
+});
+
 test('a clean program opens the simulator', async ({ page }) => {
   await start(page);
   await typeCode(page, 'MVI A,05H\nADI 03H');

@@ -95,7 +95,16 @@ export function ErrorPopUp({ errors, keyboardVisible, onTap, onHide }: ErrorPopU
                 onTap(i + 1);
               }
             }}
-            style={{ marginTop: 10, whiteSpace: 'pre-wrap', cursor: 'pointer', lineHeight: 1.2 }}
+            style={{
+              ...textCss,
+              marginTop: 10,
+              whiteSpace: 'pre-wrap',
+              cursor: 'pointer',
+              lineHeight: 1.2,
+              // Wrapped text lines up with the token, clear of the number and the margin lines.
+              paddingLeft: '4ch',
+              textIndent: '-4ch',
+            }}
           >
             <span style={textCss}>{paddedLine(error.token.line)}</span>
             <span style={tokenCss}>{`  ${error.token.text} `}</span>
