@@ -1,9 +1,18 @@
-import { Assembler8085HexToCodeHelper } from '../Assembler/Assembler8085HexToCode';
 import type { Board8085 } from './Board8085';
 import { Chip8085Logic as Logic } from './Chip8085Logic';
 import { HardwareInterrupts } from './HardwareInterrupts';
 import { MachineCycle } from './MachineCycle';
-import { Register8085, Register8085Bool } from './Register8085';
+import {
+  CHANGED_A,
+  CHANGED_B,
+  CHANGED_C,
+  CHANGED_D,
+  CHANGED_E,
+  CHANGED_H,
+  CHANGED_L,
+  Register8085,
+  Register8085Bool,
+} from './Register8085';
 import { ByteRegister } from './Register/ByteRegister';
 import { CARRY, PARITY, SIGN, ZERO, type FlagRegister } from './Register/FlagRegister';
 import { ShortRegister } from './Register/ShortRegister';
@@ -82,20 +91,25 @@ export class Chip8085 {
     this.board = board;
     this.timingBoard = board;
     const r = this.register;
-    // One callback for all seven registers: `set` calls it on the register written, so it
-    // tells them apart by `this`. A single target keeps that call site cheap, also across the
-    // new chip of every program load.
+    // One callback for all seven registers, so that the call in `set` keeps a single target,
+    // also across the new chip of every program load; each register carries its marker bit.
     const changed = this.registerChanged;
     const registerChange = function (this: ByteRegister): void {
-      if (this === r.a) changed.a = true;
-      else if (this === r.b) changed.b = true;
-      else if (this === r.c) changed.c = true;
-      else if (this === r.d) changed.d = true;
-      else if (this === r.e) changed.e = true;
-      else if (this === r.h) changed.h = true;
-      else if (this === r.l) changed.l = true;
+      changed.bits |= this.changeBit;
     };
-    for (const register of [r.a, r.b, r.c, r.d, r.e, r.h, r.l]) register.onChange = registerChange;
+    const marked: [ByteRegister, number][] = [
+      [r.a, CHANGED_A],
+      [r.b, CHANGED_B],
+      [r.c, CHANGED_C],
+      [r.d, CHANGED_D],
+      [r.e, CHANGED_E],
+      [r.h, CHANGED_H],
+      [r.l, CHANGED_L],
+    ];
+    for (const [register, bit] of marked) {
+      register.changeBit = bit;
+      register.onChange = registerChange;
+    }
     this._byCode = [r.b, r.c, r.d, r.e, r.h, r.l, new ByteRegister(), r.a];
   }
 
@@ -409,17 +423,16 @@ export class Chip8085 {
 
   /** The execution step after T3: the opcode fetch's record, then the instruction. */
   t4(): void {
-    this.registerChanged.resetAll();
+    this.registerChanged.bits = 0;
     this.lastPort = null;
-    const member = Assembler8085HexToCodeHelper.hex8085(this.ir);
-    if (member === undefined) return;
-    const op: number = member;
+    // The ten undefined opcodes have no case below, so they run as NOP.
+    const op = this.ir.value & 0xff;
     this.timingBoard.change(FETCH_KIND[op]);
-    const r = this.register;
     const byCode = this._byCode;
 
-    // One flat switch: a single indirect jump per instruction. Regular groups share a body
-    // and take their registers from the opcode's bit fields.
+    // One flat switch: a single indirect jump per instruction. Each case hands over to a small
+    // method: a call made by only a few percent of the instructions is never inlined, while
+    // the calls inside such a method (bus cycles, arithmetic) are.
     switch (op) {
       case 0x40: // MOV r1,r2
       case 0x41:
@@ -470,7 +483,7 @@ export class Chip8085 {
       case 0x7c:
       case 0x7d:
       case 0x7f:
-        byCode[(op >> 3) & 7].set(byCode[op & 7].value);
+        this.movRR(op);
         return;
       case 0x46: // MOV r,M
       case 0x4e:
@@ -479,7 +492,7 @@ export class Chip8085 {
       case 0x66:
       case 0x6e:
       case 0x7e:
-        byCode[(op >> 3) & 7].set(this.read(this.hl()));
+        this.movRM(op);
         return;
       case 0x70: // MOV M,r
       case 0x71:
@@ -488,7 +501,7 @@ export class Chip8085 {
       case 0x74:
       case 0x75:
       case 0x77:
-        this.write(this.hl(), byCode[op & 7].value);
+        this.movMR(op);
         return;
       case 0x76: // HLT
         this._isHalt = true;
@@ -500,10 +513,13 @@ export class Chip8085 {
       case 0x84:
       case 0x85:
       case 0x87:
-        r.a.set(Logic.add(this, r.a.value, byCode[op & 7].value));
+        this.aluAdd(byCode[op & 7].value);
         return;
       case 0x86: // ADD M
-        r.a.set(Logic.add(this, r.a.value, this.read(this.hl())));
+        this.aluAddM();
+        return;
+      case 0xc6: // ADI
+        this.aluAddI();
         return;
       case 0x88: // ADC r
       case 0x89:
@@ -512,10 +528,13 @@ export class Chip8085 {
       case 0x8c:
       case 0x8d:
       case 0x8f:
-        r.a.set(Logic.adc(this, r.a.value, byCode[op & 7].value));
+        this.aluAdc(byCode[op & 7].value);
         return;
       case 0x8e: // ADC M
-        r.a.set(Logic.adc(this, r.a.value, this.read(this.hl())));
+        this.aluAdcM();
+        return;
+      case 0xce: // ACI
+        this.aluAdcI();
         return;
       case 0x90: // SUB r
       case 0x91:
@@ -524,10 +543,13 @@ export class Chip8085 {
       case 0x94:
       case 0x95:
       case 0x97:
-        r.a.set(Logic.sub(this, r.a.value, byCode[op & 7].value));
+        this.aluSub(byCode[op & 7].value);
         return;
       case 0x96: // SUB M
-        r.a.set(Logic.sub(this, r.a.value, this.read(this.hl())));
+        this.aluSubM();
+        return;
+      case 0xd6: // SUI
+        this.aluSubI();
         return;
       case 0x98: // SBB r
       case 0x99:
@@ -536,10 +558,13 @@ export class Chip8085 {
       case 0x9c:
       case 0x9d:
       case 0x9f:
-        r.a.set(Logic.sbb(this, r.a.value, byCode[op & 7].value));
+        this.aluSbb(byCode[op & 7].value);
         return;
       case 0x9e: // SBB M
-        r.a.set(Logic.sbb(this, r.a.value, this.read(this.hl())));
+        this.aluSbbM();
+        return;
+      case 0xde: // SBI
+        this.aluSbbI();
         return;
       case 0xa0: // ANA r
       case 0xa1:
@@ -548,10 +573,13 @@ export class Chip8085 {
       case 0xa4:
       case 0xa5:
       case 0xa7:
-        r.a.set(Logic.ana(this, byCode[op & 7].value));
+        this.aluAna(byCode[op & 7].value);
         return;
       case 0xa6: // ANA M
-        r.a.set(Logic.ana(this, this.read(this.hl())));
+        this.aluAnaM();
+        return;
+      case 0xe6: // ANI
+        this.aluAnaI();
         return;
       case 0xa8: // XRA r
       case 0xa9:
@@ -560,10 +588,13 @@ export class Chip8085 {
       case 0xac:
       case 0xad:
       case 0xaf:
-        r.a.set(Logic.xra(this, byCode[op & 7].value));
+        this.aluXra(byCode[op & 7].value);
         return;
       case 0xae: // XRA M
-        r.a.set(Logic.xra(this, this.read(this.hl())));
+        this.aluXraM();
+        return;
+      case 0xee: // XRI
+        this.aluXraI();
         return;
       case 0xb0: // ORA r
       case 0xb1:
@@ -572,10 +603,13 @@ export class Chip8085 {
       case 0xb4:
       case 0xb5:
       case 0xb7:
-        r.a.set(Logic.ora(this, byCode[op & 7].value));
+        this.aluOra(byCode[op & 7].value);
         return;
       case 0xb6: // ORA M
-        r.a.set(Logic.ora(this, this.read(this.hl())));
+        this.aluOraM();
+        return;
+      case 0xf6: // ORI
+        this.aluOraI();
         return;
       case 0xb8: // CMP r
       case 0xb9:
@@ -584,10 +618,13 @@ export class Chip8085 {
       case 0xbc:
       case 0xbd:
       case 0xbf:
-        Logic.cmp(this, byCode[op & 7].value);
+        this.aluCmp(byCode[op & 7].value);
         return;
       case 0xbe: // CMP M
-        Logic.cmp(this, this.read(this.hl()));
+        this.aluCmpM();
+        return;
+      case 0xfe: // CPI
+        this.aluCmpI();
         return;
       case 0x04: // INR r
       case 0x0c:
@@ -596,14 +633,11 @@ export class Chip8085 {
       case 0x24:
       case 0x2c:
       case 0x3c:
-        byCode[op >> 3].set(Logic.inr(this, byCode[op >> 3].value));
+        this.inrR(op);
         return;
-      case 0x34: {
-        // INR M
-        const address = this.hl();
-        this.write(address, Logic.inr(this, this.read(address)));
+      case 0x34: // INR M
+        this.inrM();
         return;
-      }
       case 0x05: // DCR r
       case 0x0d:
       case 0x15:
@@ -611,14 +645,11 @@ export class Chip8085 {
       case 0x25:
       case 0x2d:
       case 0x3d:
-        byCode[op >> 3].set(Logic.dcr(this, byCode[op >> 3].value));
+        this.dcrR(op);
         return;
-      case 0x35: {
-        // DCR M
-        const address = this.hl();
-        this.write(address, Logic.dcr(this, this.read(address)));
+      case 0x35: // DCR M
+        this.dcrM();
         return;
-      }
       case 0x06: // MVI r
       case 0x0e:
       case 0x16:
@@ -626,199 +657,155 @@ export class Chip8085 {
       case 0x26:
       case 0x2e:
       case 0x3e:
-        byCode[op >> 3].set(this.operand());
+        this.mviR(op);
         return;
-      case 0x36: // MVI M: w holds the byte between the two cycles
-        this.w.value = this.operand();
-        this.write(this.hl(), this.w.value);
+      case 0x36: // MVI M
+        this.mviM();
         return;
-      case 0x00: // NOP (and every undefined opcode)
+      case 0x00: // NOP (and every undefined opcode, which has no case)
         return;
       case 0x01: // LXI B
-        r.c.set(this.operand());
-        r.b.set(this.operand());
+        this.lxiB();
         return;
       case 0x11: // LXI D
-        r.e.set(this.operand());
-        r.d.set(this.operand());
+        this.lxiD();
         return;
       case 0x21: // LXI H
-        r.l.set(this.operand());
-        r.h.set(this.operand());
+        this.lxiH();
         return;
-      case 0x31: {
-        // LXI SP
-        const lo = this.operand();
-        this.sp.value = (this.operand() << 8) | lo;
+      case 0x31: // LXI SP
+        this.lxiSP();
         return;
-      }
       case 0x02: // STAX B
-        this.write((r.b.value << 8) | r.c.value, r.a.value);
+        this.staxB();
         return;
       case 0x12: // STAX D
-        this.write((r.d.value << 8) | r.e.value, r.a.value);
+        this.staxD();
         return;
       case 0x0a: // LDAX B
-        r.a.set(this.read((r.b.value << 8) | r.c.value));
+        this.ldaxB();
         return;
       case 0x1a: // LDAX D
-        r.a.set(this.read((r.d.value << 8) | r.e.value));
+        this.ldaxD();
         return;
       case 0x22: // SHLD
-        this.w.value = this.operand();
-        this.z.value = this.operand();
-        this.write((this.z.value << 8) | this.w.value, r.l.value);
-        this.write((((this.z.value << 8) | this.w.value) + 1) & 0xffff, r.h.value);
+        this.shld();
         return;
       case 0x2a: // LHLD
-        this.w.value = this.operand();
-        this.z.value = this.operand();
-        r.l.set(this.read((this.z.value << 8) | this.w.value));
-        r.h.set(this.read((((this.z.value << 8) | this.w.value) + 1) & 0xffff));
+        this.lhld();
         return;
-      case 0x32: {
-        // STA
-        const lo = this.operand();
-        this.write((this.operand() << 8) | lo, r.a.value);
+      case 0x32: // STA
+        this.sta();
         return;
-      }
-      case 0x3a: {
-        // LDA
-        const lo = this.operand();
-        r.a.set(this.read((this.operand() << 8) | lo));
+      case 0x3a: // LDA
+        this.lda();
         return;
-      }
-      case 0x03: {
-        // INX B
-        const v = Logic.inx(r.c.value, r.b.value);
-        r.b.set(v >> 8);
-        r.c.set(v & 0xff);
+      case 0x03: // INX B
+        this.inxB();
         return;
-      }
-      case 0x13: {
-        // INX D
-        const v = Logic.inx(r.e.value, r.d.value);
-        r.d.set(v >> 8);
-        r.e.set(v & 0xff);
+      case 0x13: // INX D
+        this.inxD();
         return;
-      }
-      case 0x23: {
-        // INX H
-        const v = Logic.inx(r.l.value, r.h.value);
-        r.h.set(v >> 8);
-        r.l.set(v & 0xff);
+      case 0x23: // INX H
+        this.inxH();
         return;
-      }
+      case 0x0b: // DCX B
+        this.dcxB();
+        return;
+      case 0x1b: // DCX D
+        this.dcxD();
+        return;
+      case 0x2b: // DCX H
+        this.dcxH();
+        return;
+      case 0x09: // DAD B
+        this.dadB();
+        return;
+      case 0x19: // DAD D
+        this.dadD();
+        return;
+      case 0x29: // DAD H
+        this.dadH();
+        return;
+      case 0x39: // DAD SP
+        this.dadSP();
+        return;
+      case 0x07: // RLC
+        this.rlcA();
+        return;
+      case 0x0f: // RRC
+        this.rrcA();
+        return;
+      case 0x17: // RAL
+        this.ralA();
+        return;
+      case 0x1f: // RAR
+        this.rarA();
+        return;
+      case 0x27: // DAA
+        this.daaA();
+        return;
+      case 0x2f: // CMA
+        this.cmaA();
+        return;
+      case 0x37: // STC
+        this.stcF();
+        return;
+      case 0x3f: // CMC
+        this.cmcF();
+        return;
+      case 0x20: // RIM
+        this.rim();
+        return;
+      case 0x30: // SIM
+        this.sim();
+        return;
       case 0x33: // INX SP
         this.sp.value = (this.sp.value + 1) & 0xffff;
         return;
-      case 0x0b: {
-        // DCX B
-        const v = Logic.dcx(r.c.value, r.b.value);
-        r.b.set(v >> 8);
-        r.c.set(v & 0xff);
-        return;
-      }
-      case 0x1b: {
-        // DCX D
-        const v = Logic.dcx(r.e.value, r.d.value);
-        r.d.set(v >> 8);
-        r.e.set(v & 0xff);
-        return;
-      }
-      case 0x2b: {
-        // DCX H
-        const v = Logic.dcx(r.l.value, r.h.value);
-        r.h.set(v >> 8);
-        r.l.set(v & 0xff);
-        return;
-      }
       case 0x3b: // DCX SP
         this.sp.value = (this.sp.value - 1) & 0xffff;
         return;
-      case 0x09: // DAD B
-        Logic.dad(this, r.c.value, r.b.value);
-        return;
-      case 0x19: // DAD D
-        Logic.dad(this, r.e.value, r.d.value);
-        return;
-      case 0x29: // DAD H
-        Logic.dad(this, r.l.value, r.h.value);
-        return;
-      case 0x39: // DAD SP
-        Logic.dadSP(this);
-        return;
-      case 0x07: // RLC
-        r.a.set(Logic.rlc(this, r.a.value));
-        return;
-      case 0x0f: // RRC
-        r.a.set(Logic.rrc(this, r.a.value));
-        return;
-      case 0x17: // RAL
-        r.a.set(Logic.ral(this, r.a.value));
-        return;
-      case 0x1f: // RAR
-        r.a.set(Logic.rar(this, r.a.value));
-        return;
-      case 0x27: // DAA
-        Logic.daa(this);
-        return;
-      case 0x2f: // CMA
-        r.a.set(Logic.cma(r.a.value));
-        return;
-      case 0x37: // STC
-        Logic.stc(this);
-        return;
-      case 0x3f: // CMC
-        Logic.cmc(this);
-        return;
-      case 0x20: // RIM
-        r.a.set(this.rimByte());
-        return;
-      case 0x30: // SIM
-        if ((r.a.value & MASK_SET_ENABLE) !== 0) this.interruptMask.value = r.a.value & 0x07;
-        return;
-
       case 0xc3: // JMP
-        this.fetchJump(true);
+        this.jmp();
         return;
-      case 0xc2: // JNZ
-      case 0xca: // JZ
-      case 0xd2: // JNC
-      case 0xda: // JC
-      case 0xe2: // JPO
-      case 0xea: // JPE
-      case 0xf2: // JP
-      case 0xfa: // JM
-        this.fetchJump(this.condition(op >> 3));
+      case 0xc2: // Jcc
+      case 0xca:
+      case 0xd2:
+      case 0xda:
+      case 0xe2:
+      case 0xea:
+      case 0xf2:
+      case 0xfa:
+        this.jcc(op);
         return;
       case 0xcd: // CALL
-        this.fetchCall(true);
+        this.call();
         return;
-      case 0xc4: // CNZ
-      case 0xcc: // CZ
-      case 0xd4: // CNC
-      case 0xdc: // CC
-      case 0xe4: // CPO
-      case 0xec: // CPE
-      case 0xf4: // CP
-      case 0xfc: // CM
-        this.fetchCall(this.condition(op >> 3));
+      case 0xc4: // Ccc
+      case 0xcc:
+      case 0xd4:
+      case 0xdc:
+      case 0xe4:
+      case 0xec:
+      case 0xf4:
+      case 0xfc:
+        this.ccc(op);
         return;
       case 0xc9: // RET
-        this.ret(true);
+        this.retAlways();
         return;
-      case 0xc0: // RNZ
-      case 0xc8: // RZ
-      case 0xd0: // RNC
-      case 0xd8: // RC
-      case 0xe0: // RPO
-      case 0xe8: // RPE
-      case 0xf0: // RP
-      case 0xf8: // RM
-        this.ret(this.condition(op >> 3));
+      case 0xc0: // Rcc
+      case 0xc8:
+      case 0xd0:
+      case 0xd8:
+      case 0xe0:
+      case 0xe8:
+      case 0xf0:
+      case 0xf8:
+        this.rcc(op);
         return;
-      case 0xc7: // RST 0 … RST 7
+      case 0xc7: // RST n
       case 0xcf:
       case 0xd7:
       case 0xdf:
@@ -831,107 +818,45 @@ export class Chip8085 {
       case 0xe9: // PCHL
         this.pchl();
         return;
-
       case 0xc5: // PUSH B
-        this.push(r.b.value, r.c.value);
+        this.pushB();
         return;
       case 0xd5: // PUSH D
-        this.push(r.d.value, r.e.value);
+        this.pushD();
         return;
       case 0xe5: // PUSH H
-        this.push(r.h.value, r.l.value);
+        this.pushH();
         return;
       case 0xf5: // PUSH PSW
-        this.push(r.a.value, r.flag.value);
+        this.pushPSW();
         return;
       case 0xc1: // POP B
-        this.pop();
-        r.c.set(this.w.value);
-        r.b.set(this.z.value);
+        this.popB();
         return;
       case 0xd1: // POP D
-        this.pop();
-        r.e.set(this.w.value);
-        r.d.set(this.z.value);
+        this.popD();
         return;
       case 0xe1: // POP H
-        this.pop();
-        r.l.set(this.w.value);
-        r.h.set(this.z.value);
+        this.popH();
         return;
-      case 0xf1: // POP PSW: the flag byte comes back with all eight bits as stored
-        this.pop();
-        r.flag.set(this.w.value);
-        r.a.set(this.z.value);
+      case 0xf1: // POP PSW
+        this.popPSW();
         return;
-      case 0xe3: {
-        // XTHL
-        this.peek();
-        const lo = this.w.value;
-        const hi = this.z.value;
-        this.pushNoSP(r.h.value, r.l.value);
-        r.l.set(lo);
-        r.h.set(hi);
+      case 0xe3: // XTHL
+        this.xthl();
         return;
-      }
+      case 0xeb: // XCHG
+        this.xchg();
+        return;
+      case 0xdb: // IN
+        this.inA();
+        return;
+      case 0xd3: // OUT
+        this.outA();
+        return;
       case 0xf9: // SPHL
         this.sp.value = this.hl();
         return;
-      case 0xeb: // XCHG
-        this.w.value = r.h.value;
-        this.z.value = r.l.value;
-        r.h.set(r.d.value);
-        r.l.set(r.e.value);
-        r.d.set(this.w.value);
-        r.e.set(this.z.value);
-        return;
-
-      case 0xc6: // ADI
-        r.a.set(Logic.add(this, r.a.value, this.operand()));
-        return;
-      case 0xce: // ACI
-        r.a.set(Logic.adc(this, r.a.value, this.operand()));
-        return;
-      case 0xd6: // SUI
-        r.a.set(Logic.sub(this, r.a.value, this.operand()));
-        return;
-      case 0xde: // SBI
-        r.a.set(Logic.sbb(this, r.a.value, this.operand()));
-        return;
-      case 0xe6: // ANI
-        r.a.set(Logic.ana(this, this.operand()));
-        return;
-      case 0xee: // XRI
-        r.a.set(Logic.xra(this, this.operand()));
-        return;
-      case 0xf6: // ORI
-        r.a.set(Logic.ora(this, this.operand()));
-        return;
-      case 0xfe: // CPI
-        Logic.cmp(this, this.operand());
-        return;
-
-      case 0xdb: // IN
-        this.t5_OpcodeFetch(this.pc.value, this.pc.value >> 8);
-        this.t6_OpcodeFetch();
-        this.rdSignal.isHigh = true;
-        this.board.inPort(this);
-        r.a.set(this.ad7_ad0.value);
-        this.timingBoard.change(MachineCycle.ioRead);
-        this.moveToNext();
-        return;
-      case 0xd3: {
-        // OUT
-        this.t5_OpcodeFetch(this.pc.value, this.pc.value >> 8);
-        this.t6_OpcodeFetch();
-        const port = this.ad7_ad0.value;
-        this.rdSignal.isHigh = false;
-        this.board.outPort(this);
-        this.timingBoard.change(MachineCycle.ioWrite);
-        this.lastPort = port;
-        this.moveToNext();
-        return;
-      }
       case 0xf3: // DI
         this._InterruptEnable = false;
         return;
@@ -939,6 +864,356 @@ export class Chip8085 {
         this._InterruptEnable = true;
         return;
     }
+  }
+
+  // Instruction groups; `op` supplies the register fields of the opcode.
+
+  private movRR(op: number): void {
+    const byCode = this._byCode;
+    byCode[(op >> 3) & 7].set(byCode[op & 7].value);
+  }
+  private movRM(op: number): void {
+    this._byCode[(op >> 3) & 7].set(this.read(this.hl()));
+  }
+  private movMR(op: number): void {
+    this.write(this.hl(), this._byCode[op & 7].value);
+  }
+
+  private aluAdd(v: number): void {
+    const a = this.register.a;
+    a.set(Logic.add(this, a.value, v));
+  }
+  private aluAdc(v: number): void {
+    const a = this.register.a;
+    a.set(Logic.adc(this, a.value, v));
+  }
+  private aluSub(v: number): void {
+    const a = this.register.a;
+    a.set(Logic.sub(this, a.value, v));
+  }
+  private aluSbb(v: number): void {
+    const a = this.register.a;
+    a.set(Logic.sbb(this, a.value, v));
+  }
+  private aluAna(v: number): void {
+    this.register.a.set(Logic.ana(this, v));
+  }
+  private aluXra(v: number): void {
+    this.register.a.set(Logic.xra(this, v));
+  }
+  private aluOra(v: number): void {
+    this.register.a.set(Logic.ora(this, v));
+  }
+  private aluCmp(v: number): void {
+    Logic.cmp(this, v);
+  }
+  private aluAddM(): void {
+    this.aluAdd(this.read(this.hl()));
+  }
+  private aluAdcM(): void {
+    this.aluAdc(this.read(this.hl()));
+  }
+  private aluSubM(): void {
+    this.aluSub(this.read(this.hl()));
+  }
+  private aluSbbM(): void {
+    this.aluSbb(this.read(this.hl()));
+  }
+  private aluAnaM(): void {
+    this.aluAna(this.read(this.hl()));
+  }
+  private aluXraM(): void {
+    this.aluXra(this.read(this.hl()));
+  }
+  private aluOraM(): void {
+    this.aluOra(this.read(this.hl()));
+  }
+  private aluCmpM(): void {
+    this.aluCmp(this.read(this.hl()));
+  }
+  private aluAddI(): void {
+    this.aluAdd(this.operand());
+  }
+  private aluAdcI(): void {
+    this.aluAdc(this.operand());
+  }
+  private aluSubI(): void {
+    this.aluSub(this.operand());
+  }
+  private aluSbbI(): void {
+    this.aluSbb(this.operand());
+  }
+  private aluAnaI(): void {
+    this.aluAna(this.operand());
+  }
+  private aluXraI(): void {
+    this.aluXra(this.operand());
+  }
+  private aluOraI(): void {
+    this.aluOra(this.operand());
+  }
+  private aluCmpI(): void {
+    this.aluCmp(this.operand());
+  }
+
+  private inrR(op: number): void {
+    const register = this._byCode[op >> 3];
+    register.set(Logic.inr(this, register.value));
+  }
+  private inrM(): void {
+    const address = this.hl();
+    this.write(address, Logic.inr(this, this.read(address)));
+  }
+  private dcrR(op: number): void {
+    const register = this._byCode[op >> 3];
+    register.set(Logic.dcr(this, register.value));
+  }
+  private dcrM(): void {
+    const address = this.hl();
+    this.write(address, Logic.dcr(this, this.read(address)));
+  }
+  private mviR(op: number): void {
+    this._byCode[op >> 3].set(this.operand());
+  }
+  /** w holds the byte between the two cycles. */
+  private mviM(): void {
+    this.w.value = this.operand();
+    this.write(this.hl(), this.w.value);
+  }
+
+  private lxiB(): void {
+    const r = this.register;
+    r.c.set(this.operand());
+    r.b.set(this.operand());
+  }
+  private lxiD(): void {
+    const r = this.register;
+    r.e.set(this.operand());
+    r.d.set(this.operand());
+  }
+  private lxiH(): void {
+    const r = this.register;
+    r.l.set(this.operand());
+    r.h.set(this.operand());
+  }
+  private lxiSP(): void {
+    const lo = this.operand();
+    this.sp.value = (this.operand() << 8) | lo;
+  }
+  private staxB(): void {
+    const r = this.register;
+    this.write((r.b.value << 8) | r.c.value, r.a.value);
+  }
+  private staxD(): void {
+    const r = this.register;
+    this.write((r.d.value << 8) | r.e.value, r.a.value);
+  }
+  private ldaxB(): void {
+    const r = this.register;
+    r.a.set(this.read((r.b.value << 8) | r.c.value));
+  }
+  private ldaxD(): void {
+    const r = this.register;
+    r.a.set(this.read((r.d.value << 8) | r.e.value));
+  }
+  private shld(): void {
+    const r = this.register;
+    this.w.value = this.operand();
+    this.z.value = this.operand();
+    this.write((this.z.value << 8) | this.w.value, r.l.value);
+    this.write((((this.z.value << 8) | this.w.value) + 1) & 0xffff, r.h.value);
+  }
+  private lhld(): void {
+    const r = this.register;
+    this.w.value = this.operand();
+    this.z.value = this.operand();
+    r.l.set(this.read((this.z.value << 8) | this.w.value));
+    r.h.set(this.read((((this.z.value << 8) | this.w.value) + 1) & 0xffff));
+  }
+  private sta(): void {
+    const lo = this.operand();
+    this.write((this.operand() << 8) | lo, this.register.a.value);
+  }
+  private lda(): void {
+    const lo = this.operand();
+    this.register.a.set(this.read((this.operand() << 8) | lo));
+  }
+
+  private inxB(): void {
+    const r = this.register;
+    const v = Logic.inx(r.c.value, r.b.value);
+    r.b.set(v >> 8);
+    r.c.set(v & 0xff);
+  }
+  private inxD(): void {
+    const r = this.register;
+    const v = Logic.inx(r.e.value, r.d.value);
+    r.d.set(v >> 8);
+    r.e.set(v & 0xff);
+  }
+  private inxH(): void {
+    const r = this.register;
+    const v = Logic.inx(r.l.value, r.h.value);
+    r.h.set(v >> 8);
+    r.l.set(v & 0xff);
+  }
+  private dcxB(): void {
+    const r = this.register;
+    const v = Logic.dcx(r.c.value, r.b.value);
+    r.b.set(v >> 8);
+    r.c.set(v & 0xff);
+  }
+  private dcxD(): void {
+    const r = this.register;
+    const v = Logic.dcx(r.e.value, r.d.value);
+    r.d.set(v >> 8);
+    r.e.set(v & 0xff);
+  }
+  private dcxH(): void {
+    const r = this.register;
+    const v = Logic.dcx(r.l.value, r.h.value);
+    r.h.set(v >> 8);
+    r.l.set(v & 0xff);
+  }
+  private dadB(): void {
+    Logic.dad(this, this.register.c.value, this.register.b.value);
+  }
+  private dadD(): void {
+    Logic.dad(this, this.register.e.value, this.register.d.value);
+  }
+  private dadH(): void {
+    Logic.dad(this, this.register.l.value, this.register.h.value);
+  }
+  private dadSP(): void {
+    Logic.dadSP(this);
+  }
+
+  private rlcA(): void {
+    const a = this.register.a;
+    a.set(Logic.rlc(this, a.value));
+  }
+  private rrcA(): void {
+    const a = this.register.a;
+    a.set(Logic.rrc(this, a.value));
+  }
+  private ralA(): void {
+    const a = this.register.a;
+    a.set(Logic.ral(this, a.value));
+  }
+  private rarA(): void {
+    const a = this.register.a;
+    a.set(Logic.rar(this, a.value));
+  }
+  private daaA(): void {
+    Logic.daa(this);
+  }
+  private cmaA(): void {
+    const a = this.register.a;
+    a.set(Logic.cma(a.value));
+  }
+  private stcF(): void {
+    Logic.stc(this);
+  }
+  private cmcF(): void {
+    Logic.cmc(this);
+  }
+  private rim(): void {
+    this.register.a.set(this.rimByte());
+  }
+  private sim(): void {
+    const a = this.register.a.value;
+    if ((a & MASK_SET_ENABLE) !== 0) this.interruptMask.value = a & 0x07;
+  }
+
+  private jmp(): void {
+    this.fetchJump(true);
+  }
+  private jcc(op: number): void {
+    this.fetchJump(this.condition(op >> 3));
+  }
+  private call(): void {
+    this.fetchCall(true);
+  }
+  private ccc(op: number): void {
+    this.fetchCall(this.condition(op >> 3));
+  }
+  private retAlways(): void {
+    this.ret(true);
+  }
+  private rcc(op: number): void {
+    this.ret(this.condition(op >> 3));
+  }
+
+  private pushB(): void {
+    this.push(this.register.b.value, this.register.c.value);
+  }
+  private pushD(): void {
+    this.push(this.register.d.value, this.register.e.value);
+  }
+  private pushH(): void {
+    this.push(this.register.h.value, this.register.l.value);
+  }
+  private pushPSW(): void {
+    this.push(this.register.a.value, this.register.flag.value);
+  }
+  private popB(): void {
+    this.pop();
+    this.register.c.set(this.w.value);
+    this.register.b.set(this.z.value);
+  }
+  private popD(): void {
+    this.pop();
+    this.register.e.set(this.w.value);
+    this.register.d.set(this.z.value);
+  }
+  private popH(): void {
+    this.pop();
+    this.register.l.set(this.w.value);
+    this.register.h.set(this.z.value);
+  }
+  /** The flag byte comes back with all eight bits as stored. */
+  private popPSW(): void {
+    this.pop();
+    this.register.flag.set(this.w.value);
+    this.register.a.set(this.z.value);
+  }
+  private xthl(): void {
+    const r = this.register;
+    this.peek();
+    const lo = this.w.value;
+    const hi = this.z.value;
+    this.pushNoSP(r.h.value, r.l.value);
+    r.l.set(lo);
+    r.h.set(hi);
+  }
+  private xchg(): void {
+    const r = this.register;
+    this.w.value = r.h.value;
+    this.z.value = r.l.value;
+    r.h.set(r.d.value);
+    r.l.set(r.e.value);
+    r.d.set(this.w.value);
+    r.e.set(this.z.value);
+  }
+
+  private inA(): void {
+    this.t5_OpcodeFetch(this.pc.value, this.pc.value >> 8);
+    this.t6_OpcodeFetch();
+    this.rdSignal.isHigh = true;
+    this.board.inPort(this);
+    this.register.a.set(this.ad7_ad0.value);
+    this.timingBoard.change(MachineCycle.ioRead);
+    this.moveToNext();
+  }
+  private outA(): void {
+    this.t5_OpcodeFetch(this.pc.value, this.pc.value >> 8);
+    this.t6_OpcodeFetch();
+    const port = this.ad7_ad0.value;
+    this.rdSignal.isHigh = false;
+    this.board.outPort(this);
+    this.timingBoard.change(MachineCycle.ioWrite);
+    this.lastPort = port;
+    this.moveToNext();
   }
 
   /** RIM's byte: masks in bits 0..2, IE in bit 3, the 5.5, 6.5 and 7.5 lines in bits 4..6. */

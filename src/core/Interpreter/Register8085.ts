@@ -13,28 +13,76 @@ export class Register8085 {
   readonly l = new ByteRegister();
 }
 
-/** Which of the seven data registers the current instruction (or a user edit) wrote. */
+/** Marker bits of `Register8085Bool.bits`. */
+export const CHANGED_B = 0x01;
+export const CHANGED_A = 0x02;
+export const CHANGED_C = 0x04;
+export const CHANGED_D = 0x08;
+export const CHANGED_E = 0x10;
+export const CHANGED_H = 0x20;
+export const CHANGED_L = 0x40;
+
+/**
+ * Which of the seven data registers the current instruction (or a user edit) wrote. The
+ * markers live in one number, so the chip clears them all with one store per instruction.
+ */
 export class Register8085Bool {
-  b = false;
-  a = false;
-  c = false;
-  d = false;
-  e = false;
-  h = false;
-  l = false;
+  /** One `CHANGED_*` bit per register. */
+  bits = 0;
+
+  get b(): boolean {
+    return (this.bits & CHANGED_B) !== 0;
+  }
+  set b(on: boolean) {
+    this.mark(CHANGED_B, on);
+  }
+  get a(): boolean {
+    return (this.bits & CHANGED_A) !== 0;
+  }
+  set a(on: boolean) {
+    this.mark(CHANGED_A, on);
+  }
+  get c(): boolean {
+    return (this.bits & CHANGED_C) !== 0;
+  }
+  set c(on: boolean) {
+    this.mark(CHANGED_C, on);
+  }
+  get d(): boolean {
+    return (this.bits & CHANGED_D) !== 0;
+  }
+  set d(on: boolean) {
+    this.mark(CHANGED_D, on);
+  }
+  get e(): boolean {
+    return (this.bits & CHANGED_E) !== 0;
+  }
+  set e(on: boolean) {
+    this.mark(CHANGED_E, on);
+  }
+  get h(): boolean {
+    return (this.bits & CHANGED_H) !== 0;
+  }
+  set h(on: boolean) {
+    this.mark(CHANGED_H, on);
+  }
+  get l(): boolean {
+    return (this.bits & CHANGED_L) !== 0;
+  }
+  set l(on: boolean) {
+    this.mark(CHANGED_L, on);
+  }
 
   resetRegister(): void {
-    this.b = false;
-    this.a = false;
-    this.c = false;
-    this.d = false;
-    this.e = false;
-    this.h = false;
-    this.l = false;
+    this.bits = 0;
   }
 
   /** Only register markers exist, so this is `resetRegister`. */
   resetAll(): void {
-    this.resetRegister();
+    this.bits = 0;
+  }
+
+  private mark(bit: number, on: boolean): void {
+    this.bits = on ? this.bits | bit : this.bits & ~bit;
   }
 }

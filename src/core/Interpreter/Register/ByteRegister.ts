@@ -5,6 +5,8 @@ import type { BitNumber } from './BitNumber';
 export class ByteRegister {
   value: number;
   onChange: (() => void) | undefined = undefined;
+  /** The chip's `registerChanged` bit for this register (0 for any other register). */
+  changeBit = 0;
 
   constructor(value = 0) {
     this.value = value;
