@@ -259,6 +259,32 @@ test('an unnamed program survives a reload and a closed tab', async ({ page, con
   await expect(input(next)).toHaveValue('MVI A,07H ; typed before reload\nHLT');
 });
 
+test('every sample line fits one row on the phone', async ({ page }, info) => {
+  test.skip(info.project.name !== 'phone', 'the phone has the narrowest field');
+  for (const name of [
+    'blank',
+    'data_transfer',
+    'arithmetic',
+    'branching',
+    'control',
+    'logical',
+    'all',
+  ]) {
+    await start(page);
+    const text = await page.evaluate(async (file) => {
+      return (await fetch(`assets/data/${file}.txt`)).text();
+    }, name);
+    await input(page).fill(text);
+    const wrapped = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="code-lines"] .kivo-code-line')]
+        .filter((line) => line.offsetHeight > 24)
+        .map((line) => line.textContent),
+    );
+    await page.screenshot({ path: `${SHOTS}/editor-sample-${name}-phone.png` });
+    expect(wrapped, name).toEqual([]);
+  }
+});
+
 test('the toolbar sits over the keyboard area and completes mnemonics', async ({ page }, info) => {
   await start(page);
   await typeCode(page, 'NOP\nMV');
