@@ -181,3 +181,19 @@ test('"Share app" shares the same text as the home frame', async ({ page }) => {
   expect(home).toMatch(/^Check out this app /);
   expect(about).toBe(home);
 });
+
+test('the bundled pages use a sans-serif face, with fallbacks where Roboto is missing', async ({
+  page,
+}) => {
+  for (const name of ['privacy.html', 'feedback.html', 'report-bug.html']) {
+    await page.goto(`web/${name}`);
+    const families = await page.evaluate(() =>
+      ['body', 'h1', 'p'].map((tag) => {
+        const el = document.querySelector(tag);
+        return el === null ? null : getComputedStyle(el).fontFamily;
+      }),
+    );
+    const family = 'Roboto, system-ui, -apple-system, "Segoe UI", Arial, sans-serif';
+    expect(families, name).toEqual([family, family, family]);
+  }
+});
