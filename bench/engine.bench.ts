@@ -8,6 +8,7 @@ import { Port8085 } from '../src/core/Interpreter/Port8085';
 
 const INSTRUCTIONS = 50_000_000;
 const TARGET_MIPS = 40;
+const RUNS = 3;
 
 function findDiagnostics(): string | null {
   const fromEnv = process.env.CPU_DIAGNOSTICS_DIR;
@@ -45,7 +46,9 @@ function run(board: Board8085, count: number): number {
   for (let n = 0; n < count; n++) {
     chip.next();
     timing.clear();
-    if (chip.lastPort === 0) return n + 1;
+    // null first: comparing a value that is sometimes null with 0 takes the generic path.
+    const port = chip.lastPort;
+    if (port !== null && port === 0) return n + 1;
   }
   return count;
 }
@@ -59,14 +62,21 @@ if (file === null || !existsSync(file)) {
 } else {
   const program = new Uint8Array(readFileSync(file));
   run(load(program), 2_000_000); // warm-up on a board of its own
-  const board = load(program);
-  const start = process.hrtime.bigint();
-  const ran = run(board, INSTRUCTIONS);
-  const seconds = Number(process.hrtime.bigint() - start) / 1e9;
-  const mips = ran / seconds / 1e6;
-  console.log(
-    `Chip8085.next on 8080EXM.COM: ${ran.toLocaleString('en')} instructions in ` +
-      `${seconds.toFixed(2)} s = ${mips.toFixed(1)} MIPS`,
-  );
-  if (mips < TARGET_MIPS) console.log(`below the target of ${String(TARGET_MIPS)} MIPS`);
+  // The median of a few runs, each on a fresh board, so that one disturbed run does not decide.
+  const rates: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const board = load(program);
+    const start = process.hrtime.bigint();
+    const ran = run(board, INSTRUCTIONS);
+    const seconds = Number(process.hrtime.bigint() - start) / 1e9;
+    const mips = ran / seconds / 1e6;
+    rates.push(mips);
+    console.log(
+      `Chip8085.next on 8080EXM.COM: ${ran.toLocaleString('en')} instructions in ` +
+        `${seconds.toFixed(2)} s = ${mips.toFixed(1)} MIPS`,
+    );
+  }
+  const median = rates.sort((x, y) => x - y)[Math.floor(RUNS / 2)];
+  console.log(`median of ${String(RUNS)} runs: ${median.toFixed(1)} MIPS`);
+  if (median < TARGET_MIPS) console.log(`below the target of ${String(TARGET_MIPS)} MIPS`);
 }

@@ -18,8 +18,11 @@ import { CARRY, PARITY, SIGN, ZERO, type FlagRegister } from './Register/FlagReg
 import { ShortRegister } from './Register/ShortRegister';
 import { Signal } from './Signal';
 
-/** The kind recorded for each opcode's fetch; everything not listed takes four T-states. */
-const FETCH_KIND = new Array<MachineCycle>(256).fill(MachineCycle.fetch);
+/**
+ * The kind recorded for each opcode's fetch; everything not listed takes four T-states. Built
+ * without holes, so that reading it needs no hole check.
+ */
+const FETCH_KIND = Array.from({ length: 256 }, (): MachineCycle => MachineCycle.fetch);
 FETCH_KIND[0x76] = MachineCycle.fetch5;
 for (const op of [0xcd, 0xe9, 0xf9]) FETCH_KIND[op] = MachineCycle.fetch6;
 for (let i = 0; i < 8; i++) {
@@ -31,6 +34,12 @@ for (let rp = 0; rp < 4; rp++) {
   FETCH_KIND[0x0b + 16 * rp] = MachineCycle.fetch6; // DCX
   FETCH_KIND[0xc5 + 16 * rp] = MachineCycle.fetch6; // PUSH
   FETCH_KIND[0x09 + 16 * rp] = MachineCycle.fetch10; // DAD
+}
+
+/** The change callback of the chip's registers: sets the register's marker bit. */
+function markChanged(this: ByteRegister): void {
+  const marks = this.changeMarks;
+  if (marks !== null) marks.bits |= this.changeBit;
 }
 
 /** RST 5.5, 6.5 and 7.5 mask bits, as SIM sets them and RIM reports them. */
@@ -91,12 +100,9 @@ export class Chip8085 {
     this.board = board;
     this.timingBoard = board;
     const r = this.register;
-    // One callback for all seven registers, so that the call in `set` keeps a single target,
-    // also across the new chip of every program load; each register carries its marker bit.
+    // One function for all seven registers and every chip, so that the call in `set` keeps a
+    // single target, also across the new chip of every program load.
     const changed = this.registerChanged;
-    const registerChange = function (this: ByteRegister): void {
-      changed.bits |= this.changeBit;
-    };
     const marked: [ByteRegister, number][] = [
       [r.a, CHANGED_A],
       [r.b, CHANGED_B],
@@ -107,8 +113,9 @@ export class Chip8085 {
       [r.l, CHANGED_L],
     ];
     for (const [register, bit] of marked) {
+      register.changeMarks = changed;
       register.changeBit = bit;
-      register.onChange = registerChange;
+      register.onChange = markChanged;
     }
     this._byCode = [r.b, r.c, r.d, r.e, r.h, r.l, new ByteRegister(), r.a];
   }

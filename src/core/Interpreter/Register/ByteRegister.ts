@@ -5,7 +5,9 @@ import type { BitNumber } from './BitNumber';
 export class ByteRegister {
   value: number;
   onChange: (() => void) | undefined = undefined;
-  /** The chip's `registerChanged` bit for this register (0 for any other register). */
+  /** The chip's `registerChanged` for its seven data registers; null for any other. */
+  changeMarks: { bits: number } | null = null;
+  /** This register's bit in `changeMarks`. */
   changeBit = 0;
 
   constructor(value = 0) {
