@@ -18,6 +18,14 @@ export class SparseByteMap {
     this._stored = new Uint8Array(size);
   }
 
+  /**
+   * The bytes of keys 0..size-1 themselves (not a copy), for a reader on the hot path such as
+   * the board's bus; writes must still go through `write`, which keeps the order.
+   */
+  get flatBytes(): Uint8Array {
+    return this._bytes;
+  }
+
   /** The byte stored at `key`, 0 when none was. Reading creates no entry. */
   read(key: number): number {
     if (key >>> 0 === key && key < this._size) return this._bytes[key];

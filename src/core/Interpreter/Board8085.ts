@@ -16,13 +16,24 @@ export class Board8085 {
   /** One entry per machine cycle since the list was last emptied. */
   readonly timingData = new TimingData();
   readonly chip: Chip8085;
-  /** Replaced by the driver with the program's image; empty until then. */
-  memory: Memory8085 = new Memory8085();
+  private _memory: Memory8085 = new Memory8085();
+  /** The image's own byte array, so that a bus read is one array load. */
+  private _bytes: Uint8Array = this._memory.flatBytes;
   /** Replaced by the driver with a fresh port map for each program. */
   port: Port8085 = new Port8085();
 
   constructor() {
     this.chip = new Chip8085(this);
+  }
+
+  /** Replaced by the driver with the program's image; empty until then. */
+  get memory(): Memory8085 {
+    return this._memory;
+  }
+
+  set memory(memory: Memory8085) {
+    this._memory = memory;
+    this._bytes = memory.flatBytes;
   }
 
   ale(chip: Chip8085): void {
@@ -31,12 +42,15 @@ export class Board8085 {
 
   /** During T2 the multiplexed bus still carries the low address byte. */
   rd(chip: Chip8085): void {
-    chip.ad7_ad0.value = this.memory.read((chip.a15_a8.value << 8) | chip.ad7_ad0.value);
+    const address = (chip.a15_a8.value << 8) | chip.ad7_ad0.value;
+    // The chip's addresses always lie in the image; a hand-set bus may not.
+    chip.ad7_ad0.value =
+      address === (address & 0xffff) ? this._bytes[address] : this._memory.read(address);
   }
 
   /** The bus now carries the data, so the address comes from the latch. */
   wr(chip: Chip8085): void {
-    this.memory.write((chip.a15_a8.value << 8) | this.addressLatch.value, chip.ad7_ad0.value);
+    this._memory.write((chip.a15_a8.value << 8) | this.addressLatch.value, chip.ad7_ad0.value);
     if (DiagnosticLog.isOn)
       DiagnosticLog.write('Write (chip.ad7_ad0.hex) (chip.ad7_ad0) to (address.hex) (address)');
   }

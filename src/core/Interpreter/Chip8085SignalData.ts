@@ -29,9 +29,16 @@ export class TimingData {
 
   push(cycle: MachineCycle): void {
     const n = this._length;
-    if (n < this._kinds.length) this._kinds[n] = cycle;
-    else this._kinds.push(cycle);
+    const kinds = this._kinds;
+    if (n >= kinds.length) this.grow();
+    kinds[n] = cycle;
     this._length = n + 1;
+  }
+
+  /** Doubles the room; kept out of `push` so that recording a cycle stays small. */
+  private grow(): void {
+    const kinds = this._kinds;
+    for (let i = kinds.length, end = 2 * kinds.length; i < end; i++) kinds.push(MachineCycle.fetch);
   }
 
   clear(): void {
