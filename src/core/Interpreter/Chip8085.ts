@@ -42,6 +42,9 @@ function markChanged(this: ByteRegister): void {
   if (marks !== null) marks.bits |= this.changeBit;
 }
 
+/** The flag tested by each pair of condition codes: Z, CY, P, S. */
+const CONDITION_FLAG = new Uint8Array([ZERO, CARRY, PARITY, SIGN]);
+
 /** RST 5.5, 6.5 and 7.5 mask bits, as SIM sets them and RIM reports them. */
 const MASK_5_5 = 0x01;
 const MASK_6_5 = 0x02;
@@ -350,27 +353,14 @@ export class Chip8085 {
     this.pc.value = ((this.register.h.value << 8) | this.register.l.value) & 0xffff;
   }
 
-  /** Condition code cc of Jcc, Ccc and Rcc: NZ, Z, NC, C, PO, PE, P, M. */
+  /**
+   * Condition code cc of Jcc, Ccc and Rcc: NZ, Z, NC, C, PO, PE, P, M. Bits 1-2 pick the flag,
+   * bit 0 whether it must be set; a table and a compare, not a jump table, to spare the
+   * branch predictor a second indirect jump per instruction.
+   */
   condition(cc: number): boolean {
-    const f = this.register.flag.value;
-    switch (cc & 7) {
-      case 0:
-        return (f & ZERO) === 0;
-      case 1:
-        return (f & ZERO) !== 0;
-      case 2:
-        return (f & CARRY) === 0;
-      case 3:
-        return (f & CARRY) !== 0;
-      case 4:
-        return (f & PARITY) === 0;
-      case 5:
-        return (f & PARITY) !== 0;
-      case 6:
-        return (f & SIGN) === 0;
-      default:
-        return (f & SIGN) !== 0;
-    }
+    const set = (this.register.flag.value & CONDITION_FLAG[(cc >> 1) & 3]) !== 0;
+    return set === ((cc & 1) !== 0);
   }
 
   cnz(): void {
