@@ -1232,6 +1232,8 @@ export class Chip8085 {
       this.serve(0x24, HardwareInterrupts.TRAP);
       return;
     }
+    // Usually every line is low, which answers before the enable flag and the masks are read.
+    if (!this.rst7_5Signal.isHigh && !this.rst6_5Signal.isHigh && !this.rst5_5Signal.isHigh) return;
     if (!this._InterruptEnable) return;
     const mask = this.interruptMask.value;
     if (this.rst7_5Signal.isHigh && (mask & MASK_7_5) === 0)
