@@ -12,6 +12,7 @@ import { UIToggleButton } from '../../Component/UIToggleButton';
 import { MONO } from '../../Theme/AppTextStyle';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { ScreenType } from '../Navigation/ScreenType';
+import { fadeInOut, isFading } from './PanelFlash';
 
 /** Length of one colour pulse of the Run symbol, in milliseconds. */
 export const RUN_PULSE_MS = 500;
@@ -52,11 +53,9 @@ export class ControlBarState {
   animate(): void {
     const icon = this.runIcon;
     if (icon === null || typeof icon.animate !== 'function') return;
-    if (this.pulse !== null && this.pulse.playState === 'running') return;
-    this.pulse = icon.animate([{ opacity: 0 }, { opacity: 1 }, { opacity: 0 }], {
-      duration: RUN_PULSE_MS,
-      easing: 'linear',
-    });
+    if (isFading(this.pulse, RUN_PULSE_MS)) return;
+    this.pulse?.cancel();
+    this.pulse = fadeInOut(icon, RUN_PULSE_MS);
   }
 
   /** The green copy of the Run symbol; null when the bar goes. */

@@ -25,29 +25,72 @@ export const flashLayerStyle: CSSProperties = {
   alignItems: 'flex-start',
 };
 
+/**
+ * An animation's end costs the page a frame of its own. Each fade is followed by this long a
+ * stretch at opacity 0, so that a running program's next tick ends it in the frame it draws anyway.
+ */
+export const FADE_TAIL_MS = 250;
+
+/** One linear fade in and out over `ms`, then the tail at opacity 0. */
+export function fadeInOut(element: Element, ms: number): Animation {
+  const end = ms / (ms + FADE_TAIL_MS);
+  const animation = element.animate(
+    [
+      { opacity: 0, offset: 0 },
+      { opacity: 1, offset: end / 2 },
+      { opacity: 0, offset: end },
+      { opacity: 0, offset: 1 },
+    ],
+    { duration: ms + FADE_TAIL_MS, easing: 'linear' },
+  );
+  // Started at once: waiting for the compositor to report the start would cost another frame.
+  animation.startTime = element.ownerDocument.timeline.currentTime;
+  return animation;
+}
+
+/** Whether the fade itself (not its tail) is still on screen. */
+export function isFading(animation: Animation | null, ms: number): boolean {
+  if (animation === null || animation.playState !== 'running') return false;
+  const time = animation.currentTime;
+  return time === null || Number(time) < ms;
+}
+
+const flashes = new Set<PanelFlash>();
+
 /** A one-second pulse of a panel; a request while a pulse runs is dropped. */
 export class PanelFlash {
   private animation: Animation | null = null;
 
   get isRunning(): boolean {
-    return this.animation !== null && this.animation.playState === 'running';
+    return isFading(this.animation, FLASH_MS);
   }
 
   /** Starts a pulse on the layer; false when one was already running (or nothing to animate). */
   flash(layer: HTMLElement | null): boolean {
     if (layer === null || typeof layer.animate !== 'function') return false;
     if (this.isRunning) return false;
-    this.animation = layer.animate([{ opacity: 0 }, { opacity: 1 }, { opacity: 0 }], {
-      duration: FLASH_MS,
-      easing: 'linear',
-    });
+    this.animation?.cancel();
+    this.animation = fadeInOut(layer, FLASH_MS);
+    flashes.add(this);
     return true;
+  }
+
+  /** Ends a pulse that is only in its tail. */
+  settle(): void {
+    if (this.isRunning) return;
+    this.cancel();
   }
 
   cancel(): void {
     this.animation?.cancel();
     this.animation = null;
+    flashes.delete(this);
   }
+}
+
+/** Ends every pulse past its fade; a running program calls it on each tick. */
+export function settleFlashes(): void {
+  for (const f of flashes) f.settle();
 }
 
 /** A panel's flash, bound to its primary-colour layer. */

@@ -9,7 +9,7 @@ import type { Register8085, Register8085Bool } from '../../../core/Interpreter/R
 import type { PhysicalKeyEvent } from '../../../platform/Keys';
 import type { HelpStepProvider } from '../../overlay_help/HelpStepProvider';
 import type { ControlBarState } from './BottomAppBarControls';
-import type { PanelHandle } from './PanelFlash';
+import { settleFlashes, type PanelHandle } from './PanelFlash';
 import type { UIDisassemblerHandle } from './UIDisassembler';
 import type { UIMemoryHandle } from './UIMemory';
 
@@ -175,6 +175,7 @@ export class RegisterViewController implements HelpStepProvider {
 
   /** A halt does not stop the timer: the processor then waits for an interrupt. */
   tick(): void {
+    settleFlashes();
     this.bar.animate();
     this.updateUI();
   }
