@@ -1,0 +1,221 @@
+// Cost of one run tick in headless Chromium at phone size: the renderer's main-thread time from
+// one tick of the run timer to the next (the step, the redraw, the canvas and every frame the
+// flashes and the Run pulse need), and the JavaScript heap over a long run.
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+
+const TICKS = 500;
+const WARM_UP_TICKS = 20;
+const TARGET_MS = 2;
+const MEMORY_TICKS = 10_000;
+/** Compiled code and caches settle within this many ticks; growth after it would be a leak. */
+const MEMORY_WARM_UP = 1_000;
+/** Growth of the heap after the warm-up that still counts as flat. */
+const FLAT_FRACTION = 0.05;
+
+// It changes five registers and the flags, writes a port, and loops.
+const PROGRAM = [
+  'INR B',
+  'DCR C',
+  'MOV A,B',
+  'ADD C',
+  'OUT 0FFH',
+  'INX D',
+  'MOV H,A',
+  'JMP 0000H',
+].join('\n');
+
+async function openSimulator(page: Page): Promise<void> {
+  await page.goto('./');
+  await page
+    .getByRole('button', { name: /^New\b/ })
+    .first()
+    .click();
+  await page.getByTestId('code-input').click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.insertText(PROGRAM);
+  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }).click();
+  await expect(page.getByTestId('simulator')).toBeVisible();
+}
+
+async function startRunning(page: Page): Promise<void> {
+  await page.locator('[data-command="run"]').click();
+  await expect(page.locator('[data-command="step"]')).toBeDisabled();
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { timerId?: number } };
+}
+
+async function record(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => {
+    for (const e of value) events.push(e as unknown as TraceEvent);
+  });
+  const complete = new Promise<void>((resolve) => {
+    cdp.once('Tracing.tracingComplete', () => {
+      resolve();
+    });
+  });
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'toplevel',
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+      ],
+    },
+  });
+  await during();
+  await cdp.send('Tracing.end');
+  await complete;
+  return events;
+}
+
+/** Tasks that no other task on the same thread encloses, in time order. */
+function topLevel(tasks: TraceEvent[]): TraceEvent[] {
+  const sorted = [...tasks].sort((a, b) => a.ts - b.ts);
+  const out: TraceEvent[] = [];
+  let end = -Infinity;
+  for (const t of sorted) {
+    if (t.ts < end) continue;
+    out.push(t);
+    end = t.ts + (t.dur ?? 0);
+  }
+  return out;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const ms = (us: number) => (us / 1000).toFixed(2);
+
+test('simulator run tick', async ({ page }) => {
+  test.setTimeout(240_000);
+  await openSimulator(page);
+  const cdp = await page.context().newCDPSession(page);
+  await startRunning(page);
+  const events = await record(cdp, async () => {
+    await page.waitForTimeout((WARM_UP_TICKS + TICKS + 2) * 100);
+  });
+  // The program did run.
+  await expect
+    .poll(() => page.locator('[data-register="B"]').getAttribute('data-value'))
+    .not.toBe('0');
+
+  const threads = events.filter(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  // The page's renderer is the one whose main thread fires the run timer most.
+  const fires = events.filter((e) => e.name === 'TimerFire');
+  const byTimer = new Map<string, TraceEvent[]>();
+  for (const f of fires) {
+    const key = `${String(f.pid)}:${String(f.args?.data?.timerId)}`;
+    byTimer.set(key, [...(byTimer.get(key) ?? []), f]);
+  }
+  const ticks = [...byTimer.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  expect(ticks.length).toBeGreaterThanOrEqual(WARM_UP_TICKS + TICKS + 1);
+  const { pid, tid } = ticks[0];
+  expect(threads.some((t) => t.pid === pid && t.tid === tid)).toBe(true);
+  const onMain = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X');
+  const tasks = topLevel(
+    onMain.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'),
+  );
+  const starts = ticks.map((t) => t.ts).sort((a, b) => a - b);
+
+  // Each window runs from one tick to the next; a task across the edge is split between both.
+  const busy = (from: number, to: number, list: TraceEvent[]) =>
+    list.reduce((sum, t) => {
+      const end = t.ts + (t.dur ?? 0);
+      return sum + Math.max(0, Math.min(end, to) - Math.max(t.ts, from));
+    }, 0);
+  // Where the time goes (a task's parts can overlap across these).
+  const kinds: Record<string, string[]> = {
+    'tick task': ['TimerFire'],
+    script: ['FunctionCall', 'EvaluateScript', 'FireAnimationFrame'],
+    style: ['UpdateLayoutTree'],
+    layout: ['Layout'],
+    paint: ['PrePaint', 'Paint', 'Layerize', 'UpdateLayer'],
+    commit: ['Commit'],
+  };
+  const perKind = Object.fromEntries(
+    Object.entries(kinds).map(([k, names]) => [
+      k,
+      topLevel(onMain.filter((e) => names.includes(e.name))),
+    ]),
+  );
+  const windows: number[] = [];
+  const kindTimes: Record<string, number[]> = Object.fromEntries(
+    Object.keys(kinds).map((k) => [k, []]),
+  );
+  const frameCounts: number[] = [];
+  const commits = onMain.filter((e) => e.name === 'Commit');
+  for (let i = WARM_UP_TICKS; i < WARM_UP_TICKS + TICKS; i++) {
+    const [from, to] = [starts[i], starts[i + 1]];
+    windows.push(busy(from, to, tasks));
+    frameCounts.push(commits.filter((t) => t.ts >= from && t.ts < to).length);
+    for (const k of Object.keys(kinds)) kindTimes[k].push(busy(from, to, perKind[k]));
+  }
+  const tickMedian = median(windows);
+  const period = median(starts.slice(1).map((s, i) => s - starts[i]));
+  const detail = Object.keys(kinds)
+    .map((k) => `${k} ${ms(median(kindTimes[k]))}`)
+    .join(', ');
+  console.log(
+    `simulator: main-thread time of one ${ms(period)} ms run tick ${ms(tickMedian)} ms median of ` +
+      `${String(TICKS)} ticks (best ${ms(Math.min(...windows))} ms, worst ` +
+      `${ms(Math.max(...windows))} ms, ${String(median(frameCounts))} frames; medians: ${detail} ms; ` +
+      `target ≤ ${String(TARGET_MS)} ms) ${tickMedian / 1000 <= TARGET_MS ? 'PASS' : 'FAIL'}`,
+  );
+});
+
+/** The page's JavaScript heap in use after a full collection. */
+async function heap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  expect(usedSize).toBeGreaterThan(0);
+  return usedSize;
+}
+
+test('simulator memory over a long run', async ({ page }) => {
+  test.setTimeout(600_000);
+  await page.clock.install();
+  await openSimulator(page);
+  // From here on only the loop below moves the page's time.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  const cdp = await page.context().newCDPSession(page);
+  await startRunning(page);
+  // One tick at a time, so the screen draws after each as it does in real time.
+  const run = async (count: number) => {
+    for (let i = 0; i < count; i++) await page.clock.runFor(100);
+  };
+  await run(10);
+  const start = await heap(cdp);
+  await run(MEMORY_WARM_UP - 10);
+  const warm = await heap(cdp);
+  await run(MEMORY_TICKS - MEMORY_WARM_UP);
+  const end = await heap(cdp);
+  // Every tick ran one instruction: B went up once per pass of the loop.
+  const passes = Math.ceil(MEMORY_TICKS / PROGRAM.split('\n').length);
+  await expect(page.locator('[data-register="B"]')).toHaveAttribute(
+    'data-value',
+    String(passes % 256),
+  );
+  const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+  const growth = (end - warm) / warm;
+  const perTick = (end - warm) / (MEMORY_TICKS - MEMORY_WARM_UP);
+  console.log(
+    `simulator: JavaScript heap after forced GC ${mb(start)} MB at the start, ${mb(warm)} MB after ` +
+      `${String(MEMORY_WARM_UP)} ticks, ${mb(end)} MB after ${String(MEMORY_TICKS)} ticks ` +
+      `(${(growth * 100).toFixed(1)} % or ${perTick.toFixed(1)} bytes a tick after the warm-up; ` +
+      `flat within ${String(FLAT_FRACTION * 100)} %) ${growth <= FLAT_FRACTION ? 'PASS' : 'FAIL'}`,
+  );
+});
