@@ -451,3 +451,33 @@ test('the help button starts the tour at the control bar; the bug button opens t
   await command(page, 'bug').click();
   await expect(page.locator('[data-route="Report Bug"]')).toBeVisible();
 });
+
+test('the disassembly box shows the longest instructions whole', async ({ page }, testInfo) => {
+  await openProgram(page, 'LXI SP,0FFFFH\nCNZ 0FFFFH\nSHLD 0FFFFH\nHLT');
+  expect(await disassemblyLines(page)).toEqual([
+    '0000  LXI SP,FFFFH',
+    '0003  CNZ FFFFH',
+    '0006  SHLD FFFFH',
+  ]);
+  await page.evaluate(() => document.fonts.ready);
+  // Where the drawn glyphs of each line end, against the inside of the box.
+  const fit = await page.locator('.kivo-disassembly').evaluate((box) => {
+    // The box has no border; clientWidth would round its fractional width down.
+    const right = box.getBoundingClientRect().right;
+    return [...box.querySelectorAll('[data-line]')].map((line) => {
+      const range = document.createRange();
+      range.selectNodeContents(line);
+      const glyphs = range.getBoundingClientRect();
+      return {
+        overflow: Math.max(0, Math.round((glyphs.right - right) * 10) / 10),
+        height: Math.round(glyphs.height),
+      };
+    });
+  });
+  expect(fit.map((l) => l.overflow)).toEqual([0, 0, 0]);
+  // Still legible: text scaled down at most a little.
+  for (const line of fit) expect(line.height).toBeGreaterThanOrEqual(22);
+  await page.locator('.kivo-port-row').screenshot({
+    path: `${SHOTS}/simulator-disassembly-${testInfo.project.name}.png`,
+  });
+});

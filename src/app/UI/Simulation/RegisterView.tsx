@@ -249,15 +249,14 @@ export function RegisterView() {
         className="kivo-port-row"
         style={{ display: 'flex', alignItems: 'center', flex: 'none', padding: '2px 0' }}
       >
-        {/* On the narrowest phones the box gives way so both port panels stay whole. */}
+        {/* As wide as its longest line; on phones it gives way so both port panels stay whole. */}
         <div
           style={{
-            width: 220,
+            minWidth: 0,
             height: 55,
             padding: '0 8px',
             boxSizing: 'border-box',
             flex: '0 1 auto',
-            minWidth: 0,
           }}
         >
           <UIDisassembler memory={memory} handle={disassemblerRef} />

@@ -1,8 +1,15 @@
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import type { Memory8085 } from '../../../core/Assembler/Memory8085';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { SyntaxStyle } from '../Highlighter/SyntaxStyle';
-import { BAND_HEIGHT, get3Mnemonics, lineText, lineTop } from './UIDisassemblerPainter';
+import {
+  BAND_HEIGHT,
+  get3Mnemonics,
+  lineText,
+  lineTop,
+  widestLine,
+  type DisassemblyLine,
+} from './UIDisassemblerPainter';
 
 export interface UIDisassemblerHandle {
   /** Shows the instruction at `address` and the two after it (it replaces, it does not animate). */
@@ -12,6 +19,16 @@ export interface UIDisassemblerHandle {
 
 // Natural line height of the 20-unit code font (ascent plus descent of its metrics).
 const LINE_HEIGHT = 26.4;
+
+let widest: DisassemblyLine | null = null;
+
+function Pieces({ line }: { line: DisassemblyLine }) {
+  return line.pieces.map((piece, j) => (
+    <span key={j} style={SyntaxStyle.css(piece.style)}>
+      {piece.text}
+    </span>
+  ));
+}
 
 /** The instruction at PC and the two that follow, with their addresses. */
 export function UIDisassembler({
@@ -23,6 +40,28 @@ export function UIDisassembler({
 }) {
   const [lines, setLines] = useState(() => get3Mnemonics(memory, 0));
   const box = useRef<HTMLDivElement>(null);
+  const sizer = useRef<HTMLDivElement>(null);
+  const [longest] = useState(() => (widest ??= widestLine()));
+  // A box narrower than the longest line scales the text down rather than cut off an operand.
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = sizer.current;
+    if (!outer || !inner) return;
+    const fit = () => {
+      const need = inner.getBoundingClientRect().width;
+      const room = outer.getBoundingClientRect().width;
+      const scale = need > room && need > 0 ? room / need : 1;
+      outer.style.setProperty('--kivo-disassembly-fit', String(scale));
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(outer);
+    // The code font may arrive after the first layout and change the need.
+    observer.observe(inner);
+    return () => {
+      observer.disconnect();
+    };
+  }, []);
   useImperativeHandle(
     handle,
     () => ({
@@ -40,6 +79,20 @@ export function UIDisassembler({
       aria-label="Disassembly"
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
+      {/* Gives the box the width of the longest line, without showing it. */}
+      <div
+        ref={sizer}
+        aria-hidden="true"
+        style={{
+          width: 'max-content',
+          height: 0,
+          overflow: 'hidden',
+          visibility: 'hidden',
+          whiteSpace: 'pre',
+        }}
+      >
+        <Pieces line={longest} />
+      </div>
       <div
         style={{
           position: 'absolute',
@@ -63,13 +116,11 @@ export function UIDisassembler({
             height: Math.ceil(LINE_HEIGHT),
             lineHeight: `${String(Math.ceil(LINE_HEIGHT))}px`,
             whiteSpace: 'pre',
+            transform: 'scale(var(--kivo-disassembly-fit, 1))',
+            transformOrigin: '0 50%',
           }}
         >
-          {line.pieces.map((piece, j) => (
-            <span key={j} style={SyntaxStyle.css(piece.style)}>
-              {piece.text}
-            </span>
-          ))}
+          <Pieces line={line} />
         </div>
       ))}
     </div>

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Memory8085 } from '../../../core/Assembler/Memory8085';
 import { SyntaxStyle } from '../Highlighter/SyntaxStyle';
-import { buildInlineSpan, get3Mnemonics, lineText, lineTop } from './UIDisassemblerPainter';
+import {
+  buildInlineSpan,
+  get3Mnemonics,
+  lineText,
+  lineTop,
+  widestLine,
+} from './UIDisassemblerPainter';
 
 function memoryOf(start: number, bytes: number[]): Memory8085 {
   const m = new Memory8085();
@@ -31,6 +37,10 @@ describe('get3Mnemonics', () => {
     ]);
     m.write(1, 0x78);
     expect(lineText(get3Mnemonics(m, 0)[0])).toBe('0000  JMP 2078H');
+  });
+
+  it('sizes the box by LXI SP with a four-digit operand, the longest instruction text', () => {
+    expect(lineText(widestLine())).toBe('0000  LXI SP,FFFFH');
   });
 });
 

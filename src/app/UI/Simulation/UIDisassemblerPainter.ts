@@ -1,4 +1,4 @@
-import type { Memory8085 } from '../../../core/Assembler/Memory8085';
+import { Memory8085 } from '../../../core/Assembler/Memory8085';
 import { Disassembler8085 } from '../../../core/Disassembler/Disassembler8085';
 import { SyntaxStyle, type SyntaxTextStyle } from '../Highlighter/SyntaxStyle';
 import { X85SyntaxHighlighter, type SyntaxSpan } from '../Highlighter/X85SyntaxHighlighter';
@@ -69,4 +69,18 @@ export function lineTop(index: number, lineHeight: number): number {
 /** Plain text of a prepared line, as a reader would see it. */
 export function lineText(line: DisassemblyLine): string {
   return line.pieces.map((p) => p.text).join('');
+}
+
+/** The widest line any opcode can give (the font is monospaced): the box is sized to hold it. */
+export function widestLine(): DisassemblyLine {
+  const m = new Memory8085();
+  m.write(1, 0xff);
+  m.write(2, 0xff);
+  let widest = get3Mnemonics(m, 0)[0];
+  for (let op = 1; op < 256; op++) {
+    m.write(0, op);
+    const line = get3Mnemonics(m, 0)[0];
+    if (lineText(line).length > lineText(widest).length) widest = line;
+  }
+  return widest;
 }
