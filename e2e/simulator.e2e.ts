@@ -481,3 +481,35 @@ test('the disassembly box shows the longest instructions whole', async ({ page }
     path: `${SHOTS}/simulator-disassembly-${testInfo.project.name}.png`,
   });
 });
+
+test('a description of two rows moves nothing below it', async ({ page }, testInfo) => {
+  await openProgram(page, 'NOP\nCMP M\nRIM\nNOP\nHLT');
+  const description = page.locator('.kivo-description');
+  const memoryTop = async () => (await page.locator('.kivo-memory').boundingBox())?.y;
+  // Rows the text itself takes, whatever room the line keeps.
+  const rows = () =>
+    description.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+  const seen: { text: string; top: number | undefined }[] = [];
+  for (const text of [
+    'No Opration',
+    'Compare M (HL) with A and update flags',
+    'Read Interrupts Masks. Result store in A',
+    'No Opration',
+  ]) {
+    await expect(description).toHaveText(text);
+    seen.push({ text, top: await memoryTop() });
+    if (text.startsWith('Compare') && info(page) === 'phone') {
+      // The whole text shows, on two rows.
+      expect(await rows()).toBe(2);
+      await page.screenshot({
+        path: `${SHOTS}/simulator-description-${testInfo.project.name}.png`,
+      });
+    }
+    await step(page);
+  }
+  expect(seen.map((s) => s.top)).toEqual(seen.map(() => seen[0].top));
+});

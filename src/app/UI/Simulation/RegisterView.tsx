@@ -30,6 +30,9 @@ import { UIPort } from './UIPort';
 import { UIRegister } from './UIRegister';
 import { hex2 } from './ValueText';
 
+// The code font's natural line height, as a multiple of its size.
+const LINE_HEIGHT = 1.32;
+
 type PanelPart = RegisterName | 'port0' | 'port1' | 'flag';
 
 function helpText(topic: HelpTopic): ReactNode {
@@ -192,7 +195,13 @@ export function RegisterView() {
   const description = (
     <div
       className="kivo-description"
-      style={{ ...SyntaxStyle.css(SyntaxStyle.shared.comment), textAlign: 'left', paddingLeft: 4 }}
+      style={{
+        ...SyntaxStyle.css(SyntaxStyle.shared.comment),
+        textAlign: 'left',
+        paddingLeft: 4,
+        // Room for two rows on phones, so a long description does not push the screen down.
+        ...(tablet ? {} : { lineHeight: LINE_HEIGHT, minHeight: `${String(2 * LINE_HEIGHT)}em` }),
+      }}
     >
       {Disassembler8085.brief(Disassembler8085.disassemble(memory, pc)[1].code)}
     </div>
