@@ -36,6 +36,18 @@ export class Board8085 {
     this._bytes = memory.flatBytes;
   }
 
+  /** The image's bytes, for the chip's reads. */
+  get bytes(): Uint8Array {
+    return this._bytes;
+  }
+
+  /** A write cycle's store, without the lines: the chip passes the address and the byte. */
+  store(address: number, byte: number): void {
+    this._memory.write(address, byte);
+    if (DiagnosticLog.isOn)
+      DiagnosticLog.write('Write (chip.ad7_ad0.hex) (chip.ad7_ad0) to (address.hex) (address)');
+  }
+
   ale(chip: Chip8085): void {
     this.addressLatch.value = chip.ad7_ad0.value;
   }

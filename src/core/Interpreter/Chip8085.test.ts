@@ -413,6 +413,81 @@ describe('the bus', () => {
     expect(chip.ad7_ad0.value).toBe(0x77);
   });
 
+  /** Everything a driver or a view can see of the chip and its board after a step. */
+  function visible(board: Board8085) {
+    const c = board.chip;
+    const r = c.register;
+    return {
+      registers: [r.a, r.b, r.c, r.d, r.e, r.h, r.l, r.flag, c.pc, c.sp, c.w, c.z, c.ir].map(
+        (x) => x.value,
+      ),
+      lines: [c.a15_a8.value, c.ad7_ad0.value, board.addressLatch.value],
+      signals: [c.aleSignal, c.ioMSignal, c.s1Signal, c.s0Signal, c.rdSignal, c.wrSignal].map(
+        (x) => x.isHigh,
+      ),
+      cycles: board.timingData.cycles(),
+      changed: changed(c),
+      port: c.lastPort,
+      memory: board.memory.entries(),
+      ports: board.port.entries(),
+    };
+  }
+
+  it('leaves the same state after next() as after its bus steps called one by one', () => {
+    // Every opcode once, with operands that keep memory cycles away from the code.
+    const program: number[] = [0x31, 0x00, 0x80, 0x21, 0x00, 0x40, 0x01, 0x10, 0x50];
+    program.push(0x11, 0x20, 0x60);
+    for (let op = 0; op < 256; op++) {
+      if ([0x76, 0xc3, 0xe9, 0xcd, 0xc9, 0xf9, 0x31].includes(op)) continue;
+      if ((op & 0xc7) === 0xc0 || (op & 0xc7) === 0xc2 || (op & 0xc7) === 0xc4) continue;
+      if ((op & 0xc7) === 0xc7) continue;
+      program.push(op, 0x30, 0x70);
+    }
+    // Branches last: taken or not, each lands on the next one or on a RET at 7000h.
+    program.push(0xcd, 0x00, 0x70, 0xc4, 0x00, 0x70, 0xcc, 0x00, 0x70, 0xc8, 0xc0, 0xff);
+    const one = machine(program, 0x100);
+    const two = machine(program, 0x100);
+    for (const m of [one, two]) {
+      m.memory.write(0x7000, 0xc9);
+      m.memory.write(0x38, 0xc9);
+      m.board.port.write(0x30, 0x5c);
+    }
+    for (let step = 0; step < 330; step++) {
+      one.board.timingData.clear();
+      two.board.timingData.clear();
+      one.chip.next();
+      const chip = two.chip;
+      if (!chip.isHalt) {
+        chip.operandFetch();
+        chip.t2();
+        chip.t3();
+        chip.t4();
+      }
+      chip.checkInterrupt();
+      expect(visible(two.board), `step ${String(step)}`).toEqual(visible(one.board));
+    }
+  });
+
+  it('shows a memory cycle run on its own on the lines', () => {
+    const { board, chip } = machine([]);
+    board.memory.write(0x1234, 0x56);
+    expect(chip.read(0x11234)).toBe(0x56);
+    expect([chip.a15_a8.value, chip.ad7_ad0.value, board.addressLatch.value]).toEqual([
+      0x12, 0x56, 0x34,
+    ]);
+    expect([chip.aleSignal.isHigh, chip.s0Signal.isHigh, chip.rdSignal.isHigh]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    chip.write(0x2345, 0x1ab);
+    expect(board.memory.read(0x2345)).toBe(0xab);
+    expect([chip.a15_a8.value, chip.ad7_ad0.value, board.addressLatch.value]).toEqual([
+      0x23, 0xab, 0x45,
+    ]);
+    expect(board.timingData.cycles()).toEqual([read, write]);
+  });
+
   it('writes each cycle to the diagnostic log only while a sink is installed', () => {
     const lines: string[] = [];
     const { chip } = machine([0x36, 0x01, 0x36, 0x02]);

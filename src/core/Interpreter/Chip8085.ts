@@ -52,6 +52,11 @@ const MASK_7_5 = 0x04;
 /** SIM's mask set enable: without it SIM leaves the masks alone. */
 const MASK_SET_ENABLE = 0x08;
 
+/** What `showBus` still has to put on the lines: a fetch, a memory cycle, or nothing. */
+const BUS_FETCH = 0;
+const BUS_MEMORY = 1;
+const BUS_SHOWN = 2;
+
 /**
  * The simulated 8085. `next` runs one instruction: the opcode fetch state by state over the
  * board, the execution step `t4`, then the interrupt check.
@@ -94,10 +99,15 @@ export class Chip8085 {
 
   /** Interrupt enable flag; a new or reset chip accepts interrupts at once. */
   _InterruptEnable = true;
-  private _isHalt = false;
+  /** Set by HLT; read through `isHalt`. */
+  _isHalt = false;
+  /** The last machine cycle, put on the lines by `showBus` once the instruction is done. */
+  _busAddress = 0;
+  _busData = 0;
+  _busState = BUS_SHOWN;
 
   /** B, C, D, E, H, L, (M), A by their 3-bit code; slot 6 is never used as a register. */
-  private readonly _byCode: ByteRegister[];
+  readonly _byCode: ByteRegister[];
 
   constructor(board: Board8085) {
     this.board = board;
@@ -191,10 +201,17 @@ export class Chip8085 {
   /** One instruction (none when halted), then at most one interrupt. */
   next(): void {
     if (!this._isHalt) {
-      this.operandFetch();
-      this.t2();
-      this.t3();
-      this.t4();
+      // The fetch's three steps in one: the opcode and PC from locals, the lines set once
+      // at the end of the instruction by `showBus`.
+      const address = this.pc.value & 0xffff;
+      const op = this.board.bytes[address];
+      this.pc.value = (address + 1) & 0xffff;
+      this.ir.value = op;
+      this._busAddress = address;
+      this._busData = op;
+      this._busState = BUS_FETCH;
+      this.execute(op);
+      this.showBus();
     }
     this.checkInterrupt();
   }
@@ -244,6 +261,13 @@ export class Chip8085 {
     this.ir.value = this.ad7_ad0.value;
   }
 
+  /** The execution step after T3: the opcode fetch's record, then the instruction. */
+  t4(): void {
+    this._busState = BUS_SHOWN;
+    this.execute(this.ir.value & 0xff);
+    this.showBus();
+  }
+
   /** Address step of a memory machine cycle; reads and writes both show a memory read. */
   t5_OpcodeFetch(low: number, high: number): void {
     this.a15_a8.value = high & 0xff;
@@ -264,89 +288,142 @@ export class Chip8085 {
 
   /** A memory read machine cycle, recorded as `read`. */
   read(address: number): number {
-    this.t5_OpcodeFetch(address, address >> 8);
-    this.t6_OpcodeFetch();
-    this.timingBoard.change(MachineCycle.read);
-    return this.ad7_ad0.value;
+    const v = this.readCycle(address);
+    this.showBus();
+    return v;
   }
 
   /** A memory write machine cycle, recorded as `write`. */
   write(address: number, byte: number): void {
-    this.t5_OpcodeFetch(address, address >> 8);
-    this.ad7_ad0.value = byte & 0xff;
-    this.rdSignal.isHigh = false;
-    this.board.wr(this);
-    this.timingBoard.change(MachineCycle.write);
+    this.writeCycle(address, byte);
+    this.showBus();
   }
 
   /** The byte at PC; PC moves past it. */
   operand(): number {
-    const v = this.read(this.pc.value);
-    this.moveToNext();
+    const v = this.operandCycle();
+    this.showBus();
     return v;
+  }
+
+  /**
+   * A memory read with the lines left for `showBus`: the instructions run several cycles in
+   * a row, and only the last one's lines can be seen.
+   */
+  readCycle(address: number): number {
+    const a = address & 0xffff;
+    const v = this.board.bytes[a];
+    this._busAddress = a;
+    this._busData = v;
+    this._busState = BUS_MEMORY;
+    this.timingBoard.change(MachineCycle.read);
+    return v;
+  }
+
+  writeCycle(address: number, byte: number): void {
+    const a = address & 0xffff;
+    const v = byte & 0xff;
+    this.board.store(a, v);
+    this._busAddress = a;
+    this._busData = v;
+    this._busState = BUS_MEMORY;
+    this.timingBoard.change(MachineCycle.write);
+  }
+
+  operandCycle(): number {
+    const pc = this.pc.value;
+    const v = this.readCycle(pc);
+    this.pc.value = (pc + 1) & 0xffff;
+    return v;
+  }
+
+  /** Puts the last cycle's address, data and control levels on the lines. */
+  showBus(): void {
+    const state = this._busState;
+    if (state === BUS_SHOWN) return;
+    const address = this._busAddress;
+    this.a15_a8.value = address >> 8;
+    this.board.addressLatch.value = address & 0xff;
+    this.ad7_ad0.value = this._busData;
+    this.ioMSignal.isHigh = false;
+    this.s1Signal.isHigh = true;
+    this.wrSignal.isHigh = true;
+    const fetch = state === BUS_FETCH;
+    // A fetch ends with ALE low and RD high again; a memory cycle stops after its RD (or WR) step.
+    this.aleSignal.isHigh = !fetch;
+    this.s0Signal.isHigh = fetch;
+    this.rdSignal.isHigh = fetch;
+    this._busState = BUS_SHOWN;
   }
 
   // ── Stack and branches ──────────────────────────────────────────────────────────────
 
   push(hi: number, lo: number): void {
+    this.pushCycles(hi, lo);
+    this.showBus();
+  }
+
+  pushCycles(hi: number, lo: number): void {
     const sp = this.sp;
-    sp.value = (sp.value - 1) & 0xffff;
-    this.write(sp.value, hi);
-    sp.value = (sp.value - 1) & 0xffff;
-    this.write(sp.value, lo);
+    const top = (sp.value - 1) & 0xffff;
+    const next = (top - 1) & 0xffff;
+    sp.value = next;
+    this.writeCycle(top, hi);
+    this.writeCycle(next, lo);
   }
 
   /** Pops two bytes into `w` (first, the low byte) and `z` (second, the high byte). */
   pop(): void {
+    this.popCycles();
+    this.showBus();
+  }
+
+  popCycles(): void {
     const sp = this.sp;
-    this.w.value = this.read(sp.value);
-    sp.value = (sp.value + 1) & 0xffff;
-    this.z.value = this.read(sp.value);
-    sp.value = (sp.value + 1) & 0xffff;
+    const top = sp.value;
+    this.w.value = this.readCycle(top);
+    const next = (top + 1) & 0xffff;
+    this.z.value = this.readCycle(next);
+    sp.value = (next + 1) & 0xffff;
   }
 
   /** The two bytes at SP into `w` (at SP) and `z` (at SP + 1); SP stays. */
   peek(): void {
     const sp = this.sp.value;
-    this.w.value = this.read(sp);
-    this.z.value = this.read((sp + 1) & 0xffff);
+    this.w.value = this.readCycle(sp);
+    this.z.value = this.readCycle((sp + 1) & 0xffff);
+    this.showBus();
   }
 
   pushNoSP(hi: number, lo: number): void {
     const sp = this.sp.value;
-    this.write((sp + 1) & 0xffff, hi);
-    this.write(sp, lo);
+    this.writeCycle((sp + 1) & 0xffff, hi);
+    this.writeCycle(sp, lo);
+    this.showBus();
   }
 
   /** Both address bytes are always read, so PC ends past them whether or not it jumps. */
   fetchJump(cond: boolean): void {
-    const lo = this.operand();
-    const hi = this.operand();
-    if (cond) this.pc.value = (hi << 8) | lo;
+    jump(this, cond);
+    this.showBus();
   }
 
   fetchCall(cond: boolean): void {
-    const lo = this.operand();
-    const hi = this.operand();
-    if (cond) {
-      const pc = this.pc.value;
-      this.push(pc >> 8, pc & 0xff);
-      this.pc.value = (hi << 8) | lo;
-    }
+    call(this, cond);
+    this.showBus();
   }
 
   ret(cond: boolean): void {
-    if (cond) {
-      this.pop();
-      this.pc.value = (this.z.value << 8) | this.w.value;
-    }
+    if (cond) ret(this);
+    this.showBus();
   }
 
   /** A one-byte CALL to the vector; the interrupt enable flag is left as it is. */
   rst(vector: number): void {
     const pc = this.pc.value;
-    this.push(pc >> 8, pc & 0xff);
+    this.pushCycles(pc >> 8, pc & 0xff);
     this.pc.value = vector & 0xffff;
+    this.showBus();
   }
 
   pchl(): void {
@@ -414,807 +491,16 @@ export class Chip8085 {
 
   // ── Execution ───────────────────────────────────────────────────────────────────────
 
-  private hl(): number {
-    return ((this.register.h.value << 8) | this.register.l.value) & 0xffff;
-  }
-
-  /** The execution step after T3: the opcode fetch's record, then the instruction. */
-  t4(): void {
+  /** The opcode fetch's record, then the instruction; the lines are left for `showBus`. */
+  execute(op: number): void {
     this.registerChanged.bits = 0;
     this.lastPort = null;
-    // The ten undefined opcodes have no case below, so they run as NOP.
-    const op = this.ir.value & 0xff;
     this.timingBoard.change(FETCH_KIND[op]);
-    const byCode = this._byCode;
-
-    // One flat switch: a single indirect jump per instruction. Each case hands over to a small
-    // method: a call made by only a few percent of the instructions is never inlined, while
-    // the calls inside such a method (bus cycles, arithmetic) are.
-    switch (op) {
-      case 0x40: // MOV r1,r2
-      case 0x41:
-      case 0x42:
-      case 0x43:
-      case 0x44:
-      case 0x45:
-      case 0x47:
-      case 0x48:
-      case 0x49:
-      case 0x4a:
-      case 0x4b:
-      case 0x4c:
-      case 0x4d:
-      case 0x4f:
-      case 0x50:
-      case 0x51:
-      case 0x52:
-      case 0x53:
-      case 0x54:
-      case 0x55:
-      case 0x57:
-      case 0x58:
-      case 0x59:
-      case 0x5a:
-      case 0x5b:
-      case 0x5c:
-      case 0x5d:
-      case 0x5f:
-      case 0x60:
-      case 0x61:
-      case 0x62:
-      case 0x63:
-      case 0x64:
-      case 0x65:
-      case 0x67:
-      case 0x68:
-      case 0x69:
-      case 0x6a:
-      case 0x6b:
-      case 0x6c:
-      case 0x6d:
-      case 0x6f:
-      case 0x78:
-      case 0x79:
-      case 0x7a:
-      case 0x7b:
-      case 0x7c:
-      case 0x7d:
-      case 0x7f:
-        this.movRR(op);
-        return;
-      case 0x46: // MOV r,M
-      case 0x4e:
-      case 0x56:
-      case 0x5e:
-      case 0x66:
-      case 0x6e:
-      case 0x7e:
-        this.movRM(op);
-        return;
-      case 0x70: // MOV M,r
-      case 0x71:
-      case 0x72:
-      case 0x73:
-      case 0x74:
-      case 0x75:
-      case 0x77:
-        this.movMR(op);
-        return;
-      case 0x76: // HLT
-        this._isHalt = true;
-        return;
-      case 0x80: // ADD r
-      case 0x81:
-      case 0x82:
-      case 0x83:
-      case 0x84:
-      case 0x85:
-      case 0x87:
-        this.aluAdd(byCode[op & 7].value);
-        return;
-      case 0x86: // ADD M
-        this.aluAddM();
-        return;
-      case 0xc6: // ADI
-        this.aluAddI();
-        return;
-      case 0x88: // ADC r
-      case 0x89:
-      case 0x8a:
-      case 0x8b:
-      case 0x8c:
-      case 0x8d:
-      case 0x8f:
-        this.aluAdc(byCode[op & 7].value);
-        return;
-      case 0x8e: // ADC M
-        this.aluAdcM();
-        return;
-      case 0xce: // ACI
-        this.aluAdcI();
-        return;
-      case 0x90: // SUB r
-      case 0x91:
-      case 0x92:
-      case 0x93:
-      case 0x94:
-      case 0x95:
-      case 0x97:
-        this.aluSub(byCode[op & 7].value);
-        return;
-      case 0x96: // SUB M
-        this.aluSubM();
-        return;
-      case 0xd6: // SUI
-        this.aluSubI();
-        return;
-      case 0x98: // SBB r
-      case 0x99:
-      case 0x9a:
-      case 0x9b:
-      case 0x9c:
-      case 0x9d:
-      case 0x9f:
-        this.aluSbb(byCode[op & 7].value);
-        return;
-      case 0x9e: // SBB M
-        this.aluSbbM();
-        return;
-      case 0xde: // SBI
-        this.aluSbbI();
-        return;
-      case 0xa0: // ANA r
-      case 0xa1:
-      case 0xa2:
-      case 0xa3:
-      case 0xa4:
-      case 0xa5:
-      case 0xa7:
-        this.aluAna(byCode[op & 7].value);
-        return;
-      case 0xa6: // ANA M
-        this.aluAnaM();
-        return;
-      case 0xe6: // ANI
-        this.aluAnaI();
-        return;
-      case 0xa8: // XRA r
-      case 0xa9:
-      case 0xaa:
-      case 0xab:
-      case 0xac:
-      case 0xad:
-      case 0xaf:
-        this.aluXra(byCode[op & 7].value);
-        return;
-      case 0xae: // XRA M
-        this.aluXraM();
-        return;
-      case 0xee: // XRI
-        this.aluXraI();
-        return;
-      case 0xb0: // ORA r
-      case 0xb1:
-      case 0xb2:
-      case 0xb3:
-      case 0xb4:
-      case 0xb5:
-      case 0xb7:
-        this.aluOra(byCode[op & 7].value);
-        return;
-      case 0xb6: // ORA M
-        this.aluOraM();
-        return;
-      case 0xf6: // ORI
-        this.aluOraI();
-        return;
-      case 0xb8: // CMP r
-      case 0xb9:
-      case 0xba:
-      case 0xbb:
-      case 0xbc:
-      case 0xbd:
-      case 0xbf:
-        this.aluCmp(byCode[op & 7].value);
-        return;
-      case 0xbe: // CMP M
-        this.aluCmpM();
-        return;
-      case 0xfe: // CPI
-        this.aluCmpI();
-        return;
-      case 0x04: // INR r
-      case 0x0c:
-      case 0x14:
-      case 0x1c:
-      case 0x24:
-      case 0x2c:
-      case 0x3c:
-        this.inrR(op);
-        return;
-      case 0x34: // INR M
-        this.inrM();
-        return;
-      case 0x05: // DCR r
-      case 0x0d:
-      case 0x15:
-      case 0x1d:
-      case 0x25:
-      case 0x2d:
-      case 0x3d:
-        this.dcrR(op);
-        return;
-      case 0x35: // DCR M
-        this.dcrM();
-        return;
-      case 0x06: // MVI r
-      case 0x0e:
-      case 0x16:
-      case 0x1e:
-      case 0x26:
-      case 0x2e:
-      case 0x3e:
-        this.mviR(op);
-        return;
-      case 0x36: // MVI M
-        this.mviM();
-        return;
-      case 0x00: // NOP (and every undefined opcode, which has no case)
-        return;
-      case 0x01: // LXI B
-        this.lxiB();
-        return;
-      case 0x11: // LXI D
-        this.lxiD();
-        return;
-      case 0x21: // LXI H
-        this.lxiH();
-        return;
-      case 0x31: // LXI SP
-        this.lxiSP();
-        return;
-      case 0x02: // STAX B
-        this.staxB();
-        return;
-      case 0x12: // STAX D
-        this.staxD();
-        return;
-      case 0x0a: // LDAX B
-        this.ldaxB();
-        return;
-      case 0x1a: // LDAX D
-        this.ldaxD();
-        return;
-      case 0x22: // SHLD
-        this.shld();
-        return;
-      case 0x2a: // LHLD
-        this.lhld();
-        return;
-      case 0x32: // STA
-        this.sta();
-        return;
-      case 0x3a: // LDA
-        this.lda();
-        return;
-      case 0x03: // INX B
-        this.inxB();
-        return;
-      case 0x13: // INX D
-        this.inxD();
-        return;
-      case 0x23: // INX H
-        this.inxH();
-        return;
-      case 0x0b: // DCX B
-        this.dcxB();
-        return;
-      case 0x1b: // DCX D
-        this.dcxD();
-        return;
-      case 0x2b: // DCX H
-        this.dcxH();
-        return;
-      case 0x09: // DAD B
-        this.dadB();
-        return;
-      case 0x19: // DAD D
-        this.dadD();
-        return;
-      case 0x29: // DAD H
-        this.dadH();
-        return;
-      case 0x39: // DAD SP
-        this.dadSP();
-        return;
-      case 0x07: // RLC
-        this.rlcA();
-        return;
-      case 0x0f: // RRC
-        this.rrcA();
-        return;
-      case 0x17: // RAL
-        this.ralA();
-        return;
-      case 0x1f: // RAR
-        this.rarA();
-        return;
-      case 0x27: // DAA
-        this.daaA();
-        return;
-      case 0x2f: // CMA
-        this.cmaA();
-        return;
-      case 0x37: // STC
-        this.stcF();
-        return;
-      case 0x3f: // CMC
-        this.cmcF();
-        return;
-      case 0x20: // RIM
-        this.rim();
-        return;
-      case 0x30: // SIM
-        this.sim();
-        return;
-      case 0x33: // INX SP
-        this.sp.value = (this.sp.value + 1) & 0xffff;
-        return;
-      case 0x3b: // DCX SP
-        this.sp.value = (this.sp.value - 1) & 0xffff;
-        return;
-      case 0xc3: // JMP
-        this.jmp();
-        return;
-      case 0xc2: // Jcc
-      case 0xca:
-      case 0xd2:
-      case 0xda:
-      case 0xe2:
-      case 0xea:
-      case 0xf2:
-      case 0xfa:
-        this.jcc(op);
-        return;
-      case 0xcd: // CALL
-        this.call();
-        return;
-      case 0xc4: // Ccc
-      case 0xcc:
-      case 0xd4:
-      case 0xdc:
-      case 0xe4:
-      case 0xec:
-      case 0xf4:
-      case 0xfc:
-        this.ccc(op);
-        return;
-      case 0xc9: // RET
-        this.retAlways();
-        return;
-      case 0xc0: // Rcc
-      case 0xc8:
-      case 0xd0:
-      case 0xd8:
-      case 0xe0:
-      case 0xe8:
-      case 0xf0:
-      case 0xf8:
-        this.rcc(op);
-        return;
-      case 0xc7: // RST n
-      case 0xcf:
-      case 0xd7:
-      case 0xdf:
-      case 0xe7:
-      case 0xef:
-      case 0xf7:
-      case 0xff:
-        this.rst(op & 0x38);
-        return;
-      case 0xe9: // PCHL
-        this.pchl();
-        return;
-      case 0xc5: // PUSH B
-        this.pushB();
-        return;
-      case 0xd5: // PUSH D
-        this.pushD();
-        return;
-      case 0xe5: // PUSH H
-        this.pushH();
-        return;
-      case 0xf5: // PUSH PSW
-        this.pushPSW();
-        return;
-      case 0xc1: // POP B
-        this.popB();
-        return;
-      case 0xd1: // POP D
-        this.popD();
-        return;
-      case 0xe1: // POP H
-        this.popH();
-        return;
-      case 0xf1: // POP PSW
-        this.popPSW();
-        return;
-      case 0xe3: // XTHL
-        this.xthl();
-        return;
-      case 0xeb: // XCHG
-        this.xchg();
-        return;
-      case 0xdb: // IN
-        this.inA();
-        return;
-      case 0xd3: // OUT
-        this.outA();
-        return;
-      case 0xf9: // SPHL
-        this.sp.value = this.hl();
-        return;
-      case 0xf3: // DI
-        this._InterruptEnable = false;
-        return;
-      case 0xfb: // EI: effective at once, so the check at the end of this step sees it
-        this._InterruptEnable = true;
-        return;
-    }
-  }
-
-  // Instruction groups; `op` supplies the register fields of the opcode.
-
-  private movRR(op: number): void {
-    const byCode = this._byCode;
-    byCode[(op >> 3) & 7].set(byCode[op & 7].value);
-  }
-  private movRM(op: number): void {
-    this._byCode[(op >> 3) & 7].set(this.read(this.hl()));
-  }
-  private movMR(op: number): void {
-    this.write(this.hl(), this._byCode[op & 7].value);
-  }
-
-  private aluAdd(v: number): void {
-    const a = this.register.a;
-    a.set(Logic.add(this, a.value, v));
-  }
-  private aluAdc(v: number): void {
-    const a = this.register.a;
-    a.set(Logic.adc(this, a.value, v));
-  }
-  private aluSub(v: number): void {
-    const a = this.register.a;
-    a.set(Logic.sub(this, a.value, v));
-  }
-  private aluSbb(v: number): void {
-    const a = this.register.a;
-    a.set(Logic.sbb(this, a.value, v));
-  }
-  private aluAna(v: number): void {
-    this.register.a.set(Logic.ana(this, v));
-  }
-  private aluXra(v: number): void {
-    this.register.a.set(Logic.xra(this, v));
-  }
-  private aluOra(v: number): void {
-    this.register.a.set(Logic.ora(this, v));
-  }
-  private aluCmp(v: number): void {
-    Logic.cmp(this, v);
-  }
-  private aluAddM(): void {
-    this.aluAdd(this.read(this.hl()));
-  }
-  private aluAdcM(): void {
-    this.aluAdc(this.read(this.hl()));
-  }
-  private aluSubM(): void {
-    this.aluSub(this.read(this.hl()));
-  }
-  private aluSbbM(): void {
-    this.aluSbb(this.read(this.hl()));
-  }
-  private aluAnaM(): void {
-    this.aluAna(this.read(this.hl()));
-  }
-  private aluXraM(): void {
-    this.aluXra(this.read(this.hl()));
-  }
-  private aluOraM(): void {
-    this.aluOra(this.read(this.hl()));
-  }
-  private aluCmpM(): void {
-    this.aluCmp(this.read(this.hl()));
-  }
-  private aluAddI(): void {
-    this.aluAdd(this.operand());
-  }
-  private aluAdcI(): void {
-    this.aluAdc(this.operand());
-  }
-  private aluSubI(): void {
-    this.aluSub(this.operand());
-  }
-  private aluSbbI(): void {
-    this.aluSbb(this.operand());
-  }
-  private aluAnaI(): void {
-    this.aluAna(this.operand());
-  }
-  private aluXraI(): void {
-    this.aluXra(this.operand());
-  }
-  private aluOraI(): void {
-    this.aluOra(this.operand());
-  }
-  private aluCmpI(): void {
-    this.aluCmp(this.operand());
-  }
-
-  private inrR(op: number): void {
-    const register = this._byCode[op >> 3];
-    register.set(Logic.inr(this, register.value));
-  }
-  private inrM(): void {
-    const address = this.hl();
-    this.write(address, Logic.inr(this, this.read(address)));
-  }
-  private dcrR(op: number): void {
-    const register = this._byCode[op >> 3];
-    register.set(Logic.dcr(this, register.value));
-  }
-  private dcrM(): void {
-    const address = this.hl();
-    this.write(address, Logic.dcr(this, this.read(address)));
-  }
-  private mviR(op: number): void {
-    this._byCode[op >> 3].set(this.operand());
-  }
-  /** w holds the byte between the two cycles. */
-  private mviM(): void {
-    this.w.value = this.operand();
-    this.write(this.hl(), this.w.value);
-  }
-
-  private lxiB(): void {
-    const r = this.register;
-    r.c.set(this.operand());
-    r.b.set(this.operand());
-  }
-  private lxiD(): void {
-    const r = this.register;
-    r.e.set(this.operand());
-    r.d.set(this.operand());
-  }
-  private lxiH(): void {
-    const r = this.register;
-    r.l.set(this.operand());
-    r.h.set(this.operand());
-  }
-  private lxiSP(): void {
-    const lo = this.operand();
-    this.sp.value = (this.operand() << 8) | lo;
-  }
-  private staxB(): void {
-    const r = this.register;
-    this.write((r.b.value << 8) | r.c.value, r.a.value);
-  }
-  private staxD(): void {
-    const r = this.register;
-    this.write((r.d.value << 8) | r.e.value, r.a.value);
-  }
-  private ldaxB(): void {
-    const r = this.register;
-    r.a.set(this.read((r.b.value << 8) | r.c.value));
-  }
-  private ldaxD(): void {
-    const r = this.register;
-    r.a.set(this.read((r.d.value << 8) | r.e.value));
-  }
-  private shld(): void {
-    const r = this.register;
-    this.w.value = this.operand();
-    this.z.value = this.operand();
-    this.write((this.z.value << 8) | this.w.value, r.l.value);
-    this.write((((this.z.value << 8) | this.w.value) + 1) & 0xffff, r.h.value);
-  }
-  private lhld(): void {
-    const r = this.register;
-    this.w.value = this.operand();
-    this.z.value = this.operand();
-    r.l.set(this.read((this.z.value << 8) | this.w.value));
-    r.h.set(this.read((((this.z.value << 8) | this.w.value) + 1) & 0xffff));
-  }
-  private sta(): void {
-    const lo = this.operand();
-    this.write((this.operand() << 8) | lo, this.register.a.value);
-  }
-  private lda(): void {
-    const lo = this.operand();
-    this.register.a.set(this.read((this.operand() << 8) | lo));
-  }
-
-  private inxB(): void {
-    const r = this.register;
-    const v = Logic.inx(r.c.value, r.b.value);
-    r.b.set(v >> 8);
-    r.c.set(v & 0xff);
-  }
-  private inxD(): void {
-    const r = this.register;
-    const v = Logic.inx(r.e.value, r.d.value);
-    r.d.set(v >> 8);
-    r.e.set(v & 0xff);
-  }
-  private inxH(): void {
-    const r = this.register;
-    const v = Logic.inx(r.l.value, r.h.value);
-    r.h.set(v >> 8);
-    r.l.set(v & 0xff);
-  }
-  private dcxB(): void {
-    const r = this.register;
-    const v = Logic.dcx(r.c.value, r.b.value);
-    r.b.set(v >> 8);
-    r.c.set(v & 0xff);
-  }
-  private dcxD(): void {
-    const r = this.register;
-    const v = Logic.dcx(r.e.value, r.d.value);
-    r.d.set(v >> 8);
-    r.e.set(v & 0xff);
-  }
-  private dcxH(): void {
-    const r = this.register;
-    const v = Logic.dcx(r.l.value, r.h.value);
-    r.h.set(v >> 8);
-    r.l.set(v & 0xff);
-  }
-  private dadB(): void {
-    Logic.dad(this, this.register.c.value, this.register.b.value);
-  }
-  private dadD(): void {
-    Logic.dad(this, this.register.e.value, this.register.d.value);
-  }
-  private dadH(): void {
-    Logic.dad(this, this.register.l.value, this.register.h.value);
-  }
-  private dadSP(): void {
-    Logic.dadSP(this);
-  }
-
-  private rlcA(): void {
-    const a = this.register.a;
-    a.set(Logic.rlc(this, a.value));
-  }
-  private rrcA(): void {
-    const a = this.register.a;
-    a.set(Logic.rrc(this, a.value));
-  }
-  private ralA(): void {
-    const a = this.register.a;
-    a.set(Logic.ral(this, a.value));
-  }
-  private rarA(): void {
-    const a = this.register.a;
-    a.set(Logic.rar(this, a.value));
-  }
-  private daaA(): void {
-    Logic.daa(this);
-  }
-  private cmaA(): void {
-    const a = this.register.a;
-    a.set(Logic.cma(a.value));
-  }
-  private stcF(): void {
-    Logic.stc(this);
-  }
-  private cmcF(): void {
-    Logic.cmc(this);
-  }
-  private rim(): void {
-    this.register.a.set(this.rimByte());
-  }
-  private sim(): void {
-    const a = this.register.a.value;
-    if ((a & MASK_SET_ENABLE) !== 0) this.interruptMask.value = a & 0x07;
-  }
-
-  private jmp(): void {
-    this.fetchJump(true);
-  }
-  private jcc(op: number): void {
-    this.fetchJump(this.condition(op >> 3));
-  }
-  private call(): void {
-    this.fetchCall(true);
-  }
-  private ccc(op: number): void {
-    this.fetchCall(this.condition(op >> 3));
-  }
-  private retAlways(): void {
-    this.ret(true);
-  }
-  private rcc(op: number): void {
-    this.ret(this.condition(op >> 3));
-  }
-
-  private pushB(): void {
-    this.push(this.register.b.value, this.register.c.value);
-  }
-  private pushD(): void {
-    this.push(this.register.d.value, this.register.e.value);
-  }
-  private pushH(): void {
-    this.push(this.register.h.value, this.register.l.value);
-  }
-  private pushPSW(): void {
-    this.push(this.register.a.value, this.register.flag.value);
-  }
-  private popB(): void {
-    this.pop();
-    this.register.c.set(this.w.value);
-    this.register.b.set(this.z.value);
-  }
-  private popD(): void {
-    this.pop();
-    this.register.e.set(this.w.value);
-    this.register.d.set(this.z.value);
-  }
-  private popH(): void {
-    this.pop();
-    this.register.l.set(this.w.value);
-    this.register.h.set(this.z.value);
-  }
-  /** The flag byte comes back with all eight bits as stored. */
-  private popPSW(): void {
-    this.pop();
-    this.register.flag.set(this.w.value);
-    this.register.a.set(this.z.value);
-  }
-  private xthl(): void {
-    const r = this.register;
-    this.peek();
-    const lo = this.w.value;
-    const hi = this.z.value;
-    this.pushNoSP(r.h.value, r.l.value);
-    r.l.set(lo);
-    r.h.set(hi);
-  }
-  private xchg(): void {
-    const r = this.register;
-    this.w.value = r.h.value;
-    this.z.value = r.l.value;
-    r.h.set(r.d.value);
-    r.l.set(r.e.value);
-    r.d.set(this.w.value);
-    r.e.set(this.z.value);
-  }
-
-  private inA(): void {
-    this.t5_OpcodeFetch(this.pc.value, this.pc.value >> 8);
-    this.t6_OpcodeFetch();
-    this.rdSignal.isHigh = true;
-    this.board.inPort(this);
-    this.register.a.set(this.ad7_ad0.value);
-    this.timingBoard.change(MachineCycle.ioRead);
-    this.moveToNext();
-  }
-  private outA(): void {
-    this.t5_OpcodeFetch(this.pc.value, this.pc.value >> 8);
-    this.t6_OpcodeFetch();
-    const port = this.ad7_ad0.value;
-    this.rdSignal.isHigh = false;
-    this.board.outPort(this);
-    this.timingBoard.change(MachineCycle.ioWrite);
-    this.lastPort = port;
-    this.moveToNext();
+    OPS[op](this, op);
   }
 
   /** RIM's byte: masks in bits 0..2, IE in bit 3, the 5.5, 6.5 and 7.5 lines in bits 4..6. */
-  private rimByte(): number {
+  rimByte(): number {
     return (
       (this.interruptMask.value & 0x07) |
       (this._InterruptEnable ? 0x08 : 0) |
@@ -1259,3 +545,392 @@ export class Chip8085 {
     this._isHalt = false;
   }
 }
+
+// ── The instructions, one small function per opcode, so that each is compiled on its own ──
+
+type Op = (c: Chip8085, op: number) => void;
+
+function hl(c: Chip8085): number {
+  const r = c.register;
+  return ((r.h.value << 8) | r.l.value) & 0xffff;
+}
+
+function jump(c: Chip8085, cond: boolean): void {
+  const lo = c.operandCycle();
+  const hi = c.operandCycle();
+  if (cond) c.pc.value = (hi << 8) | lo;
+}
+
+function call(c: Chip8085, cond: boolean): void {
+  const lo = c.operandCycle();
+  const hi = c.operandCycle();
+  if (cond) {
+    const pc = c.pc.value;
+    c.pushCycles(pc >> 8, pc & 0xff);
+    c.pc.value = (hi << 8) | lo;
+  }
+}
+
+function ret(c: Chip8085): void {
+  c.popCycles();
+  c.pc.value = (c.z.value << 8) | c.w.value;
+}
+
+/** Sets the pair `hi`:`lo` to a 16-bit value. */
+function setPair(c: Chip8085, hi: ByteRegister, lo: ByteRegister, v: number): void {
+  put(c, hi, v >> 8);
+  put(c, lo, v & 0xff);
+}
+
+/** What `set` does for the chip's own registers, without the call through `onChange`. */
+function put(c: Chip8085, r: ByteRegister, v: number): void {
+  r.value = v;
+  c.registerChanged.bits |= r.changeBit;
+}
+
+const nop: Op = () => undefined;
+const OPS: Op[] = Array.from({ length: 256 }, () => nop);
+
+type Alu = (c: Chip8085, v: number) => void;
+const ALU: Alu[] = [
+  (c, v) => {
+    const a = c.register.a;
+    put(c, a, Logic.add(c, a.value, v));
+  },
+  (c, v) => {
+    const a = c.register.a;
+    put(c, a, Logic.adc(c, a.value, v));
+  },
+  (c, v) => {
+    const a = c.register.a;
+    put(c, a, Logic.sub(c, a.value, v));
+  },
+  (c, v) => {
+    const a = c.register.a;
+    put(c, a, Logic.sbb(c, a.value, v));
+  },
+  (c, v) => {
+    put(c, c.register.a, Logic.ana(c, v));
+  },
+  (c, v) => {
+    put(c, c.register.a, Logic.xra(c, v));
+  },
+  (c, v) => {
+    put(c, c.register.a, Logic.ora(c, v));
+  },
+  (c, v) => {
+    Logic.cmp(c, v);
+  },
+];
+
+for (let group = 0; group < 8; group++) {
+  const alu = ALU[group];
+  for (let src = 0; src < 8; src++) {
+    OPS[0x80 + 8 * group + src] =
+      src === 6
+        ? (c) => {
+            alu(c, c.readCycle(hl(c)));
+          }
+        : (c, op) => {
+            alu(c, c._byCode[op & 7].value);
+          };
+  }
+  OPS[0xc6 + 8 * group] = (c) => {
+    alu(c, c.operandCycle());
+  };
+}
+
+for (let dst = 0; dst < 8; dst++) {
+  for (let src = 0; src < 8; src++) {
+    const op = 0x40 + 8 * dst + src;
+    if (op === 0x76) continue;
+    OPS[op] =
+      src === 6
+        ? (c, o) => {
+            put(c, c._byCode[(o >> 3) & 7], c.readCycle(hl(c)));
+          }
+        : dst === 6
+          ? (c, o) => {
+              c.writeCycle(hl(c), c._byCode[o & 7].value);
+            }
+          : (c, o) => {
+              const byCode = c._byCode;
+              put(c, byCode[(o >> 3) & 7], byCode[o & 7].value);
+            };
+  }
+  if (dst === 6) continue;
+  OPS[0x04 + 8 * dst] = (c, o) => {
+    const r = c._byCode[o >> 3];
+    put(c, r, Logic.inr(c, r.value));
+  };
+  OPS[0x05 + 8 * dst] = (c, o) => {
+    const r = c._byCode[o >> 3];
+    put(c, r, Logic.dcr(c, r.value));
+  };
+  OPS[0x06 + 8 * dst] = (c, o) => {
+    put(c, c._byCode[o >> 3], c.operandCycle());
+  };
+}
+
+OPS[0x76] = (c) => {
+  c._isHalt = true;
+};
+OPS[0x34] = (c) => {
+  const address = hl(c);
+  c.writeCycle(address, Logic.inr(c, c.readCycle(address)));
+};
+OPS[0x35] = (c) => {
+  const address = hl(c);
+  c.writeCycle(address, Logic.dcr(c, c.readCycle(address)));
+};
+/** w holds the byte between the two cycles. */
+OPS[0x36] = (c) => {
+  const v = c.operandCycle();
+  c.w.value = v;
+  c.writeCycle(hl(c), v);
+};
+
+// LXI, INX, DCX and DAD on B:C, D:E and H:L.
+for (let rp = 0; rp < 3; rp++) {
+  const base = 16 * rp;
+  const hiOf = (c: Chip8085) => c._byCode[2 * rp];
+  const loOf = (c: Chip8085) => c._byCode[2 * rp + 1];
+  OPS[0x01 + base] = (c) => {
+    put(c, loOf(c), c.operandCycle());
+    put(c, hiOf(c), c.operandCycle());
+  };
+  OPS[0x03 + base] = (c) => {
+    const hi = hiOf(c);
+    const lo = loOf(c);
+    setPair(c, hi, lo, Logic.inx(lo.value, hi.value));
+  };
+  OPS[0x0b + base] = (c) => {
+    const hi = hiOf(c);
+    const lo = loOf(c);
+    setPair(c, hi, lo, Logic.dcx(lo.value, hi.value));
+  };
+  OPS[0x09 + base] = (c) => {
+    Logic.dad(c, loOf(c).value, hiOf(c).value);
+  };
+}
+OPS[0x31] = (c) => {
+  const lo = c.operandCycle();
+  c.sp.value = (c.operandCycle() << 8) | lo;
+};
+OPS[0x33] = (c) => {
+  c.sp.value = (c.sp.value + 1) & 0xffff;
+};
+OPS[0x3b] = (c) => {
+  c.sp.value = (c.sp.value - 1) & 0xffff;
+};
+OPS[0x39] = (c) => {
+  Logic.dadSP(c);
+};
+
+OPS[0x02] = (c) => {
+  const r = c.register;
+  c.writeCycle((r.b.value << 8) | r.c.value, r.a.value);
+};
+OPS[0x12] = (c) => {
+  const r = c.register;
+  c.writeCycle((r.d.value << 8) | r.e.value, r.a.value);
+};
+OPS[0x0a] = (c) => {
+  const r = c.register;
+  put(c, r.a, c.readCycle((r.b.value << 8) | r.c.value));
+};
+OPS[0x1a] = (c) => {
+  const r = c.register;
+  put(c, r.a, c.readCycle((r.d.value << 8) | r.e.value));
+};
+OPS[0x22] = (c) => {
+  const r = c.register;
+  const lo = c.operandCycle();
+  const hi = c.operandCycle();
+  c.w.value = lo;
+  c.z.value = hi;
+  const address = (hi << 8) | lo;
+  c.writeCycle(address, r.l.value);
+  c.writeCycle((address + 1) & 0xffff, r.h.value);
+};
+OPS[0x2a] = (c) => {
+  const r = c.register;
+  const lo = c.operandCycle();
+  const hi = c.operandCycle();
+  c.w.value = lo;
+  c.z.value = hi;
+  const address = (hi << 8) | lo;
+  put(c, r.l, c.readCycle(address));
+  put(c, r.h, c.readCycle((address + 1) & 0xffff));
+};
+OPS[0x32] = (c) => {
+  const lo = c.operandCycle();
+  c.writeCycle((c.operandCycle() << 8) | lo, c.register.a.value);
+};
+OPS[0x3a] = (c) => {
+  const lo = c.operandCycle();
+  put(c, c.register.a, c.readCycle((c.operandCycle() << 8) | lo));
+};
+
+OPS[0x07] = (c) => {
+  const a = c.register.a;
+  put(c, a, Logic.rlc(c, a.value));
+};
+OPS[0x0f] = (c) => {
+  const a = c.register.a;
+  put(c, a, Logic.rrc(c, a.value));
+};
+OPS[0x17] = (c) => {
+  const a = c.register.a;
+  put(c, a, Logic.ral(c, a.value));
+};
+OPS[0x1f] = (c) => {
+  const a = c.register.a;
+  put(c, a, Logic.rar(c, a.value));
+};
+OPS[0x27] = (c) => {
+  Logic.daa(c);
+};
+OPS[0x2f] = (c) => {
+  const a = c.register.a;
+  put(c, a, Logic.cma(a.value));
+};
+OPS[0x37] = (c) => {
+  Logic.stc(c);
+};
+OPS[0x3f] = (c) => {
+  Logic.cmc(c);
+};
+OPS[0x20] = (c) => {
+  put(c, c.register.a, c.rimByte());
+};
+OPS[0x30] = (c) => {
+  const a = c.register.a.value;
+  if ((a & MASK_SET_ENABLE) !== 0) c.interruptMask.value = a & 0x07;
+};
+
+OPS[0xc3] = (c) => {
+  jump(c, true);
+};
+OPS[0xcd] = (c) => {
+  call(c, true);
+};
+OPS[0xc9] = ret;
+for (let cc = 0; cc < 8; cc++) {
+  OPS[0xc2 + 8 * cc] = (c) => {
+    jump(c, c.condition(cc));
+  };
+  OPS[0xc4 + 8 * cc] = (c) => {
+    call(c, c.condition(cc));
+  };
+  OPS[0xc0 + 8 * cc] = (c) => {
+    if (c.condition(cc)) ret(c);
+  };
+  const vector = 8 * cc;
+  OPS[0xc7 + 8 * cc] = (c) => {
+    const pc = c.pc.value;
+    c.pushCycles(pc >> 8, pc & 0xff);
+    c.pc.value = vector;
+  };
+}
+OPS[0xe9] = (c) => {
+  c.pchl();
+};
+OPS[0xf9] = (c) => {
+  c.sp.value = hl(c);
+};
+
+OPS[0xc5] = (c) => {
+  const r = c.register;
+  c.pushCycles(r.b.value, r.c.value);
+};
+OPS[0xd5] = (c) => {
+  const r = c.register;
+  c.pushCycles(r.d.value, r.e.value);
+};
+OPS[0xe5] = (c) => {
+  const r = c.register;
+  c.pushCycles(r.h.value, r.l.value);
+};
+OPS[0xf5] = (c) => {
+  const r = c.register;
+  c.pushCycles(r.a.value, r.flag.value);
+};
+OPS[0xc1] = (c) => {
+  c.popCycles();
+  const r = c.register;
+  put(c, r.c, c.w.value);
+  put(c, r.b, c.z.value);
+};
+OPS[0xd1] = (c) => {
+  c.popCycles();
+  const r = c.register;
+  put(c, r.e, c.w.value);
+  put(c, r.d, c.z.value);
+};
+OPS[0xe1] = (c) => {
+  c.popCycles();
+  const r = c.register;
+  put(c, r.l, c.w.value);
+  put(c, r.h, c.z.value);
+};
+/** The flag byte comes back with all eight bits as stored. */
+OPS[0xf1] = (c) => {
+  c.popCycles();
+  const r = c.register;
+  r.flag.set(c.w.value);
+  put(c, r.a, c.z.value);
+};
+OPS[0xe3] = (c) => {
+  const r = c.register;
+  const sp = c.sp.value;
+  const lo = c.readCycle(sp);
+  const hi = c.readCycle((sp + 1) & 0xffff);
+  c.w.value = lo;
+  c.z.value = hi;
+  c.writeCycle((sp + 1) & 0xffff, r.h.value);
+  c.writeCycle(sp, r.l.value);
+  put(c, r.l, lo);
+  put(c, r.h, hi);
+};
+OPS[0xeb] = (c) => {
+  const r = c.register;
+  const h = r.h.value;
+  const l = r.l.value;
+  c.w.value = h;
+  c.z.value = l;
+  put(c, r.h, r.d.value);
+  put(c, r.l, r.e.value);
+  put(c, r.d, h);
+  put(c, r.e, l);
+};
+
+// IN and OUT run their cycle step by step over the board, which moves the port's byte.
+OPS[0xdb] = (c) => {
+  c.showBus();
+  c.t5_OpcodeFetch(c.pc.value, c.pc.value >> 8);
+  c.t6_OpcodeFetch();
+  c.rdSignal.isHigh = true;
+  c.board.inPort(c);
+  put(c, c.register.a, c.ad7_ad0.value);
+  c.timingBoard.change(MachineCycle.ioRead);
+  c.moveToNext();
+};
+OPS[0xd3] = (c) => {
+  c.showBus();
+  c.t5_OpcodeFetch(c.pc.value, c.pc.value >> 8);
+  c.t6_OpcodeFetch();
+  const port = c.ad7_ad0.value;
+  c.rdSignal.isHigh = false;
+  c.board.outPort(c);
+  c.timingBoard.change(MachineCycle.ioWrite);
+  c.lastPort = port;
+  c.moveToNext();
+};
+OPS[0xf3] = (c) => {
+  c._InterruptEnable = false;
+};
+/** EI is effective at once, so the check at the end of this step sees it. */
+OPS[0xfb] = (c) => {
+  c._InterruptEnable = true;
+};
