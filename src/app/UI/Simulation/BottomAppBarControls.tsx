@@ -208,7 +208,13 @@ export const BottomAppBarControls = memo(function BottomAppBarControls({
             state.attachRunIcon(el);
           }}
           aria-hidden="true"
-          style={{ position: 'absolute', inset: 0, display: 'inline-flex', opacity: 0 }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'inline-flex',
+            opacity: 0,
+            willChange: 'opacity',
+          }}
         >
           {runSymbol(PULSE_GREEN)}
         </span>

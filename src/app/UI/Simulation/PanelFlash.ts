@@ -19,6 +19,8 @@ export const flashLayerStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
   opacity: 0,
+  // Its own layer: a fade then composites without repainting the panel.
+  willChange: 'opacity',
   pointerEvents: 'none',
   display: 'flex',
   flexDirection: 'column',

@@ -51,6 +51,9 @@ export const flatButton: CSSProperties = {
   WebkitTapHighlightColor: 'transparent',
 };
 
+/** A panel's button: a change of its value lays out and paints only the panel. */
+export const panelButton: CSSProperties = { ...flatButton, contain: 'layout paint style' };
+
 /** The hexadecimal, decimal and octal lines, each with its base label. */
 export function ValueLines({
   text,

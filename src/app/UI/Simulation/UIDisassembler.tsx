@@ -77,7 +77,13 @@ export function UIDisassembler({
       ref={box}
       className="kivo-disassembly"
       aria-label="Disassembly"
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        contain: 'layout paint style',
+      }}
     >
       {/* Gives the box the width of the longest line, without showing it. */}
       <div

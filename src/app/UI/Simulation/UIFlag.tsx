@@ -68,7 +68,7 @@ export const UIFlag = memo(function UIFlag({
       className="kivo-flag"
       aria-disabled="true"
       data-value={value}
-      style={{ ...row, position: 'relative' }}
+      style={{ ...row, position: 'relative', contain: 'layout paint style' }}
     >
       <Row
         bits={bits}

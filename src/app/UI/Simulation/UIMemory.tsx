@@ -42,20 +42,26 @@ export function UIMemory({ memory, handle }: { memory: ByteSource; handle?: Ref<
   const [painter] = useState(() => new UIMemoryPainter(memory, measureChar()));
   const frame = useRef(0);
   const lastPointer = useRef<Point | null>(null);
+  // The box's size as the resize observer last saw it: a tick then reads no layout.
+  const size = useRef<{ width: number; height: number } | null>(null);
 
   const draw = useCallback(() => {
     frame.current = 0;
     const canvas = canvasRef.current;
     const box = boxRef.current;
     if (!canvas || !box) return;
-    const width = box.clientWidth;
-    const height = box.clientHeight;
+    size.current ??= { width: box.clientWidth, height: box.clientHeight };
+    const { width, height } = size.current;
     const dpr = window.devicePixelRatio || 1;
     // The backing store follows the device pixels so the digits stay sharp at any zoom.
     const pixelW = Math.max(1, Math.round(width * dpr));
     const pixelH = Math.max(1, Math.round(height * dpr));
+    // Resizing the backing store clears it.
+    if (canvas.width !== pixelW || canvas.height !== pixelH) painter.invalidate();
     if (canvas.width !== pixelW) canvas.width = pixelW;
     if (canvas.height !== pixelH) canvas.height = pixelH;
+    // A tick that moved nothing the view shows (a halt, a loop in place) leaves the pixels be.
+    if (!painter.needsPaint(width, height)) return;
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -95,11 +101,13 @@ export function UIMemory({ memory, handle }: { memory: ByteSource; handle?: Ref<
     const box = boxRef.current;
     if (!box) return;
     const observer = new ResizeObserver(() => {
+      size.current = { width: box.clientWidth, height: box.clientHeight };
       redraw();
     });
     observer.observe(box);
     let media: MediaQueryList | null = null;
     const onDprChange = () => {
+      painter.invalidate();
       watchDpr();
       redraw();
     };
@@ -155,7 +163,14 @@ export function UIMemory({ memory, handle }: { memory: ByteSource; handle?: Ref<
     <div
       ref={boxRef}
       className="kivo-memory"
-      style={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}
+      // Its size comes from the column, never from the canvas: a redraw stays inside.
+      style={{
+        position: 'relative',
+        flex: '1 1 0',
+        minHeight: 0,
+        overflow: 'hidden',
+        contain: 'strict',
+      }}
     >
       <canvas
         ref={canvasRef}

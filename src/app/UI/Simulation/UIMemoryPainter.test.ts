@@ -162,3 +162,72 @@ describe('UIMemoryPainter scrolling', () => {
     expect(painter.firstRow).toBe(1);
   });
 });
+
+describe('UIMemoryPainter needsPaint', () => {
+  const bytes = new Map<number, number>();
+  const memory = { read: (a: number) => bytes.get(a) ?? 0 };
+  const painted = () => {
+    bytes.clear();
+    const painter = new UIMemoryPainter(memory, char);
+    painter.paint(recorder().ctx, 360, 100);
+    expect(painter.needsPaint(360, 100)).toBe(false);
+    return painter;
+  };
+
+  it.each<[string, (p: UIMemoryPainter) => void]>([
+    [
+      'PC moves',
+      (p) => {
+        p.updatePC(1);
+      },
+    ],
+    [
+      'a shown byte is written',
+      () => {
+        bytes.set(0x27, 1);
+      },
+    ],
+    [
+      'the view scrolls',
+      (p) => {
+        p.firstRow = 1;
+      },
+    ],
+    [
+      'the columns change',
+      (p) => {
+        p.updateColumn(16);
+      },
+    ],
+    [
+      'a finger goes down',
+      (p) => {
+        p.dragDown({ x: 5, y: 5 });
+      },
+    ],
+    [
+      'the glyph size changes',
+      (p) => {
+        p.setCharSize({ ...char, width: 11 });
+      },
+    ],
+    [
+      'the canvas is cleared',
+      (p) => {
+        p.invalidate();
+      },
+    ],
+  ])('asks for a paint when %s', (_, change) => {
+    const painter = painted();
+    change(painter);
+    expect(painter.needsPaint(360, 100)).toBe(true);
+  });
+
+  it('asks for none when only bytes out of view change, but does when the size does', () => {
+    const painter = painted();
+    // 100 px of 20 px rows: five rows of eight, 0000 to 0027.
+    bytes.set(0x28, 1);
+    expect(painter.needsPaint(360, 100)).toBe(false);
+    expect(painter.needsPaint(360, 120)).toBe(true);
+  });
+});

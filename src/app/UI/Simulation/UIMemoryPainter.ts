@@ -58,6 +58,8 @@ export class UIMemoryPainter {
   visibleRows = 0;
   touchPosition: Point | null = null;
   touchMovement: Point | null = null;
+  /** What the last paint drew from; a paint of the same would change no pixel. */
+  private painted: number[] = [];
 
   constructor(memory: ByteSource, charSize: CharSize) {
     this.memory = memory;
@@ -66,6 +68,37 @@ export class UIMemoryPainter {
 
   setMemory(memory: ByteSource): void {
     this.memory = memory;
+    this.invalidate();
+  }
+
+  /** The next paint draws whatever the state (the canvas was cleared or rescaled). */
+  invalidate(): void {
+    this.painted = [];
+  }
+
+  /** Everything a paint of a view this size reads: size, scroll, highlight, touch and bytes. */
+  private state(width: number, height: number): number[] {
+    const { width: w, height: h, ascent } = this.charSize;
+    const touch = this.touchPosition;
+    const out = [width, height, w, h, ascent, this.columns, this.firstRow, this.highlightedAddress];
+    if (touch === null) out.push(0);
+    else out.push(1, touch.x, touch.y);
+    const rows = h > 0 ? Math.ceil(height / h) : 0;
+    const lastRow = LAST_ADDRESS / this.columns;
+    for (let i = 0; i < rows && this.firstRow + i <= lastRow; i++) {
+      const start = (this.firstRow + i) * this.columns;
+      for (let j = 0; j < this.columns; j++) out.push(this.memory.read(start + j));
+    }
+    return out;
+  }
+
+  /** Whether a paint now would draw anything other than the last one did. */
+  needsPaint(width: number, height: number): boolean {
+    const now = this.state(width, height);
+    const was = this.painted;
+    if (now.length !== was.length) return true;
+    for (let i = 0; i < now.length; i++) if (now[i] !== was[i]) return true;
+    return false;
   }
 
   setCharSize(size: CharSize): void {
@@ -107,6 +140,7 @@ export class UIMemoryPainter {
   }
 
   paint(ctx: MemoryCanvas, width: number, height: number): void {
+    this.painted = this.state(width, height);
     const { width: w, height: h, ascent } = this.charSize;
     this.visibleRows = h > 0 ? height / h : 0;
     ctx.save();

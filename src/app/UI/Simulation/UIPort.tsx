@@ -4,8 +4,8 @@ import { flashLayerStyle, usePanelFlash, type PanelHandle } from './PanelFlash';
 import {
   BinaryLine,
   FLASHED,
-  flatButton,
   nameStyle,
+  panelButton,
   RESTING,
   ValueLines,
   type PanelColours,
@@ -70,7 +70,7 @@ export const UIPort = memo(function UIPort({ addressText, value, onTap, handle }
       data-port={addressText}
       data-value={value}
       aria-label={`Port ${addressText}`}
-      style={flatButton}
+      style={panelButton}
       onClick={onTap}
     >
       <Body addressText={addressText} text={text} zero={zero} colours={RESTING} marked={true} />

@@ -3,8 +3,8 @@ import { flashLayerStyle, usePanelFlash, type PanelHandle } from './PanelFlash';
 import {
   BinaryLine,
   FLASHED,
-  flatButton,
   nameStyle,
+  panelButton,
   RESTING,
   ValueLines,
   type PanelColours,
@@ -67,7 +67,7 @@ export const UIRegister = memo(function UIRegister({
       data-register={name}
       data-value={value}
       aria-label={`Register ${name}`}
-      style={flatButton}
+      style={panelButton}
       onClick={onTap}
     >
       <Body name={name} text={text} zero={zero} colours={RESTING} marked={true} />
