@@ -1,3 +1,5 @@
+import { setDiagnosticSink } from '../../core/Extension/DiagnosticLog';
+
 /** Where developer-console lines go; the user never sees them. */
 export type DiagnosticSink = (line: string) => void;
 
@@ -10,6 +12,8 @@ let sink: DiagnosticSink | null =
         console.debug(line);
       }
     : null;
+// The engine's machine-cycle and driver lines go to the same place.
+setDiagnosticSink(sink);
 
 /**
  * The developer log of the services and web pages: silent unless a sink is set, so a normal
@@ -24,6 +28,7 @@ export const DiagnosticLog = {
   setSink(next: DiagnosticSink | null): DiagnosticSink | null {
     const previous = sink;
     sink = next;
+    setDiagnosticSink(next);
     return previous;
   },
 };
