@@ -503,6 +503,65 @@ describe('the bus', () => {
   });
 });
 
+describe('the timing list over several instructions', () => {
+  // LXI SP; CALL; (at 0010H) XTHL twice, OUT, IN, DAD B, CNZ not taken, RET; then HLT.
+  const program = [0x31, 0x00, 0x40, 0xcd, 0x10, 0x00, 0x76];
+  const routine = [0xe3, 0xe3, 0xd3, 0x05, 0xdb, 0x06, 0x09, 0xc4, 0x00, 0x20, 0xc9];
+  const expected = [
+    [fetch, read, read],
+    [fetch6, read, read, write, write],
+    [fetch, read, read, write, write],
+    [fetch, read, read, write, write],
+    [fetch, ioWrite],
+    [fetch, ioRead],
+    [fetch10],
+    [fetch6, read, read],
+    [fetch, read, read],
+    [fetch5],
+  ];
+
+  function run(logged: boolean) {
+    const { board, chip, memory } = machine(program);
+    routine.forEach((byte, i) => {
+      memory.write(0x10 + i, byte);
+    });
+    chip.register.flag.setZeroBit(true);
+    if (logged) setDiagnosticSink(() => undefined);
+    const counts: number[] = [];
+    for (let i = 0; i < expected.length; i++) {
+      chip.next();
+      counts.push(board.timingData.length);
+    }
+    setDiagnosticSink(null);
+    return { board, counts };
+  }
+
+  it.each([false, true])('keeps every cycle in order with the log on: %s', (logged) => {
+    const { board, counts } = run(logged);
+    const all = expected.flat();
+    expect(board.timingData.cycles()).toEqual(all);
+    expect([...board.timingData].map((entry) => entry.cycle)).toEqual(all);
+    let total = 0;
+    expect(counts).toEqual(expected.map((cycles) => (total += cycles.length)));
+    expect(board.timingData.at(-1)?.cycle).toBe(fetch5);
+    expect(board.timingData.at(total)).toBeUndefined();
+  });
+
+  it("shortens inside one instruction's cycles and then records on after them", () => {
+    const { board } = run(false);
+    board.timingData.length = 6;
+    board.timingData.push(ioRead);
+    board.chip.isHalt = false;
+    board.chip.pc.value = 0x10;
+    board.chip.next();
+    expect(board.timingData.cycles()).toEqual([
+      ...expected.flat().slice(0, 6),
+      ioRead,
+      ...expected[2],
+    ]);
+  });
+});
+
 describe('driver edits', () => {
   it('takes register values through set, masked to their width', () => {
     const { chip } = machine([]);

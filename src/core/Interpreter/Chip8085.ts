@@ -1,6 +1,8 @@
 import type { Board8085 } from './Board8085';
+import type { TimingData } from './Chip8085SignalData';
 import { Chip8085Logic as Logic } from './Chip8085Logic';
 import { HardwareInterrupts } from './HardwareInterrupts';
+import { DiagnosticLog } from '../Extension/DiagnosticLog';
 import { MachineCycle } from './MachineCycle';
 import {
   CHANGED_A,
@@ -63,8 +65,9 @@ const BUS_SHOWN = 2;
  */
 export class Chip8085 {
   board: Board8085;
-  /** Told of every completed machine cycle; the same board as `board`. */
-  timingBoard: Board8085;
+  private _timingBoard: Board8085;
+  /** `timingBoard`'s list, kept at hand for the one store per instruction. */
+  private _timing: TimingData;
   readonly register = new Register8085();
   readonly registerChanged = new Register8085Bool();
   /** The port the last instruction wrote (OUT); null after any other instruction. */
@@ -105,13 +108,16 @@ export class Chip8085 {
   _busAddress = 0;
   _busData = 0;
   _busState = BUS_SHOWN;
+  /** The running instruction's cycles for `TimingData.pushPacked`; 0 records each at once. */
+  _cycles = 0;
 
   /** B, C, D, E, H, L, (M), A by their 3-bit code; slot 6 is never used as a register. */
   readonly _byCode: ByteRegister[];
 
   constructor(board: Board8085) {
     this.board = board;
-    this.timingBoard = board;
+    this._timingBoard = board;
+    this._timing = board.timingData;
     const r = this.register;
     // One function for all seven registers and every chip, so that the call in `set` keeps a
     // single target, also across the new chip of every program load.
@@ -131,6 +137,16 @@ export class Chip8085 {
       register.onChange = markChanged;
     }
     this._byCode = [r.b, r.c, r.d, r.e, r.h, r.l, new ByteRegister(), r.a];
+  }
+
+  /** Told of every completed machine cycle; the same board as `board`. */
+  get timingBoard(): Board8085 {
+    return this._timingBoard;
+  }
+
+  set timingBoard(board: Board8085) {
+    this._timingBoard = board;
+    this._timing = board.timingData;
   }
 
   // ── State the driver reads and edits ────────────────────────────────────────────────
@@ -316,7 +332,7 @@ export class Chip8085 {
     this._busAddress = a;
     this._busData = v;
     this._busState = BUS_MEMORY;
-    this.timingBoard.change(MachineCycle.read);
+    this.record(MachineCycle.read);
     return v;
   }
 
@@ -327,7 +343,7 @@ export class Chip8085 {
     this._busAddress = a;
     this._busData = v;
     this._busState = BUS_MEMORY;
-    this.timingBoard.change(MachineCycle.write);
+    this.record(MachineCycle.write);
   }
 
   operandCycle(): number {
@@ -335,6 +351,14 @@ export class Chip8085 {
     const v = this.readCycle(pc);
     this.pc.value = (pc + 1) & 0xffff;
     return v;
+  }
+
+  /** One machine cycle: packed while an instruction runs with the log off, else to the board. */
+  record(kind: MachineCycle): void {
+    const packed = this._cycles;
+    // No instruction has more than five cycles, so the packed word stays a small integer.
+    if (packed !== 0) this._cycles = (packed << 4) | kind;
+    else this.timingBoard.change(kind);
   }
 
   /** Puts the last cycle's address, data and control levels on the lines. */
@@ -495,8 +519,17 @@ export class Chip8085 {
   execute(op: number): void {
     this.registerChanged.bits = 0;
     this.lastPort = null;
-    this.timingBoard.change(FETCH_KIND[op]);
+    // With the log on, each cycle goes to the board at once, so its line keeps its place.
+    if (DiagnosticLog.isOn) {
+      this.timingBoard.change(FETCH_KIND[op]);
+      OPS[op](this, op);
+      return;
+    }
+    this._cycles = 16 | FETCH_KIND[op];
     OPS[op](this, op);
+    const packed = this._cycles;
+    this._cycles = 0;
+    this._timing.pushPacked(packed);
   }
 
   /** RIM's byte: masks in bits 0..2, IE in bit 3, the 5.5, 6.5 and 7.5 lines in bits 4..6. */
@@ -913,7 +946,7 @@ OPS[0xdb] = (c) => {
   c.rdSignal.isHigh = true;
   c.board.inPort(c);
   put(c, c.register.a, c.ad7_ad0.value);
-  c.timingBoard.change(MachineCycle.ioRead);
+  c.record(MachineCycle.ioRead);
   c.moveToNext();
 };
 OPS[0xd3] = (c) => {
@@ -923,7 +956,7 @@ OPS[0xd3] = (c) => {
   const port = c.ad7_ad0.value;
   c.rdSignal.isHigh = false;
   c.board.outPort(c);
-  c.timingBoard.change(MachineCycle.ioWrite);
+  c.record(MachineCycle.ioWrite);
   c.lastPort = port;
   c.moveToNext();
 };

@@ -9,56 +9,89 @@ export class Chip8085SignalData {
   }
 }
 
+/** The kinds by their number, to turn a packed field back into its kind. */
+const BY_CODE: readonly MachineCycle[] = [
+  MachineCycle.fetch,
+  MachineCycle.fetch5,
+  MachineCycle.fetch6,
+  MachineCycle.fetch10,
+  MachineCycle.read,
+  MachineCycle.write,
+  MachineCycle.ioRead,
+  MachineCycle.ioWrite,
+  MachineCycle.interrupt,
+];
+
 /**
- * The board's list of machine cycles since it was last emptied. The processor records a cycle
- * on every bus transfer, so the list keeps only the kinds, in a reused array, and makes
- * `Chip8085SignalData` entries when they are asked for.
+ * The board's list of machine cycles since it was last emptied. The processor records a whole
+ * instruction at a time as one packed word (a leading 1 bit, then four bits per kind, the first
+ * cycle highest), so the list keeps those words in a reused array and unpacks them, and makes
+ * `Chip8085SignalData` entries, only when they are asked for.
  */
 export class TimingData {
-  private readonly _kinds: MachineCycle[] = new Array<MachineCycle>(16).fill(MachineCycle.fetch);
-  private _length = 0;
+  private readonly _words: number[] = new Array<number>(16).fill(0);
+  private _count = 0;
 
   get length(): number {
-    return this._length;
+    let n = 0;
+    for (let w = 0; w < this._count; w++) n += (31 - Math.clz32(this._words[w])) >> 2;
+    return n;
   }
 
   /** Shortening drops the last entries (`length = 0` empties the list); growing is ignored. */
   set length(n: number) {
-    if (n >= 0 && n < this._length) this._length = Math.trunc(n);
+    if (!(n >= 0 && n < this.length)) return;
+    const kinds = this.cycles().slice(0, Math.trunc(n));
+    this.clear();
+    for (const kind of kinds) this.push(kind);
   }
 
   push(cycle: MachineCycle): void {
-    const n = this._length;
-    const kinds = this._kinds;
-    if (n >= kinds.length) this.grow();
-    kinds[n] = cycle;
-    this._length = n + 1;
+    this.pushPacked(16 | cycle);
   }
 
-  /** Doubles the room; kept out of `push` so that recording a cycle stays small. */
+  /** One instruction's cycles, packed as described above. */
+  pushPacked(packed: number): void {
+    const n = this._count;
+    const words = this._words;
+    if (n >= words.length) this.grow();
+    words[n] = packed;
+    this._count = n + 1;
+  }
+
+  /** Doubles the room; kept out of `pushPacked` so that recording stays small. */
   private grow(): void {
-    const kinds = this._kinds;
-    for (let i = kinds.length, end = 2 * kinds.length; i < end; i++) kinds.push(MachineCycle.fetch);
+    const words = this._words;
+    for (let i = words.length, end = 2 * words.length; i < end; i++) words.push(0);
   }
 
   clear(): void {
-    this._length = 0;
+    this._count = 0;
   }
 
   /** The entry at `index` (negative counts from the end), or undefined. */
   at(index: number): Chip8085SignalData | undefined {
-    const i = index < 0 ? this._length + index : index;
-    return i >= 0 && i < this._length && Number.isInteger(i)
-      ? new Chip8085SignalData(this._kinds[i])
+    const kinds = this.cycles();
+    const i = index < 0 ? kinds.length + index : index;
+    return i >= 0 && i < kinds.length && Number.isInteger(i)
+      ? new Chip8085SignalData(kinds[i])
       : undefined;
   }
 
   /** The kinds of the recorded cycles, in order. */
   cycles(): MachineCycle[] {
-    return this._kinds.slice(0, this._length);
+    const kinds: MachineCycle[] = [];
+    for (let w = 0; w < this._count; w++) {
+      const packed = this._words[w];
+      for (let shift = (31 - Math.clz32(packed)) & ~3; shift > 0;) {
+        shift -= 4;
+        kinds.push(BY_CODE[(packed >> shift) & 15]);
+      }
+    }
+    return kinds;
   }
 
   *[Symbol.iterator](): IterableIterator<Chip8085SignalData> {
-    for (let i = 0; i < this._length; i++) yield new Chip8085SignalData(this._kinds[i]);
+    for (const kind of this.cycles()) yield new Chip8085SignalData(kind);
   }
 }
