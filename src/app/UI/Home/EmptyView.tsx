@@ -1,6 +1,6 @@
 import { mdiContentSave } from '@mdi/js';
 import { ThemeManager } from '../../Theme/ThemeManager';
-import { Icon } from './Icon';
+import { Icon } from '../../Component/Icon';
 
 /** What the saved-files grid shows while there is no saved program. */
 export function EmptyView() {

@@ -14,7 +14,7 @@ import { Dialogs } from '../Alert/Dialogs';
 import { Navigations } from '../Navigation/Navigations';
 import { getFormFactor, ScreenType, useScreenSize } from '../Navigation/ScreenType';
 import { gridStyle } from './HomeGrid';
-import { Icon } from './Icon';
+import { Icon } from '../../Component/Icon';
 import {
   InstructionSetModelHelper,
   InstructionSetProvider,

@@ -2,7 +2,7 @@ import { mdiFileImport } from '@mdi/js';
 import { useRef, useState, type ChangeEvent } from 'react';
 import { FileManager } from '../../Common/Files/FileManager';
 import { ToastManager } from '../Alert/ToastManager';
-import { Icon } from './Icon';
+import { Icon } from '../../Component/Icon';
 import { importFiles } from './ImportFiles';
 import './Home.css';
 

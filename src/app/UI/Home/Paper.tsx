@@ -8,7 +8,7 @@ import {
   type PointerEvent,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { Icon } from './Icon';
+import { Icon } from '../../Component/Icon';
 import './Home.css';
 
 /** How long a press must last to open the context menu, in milliseconds. */
