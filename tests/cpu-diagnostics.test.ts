@@ -1,20 +1,7 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { Memory8085 } from '../src/core/Assembler/Memory8085';
-import { Board8085 } from '../src/core/Interpreter/Board8085';
-import { Port8085 } from '../src/core/Interpreter/Port8085';
-
-/** The folder of CP/M diagnostics: CPU_DIAGNOSTICS_DIR, else shared/cpu-diagnostics above us. */
-function findDiagnostics(): string | null {
-  const fromEnv = process.env.CPU_DIAGNOSTICS_DIR;
-  if (fromEnv !== undefined && fromEnv !== '') return existsSync(fromEnv) ? fromEnv : null;
-  for (let dir = resolve(process.cwd()); ; dir = dirname(dir)) {
-    const candidate = join(dir, 'shared', 'cpu-diagnostics');
-    if (existsSync(candidate)) return candidate;
-    if (dirname(dir) === dir) return null;
-  }
-}
+import { findDiagnostics, loadCpm } from './support/cpm';
 
 interface CpmRun {
   output: string;
@@ -28,21 +15,9 @@ interface CpmRun {
  * (C = 2: print E; C = 9: print D:E up to "$").
  */
 function runCpm(program: Uint8Array, limit: number): CpmRun {
-  const board = new Board8085();
-  const memory = new Memory8085();
-  board.memory = memory;
-  board.port = new Port8085();
-  program.forEach((byte, i) => {
-    memory.write(0x100 + i, byte);
-  });
-  [0xd3, 0x00].forEach((byte, i) => {
-    memory.write(i, byte);
-  });
-  [0xd3, 0x01, 0xc9].forEach((byte, i) => {
-    memory.write(5 + i, byte);
-  });
+  const board = loadCpm(program);
+  const memory = board.memory;
   const chip = board.chip;
-  chip.pc.value = 0x100;
   let output = '';
   for (let n = 1; n <= limit; n++) {
     chip.next();
