@@ -1,3 +1,4 @@
+import { openProgram } from '../e2e/support/journeys';
 // Cost of one run tick in headless Chromium at phone size: the renderer's main-thread time from
 // one tick of the run timer to the next (the step, the redraw, the canvas and every frame the
 // flashes and the Run pulse need), and the JavaScript heap over a long run.
@@ -23,19 +24,6 @@ const PROGRAM = [
   'MOV H,A',
   'JMP 0000H',
 ].join('\n');
-
-async function openSimulator(page: Page): Promise<void> {
-  await page.goto('./');
-  await page
-    .getByRole('button', { name: /^New\b/ })
-    .first()
-    .click();
-  await page.getByTestId('code-input').click();
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.insertText(PROGRAM);
-  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }).click();
-  await expect(page.getByTestId('simulator')).toBeVisible();
-}
 
 async function startRunning(page: Page): Promise<void> {
   await page.locator('[data-command="run"]').click();
@@ -100,7 +88,7 @@ const ms = (us: number) => (us / 1000).toFixed(2);
 
 test('simulator run tick', async ({ page }) => {
   test.setTimeout(240_000);
-  await openSimulator(page);
+  await openProgram(page, PROGRAM);
   const cdp = await page.context().newCDPSession(page);
   await startRunning(page);
   const events = await record(cdp, async () => {
@@ -188,7 +176,7 @@ async function heap(cdp: CDPSession): Promise<number> {
 test('simulator memory over a long run', async ({ page }) => {
   test.setTimeout(600_000);
   await page.clock.install();
-  await openSimulator(page);
+  await openProgram(page, PROGRAM);
   // From here on only the loop below moves the page's time.
   await page.clock.pauseAt(Date.now() + 60_000);
   const cdp = await page.context().newCDPSession(page);

@@ -1,21 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openProgram, SHOTS } from './support/journeys';
 
-const SHOTS = process.env.E2E_OUT ?? 'test-results';
 const PROGRAM = 'MVI B,01H\nLOOP: INR B\nJMP 0002H\nHLT';
-
-/** Home → new program → Run, ending on the simulator screen. */
-async function openSimulator(page: Page): Promise<void> {
-  await page.goto('./');
-  await page
-    .getByRole('button', { name: /^New\b/ })
-    .first()
-    .click();
-  await expect(page.getByTestId('editor')).toBeVisible();
-  await page.getByTestId('code-input').click();
-  await page.keyboard.insertText(PROGRAM);
-  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }).click();
-  await expect(page.getByTestId('simulator')).toBeVisible();
-}
 
 const editor = (page: Page) => page.getByTestId('edit-register');
 const valueField = (page: Page) => page.getByTestId('edit-value-field');
@@ -78,7 +64,7 @@ async function isFlashing(panel: Locator): Promise<boolean> {
 }
 
 test('A: tap, type 3 and F, see the preview, Update writes and flashes', async ({ page }, info) => {
-  await openSimulator(page);
+  await openProgram(page, PROGRAM);
   await register(page, 'A').click();
   await editorReady(page);
   await expect(page.getByTestId('edit-name')).toHaveText('A');
@@ -114,7 +100,7 @@ test('A: tap, type 3 and F, see the preview, Update writes and flashes', async (
 });
 
 test('PC: four digits, no preview; 2000 moves PC and the disassembly', async ({ page }, info) => {
-  await openSimulator(page);
+  await openProgram(page, PROGRAM);
   // The highlight sits on 0000, the first row on screen.
   expect(await highlightPixels(page)).toBeGreaterThan(0);
   await register(page, 'PC').click();
@@ -138,7 +124,7 @@ test('PC: four digits, no preview; 2000 moves PC and the disassembly', async ({ 
 test('port FF: the address becomes FE, the arrows pass to the value, 55 is written', async ({
   page,
 }, info) => {
-  await openSimulator(page);
+  await openProgram(page, PROGRAM);
   await page.locator('[data-port="FF"]').click();
   await editorReady(page);
   await expect(editor(page)).toHaveAttribute('data-mode', 'port');
@@ -164,7 +150,7 @@ test('port FF: the address becomes FE, the arrows pass to the value, 55 is writt
 });
 
 test('digit steps, wrap-around entry and wheels', async ({ page }) => {
-  await openSimulator(page);
+  await openProgram(page, PROGRAM);
   // Down on a selected 0 makes it F and leaves the other digit alone.
   await register(page, 'C').click();
   await editorReady(page);
@@ -227,7 +213,7 @@ test('digit steps, wrap-around entry and wheels', async ({ page }) => {
 });
 
 test('Cancel and back change nothing; no editor opens while running', async ({ page }) => {
-  await openSimulator(page);
+  await openProgram(page, PROGRAM);
   const before = await panelLines(register(page, 'E'));
   await register(page, 'E').click();
   await editorReady(page);
@@ -256,7 +242,7 @@ test('Cancel and back change nothing; no editor opens while running', async ({ p
 });
 
 test('on a screen lower than the card the whole card stays in view', async ({ page }, info) => {
-  await openSimulator(page);
+  await openProgram(page, PROGRAM);
   const size = page.viewportSize();
   if (!size) throw new Error('no viewport');
   // Turned on its side the phone is 360 high, lower than the 374 of the register card.

@@ -1,19 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openProgram, SHOTS } from './support/journeys';
 
-const SHOTS = process.env.E2E_OUT ?? 'test-results';
-
-async function openSimulator(page: Page): Promise<void> {
-  await page.goto('./');
-  await page
-    .getByRole('button', { name: /^New\b/ })
-    .first()
-    .click();
-  await expect(page.getByTestId('editor')).toBeVisible();
-  await page.getByTestId('code-input').click();
-  await page.keyboard.insertText('MVI A,05H\nHLT');
-  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }).click();
-  await expect(page.getByTestId('simulator')).toBeVisible();
-}
+const PROGRAM = 'MVI A,05H\nHLT';
 
 async function openHelp(page: Page): Promise<void> {
   await page.locator('[data-command="help"]').click();
@@ -42,7 +30,7 @@ const controlBar = (page: Page) => page.locator('.kivo-control-bar');
 test('the tour walks control bar, flags, memory and register A, then starts over', async ({
   page,
 }, info) => {
-  await openSimulator(page);
+  await openProgram(page, PROGRAM);
   await openHelp(page);
   const help = page.getByTestId('help');
   const text = page.getByTestId('help-text');
@@ -90,7 +78,7 @@ test('the tour walks control bar, flags, memory and register A, then starts over
 });
 
 test('Skip and back close the tour and leave the screen as it was', async ({ page }) => {
-  await openSimulator(page);
+  await openProgram(page, PROGRAM);
   const before = await page.locator('[data-register="PC"]').textContent();
   await openHelp(page);
   await page.getByRole('button', { name: 'Next' }).click();
@@ -108,7 +96,7 @@ test('Skip and back close the tour and leave the screen as it was', async ({ pag
 test('turning the screen places the step again with the buttons at the side', async ({
   page,
 }, info) => {
-  await openSimulator(page);
+  await openProgram(page, PROGRAM);
   await openHelp(page);
   const size = page.viewportSize();
   if (!size) throw new Error('no viewport');

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openProgram, SHOTS } from './support/journeys';
 
-const SHOTS = process.env.E2E_OUT ?? 'test-results';
 const HIGHLIGHT = [0xff, 0xec, 0xb3];
 const DATA_TINT = [0xcf, 0xd8, 0xdc];
 const ADDRESS_TINT = [0xff, 0xcd, 0xd2];
@@ -10,20 +10,6 @@ const register = (page: Page, name: string) => page.locator(`[data-register="${n
 const port = (page: Page, index: number) => page.locator('.kivo-port').nth(index);
 const command = (page: Page, name: string) => page.locator(`[data-command="${name}"]`);
 const interrupt = (page: Page, label: string) => page.getByTestId(`int-${label}`);
-
-/** Types a program into a new editor and runs it. */
-async function openProgram(page: Page, source: string): Promise<void> {
-  await page.goto('./');
-  await page
-    .getByRole('button', { name: /^New\b/ })
-    .first()
-    .click();
-  await expect(page.getByTestId('editor')).toBeVisible();
-  await page.getByTestId('code-input').click();
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.insertText(source);
-  await runFromEditor(page);
-}
 
 async function runFromEditor(page: Page): Promise<void> {
   await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }).click();
