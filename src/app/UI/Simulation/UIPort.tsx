@@ -1,15 +1,8 @@
-import { memo, useImperativeHandle, useRef, type Ref } from 'react';
+import { memo, type Ref } from 'react';
 import { AppTextStyle, css } from '../../Theme/AppTextStyle';
-import { flashLayerStyle, usePanelFlash, type PanelHandle } from './PanelFlash';
-import {
-  BinaryLine,
-  FLASHED,
-  nameStyle,
-  panelButton,
-  RESTING,
-  ValueLines,
-  type PanelColours,
-} from './PanelText';
+import { FlashingPanel } from './FlashingPanel';
+import type { PanelHandle } from './PanelFlash';
+import { BinaryLine, nameStyle, ValueLines, type PanelColours } from './PanelText';
 import { valueText, type ValueText } from './ValueText';
 
 export interface UIPortProps {
@@ -57,26 +50,19 @@ function Body({
 
 /** One I/O port: its number and the byte it holds; a tap asks to edit either. */
 export const UIPort = memo(function UIPort({ addressText, value, onTap, handle }: UIPortProps) {
-  const { ref, flash } = usePanelFlash<HTMLSpanElement>();
-  const root = useRef<HTMLButtonElement>(null);
-  useImperativeHandle(handle, () => ({ flash, element: () => root.current }), [flash]);
   const text = valueText(value, false);
   const zero = value === 0;
   return (
-    <button
-      ref={root}
-      type="button"
+    <FlashingPanel
       className="kivo-port"
-      data-port={addressText}
-      data-value={value}
-      aria-label={`Port ${addressText}`}
-      style={panelButton}
-      onClick={onTap}
-    >
-      <Body addressText={addressText} text={text} zero={zero} colours={RESTING} marked={true} />
-      <span ref={ref} aria-hidden="true" data-flash-layer="" style={flashLayerStyle}>
-        <Body addressText={addressText} text={text} zero={zero} colours={FLASHED} marked={false} />
-      </span>
-    </button>
+      data={{ 'data-port': addressText }}
+      label={`Port ${addressText}`}
+      value={value}
+      onTap={onTap}
+      handle={handle}
+      body={(colours, marked) => (
+        <Body addressText={addressText} text={text} zero={zero} colours={colours} marked={marked} />
+      )}
+    />
   );
 });

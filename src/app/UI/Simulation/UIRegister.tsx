@@ -1,14 +1,7 @@
-import { memo, useImperativeHandle, useRef, type Ref } from 'react';
-import { flashLayerStyle, usePanelFlash, type PanelHandle } from './PanelFlash';
-import {
-  BinaryLine,
-  FLASHED,
-  nameStyle,
-  panelButton,
-  RESTING,
-  ValueLines,
-  type PanelColours,
-} from './PanelText';
+import { memo, type Ref } from 'react';
+import { FlashingPanel } from './FlashingPanel';
+import type { PanelHandle } from './PanelFlash';
+import { BinaryLine, nameStyle, ValueLines, type PanelColours } from './PanelText';
 import { valueText, type ValueText } from './ValueText';
 
 export interface UIRegisterProps {
@@ -54,26 +47,19 @@ export const UIRegister = memo(function UIRegister({
   onTap,
   handle,
 }: UIRegisterProps) {
-  const { ref, flash } = usePanelFlash<HTMLSpanElement>();
-  const root = useRef<HTMLButtonElement>(null);
-  useImperativeHandle(handle, () => ({ flash, element: () => root.current }), [flash]);
   const text = valueText(value, wide);
   const zero = value === 0;
   return (
-    <button
-      ref={root}
-      type="button"
+    <FlashingPanel
       className="kivo-register"
-      data-register={name}
-      data-value={value}
-      aria-label={`Register ${name}`}
-      style={panelButton}
-      onClick={onTap}
-    >
-      <Body name={name} text={text} zero={zero} colours={RESTING} marked={true} />
-      <span ref={ref} aria-hidden="true" data-flash-layer="" style={flashLayerStyle}>
-        <Body name={name} text={text} zero={zero} colours={FLASHED} marked={false} />
-      </span>
-    </button>
+      data={{ 'data-register': name }}
+      label={`Register ${name}`}
+      value={value}
+      onTap={onTap}
+      handle={handle}
+      body={(colours, marked) => (
+        <Body name={name} text={text} zero={zero} colours={colours} marked={marked} />
+      )}
+    />
   );
 });

@@ -1,0 +1,50 @@
+import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { flashLayerStyle, usePanelFlash, type PanelHandle } from './PanelFlash';
+import { FLASHED, panelButton, RESTING, type PanelColours } from './PanelText';
+
+export interface FlashingPanelProps {
+  className: string;
+  /** `data-*` attributes that name the panel for keys and tests. */
+  data: Record<`data-${string}`, string>;
+  label: string;
+  value: number;
+  onTap: () => void;
+  handle?: Ref<PanelHandle> | undefined;
+  /** The panel's content in the given colours; `marked` is false on the flash layer. */
+  body: (colours: PanelColours, marked: boolean) => ReactNode;
+}
+
+/**
+ * A tappable value panel drawn twice: at rest, and as the layer a flash fades in over it, so a
+ * flash only changes that layer's opacity.
+ */
+export function FlashingPanel({
+  className,
+  data,
+  label,
+  value,
+  onTap,
+  handle,
+  body,
+}: FlashingPanelProps) {
+  const { ref, flash } = usePanelFlash<HTMLSpanElement>();
+  const root = useRef<HTMLButtonElement>(null);
+  useImperativeHandle(handle, () => ({ flash, element: () => root.current }), [flash]);
+  return (
+    <button
+      ref={root}
+      type="button"
+      className={className}
+      {...data}
+      data-value={value}
+      aria-label={label}
+      style={panelButton}
+      onClick={onTap}
+    >
+      {body(RESTING, true)}
+      <span ref={ref} aria-hidden="true" data-flash-layer="" style={flashLayerStyle}>
+        {body(FLASHED, false)}
+      </span>
+    </button>
+  );
+}
