@@ -4,7 +4,7 @@ import { Chip8085 } from './Chip8085';
 import { TimingData } from './Chip8085SignalData';
 import { type MachineCycle, MachineCycleHelper } from './MachineCycle';
 import { Port8085 } from './Port8085';
-import { ByteRegister } from './Register/ByteRegister';
+import { BusRegister } from './BusLines';
 
 /**
  * The chip on its board: the board latches the low address byte, moves bytes between the
@@ -12,7 +12,7 @@ import { ByteRegister } from './Register/ByteRegister';
  */
 export class Board8085 {
   /** The low address byte captured on ALE. */
-  readonly addressLatch = new ByteRegister();
+  readonly addressLatch: BusRegister;
   /** One entry per machine cycle since the list was last emptied. */
   readonly timingData = new TimingData();
   readonly chip: Chip8085;
@@ -24,6 +24,7 @@ export class Board8085 {
 
   constructor() {
     this.chip = new Chip8085(this);
+    this.addressLatch = new BusRegister(this.chip);
   }
 
   /** Replaced by the driver with the program's image; empty until then. */

@@ -468,6 +468,29 @@ describe('the bus', () => {
     }
   });
 
+  it('keeps a line set by hand after an instruction, beside the levels that instruction left', () => {
+    // LDA 1234H: its last cycle reads 1234H.
+    const { board, chip } = machine([0x3a, 0x34, 0x12]);
+    chip.next();
+    chip.rdSignal.isHigh = true;
+    chip.a15_a8.value = 0x99;
+    expect([chip.a15_a8.value, chip.ad7_ad0.value, board.addressLatch.value]).toEqual([
+      0x99, 0x00, 0x34,
+    ]);
+    expect([chip.rdSignal.isHigh, chip.aleSignal.isHigh, chip.s0Signal.isHigh]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    // The next instruction puts its own cycle on every line again.
+    chip.next();
+    expect([chip.a15_a8.value, chip.rdSignal.isHigh, chip.aleSignal.isHigh]).toEqual([
+      0x00,
+      true,
+      false,
+    ]);
+  });
+
   it('shows a memory cycle run on its own on the lines', () => {
     const { board, chip } = machine([]);
     board.memory.write(0x1234, 0x56);

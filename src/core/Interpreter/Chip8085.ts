@@ -19,6 +19,7 @@ import { ByteRegister } from './Register/ByteRegister';
 import { CARRY, PARITY, SIGN, ZERO, type FlagRegister } from './Register/FlagRegister';
 import { ShortRegister } from './Register/ShortRegister';
 import { Signal } from './Signal';
+import { BusRegister, BusSignal } from './BusLines';
 
 /**
  * The kind recorded for each opcode's fetch; everything not listed takes four T-states. Built
@@ -78,16 +79,16 @@ export class Chip8085 {
   readonly ir = new ByteRegister();
   readonly w = new ByteRegister();
   readonly z = new ByteRegister();
-  readonly a15_a8 = new ByteRegister();
+  readonly a15_a8 = new BusRegister(this);
   /** Low address byte during T1, data afterwards. */
-  readonly ad7_ad0 = new ByteRegister();
+  readonly ad7_ad0 = new BusRegister(this);
 
-  readonly rdSignal = new Signal();
-  readonly wrSignal = new Signal();
-  readonly aleSignal = new Signal();
-  readonly ioMSignal = new Signal();
-  readonly s1Signal = new Signal();
-  readonly s0Signal = new Signal();
+  readonly rdSignal = new BusSignal(this);
+  readonly wrSignal = new BusSignal(this);
+  readonly aleSignal = new BusSignal(this);
+  readonly ioMSignal = new BusSignal(this);
+  readonly s1Signal = new BusSignal(this);
+  readonly s0Signal = new BusSignal(this);
   readonly resetInSignal = new Signal();
   readonly resetOutSignal = new Signal();
   readonly trapSignal = new Signal();
@@ -104,7 +105,7 @@ export class Chip8085 {
   _InterruptEnable = true;
   /** Set by HLT; read through `isHalt`. */
   _isHalt = false;
-  /** The last machine cycle, put on the lines by `showBus` once the instruction is done. */
+  /** The last machine cycle, put on the lines by `showBus` when one of them is looked at. */
   _busAddress = 0;
   _busData = 0;
   _busState = BUS_SHOWN;
@@ -217,8 +218,8 @@ export class Chip8085 {
   /** One instruction (none when halted), then at most one interrupt. */
   next(): void {
     if (!this._isHalt) {
-      // The fetch's three steps in one: the opcode and PC from locals, the lines set once
-      // at the end of the instruction by `showBus`.
+      // The fetch's three steps in one: the opcode and PC from locals, the lines left for
+      // `showBus`.
       const address = this.pc.value & 0xffff;
       const op = this.board.bytes[address];
       this.pc.value = (address + 1) & 0xffff;
@@ -227,7 +228,6 @@ export class Chip8085 {
       this._busData = op;
       this._busState = BUS_FETCH;
       this.execute(op);
-      this.showBus();
     }
     this.checkInterrupt();
   }
@@ -365,19 +365,19 @@ export class Chip8085 {
   showBus(): void {
     const state = this._busState;
     if (state === BUS_SHOWN) return;
+    this._busState = BUS_SHOWN;
     const address = this._busAddress;
-    this.a15_a8.value = address >> 8;
-    this.board.addressLatch.value = address & 0xff;
-    this.ad7_ad0.value = this._busData;
-    this.ioMSignal.isHigh = false;
-    this.s1Signal.isHigh = true;
-    this.wrSignal.isHigh = true;
+    this.a15_a8.raw = address >> 8;
+    this.board.addressLatch.raw = address & 0xff;
+    this.ad7_ad0.raw = this._busData;
+    this.ioMSignal.raw = false;
+    this.s1Signal.raw = true;
+    this.wrSignal.raw = true;
     const fetch = state === BUS_FETCH;
     // A fetch ends with ALE low and RD high again; a memory cycle stops after its RD (or WR) step.
-    this.aleSignal.isHigh = !fetch;
-    this.s0Signal.isHigh = fetch;
-    this.rdSignal.isHigh = fetch;
-    this._busState = BUS_SHOWN;
+    this.aleSignal.raw = !fetch;
+    this.s0Signal.raw = fetch;
+    this.rdSignal.raw = fetch;
   }
 
   // ── Stack and branches ──────────────────────────────────────────────────────────────

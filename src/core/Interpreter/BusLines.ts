@@ -1,0 +1,56 @@
+import { ByteRegister } from './Register/ByteRegister';
+import { Signal } from './Signal';
+
+/** What owes the lines their levels: the chip puts its last machine cycle on them on demand. */
+export interface BusOwner {
+  showBus(): void;
+}
+
+/**
+ * An instruction runs several machine cycles, and only the last one's levels can be seen once
+ * it is done. So the chip keeps that cycle aside and a line settles it when it is read or
+ * written; nothing is stored on the lines while instructions run unobserved.
+ */
+export class BusRegister extends ByteRegister {
+  /** The level itself, for the owner to store without settling again. */
+  raw = 0;
+
+  constructor(readonly owner: BusOwner) {
+    super();
+    Object.defineProperty(this, 'value', BUS_REGISTER_VALUE);
+  }
+}
+
+export class BusSignal extends Signal {
+  raw = false;
+
+  constructor(readonly owner: BusOwner) {
+    super();
+    Object.defineProperty(this, 'isHigh', BUS_SIGNAL_LEVEL);
+  }
+}
+
+// One descriptor for every line, so that each line shares the same two functions.
+const BUS_REGISTER_VALUE: PropertyDescriptor = {
+  get(this: BusRegister): number {
+    this.owner.showBus();
+    return this.raw;
+  },
+  set(this: BusRegister, v: number) {
+    this.owner.showBus();
+    this.raw = v;
+  },
+  enumerable: true,
+};
+
+const BUS_SIGNAL_LEVEL: PropertyDescriptor = {
+  get(this: BusSignal): boolean {
+    this.owner.showBus();
+    return this.raw;
+  },
+  set(this: BusSignal, high: boolean) {
+    this.owner.showBus();
+    this.raw = high;
+  },
+  enumerable: true,
+};
