@@ -54,3 +54,36 @@ const BUS_SIGNAL_LEVEL: PropertyDescriptor = {
   },
   enumerable: true,
 };
+
+/** Told when an interrupt input changes level. */
+export interface InputOwner {
+  /** Bit `bit` of the owner's input word follows the line's level. */
+  inputChanged(bit: number, high: boolean): void;
+}
+
+/**
+ * An interrupt input. The chip keeps all four levels in one word as well, so that its check
+ * after every instruction is a single load while every line is low.
+ */
+export class InputSignal extends Signal {
+  raw = false;
+
+  constructor(
+    readonly owner: InputOwner,
+    readonly bit: number,
+  ) {
+    super();
+    Object.defineProperty(this, 'isHigh', INPUT_SIGNAL_LEVEL);
+  }
+}
+
+const INPUT_SIGNAL_LEVEL: PropertyDescriptor = {
+  get(this: InputSignal): boolean {
+    return this.raw;
+  },
+  set(this: InputSignal, high: boolean) {
+    this.raw = high;
+    this.owner.inputChanged(this.bit, high);
+  },
+  enumerable: true,
+};

@@ -19,7 +19,7 @@ import { ByteRegister } from './Register/ByteRegister';
 import { CARRY, PARITY, SIGN, ZERO, type FlagRegister } from './Register/FlagRegister';
 import { ShortRegister } from './Register/ShortRegister';
 import { Signal } from './Signal';
-import { BusRegister, BusSignal } from './BusLines';
+import { BusRegister, BusSignal, InputSignal } from './BusLines';
 
 /**
  * The kind recorded for each opcode's fetch; everything not listed takes four T-states. Built
@@ -54,6 +54,12 @@ const MASK_6_5 = 0x02;
 const MASK_7_5 = 0x04;
 /** SIM's mask set enable: without it SIM leaves the masks alone. */
 const MASK_SET_ENABLE = 0x08;
+
+/** Bits of `_inputs`. */
+const INPUT_TRAP = 0x08;
+const INPUT_7_5 = 0x04;
+const INPUT_6_5 = 0x02;
+const INPUT_5_5 = 0x01;
 
 /** What `showBus` still has to put on the lines: a fetch, a memory cycle, or nothing. */
 const BUS_FETCH = 0;
@@ -91,10 +97,12 @@ export class Chip8085 {
   readonly s0Signal = new BusSignal(this);
   readonly resetInSignal = new Signal();
   readonly resetOutSignal = new Signal();
-  readonly trapSignal = new Signal();
-  readonly rst7_5Signal = new Signal();
-  readonly rst6_5Signal = new Signal();
-  readonly rst5_5Signal = new Signal();
+  readonly trapSignal = new InputSignal(this, INPUT_TRAP);
+  readonly rst7_5Signal = new InputSignal(this, INPUT_7_5);
+  readonly rst6_5Signal = new InputSignal(this, INPUT_6_5);
+  readonly rst5_5Signal = new InputSignal(this, INPUT_5_5);
+  /** The four inputs' levels, one `INPUT_*` bit each. */
+  _inputs = 0;
 
   /** Bits 0..2: the masks of RST 5.5, 6.5 and 7.5; a set bit masks its input. */
   readonly interruptMask = new ByteRegister();
@@ -547,20 +555,25 @@ export class Chip8085 {
 
   /** Serves the highest-priority interrupt whose conditions hold, if any. */
   checkInterrupt(): void {
-    if (this.trapSignal.isHigh) {
+    // Usually every line is low, which answers before the enable flag and the masks are read.
+    const inputs = this._inputs;
+    if (inputs === 0) return;
+    if ((inputs & INPUT_TRAP) !== 0) {
       this.serve(0x24, HardwareInterrupts.TRAP);
       return;
     }
-    // Usually every line is low, which answers before the enable flag and the masks are read.
-    if (!this.rst7_5Signal.isHigh && !this.rst6_5Signal.isHigh && !this.rst5_5Signal.isHigh) return;
     if (!this._InterruptEnable) return;
     const mask = this.interruptMask.value;
-    if (this.rst7_5Signal.isHigh && (mask & MASK_7_5) === 0)
+    if ((inputs & INPUT_7_5) !== 0 && (mask & MASK_7_5) === 0)
       this.serve(0x3c, HardwareInterrupts.RST_7_5);
-    else if (this.rst6_5Signal.isHigh && (mask & MASK_6_5) === 0)
+    else if ((inputs & INPUT_6_5) !== 0 && (mask & MASK_6_5) === 0)
       this.serve(0x34, HardwareInterrupts.RST_6_5);
-    else if (this.rst5_5Signal.isHigh && (mask & MASK_5_5) === 0)
+    else if ((inputs & INPUT_5_5) !== 0 && (mask & MASK_5_5) === 0)
       this.serve(0x2c, HardwareInterrupts.RST_5_5);
+  }
+
+  inputChanged(bit: number, high: boolean): void {
+    this._inputs = high ? this._inputs | bit : this._inputs & ~bit;
   }
 
   /** Pushes PC (two recorded writes) and jumps to the vector. */
