@@ -55,6 +55,37 @@ const MASK_7_5 = 0x04;
 /** SIM's mask set enable: without it SIM leaves the masks alone. */
 const MASK_SET_ENABLE = 0x08;
 
+/** A 16-bit register whose value is a field of the chip, so the instructions skip a load. */
+class ChipWord extends ShortRegister {
+  constructor(
+    readonly owner: Chip8085,
+    value: PropertyDescriptor,
+  ) {
+    super();
+    Object.defineProperty(this, 'value', value);
+  }
+}
+
+const PC_VALUE: PropertyDescriptor = {
+  get(this: ChipWord): number {
+    return this.owner._pc;
+  },
+  set(this: ChipWord, v: number) {
+    this.owner._pc = v;
+  },
+  enumerable: true,
+};
+
+const SP_VALUE: PropertyDescriptor = {
+  get(this: ChipWord): number {
+    return this.owner._sp;
+  },
+  set(this: ChipWord, v: number) {
+    this.owner._sp = v;
+  },
+  enumerable: true,
+};
+
 /** Bits of `_inputs`. */
 const INPUT_TRAP = 0x08;
 const INPUT_7_5 = 0x04;
@@ -106,8 +137,11 @@ export class Chip8085 {
 
   /** Bits 0..2: the masks of RST 5.5, 6.5 and 7.5; a set bit masks its input. */
   readonly interruptMask = new ByteRegister();
-  readonly pc = new ShortRegister();
-  readonly sp = new ShortRegister();
+  /** PC and SP read and write the chip's own `_pc` and `_sp`, which the instructions use. */
+  readonly pc: ShortRegister = new ChipWord(this, PC_VALUE);
+  readonly sp: ShortRegister = new ChipWord(this, SP_VALUE);
+  _pc = 0;
+  _sp = 0;
 
   /** Interrupt enable flag; a new or reset chip accepts interrupts at once. */
   _InterruptEnable = true;
@@ -210,10 +244,10 @@ export class Chip8085 {
     this.register.l.set(r.value & 0xff);
   }
   updatePC(r: ShortRegister): void {
-    this.pc.value = r.value & 0xffff;
+    this._pc = r.value & 0xffff;
   }
   updateSP(r: ShortRegister): void {
-    this.sp.value = r.value & 0xffff;
+    this._sp = r.value & 0xffff;
   }
   /** Installs the object itself; its byte is reduced to eight bits. */
   updateFlag(f: FlagRegister): void {
@@ -228,9 +262,9 @@ export class Chip8085 {
     if (!this._isHalt) {
       // The fetch's three steps in one: the opcode and PC from locals, the lines left for
       // `showBus`.
-      const address = this.pc.value & 0xffff;
+      const address = this._pc & 0xffff;
       const op = this.board.bytes[address];
-      this.pc.value = (address + 1) & 0xffff;
+      this._pc = (address + 1) & 0xffff;
       this.ir.value = op;
       this._busAddress = address;
       this._busData = op;
@@ -241,7 +275,7 @@ export class Chip8085 {
   }
 
   moveToNext(): void {
-    this.pc.value = (this.pc.value + 1) & 0xffff;
+    this._pc = (this._pc + 1) & 0xffff;
   }
 
   /** Registers, flags, SP, masks, memory and the halted state stay as they are. */
@@ -252,7 +286,7 @@ export class Chip8085 {
 
   setRESET_IN(): void {
     this.resetInSignal.isHigh = true;
-    this.pc.value = 0;
+    this._pc = 0;
     this.resetOutSignal.isHigh = true;
   }
 
@@ -260,7 +294,7 @@ export class Chip8085 {
 
   /** T1 of the opcode fetch. */
   operandFetch(): void {
-    const pc = this.pc.value;
+    const pc = this._pc;
     this.a15_a8.value = (pc >> 8) & 0xff;
     this.ad7_ad0.value = pc & 0xff;
     this.aleSignal.isHigh = true;
@@ -355,9 +389,9 @@ export class Chip8085 {
   }
 
   operandCycle(): number {
-    const pc = this.pc.value;
+    const pc = this._pc;
     const v = this.readCycle(pc);
-    this.pc.value = (pc + 1) & 0xffff;
+    this._pc = (pc + 1) & 0xffff;
     return v;
   }
 
@@ -396,10 +430,9 @@ export class Chip8085 {
   }
 
   pushCycles(hi: number, lo: number): void {
-    const sp = this.sp;
-    const top = (sp.value - 1) & 0xffff;
+    const top = (this._sp - 1) & 0xffff;
     const next = (top - 1) & 0xffff;
-    sp.value = next;
+    this._sp = next;
     this.writeCycle(top, hi);
     this.writeCycle(next, lo);
   }
@@ -411,24 +444,23 @@ export class Chip8085 {
   }
 
   popCycles(): void {
-    const sp = this.sp;
-    const top = sp.value;
+    const top = this._sp;
     this.w.value = this.readCycle(top);
     const next = (top + 1) & 0xffff;
     this.z.value = this.readCycle(next);
-    sp.value = (next + 1) & 0xffff;
+    this._sp = (next + 1) & 0xffff;
   }
 
   /** The two bytes at SP into `w` (at SP) and `z` (at SP + 1); SP stays. */
   peek(): void {
-    const sp = this.sp.value;
+    const sp = this._sp;
     this.w.value = this.readCycle(sp);
     this.z.value = this.readCycle((sp + 1) & 0xffff);
     this.showBus();
   }
 
   pushNoSP(hi: number, lo: number): void {
-    const sp = this.sp.value;
+    const sp = this._sp;
     this.writeCycle((sp + 1) & 0xffff, hi);
     this.writeCycle(sp, lo);
     this.showBus();
@@ -452,14 +484,14 @@ export class Chip8085 {
 
   /** A one-byte CALL to the vector; the interrupt enable flag is left as it is. */
   rst(vector: number): void {
-    const pc = this.pc.value;
+    const pc = this._pc;
     this.pushCycles(pc >> 8, pc & 0xff);
-    this.pc.value = vector & 0xffff;
+    this._pc = vector & 0xffff;
     this.showBus();
   }
 
   pchl(): void {
-    this.pc.value = ((this.register.h.value << 8) | this.register.l.value) & 0xffff;
+    this._pc = ((this.register.h.value << 8) | this.register.l.value) & 0xffff;
   }
 
   /**
@@ -578,9 +610,9 @@ export class Chip8085 {
 
   /** Pushes PC (two recorded writes) and jumps to the vector. */
   callInterrupt(vector: number): void {
-    const pc = this.pc.value;
+    const pc = this._pc;
     this.push(pc >> 8, pc & 0xff);
-    this.pc.value = vector & 0xffff;
+    this._pc = vector & 0xffff;
   }
 
   /** Accepting an interrupt clears the interrupt enable flag, as on the 8085. */
@@ -604,22 +636,22 @@ function hl(c: Chip8085): number {
 function jump(c: Chip8085, cond: boolean): void {
   const lo = c.operandCycle();
   const hi = c.operandCycle();
-  if (cond) c.pc.value = (hi << 8) | lo;
+  if (cond) c._pc = (hi << 8) | lo;
 }
 
 function call(c: Chip8085, cond: boolean): void {
   const lo = c.operandCycle();
   const hi = c.operandCycle();
   if (cond) {
-    const pc = c.pc.value;
+    const pc = c._pc;
     c.pushCycles(pc >> 8, pc & 0xff);
-    c.pc.value = (hi << 8) | lo;
+    c._pc = (hi << 8) | lo;
   }
 }
 
 function ret(c: Chip8085): void {
   c.popCycles();
-  c.pc.value = (c.z.value << 8) | c.w.value;
+  c._pc = (c.z.value << 8) | c.w.value;
 }
 
 /** Sets the pair `hi`:`lo` to a 16-bit value. */
@@ -637,53 +669,120 @@ function put(c: Chip8085, r: ByteRegister, v: number): void {
 const nop: Op = () => undefined;
 const OPS: Op[] = Array.from({ length: 256 }, () => nop);
 
-type Alu = (c: Chip8085, v: number) => void;
-const ALU: Alu[] = [
-  (c, v) => {
-    const a = c.register.a;
-    put(c, a, Logic.add(c, a.value, v));
-  },
-  (c, v) => {
-    const a = c.register.a;
-    put(c, a, Logic.adc(c, a.value, v));
-  },
-  (c, v) => {
-    const a = c.register.a;
-    put(c, a, Logic.sub(c, a.value, v));
-  },
-  (c, v) => {
-    const a = c.register.a;
-    put(c, a, Logic.sbb(c, a.value, v));
-  },
-  (c, v) => {
-    put(c, c.register.a, Logic.ana(c, v));
-  },
-  (c, v) => {
-    put(c, c.register.a, Logic.xra(c, v));
-  },
-  (c, v) => {
-    put(c, c.register.a, Logic.ora(c, v));
-  },
-  (c, v) => {
-    Logic.cmp(c, v);
-  },
+/**
+ * The eight operations of 80-BF and C6-FE, each written out with its three sources (a
+ * register, M, the byte after the opcode). Closures made from one function literal share their
+ * compiled code, so one literal calling an operation from a table would call eight targets
+ * from one place; a literal per operation and source calls one.
+ */
+const ALU: [Op, Op, Op][] = [
+  [
+    (c, op) => {
+      const a = c.register.a;
+      put(c, a, Logic.add(c, a.value, c._byCode[op & 7].value));
+    },
+    (c) => {
+      const a = c.register.a;
+      put(c, a, Logic.add(c, a.value, c.readCycle(hl(c))));
+    },
+    (c) => {
+      const a = c.register.a;
+      put(c, a, Logic.add(c, a.value, c.operandCycle()));
+    },
+  ],
+  [
+    (c, op) => {
+      const a = c.register.a;
+      put(c, a, Logic.adc(c, a.value, c._byCode[op & 7].value));
+    },
+    (c) => {
+      const a = c.register.a;
+      put(c, a, Logic.adc(c, a.value, c.readCycle(hl(c))));
+    },
+    (c) => {
+      const a = c.register.a;
+      put(c, a, Logic.adc(c, a.value, c.operandCycle()));
+    },
+  ],
+  [
+    (c, op) => {
+      const a = c.register.a;
+      put(c, a, Logic.sub(c, a.value, c._byCode[op & 7].value));
+    },
+    (c) => {
+      const a = c.register.a;
+      put(c, a, Logic.sub(c, a.value, c.readCycle(hl(c))));
+    },
+    (c) => {
+      const a = c.register.a;
+      put(c, a, Logic.sub(c, a.value, c.operandCycle()));
+    },
+  ],
+  [
+    (c, op) => {
+      const a = c.register.a;
+      put(c, a, Logic.sbb(c, a.value, c._byCode[op & 7].value));
+    },
+    (c) => {
+      const a = c.register.a;
+      put(c, a, Logic.sbb(c, a.value, c.readCycle(hl(c))));
+    },
+    (c) => {
+      const a = c.register.a;
+      put(c, a, Logic.sbb(c, a.value, c.operandCycle()));
+    },
+  ],
+  [
+    (c, op) => {
+      put(c, c.register.a, Logic.ana(c, c._byCode[op & 7].value));
+    },
+    (c) => {
+      put(c, c.register.a, Logic.ana(c, c.readCycle(hl(c))));
+    },
+    (c) => {
+      put(c, c.register.a, Logic.ana(c, c.operandCycle()));
+    },
+  ],
+  [
+    (c, op) => {
+      put(c, c.register.a, Logic.xra(c, c._byCode[op & 7].value));
+    },
+    (c) => {
+      put(c, c.register.a, Logic.xra(c, c.readCycle(hl(c))));
+    },
+    (c) => {
+      put(c, c.register.a, Logic.xra(c, c.operandCycle()));
+    },
+  ],
+  [
+    (c, op) => {
+      put(c, c.register.a, Logic.ora(c, c._byCode[op & 7].value));
+    },
+    (c) => {
+      put(c, c.register.a, Logic.ora(c, c.readCycle(hl(c))));
+    },
+    (c) => {
+      put(c, c.register.a, Logic.ora(c, c.operandCycle()));
+    },
+  ],
+  [
+    (c, op) => {
+      Logic.cmp(c, c._byCode[op & 7].value);
+    },
+    (c) => {
+      Logic.cmp(c, c.readCycle(hl(c)));
+    },
+    (c) => {
+      Logic.cmp(c, c.operandCycle());
+    },
+  ],
 ];
 
 for (let group = 0; group < 8; group++) {
-  const alu = ALU[group];
-  for (let src = 0; src < 8; src++) {
-    OPS[0x80 + 8 * group + src] =
-      src === 6
-        ? (c) => {
-            alu(c, c.readCycle(hl(c)));
-          }
-        : (c, op) => {
-            alu(c, c._byCode[op & 7].value);
-          };
-  }
-  OPS[0xc6 + 8 * group] = (c) => {
-    alu(c, c.operandCycle());
-  };
+  const [fromRegister, fromMemory, fromOperand] = ALU[group];
+  for (let src = 0; src < 8; src++)
+    OPS[0x80 + 8 * group + src] = src === 6 ? fromMemory : fromRegister;
+  OPS[0xc6 + 8 * group] = fromOperand;
 }
 
 for (let dst = 0; dst < 8; dst++) {
@@ -736,38 +835,41 @@ OPS[0x36] = (c) => {
   c.writeCycle(hl(c), v);
 };
 
-// LXI, INX, DCX and DAD on B:C, D:E and H:L.
+// LXI, INX, DCX and DAD on B:C, D:E and H:L: the pair's high register by its code 2 * rp.
 for (let rp = 0; rp < 3; rp++) {
+  const hi = 2 * rp;
   const base = 16 * rp;
-  const hiOf = (c: Chip8085) => c._byCode[2 * rp];
-  const loOf = (c: Chip8085) => c._byCode[2 * rp + 1];
   OPS[0x01 + base] = (c) => {
-    put(c, loOf(c), c.operandCycle());
-    put(c, hiOf(c), c.operandCycle());
+    const byCode = c._byCode;
+    put(c, byCode[hi + 1], c.operandCycle());
+    put(c, byCode[hi], c.operandCycle());
   };
   OPS[0x03 + base] = (c) => {
-    const hi = hiOf(c);
-    const lo = loOf(c);
-    setPair(c, hi, lo, Logic.inx(lo.value, hi.value));
+    const byCode = c._byCode;
+    const h = byCode[hi];
+    const l = byCode[hi + 1];
+    setPair(c, h, l, Logic.inx(l.value, h.value));
   };
   OPS[0x0b + base] = (c) => {
-    const hi = hiOf(c);
-    const lo = loOf(c);
-    setPair(c, hi, lo, Logic.dcx(lo.value, hi.value));
+    const byCode = c._byCode;
+    const h = byCode[hi];
+    const l = byCode[hi + 1];
+    setPair(c, h, l, Logic.dcx(l.value, h.value));
   };
   OPS[0x09 + base] = (c) => {
-    Logic.dad(c, loOf(c).value, hiOf(c).value);
+    const byCode = c._byCode;
+    Logic.dad(c, byCode[hi + 1].value, byCode[hi].value);
   };
 }
 OPS[0x31] = (c) => {
   const lo = c.operandCycle();
-  c.sp.value = (c.operandCycle() << 8) | lo;
+  c._sp = (c.operandCycle() << 8) | lo;
 };
 OPS[0x33] = (c) => {
-  c.sp.value = (c.sp.value + 1) & 0xffff;
+  c._sp = (c._sp + 1) & 0xffff;
 };
 OPS[0x3b] = (c) => {
-  c.sp.value = (c.sp.value - 1) & 0xffff;
+  c._sp = (c._sp - 1) & 0xffff;
 };
 OPS[0x39] = (c) => {
   Logic.dadSP(c);
@@ -874,16 +976,16 @@ for (let cc = 0; cc < 8; cc++) {
   };
   const vector = 8 * cc;
   OPS[0xc7 + 8 * cc] = (c) => {
-    const pc = c.pc.value;
+    const pc = c._pc;
     c.pushCycles(pc >> 8, pc & 0xff);
-    c.pc.value = vector;
+    c._pc = vector;
   };
 }
 OPS[0xe9] = (c) => {
   c.pchl();
 };
 OPS[0xf9] = (c) => {
-  c.sp.value = hl(c);
+  c._sp = hl(c);
 };
 
 OPS[0xc5] = (c) => {
@@ -929,7 +1031,7 @@ OPS[0xf1] = (c) => {
 };
 OPS[0xe3] = (c) => {
   const r = c.register;
-  const sp = c.sp.value;
+  const sp = c._sp;
   const lo = c.readCycle(sp);
   const hi = c.readCycle((sp + 1) & 0xffff);
   c.w.value = lo;
@@ -954,7 +1056,7 @@ OPS[0xeb] = (c) => {
 // IN and OUT run their cycle step by step over the board, which moves the port's byte.
 OPS[0xdb] = (c) => {
   c.showBus();
-  c.t5_OpcodeFetch(c.pc.value, c.pc.value >> 8);
+  c.t5_OpcodeFetch(c._pc, c._pc >> 8);
   c.t6_OpcodeFetch();
   c.rdSignal.isHigh = true;
   c.board.inPort(c);
@@ -964,7 +1066,7 @@ OPS[0xdb] = (c) => {
 };
 OPS[0xd3] = (c) => {
   c.showBus();
-  c.t5_OpcodeFetch(c.pc.value, c.pc.value >> 8);
+  c.t5_OpcodeFetch(c._pc, c._pc >> 8);
   c.t6_OpcodeFetch();
   const port = c.ad7_ad0.value;
   c.rdSignal.isHigh = false;

@@ -141,7 +141,7 @@ export const Chip8085Logic = {
   },
 
   dadSP(chip: Chip8085): void {
-    addToHL(chip, chip.sp.value);
+    addToHL(chip, chip._sp);
   },
 
   /**
