@@ -583,6 +583,25 @@ describe('the timing list over several instructions', () => {
       ...expected[2],
     ]);
   });
+
+  it('keeps unread instructions in order, drops them when emptied, and leaves them on their board', () => {
+    // MVI M,01h; LDA 0010h; NOP; INX H.
+    const { board, chip } = machine([0x36, 0x01, 0x3a, 0x10, 0x00, 0x00, 0x23]);
+    chip.next();
+    chip.next();
+    expect(board.timingData.cycles()).toEqual([fetch, read, write, fetch, read, read, read]);
+    board.timingData.clear();
+    chip.next();
+    board.timingData.clear();
+    expect(board.timingData.length).toBe(0);
+    const other = new Board8085();
+    chip.next();
+    chip.timingBoard = other;
+    chip.pc.value = 0x04;
+    chip.next();
+    board.timingData.clear();
+    expect([board.timingData.length, other.timingData.cycles()]).toEqual([0, [fetch]]);
+  });
 });
 
 describe('driver edits', () => {

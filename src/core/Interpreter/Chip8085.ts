@@ -104,8 +104,14 @@ const BUS_SHOWN = 2;
 export class Chip8085 {
   board: Board8085;
   private _timingBoard: Board8085;
-  /** `timingBoard`'s list, kept at hand for the one store per instruction. */
+  /** `timingBoard`'s list, kept at hand for the end of every instruction. */
   private _timing: TimingData;
+  /**
+   * The last instruction's packed cycles, not yet in the list: it takes them when it is read
+   * or grows, and drops them when it is emptied, so a driver that empties the list after every
+   * instruction never stores them there.
+   */
+  pendingCycles = 0;
   readonly register = new Register8085();
   readonly registerChanged = new Register8085Bool();
   /** The port the last instruction wrote (OUT); null after any other instruction. */
@@ -161,6 +167,7 @@ export class Chip8085 {
     this.board = board;
     this._timingBoard = board;
     this._timing = board.timingData;
+    this._timing.attach(this);
     const r = this.register;
     // One function for all seven registers and every chip, so that the call in `set` keeps a
     // single target, also across the new chip of every program load.
@@ -188,8 +195,10 @@ export class Chip8085 {
   }
 
   set timingBoard(board: Board8085) {
+    this._timing.detach(this);
     this._timingBoard = board;
     this._timing = board.timingData;
+    this._timing.attach(this);
   }
 
   // ── State the driver reads and edits ────────────────────────────────────────────────
@@ -569,6 +578,15 @@ export class Chip8085 {
     OPS[op](this, op);
     const packed = this._cycles;
     this._cycles = 0;
+    if (this.pendingCycles !== 0) this.flushCycles();
+    this.pendingCycles = packed;
+  }
+
+  /** Moves the last instruction's cycles into the list. */
+  flushCycles(): void {
+    const packed = this.pendingCycles;
+    if (packed === 0) return;
+    this.pendingCycles = 0;
     this._timing.pushPacked(packed);
   }
 
