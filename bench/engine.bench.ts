@@ -7,7 +7,7 @@ import { findDiagnostics, loadCpm } from '../tests/support/cpm';
 
 const INSTRUCTIONS = 50_000_000;
 const TARGET_MIPS = 40;
-const RUNS = 3;
+const RUNS = 5;
 
 /** Runs `count` instructions; returns how many ran (fewer when the program exits). */
 function run(board: Board8085, count: number): number {
