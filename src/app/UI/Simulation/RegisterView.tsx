@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { Memory8085 } from '../../../core/Assembler/Memory8085';
 import { Disassembler8085 } from '../../../core/Disassembler/Disassembler8085';
@@ -19,6 +27,7 @@ import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
 import { BottomAppBarControls, ControlBarState } from './BottomAppBarControls';
 import type { PanelHandle } from './PanelFlash';
 import {
+  BYTE_REGISTERS,
   RegisterViewController,
   type HelpTopic,
   type RegisterName,
@@ -45,6 +54,133 @@ const row: CSSProperties = {
   alignItems: 'flex-start',
   justifyContent: 'space-evenly',
 };
+
+/**
+ * A block whose content changes while a program runs. Its height is held at the content's, so
+ * a change lays out this block alone instead of the whole screen; it must not be a flex item.
+ */
+function LayoutBoundary({ children }: { children: ReactNode }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const content = inner.current;
+    if (!box || !content) return;
+    const fit = (height: number) => {
+      box.style.height = `${String(height)}px`;
+    };
+    fit(content.getBoundingClientRect().height);
+    // Follows the content (a longer description, the web font arriving) without reading layout.
+    const observer = new ResizeObserver(([entry]) => {
+      const size = entry.borderBoxSize.at(0);
+      if (size) fit(size.blockSize);
+    });
+    observer.observe(content);
+    return () => {
+      observer.disconnect();
+    };
+  }, []);
+  return (
+    <div ref={outer} style={{ contain: 'size layout style' }}>
+      <div ref={inner}>{children}</div>
+    </div>
+  );
+}
+
+function registerValue(controller: RegisterViewController, name: RegisterName): number {
+  const chip = controller.chip;
+  if (chip === undefined) return 0;
+  if (name === 'PC') return chip.pc.value;
+  if (name === 'SP') return chip.sp.value;
+  const key = BYTE_REGISTERS.find(([n]) => n === name)?.[1] ?? 'a';
+  return chip.register[key].value;
+}
+
+// Each panel reads its own value, so a step re-renders only the panels whose value changed.
+
+const LiveRegister = memo(function LiveRegister({
+  controller,
+  name,
+  onTap,
+  handle,
+}: {
+  controller: RegisterViewController;
+  name: RegisterName;
+  onTap: () => void;
+  handle: (handle: PanelHandle | null) => void;
+}) {
+  const value = useSyncExternalStore(controller.subscribe, () => registerValue(controller, name));
+  return (
+    <UIRegister
+      name={name}
+      value={value}
+      wide={name === 'PC' || name === 'SP'}
+      onTap={onTap}
+      handle={handle}
+    />
+  );
+});
+
+const LiveFlag = memo(function LiveFlag({
+  controller,
+  handle,
+}: {
+  controller: RegisterViewController;
+  handle: (handle: PanelHandle | null) => void;
+}) {
+  const value = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.chip?.register.flag.value ?? 0,
+  );
+  return <UIFlag value={value} handle={handle} />;
+});
+
+const LivePort = memo(function LivePort({
+  controller,
+  index,
+  onTap,
+  handle,
+}: {
+  controller: RegisterViewController;
+  index: 0 | 1;
+  onTap: () => void;
+  handle: (handle: PanelHandle | null) => void;
+}) {
+  const port = useSyncExternalStore(controller.subscribe, () => controller.ports[index]);
+  return (
+    <UIPort addressText={hex2(port.address)} value={port.value} onTap={onTap} handle={handle} />
+  );
+});
+
+const LiveDescription = memo(function LiveDescription({
+  controller,
+  memory,
+  tablet,
+}: {
+  controller: RegisterViewController;
+  memory: Memory8085;
+  tablet: boolean;
+}) {
+  const text = useSyncExternalStore(controller.subscribe, () =>
+    Disassembler8085.brief(
+      Disassembler8085.disassemble(memory, controller.chip?.pc.value ?? 0)[1].code,
+    ),
+  );
+  return (
+    <div
+      className="kivo-description"
+      style={{
+        ...SyntaxStyle.css(SyntaxStyle.shared.comment),
+        textAlign: 'left',
+        paddingLeft: 4,
+        // Room for two rows on phones, so a long description does not push the screen down.
+        ...(tablet ? {} : { lineHeight: LINE_HEIGHT, minHeight: `${String(2 * LINE_HEIGHT)}em` }),
+      }}
+    >
+      {text}
+    </div>
+  );
+});
 
 /** The simulator screen: registers, flags, ports, disassembly, memory and the control bar. */
 export function RegisterView() {
@@ -82,10 +218,6 @@ export function RegisterView() {
       page.pop();
     });
   }, [controller, page]);
-  useSyncExternalStore(
-    (l) => controller.subscribe(l),
-    () => controller.version,
-  );
 
   const rootRef = useRef<HTMLElement>(null);
   useEffect(() => {
@@ -165,48 +297,19 @@ export function RegisterView() {
     },
   }));
 
-  const chip = controller.chip;
-  const r = chip?.register;
-  const pc = chip?.pc.value ?? 0;
-  const values: Record<RegisterName, number> = {
-    A: r?.a.value ?? 0,
-    B: r?.b.value ?? 0,
-    C: r?.c.value ?? 0,
-    D: r?.d.value ?? 0,
-    E: r?.e.value ?? 0,
-    H: r?.h.value ?? 0,
-    L: r?.l.value ?? 0,
-    PC: pc,
-    SP: chip?.sp.value ?? 0,
-  };
   const reg = (name: RegisterName) => (
-    <UIRegister
+    <LiveRegister
       key={name}
+      controller={controller}
       name={name}
-      value={values[name]}
-      wide={name === 'PC' || name === 'SP'}
       onTap={taps[name]}
       handle={binders[name]}
     />
   );
   const first = (['A', 'B', 'C', 'D', 'E'] as const).map(reg);
   const second = (['H', 'L', 'PC', 'SP'] as const).map(reg);
-  const flagPanel = <UIFlag value={r?.flag.value ?? 0} handle={binders.flag} />;
-  const description = (
-    <div
-      className="kivo-description"
-      style={{
-        ...SyntaxStyle.css(SyntaxStyle.shared.comment),
-        textAlign: 'left',
-        paddingLeft: 4,
-        // Room for two rows on phones, so a long description does not push the screen down.
-        ...(tablet ? {} : { lineHeight: LINE_HEIGHT, minHeight: `${String(2 * LINE_HEIGHT)}em` }),
-      }}
-    >
-      {Disassembler8085.brief(Disassembler8085.disassemble(memory, pc)[1].code)}
-    </div>
-  );
-  const ports = controller.ports;
+  const flagPanel = <LiveFlag controller={controller} handle={binders.flag} />;
+  const description = <LiveDescription controller={controller} memory={memory} tablet={tablet} />;
 
   return (
     <main
@@ -239,18 +342,28 @@ export function RegisterView() {
       <section aria-label="Registers" style={{ flex: 'none', paddingTop: 4 }}>
         {tablet ? (
           <>
-            <div style={row}>{[...first, ...second]}</div>
+            <LayoutBoundary>
+              <div style={row}>{[...first, ...second]}</div>
+            </LayoutBoundary>
             <div style={{ display: 'flex', alignItems: 'center' }}>
-              <div style={{ flex: 1 }}>{flagPanel}</div>
-              <div style={{ flex: 1 }}>{description}</div>
+              <div style={{ flex: 1 }}>
+                <LayoutBoundary>{flagPanel}</LayoutBoundary>
+              </div>
+              <div style={{ flex: 1 }}>
+                <LayoutBoundary>{description}</LayoutBoundary>
+              </div>
             </div>
           </>
         ) : (
           <>
-            <div style={row}>{first}</div>
-            <div style={row}>{second}</div>
-            {flagPanel}
-            {description}
+            <LayoutBoundary>
+              <div style={row}>{first}</div>
+            </LayoutBoundary>
+            <LayoutBoundary>
+              <div style={row}>{second}</div>
+            </LayoutBoundary>
+            <LayoutBoundary>{flagPanel}</LayoutBoundary>
+            <LayoutBoundary>{description}</LayoutBoundary>
           </>
         )}
       </section>
@@ -271,18 +384,8 @@ export function RegisterView() {
           <UIDisassembler memory={memory} handle={disassemblerRef} />
         </div>
         <div style={{ ...row, flex: '1 0 auto', justifyContent: 'flex-end', gap: 4 }}>
-          <UIPort
-            addressText={hex2(ports[0].address)}
-            value={ports[0].value}
-            onTap={taps.port0}
-            handle={binders.port0}
-          />
-          <UIPort
-            addressText={hex2(ports[1].address)}
-            value={ports[1].value}
-            onTap={taps.port1}
-            handle={binders.port1}
-          />
+          <LivePort controller={controller} index={0} onTap={taps.port0} handle={binders.port0} />
+          <LivePort controller={controller} index={1} onTap={taps.port1} handle={binders.port1} />
         </div>
       </div>
       <UIMemory memory={memory} handle={memoryRef} />

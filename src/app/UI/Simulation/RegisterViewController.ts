@@ -139,12 +139,13 @@ export class RegisterViewController implements HelpStepProvider {
     return this._version;
   }
 
-  subscribe(listener: () => void): () => void {
+  /** Bound once, so a panel can hand it to React as a stable subscription. */
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
-  }
+  };
 
   /** Asks the screen to draw again (after edits, which publish no notification). */
   redraw(): void {

@@ -73,19 +73,8 @@ export function UIDisassembler({
     [memory],
   );
   return (
-    <div
-      ref={box}
-      className="kivo-disassembly"
-      aria-label="Disassembly"
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        overflow: 'hidden',
-        contain: 'layout paint style',
-      }}
-    >
-      {/* Gives the box the width of the longest line, without showing it. */}
+    <>
+      {/* Gives the box's container the width of the longest line, without showing it. */}
       <div
         ref={sizer}
         aria-hidden="true"
@@ -100,35 +89,49 @@ export function UIDisassembler({
         <Pieces line={longest} />
       </div>
       <div
+        ref={box}
+        className="kivo-disassembly"
+        aria-label="Disassembly"
+        // Sized by its container alone, so new lines lay out inside it and nowhere else.
         style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: 0,
-          height: BAND_HEIGHT,
-          background: ThemeManager.pcHighlightedColor,
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          overflow: 'hidden',
+          contain: 'strict',
         }}
-      />
-      {lines.map((line, i) => (
+      >
         <div
-          key={i}
-          data-line={i}
-          data-address={line.address}
-          aria-label={lineText(line)}
           style={{
             position: 'absolute',
             left: 0,
-            top: lineTop(i, LINE_HEIGHT),
-            height: Math.ceil(LINE_HEIGHT),
-            lineHeight: `${String(Math.ceil(LINE_HEIGHT))}px`,
-            whiteSpace: 'pre',
-            transform: 'scale(var(--kivo-disassembly-fit, 1))',
-            transformOrigin: '0 50%',
+            right: 0,
+            top: 0,
+            height: BAND_HEIGHT,
+            background: ThemeManager.pcHighlightedColor,
           }}
-        >
-          <Pieces line={line} />
-        </div>
-      ))}
-    </div>
+        />
+        {lines.map((line, i) => (
+          <div
+            key={i}
+            data-line={i}
+            data-address={line.address}
+            aria-label={lineText(line)}
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: lineTop(i, LINE_HEIGHT),
+              height: Math.ceil(LINE_HEIGHT),
+              lineHeight: `${String(Math.ceil(LINE_HEIGHT))}px`,
+              whiteSpace: 'pre',
+              transform: 'scale(var(--kivo-disassembly-fit, 1))',
+              transformOrigin: '0 50%',
+            }}
+          >
+            <Pieces line={line} />
+          </div>
+        ))}
+      </div>
+    </>
   );
 }

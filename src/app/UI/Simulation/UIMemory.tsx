@@ -1,9 +1,12 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import { AppTextStyle } from '../../Theme/AppTextStyle';
+import { ThemeManager } from '../../Theme/ThemeManager';
 import {
   canvasFontOf,
+  FRAME_COLOUR,
   UIMemoryPainter,
+  type Band,
   type ByteSource,
   type CharSize,
   type Point,
@@ -35,6 +38,41 @@ function measureChar(): CharSize {
   return { width: m.width, height: ascent + descent, ascent };
 }
 
+type BandName = 'tintColumn' | 'tintRow' | 'cell' | 'byte';
+const BANDS: readonly BandName[] = ['tintColumn', 'tintRow', 'cell', 'byte'];
+
+const bandStyle = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  display: 'none',
+  pointerEvents: 'none',
+} as const;
+
+/** What each band was last given: reading a style back would cost more than writing it. */
+const placed = new WeakMap<HTMLElement, string>();
+
+/** Places a band, or hides it; a band already in place is not written again. */
+function place(el: HTMLElement | null, band: Band | null, colour: string): void {
+  if (!el) return;
+  const key =
+    band === null
+      ? ''
+      : `${String(band.x)} ${String(band.y)} ${String(band.width)} ${String(band.height)} ${colour}`;
+  if (placed.get(el) === key) return;
+  placed.set(el, key);
+  const s = el.style;
+  if (band === null) {
+    s.display = 'none';
+    return;
+  }
+  s.display = 'block';
+  s.transform = `translate(${String(band.x)}px, ${String(band.y)}px)`;
+  s.width = `${String(band.width)}px`;
+  s.height = `${String(band.height)}px`;
+  s.background = colour;
+}
+
 /** The hexadecimal dump of the memory image, scrolled by dragging. */
 export function UIMemory({ memory, handle }: { memory: ByteSource; handle?: Ref<UIMemoryHandle> }) {
   const boxRef = useRef<HTMLDivElement>(null);
@@ -44,6 +82,19 @@ export function UIMemory({ memory, handle }: { memory: ByteSource; handle?: Ref<
   const lastPointer = useRef<Point | null>(null);
   // The box's size as the resize observer last saw it: a tick then reads no layout.
   const size = useRef<{ width: number; height: number } | null>(null);
+  const bands = useRef<Partial<Record<BandName, HTMLDivElement | null>>>({});
+
+  // The bands under the canvas follow PC and the finger without a repaint of the digits.
+  const placeBands = useCallback(() => {
+    const box = size.current;
+    if (box === null) return;
+    const backdrop = painter.backdrop(box.width, box.height);
+    const tint = backdrop.tint ?? 'transparent';
+    place(bands.current.tintColumn ?? null, backdrop.tintColumn, tint);
+    place(bands.current.tintRow ?? null, backdrop.tintRow, tint);
+    place(bands.current.cell ?? null, backdrop.cell, ThemeManager.pcHighlightedColor);
+    place(bands.current.byte ?? null, backdrop.byte, ThemeManager.pcHighlightedColor);
+  }, [painter]);
 
   const draw = useCallback(() => {
     frame.current = 0;
@@ -52,6 +103,7 @@ export function UIMemory({ memory, handle }: { memory: ByteSource; handle?: Ref<
     if (!canvas || !box) return;
     size.current ??= { width: box.clientWidth, height: box.clientHeight };
     const { width, height } = size.current;
+    placeBands();
     const dpr = window.devicePixelRatio || 1;
     // The backing store follows the device pixels so the digits stay sharp at any zoom.
     const pixelW = Math.max(1, Math.round(width * dpr));
@@ -68,28 +120,39 @@ export function UIMemory({ memory, handle }: { memory: ByteSource; handle?: Ref<
     ctx.clearRect(0, 0, pixelW, pixelH);
     ctx.setTransform(pixelW / width || dpr, 0, 0, pixelH / height || dpr, 0, 0);
     painter.paint(ctx, width, height);
-  }, [painter]);
+  }, [painter, placeBands]);
 
   const redraw = useCallback(() => {
     if (frame.current !== 0) return;
     frame.current = requestAnimationFrame(draw);
   }, [draw]);
 
+  // A step: the bands move at once; the digits are drawn again only if one shown changed.
+  const update = useCallback(() => {
+    const box = size.current;
+    if (box === null || frame.current !== 0) {
+      redraw();
+      return;
+    }
+    placeBands();
+    if (painter.needsPaint(box.width, box.height)) redraw();
+  }, [painter, placeBands, redraw]);
+
   useImperativeHandle(
     handle,
     () => ({
       updatePC(address: number) {
         painter.updatePC(address);
-        redraw();
+        update();
       },
       updateColumn(count: number) {
         if (painter.updateColumn(count)) redraw();
       },
-      redraw,
+      redraw: update,
       element: () => boxRef.current,
       painter,
     }),
-    [painter, redraw],
+    [painter, redraw, update],
   );
 
   useEffect(() => {
@@ -172,6 +235,29 @@ export function UIMemory({ memory, handle }: { memory: ByteSource; handle?: Ref<
         contain: 'strict',
       }}
     >
+      <div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          right: 0,
+          bottom: 0.5,
+          border: `1px solid ${FRAME_COLOUR}`,
+          pointerEvents: 'none',
+        }}
+      />
+      {BANDS.map((name) => (
+        <div
+          key={name}
+          aria-hidden="true"
+          data-band={name}
+          ref={(el) => {
+            bands.current[name] = el;
+          }}
+          style={bandStyle}
+        />
+      ))}
       <canvas
         ref={canvasRef}
         aria-label="Memory"

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ThemeManager } from '../../Theme/ThemeManager';
 import { AppTextStyle } from '../../Theme/AppTextStyle';
 import { UIMemoryPainter, type MemoryCanvas } from './UIMemoryPainter';
 
 interface Call {
-  op: 'fillRect' | 'fillText';
   fill: string;
   args: (number | string)[];
 }
@@ -23,26 +21,21 @@ function recorder(): { ctx: MemoryCanvas; calls: Call[] } {
     beginPath() {},
     rect() {},
     clip() {},
-    strokeRect() {},
-    fillRect(x: number, y: number, w: number, h: number) {
-      calls.push({ op: 'fillRect', fill: ctx.fillStyle, args: [x, y, w, h] });
-    },
     fillText(text: string, x: number, y: number) {
-      calls.push({ op: 'fillText', fill: ctx.fillStyle, args: [text, x, y] });
+      calls.push({ fill: ctx.fillStyle, args: [text, x, y] });
     },
   };
   return { ctx: ctx as unknown as MemoryCanvas, calls };
 }
 
 const char = { width: 10, height: 20, ascent: 15 };
-const pc = ThemeManager.pcHighlightedColor;
 
 function memoryOf(bytes: Record<number, number>) {
   return { read: (a: number) => bytes[a] ?? 0 };
 }
 
 function texts(calls: Call[]): string[] {
-  return calls.filter((c) => c.op === 'fillText').map((c) => String(c.args[0]));
+  return calls.map((c) => String(c.args[0]));
 }
 
 describe('UIMemoryPainter drawing', () => {
@@ -51,16 +44,14 @@ describe('UIMemoryPainter drawing', () => {
     painter.highlightedAddress = 0x0009;
     const { ctx, calls } = recorder();
     painter.paint(ctx, 360, 100);
-    const highlights = calls.filter((c) => c.op === 'fillRect' && c.fill === pc);
+    const { cell, byte: box } = painter.backdrop(360, 100);
     // gap = (360 - 16 - 40 - 160) / 8 = 18; byte 1 of row 1 at 16 + 40 + 38 = 94.
-    expect(highlights.map((c) => c.args)).toEqual([
-      [0, 20, 50, 20],
-      [90, 20, 25, 20],
-    ]);
-    const byte = calls.find((c) => c.op === 'fillText' && c.args[0] === '3E');
+    expect(cell).toEqual({ x: 0, y: 20, width: 50, height: 20 });
+    expect(box).toEqual({ x: 90, y: 20, width: 25, height: 20 });
+    const byte = calls.find((c) => c.args[0] === '3E');
     expect(byte?.args).toEqual(['3E', 94, 35]);
     expect(byte?.fill).toBe(AppTextStyle.memoryStyle.color);
-    const zero = calls.find((c) => c.op === 'fillText' && c.args[0] === '00');
+    const zero = calls.find((c) => c.args[0] === '00');
     expect(zero?.fill).toBe(AppTextStyle.dullStyle.color);
     expect(texts(calls).slice(0, 2)).toEqual(['0000', '00']);
   });
@@ -71,8 +62,13 @@ describe('UIMemoryPainter drawing', () => {
     painter.firstRow = 2;
     const { ctx, calls } = recorder();
     painter.paint(ctx, 360, 100);
-    expect(calls.some((c) => c.fill === pc)).toBe(false);
+    expect(painter.backdrop(360, 100)).toMatchObject({ cell: null, byte: null });
     expect(texts(calls)[0]).toBe('0010');
+    // The last row that shows at all still carries it.
+    painter.firstRow = 0;
+    painter.highlightedAddress = 0x0027;
+    expect(painter.backdrop(360, 90).cell).toEqual({ x: 0, y: 80, width: 50, height: 20 });
+    expect(painter.backdrop(360, 80).cell).toBeNull();
   });
 
   it('draws the partly visible last row and stops after FFFF', () => {
@@ -139,26 +135,26 @@ describe('UIMemoryPainter scrolling', () => {
 
   it('tints the address column or the data band under the finger and clears on lift', () => {
     const painter = painterWithRows(5);
+    const tint = () => {
+      const { tint, tintColumn, tintRow } = painter.backdrop(360, 100);
+      return { tint, tintColumn, tintRow };
+    };
     painter.dragDown(address);
-    let rec = recorder();
-    painter.paint(rec.ctx, 360, 100);
-    expect(rec.calls.filter((c) => c.fill === '#ffcdd2').map((c) => c.args)).toEqual([
-      [0, 0, 50, 100],
-      [0, 40, 360, 20],
-    ]);
+    expect(tint()).toEqual({
+      tint: '#ffcdd2',
+      tintColumn: { x: 0, y: 0, width: 50, height: 100 },
+      tintRow: { x: 0, y: 40, width: 360, height: 20 },
+    });
 
     painter.updateDelta({ x: 0, y: -4 }, data);
-    rec = recorder();
-    painter.paint(rec.ctx, 360, 100);
-    expect(rec.calls.filter((c) => c.fill === '#cfd8dc').map((c) => c.args)).toEqual([
-      [200, 0, 20, 100],
-      [0, 40, 360, 20],
-    ]);
+    expect(tint()).toEqual({
+      tint: '#cfd8dc',
+      tintColumn: { x: 200, y: 0, width: 20, height: 100 },
+      tintRow: { x: 0, y: 40, width: 360, height: 20 },
+    });
 
     painter.dragEnd();
-    rec = recorder();
-    painter.paint(rec.ctx, 360, 100);
-    expect(rec.calls.some((c) => c.fill === '#cfd8dc' || c.fill === '#ffcdd2')).toBe(false);
+    expect(tint()).toEqual({ tint: null, tintColumn: null, tintRow: null });
     expect(painter.firstRow).toBe(1);
   });
 });
@@ -175,12 +171,6 @@ describe('UIMemoryPainter needsPaint', () => {
   };
 
   it.each<[string, (p: UIMemoryPainter) => void]>([
-    [
-      'PC moves',
-      (p) => {
-        p.updatePC(1);
-      },
-    ],
     [
       'a shown byte is written',
       () => {
@@ -200,12 +190,6 @@ describe('UIMemoryPainter needsPaint', () => {
       },
     ],
     [
-      'a finger goes down',
-      (p) => {
-        p.dragDown({ x: 5, y: 5 });
-      },
-    ],
-    [
       'the glyph size changes',
       (p) => {
         p.setCharSize({ ...char, width: 11 });
@@ -221,6 +205,28 @@ describe('UIMemoryPainter needsPaint', () => {
     const painter = painted();
     change(painter);
     expect(painter.needsPaint(360, 100)).toBe(true);
+  });
+
+  // These move only the bands under the canvas.
+  it.each<[string, (p: UIMemoryPainter) => void]>([
+    [
+      'PC moves',
+      (p) => {
+        p.updatePC(1);
+      },
+    ],
+    [
+      'a finger goes down',
+      (p) => {
+        p.dragDown({ x: 5, y: 5 });
+      },
+    ],
+  ])('asks for none when %s, but the backdrop follows', (_, change) => {
+    const painter = painted();
+    const before = painter.backdrop(360, 100);
+    change(painter);
+    expect(painter.needsPaint(360, 100)).toBe(false);
+    expect(painter.backdrop(360, 100)).not.toEqual(before);
   });
 
   it('asks for none when only bytes out of view change, but does when the size does', () => {

@@ -1,5 +1,4 @@
 import { AppTextStyle, canvasFont, type TextStyle } from '../../Theme/AppTextStyle';
-import { ThemeManager } from '../../Theme/ThemeManager';
 import { hex2, hex4 } from './ValueText';
 
 /** The glyph "0" of the memory style: its width is the horizontal unit, its height the row. */
@@ -22,13 +21,9 @@ export type MemoryCanvas = Pick<
   | 'beginPath'
   | 'rect'
   | 'clip'
-  | 'strokeRect'
-  | 'fillRect'
   | 'fillText'
   | 'font'
   | 'fillStyle'
-  | 'strokeStyle'
-  | 'lineWidth'
   | 'textBaseline'
 >;
 
@@ -37,9 +32,30 @@ export interface Point {
   y: number;
 }
 
+export interface Band {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * What lies under the digits: the finger's tint bands, then the PC highlight. They are drawn by
+ * the page, not on the canvas, so a step that only moves PC leaves the canvas untouched.
+ */
+export interface Backdrop {
+  tint: string | null;
+  /** The address column, or the byte column under the finger. */
+  tintColumn: Band | null;
+  tintRow: Band | null;
+  /** The address cell of the PC row, and the box of the byte at PC. */
+  cell: Band | null;
+  byte: Band | null;
+}
+
 const LAST_ADDRESS = 0xffff;
 const addressColour = '#bdbdbd';
-const frameColour = '#e0e0e0';
+export const FRAME_COLOUR = '#e0e0e0';
 const dataTouchTint = '#cfd8dc';
 const addressTouchTint = '#ffcdd2';
 
@@ -76,13 +92,10 @@ export class UIMemoryPainter {
     this.painted = [];
   }
 
-  /** Everything a paint of a view this size reads: size, scroll, highlight, touch and bytes. */
+  /** Everything a paint of a view this size reads: size, glyphs, scroll and the bytes shown. */
   private state(width: number, height: number): number[] {
     const { width: w, height: h, ascent } = this.charSize;
-    const touch = this.touchPosition;
-    const out = [width, height, w, h, ascent, this.columns, this.firstRow, this.highlightedAddress];
-    if (touch === null) out.push(0);
-    else out.push(1, touch.x, touch.y);
+    const out = [width, height, w, h, ascent, this.columns, this.firstRow];
     const rows = h > 0 ? Math.ceil(height / h) : 0;
     const lastRow = LAST_ADDRESS / this.columns;
     for (let i = 0; i < rows && this.firstRow + i <= lastRow; i++) {
@@ -139,6 +152,30 @@ export class UIMemoryPainter {
     return Math.max(0, last);
   }
 
+  /** The bands under the digits for a view this size. */
+  backdrop(width: number, height: number): Backdrop {
+    const { width: w, height: h } = this.charSize;
+    const out: Backdrop = { tint: null, tintColumn: null, tintRow: null, cell: null, byte: null };
+    const touch = this.touchPosition;
+    if (touch !== null) {
+      const inAddress = touch.x < this.addressColumnEdge;
+      out.tint = inAddress ? addressTouchTint : dataTouchTint;
+      out.tintColumn = inAddress
+        ? { x: 0, y: 0, width: 5 * w, height }
+        : { x: touch.x, y: 0, width: 2 * w, height };
+      out.tintRow = { x: 0, y: touch.y, width, height: 2 * w };
+    }
+    const i = Math.floor(this.highlightedAddress / this.columns) - this.firstRow;
+    if (h > 0 && i >= 0 && i < height / h) {
+      const y = i * h;
+      const x = this.byteX(this.highlightedAddress % this.columns, width);
+      out.cell = { x: 0, y, width: 5 * w, height: h };
+      out.byte = { x: x - 4, y, width: 2.5 * w, height: h };
+    }
+    return out;
+  }
+
+  /** The address column and the bytes; the frame and the backdrop lie under the canvas. */
   paint(ctx: MemoryCanvas, width: number, height: number): void {
     this.painted = this.state(width, height);
     const { width: w, height: h, ascent } = this.charSize;
@@ -147,22 +184,7 @@ export class UIMemoryPainter {
     ctx.beginPath();
     ctx.rect(0, 0, width, height);
     ctx.clip();
-    ctx.strokeStyle = frameColour;
-    ctx.lineWidth = 1;
-    ctx.strokeRect(0.5, 0.5, width - 1, height - 1.5);
-
-    // Under the text, so the digits stay readable.
-    const touch = this.touchPosition;
-    if (touch !== null) {
-      const inAddress = touch.x < this.addressColumnEdge;
-      ctx.fillStyle = inAddress ? addressTouchTint : dataTouchTint;
-      if (inAddress) ctx.fillRect(0, 0, 5 * w, height);
-      else ctx.fillRect(touch.x, 0, 2 * w, height);
-      ctx.fillRect(0, touch.y, width, 2 * w);
-    }
-
     const gap = this.columnGap(width);
-    const pcRow = Math.floor(this.highlightedAddress / this.columns);
     const lastRow = LAST_ADDRESS / this.columns;
     ctx.textBaseline = 'alphabetic';
     const memoryFont = canvasFontOf(AppTextStyle.memoryStyle);
@@ -175,10 +197,6 @@ export class UIMemoryPainter {
     for (let i = 0; i < this.visibleRows; i++) {
       const row = this.firstRow + i;
       const y = i * h;
-      if (row === pcRow) {
-        ctx.fillStyle = ThemeManager.pcHighlightedColor;
-        ctx.fillRect(0, y, 5 * w, h);
-      }
       if (row > lastRow) break;
       setFont(memoryFont);
       ctx.fillStyle = addressColour;
@@ -186,10 +204,6 @@ export class UIMemoryPainter {
       for (let j = 0; j < this.columns; j++) {
         const address = row * this.columns + j;
         const x = 16 + 4 * w + j * (2 * w + gap);
-        if (address === this.highlightedAddress) {
-          ctx.fillStyle = ThemeManager.pcHighlightedColor;
-          ctx.fillRect(x - 4, y, 2.5 * w, h);
-        }
         const byte = this.memory.read(address);
         const zero = byte === 0;
         setFont(zero ? dullFont : memoryFont);
