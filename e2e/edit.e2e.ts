@@ -42,19 +42,27 @@ async function shownDigits(field: Locator): Promise<string> {
   );
 }
 
-/** Pixels of the memory canvas painted in the program counter's highlight colour. */
+/** Pixels of the memory view shown in the program counter's highlight colour. */
 async function highlightPixels(page: Page): Promise<number> {
-  return page.locator('canvas[aria-label="Memory"]').evaluate((el) => {
-    const canvas = el as HTMLCanvasElement;
+  // Read from the screen: the highlight lies under the canvas's digits, not on the canvas.
+  const view = page.locator('.kivo-memory');
+  const png = (await view.screenshot()).toString('base64');
+  return view.evaluate(async (_, shot) => {
+    const bytes = Uint8Array.from(atob(shot), (c) => c.charCodeAt(0));
+    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
     const ctx = canvas.getContext('2d');
     if (!ctx) return -1;
+    ctx.drawImage(image, 0, 0);
     const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
     let count = 0;
     for (let i = 0; i < data.length; i += 4) {
       if (data[i] === 0xff && data[i + 1] === 0xec && data[i + 2] === 0xb3) count++;
     }
     return count;
-  });
+  }, png);
 }
 
 async function isFlashing(panel: Locator): Promise<boolean> {
