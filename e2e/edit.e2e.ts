@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { colourArea, HIGHLIGHT } from './support/memoryView';
 import { openProgram, SHOTS } from './support/journeys';
 
 const PROGRAM = 'MVI B,01H\nLOOP: INR B\nJMP 0002H\nHLT';
@@ -40,29 +41,6 @@ async function shownDigits(field: Locator): Promise<string> {
       )
       .join(''),
   );
-}
-
-/** Pixels of the memory view shown in the program counter's highlight colour. */
-async function highlightPixels(page: Page): Promise<number> {
-  // Read from the screen: the highlight lies under the canvas's digits, not on the canvas.
-  const view = page.locator('.kivo-memory');
-  const png = (await view.screenshot()).toString('base64');
-  return view.evaluate(async (_, shot) => {
-    const bytes = Uint8Array.from(atob(shot), (c) => c.charCodeAt(0));
-    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return -1;
-    ctx.drawImage(image, 0, 0);
-    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-    let count = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      if (data[i] === 0xff && data[i + 1] === 0xec && data[i + 2] === 0xb3) count++;
-    }
-    return count;
-  }, png);
 }
 
 async function isFlashing(panel: Locator): Promise<boolean> {
@@ -110,7 +88,7 @@ test('A: tap, type 3 and F, see the preview, Update writes and flashes', async (
 test('PC: four digits, no preview; 2000 moves PC and the disassembly', async ({ page }, info) => {
   await openProgram(page, PROGRAM);
   // The highlight sits on 0000, the first row on screen.
-  expect(await highlightPixels(page)).toBeGreaterThan(0);
+  expect(await colourArea(page, HIGHLIGHT)).not.toBeNull();
   await register(page, 'PC').click();
   await editorReady(page);
   await expect(valueField(page).locator('[data-index]')).toHaveCount(4);
@@ -125,7 +103,7 @@ test('PC: four digits, no preview; 2000 moves PC and the disassembly', async ({ 
     /^2000/,
   );
   // The memory view keeps its rows where they were, so the highlight has left the screen.
-  await expect.poll(() => highlightPixels(page)).toBe(0);
+  await expect.poll(() => colourArea(page, HIGHLIGHT)).toBeNull();
   await page.screenshot({ path: `${SHOTS}/edit-pc-after-${info.project.name}.png` });
 });
 
