@@ -578,7 +578,7 @@ export class Chip8085 {
     OPS[op](this, op);
     const packed = this._cycles;
     this._cycles = 0;
-    if (this.pendingCycles !== 0) this.flushCycles();
+    this.flushCycles();
     this.pendingCycles = packed;
   }
 
@@ -687,120 +687,52 @@ function put(c: Chip8085, r: ByteRegister, v: number): void {
 const nop: Op = () => undefined;
 const OPS: Op[] = Array.from({ length: 256 }, () => nop);
 
+/** The operand of 80-BF (a register, or M for code 6) and of C6-FE (the byte after the opcode). */
+function aluSource(c: Chip8085, op: number): number {
+  if (op >= 0xc0) return c.operandCycle();
+  const src = op & 7;
+  return src === 6 ? c.readCycle(hl(c)) : c._byCode[src].value;
+}
+
 /**
- * The eight operations of 80-BF and C6-FE, each written out with its three sources (a
- * register, M, the byte after the opcode). Closures made from one function literal share their
- * compiled code, so one literal calling an operation from a table would call eight targets
- * from one place; a literal per operation and source calls one.
+ * The eight operations of 80-BF and C6-FE, one function each. Closures made from one function
+ * literal share their compiled code, so a single literal calling the operation from a table
+ * would call eight targets from one place, and none of them would be inlined.
  */
-const ALU: [Op, Op, Op][] = [
-  [
-    (c, op) => {
-      const a = c.register.a;
-      put(c, a, Logic.add(c, a.value, c._byCode[op & 7].value));
-    },
-    (c) => {
-      const a = c.register.a;
-      put(c, a, Logic.add(c, a.value, c.readCycle(hl(c))));
-    },
-    (c) => {
-      const a = c.register.a;
-      put(c, a, Logic.add(c, a.value, c.operandCycle()));
-    },
-  ],
-  [
-    (c, op) => {
-      const a = c.register.a;
-      put(c, a, Logic.adc(c, a.value, c._byCode[op & 7].value));
-    },
-    (c) => {
-      const a = c.register.a;
-      put(c, a, Logic.adc(c, a.value, c.readCycle(hl(c))));
-    },
-    (c) => {
-      const a = c.register.a;
-      put(c, a, Logic.adc(c, a.value, c.operandCycle()));
-    },
-  ],
-  [
-    (c, op) => {
-      const a = c.register.a;
-      put(c, a, Logic.sub(c, a.value, c._byCode[op & 7].value));
-    },
-    (c) => {
-      const a = c.register.a;
-      put(c, a, Logic.sub(c, a.value, c.readCycle(hl(c))));
-    },
-    (c) => {
-      const a = c.register.a;
-      put(c, a, Logic.sub(c, a.value, c.operandCycle()));
-    },
-  ],
-  [
-    (c, op) => {
-      const a = c.register.a;
-      put(c, a, Logic.sbb(c, a.value, c._byCode[op & 7].value));
-    },
-    (c) => {
-      const a = c.register.a;
-      put(c, a, Logic.sbb(c, a.value, c.readCycle(hl(c))));
-    },
-    (c) => {
-      const a = c.register.a;
-      put(c, a, Logic.sbb(c, a.value, c.operandCycle()));
-    },
-  ],
-  [
-    (c, op) => {
-      put(c, c.register.a, Logic.ana(c, c._byCode[op & 7].value));
-    },
-    (c) => {
-      put(c, c.register.a, Logic.ana(c, c.readCycle(hl(c))));
-    },
-    (c) => {
-      put(c, c.register.a, Logic.ana(c, c.operandCycle()));
-    },
-  ],
-  [
-    (c, op) => {
-      put(c, c.register.a, Logic.xra(c, c._byCode[op & 7].value));
-    },
-    (c) => {
-      put(c, c.register.a, Logic.xra(c, c.readCycle(hl(c))));
-    },
-    (c) => {
-      put(c, c.register.a, Logic.xra(c, c.operandCycle()));
-    },
-  ],
-  [
-    (c, op) => {
-      put(c, c.register.a, Logic.ora(c, c._byCode[op & 7].value));
-    },
-    (c) => {
-      put(c, c.register.a, Logic.ora(c, c.readCycle(hl(c))));
-    },
-    (c) => {
-      put(c, c.register.a, Logic.ora(c, c.operandCycle()));
-    },
-  ],
-  [
-    (c, op) => {
-      Logic.cmp(c, c._byCode[op & 7].value);
-    },
-    (c) => {
-      Logic.cmp(c, c.readCycle(hl(c)));
-    },
-    (c) => {
-      Logic.cmp(c, c.operandCycle());
-    },
-  ],
+const ALU: Op[] = [
+  (c, op) => {
+    const a = c.register.a;
+    put(c, a, Logic.add(c, a.value, aluSource(c, op)));
+  },
+  (c, op) => {
+    const a = c.register.a;
+    put(c, a, Logic.adc(c, a.value, aluSource(c, op)));
+  },
+  (c, op) => {
+    const a = c.register.a;
+    put(c, a, Logic.sub(c, a.value, aluSource(c, op)));
+  },
+  (c, op) => {
+    const a = c.register.a;
+    put(c, a, Logic.sbb(c, a.value, aluSource(c, op)));
+  },
+  (c, op) => {
+    put(c, c.register.a, Logic.ana(c, aluSource(c, op)));
+  },
+  (c, op) => {
+    put(c, c.register.a, Logic.xra(c, aluSource(c, op)));
+  },
+  (c, op) => {
+    put(c, c.register.a, Logic.ora(c, aluSource(c, op)));
+  },
+  (c, op) => {
+    Logic.cmp(c, aluSource(c, op));
+  },
 ];
 
 for (let group = 0; group < 8; group++) {
-  const [fromRegister, fromMemory, fromOperand] = ALU[group];
-  for (let src = 0; src < 8; src++)
-    OPS[0x80 + 8 * group + src] = src === 6 ? fromMemory : fromRegister;
-  OPS[0xc6 + 8 * group] = fromOperand;
+  for (let src = 0; src < 8; src++) OPS[0x80 + 8 * group + src] = ALU[group];
+  OPS[0xc6 + 8 * group] = ALU[group];
 }
 
 for (let dst = 0; dst < 8; dst++) {
