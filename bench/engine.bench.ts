@@ -31,7 +31,8 @@ if (file === null || !existsSync(file)) {
   );
 } else {
   const program = new Uint8Array(readFileSync(file));
-  run(loadCpm(program), 2_000_000); // warm-up on a board of its own
+  // Warm-up on a board of its own, long enough for every opcode's function to be compiled.
+  run(loadCpm(program), 10_000_000);
   // The median of a few runs, each on a fresh board, so that one disturbed run does not decide.
   const rates: number[] = [];
   for (let i = 0; i < RUNS; i++) {
