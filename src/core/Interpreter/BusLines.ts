@@ -17,7 +17,7 @@ export class BusRegister extends ByteRegister {
 
   constructor(readonly owner: BusOwner) {
     super();
-    Object.defineProperty(this, 'value', BUS_REGISTER_VALUE);
+    Object.defineProperty(this, 'value', SETTLED_LEVEL);
   }
 }
 
@@ -26,31 +26,25 @@ export class BusSignal extends Signal {
 
   constructor(readonly owner: BusOwner) {
     super();
-    Object.defineProperty(this, 'isHigh', BUS_SIGNAL_LEVEL);
+    Object.defineProperty(this, 'isHigh', SETTLED_LEVEL);
   }
 }
 
-// One descriptor for every line, so that each line shares the same two functions.
-const BUS_REGISTER_VALUE: PropertyDescriptor = {
-  get(this: BusRegister): number {
-    this.owner.showBus();
-    return this.raw;
-  },
-  set(this: BusRegister, v: number) {
-    this.owner.showBus();
-    this.raw = v;
-  },
-  enumerable: true,
-};
+/** A bus line's level, of either kind: settled by its owner before every read and write. */
+interface BusLine {
+  readonly owner: BusOwner;
+  raw: number | boolean;
+}
 
-const BUS_SIGNAL_LEVEL: PropertyDescriptor = {
-  get(this: BusSignal): boolean {
+// One descriptor for every line, so that each line shares the same two functions.
+const SETTLED_LEVEL: PropertyDescriptor = {
+  get(this: BusLine): number | boolean {
     this.owner.showBus();
     return this.raw;
   },
-  set(this: BusSignal, high: boolean) {
+  set(this: BusLine, level: number | boolean) {
     this.owner.showBus();
-    this.raw = high;
+    this.raw = level;
   },
   enumerable: true,
 };

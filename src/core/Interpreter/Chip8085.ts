@@ -59,29 +59,19 @@ const MASK_SET_ENABLE = 0x08;
 class ChipWord extends ShortRegister {
   constructor(
     readonly owner: Chip8085,
-    value: PropertyDescriptor,
+    readonly field: '_pc' | '_sp',
   ) {
     super();
-    Object.defineProperty(this, 'value', value);
+    Object.defineProperty(this, 'value', CHIP_WORD_VALUE);
   }
 }
 
-const PC_VALUE: PropertyDescriptor = {
+const CHIP_WORD_VALUE: PropertyDescriptor = {
   get(this: ChipWord): number {
-    return this.owner._pc;
+    return this.owner[this.field];
   },
   set(this: ChipWord, v: number) {
-    this.owner._pc = v;
-  },
-  enumerable: true,
-};
-
-const SP_VALUE: PropertyDescriptor = {
-  get(this: ChipWord): number {
-    return this.owner._sp;
-  },
-  set(this: ChipWord, v: number) {
-    this.owner._sp = v;
+    this.owner[this.field] = v;
   },
   enumerable: true,
 };
@@ -144,8 +134,8 @@ export class Chip8085 {
   /** Bits 0..2: the masks of RST 5.5, 6.5 and 7.5; a set bit masks its input. */
   readonly interruptMask = new ByteRegister();
   /** PC and SP read and write the chip's own `_pc` and `_sp`, which the instructions use. */
-  readonly pc: ShortRegister = new ChipWord(this, PC_VALUE);
-  readonly sp: ShortRegister = new ChipWord(this, SP_VALUE);
+  readonly pc: ShortRegister = new ChipWord(this, '_pc');
+  readonly sp: ShortRegister = new ChipWord(this, '_sp');
   _pc = 0;
   _sp = 0;
 
