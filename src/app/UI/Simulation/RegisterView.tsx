@@ -27,7 +27,6 @@ import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
 import { BottomAppBarControls, ControlBarState } from './BottomAppBarControls';
 import type { PanelHandle } from './PanelFlash';
 import {
-  BYTE_REGISTERS,
   RegisterViewController,
   type HelpTopic,
   type RegisterName,
@@ -87,15 +86,6 @@ function LayoutBoundary({ children }: { children: ReactNode }) {
   );
 }
 
-function registerValue(controller: RegisterViewController, name: RegisterName): number {
-  const chip = controller.chip;
-  if (chip === undefined) return 0;
-  if (name === 'PC') return chip.pc.value;
-  if (name === 'SP') return chip.sp.value;
-  const key = BYTE_REGISTERS.find(([n]) => n === name)?.[1] ?? 'a';
-  return chip.register[key].value;
-}
-
 // Each panel reads its own value, so a step re-renders only the panels whose value changed.
 
 const LiveRegister = memo(function LiveRegister({
@@ -109,7 +99,7 @@ const LiveRegister = memo(function LiveRegister({
   onTap: () => void;
   handle: (handle: PanelHandle | null) => void;
 }) {
-  const value = useSyncExternalStore(controller.subscribe, () => registerValue(controller, name));
+  const value = useSyncExternalStore(controller.subscribe, () => controller.valueOf(name));
   return (
     <UIRegister
       name={name}

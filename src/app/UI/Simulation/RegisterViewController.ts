@@ -35,6 +35,8 @@ export const BYTE_REGISTERS: readonly [ByteRegisterName, ByteKey][] = [
   ['L', 'l'],
 ];
 
+const BYTE_KEY = Object.fromEntries(BYTE_REGISTERS) as Record<ByteRegisterName, ByteKey>;
+
 /** The help tour's steps: what it points at and how far its text box is shifted. */
 export type HelpTopic = 'controls' | 'flag' | 'memory' | 'register' | 'none';
 
@@ -75,7 +77,6 @@ export class RegisterViewController implements HelpStepProvider {
 
   private timer: ReturnType<typeof setInterval> | null = null;
   private close: () => void = () => undefined;
-  private _version = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -134,11 +135,6 @@ export class RegisterViewController implements HelpStepProvider {
     return this.timer !== null;
   }
 
-  /** Bumped whenever the screen is to draw again. */
-  get version(): number {
-    return this._version;
-  }
-
   /** Bound once, so a panel can hand it to React as a stable subscription. */
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -149,7 +145,6 @@ export class RegisterViewController implements HelpStepProvider {
 
   /** Asks the screen to draw again (after edits, which publish no notification). */
   redraw(): void {
-    this._version++;
     for (const l of this.listeners) l();
   }
 
@@ -307,11 +302,18 @@ export class RegisterViewController implements HelpStepProvider {
     return this.env.editInputPort(address, value);
   }
 
-  private async editByte(name: ByteRegisterName): Promise<void> {
+  /** The register's value on the current chip; 0 without one. */
+  valueOf(name: RegisterName): number {
     const chip = this.chip;
-    if (this.bar.isRunning || chip === undefined) return;
-    const key = BYTE_REGISTERS.find(([n]) => n === name)?.[1] ?? 'a';
-    const value = await this.openEditRegisterDialog(chip.register[key].value, name, false);
+    if (chip === undefined) return 0;
+    if (name === 'PC') return chip.pc.value;
+    if (name === 'SP') return chip.sp.value;
+    return chip.register[BYTE_KEY[name]].value;
+  }
+
+  private async editByte(name: ByteRegisterName): Promise<void> {
+    if (this.bar.isRunning || this.chip === undefined) return;
+    const value = await this.openEditRegisterDialog(this.valueOf(name), name, false);
     if (value < 0) return;
     const r = new ByteRegister(value & 0xff);
     const blog = this.blog;
