@@ -86,23 +86,26 @@ function median(values: number[]): number {
 
 const ms = (us: number) => (us / 1000).toFixed(2);
 
-test('simulator run tick', async ({ page }) => {
-  test.setTimeout(240_000);
-  await openProgram(page, PROGRAM);
-  const cdp = await page.context().newCDPSession(page);
-  await startRunning(page);
-  const events = await record(cdp, async () => {
-    await page.waitForTimeout((WARM_UP_TICKS + TICKS + 2) * 100);
-  });
-  // The program did run.
-  await expect
-    .poll(() => page.locator('[data-register="B"]').getAttribute('data-value'))
-    .not.toBe('0');
+interface TickCost {
+  /** Main-thread time of each measured window, in microseconds. */
+  windows: number[];
+  period: number;
+  frames: number;
+  /** Median microseconds of each kind of work. */
+  kinds: Record<string, number>;
+}
 
+/**
+ * Traces the page while `during` runs and splits the renderer's main thread into windows from
+ * one firing of the page's most frequent timer to the next.
+ */
+async function tickCost(page: Page, during: () => Promise<void>): Promise<TickCost> {
+  const cdp = await page.context().newCDPSession(page);
+  const events = await record(cdp, during);
+  await cdp.detach();
   const threads = events.filter(
     (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );
-  // The page's renderer is the one whose main thread fires the run timer most.
   const fires = events.filter((e) => e.name === 'TimerFire');
   const byTimer = new Map<string, TraceEvent[]>();
   for (const f of fires) {
@@ -125,24 +128,15 @@ test('simulator run tick', async ({ page }) => {
       const end = t.ts + (t.dur ?? 0);
       return sum + Math.max(0, Math.min(end, to) - Math.max(t.ts, from));
     }, 0);
-  // Where the time goes (a task's parts can overlap across these).
-  const kinds: Record<string, string[]> = {
-    'tick task': ['TimerFire'],
-    script: ['FunctionCall', 'EvaluateScript', 'FireAnimationFrame'],
-    style: ['UpdateLayoutTree'],
-    layout: ['Layout'],
-    paint: ['PrePaint', 'Paint', 'Layerize', 'UpdateLayer'],
-    commit: ['Commit'],
-  };
   const perKind = Object.fromEntries(
-    Object.entries(kinds).map(([k, names]) => [
+    Object.entries(KINDS).map(([k, names]) => [
       k,
       topLevel(onMain.filter((e) => names.includes(e.name))),
     ]),
   );
   const windows: number[] = [];
   const kindTimes: Record<string, number[]> = Object.fromEntries(
-    Object.keys(kinds).map((k) => [k, []]),
+    Object.keys(KINDS).map((k) => [k, []]),
   );
   const frameCounts: number[] = [];
   const commits = onMain.filter((e) => e.name === 'Commit');
@@ -150,18 +144,76 @@ test('simulator run tick', async ({ page }) => {
     const [from, to] = [starts[i], starts[i + 1]];
     windows.push(busy(from, to, tasks));
     frameCounts.push(commits.filter((t) => t.ts >= from && t.ts < to).length);
-    for (const k of Object.keys(kinds)) kindTimes[k].push(busy(from, to, perKind[k]));
+    for (const k of Object.keys(KINDS)) kindTimes[k].push(busy(from, to, perKind[k]));
   }
-  const tickMedian = median(windows);
-  const period = median(starts.slice(1).map((s, i) => s - starts[i]));
-  const detail = Object.keys(kinds)
-    .map((k) => `${k} ${ms(median(kindTimes[k]))}`)
+  return {
+    windows,
+    period: median(starts.slice(1).map((t, i) => t - starts[i])),
+    frames: median(frameCounts),
+    kinds: Object.fromEntries(Object.keys(KINDS).map((k) => [k, median(kindTimes[k])])),
+  };
+}
+
+// Where the time goes (a task's parts can overlap across these).
+const KINDS: Record<string, string[]> = {
+  'tick task': ['TimerFire'],
+  script: ['FunctionCall', 'EvaluateScript', 'FireAnimationFrame'],
+  style: ['UpdateLayoutTree'],
+  layout: ['Layout'],
+  paint: ['PrePaint', 'Paint', 'Layerize', 'UpdateLayer'],
+  commit: ['Commit'],
+};
+
+const traceLength = (WARM_UP_TICKS + TICKS + 2) * 100;
+
+/** A page timer that changes one digit of a text node every 100 ms and does nothing else. */
+async function tickOneDigit(page: Page, selector: string): Promise<void> {
+  await page.evaluate((where) => {
+    const node = document.querySelector(where)?.firstChild;
+    if (!(node instanceof Text)) throw new Error(`no text at ${where}`);
+    let n = 0;
+    setInterval(() => {
+      n = (n + 1) % 10;
+      node.data = node.data.slice(0, -1) + String(n);
+    }, 100);
+  }, selector);
+}
+
+test('simulator run tick', async ({ page }) => {
+  test.setTimeout(240_000);
+  await openProgram(page, PROGRAM);
+  await startRunning(page);
+  const run = await tickCost(page, () => page.waitForTimeout(traceLength));
+  // The program did run.
+  await expect
+    .poll(() => page.locator('[data-register="B"]').getAttribute('data-value'))
+    .not.toBe('0');
+
+  // What the browser costs anyway, measured the same way: the same screen, paused, with one
+  // digit of PC changed by a timer; and a page holding nothing but that digit.
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-command="step"]')).toBeEnabled();
+  const pcDigit = '[data-register="PC"] [data-base="16"]';
+  await tickOneDigit(page, pcDigit);
+  const screen = await tickCost(page, () => page.waitForTimeout(traceLength));
+  await page.setContent('<div id="digit">0000</div>');
+  await tickOneDigit(page, '#digit');
+  const blank = await tickCost(page, () => page.waitForTimeout(traceLength));
+
+  const tickMedian = median(run.windows);
+  const detail = Object.entries(run.kinds)
+    .map(([k, v]) => `${k} ${ms(v)}`)
     .join(', ');
   console.log(
-    `simulator: main-thread time of one ${ms(period)} ms run tick ${ms(tickMedian)} ms median of ` +
-      `${String(TICKS)} ticks (best ${ms(Math.min(...windows))} ms, worst ` +
-      `${ms(Math.max(...windows))} ms, ${String(median(frameCounts))} frames; medians: ${detail} ms; ` +
+    `simulator: main-thread time of one ${ms(run.period)} ms run tick ${ms(tickMedian)} ms median ` +
+      `of ${String(TICKS)} ticks (best ${ms(Math.min(...run.windows))} ms, worst ` +
+      `${ms(Math.max(...run.windows))} ms, ${String(run.frames)} frames; medians: ${detail} ms; ` +
       `target ≤ ${String(TARGET_MS)} ms) ${tickMedian / 1000 <= TARGET_MS ? 'PASS' : 'FAIL'}`,
+  );
+  console.log(
+    `simulator: for reference, a timer changing one digit and nothing else costs ` +
+      `${ms(median(screen.windows))} ms a tick on the paused simulator screen and ` +
+      `${ms(median(blank.windows))} ms on a page holding only that digit`,
   );
 });
 
