@@ -179,8 +179,98 @@ async function tickOneDigit(page: Page, selector: string): Promise<void> {
   }, selector);
 }
 
+/**
+ * Runs in a worker: draws twelve register-like panels (four renderings each) on the canvas it
+ * is given, and fades a panel whose value changed to a flash colour and back over one second.
+ */
+function panelWorker(): void {
+  const PANELS = 12;
+  let context: OffscreenCanvasRenderingContext2D | null = null;
+  let values: number[] = new Array<number>(PANELS).fill(0);
+  const flashes = new Map<number, number>();
+  let draws = 0;
+  const draw = () => {
+    const c = context;
+    if (!c) return;
+    draws++;
+    const now = performance.now();
+    c.clearRect(0, 0, 360, 300);
+    c.font = '18px monospace';
+    values.forEach((v, i) => {
+      const start = flashes.get(i);
+      let t = start === undefined ? 1 : (now - start) / 1000;
+      if (t >= 1) flashes.delete(i);
+      t = Math.min(t, 1);
+      const a = t < 0.5 ? t * 2 : 2 - t * 2;
+      c.fillStyle = `rgb(${String(33 + a * 150)},33,${String(33 + a * 200)})`;
+      const [x, y] = [(i % 4) * 90, 24 + Math.floor(i / 4) * 96];
+      const lines = [16, 10, 8, 2].map((radix, k) =>
+        v.toString(radix).padStart([4, 5, 6, 16][k], '0'),
+      );
+      lines.forEach((line, k) => {
+        c.fillText(line.slice(0, 8), x, y + k * 20);
+      });
+    });
+  };
+  const frame = () => {
+    draw();
+    if (flashes.size > 0) requestAnimationFrame(frame);
+  };
+  type Message = { canvas?: OffscreenCanvas; values?: number[]; report?: boolean };
+  self.onmessage = (event: MessageEvent<Message>) => {
+    const { canvas, values: next, report } = event.data;
+    if (canvas) context = canvas.getContext('2d');
+    if (report) self.postMessage(draws);
+    if (!next) return;
+    const animating = flashes.size > 0;
+    next.forEach((v, i) => {
+      if (v !== values[i] && !flashes.has(i)) flashes.set(i, performance.now());
+    });
+    values = next;
+    if (!animating) frame();
+  };
+}
+
+type WorkerPage = Window & { panelWorker?: Worker };
+
+/** A page that hands its canvas to `panelWorker` and only posts the new values on each tick. */
+async function tickWorkerPanels(page: Page): Promise<void> {
+  await page.setContent('<canvas width="360" height="300"></canvas>');
+  await page.evaluate((source) => {
+    const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+    const canvas = document.querySelector('canvas')?.transferControlToOffscreen();
+    if (!canvas) throw new Error('no canvas');
+    worker.postMessage({ canvas }, [canvas]);
+    (window as WorkerPage).panelWorker = worker;
+    const values = new Array<number>(12).fill(0);
+    let n = 0;
+    // As the bench program does: the PC on every tick, a few other panels now and then.
+    setInterval(() => {
+      n++;
+      values[0] = n;
+      values[1 + (n % 11)] = n;
+      worker.postMessage({ values });
+    }, 100);
+  }, `(${panelWorker.toString()})()`);
+}
+
+/** How many frames the worker has drawn. */
+function workerDraws(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const worker = (window as WorkerPage).panelWorker;
+        if (!worker) throw new Error('no worker');
+        worker.onmessage = (event: MessageEvent<number>) => {
+          resolve(event.data);
+        };
+        worker.postMessage({ report: true });
+      }),
+  );
+}
+
 test('simulator run tick', async ({ page }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(360_000);
   await openProgram(page, PROGRAM);
   await startRunning(page);
   const run = await tickCost(page, () => page.waitForTimeout(traceLength));
@@ -199,6 +289,10 @@ test('simulator run tick', async ({ page }) => {
   await page.setContent('<div id="digit">0000</div>');
   await tickOneDigit(page, '#digit');
   const blank = await tickCost(page, () => page.waitForTimeout(traceLength));
+  await tickWorkerPanels(page);
+  const drawnByWorker = await tickCost(page, () => page.waitForTimeout(traceLength));
+  // The worker did draw: once per tick at least, and on every frame of a fade.
+  expect(await workerDraws(page)).toBeGreaterThan(2 * (WARM_UP_TICKS + TICKS));
 
   const tickMedian = median(run.windows);
   const detail = Object.entries(run.kinds)
@@ -213,7 +307,9 @@ test('simulator run tick', async ({ page }) => {
   console.log(
     `simulator: for reference, a timer changing one digit and nothing else costs ` +
       `${ms(median(screen.windows))} ms a tick on the paused simulator screen and ` +
-      `${ms(median(blank.windows))} ms on a page holding only that digit`,
+      `${ms(median(blank.windows))} ms on a page holding only that digit; twelve flashing panels ` +
+      `drawn by a worker on a canvas the page hands it cost the page ` +
+      `${ms(median(drawnByWorker.windows))} ms`,
   );
 });
 
