@@ -180,13 +180,14 @@ async function tickOneDigit(page: Page, selector: string): Promise<void> {
 }
 
 /**
- * Runs in a worker: draws twelve register-like panels (four renderings each) on the canvas it
- * is given, and fades a panel whose value changed to a flash colour and back over one second.
+ * Runs in a worker: draws the posted values as register-like panels (four renderings each) on
+ * the canvas it is given, and fades a panel whose value changed to a flash colour and back over
+ * one second.
  */
 function panelWorker(): void {
-  const PANELS = 12;
   let context: OffscreenCanvasRenderingContext2D | null = null;
-  let values: number[] = new Array<number>(PANELS).fill(0);
+  // The page's values as last posted; the first post flashes every panel.
+  let values: number[] = [];
   const flashes = new Map<number, number>();
   let draws = 0;
   const draw = () => {
