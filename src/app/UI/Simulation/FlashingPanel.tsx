@@ -1,6 +1,7 @@
 import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { flashLayerStyle, usePanelFlash, type PanelHandle } from './PanelFlash';
-import { FLASHED, panelButton, RESTING, type PanelColours } from './PanelText';
+import { FLASHED, RESTING, type PanelColours } from './PanelCells';
+import { panelButton } from './PanelText';
 
 export interface FlashingPanelProps {
   className: string;
@@ -27,9 +28,20 @@ export function FlashingPanel({
   handle,
   body,
 }: FlashingPanelProps) {
-  const { ref, flash } = usePanelFlash<HTMLSpanElement>();
+  const { ref, pulse, flash } = usePanelFlash<HTMLSpanElement>();
   const root = useRef<HTMLButtonElement>(null);
-  useImperativeHandle(handle, () => ({ flash, element: () => root.current }), [flash]);
+  useImperativeHandle(
+    handle,
+    () => ({
+      flash,
+      flashElapsed: () => pulse.elapsed,
+      cancelFlash: () => {
+        pulse.cancel();
+      },
+      element: () => root.current,
+    }),
+    [flash, pulse],
+  );
   return (
     <button
       ref={root}

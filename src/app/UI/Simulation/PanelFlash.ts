@@ -6,9 +6,9 @@ import {
   type CSSProperties,
   type RefObject,
 } from 'react';
+import { FLASH_MS } from './RunCanvasProtocol';
 
-/** How long one flash of a panel lasts, in milliseconds. */
-export const FLASH_MS = 1000;
+export { FLASH_MS };
 
 /**
  * A panel draws its texts twice: in their resting colours, and above them in the primary
@@ -33,8 +33,8 @@ export const flashLayerStyle: CSSProperties = {
  */
 export const FADE_TAIL_MS = 250;
 
-/** One linear fade in and out over `ms`, then the tail at opacity 0. */
-export function fadeInOut(element: Element, ms: number): Animation {
+/** One linear fade in and out over `ms`, then the tail at opacity 0; `elapsed` ms in already. */
+export function fadeInOut(element: Element, ms: number, elapsed = 0): Animation {
   const end = ms / (ms + FADE_TAIL_MS);
   const animation = element.animate(
     [
@@ -46,7 +46,8 @@ export function fadeInOut(element: Element, ms: number): Animation {
     { duration: ms + FADE_TAIL_MS, easing: 'linear' },
   );
   // Started at once: waiting for the compositor to report the start would cost another frame.
-  animation.startTime = element.ownerDocument.timeline.currentTime;
+  const now = element.ownerDocument.timeline.currentTime;
+  animation.startTime = now === null ? null : Number(now) - elapsed;
   return animation;
 }
 
@@ -67,12 +68,22 @@ export class PanelFlash {
     return isFading(this.animation, FLASH_MS);
   }
 
-  /** Starts a pulse on the layer; false when one was already running (or nothing to animate). */
-  flash(layer: HTMLElement | null): boolean {
+  /** How far the running pulse is, in milliseconds; null without one. */
+  get elapsed(): number | null {
+    if (!this.isRunning) return null;
+    const time = this.animation?.currentTime;
+    return time === null || time === undefined ? 0 : Number(time);
+  }
+
+  /**
+   * Starts a pulse on the layer, `elapsed` ms in; false when one was already running (or
+   * nothing to animate).
+   */
+  flash(layer: HTMLElement | null, elapsed = 0): boolean {
     if (layer === null || typeof layer.animate !== 'function') return false;
     if (this.isRunning) return false;
     this.animation?.cancel();
-    this.animation = fadeInOut(layer, FLASH_MS);
+    this.animation = fadeInOut(layer, FLASH_MS, elapsed);
     flashes.add(this);
     return true;
   }
@@ -98,7 +109,8 @@ export function settleFlashes(): void {
 /** A panel's flash, bound to its primary-colour layer. */
 export function usePanelFlash<T extends HTMLElement>(): {
   ref: RefObject<T | null>;
-  flash: () => void;
+  pulse: PanelFlash;
+  flash: (elapsed?: number) => void;
 } {
   const ref = useRef<T>(null);
   const [pulse] = useState(() => new PanelFlash());
@@ -108,16 +120,22 @@ export function usePanelFlash<T extends HTMLElement>(): {
     },
     [pulse],
   );
-  const flash = useCallback(() => {
-    pulse.flash(ref.current);
-  }, [pulse]);
-  return { ref, flash };
+  const flash = useCallback(
+    (elapsed = 0) => {
+      pulse.flash(ref.current, elapsed);
+    },
+    [pulse],
+  );
+  return { ref, pulse, flash };
 }
 
 /** What the simulator screen holds of each panel. */
 export interface PanelHandle {
-  /** Starts the panel's flash (dropped while one runs). */
-  flash(): void;
+  /** Starts the panel's flash, `elapsed` ms in (dropped while one runs). */
+  flash(elapsed?: number): void;
+  /** How far its flash is, in milliseconds; null while none runs. */
+  flashElapsed(): number | null;
+  cancelFlash(): void;
   /** The panel's element, for the help tour. */
   element(): HTMLElement | null;
 }

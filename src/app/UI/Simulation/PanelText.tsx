@@ -1,34 +1,7 @@
 import type { CSSProperties } from 'react';
 import { AppTextStyle, css } from '../../Theme/AppTextStyle';
-import { ThemeManager } from '../../Theme/ThemeManager';
+import type { PanelColours } from './PanelCells';
 import type { ValueText } from './ValueText';
-
-/** The colours one layer of a panel draws with. */
-export interface PanelColours {
-  name: string;
-  value: string;
-  binary: string;
-  /** Values equal to zero: dull at rest, and left out of the flash layer. */
-  zero: string;
-  /** The base labels, which do not flash. */
-  label: string;
-}
-
-export const RESTING: PanelColours = {
-  name: AppTextStyle.headingStyle.color,
-  value: AppTextStyle.valueStyle.color,
-  binary: AppTextStyle.smallStyle.color,
-  zero: ThemeManager.dullRegValueColor,
-  label: AppTextStyle.tinyStyle.color,
-};
-
-export const FLASHED: PanelColours = {
-  name: ThemeManager.primary,
-  value: ThemeManager.primary,
-  binary: ThemeManager.primary,
-  zero: 'transparent',
-  label: 'transparent',
-};
 
 export function nameStyle(colours: PanelColours): CSSProperties {
   return {

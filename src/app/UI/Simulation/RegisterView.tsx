@@ -7,7 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import { Memory8085 } from '../../../core/Assembler/Memory8085';
 import { Disassembler8085 } from '../../../core/Disassembler/Disassembler8085';
 import { AdBanner } from '../../addons/AdBanner';
@@ -31,6 +31,8 @@ import {
   type HelpTopic,
   type RegisterName,
 } from './RegisterViewController';
+import { PANEL_PARTS, RunCanvas, type PanelPart } from './RunCanvas';
+import './RunCanvas.css';
 import { UIDisassembler, type UIDisassemblerHandle } from './UIDisassembler';
 import { UIFlag } from './UIFlag';
 import { UIMemory, type UIMemoryHandle } from './UIMemory';
@@ -40,8 +42,6 @@ import { hex2 } from './ValueText';
 
 // The code font's natural line height, as a multiple of its size.
 const LINE_HEIGHT = 1.32;
-
-type PanelPart = RegisterName | 'port0' | 'port1' | 'flag';
 
 function helpText(topic: HelpTopic): ReactNode {
   return registerViewHelp(topic);
@@ -146,10 +146,12 @@ const LiveDescription = memo(function LiveDescription({
   controller,
   memory,
   tablet,
+  element,
 }: {
   controller: RegisterViewController;
   memory: Memory8085;
   tablet: boolean;
+  element: Ref<HTMLDivElement>;
 }) {
   const text = useSyncExternalStore(controller.subscribe, () =>
     Disassembler8085.brief(
@@ -158,6 +160,7 @@ const LiveDescription = memo(function LiveDescription({
   );
   return (
     <div
+      ref={element}
       className="kivo-description"
       style={{
         ...SyntaxStyle.css(SyntaxStyle.shared.comment),
@@ -215,7 +218,7 @@ export function RegisterView() {
     rootRef.current?.focus({ preventScroll: true });
     // The register block is rebuilt on every notification of the driver.
     const subscription = controller.blog.streamChip.listen(() => {
-      controller.redraw();
+      controller.chipNotified();
     });
     return () => {
       subscription.cancel();
@@ -242,11 +245,41 @@ export function RegisterView() {
     const bind = (part: PanelPart) => (handle: PanelHandle | null) => {
       controller.attach(part, handle);
     };
-    const parts: PanelPart[] = ['A', 'B', 'C', 'D', 'E', 'H', 'L', 'PC', 'SP'];
-    return Object.fromEntries(
-      [...parts, 'port0', 'port1', 'flag'].map((p) => [p, bind(p as PanelPart)]),
-    ) as Record<PanelPart, (handle: PanelHandle | null) => void>;
+    return Object.fromEntries(PANEL_PARTS.map((p) => [p, bind(p)])) as Record<
+      PanelPart,
+      (handle: PanelHandle | null) => void
+    >;
   });
+
+  const descriptionRef = useRef<HTMLDivElement>(null);
+  const runCanvasRef = useRef<HTMLCanvasElement>(null);
+  // One per screen: its canvas can be handed to a worker only once.
+  const runCanvasHolder = useRef<RunCanvas | null>(null);
+  useEffect(() => {
+    const runCanvas = (runCanvasHolder.current ??= new RunCanvas(
+      {
+        root: () => rootRef.current,
+        canvas: () => runCanvasRef.current,
+        panel: (part) => controller.panel(part),
+        description: () => descriptionRef.current,
+        disassembly: () => disassemblerRef.current?.element() ?? null,
+        memoryView: () => memoryRef.current,
+        memory: () => AssemblerProvider.memory ?? fallbackMemory,
+        value: (part) => controller.panelValue(part),
+        portAddress: (index) => controller.ports[index].address,
+        pc: () => controller.chip?.pc.value ?? 0,
+      },
+      () => {
+        controller.showAll();
+      },
+    ));
+    runCanvas.attach();
+    controller.attachRunCanvas(runCanvas);
+    return () => {
+      controller.attachRunCanvas(null);
+      runCanvas.detach();
+    };
+  }, [controller, fallbackMemory]);
 
   // Handlers made once, so panels whose value did not change skip their redraw.
   const [taps] = useState(() => ({
@@ -299,7 +332,14 @@ export function RegisterView() {
   const first = (['A', 'B', 'C', 'D', 'E'] as const).map(reg);
   const second = (['H', 'L', 'PC', 'SP'] as const).map(reg);
   const flagPanel = <LiveFlag controller={controller} handle={binders.flag} />;
-  const description = <LiveDescription controller={controller} memory={memory} tablet={tablet} />;
+  const description = (
+    <LiveDescription
+      controller={controller}
+      memory={memory}
+      tablet={tablet}
+      element={descriptionRef}
+    />
+  );
 
   return (
     <main
@@ -315,6 +355,7 @@ export function RegisterView() {
         background: ThemeManager.background,
         overflow: 'hidden',
         outline: 'none',
+        position: 'relative',
       }}
     >
       <div
@@ -378,10 +419,18 @@ export function RegisterView() {
           <LivePort controller={controller} index={1} onTap={taps.port1} handle={binders.port1} />
         </div>
       </div>
-      <UIMemory memory={memory} handle={memoryRef} />
+      <UIMemory
+        memory={memory}
+        handle={memoryRef}
+        onMoved={() => {
+          controller.memoryMoved();
+        }}
+      />
       <div ref={barRef} style={{ flex: 'none' }}>
         <BottomAppBarControls state={controller.bar} screenType={screenType} actions={barActions} />
       </div>
+      {/* Handed to a worker once: the element must stay for the screen's whole life. */}
+      <canvas ref={runCanvasRef} className="kivo-run-canvas" aria-hidden="true" />
     </main>
   );
 }

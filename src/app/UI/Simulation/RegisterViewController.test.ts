@@ -9,6 +9,7 @@ import {
   type RegisterName,
   type RegisterViewEnvironment,
 } from './RegisterViewController';
+import type { RunCanvas } from './RunCanvas';
 import type { UIDisassemblerHandle } from './UIDisassembler';
 import type { UIMemoryHandle } from './UIMemory';
 
@@ -49,6 +50,8 @@ function screen(source: string) {
   });
   const panel = (name: string): PanelHandle => ({
     flash: () => flashed.push(name),
+    flashElapsed: () => null,
+    cancelFlash: () => undefined,
     element: () => null,
   });
   for (const p of PARTS) c.attach(p, panel(p));
@@ -56,8 +59,14 @@ function screen(source: string) {
   c.attach('port1', panel('port1'));
   c.attach('flag', panel('flag'));
   const view = { pc: -1, disassembly: -1 };
+  // What the memory view's painter was told while the page did not draw.
+  const painter = {
+    pc: -1,
+    updatePC: (a: number) => (painter.pc = a),
+    invalidate: () => undefined,
+  };
   c.attachViews(
-    { updatePC: (a: number) => (view.pc = a) } as unknown as UIMemoryHandle,
+    { updatePC: (a: number) => (view.pc = a), painter } as unknown as UIMemoryHandle,
     { animateToIndex: (a: number) => (view.disassembly = a) } as unknown as UIDisassemblerHandle,
     null,
   );
@@ -80,6 +89,7 @@ function screen(source: string) {
     c,
     chip,
     view,
+    painter,
     flashed,
     toasts,
     edits,
@@ -300,4 +310,50 @@ it('answers the help tour step by step', () => {
     ['register', 0, true],
     ['none', 0, true],
   ]);
+});
+
+describe('a running program drawn by the canvas', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('gets every step while the page is left alone, and the page gets the state back', () => {
+    vi.useFakeTimers();
+    const s = screen('MVI A,05H\nMVI B,07H\nHLT');
+    const canvas = {
+      isActive: false,
+      flashes: [] as string[],
+      frames: 0,
+      begin() {
+        this.isActive = true;
+        return true;
+      },
+      end() {
+        this.isActive = false;
+      },
+      flash(part: string) {
+        this.flashes.push(part);
+      },
+      frame() {
+        this.frames++;
+      },
+    };
+    s.c.attachRunCanvas(canvas as unknown as RunCanvas);
+    let pageRedraws = 0;
+    s.c.subscribe(() => pageRedraws++);
+
+    s.c.runTapped();
+    vi.advanceTimersByTime(100);
+    // A driver notification within the step adds no frame: the step's own carries its flashes.
+    s.c.chipNotified();
+    expect([canvas.flashes, canvas.frames, s.painter.pc]).toEqual([['A', 'PC'], 1, 2]);
+    expect([s.flashed, pageRedraws, s.view]).toEqual([[], 0, { pc: -1, disassembly: -1 }]);
+
+    s.c.runTapped();
+    expect(canvas.isActive).toBe(false);
+    expect([pageRedraws, s.view]).toEqual([1, { pc: 2, disassembly: 2 }]);
+    // Paused, the page draws and flashes again.
+    s.step();
+    expect([s.flashed, canvas.flashes.length]).toEqual([['B', 'PC'], 2]);
+  });
 });

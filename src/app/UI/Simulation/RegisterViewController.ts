@@ -10,6 +10,7 @@ import type { PhysicalKeyEvent } from '../../../platform/Keys';
 import type { HelpStepProvider } from '../../overlay_help/HelpStepProvider';
 import type { ControlBarState } from './BottomAppBarControls';
 import { settleFlashes, type PanelHandle } from './PanelFlash';
+import type { PanelPart, RunCanvas } from './RunCanvas';
 import type { UIDisassemblerHandle } from './UIDisassembler';
 import type { UIMemoryHandle } from './UIMemory';
 
@@ -73,6 +74,8 @@ export class RegisterViewController implements HelpStepProvider {
   memoryView: UIMemoryHandle | null = null;
   disassembler: UIDisassemblerHandle | null = null;
   controlBarElement: HTMLElement | null = null;
+  /** Draws the changing parts while a program runs, when the browser can. */
+  runCanvas: RunCanvas | null = null;
   ports: [PortPanelState, PortPanelState];
 
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -105,7 +108,7 @@ export class RegisterViewController implements HelpStepProvider {
   }
 
   /** Binds a panel or view handle (null when it leaves the screen). */
-  attach(part: RegisterName | 'port0' | 'port1' | 'flag', handle: PanelHandle | null): void {
+  attach(part: PanelPart, handle: PanelHandle | null): void {
     if (part === 'port0' || part === 'port1') {
       this.portPanels[part === 'port0' ? 0 : 1] = handle;
     } else if (part === 'flag') {
@@ -127,6 +130,65 @@ export class RegisterViewController implements HelpStepProvider {
     this.controlBarElement = controlBar;
   }
 
+  attachRunCanvas(runCanvas: RunCanvas | null): void {
+    this.runCanvas?.end();
+    this.runCanvas = runCanvas;
+  }
+
+  /** The panel's handle, or null while it is not on the screen. */
+  panel(part: PanelPart): PanelHandle | null {
+    if (part === 'port0' || part === 'port1') return this.portPanels[part === 'port0' ? 0 : 1];
+    if (part === 'flag') return this.flagPanel;
+    return this.registers.get(part) ?? null;
+  }
+
+  /** A register's, the flags' or a port panel's value. */
+  panelValue(part: PanelPart): number {
+    if (part === 'port0' || part === 'port1') return this.ports[part === 'port0' ? 0 : 1].value;
+    if (part === 'flag') return this.chip?.register.flag.value ?? 0;
+    return this.valueOf(part);
+  }
+
+  private get drawnElsewhere(): boolean {
+    return this.runCanvas?.isActive === true;
+  }
+
+  private flash(part: PanelPart): void {
+    if (this.drawnElsewhere) this.runCanvas?.flash(part);
+    else this.panel(part)?.flash();
+  }
+
+  /** The memory highlight and the disassembly follow PC. */
+  private showPC(pc: number): void {
+    if (this.drawnElsewhere) {
+      this.memoryView?.painter.updatePC(pc);
+      return;
+    }
+    this.memoryView?.updatePC(pc);
+    this.disassembler?.animateToIndex(pc);
+  }
+
+  /**
+   * The driver published a change. While the canvas draws, a step's own redraw follows with its
+   * flashes, so one message carries both.
+   */
+  chipNotified(): void {
+    if (!this.drawnElsewhere) this.redraw();
+  }
+
+  /** The memory view was scrolled or touched. */
+  memoryMoved(): void {
+    if (this.drawnElsewhere) this.runCanvas?.frame();
+  }
+
+  /** The page draws everything again from the state (the canvas had drawn it). */
+  showAll(): void {
+    const pc = this.chip?.pc.value ?? 0;
+    this.memoryView?.painter.invalidate();
+    this.showPC(pc);
+    this.redraw();
+  }
+
   get chip(): Chip8085 | undefined {
     return this.currentChip();
   }
@@ -145,6 +207,10 @@ export class RegisterViewController implements HelpStepProvider {
 
   /** Asks the screen to draw again (after edits, which publish no notification). */
   redraw(): void {
+    if (this.drawnElsewhere) {
+      this.runCanvas?.frame();
+      return;
+    }
     for (const l of this.listeners) l();
   }
 
@@ -161,12 +227,16 @@ export class RegisterViewController implements HelpStepProvider {
     this.timer = setInterval(() => {
       this.tick();
     }, RUN_INTERVAL_MS);
+    this.runCanvas?.begin();
   }
 
   stopTimer(): void {
     if (this.timer === null) return;
     clearInterval(this.timer);
     this.timer = null;
+    if (!this.drawnElsewhere) return;
+    this.runCanvas?.end();
+    this.showAll();
   }
 
   /** A halt does not stop the timer: the processor then waits for an interrupt. */
@@ -186,26 +256,25 @@ export class RegisterViewController implements HelpStepProvider {
     const chip = this.chip;
     if (chip === undefined) return;
     const pc = chip.pc.value;
-    this.memoryView?.updatePC(pc);
     bar.rst75.enable(!blog.is75Masked());
     bar.rst65.enable(!blog.is65Masked());
     bar.rst55.enable(!blog.is55Masked());
-    this.disassembler?.animateToIndex(pc);
+    this.showPC(pc);
     blog.clearTimingData();
     for (const [name, key] of BYTE_REGISTERS) {
-      if (chip.registerChanged[key]) this.registers.get(name)?.flash();
+      if (chip.registerChanged[key]) this.flash(name);
     }
-    if (chip.sp.value !== blog.lastSP) this.registers.get('SP')?.flash();
-    if (pc !== blog.lastPC) this.registers.get('PC')?.flash();
+    if (chip.sp.value !== blog.lastSP) this.flash('SP');
+    if (pc !== blog.lastPC) this.flash('PC');
     const port = chip.lastPort;
     if (port !== null) {
       this.ports.forEach((panel, i) => {
         if (panel.address !== port) return;
         this.ports[i] = { address: panel.address, value: blog.readPort(port) };
-        this.portPanels[i]?.flash();
+        this.flash(i === 0 ? 'port0' : 'port1');
       });
     }
-    if (blog.changedFlag()) this.flagPanel?.flash();
+    if (blog.changedFlag()) this.flash('flag');
     this.redraw();
   }
 
@@ -221,9 +290,7 @@ export class RegisterViewController implements HelpStepProvider {
   resetTapped(): void {
     this.blog.reset();
     this.blog.setHalt();
-    const pc = this.chip?.pc.value ?? 0;
-    this.memoryView?.updatePC(pc);
-    this.disassembler?.animateToIndex(pc);
+    this.showPC(this.chip?.pc.value ?? 0);
     this.redraw();
   }
 
@@ -259,15 +326,15 @@ export class RegisterViewController implements HelpStepProvider {
     for (const [name, key] of BYTE_REGISTERS) {
       if (chip.register[key].value === 0) continue;
       update[name](new ByteRegister(0));
-      this.registers.get(name)?.flash();
+      this.flash(name);
     }
     if (chip.sp.value !== 0) {
       blog.updateSP(new ShortRegister(0));
-      this.registers.get('SP')?.flash();
+      this.flash('SP');
     }
     if (chip.register.flag.value !== 0) {
       blog.updateFlag(new FlagRegister(0));
-      this.flagPanel?.flash();
+      this.flash('flag');
     }
     this.redraw();
   }
@@ -341,7 +408,7 @@ export class RegisterViewController implements HelpStepProvider {
         break;
     }
     this.redraw();
-    this.registers.get(name)?.flash();
+    this.flash(name);
   }
 
   editRegisterA(): Promise<void> {
@@ -373,10 +440,9 @@ export class RegisterViewController implements HelpStepProvider {
     if (value < 0) return;
     const pc = value & 0xffff;
     this.blog.updatePC(new ShortRegister(pc));
-    this.memoryView?.updatePC(pc);
-    this.disassembler?.animateToIndex(pc);
+    this.showPC(pc);
     this.redraw();
-    this.registers.get('PC')?.flash();
+    this.flash('PC');
   }
 
   async editRegisterSP(): Promise<void> {
@@ -386,7 +452,7 @@ export class RegisterViewController implements HelpStepProvider {
     if (value < 0) return;
     this.blog.updateSP(new ShortRegister(value & 0xffff));
     this.redraw();
-    this.registers.get('SP')?.flash();
+    this.flash('SP');
   }
 
   /** `index` 0 is the first port panel, 1 the second. */
@@ -400,7 +466,7 @@ export class RegisterViewController implements HelpStepProvider {
     this.blog.writePort(newAddress, value);
     this.ports[index] = { address: newAddress, value };
     this.redraw();
-    this.portPanels[index]?.flash();
+    this.flash(index === 0 ? 'port0' : 'port1');
   }
 
   // ── Keys and leaving ───────────────────────────────────────────────────────────────

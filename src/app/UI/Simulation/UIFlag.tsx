@@ -2,18 +2,8 @@ import { memo, useImperativeHandle, useRef, type CSSProperties, type Ref } from 
 import { FlagRegister } from '../../../core/Interpreter/Register/FlagRegister';
 import { AppTextStyle, css } from '../../Theme/AppTextStyle';
 import { ThemeManager } from '../../Theme/ThemeManager';
+import { flagBits } from './PanelCells';
 import { flashLayerStyle, usePanelFlash, type PanelHandle } from './PanelFlash';
-
-/** The five flags in display order, read through the register's getters. */
-export function flagBits(flag: FlagRegister): [string, boolean][] {
-  return [
-    ['S', flag.getSignBit()],
-    ['Z', flag.getZeroBit()],
-    ['AC', flag.getAuxiliaryCarryBit()],
-    ['P', flag.getParityBit()],
-    ['CY', flag.getCarryBit()],
-  ];
-}
 
 const row: CSSProperties = {
   height: 26,
@@ -58,9 +48,20 @@ export const UIFlag = memo(function UIFlag({
   value: number;
   handle?: Ref<PanelHandle>;
 }) {
-  const { ref, flash } = usePanelFlash<HTMLDivElement>();
+  const { ref, pulse, flash } = usePanelFlash<HTMLDivElement>();
   const root = useRef<HTMLDivElement>(null);
-  useImperativeHandle(handle, () => ({ flash, element: () => root.current }), [flash]);
+  useImperativeHandle(
+    handle,
+    () => ({
+      flash,
+      flashElapsed: () => pulse.elapsed,
+      cancelFlash: () => {
+        pulse.cancel();
+      },
+      element: () => root.current,
+    }),
+    [flash, pulse],
+  );
   const bits = flagBits(new FlagRegister(value));
   return (
     <div

@@ -74,7 +74,16 @@ function place(el: HTMLElement | null, band: Band | null, colour: string): void 
 }
 
 /** The hexadecimal dump of the memory image, scrolled by dragging. */
-export function UIMemory({ memory, handle }: { memory: ByteSource; handle?: Ref<UIMemoryHandle> }) {
+export function UIMemory({
+  memory,
+  handle,
+  onMoved,
+}: {
+  memory: ByteSource;
+  handle?: Ref<UIMemoryHandle>;
+  /** A finger touched, scrolled or left the view. */
+  onMoved?: () => void;
+}) {
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [painter] = useState(() => new UIMemoryPainter(memory, measureChar()));
@@ -207,6 +216,7 @@ export function UIMemory({ memory, handle }: { memory: ByteSource; handle?: Ref<
     lastPointer.current = p;
     painter.dragDown(p);
     redraw();
+    onMoved?.();
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLCanvasElement>) => {
     const last = lastPointer.current;
@@ -215,11 +225,13 @@ export function UIMemory({ memory, handle }: { memory: ByteSource; handle?: Ref<
     lastPointer.current = p;
     painter.updateDelta({ x: p.x - last.x, y: p.y - last.y }, p);
     redraw();
+    onMoved?.();
   };
   const onPointerEnd = () => {
     lastPointer.current = null;
     painter.dragEnd();
     redraw();
+    onMoved?.();
   };
 
   return (

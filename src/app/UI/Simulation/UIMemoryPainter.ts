@@ -93,7 +93,7 @@ export class UIMemoryPainter {
   }
 
   /** Everything a paint of a view this size reads: size, glyphs, scroll and the bytes shown. */
-  private state(width: number, height: number): number[] {
+  paintState(width: number, height: number): number[] {
     const { width: w, height: h, ascent } = this.charSize;
     const out = [width, height, w, h, ascent, this.columns, this.firstRow];
     const rows = h > 0 ? Math.ceil(height / h) : 0;
@@ -107,7 +107,7 @@ export class UIMemoryPainter {
 
   /** Whether a paint now would draw anything other than the last one did. */
   needsPaint(width: number, height: number): boolean {
-    const now = this.state(width, height);
+    const now = this.paintState(width, height);
     const was = this.painted;
     if (now.length !== was.length) return true;
     for (let i = 0; i < now.length; i++) if (now[i] !== was[i]) return true;
@@ -177,7 +177,7 @@ export class UIMemoryPainter {
 
   /** The address column and the bytes; the frame and the backdrop lie under the canvas. */
   paint(ctx: MemoryCanvas, width: number, height: number): void {
-    this.painted = this.state(width, height);
+    this.painted = this.paintState(width, height);
     const { width: w, height: h, ascent } = this.charSize;
     this.visibleRows = h > 0 ? height / h : 0;
     ctx.save();

@@ -1,7 +1,8 @@
 import { memo, type Ref } from 'react';
 import { FlashingPanel } from './FlashingPanel';
 import type { PanelHandle } from './PanelFlash';
-import { BinaryLine, nameStyle, ValueLines, type PanelColours } from './PanelText';
+import type { PanelColours } from './PanelCells';
+import { BinaryLine, nameStyle, ValueLines } from './PanelText';
 import { valueText, type ValueText } from './ValueText';
 
 export interface UIRegisterProps {

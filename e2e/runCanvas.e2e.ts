@@ -1,0 +1,125 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openProgram, SHOTS } from './support/journeys';
+import { pictureDifference } from './support/pictures';
+
+// While a program runs, a worker draws the changing parts of the screen on a canvas over it.
+
+const simulator = (page: Page) => page.getByTestId('simulator');
+const register = (page: Page, name: string) => page.locator(`[data-register="${name}"]`);
+
+/** The parts of the screen a running program changes, each as a screenshot of its box. */
+const PARTS = [
+  ...['A', 'B', 'C', 'D', 'E', 'H', 'L', 'PC', 'SP'].map((r) => `[data-register="${r}"]`),
+  '.kivo-port >> nth=0',
+  '.kivo-port >> nth=1',
+  '.kivo-flag',
+  '.kivo-description',
+  '.kivo-disassembly',
+  '.kivo-memory',
+];
+
+async function parts(page: Page): Promise<Buffer[]> {
+  return Promise.all(PARTS.map((p) => page.locator(p).screenshot()));
+}
+
+async function run(page: Page): Promise<void> {
+  await page.keyboard.press('Enter');
+  await expect(simulator(page)).toHaveAttribute('data-run-canvas', 'shown');
+  // The page's own panels stay in place but see-through: what shows is the canvas.
+  await expect(register(page, 'A')).toHaveCSS('opacity', '0');
+}
+
+async function pause(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(simulator(page)).not.toHaveAttribute('data-run-canvas');
+  await expect(register(page, 'A')).toHaveCSS('opacity', '1');
+}
+
+/** Lets every flash end, so both pictures hold the same still state. */
+const settle = (page: Page) => page.waitForTimeout(1300);
+
+test('the canvas of a running program shows what the paused screen shows', async ({
+  page,
+}, testInfo) => {
+  // Registers, SP, a port, the flags and a byte of memory change; then the processor halts.
+  // The flags end at zero: set flags flash on every step, so they would never be still.
+  await openProgram(
+    page,
+    'MVI A,05H\nMVI B,0AH\nMVI C,0FFH\nOUT 0FFH\nLXI SP,1234H\nADD C\nORA A\nSTA 0012H\nHLT',
+  );
+  const compare = async (name: string) => {
+    await settle(page);
+    const running = await parts(page);
+    await page.screenshot({ path: `${SHOTS}/run-canvas-${name}-${testInfo.project.name}.png` });
+    await pause(page);
+    const paused = await parts(page);
+    const differences: Record<string, number> = {};
+    for (const [i, part] of PARTS.entries()) {
+      differences[part] = await pictureDifference(page, running[i], paused[i]);
+    }
+    // Text two renderers set differs at its edges only; a missing or moved text, or one in
+    // another colour, differs all over.
+    const over = Object.entries(differences).filter(([, d]) => d > 0.25);
+    expect(over).toEqual([]);
+  };
+
+  await run(page);
+  await expect.poll(async () => register(page, 'A').getAttribute('data-value')).toBe('4');
+  await compare('halted');
+
+  // Scrolled by a drag while running: the canvas follows the finger.
+  await run(page);
+  const view = await page.locator('.kivo-memory').boundingBox();
+  if (!view) throw new Error('no memory view');
+  const x = view.x + view.width * 0.6;
+  const y = view.y + view.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 3; i++) await page.mouse.move(x, y - 10 * i);
+  await page.mouse.up();
+  await compare('scrolled');
+
+  // A new size while running: the canvas is laid out again.
+  const size = page.viewportSize();
+  if (!size) throw new Error('no viewport');
+  await run(page);
+  await page.setViewportSize({ width: size.width, height: size.height - 120 });
+  await compare('resized');
+});
+
+/** How many pixels of a register's name are dark: at rest it is light grey. */
+async function darkNamePixels(page: Page, name: string): Promise<number> {
+  const box = await register(page, name).locator('span span').first().boundingBox();
+  if (!box) throw new Error(`no register ${name}`);
+  const shot = await page.screenshot({ clip: box });
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2D context');
+    ctx.drawImage(image, 0, 0);
+    const { data } = ctx.getImageData(0, 0, image.width, image.height);
+    let dark = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] < 110) dark++;
+    return dark;
+  }, shot.toString('base64'));
+}
+
+test('on the canvas, a panel flashes when its value changes and the others stay', async ({
+  page,
+}) => {
+  await openProgram(page, 'INR B\nJMP 0000H');
+  await run(page);
+  const b: number[] = [];
+  const c: number[] = [];
+  // B changes every other tick and so flashes all the time; C never changes.
+  for (let i = 0; i < 6; i++) {
+    b.push(await darkNamePixels(page, 'B'));
+    c.push(await darkNamePixels(page, 'C'));
+    await page.waitForTimeout(150);
+  }
+  expect(Math.max(...b)).toBeGreaterThan(20);
+  expect(Math.max(...c)).toBe(0);
+  await pause(page);
+});

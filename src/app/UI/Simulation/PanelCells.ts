@@ -1,0 +1,91 @@
+// The texts a register, port or flag panel shows and the colours of each, apart from React, so
+// the page and the worker that draws a running program agree on them.
+import { FlagRegister } from '../../../core/Interpreter/Register/FlagRegister';
+import { AppTextStyle } from '../../Theme/AppTextStyle';
+import { ThemeManager } from '../../Theme/ThemeManager';
+import { hex2, valueText } from './ValueText';
+
+/** The colours one layer of a panel draws with. */
+export interface PanelColours {
+  name: string;
+  value: string;
+  binary: string;
+  /** Values equal to zero: dull at rest, and left out of the flash layer. */
+  zero: string;
+  /** The base labels, which do not flash. */
+  label: string;
+}
+
+export const RESTING: PanelColours = {
+  name: AppTextStyle.headingStyle.color,
+  value: AppTextStyle.valueStyle.color,
+  binary: AppTextStyle.smallStyle.color,
+  zero: ThemeManager.dullRegValueColor,
+  label: AppTextStyle.tinyStyle.color,
+};
+
+export const FLASHED: PanelColours = {
+  name: ThemeManager.primary,
+  value: ThemeManager.primary,
+  binary: ThemeManager.primary,
+  zero: 'transparent',
+  label: 'transparent',
+};
+
+/** The five flags in display order, read through the register's getters. */
+export function flagBits(flag: FlagRegister): [string, boolean][] {
+  return [
+    ['S', flag.getSignBit()],
+    ['Z', flag.getZeroBit()],
+    ['AC', flag.getAuxiliaryCarryBit()],
+    ['P', flag.getParityBit()],
+    ['CY', flag.getCarryBit()],
+  ];
+}
+
+/** Which panel: a register (PC and SP are wide), a port at its address, or the flags. */
+export type PanelKind =
+  | { kind: 'register'; name: string; wide: boolean }
+  | { kind: 'port'; address: number }
+  | { kind: 'flag' };
+
+/** A text in a colour. */
+export type Cell = [text: string, fill: string];
+
+function valueCells(value: number, wide: boolean, c: PanelColours): Cell[] {
+  const t = valueText(value, wide);
+  const v = value === 0 ? c.zero : c.value;
+  return [
+    [t.hex, v],
+    ['16', c.label],
+    [t.dec, v],
+    ['10', c.label],
+    [t.oct, v],
+    ['8 ', c.label],
+    [t.bin, value === 0 ? c.zero : c.binary],
+  ];
+}
+
+/** A panel's texts in one layer's colours, in the order the page has them. */
+export function panelCells(panel: PanelKind, value: number, resting: boolean): Cell[] {
+  const c = resting ? RESTING : FLASHED;
+  switch (panel.kind) {
+    case 'register':
+      return [[panel.name, c.name], ...valueCells(value, panel.wide, c)];
+    case 'port':
+      return [
+        ['PORT', resting ? AppTextStyle.captionBoldStyle.color : 'transparent'],
+        [hex2(panel.address), c.name],
+        ...valueCells(value, false, c),
+      ];
+    case 'flag': {
+      const colour = resting ? AppTextStyle.flagStyle.color : ThemeManager.primary;
+      const clear = resting ? ThemeManager.dullRegValueColor : 'transparent';
+      const cells: Cell[] = [['Flags ', colour]];
+      for (const [name, set] of flagBits(new FlagRegister(value))) {
+        cells.push([name, colour], [set ? '= 1 ' : '= 0 ', set ? colour : clear]);
+      }
+      return cells;
+    }
+  }
+}

@@ -1,0 +1,209 @@
+// Draws the simulator's changing parts on the worker's canvas, from the page's layout and the
+// state it posts, the way the page's own versions draw them.
+import { Memory8085 } from '../../../core/Assembler/Memory8085';
+import { Disassembler8085 } from '../../../core/Disassembler/Disassembler8085';
+import { ThemeManager } from '../../Theme/ThemeManager';
+import { SyntaxStyle } from '../Highlighter/SyntaxStyle';
+import { panelCells, type PanelKind } from './PanelCells';
+import type {
+  Box,
+  DisassemblyLayout,
+  MemoryState,
+  PanelPart,
+  Place,
+  TextBlock,
+} from './RunCanvasProtocol';
+import { get3Mnemonics } from './UIDisassemblerPainter';
+import { UIMemoryPainter, type ByteSource, type CharSize } from './UIMemoryPainter';
+
+export type Context = OffscreenCanvasRenderingContext2D;
+
+/** Sets a context's font only when it changes: setting one parses it. */
+export class Fonts {
+  private current = '';
+
+  set(c: Context, font: string): void {
+    if (font !== this.current) c.font = this.current = font;
+  }
+
+  /** A restore of the context put an older font back. */
+  forget(): void {
+    this.current = '';
+  }
+}
+
+export function panelKindOf(part: PanelPart, address: number): PanelKind {
+  if (part === 'flag') return { kind: 'flag' };
+  if (part === 'port0' || part === 'port1') return { kind: 'port', address };
+  return { kind: 'register', name: part, wide: part === 'PC' || part === 'SP' };
+}
+
+function drawCells(c: Context, fonts: Fonts, places: Place[], cells: [string, string][]): void {
+  cells.forEach(([text, fill], i) => {
+    const at = places[i] as Place | undefined;
+    if (!at || fill === 'transparent') return;
+    fonts.set(c, at.font);
+    c.fillStyle = fill;
+    c.fillText(text, at.x, at.y);
+  });
+}
+
+/** The panel at rest, and its flash layer over it at `alpha`. */
+export function drawPanel(
+  c: Context,
+  fonts: Fonts,
+  places: Place[],
+  kind: PanelKind,
+  value: number,
+  alpha: number,
+): void {
+  drawCells(c, fonts, places, panelCells(kind, value, true));
+  if (alpha <= 0) return;
+  c.globalAlpha = alpha;
+  drawCells(c, fonts, places, panelCells(kind, value, false));
+  c.globalAlpha = 1;
+}
+
+const wraps = new Map<string, string[]>();
+
+/** Breaks a text at spaces into lines no wider than `width`, as the page does. */
+export function wrap(
+  c: Context,
+  fonts: Fonts,
+  text: string,
+  font: string,
+  width: number,
+): string[] {
+  const key = `${font}|${String(width)}|${text}`;
+  const known = wraps.get(key);
+  if (known) return known;
+  fonts.set(c, font);
+  const lines: string[] = [];
+  let line = '';
+  for (const word of text.split(' ')) {
+    const next = line === '' ? word : `${line} ${word}`;
+    if (line !== '' && c.measureText(next).width > width) {
+      lines.push(line);
+      line = word;
+    } else {
+      line = next;
+    }
+  }
+  if (line !== '') lines.push(line);
+  wraps.set(key, lines);
+  return lines;
+}
+
+/** The description of the instruction at PC. */
+export function drawDescription(
+  c: Context,
+  fonts: Fonts,
+  block: TextBlock,
+  memory: Memory8085,
+  pc: number,
+): void {
+  const text = Disassembler8085.brief(Disassembler8085.disassemble(memory, pc)[1].code);
+  const lines = wrap(c, fonts, text, block.font, block.width);
+  fonts.set(c, block.font);
+  c.fillStyle = SyntaxStyle.shared.comment.color;
+  lines.forEach((line, i) => {
+    c.fillText(line, block.x, block.y + i * block.pitch);
+  });
+}
+
+/** The instruction at PC and the two after it, in their syntax colours. */
+export function drawDisassembly(
+  c: Context,
+  fonts: Fonts,
+  layout: DisassemblyLayout,
+  memory: Memory8085,
+  pc: number,
+): void {
+  get3Mnemonics(memory, pc).forEach((line, i) => {
+    const at = layout.lines[i] as DisassemblyLayout['lines'][number] | undefined;
+    if (!at) return;
+    c.save();
+    c.translate(at.x, at.y);
+    c.scale(at.scale, at.scale);
+    fonts.forget();
+    let x = 0;
+    for (const piece of line.pieces) {
+      fonts.set(c, SyntaxStyle.canvasFont(piece.style));
+      c.fillStyle = piece.style.color;
+      c.fillText(piece.text, x, 0);
+      x += c.measureText(piece.text).width;
+    }
+    c.restore();
+    fonts.forget();
+  });
+}
+
+/** The bytes the page posted; addresses outside them read 0, as unwritten memory does. */
+class ByteWindow implements ByteSource {
+  start = 0;
+  data: Uint8Array = new Uint8Array(0);
+
+  read(address: number): number {
+    const i = address - this.start;
+    return i >= 0 && i < this.data.length ? this.data[i] : 0;
+  }
+}
+
+/** The memory view: its bands, then its digits, painted as the page's view paints them. */
+export class MemoryPicture {
+  private readonly bytes = new ByteWindow();
+  private readonly painter: UIMemoryPainter;
+
+  constructor(charSize: CharSize) {
+    this.painter = new UIMemoryPainter(this.bytes, charSize);
+  }
+
+  update(state: MemoryState): void {
+    const p = this.painter;
+    p.updateColumn(state.columns);
+    p.firstRow = state.firstRow;
+    p.updatePC(state.highlightedAddress);
+    p.touchPosition = state.touch;
+    if (state.bytes) {
+      this.bytes.start = state.bytes.start;
+      this.bytes.data = state.bytes.data;
+    }
+  }
+
+  draw(c: Context, fonts: Fonts, bounds: Box): void {
+    const { width, height } = bounds;
+    const b = this.painter.backdrop(width, height);
+    c.save();
+    c.translate(bounds.x, bounds.y);
+    const tint = b.tint ?? 'transparent';
+    const fills: [Box | null, string][] = [
+      [b.tintColumn, tint],
+      [b.tintRow, tint],
+      [b.cell, ThemeManager.pcHighlightedColor],
+      [b.byte, ThemeManager.pcHighlightedColor],
+    ];
+    for (const [band, fill] of fills) {
+      if (!band) continue;
+      c.fillStyle = fill;
+      c.fillRect(band.x, band.y, band.width, band.height);
+    }
+    this.painter.paint(c, width, height);
+    c.restore();
+    fonts.forget();
+  }
+}
+
+/** A memory image holding only the bytes from PC that the disassembly reads. */
+export class CodeWindow {
+  readonly memory = new Memory8085();
+  private written: number[] = [];
+
+  set(pc: number, bytes: number[]): void {
+    for (const address of this.written) this.memory.write(address, 0);
+    this.written = bytes.map((b, i) => {
+      const address = (pc + i) & 0xffff;
+      this.memory.write(address, b);
+      return address;
+    });
+  }
+}
