@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openProgram, SHOTS } from './support/journeys';
-import { pictureDifference } from './support/pictures';
+import { darkPixels, pictureDifference } from './support/pictures';
 
 // While a program runs, a worker draws the changing parts of the screen on a canvas over it.
 
@@ -91,19 +91,7 @@ test('the canvas of a running program shows what the paused screen shows', async
 async function darkNamePixels(page: Page, name: string): Promise<number> {
   const box = await register(page, name).locator('span span').first().boundingBox();
   if (!box) throw new Error(`no register ${name}`);
-  const shot = await page.screenshot({ clip: box });
-  return page.evaluate(async (base64) => {
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(image.width, image.height);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('no 2D context');
-    ctx.drawImage(image, 0, 0);
-    const { data } = ctx.getImageData(0, 0, image.width, image.height);
-    let dark = 0;
-    for (let i = 0; i < data.length; i += 4) if (data[i] < 110) dark++;
-    return dark;
-  }, shot.toString('base64'));
+  return darkPixels(page, await page.screenshot({ clip: box }), 110);
 }
 
 test('on the canvas, a panel flashes when its value changes and the others stay', async ({

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { useRef, type ReactNode, type Ref } from 'react';
 import { flashLayerStyle, usePanelFlash, type PanelHandle } from './PanelFlash';
 import { FLASHED, RESTING, type PanelColours } from './PanelCells';
 import { panelButton } from './PanelText';
@@ -28,20 +28,8 @@ export function FlashingPanel({
   handle,
   body,
 }: FlashingPanelProps) {
-  const { ref, pulse, flash } = usePanelFlash<HTMLSpanElement>();
   const root = useRef<HTMLButtonElement>(null);
-  useImperativeHandle(
-    handle,
-    () => ({
-      flash,
-      flashElapsed: () => pulse.elapsed,
-      cancelFlash: () => {
-        pulse.cancel();
-      },
-      element: () => root.current,
-    }),
-    [flash, pulse],
-  );
+  const ref = usePanelFlash<HTMLSpanElement>(handle, root);
   return (
     <button
       ref={root}

@@ -1,9 +1,10 @@
 import {
-  useCallback,
   useEffect,
+  useImperativeHandle,
   useRef,
   useState,
   type CSSProperties,
+  type Ref,
   type RefObject,
 } from 'react';
 import { FLASH_MS } from './RunCanvasProtocol';
@@ -106,12 +107,14 @@ export function settleFlashes(): void {
   for (const f of flashes) f.settle();
 }
 
-/** A panel's flash, bound to its primary-colour layer. */
-export function usePanelFlash<T extends HTMLElement>(): {
-  ref: RefObject<T | null>;
-  pulse: PanelFlash;
-  flash: (elapsed?: number) => void;
-} {
+/**
+ * A panel's flash, bound to its primary-colour layer (the returned ref), and the panel's handle
+ * for the screen, whose element is `root`.
+ */
+export function usePanelFlash<T extends HTMLElement>(
+  handle: Ref<PanelHandle> | undefined,
+  root: RefObject<HTMLElement | null>,
+): RefObject<T | null> {
   const ref = useRef<T>(null);
   const [pulse] = useState(() => new PanelFlash());
   useEffect(
@@ -120,13 +123,21 @@ export function usePanelFlash<T extends HTMLElement>(): {
     },
     [pulse],
   );
-  const flash = useCallback(
-    (elapsed = 0) => {
-      pulse.flash(ref.current, elapsed);
-    },
-    [pulse],
+  useImperativeHandle(
+    handle,
+    () => ({
+      flash: (elapsed = 0) => {
+        pulse.flash(ref.current, elapsed);
+      },
+      flashElapsed: () => pulse.elapsed,
+      cancelFlash: () => {
+        pulse.cancel();
+      },
+      element: () => root.current,
+    }),
+    [pulse, root],
   );
-  return { ref, pulse, flash };
+  return ref;
 }
 
 /** What the simulator screen holds of each panel. */

@@ -245,8 +245,13 @@ export class RunCanvas {
         type: 'module',
       });
       worker.onmessage = (event: MessageEvent<FromWorker>) => {
+        const reply = event.data;
+        if (reply.kind === 'failed') {
+          this.lose();
+          return;
+        }
         // The canvas shows the page's state: the page's own versions step aside.
-        if (this.active && event.data.ack === this.acks) {
+        if (this.active && reply.ack === this.acks) {
           this.screen.root()?.setAttribute('data-run-canvas', 'shown');
         }
       };

@@ -114,4 +114,5 @@ export type ToWorker =
   /** With `ack`, the worker answers `drawn` once the update is on the canvas. */
   | { kind: 'update'; update: ScreenUpdate; ack?: number };
 
-export type FromWorker = { kind: 'drawn'; ack: number };
+/** `failed`: the worker cannot draw (no 2D context on the canvas), so the page must. */
+export type FromWorker = { kind: 'drawn'; ack: number } | { kind: 'failed' };

@@ -199,6 +199,10 @@ scope.onmessage = (event) => {
       break;
     }
     case 'update': {
+      if (!context) {
+        scope.postMessage({ kind: 'failed' });
+        break;
+      }
       apply(message.update);
       const ack = message.ack;
       if (ack === undefined) {

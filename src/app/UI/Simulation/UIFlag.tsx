@@ -1,4 +1,4 @@
-import { memo, useImperativeHandle, useRef, type CSSProperties, type Ref } from 'react';
+import { memo, useRef, type CSSProperties, type Ref } from 'react';
 import { FlagRegister } from '../../../core/Interpreter/Register/FlagRegister';
 import { AppTextStyle, css } from '../../Theme/AppTextStyle';
 import { ThemeManager } from '../../Theme/ThemeManager';
@@ -48,20 +48,8 @@ export const UIFlag = memo(function UIFlag({
   value: number;
   handle?: Ref<PanelHandle>;
 }) {
-  const { ref, pulse, flash } = usePanelFlash<HTMLDivElement>();
   const root = useRef<HTMLDivElement>(null);
-  useImperativeHandle(
-    handle,
-    () => ({
-      flash,
-      flashElapsed: () => pulse.elapsed,
-      cancelFlash: () => {
-        pulse.cancel();
-      },
-      element: () => root.current,
-    }),
-    [flash, pulse],
-  );
+  const ref = usePanelFlash<HTMLDivElement>(handle, root);
   const bits = flagBits(new FlagRegister(value));
   return (
     <div
