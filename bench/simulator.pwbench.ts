@@ -1,7 +1,8 @@
 import { openProgram } from '../e2e/support/journeys';
 // Cost of one run tick in headless Chromium at phone size: the renderer's main-thread time from
-// one tick of the run timer to the next (the step, the redraw, the canvas and every frame the
-// flashes and the Run pulse need), and the JavaScript heap over a long run.
+// one tick of the run timer to the next (the step, what it hands the drawing worker, and every
+// frame the page itself still draws, as for the Run pulse), and the JavaScript heap over a long
+// run.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 
 const TICKS = 500;
@@ -89,6 +90,8 @@ const ms = (us: number) => (us / 1000).toFixed(2);
 interface TickCost {
   /** Main-thread time of each measured window, in microseconds. */
   windows: number[];
+  /** The page's worker threads' time in the same windows (empty without a worker). */
+  workerWindows: number[];
   period: number;
   frames: number;
   /** Median microseconds of each kind of work. */
@@ -134,7 +137,29 @@ async function tickCost(page: Page, during: () => Promise<void>): Promise<TickCo
       topLevel(onMain.filter((e) => names.includes(e.name))),
     ]),
   );
+  // What a worker draws costs the main thread nothing, but it is reported beside it.
+  const workerThreads = new Set(
+    events
+      .filter(
+        (e) =>
+          e.ph === 'M' &&
+          e.pid === pid &&
+          e.name === 'thread_name' &&
+          e.args?.name?.startsWith('DedicatedWorker') === true,
+      )
+      .map((e) => e.tid),
+  );
+  const workerTasks = topLevel(
+    events.filter(
+      (e) =>
+        e.pid === pid &&
+        workerThreads.has(e.tid) &&
+        e.ph === 'X' &&
+        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'),
+    ),
+  );
   const windows: number[] = [];
+  const workerWindows: number[] = [];
   const kindTimes: Record<string, number[]> = Object.fromEntries(
     Object.keys(KINDS).map((k) => [k, []]),
   );
@@ -143,11 +168,13 @@ async function tickCost(page: Page, during: () => Promise<void>): Promise<TickCo
   for (let i = WARM_UP_TICKS; i < WARM_UP_TICKS + TICKS; i++) {
     const [from, to] = [starts[i], starts[i + 1]];
     windows.push(busy(from, to, tasks));
+    if (workerThreads.size > 0) workerWindows.push(busy(from, to, workerTasks));
     frameCounts.push(commits.filter((t) => t.ts >= from && t.ts < to).length);
     for (const k of Object.keys(KINDS)) kindTimes[k].push(busy(from, to, perKind[k]));
   }
   return {
     windows,
+    workerWindows,
     period: median(starts.slice(1).map((t, i) => t - starts[i])),
     frames: median(frameCounts),
     kinds: Object.fromEntries(Object.keys(KINDS).map((k) => [k, median(kindTimes[k])])),
@@ -305,6 +332,12 @@ test('simulator run tick', async ({ page }) => {
       `${ms(Math.max(...run.windows))} ms, ${String(run.frames)} frames; medians: ${detail} ms; ` +
       `target ≤ ${String(TARGET_MS)} ms) ${tickMedian / 1000 <= TARGET_MS ? 'PASS' : 'FAIL'}`,
   );
+  if (run.workerWindows.length > 0) {
+    console.log(
+      `simulator: the worker that draws the running screen spends ` +
+        `${ms(median(run.workerWindows))} ms a tick (median) off the main thread`,
+    );
+  }
   console.log(
     `simulator: for reference, a timer changing one digit and nothing else costs ` +
       `${ms(median(screen.windows))} ms a tick on the paused simulator screen and ` +

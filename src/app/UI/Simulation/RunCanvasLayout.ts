@@ -70,18 +70,10 @@ function slotsOf(element: Element, origin: DOMRect): Slot[] {
   return out;
 }
 
-function boxOf(element: Element, origin: DOMRect, margin = 0): Box {
+function boxOf(element: Element, origin: DOMRect): Box {
   const r = element.getBoundingClientRect();
-  return {
-    x: r.left - origin.left - margin,
-    y: r.top - origin.top - margin,
-    width: r.width + 2 * margin,
-    height: r.height + 2 * margin,
-  };
+  return { x: r.left - origin.left, y: r.top - origin.top, width: r.width, height: r.height };
 }
-
-/** Glyphs may reach a little past their element's box. */
-const INK_MARGIN = 2;
 
 /** A panel's layout; null when the page shows other texts than the panel's value would. */
 export function panelLayoutOf(
@@ -97,7 +89,8 @@ export function panelLayoutOf(
   if (slots.some((s, i) => s.text !== expected[i][0])) return null;
   return {
     part,
-    bounds: boxOf(element, origin, INK_MARGIN),
+    // The page clips a panel to its box (it contains its paint), and so does the canvas.
+    bounds: boxOf(element, origin),
     places: slots.map(({ x, y, font }) => ({ x, y, font })),
   };
 }

@@ -38,14 +38,23 @@ export function panelKindOf(part: PanelPart, address: number): PanelKind {
   return { kind: 'register', name: part, wide: part === 'PC' || part === 'SP' };
 }
 
+/** The order to draw a panel's places in: one font after the other, as each font is parsed. */
+const fontOrders = new WeakMap<Place[], number[]>();
+
 function drawCells(c: Context, fonts: Fonts, places: Place[], cells: [string, string][]): void {
-  cells.forEach(([text, fill], i) => {
-    const at = places[i] as Place | undefined;
-    if (!at || fill === 'transparent') return;
+  let order = fontOrders.get(places);
+  if (!order) {
+    order = places.map((_, i) => i).sort((a, b) => places[a].font.localeCompare(places[b].font));
+    fontOrders.set(places, order);
+  }
+  for (const i of order) {
+    const cell = cells[i] as [string, string] | undefined;
+    if (!cell || cell[1] === 'transparent') continue;
+    const at = places[i];
     fonts.set(c, at.font);
-    c.fillStyle = fill;
-    c.fillText(text, at.x, at.y);
-  });
+    c.fillStyle = cell[1];
+    c.fillText(cell[0], at.x, at.y);
+  }
 }
 
 /** The panel at rest, and its flash layer over it at `alpha`. */

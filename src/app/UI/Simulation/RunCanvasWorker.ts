@@ -82,10 +82,10 @@ function partsOf(layout: ScreenLayout): Part[] {
     },
     {
       id: 'description',
-      // A long description may take a line more than the page had room for.
+      // Every description fits two lines; the page may have had room for one only.
       bounds: {
         ...layout.description.bounds,
-        height: Math.max(layout.description.bounds.height, 3 * layout.description.pitch),
+        height: Math.max(layout.description.bounds.height, 2 * layout.description.pitch),
       },
       draw: (c) => {
         drawDescription(c, fonts, layout.description, code.memory, pc);
