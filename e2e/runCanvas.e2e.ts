@@ -111,3 +111,21 @@ test('on the canvas, a panel flashes when its value changes and the others stay'
   expect(Math.max(...c)).toBe(0);
   await pause(page);
 });
+
+test('where a worker cannot draw on a canvas, the page draws the running program itself', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen');
+  });
+  await page.clock.install();
+  await openProgram(page, 'INR B\nJMP 0000H');
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(1000);
+  // The page's own panel shows the new value: B went up once per pass of the loop.
+  await expect(register(page, 'B').locator('[data-base="16"]')).toHaveText(/^0516/);
+  await expect(simulator(page)).not.toHaveAttribute('data-run-canvas');
+  await expect(register(page, 'B')).toHaveCSS('opacity', '1');
+  await page.keyboard.press('Escape');
+});
