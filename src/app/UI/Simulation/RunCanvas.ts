@@ -4,6 +4,7 @@ import mono100 from '@fontsource/roboto-mono/files/roboto-mono-latin-100-normal.
 import mono700 from '@fontsource/roboto-mono/files/roboto-mono-latin-700-normal.woff2?url';
 import type { Memory8085 } from '../../../core/Assembler/Memory8085';
 import { MONO, SANS } from '../../Theme/AppTextStyle';
+import { DiagnosticLog, describeError } from '../../wrapper/DiagnosticLog';
 import { CODE_FONT_FAMILY } from '../Highlighter/SyntaxStyle';
 import type { PanelHandle } from './PanelFlash';
 import { panelKindOf } from './RunCanvasPainter';
@@ -108,6 +109,7 @@ export class RunCanvas {
       if (elapsed !== null) this.flashStarts.set(part, now - elapsed);
     }
     if (!this.capture()) {
+      DiagnosticLog.print('Run drawn by the page: its layout could not be read');
       this.flashStarts.clear();
       this.pendingFlashes = [];
       return false;
@@ -116,7 +118,7 @@ export class RunCanvas {
     this.active = true;
     this.resize = new ResizeObserver(() => {
       if (this.capture()) this.frame();
-      else this.lose();
+      else this.lose('its layout could not be read after a resize');
     });
     const root = this.screen.root();
     if (root) this.resize.observe(root);
@@ -247,7 +249,7 @@ export class RunCanvas {
       worker.onmessage = (event: MessageEvent<FromWorker>) => {
         const reply = event.data;
         if (reply.kind === 'failed') {
-          this.lose();
+          this.lose('the worker has no 2D context');
           return;
         }
         // The canvas shows the page's state: the page's own versions step aside.
@@ -255,21 +257,22 @@ export class RunCanvas {
           this.screen.root()?.setAttribute('data-run-canvas', 'shown');
         }
       };
-      worker.onerror = () => {
-        this.lose();
+      worker.onerror = (event) => {
+        this.lose(`the worker failed: ${event.message}`);
       };
       this.worker = worker;
       // The worker resolves a relative address against its own script, not against the page.
       const fonts = FONTS.map((f) => ({ ...f, url: new URL(f.url, document.baseURI).href }));
       this.post({ kind: 'canvas', canvas: offscreen, fonts }, [offscreen]);
       return true;
-    } catch {
-      this.lose();
+    } catch (error) {
+      this.lose(`no worker: ${describeError(error)}`);
       return false;
     }
   }
 
-  private lose(): void {
+  private lose(why: string): void {
+    DiagnosticLog.print(`Run drawn by the page from now on: ${why}`);
     this.broken = true;
     const wasActive = this.active;
     this.end();
