@@ -101,11 +101,13 @@ test('on the canvas, a panel flashes when its value changes and the others stay'
   await run(page);
   const b: number[] = [];
   const c: number[] = [];
-  // B changes every other tick and so flashes all the time; C never changes.
-  for (let i = 0; i < 6; i++) {
+  // B changes every other tick and so flashes all the time; C never changes. Half of each
+  // flash is darker than this measure's mark: sample for a second at least, and until B has
+  // been seen there.
+  for (let i = 0; i < 40 && (i < 12 || !b.some((n) => n > 20)); i++) {
     b.push(await darkNamePixels(page, 'B'));
     c.push(await darkNamePixels(page, 'C'));
-    await page.waitForTimeout(150);
+    await page.waitForTimeout(90);
   }
   expect(Math.max(...b)).toBeGreaterThan(20);
   expect(Math.max(...c)).toBe(0);
