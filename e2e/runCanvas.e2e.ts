@@ -64,7 +64,8 @@ test('the canvas of a running program shows what the paused screen shows', async
   };
 
   await run(page);
-  await expect.poll(async () => register(page, 'A').getAttribute('data-value')).toBe('4');
+  // Halted past the HLT at 0010: nothing changes from here on.
+  await expect.poll(async () => register(page, 'PC').getAttribute('data-value')).toBe('17');
   await compare('halted');
 
   // Scrolled by a drag while running: the canvas follows the finger.
