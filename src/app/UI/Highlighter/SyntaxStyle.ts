@@ -13,6 +13,8 @@ export interface SyntaxTextStyle {
 }
 
 export const CODE_FONT_FAMILY = 'RobotoMono';
+/** The code font's natural line height (its ascent plus descent), as a multiple of its size. */
+export const CODE_LINE_HEIGHT = 1.32;
 /** The font list for CSS: the installed web font registers itself as "Roboto Mono". */
 export const CODE_FONT_CSS = "RobotoMono, 'Roboto Mono', monospace";
 

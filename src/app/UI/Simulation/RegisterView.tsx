@@ -19,7 +19,7 @@ import { AssemblerProvider } from '../../Assembler/AssemblerProvider';
 import { Chip8085Blog } from '../../Assembler/Chip8085Blog';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { ToastManager } from '../Alert/ToastManager';
-import { SyntaxStyle } from '../Highlighter/SyntaxStyle';
+import { CODE_LINE_HEIGHT, SyntaxStyle } from '../Highlighter/SyntaxStyle';
 import { Navigations } from '../Navigation/Navigations';
 import { useBackHandler, usePage } from '../Navigation/NavigatorView';
 import { getResponsiveFactor, ScreenType, useScreenSize } from '../Navigation/ScreenType';
@@ -39,9 +39,6 @@ import { UIMemory, type UIMemoryHandle } from './UIMemory';
 import { UIPort } from './UIPort';
 import { UIRegister } from './UIRegister';
 import { hex2 } from './ValueText';
-
-// The code font's natural line height, as a multiple of its size.
-const LINE_HEIGHT = 1.32;
 
 function helpText(topic: HelpTopic): ReactNode {
   return registerViewHelp(topic);
@@ -167,7 +164,9 @@ const LiveDescription = memo(function LiveDescription({
         textAlign: 'left',
         paddingLeft: 4,
         // Room for two rows on phones, so a long description does not push the screen down.
-        ...(tablet ? {} : { lineHeight: LINE_HEIGHT, minHeight: `${String(2 * LINE_HEIGHT)}em` }),
+        ...(tablet
+          ? {}
+          : { lineHeight: CODE_LINE_HEIGHT, minHeight: `${String(2 * CODE_LINE_HEIGHT)}em` }),
       }}
     >
       {text}

@@ -21,6 +21,7 @@ import {
   type ToWorker,
 } from './RunCanvasProtocol';
 import type { UIMemoryHandle } from './UIMemory';
+import { sameNumbers } from './UIMemoryPainter';
 
 export { PANEL_PARTS, type PanelPart };
 
@@ -57,12 +58,6 @@ export function canDrawInWorker(): boolean {
     typeof HTMLCanvasElement !== 'undefined' &&
     'transferControlToOffscreen' in HTMLCanvasElement.prototype
   );
-}
-
-function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 /**

@@ -1,5 +1,6 @@
 // Where the simulator screen's changing texts sit, read from the laid-out page when a program
 // starts running and after every resize.
+import { CODE_LINE_HEIGHT } from '../Highlighter/SyntaxStyle';
 import { panelCells, type PanelKind } from './PanelCells';
 import type {
   Box,
@@ -100,8 +101,8 @@ export function textBlockOf(element: HTMLElement, origin: DOMRect): TextBlock {
   const bounds = boxOf(element, origin);
   const s = getComputedStyle(element);
   const size = parseFloat(s.fontSize);
-  // The code font's natural line height, where the line height is left to the font.
-  const pitch = s.lineHeight === 'normal' ? size * 1.32 : parseFloat(s.lineHeight);
+  // Where the line height is left to the font, it is the code font's natural one.
+  const pitch = s.lineHeight === 'normal' ? size * CODE_LINE_HEIGHT : parseFloat(s.lineHeight);
   const left = parseFloat(s.paddingLeft);
   return {
     bounds,

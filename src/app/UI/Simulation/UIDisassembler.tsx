@@ -1,7 +1,7 @@
 import { useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import type { Memory8085 } from '../../../core/Assembler/Memory8085';
 import { ThemeManager } from '../../Theme/ThemeManager';
-import { SyntaxStyle } from '../Highlighter/SyntaxStyle';
+import { CODE_LINE_HEIGHT, SyntaxStyle } from '../Highlighter/SyntaxStyle';
 import {
   BAND_HEIGHT,
   get3Mnemonics,
@@ -17,8 +17,8 @@ export interface UIDisassemblerHandle {
   element(): HTMLElement | null;
 }
 
-// Natural line height of the 20-unit code font (ascent plus descent of its metrics).
-const LINE_HEIGHT = 26.4;
+// Natural line height of the code font at the size of the addresses.
+const LINE_HEIGHT = SyntaxStyle.shared.punctuation.fontSize * CODE_LINE_HEIGHT;
 
 let widest: DisassemblyLine | null = null;
 

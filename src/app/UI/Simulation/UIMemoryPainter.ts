@@ -64,6 +64,13 @@ export function canvasFontOf(style: TextStyle): string {
   return `${canvasFont(style)}, "Roboto Mono", monospace`;
 }
 
+/** Whether two paint states are the same, number for number. */
+export function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** Draws the hexadecimal dump and turns drags into scrolling. */
 export class UIMemoryPainter {
   memory: ByteSource;
@@ -107,11 +114,7 @@ export class UIMemoryPainter {
 
   /** Whether a paint now would draw anything other than the last one did. */
   needsPaint(width: number, height: number): boolean {
-    const now = this.paintState(width, height);
-    const was = this.painted;
-    if (now.length !== was.length) return true;
-    for (let i = 0; i < now.length; i++) if (now[i] !== was[i]) return true;
-    return false;
+    return !sameNumbers(this.paintState(width, height), this.painted);
   }
 
   setCharSize(size: CharSize): void {
