@@ -7,6 +7,24 @@ import { Port8085 } from './Port8085';
 import { BusRegister } from './BusLines';
 
 /**
+ * Told of every byte the chip writes, with the byte it replaced, so that a debugger can undo
+ * a step. Called after the store.
+ */
+export interface BoardWriteObserver {
+  memoryWritten(address: number, previous: number): void;
+  portWritten(port: number, previous: number): void;
+}
+
+/**
+ * Devices on the I/O space. `input` may answer an IN with a byte (0..255); null leaves the
+ * answer to the port map. `output` hears every OUT after the port map has stored it.
+ */
+export interface IoDeviceBus {
+  input(port: number): number | null;
+  output(port: number, byte: number): void;
+}
+
+/**
  * The chip on its board: the board latches the low address byte, moves bytes between the
  * chip's bus and the memory image or the port map, and lists the machine cycles performed.
  */
@@ -21,6 +39,9 @@ export class Board8085 {
   private _bytes: Uint8Array = this._memory.flatBytes;
   /** Replaced by the driver with a fresh port map for each program. */
   port: Port8085 = new Port8085();
+  /** Both unset by default: then each write or port transfer costs one null check. */
+  writeObserver: BoardWriteObserver | null = null;
+  ioBus: IoDeviceBus | null = null;
 
   constructor() {
     this.chip = new Chip8085(this);
@@ -44,7 +65,13 @@ export class Board8085 {
 
   /** A write cycle's store, without the lines: the chip passes the address and the byte. */
   store(address: number, byte: number): void {
-    this._memory.write(address, byte);
+    const observer = this.writeObserver;
+    if (observer === null) this._memory.write(address, byte);
+    else {
+      const previous = this._bytes[address];
+      this._memory.write(address, byte);
+      observer.memoryWritten(address, previous);
+    }
     if (DiagnosticLog.isOn)
       DiagnosticLog.write('Write (chip.ad7_ad0.hex) (chip.ad7_ad0) to (address.hex) (address)');
   }
@@ -63,17 +90,32 @@ export class Board8085 {
 
   /** The bus now carries the data, so the address comes from the latch. */
   wr(chip: Chip8085): void {
-    this._memory.write((chip.a15_a8.value << 8) | this.addressLatch.value, chip.ad7_ad0.value);
+    const address = (chip.a15_a8.value << 8) | this.addressLatch.value;
+    const observer = this.writeObserver;
+    const previous = observer === null ? 0 : this._memory.read(address);
+    this._memory.write(address, chip.ad7_ad0.value);
+    if (observer !== null) observer.memoryWritten(address, previous);
     if (DiagnosticLog.isOn)
       DiagnosticLog.write('Write (chip.ad7_ad0.hex) (chip.ad7_ad0) to (address.hex) (address)');
   }
 
   inPort(chip: Chip8085): void {
-    chip.ad7_ad0.value = this.port.read(chip.ad7_ad0.value);
+    const port = chip.ad7_ad0.value;
+    const bus = this.ioBus;
+    const supplied = bus === null ? null : bus.input(port);
+    chip.ad7_ad0.value =
+      supplied === null || !Number.isInteger(supplied) ? this.port.read(port) : supplied & 0xff;
   }
 
   outPort(chip: Chip8085): void {
-    this.port.write(chip.ad7_ad0.value, chip.register.a.value);
+    const port = chip.ad7_ad0.value;
+    const byte = chip.register.a.value;
+    const observer = this.writeObserver;
+    const previous = observer === null ? 0 : this.port.read(port);
+    this.port.write(port, byte);
+    if (observer !== null) observer.portWritten(port, previous);
+    const bus = this.ioBus;
+    if (bus !== null) bus.output(port, byte & 0xff);
   }
 
   change(cycle: MachineCycle): void {
