@@ -1,0 +1,220 @@
+import { fromBase64Url, toBase64Url } from './Base64Url';
+
+/**
+ * A share link carries a program (or an exercise) in the part of the address after "#", so no
+ * server ever sees it: `#share/<version>/<length>/<data>`, where data is the URL-safe base64 of
+ * the deflated JSON below and length its character count, which tells a cut-off link from a
+ * damaged one. The version is read before anything else; every older version keeps a reader.
+ */
+export const SHARE_VERSION = 1;
+/** Longer programs are offered as a file instead: links this long break in mail and chats. */
+export const MAX_SHARE_LINES = 2000;
+/** Far above what 2,000 lines compress to; anything longer is refused unread. */
+export const MAX_LINK_CHARS = 256 * 1024;
+/** The most the JSON may inflate to, so a crafted link cannot exhaust memory. */
+export const MAX_PAYLOAD_BYTES = 1024 * 1024;
+const PREFIX = 'share/';
+
+/** Compression is the platform's (the browser has a native deflate); the format only frames it. */
+export interface ByteCodec {
+  compress(bytes: Uint8Array): Promise<Uint8Array>;
+  /** The inflated bytes; 'tooLarge' past `limit` bytes; null when the data is not deflate. */
+  decompress(bytes: Uint8Array, limit: number): Promise<Uint8Array | 'tooLarge' | null>;
+}
+
+export type SharedKind = 'program' | 'exercise';
+
+/** Registers a link may preset; F is the flag byte. */
+export const PRESET_REGISTERS = ['A', 'B', 'C', 'D', 'E', 'H', 'L', 'F', 'SP', 'PC'] as const;
+export type PresetRegister = (typeof PRESET_REGISTERS)[number];
+
+/** Bytes stored from `address` on, before the program starts. */
+export interface PresetMemory {
+  readonly address: number;
+  readonly bytes: readonly number[];
+}
+
+export interface SharedItem {
+  readonly kind: SharedKind;
+  /** The file name the copy opens under (unsaved). */
+  readonly name: string;
+  /** The program source, or the exercise file's text. */
+  readonly text: string;
+  /** Breakpoint lines, from 1. */
+  readonly breakpoints: readonly number[];
+  readonly memory: readonly PresetMemory[];
+  readonly registers: Readonly<Partial<Record<PresetRegister, number>>>;
+  /** A kit profile's id, or null for the plain simulator. */
+  readonly kit: string | null;
+  /** The devices' own saved state, carried untouched; null when none. */
+  readonly devices: unknown;
+}
+
+export type LinkProblem =
+  | { readonly kind: 'notALink' }
+  | { readonly kind: 'truncated' }
+  | { readonly kind: 'corrupt'; readonly detail: string }
+  | { readonly kind: 'newer'; readonly version: number }
+  | { readonly kind: 'tooLarge' }
+  | { readonly kind: 'tooManyLines'; readonly lines: number };
+
+export type LinkResult<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly problem: LinkProblem };
+
+const fail = <T>(problem: LinkProblem): LinkResult<T> => ({ ok: false, problem });
+
+/** A shared item with nothing but a name and a text. */
+export function sharedProgram(
+  name: string,
+  text: string,
+  kind: SharedKind = 'program',
+): SharedItem {
+  return { kind, name, text, breakpoints: [], memory: [], registers: {}, kit: null, devices: null };
+}
+
+/** Line count as the editor counts lines: a text always has at least one. */
+export function lineCount(text: string): number {
+  let n = 1;
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) === 10) n++;
+  return n;
+}
+
+/** The part after "#" for an item; fails only when the program is too long to share so. */
+export async function encodeShare(item: SharedItem, codec: ByteCodec): Promise<LinkResult<string>> {
+  const lines = lineCount(item.text);
+  if (lines > MAX_SHARE_LINES) return fail({ kind: 'tooManyLines', lines });
+  const json: Record<string, unknown> = {
+    k: item.kind === 'exercise' ? 'e' : 'p',
+    n: item.name,
+    t: item.text,
+  };
+  if (item.breakpoints.length > 0) json.b = item.breakpoints;
+  if (item.memory.length > 0) json.m = item.memory.map((m) => [m.address, m.bytes]);
+  if (Object.keys(item.registers).length > 0) json.r = item.registers;
+  if (item.kit !== null) json.kit = item.kit;
+  if (item.devices !== null && item.devices !== undefined) json.d = item.devices;
+  let packed: Uint8Array;
+  try {
+    packed = await codec.compress(new TextEncoder().encode(JSON.stringify(json)));
+  } catch {
+    return fail({ kind: 'corrupt', detail: 'the browser could not compress the program' });
+  }
+  const data = toBase64Url(packed);
+  if (data.length > MAX_LINK_CHARS) return fail({ kind: 'tooLarge' });
+  return { ok: true, value: `${PREFIX}${String(SHARE_VERSION)}/${String(data.length)}/${data}` };
+}
+
+/** Whether an address's fragment looks like a share link at all (before any decoding). */
+export function isShareFragment(fragment: string): boolean {
+  return fragment.replace(/^#/, '').startsWith(PREFIX);
+}
+
+/** Reads a link (a whole address or just the part after "#"); never throws. */
+export async function decodeShare(link: string, codec: ByteCodec): Promise<LinkResult<SharedItem>> {
+  const hash = link.indexOf('#');
+  const fragment = hash >= 0 ? link.slice(hash + 1) : link;
+  if (!fragment.startsWith(PREFIX)) return fail({ kind: 'notALink' });
+  if (fragment.length > MAX_LINK_CHARS + 64) return fail({ kind: 'tooLarge' });
+  const parts = fragment.slice(PREFIX.length).split('/');
+  const version = /^\d{1,6}$/.test(parts[0]) ? Number(parts[0]) : NaN;
+  if (Number.isNaN(version) || version < 1)
+    return fail({ kind: 'corrupt', detail: 'its version is unreadable' });
+  if (version > SHARE_VERSION) return fail({ kind: 'newer', version });
+  if (parts.length < 3) return fail({ kind: 'truncated' });
+  if (parts.length > 3 || !/^\d{1,7}$/.test(parts[1]))
+    return fail({ kind: 'corrupt', detail: 'its header is damaged' });
+  const expected = Number(parts[1]);
+  const data = parts[2];
+  if (data.length < expected) return fail({ kind: 'truncated' });
+  if (data.length > expected) return fail({ kind: 'corrupt', detail: 'it is longer than it says' });
+  if (expected > MAX_LINK_CHARS) return fail({ kind: 'tooLarge' });
+  const packed = fromBase64Url(data);
+  if (packed === null) return fail({ kind: 'corrupt', detail: 'it holds characters no link has' });
+  let bytes: Uint8Array | 'tooLarge' | null;
+  try {
+    bytes = await codec.decompress(packed, MAX_PAYLOAD_BYTES);
+  } catch {
+    bytes = null;
+  }
+  if (bytes === 'tooLarge') return fail({ kind: 'tooLarge' });
+  if (bytes === null) return fail({ kind: 'corrupt', detail: 'its data does not unpack' });
+  let json: unknown;
+  try {
+    json = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  } catch {
+    return fail({ kind: 'corrupt', detail: 'its data is not readable' });
+  }
+  return READERS[version - 1](json);
+}
+
+/** One reader per version; index = version − 1. A new version adds a reader and keeps these. */
+const READERS: readonly ((json: unknown) => LinkResult<SharedItem>)[] = [readVersion1];
+
+const isByte = (v: unknown): v is number =>
+  Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 0xff;
+const isWord = (v: unknown): v is number =>
+  Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 0xffff;
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function readVersion1(json: unknown): LinkResult<SharedItem> {
+  const bad = (detail: string) => fail<SharedItem>({ kind: 'corrupt', detail });
+  if (!isRecord(json)) return bad('its data is not a program');
+  const { k, n, t, b, m, r, kit, d } = json;
+  if (k !== 'p' && k !== 'e') return bad('it holds neither a program nor an exercise');
+  if (typeof n !== 'string' || n.length > 255) return bad('its name is damaged');
+  if (typeof t !== 'string') return bad('its text is missing');
+  const lines = lineCount(t);
+  if (lines > MAX_SHARE_LINES) return fail({ kind: 'tooManyLines', lines });
+  const breakpoints: number[] = [];
+  if (b !== undefined) {
+    if (!Array.isArray(b)) return bad('its breakpoints are damaged');
+    for (const line of b) {
+      if (!Number.isInteger(line) || (line as number) < 1 || (line as number) > lines)
+        return bad('its breakpoints are damaged');
+      breakpoints.push(line as number);
+    }
+  }
+  const memory: PresetMemory[] = [];
+  if (m !== undefined) {
+    if (!Array.isArray(m)) return bad('its preset memory is damaged');
+    for (const block of m) {
+      if (
+        !Array.isArray(block) ||
+        block.length !== 2 ||
+        !isWord(block[0]) ||
+        !Array.isArray(block[1])
+      )
+        return bad('its preset memory is damaged');
+      const bytes: unknown[] = block[1];
+      if (!bytes.every(isByte) || block[0] + bytes.length > 0x10000)
+        return bad('its preset memory is damaged');
+      memory.push({ address: block[0], bytes: bytes });
+    }
+  }
+  const registers: Partial<Record<PresetRegister, number>> = {};
+  if (r !== undefined) {
+    if (!isRecord(r)) return bad('its preset registers are damaged');
+    for (const [name, value] of Object.entries(r)) {
+      const register = PRESET_REGISTERS.find((p) => p === name);
+      const fits = register === 'SP' || register === 'PC' ? isWord(value) : isByte(value);
+      if (register === undefined || !fits) return bad('its preset registers are damaged');
+      registers[register] = value as number;
+    }
+  }
+  if (kit !== undefined && (typeof kit !== 'string' || kit.length > 64))
+    return bad('its kit profile is damaged');
+  return {
+    ok: true,
+    value: {
+      kind: k === 'e' ? 'exercise' : 'program',
+      name: n,
+      text: t,
+      breakpoints,
+      memory,
+      registers,
+      kit: kit ?? null,
+      devices: d ?? null,
+    },
+  };
+}
