@@ -19,7 +19,11 @@ export interface FileSystem {
   temporaryPath(): Promise<string>;
   /** The whole text of a file; rejects when it is missing, unreadable or not valid UTF-8. */
   readText(path: string): Promise<string>;
-  /** Creates or replaces the file with `content` as UTF-8; resolves once it is on storage. */
+  /**
+   * Creates or replaces the file with `content` as UTF-8, creating missing parent folders;
+   * resolves once it is on storage. A write that fails or never finishes leaves the previous
+   * content (or no file at all) in place, never a part of the new one.
+   */
   writeText(path: string, content: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   /** Deletes a file; rejects when it is missing or cannot be deleted. */
@@ -28,6 +32,26 @@ export interface FileSystem {
   list(folder: string): Promise<FileEntry[]>;
   /** Last-modified time in milliseconds since the epoch. */
   lastModified(path: string): Promise<number>;
+  /**
+   * Gives a file another path in the same file system, replacing nothing: rejects when `to`
+   * exists. Without it the store copies and deletes.
+   */
+  move?(from: string, to: string): Promise<void>;
+}
+
+/**
+ * Files a write leaves while it runs: the browser's swap files and our own part files. They
+ * are never programs; one that outlives its write is left over from a write that never ended.
+ */
+export function isWriteLeftover(name: string): boolean {
+  return name.endsWith('.crswap') || name.startsWith(PART_FILE_PREFIX);
+}
+
+/** The name a write gives its new text until the text is complete. */
+export const PART_FILE_PREFIX = '.kivo-part-';
+
+export function partFileName(): string {
+  return `${PART_FILE_PREFIX}${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 }
 
 /** The longest file name most file systems hold, in UTF-8 bytes. */

@@ -1,7 +1,13 @@
 // Node only: unit tests run the file store on a real folder. Browser code must not import this.
 import { promises as fs } from 'node:fs';
-import { resolve, sep } from 'node:path';
-import { decodeUtf8, pathSegments, type FileEntry, type FileSystem } from './FileSystem';
+import { dirname, join, resolve, sep } from 'node:path';
+import {
+  decodeUtf8,
+  partFileName,
+  pathSegments,
+  type FileEntry,
+  type FileSystem,
+} from './FileSystem';
 
 /** The file system on a real folder; documents and temp are two folders under `root`. */
 export class FileSystemNode implements FileSystem {
@@ -39,13 +45,35 @@ export class FileSystemNode implements FileSystem {
   }
 
   async writeText(path: string, content: string): Promise<void> {
-    const handle = await fs.open(this.checked(path), 'w');
+    const full = this.checked(path);
+    await fs.mkdir(dirname(full), { recursive: true });
+    // The new text goes to a part file first; the rename puts it in place in one step.
+    const part = join(dirname(full), partFileName());
     try {
-      await handle.writeFile(content, 'utf8');
-      await handle.sync();
-    } finally {
-      await handle.close();
+      const handle = await fs.open(part, 'wx');
+      try {
+        await handle.writeFile(content, 'utf8');
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      if ((await fs.stat(full).catch(() => null))?.isDirectory()) {
+        throw new Error(`${path} is a folder`);
+      }
+      await fs.rename(part, full);
+    } catch (error) {
+      await fs.unlink(part).catch(() => undefined);
+      throw error;
     }
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const source = this.checked(from);
+    const target = this.checked(to);
+    if ((await fs.lstat(source)).isDirectory()) throw new Error(`${from} is a folder`);
+    if (await this.exists(to)) throw new Error(`${to} exists`);
+    await fs.mkdir(dirname(target), { recursive: true });
+    await fs.rename(source, target);
   }
 
   async exists(path: string): Promise<boolean> {

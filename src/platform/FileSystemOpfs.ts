@@ -6,6 +6,19 @@ const TEMPORARY = '/tmp';
 
 type EntryHandle = FileSystemFileHandle | FileSystemDirectoryHandle;
 
+interface MovableHandle {
+  move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
+}
+
+async function hasFile(dir: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+  try {
+    await dir.getFileHandle(name);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 interface IterableDirectory {
   values(): AsyncIterable<EntryHandle>;
 }
@@ -110,22 +123,44 @@ export class FileSystemOpfs implements FileSystem {
   }
 
   async writeText(path: string, content: string): Promise<void> {
-    const handle = await this.file(path, true);
-    if (typeof handle.createWritable !== 'function') {
-      this.workerWriter ??= new WorkerWriter();
-      await this.workerWriter.write(pathSegments(path), content);
-      return;
-    }
-    // The new text replaces the old one only when close() commits it, so a failed write
-    // leaves the previous content in place.
-    const writable = await handle.createWritable();
+    const { parent, name } = await this.folderOf(path, true);
+    const existed = await hasFile(parent, name);
+    const handle = await parent.getFileHandle(name, { create: true });
     try {
-      await writable.write(content);
-      await writable.close();
+      if (typeof handle.createWritable !== 'function') {
+        this.workerWriter ??= new WorkerWriter();
+        await this.workerWriter.write(pathSegments(path), content);
+        return;
+      }
+      // The new text replaces the old one only when close() commits it, so a failed write
+      // leaves the previous content in place.
+      const writable = await handle.createWritable();
+      try {
+        await writable.write(content);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
     } catch (error) {
-      await writable.abort().catch(() => undefined);
+      // getFileHandle made an empty file; a program that never was must not appear as one.
+      if (!existed) await parent.removeEntry(name).catch(() => undefined);
       throw error;
     }
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const source = await this.folderOf(from);
+    const handle = await source.parent.getFileHandle(source.name);
+    if (await this.exists(to)) throw new Error(`${to} exists`);
+    const target = await this.folderOf(to, true);
+    const movable = handle as unknown as MovableHandle;
+    if (typeof movable.move === 'function') {
+      await movable.move(target.parent, target.name);
+      return;
+    }
+    await this.writeText(to, decodeUtf8(await (await handle.getFile()).arrayBuffer()));
+    await source.parent.removeEntry(source.name);
   }
 
   async exists(path: string): Promise<boolean> {

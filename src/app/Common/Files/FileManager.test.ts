@@ -10,8 +10,9 @@ import {
 } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileSystemNode } from '../../../platform/FileSystemNode';
+import { MemoryTabHub } from '../../../platform/TabChannel';
 import { FileManager } from './FileManager';
 
 let root: string;
@@ -191,7 +192,134 @@ describe('scratch file', () => {
   });
 });
 
+describe('meta beside each program', () => {
+  it('round-trips, is never listed, moves with a rename and goes with a deletion', async () => {
+    await store.saveFile('HLT', 'loop.asm');
+    expect(await store.readMeta('loop.asm')).toEqual({});
+    const meta = { breakpoints: [3, 7], kit: 'sdk', devices: { leds: 1 }, later: 'kept' };
+    expect(await store.writeMeta('loop.asm', meta)).toEqual({ saved: true });
+    expect(await store.readMeta('loop.asm')).toEqual(meta);
+    expect((await store.readFiles()).map((f) => f.fullName)).toEqual(['loop.asm']);
+    expect([...(await store.programNames())]).toEqual(['loop.asm']);
+
+    expect(await store.rename('loop.asm', 'count.asm')).toEqual({ saved: true });
+    expect(await store.readMeta('loop.asm')).toEqual({});
+    expect(await store.readMeta('count.asm')).toEqual(meta);
+    expect(await store.readFile('count.asm')).toBe('HLT');
+    expect(await readdir(docs)).toEqual(['.meta', 'count.asm']);
+
+    const [file] = await store.readFiles();
+    expect(await store.deleteFile(file.path)).toBe(true);
+    expect(await readdir(join(docs, '.meta'))).toEqual([]);
+    await store.saveFile('NOP', 'count.asm');
+    expect(await store.readMeta('count.asm')).toEqual({});
+  });
+
+  it('reads unreadable or non-object meta as none, and an empty object removes it', async () => {
+    await mkdir(join(docs, '.meta'), { recursive: true });
+    for (const [name, raw] of [
+      ['bad.asm', '{nope'],
+      ['list.asm', '[1,2]'],
+      ['null.asm', 'null'],
+    ]) {
+      await writeFile(join(docs, '.meta', name), raw);
+      expect(await store.readMeta(name)).toEqual({});
+    }
+    await store.writeMeta('a.asm', { kit: 'x' });
+    await store.writeMeta('a.asm', {});
+    expect(await readdir(join(docs, '.meta'))).not.toContain('a.asm');
+  });
+
+  it('refuses to rename onto a taken name unless told to replace it', async () => {
+    await store.saveFile('ONE', 'one.asm');
+    await store.writeMeta('one.asm', { breakpoints: [1] });
+    await store.saveFile('TWO', 'two.asm');
+    await store.writeMeta('two.asm', { breakpoints: [2] });
+    const refused = await store.rename('one.asm', 'two.asm');
+    expect(refused.saved).toBe(false);
+    if (!refused.saved) expect(refused.reason).toContain('two.asm already exist');
+    expect(await store.readFile('two.asm')).toBe('TWO');
+    expect(await store.rename('one.asm', 'two.asm', true)).toEqual({ saved: true });
+    expect(await store.readFile('two.asm')).toBe('ONE');
+    expect(await store.readMeta('two.asm')).toEqual({ breakpoints: [1] });
+    expect(await store.isExist('one.asm')).toBe(false);
+    for (const bad of ['', 'a/b.asm', '.meta', 'x.crswap']) {
+      expect((await store.rename('two.asm', bad)).saved).toBe(false);
+    }
+    expect((await store.rename('gone.asm', 'new.asm')).saved).toBe(false);
+    expect(await store.readFile('two.asm')).toBe('ONE');
+  });
+});
+
+describe('what writes leave behind', () => {
+  it('lists no swap or part file and removes only the old ones', async () => {
+    await store.saveFile('HLT', 'prog.asm');
+    await writeFile(join(docs, 'prog.asm.crswap'), 'half');
+    await writeFile(join(docs, 'old.asm.crswap'), 'half');
+    await writeFile(join(docs, '.kivo-part-abc'), 'half');
+    await utimes(join(docs, 'old.asm.crswap'), 1_000, 1_000);
+    await utimes(join(docs, '.kivo-part-abc'), 1_000, 1_000);
+    expect((await store.readFiles()).map((f) => f.fullName)).toEqual(['prog.asm']);
+    await vi.waitFor(async () => {
+      expect((await readdir(docs)).sort()).toEqual(['prog.asm', 'prog.asm.crswap']);
+    });
+    expect((await store.saveFile('x', 'y.crswap')).saved).toBe(false);
+  });
+
+  it('writes through a part file, so no part and no half text is left', async () => {
+    await store.saveFile('first', 'prog.asm');
+    await store.saveFile('second', 'prog.asm');
+    expect(await readdir(docs)).toEqual(['prog.asm']);
+    expect(await store.readFile('prog.asm')).toBe('second');
+  });
+
+  it('leaves no empty file behind when a write fails', async () => {
+    // A folder where the part file would be renamed to: the write fails after the part is made.
+    await mkdir(join(docs, 'taken.asm'), { recursive: true });
+    expect((await store.saveFile('HLT', 'taken.asm')).saved).toBe(false);
+    expect(await readdir(docs)).toEqual(['taken.asm']);
+  });
+});
+
+describe('temporary files', () => {
+  it('write, read, list and delete by name, leftovers left out', async () => {
+    expect(await store.readTemp('draft-1')).toBeNull();
+    expect(await store.writeTemp('draft-1', 'MVI A,01H')).toEqual({ saved: true });
+    await writeFile(join(root, 'tmp', 'draft-1.crswap'), '');
+    expect(await store.readTemp('draft-1')).toBe('MVI A,01H');
+    expect(await store.tempNames()).toEqual(['draft-1']);
+    expect(await store.deleteTemp('draft-1')).toBe(true);
+    expect(await store.deleteTemp('draft-1')).toBe(true);
+    expect(await store.tempNames()).toEqual([]);
+  });
+});
+
 describe('change notification', () => {
+  it('batches the changes of a long piece of work into one', async () => {
+    const calls: unknown[] = [];
+    store.addListener((change) => calls.push(change));
+    await store.batch(async () => {
+      await store.saveFile('A', 'a.asm');
+      await store.saveFile('B', 'b.asm');
+      expect(calls).toEqual([]);
+    });
+    expect(calls).toEqual([{ name: null, otherTab: false }]);
+  });
+
+  it('tells the other tabs, and only them', async () => {
+    const hub = new MemoryTabHub();
+    const fs = new FileSystemNode(root);
+    const [one, two] = [new FileManager(fs, hub.channel()), new FileManager(fs, hub.channel())];
+    const heard: [string, unknown][] = [];
+    one.addListener((change) => heard.push(['one', change]));
+    two.addListener((change) => heard.push(['two', change]));
+    await one.saveFile('HLT', 'p.asm');
+    expect(heard).toEqual([
+      ['one', { name: 'p.asm', otherTab: false }],
+      ['two', { name: 'p.asm', otherTab: true }],
+    ]);
+  });
+
   it('tells listeners about saves and deletions that happened, and stops when removed', async () => {
     const calls: string[] = [];
     const remove = store.addListener(() => calls.push('changed'));

@@ -73,6 +73,27 @@ describe('importing files', () => {
   });
 });
 
+describe('importing many files', () => {
+  it('lists the store once and tells its listeners once', async () => {
+    const fs = new FileSystemNode(root);
+    let listings = 0;
+    const list = fs.list.bind(fs);
+    fs.list = (folder) => {
+      listings++;
+      return list(folder);
+    };
+    const counted = new FileManager(fs);
+    let told = 0;
+    counted.addListener(() => told++);
+    const chosen = Array.from({ length: 60 }, (_, i) => file(`p${String(i % 20)}.asm`, 'HLT'));
+    const messages = await importFiles(chosen, counted);
+    expect(messages.filter((m) => m.endsWith('imported'))).toHaveLength(20);
+    expect(listings).toBe(1);
+    expect(told).toBe(1);
+    expect(Object.keys(await stored())).toHaveLength(60);
+  });
+});
+
 describe('numberedName', () => {
   it.each([
     ['prog.asm', 1, 'prog-1.asm'],

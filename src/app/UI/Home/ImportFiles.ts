@@ -1,5 +1,8 @@
-import { decodeUtf8, invalidNameReason } from '../../../platform/FileSystem';
-import type { FileManager } from '../../Common/Files/FileManager';
+import { decodeUtf8 } from '../../../platform/FileSystem';
+import { programNameReason, type FileManager } from '../../Common/Files/FileManager';
+import { storeUnderFreeName } from '../../Common/Files/FreeName';
+
+export { numberedName } from '../../Common/Files/FreeName';
 
 /** Programs are small hand-written texts; anything larger is not one. */
 export const MAX_IMPORT_BYTES = 1024 * 1024;
@@ -11,40 +14,36 @@ export interface ImportSource {
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
-/** prog.asm → prog-2.asm: the number goes before the first "." so the card title shows it. */
-export function numberedName(name: string, n: number): string {
-  // A leading "." belongs to the name, not to an extension.
-  const dot = name.indexOf('.', 1);
-  const suffix = `-${String(n)}`;
-  return dot < 0 ? name + suffix : name.slice(0, dot) + suffix + name.slice(dot);
+/** The text of one chosen file, or why it is not a program. */
+async function programText(file: ImportSource): Promise<{ text: string } | { refused: string }> {
+  const original = file.name;
+  const badName = programNameReason(original);
+  if (badName !== null) return { refused: `${original} was not imported: ${badName}` };
+  if (file.size > MAX_IMPORT_BYTES) return { refused: `${original} is too large to be a program` };
+  let text: string;
+  try {
+    text = decodeUtf8(await file.arrayBuffer());
+  } catch {
+    return { refused: `${original} is not UTF-8 text and was not imported` };
+  }
+  if (text.includes('\0')) {
+    return { refused: `${original} is not a text file and was not imported` };
+  }
+  return { text };
 }
 
 /**
  * Copies one chosen file into the documents folder under a name nothing else holds, and says
  * what happened. Never replaces a stored program and never rejects.
  */
-export async function importFile(file: ImportSource, store: FileManager): Promise<string> {
-  const original = file.name;
-  const badName = invalidNameReason(original);
-  if (badName !== null) return `${original} was not imported: ${badName}`;
-  if (file.size > MAX_IMPORT_BYTES) return `${original} is too large to be a program`;
-  let text: string;
-  try {
-    text = decodeUtf8(await file.arrayBuffer());
-  } catch {
-    return `${original} is not UTF-8 text and was not imported`;
-  }
-  if (text.includes('\0')) return `${original} is not a text file and was not imported`;
-
-  let name = original;
-  for (let n = 1; await store.isExist(name); n++) {
-    name = numberedName(original, n);
-    const reason = invalidNameReason(name);
-    if (reason !== null) return `${original} already exist and was not imported: ${reason}`;
-  }
-  const result = await store.saveFile(text, name);
-  if (!result.saved) return result.reason;
-  return name === original ? `${name} imported` : `${original} already exist, imported as ${name}`;
+export async function importFile(
+  file: ImportSource,
+  store: FileManager,
+  taken?: Set<string>,
+): Promise<string> {
+  const read = await programText(file);
+  if ('refused' in read) return read.refused;
+  return storeUnderFreeName(read.text, file.name, store, taken ?? (await store.programNames()));
 }
 
 /** Imports the files one after another (so numbered names never collide) and reports each. */
@@ -52,7 +51,16 @@ export async function importFiles(
   files: readonly ImportSource[],
   store: FileManager,
 ): Promise<string[]> {
-  const messages: string[] = [];
-  for (const file of files) messages.push(await importFile(file, store));
-  return messages;
+  return store.batch(async () => {
+    let taken: Set<string>;
+    try {
+      taken = await store.programNames();
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      return files.map((f) => `${f.name} was not imported: ${reason}`);
+    }
+    const messages: string[] = [];
+    for (const file of files) messages.push(await importFile(file, store, taken));
+    return messages;
+  });
 }
