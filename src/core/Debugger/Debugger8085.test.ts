@@ -1,0 +1,248 @@
+import { describe, expect, it } from 'vitest';
+import { Assembler8085 } from '../Assembler/Assembler8085';
+import { Memory8085 } from '../Assembler/Memory8085';
+import type { Program8085 } from '../Assembler/Program8085';
+import { Debugger8085, type RunGoal } from './Debugger8085';
+import { StepJournal } from './StepJournal';
+
+/** Assembles `text` into a program of its own; it starts at its first assembled byte. */
+function programOf(text: string): Program8085 {
+  const assembler = Assembler8085.shared;
+  const image = assembler.assemble(text);
+  expect(assembler.errors.map((e) => e.token.text)).toEqual([]);
+  const memory = new Memory8085();
+  for (const [address, byte] of image.entries()) memory.write(address, byte);
+  return {
+    memory,
+    startAddress: image.keys()[0] ?? 0,
+    listing: [],
+    symbols: new Map(),
+  };
+}
+
+function load(text: string): Debugger8085 {
+  return new Debugger8085(programOf(text));
+}
+
+const NONE: RunGoal = { kind: 'none' };
+
+/** Everything step back must restore, in one comparable value. */
+function stateOf(d: Debugger8085): unknown {
+  const c = d.chip;
+  const r = c.register;
+  return {
+    regs: [r.a, r.b, r.c, r.d, r.e, r.h, r.l, r.flag].map((x) => x.value),
+    pc: c.pc.value,
+    sp: c.sp.value,
+    mask: c.interruptMask.value,
+    ie: c.interruptEnable,
+    halt: c.isHalt,
+    lines: [c.trapSignal, c.rst7_5Signal, c.rst6_5Signal, c.rst5_5Signal].map((s) => s.isHigh),
+    memory: d.memory.entries().filter(([, b]) => b !== 0),
+    ports: d.port.entries().filter(([, b]) => b !== 0),
+    counters: [d.instructions, d.tStates],
+  };
+}
+
+describe('Debugger8085 runs', () => {
+  it('starts at the program start and goes back there on reset', () => {
+    const d = load('ORG 2000H\nMVI A,1\nHLT');
+    expect(d.pc).toBe(0x2000);
+    d.run(10, NONE);
+    expect(d.chip.isHalt).toBe(true);
+    d.reset();
+    expect([d.pc, d.chip.isHalt, d.instructions, d.tStates, d.journal.length]).toEqual([
+      0x2000,
+      false,
+      0,
+      0,
+      0,
+    ]);
+    expect(d.chip.register.a.value).toBe(1);
+  });
+
+  it('stops before an instruction on a breakpoint, and leaves it on the next run', () => {
+    // 2000 MVI B,3 / 2002 DCR B / 2003 JNZ 2002 / 2006 HLT
+    const d = load('ORG 2000H\nMVI B,3\nDCR B\nJNZ 2002H\nHLT');
+    d.setBreakpoint(0x2002, true);
+    expect(d.run(1000, NONE)).toEqual({ kind: 'breakpoint', address: 0x2002 });
+    expect(d.chip.register.b.value).toBe(3);
+    d.leave();
+    expect(d.run(1000, NONE)).toEqual({ kind: 'breakpoint', address: 0x2002 });
+    expect(d.chip.register.b.value).toBe(2);
+    d.setBreakpoint(0x2002, false);
+    d.leave();
+    expect(d.run(1000, NONE)).toEqual({ kind: 'halt', address: 0x2006 });
+    expect(d.chip.register.b.value).toBe(0);
+  });
+
+  it('ends a budget without a reason, and a further call goes on where it left off', () => {
+    const d = load('ORG 2000H\nLOOP: JMP 2000H');
+    expect(d.run(5000, NONE)).toBeNull();
+    expect(d.instructions).toBe(5000);
+    expect(d.run(10, NONE)).toBeNull();
+    expect(d.instructions).toBe(5010);
+  });
+
+  it('runs to a cursor address, and ignores it at the start', () => {
+    const d = load('ORG 2000H\nMVI A,1\nMVI B,2\nMVI C,3\nHLT');
+    expect(d.run(100, { kind: 'to', address: 0x2004 })).toEqual({
+      kind: 'arrived',
+      address: 0x2004,
+    });
+    expect(d.chip.register.b.value).toBe(2);
+    expect(d.chip.register.c.value).toBe(0);
+    d.leave();
+    expect(d.run(100, { kind: 'to', address: 0x2004 })).toEqual({
+      kind: 'halt',
+      address: 0x2006,
+    });
+  });
+
+  it('steps over a CALL and an RST to their return, and is a plain step elsewhere', () => {
+    // 2000 LXI SP / 2003 CALL 2010 / 2006 RST 1 / 2007 HLT ; 2010 INR A / RET ; 0008 INR B / RET
+    const d = load(
+      'ORG 2000H\nLXI SP,3000H\nCALL 2010H\nRST 1\nHLT\nORG 2010H\nINR A\nRET\nORG 8\nINR B\nRET',
+    );
+    d.chip.pc.value = 0x2000;
+    expect(d.overGoal()).toBeNull();
+    d.step();
+    const over = d.overGoal();
+    expect(over).toEqual({ kind: 'over', address: 0x2006, sp: 0x3000 });
+    d.leave();
+    expect(d.run(100, over ?? NONE)).toEqual({ kind: 'arrived', address: 0x2006 });
+    expect(d.chip.register.a.value).toBe(1);
+    const rst = d.overGoal() ?? NONE;
+    d.leave();
+    expect(d.run(100, rst)).toEqual({ kind: 'arrived', address: 0x2007 });
+    expect(d.chip.register.b.value).toBe(1);
+  });
+
+  it('steps over a recursive CALL only when the outer call returns', () => {
+    // 2010: DCR B / JZ 2017 / CALL 2010 / 2017 INR C / RET
+    const d = load(
+      'ORG 2000H\nLXI SP,3000H\nMVI B,3\nCALL 2010H\nHLT\nORG 2010H\nDCR B\nJZ 2017H\nCALL 2010H\nINR C\nRET',
+    );
+    d.run(2, NONE);
+    const goal = d.overGoal() ?? NONE;
+    d.leave();
+    expect(d.run(1000, goal)).toEqual({ kind: 'arrived', address: 0x2008 });
+    expect(d.chip.register.c.value).toBe(3);
+    expect(d.chip.sp.value).toBe(0x3000);
+  });
+
+  it('stops a step over whose CALL never returns at a breakpoint, at HLT, or when its budget ends', () => {
+    const source = 'ORG 2000H\nLXI SP,3000H\nCALL 2010H\nHLT\nORG 2010H\nINR A\nJNZ 2010H\nHLT';
+    const d = load(source);
+    d.step();
+    const goal = d.overGoal() ?? NONE;
+    d.setBreakpoint(0x2010, true);
+    d.leave();
+    expect(d.run(1000, goal)).toEqual({ kind: 'breakpoint', address: 0x2010 });
+    d.clearBreakpoints();
+    d.leave();
+    expect(d.run(100, goal)).toBeNull();
+    expect(d.run(10_000, goal)).toEqual({ kind: 'halt', address: 0x2014 });
+  });
+
+  it('steps out when SP rises above its value at the start', () => {
+    // The routine pushes and pops before it returns: SP comes back to the start, then above it.
+    const d = load(
+      'ORG 2000H\nLXI SP,3000H\nCALL 2010H\nHLT\nORG 2010H\nPUSH B\nPOP B\nINR A\nRET',
+    );
+    d.run(2, NONE);
+    expect(d.pc).toBe(0x2010);
+    d.leave();
+    expect(d.run(100, d.outGoal())).toEqual({ kind: 'arrived', address: 0x2006 });
+    expect(d.chip.sp.value).toBe(0x3000);
+    expect(d.chip.register.a.value).toBe(1);
+  });
+
+  it('counts instructions and data-sheet T-states, a halt waiting not at all', () => {
+    // MVI 7, LXI 10, DCR 4, JNZ taken 10 / not taken 7, HLT 5.
+    const d = load('ORG 2000H\nMVI B,2\nLXI H,0\nDCR B\nJNZ 2005H\nHLT');
+    d.run(100, NONE);
+    expect(d.instructions).toBe(7);
+    expect(d.tStates).toBe(7 + 10 + 4 + 10 + 4 + 7 + 5);
+    const before = d.tStates;
+    d.step();
+    d.step();
+    expect([d.instructions, d.tStates, d.journal.length]).toEqual([7, before, 7]);
+  });
+});
+
+describe('Debugger8085 steps back', () => {
+  const cases: [string, string, number][] = [
+    ['memory and the stack', 'LXI SP,3000H\nMVI A,5\nSTA 2050H\nPUSH PSW\nCALL 2100H\nHLT', 6],
+    ['XTHL and POP', 'LXI SP,3000H\nLXI H,1234H\nPUSH H\nLXI H,5678H\nXTHL\nPOP D\nHLT', 7],
+    ['ports', 'MVI A,7\nOUT 10H\nMVI A,9\nOUT 10H\nIN 10H\nHLT', 6],
+    ['SIM and RIM', 'MVI A,0DH\nSIM\nRIM\nMOV B,A\nDI\nEI\nHLT', 7],
+    ['flags and HLT', 'MVI A,0FFH\nADI 1\nSTC\nCMC\nHLT', 5],
+  ];
+  it.each(cases)('restores every state after %s, one step at a time', (_name, body, count) => {
+    const d = load(`ORG 2000H\n${body}\nORG 2100H\nINR C\nRET`);
+    const states = [stateOf(d)];
+    for (let i = 0; i < count + 2 && !d.chip.isHalt; i++) {
+      d.step();
+      states.push(stateOf(d));
+    }
+    expect(d.chip.isHalt).toBe(true);
+    for (let i = states.length - 1; i > 0; i--) {
+      expect(stateOf(d)).toEqual(states[i]);
+      expect(d.stepBack()).toBe(true);
+    }
+    expect(stateOf(d)).toEqual(states[0]);
+    expect(d.stepBack()).toBe(false);
+  });
+
+  it('undoes an accepted interrupt with the line that requested it', () => {
+    const d = load('ORG 2000H\nLXI SP,3000H\nEI\nNOP\nNOP\nHLT\nORG 24H\nMVI A,1\nRET');
+    const taken: unknown[] = [];
+    d.interruptListener = (kind) => taken.push(kind);
+    d.run(2, NONE);
+    const before = stateOf(d);
+    d.chip.trapSignal.isHigh = true;
+    const raised = stateOf(d);
+    d.step();
+    expect(taken.length).toBe(1);
+    expect(d.chip.sp.value).toBe(0x2ffe);
+    d.stepBack();
+    expect(stateOf(d)).toEqual(raised);
+    expect(stateOf(d)).not.toEqual(before);
+  });
+
+  it('undoes a user edit of memory and ports as one step', () => {
+    const d = load('ORG 2000H\nHLT');
+    d.writeMemory(0x2050, 0x42);
+    d.writePort(0xff, 0x17);
+    expect([d.memory.read(0x2050), d.port.read(0xff)]).toEqual([0x42, 0x17]);
+    d.stepBack();
+    expect(d.port.read(0xff)).toBe(0);
+    d.stepBack();
+    expect(d.memory.read(0x2050)).toBe(0);
+    expect(d.instructions).toBe(0);
+  });
+
+  it('keeps the newest steps when the history is full, in steps and in written bytes', () => {
+    const byStep = new Debugger8085(
+      programOf('ORG 2000H\nLXI H,3000H\nLOOP: MOV M,L\nINX H\nJMP 2003H'),
+      new StepJournal(64, 1024),
+    );
+    byStep.run(1000, NONE);
+    expect(byStep.journal.length).toBe(64);
+    const byWrite = new Debugger8085(
+      programOf('ORG 2000H\nLXI SP,3000H\nLOOP: PUSH B\nJMP 2003H'),
+      new StepJournal(64, 16),
+    );
+    byWrite.run(1000, NONE);
+    // Each PUSH writes two bytes and each JMP none: 16 bytes reach back 8 PUSHes.
+    expect(byWrite.journal.length).toBeLessThanOrEqual(16);
+    expect(byWrite.journal.length).toBeGreaterThanOrEqual(15);
+    const sp = byWrite.chip.sp.value;
+    while (byWrite.stepBack()) {
+      /* as far as the history reaches */
+    }
+    expect(byWrite.chip.sp.value).toBe((sp + 16) & 0xffff);
+    expect(byWrite.memory.read((sp + 15) & 0xffff)).toBe(0);
+  });
+});

@@ -1,0 +1,172 @@
+import type { BoardWriteObserver } from '../Interpreter/Board8085';
+import type { Chip8085 } from '../Interpreter/Chip8085';
+import type { Memory8085 } from '../Assembler/Memory8085';
+import type { Port8085 } from '../Interpreter/Port8085';
+
+/** Words per step: the registers, PC and SP, the control state with the step's cost. */
+const WORDS = 4;
+/** The cost word's fields above the chip's control bits. */
+const COUNTED = 1 << 14;
+const T_SHIFT = 15;
+const PORT_WRITE = 1 << 24;
+
+/** What undoing a step gives back to the counters. */
+export interface UndoneStep {
+  /** Whether the step executed an instruction (a user edit and a wait in halt do not). */
+  readonly counted: boolean;
+  readonly tStates: number;
+}
+
+/**
+ * The history behind step back: per step the chip's registers and control state as they were
+ * before it (four words), and every byte it overwrote in memory or a port (one word each), in
+ * two rings of fixed size. The oldest steps fall out as new ones come, so memory stays flat;
+ * 100,000 steps of a loop that writes two bytes each take under 3 MB.
+ */
+export class StepJournal implements BoardWriteObserver {
+  private readonly steps: Int32Array;
+  /** Index into `writes` (as a running total) where each step's writes begin. */
+  private readonly writeStart: Float64Array;
+  private readonly writes: Int32Array;
+  /** Steps recorded so far (a running total: the ring slot is this modulo capacity). */
+  private stepTotal = 0;
+  private size = 0;
+  private writeTotal = 0;
+
+  constructor(
+    readonly stepCapacity = 1 << 17,
+    readonly writeCapacity = 1 << 19,
+  ) {
+    this.steps = new Int32Array(stepCapacity * WORDS);
+    this.writeStart = new Float64Array(stepCapacity);
+    this.writes = new Int32Array(writeCapacity);
+  }
+
+  /** Steps that can be undone. */
+  get length(): number {
+    return this.size;
+  }
+
+  /** Bytes the two rings take, for the memory figure. */
+  get byteSize(): number {
+    return this.steps.byteLength + this.writeStart.byteLength + this.writes.byteLength;
+  }
+
+  /** Records the chip's state before a step; `tStates` may still grow (`addTStates`). */
+  begin(chip: Chip8085, counted: boolean, tStates: number): void {
+    const slot = this.stepTotal % this.stepCapacity;
+    const w = slot * WORDS;
+    const r = chip.register;
+    const steps = this.steps;
+    steps[w] = r.a.value | (r.b.value << 8) | (r.c.value << 16) | (r.d.value << 24);
+    steps[w + 1] = r.e.value | (r.h.value << 8) | (r.l.value << 16) | (r.flag.value << 24);
+    steps[w + 2] = chip._pc | (chip._sp << 16);
+    steps[w + 3] = controlOf(chip) | (counted ? COUNTED : 0) | (tStates << T_SHIFT);
+    this.writeStart[slot] = this.writeTotal;
+    this.stepTotal++;
+    if (this.size < this.stepCapacity) this.size++;
+  }
+
+  /** The newest step also accepted an interrupt. */
+  addTStates(tStates: number): void {
+    if (this.size === 0) return;
+    const w = ((this.stepTotal - 1) % this.stepCapacity) * WORDS + 3;
+    this.steps[w] += tStates << T_SHIFT;
+  }
+
+  memoryWritten(address: number, previous: number): void {
+    this.push(((address & 0xffff) << 8) | (previous & 0xff));
+  }
+
+  portWritten(port: number, previous: number): void {
+    this.push(PORT_WRITE | ((port & 0xff) << 8) | (previous & 0xff));
+  }
+
+  private push(word: number): void {
+    const total = this.writeTotal;
+    this.writes[total % this.writeCapacity] = word;
+    this.writeTotal = total + 1;
+    // A step whose first overwritten byte is gone can no longer be undone whole: drop it.
+    const limit = this.writeTotal - this.writeCapacity;
+    while (this.size > 0 && this.writeStart[this.oldestSlot()] < limit) this.size--;
+  }
+
+  private oldestSlot(): number {
+    return (this.stepTotal - this.size) % this.stepCapacity;
+  }
+
+  /** Puts chip, memory and ports back to before the newest step; null when there is none. */
+  undo(chip: Chip8085, memory: Memory8085, port: Port8085): UndoneStep | null {
+    if (this.size === 0) return null;
+    const slot = (this.stepTotal - 1) % this.stepCapacity;
+    const start = this.writeStart[slot];
+    const writes = this.writes;
+    for (let i = this.writeTotal - 1; i >= start; i--) {
+      const word = writes[i % this.writeCapacity];
+      const previous = word & 0xff;
+      const where = (word >> 8) & 0xffff;
+      if ((word & PORT_WRITE) !== 0) port.write(where & 0xff, previous);
+      else memory.write(where, previous);
+    }
+    this.writeTotal = start;
+    const w = slot * WORDS;
+    const steps = this.steps;
+    const w0 = steps[w];
+    const w1 = steps[w + 1];
+    const w2 = steps[w + 2];
+    const w3 = steps[w + 3];
+    const r = chip.register;
+    r.a.value = w0 & 0xff;
+    r.b.value = (w0 >>> 8) & 0xff;
+    r.c.value = (w0 >>> 16) & 0xff;
+    r.d.value = w0 >>> 24;
+    r.e.value = w1 & 0xff;
+    r.h.value = (w1 >>> 8) & 0xff;
+    r.l.value = (w1 >>> 16) & 0xff;
+    r.flag.value = w1 >>> 24;
+    chip._pc = w2 & 0xffff;
+    chip._sp = w2 >>> 16;
+    restoreControl(chip, w3);
+    this.stepTotal--;
+    this.size--;
+    return { counted: (w3 & COUNTED) !== 0, tStates: w3 >>> T_SHIFT };
+  }
+
+  /** Forgets the newest step, which changed nothing (a wait in halt with no interrupt). */
+  discardLast(): void {
+    if (this.size === 0) return;
+    const slot = (this.stepTotal - 1) % this.stepCapacity;
+    this.writeTotal = this.writeStart[slot];
+    this.stepTotal--;
+    this.size--;
+  }
+
+  clear(): void {
+    this.size = 0;
+    this.stepTotal = 0;
+    this.writeTotal = 0;
+  }
+}
+
+/** The interrupt mask, IE, the halt and the four input lines, in the low 14 bits. */
+function controlOf(chip: Chip8085): number {
+  return (
+    (chip.interruptMask.value & 0xff) |
+    (chip._InterruptEnable ? 0x100 : 0) |
+    (chip._isHalt ? 0x200 : 0) |
+    ((chip._inputs & 0xf) << 10)
+  );
+}
+
+function restoreControl(chip: Chip8085, word: number): void {
+  chip.interruptMask.value = word & 0xff;
+  chip._InterruptEnable = (word & 0x100) !== 0;
+  chip._isHalt = (word & 0x200) !== 0;
+  // The lines go back as they were without an edge: restoring is not a new request.
+  const inputs = (word >> 10) & 0xf;
+  chip._inputs = inputs;
+  chip.trapSignal.raw = (inputs & 0x08) !== 0;
+  chip.rst7_5Signal.raw = (inputs & 0x04) !== 0;
+  chip.rst6_5Signal.raw = (inputs & 0x02) !== 0;
+  chip.rst5_5Signal.raw = (inputs & 0x01) !== 0;
+}
