@@ -138,8 +138,7 @@ export class Debugger8085 {
     const goalAddress = goal.kind === 'to' || goal.kind === 'over' ? goal.address & 0xffff : -1;
     const goalSP = goal.kind === 'over' || goal.kind === 'out' ? goal.sp & 0xffff : 0;
     let reason: StopReason | null = null;
-    let i = 0;
-    for (; i < limit; i++) {
+    for (let i = 0; i < limit; i++) {
       const pc = chip._pc;
       if (!this.leaving) {
         if (breakpoints[pc] !== 0) {
@@ -173,19 +172,16 @@ export class Debugger8085 {
         // A wait in halt that nothing woke changed nothing, so it leaves no history.
         if (halted) journal.discardLast();
         reason = { kind: 'halt', address: (chip._pc - 1) & 0xffff };
-        i++;
         break;
       }
       if (goalKind === GOAL_OVER) {
         if (chip._pc === goalAddress && atOrAbove(chip._sp, goalSP)) {
           reason = { kind: 'arrived', address: chip._pc };
-          i++;
           break;
         }
       } else if (goalKind === GOAL_OUT) {
         if (chip._sp !== goalSP && atOrAbove(chip._sp, goalSP)) {
           reason = { kind: 'arrived', address: chip._pc };
-          i++;
           break;
         }
       }
