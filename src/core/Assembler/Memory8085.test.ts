@@ -55,7 +55,7 @@ describe('Port8085, signals and the small vocabularies', () => {
   it('gives T-states and names', () => {
     expect(MachineCycleHelper.tCount(MachineCycle.fetch6)).toBe(6);
     expect(MachineCycleHelper.tCount(MachineCycle.ioWrite)).toBe(3);
-    expect(MachineCycleHelper.tCount(MachineCycle.fetch10)).toBe(10);
+    expect(MachineCycleHelper.tCount(MachineCycle.busIdle)).toBe(3);
     expect(MachineCycleHelper.toString(MachineCycle.ioRead)).toBe('MachineCycle.ioRead');
     expect(HardwareInterruptsHelper.toString(HardwareInterrupts.RST_7_5)).toBe(
       'HardwareInterrupts.RST_7_5',

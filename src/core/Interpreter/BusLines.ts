@@ -51,13 +51,13 @@ const SETTLED_LEVEL: PropertyDescriptor = {
 
 /** Told when an interrupt input changes level. */
 export interface InputOwner {
-  /** Bit `bit` of the owner's input word follows the line's level. */
+  /** The line of bit `bit` has just risen (`high`) or fallen; setting the same level again is no edge. */
   inputChanged(bit: number, high: boolean): void;
 }
 
 /**
- * An interrupt input. The chip keeps all four levels in one word as well, so that its check
- * after every instruction is a single load while every line is low.
+ * An interrupt input. The chip keeps what its inputs ask for in one word as well, so that its
+ * check after every instruction is a single load while nothing is pending.
  */
 export class InputSignal extends Signal {
   raw = false;
@@ -76,6 +76,7 @@ const INPUT_SIGNAL_LEVEL: PropertyDescriptor = {
     return this.raw;
   },
   set(this: InputSignal, high: boolean) {
+    if (high === this.raw) return;
     this.raw = high;
     this.owner.inputChanged(this.bit, high);
   },

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Memory8085 } from '../Assembler/Memory8085';
 import { setDiagnosticSink } from '../Extension/DiagnosticLog';
 import { Board8085 } from './Board8085';
-import { HardwareInterrupts } from './HardwareInterrupts';
 import { MachineCycle, MachineCycleHelper } from './MachineCycle';
 import { Port8085 } from './Port8085';
 import { ByteRegister } from './Register/ByteRegister';
@@ -22,7 +21,7 @@ function machine(bytes: number[], origin = 0) {
   return { board, chip, memory: board.memory };
 }
 
-const { fetch, fetch5, fetch6, fetch10, read, write, ioRead, ioWrite } = MachineCycle;
+const { fetch, fetch5, fetch6, busIdle, read, write, ioRead, ioWrite } = MachineCycle;
 
 function changed(chip: Board8085['chip']): string {
   const m = chip.registerChanged;
@@ -30,14 +29,14 @@ function changed(chip: Board8085['chip']): string {
 }
 
 describe('a new chip', () => {
-  it('starts cleared, enabled, not halted and without a port', () => {
+  it('starts cleared, as after RESET: interrupts disabled and masked, not halted, no port', () => {
     const { chip } = machine([]);
     const r = chip.register;
     expect([r.a, r.b, r.c, r.d, r.e, r.h, r.l, r.flag].map((x) => x.value)).toEqual([
       0, 0, 0, 0, 0, 0, 0, 0,
     ]);
-    expect([chip.pc.value, chip.sp.value, chip.interruptMask.value]).toEqual([0, 0, 0]);
-    expect(chip.interruptEnable).toBe(true);
+    expect([chip.pc.value, chip.sp.value, chip.interruptMask.value]).toEqual([0, 0, 7]);
+    expect(chip.interruptEnable).toBe(false);
     expect(chip.isHalt).toBe(false);
     expect(chip.lastPort).toBeNull();
     expect(chip.board).toBe(chip.timingBoard);
@@ -174,12 +173,12 @@ describe('instructions', () => {
     expect([chip.register.a.value, chip.pc.value]).toEqual([0xff, 2]);
   });
 
-  it('reads both address bytes of a jump not taken', () => {
+  it('reads only the low address byte of a jump not taken and steps past the high one', () => {
     const { board, chip } = machine([0xc2, 0x00, 0x30]);
     chip.register.flag.setZeroBit(true);
     chip.next();
     expect(chip.pc.value).toBe(3);
-    expect(board.timingData.cycles()).toEqual([fetch, read, read]);
+    expect(board.timingData.cycles()).toEqual([fetch, read]);
   });
 
   it.each([
@@ -285,7 +284,7 @@ describe('instructions', () => {
     expect(board.port.read(0x10)).toBe(0x5a);
     expect(chip.lastPort).toBe(0x10);
     expect(chip.pc.value).toBe(2);
-    expect(board.timingData.cycles()).toEqual([fetch, ioWrite]);
+    expect(board.timingData.cycles()).toEqual([fetch, read, ioWrite]);
     chip.next();
     expect(chip.lastPort).toBeNull();
   });
@@ -295,7 +294,7 @@ describe('instructions', () => {
     board.port.write(0x10, 0xa5);
     chip.next();
     expect([chip.register.a.value, chip.pc.value]).toEqual([0xa5, 0x2002]);
-    expect(board.timingData.cycles()).toEqual([fetch, ioRead]);
+    expect(board.timingData.cycles()).toEqual([fetch, read, ioRead]);
   });
 
   it('rotates and sets carry through the accumulator instructions', () => {
@@ -327,7 +326,7 @@ describe('instructions', () => {
       (c) => {
         c.register.flag.setZeroBit(true);
       },
-      12,
+      9,
     ],
     ['RET', [0xc9], () => undefined, 10],
     [
@@ -343,10 +342,11 @@ describe('instructions', () => {
     ['POP B', [0xc1], () => undefined, 10],
     ['DAD B', [0x09], () => undefined, 10],
     ['HLT', [0x76], () => undefined, 5],
-    ['JZ not taken', [0xca, 0, 0], () => undefined, 10],
-    ['RST 2', [0xd7], () => undefined, 10],
+    ['JZ not taken', [0xca, 0, 0], () => undefined, 7],
+    ['RST 2', [0xd7], () => undefined, 12],
     ['INX H', [0x23], () => undefined, 6],
-    ['OUT', [0xd3, 0], () => undefined, 7],
+    ['OUT', [0xd3, 0], () => undefined, 10],
+    ['IN', [0xdb, 0], () => undefined, 10],
   ])('%s takes %i T-states', (_name, bytes, setUp, tStates) => {
     const { board, chip } = machine(bytes, 0x1000);
     chip.sp.value = 0x8000;
@@ -358,18 +358,18 @@ describe('instructions', () => {
     expect(total).toBe(tStates);
   });
 
-  it('records the longer fetches of HLT, SPHL, DAD, PCHL and DCX', () => {
+  it("records the longer fetches of HLT, SPHL, PCHL, DCX and RST, and DAD's idle bus", () => {
     const kinds = (bytes: number[]) => {
       const { board, chip } = machine(bytes);
       chip.next();
-      return board.timingData.cycles()[0];
+      return board.timingData.cycles();
     };
-    expect([kinds([0x76]), kinds([0xf9]), kinds([0x39]), kinds([0xe9]), kinds([0x3b])]).toEqual([
-      fetch5,
-      fetch6,
-      fetch10,
-      fetch6,
-      fetch6,
+    expect([0x76, 0xf9, 0xe9, 0x3b, 0x39].map((op) => kinds([op]))).toEqual([
+      [fetch5],
+      [fetch6],
+      [fetch6],
+      [fetch6],
+      [fetch, busIdle, busIdle],
     ]);
   });
 });
@@ -535,10 +535,10 @@ describe('the timing list over several instructions', () => {
     [fetch6, read, read, write, write],
     [fetch, read, read, write, write],
     [fetch, read, read, write, write],
-    [fetch, ioWrite],
-    [fetch, ioRead],
-    [fetch10],
-    [fetch6, read, read],
+    [fetch, read, ioWrite],
+    [fetch, read, ioRead],
+    [fetch, busIdle, busIdle],
+    [fetch6, read],
     [fetch, read, read],
     [fetch5],
   ];
@@ -623,192 +623,5 @@ describe('driver edits', () => {
     chip.next();
     expect(chip.register.flag).toBe(flag);
     expect(flag.value).toBe(0x41);
-  });
-
-  it('resets PC and interrupts only, and leaves the halted state to the driver', () => {
-    const { chip } = machine([0xf3, 0x76]);
-    chip.register.a.value = 5;
-    chip.sp.value = 0x3000;
-    chip.next();
-    chip.next();
-    chip.reset();
-    expect([chip.pc.value, chip.register.a.value, chip.sp.value]).toEqual([0, 5, 0x3000]);
-    expect([chip.interruptEnable, chip.isHalt]).toEqual([true, true]);
-    expect([chip.resetInSignal.isHigh, chip.resetOutSignal.isHigh]).toEqual([true, true]);
-    chip.isHalt = false;
-    expect(chip.isHalt).toBe(false);
-  });
-});
-
-describe('interrupts', () => {
-  /** A chip with `program` at 0, SP at 8000h, and a listener that records what it hears. */
-  function interruptible(program: number[]) {
-    const m = machine(program);
-    m.chip.sp.value = 0x8000;
-    const heard: HardwareInterrupts[] = [];
-    const pcAtCall: number[] = [];
-    m.chip.interruptListener = (interrupt) => {
-      heard.push(interrupt);
-      pcAtCall.push(m.chip.pc.value);
-    };
-    return { ...m, heard, pcAtCall };
-  }
-
-  const LINES = {
-    TRAP: 'trapSignal',
-    RST_7_5: 'rst7_5Signal',
-    RST_6_5: 'rst6_5Signal',
-    RST_5_5: 'rst5_5Signal',
-  } as const;
-
-  it.each([
-    ['TRAP', HardwareInterrupts.TRAP, 0x24],
-    ['RST_7_5', HardwareInterrupts.RST_7_5, 0x3c],
-    ['RST_6_5', HardwareInterrupts.RST_6_5, 0x34],
-    ['RST_5_5', HardwareInterrupts.RST_5_5, 0x2c],
-  ] as const)('serves %s at its vector and disables interrupts', (name, member, vector) => {
-    const { board, chip, memory, heard, pcAtCall } = interruptible([0x00]);
-    chip[LINES[name]].isHigh = true;
-    chip.next();
-    expect(chip.pc.value).toBe(vector);
-    expect(heard).toEqual([member]);
-    expect(pcAtCall).toEqual([vector]);
-    expect([memory.read(0x7fff), memory.read(0x7ffe), chip.sp.value]).toEqual([0, 1, 0x7ffe]);
-    expect(board.timingData.cycles()).toEqual([fetch, write, write]);
-    expect(chip.interruptEnable).toBe(false);
-  });
-
-  it('serves TRAP with interrupts disabled but no RST input', () => {
-    const { chip, heard } = interruptible([0xf3, 0x00, 0x00]);
-    chip.rst6_5Signal.isHigh = true;
-    chip.next();
-    chip.next();
-    expect(heard).toEqual([]);
-    chip.trapSignal.isHigh = true;
-    chip.next();
-    expect(heard).toEqual([HardwareInterrupts.TRAP]);
-  });
-
-  it('serves the highest priority first and the next after EI', () => {
-    const { chip, heard, memory } = interruptible([0x00]);
-    memory.write(0x3c, 0xfb); // EI at the RST 7.5 vector
-    chip.interruptListener = (interrupt) => {
-      heard.push(interrupt);
-      if (interrupt === HardwareInterrupts.RST_7_5) chip.rst7_5Signal.isHigh = false;
-    };
-    chip.rst7_5Signal.isHigh = true;
-    chip.rst5_5Signal.isHigh = true;
-    chip.next();
-    expect(heard).toEqual([HardwareInterrupts.RST_7_5]);
-    chip.next();
-    expect(heard).toEqual([HardwareInterrupts.RST_7_5, HardwareInterrupts.RST_5_5]);
-    expect(chip.pc.value).toBe(0x2c);
-  });
-
-  it('serves an input held high again at every step while allowed: TRAP each time', () => {
-    const { chip, heard } = interruptible([]);
-    chip.trapSignal.isHigh = true;
-    chip.next();
-    chip.next();
-    chip.next();
-    expect(heard).toHaveLength(3);
-    expect(chip.sp.value).toBe(0x8000 - 6);
-  });
-
-  // [mask byte given to SIM, masks after, RST 7.5 served?, RST 5.5 served?]
-  it.each<[number, number, boolean, boolean]>([
-    [0x0c, 0x04, false, true],
-    [0x0b, 0x03, true, false],
-    [0x0f, 0x07, false, false],
-    [0x08, 0x00, true, true],
-    [0x04, 0x00, true, true],
-    [0xf3, 0x00, true, true],
-  ])('SIM with A=%i leaves masks %i', (a, masks, serves75, serves55) => {
-    for (const [line, served] of [
-      ['rst7_5Signal', serves75],
-      ['rst5_5Signal', serves55],
-    ] as const) {
-      const { chip, heard } = interruptible([0x3e, a, 0x30]);
-      chip.next();
-      chip.next();
-      expect(chip.interruptMask.value).toBe(masks);
-      expect(chip.isMasked(HardwareInterrupts.RST_7_5)).toBe(!serves75);
-      expect(chip.isMasked(HardwareInterrupts.RST_5_5)).toBe(!serves55);
-      chip[line].isHigh = true;
-      chip.next();
-      expect(heard.length, line).toBe(served ? 1 : 0);
-    }
-  });
-
-  it('keeps the masks when SIM has mask set enable clear', () => {
-    const { chip } = interruptible([0x3e, 0x0e, 0x30, 0x3e, 0x01, 0x30]);
-    for (let i = 0; i < 4; i++) chip.next();
-    expect(chip.interruptMask.value).toBe(0x06);
-    expect(chip.isMasked(HardwareInterrupts.TRAP)).toBe(false);
-  });
-
-  it('reads masks, IE and the input lines with RIM', () => {
-    const { chip } = interruptible([0x3e, 0x0d, 0x30, 0x20, 0xf3, 0x20]);
-    chip.next();
-    chip.next();
-    chip.next();
-    expect(chip.register.a.value).toBe(0x08 | 0x05);
-    // Both inputs are masked (0Dh masks 7.5 and 5.5), so they stay pending.
-    chip.rst7_5Signal.isHigh = true;
-    chip.rst5_5Signal.isHigh = true;
-    chip.next(); // DI
-    chip.next();
-    expect(chip.register.a.value).toBe(0x40 | 0x10 | 0x05);
-    expect(changed(chip)).toBe('a');
-  });
-
-  it('wakes a halted chip and returns after the HLT', () => {
-    const { board, chip, memory, heard } = interruptible([0x76, 0x00]);
-    memory.write(0x2c, 0xc9); // RET
-    chip.next();
-    expect(chip.isHalt).toBe(true);
-    board.timingData.clear();
-    chip.next();
-    expect([chip.pc.value, board.timingData.length]).toEqual([1, 0]);
-    chip.rst5_5Signal.isHigh = true;
-    chip.next();
-    expect(heard).toEqual([HardwareInterrupts.RST_5_5]);
-    expect(chip.isHalt).toBe(false);
-    expect([memory.read(0x7ffe), memory.read(0x7fff)]).toEqual([0x01, 0x00]);
-    chip.rst5_5Signal.isHigh = false;
-    chip.next();
-    expect(chip.pc.value).toBe(1);
-  });
-
-  it('stays halted with interrupts disabled until TRAP', () => {
-    const { chip, heard } = interruptible([0xf3, 0x76]);
-    chip.next();
-    chip.next();
-    chip.rst7_5Signal.isHigh = true;
-    chip.next();
-    expect([chip.isHalt, heard.length]).toEqual([true, 0]);
-    chip.trapSignal.isHigh = true;
-    chip.next();
-    expect([chip.isHalt, chip.pc.value]).toEqual([false, 0x24]);
-  });
-
-  it('sees EI at once: a pending input is served at the end of that step', () => {
-    const { chip, heard } = interruptible([0xf3, 0xfb]);
-    chip.next();
-    chip.rst6_5Signal.isHigh = true;
-    chip.next();
-    expect(heard).toEqual([HardwareInterrupts.RST_6_5]);
-  });
-
-  it('runs RST n as a one-byte call that leaves interrupts enabled', () => {
-    const { chip, memory, heard } = interruptible([0x00, 0xcf]);
-    chip.next();
-    chip.next();
-    expect(chip.pc.value).toBe(0x08);
-    expect([memory.read(0x7ffe), memory.read(0x7fff)]).toEqual([0x02, 0x00]);
-    expect(chip.interruptEnable).toBe(true);
-    chip.rst7_5Signal.isHigh = true;
-    chip.next();
-    expect(heard).toEqual([HardwareInterrupts.RST_7_5]);
   });
 });

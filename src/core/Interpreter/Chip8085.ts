@@ -3,7 +3,7 @@ import type { TimingData } from './Chip8085SignalData';
 import { Chip8085Logic as Logic } from './Chip8085Logic';
 import { HardwareInterrupts } from './HardwareInterrupts';
 import { DiagnosticLog } from '../Extension/DiagnosticLog';
-import { MachineCycle } from './MachineCycle';
+import { MachineCycle, MachineCycleHelper } from './MachineCycle';
 import {
   CHANGED_A,
   CHANGED_B,
@@ -22,21 +22,24 @@ import { Signal } from './Signal';
 import { BusRegister, BusSignal, InputSignal } from './BusLines';
 
 /**
- * The kind recorded for each opcode's fetch; everything not listed takes four T-states. Built
- * without holes, so that reading it needs no hole check.
+ * Each opcode's first cycles as a packed word (see `TimingData`): its fetch, and for DAD the
+ * two bus-idle cycles after it. The instruction then records its own transfers after these.
+ * Built without holes, so that reading it needs no hole check.
  */
-const FETCH_KIND = Array.from({ length: 256 }, (): MachineCycle => MachineCycle.fetch);
-FETCH_KIND[0x76] = MachineCycle.fetch5;
-for (const op of [0xcd, 0xe9, 0xf9]) FETCH_KIND[op] = MachineCycle.fetch6;
+const FETCH_KIND = Array.from({ length: 256 }, (): number => 16 | MachineCycle.fetch);
+FETCH_KIND[0x76] = 16 | MachineCycle.fetch5;
+for (const op of [0xcd, 0xe9, 0xf9]) FETCH_KIND[op] = 16 | MachineCycle.fetch6;
 for (let i = 0; i < 8; i++) {
-  FETCH_KIND[0xc0 + 8 * i] = MachineCycle.fetch6; // Rcc
-  FETCH_KIND[0xc4 + 8 * i] = MachineCycle.fetch6; // Ccc
+  FETCH_KIND[0xc0 + 8 * i] = 16 | MachineCycle.fetch6; // Rcc
+  FETCH_KIND[0xc4 + 8 * i] = 16 | MachineCycle.fetch6; // Ccc
+  FETCH_KIND[0xc7 + 8 * i] = 16 | MachineCycle.fetch6; // RST n
 }
 for (let rp = 0; rp < 4; rp++) {
-  FETCH_KIND[0x03 + 16 * rp] = MachineCycle.fetch6; // INX
-  FETCH_KIND[0x0b + 16 * rp] = MachineCycle.fetch6; // DCX
-  FETCH_KIND[0xc5 + 16 * rp] = MachineCycle.fetch6; // PUSH
-  FETCH_KIND[0x09 + 16 * rp] = MachineCycle.fetch10; // DAD
+  FETCH_KIND[0x03 + 16 * rp] = 16 | MachineCycle.fetch6; // INX
+  FETCH_KIND[0x0b + 16 * rp] = 16 | MachineCycle.fetch6; // DCX
+  FETCH_KIND[0xc5 + 16 * rp] = 16 | MachineCycle.fetch6; // PUSH
+  FETCH_KIND[0x09 + 16 * rp] =
+    ((((16 | MachineCycle.fetch) << 4) | MachineCycle.busIdle) << 4) | MachineCycle.busIdle; // DAD
 }
 
 /** The change callback of the chip's registers: sets the register's marker bit. */
@@ -52,8 +55,14 @@ const CONDITION_FLAG = new Uint8Array([ZERO, CARRY, PARITY, SIGN]);
 const MASK_5_5 = 0x01;
 const MASK_6_5 = 0x02;
 const MASK_7_5 = 0x04;
+const MASKS_ALL = 0x07;
 /** SIM's mask set enable: without it SIM leaves the masks alone. */
 const MASK_SET_ENABLE = 0x08;
+/** SIM's bit that clears the RST 7.5 latch. */
+const RESET_7_5 = 0x10;
+/** SIM's serial data enable: with it, bit 7 goes to SOD. */
+const SERIAL_ENABLE = 0x40;
+const SERIAL_DATA = 0x80;
 
 /** A 16-bit register whose value is a field of the chip, so the instructions skip a load. */
 class ChipWord extends ShortRegister {
@@ -76,11 +85,16 @@ const CHIP_WORD_VALUE: PropertyDescriptor = {
   enumerable: true,
 };
 
-/** Bits of `_inputs`. */
+/**
+ * Bits of `_inputs`, what the inputs ask for: TRAP from its rising edge while the line stays
+ * high; the RST 7.5 latch, set by a rising edge; the RST 6.5 and 5.5 levels; and the one
+ * boundary after EI at which the RST inputs must still wait.
+ */
 const INPUT_TRAP = 0x08;
 const INPUT_7_5 = 0x04;
 const INPUT_6_5 = 0x02;
 const INPUT_5_5 = 0x01;
+const AFTER_EI = 0x10;
 
 /** What `showBus` still has to put on the lines: a fetch, a memory cycle, or nothing. */
 const BUS_FETCH = 0;
@@ -128,19 +142,26 @@ export class Chip8085 {
   readonly rst7_5Signal = new InputSignal(this, INPUT_7_5);
   readonly rst6_5Signal = new InputSignal(this, INPUT_6_5);
   readonly rst5_5Signal = new InputSignal(this, INPUT_5_5);
-  /** The four inputs' levels, one `INPUT_*` bit each. */
+  /** Serial input, read by RIM in bit 7. */
+  readonly sidSignal = new Signal();
+  /** Serial output, set by SIM with its bit 6. */
+  readonly sodSignal = new Signal();
+  /** What the inputs ask for, one `INPUT_*` bit each, and `AFTER_EI`. */
   _inputs = 0;
 
-  /** Bits 0..2: the masks of RST 5.5, 6.5 and 7.5; a set bit masks its input. */
-  readonly interruptMask = new ByteRegister();
+  /** Bits 0..2: the masks of RST 5.5, 6.5 and 7.5; a set bit masks its input. All set at reset. */
+  readonly interruptMask = new ByteRegister(MASKS_ALL);
   /** PC and SP read and write the chip's own `_pc` and `_sp`, which the instructions use. */
   readonly pc: ShortRegister = new ChipWord(this, '_pc');
   readonly sp: ShortRegister = new ChipWord(this, '_sp');
   _pc = 0;
   _sp = 0;
 
-  /** Interrupt enable flag; a new or reset chip accepts interrupts at once. */
-  _InterruptEnable = true;
+  /** Interrupt enable flag; off on a new or reset chip, as after RESET IN. */
+  _InterruptEnable = false;
+  /** The enable flag as it was when TRAP was last accepted, for the first RIM after it. */
+  _ieBeforeTrap = false;
+  _rimAfterTrap = false;
   /** Set by HLT; read through `isHalt`. */
   _isHalt = false;
   /** The last machine cycle, put on the lines by `showBus` when one of them is looked at. */
@@ -204,6 +225,11 @@ export class Chip8085 {
 
   get interruptEnable(): boolean {
     return this._InterruptEnable;
+  }
+
+  /** Whether an RST 7.5 edge is latched and waits to be accepted (RIM bit 6). */
+  get rst7_5Pending(): boolean {
+    return (this._inputs & INPUT_7_5) !== 0;
   }
 
   /** Whether SIM has masked the given RST input; TRAP cannot be masked. */
@@ -277,9 +303,16 @@ export class Chip8085 {
     this._pc = (this._pc + 1) & 0xffff;
   }
 
-  /** Registers, flags, SP, masks, memory and the halted state stay as they are. */
+  /**
+   * RESET IN: PC 0, interrupts disabled, the three RST inputs masked, the RST 7.5 latch
+   * cleared and the halt ended. Registers, flags, SP and memory stay as they are.
+   */
   reset(): void {
-    this._InterruptEnable = true;
+    this._InterruptEnable = false;
+    this.interruptMask.value = MASKS_ALL;
+    this._inputs &= ~(INPUT_7_5 | AFTER_EI);
+    this._rimAfterTrap = false;
+    this._isHalt = false;
     this.setRESET_IN();
   }
 
@@ -483,9 +516,7 @@ export class Chip8085 {
 
   /** A one-byte CALL to the vector; the interrupt enable flag is left as it is. */
   rst(vector: number): void {
-    const pc = this._pc;
-    this.pushCycles(pc >> 8, pc & 0xff);
-    this._pc = vector & 0xffff;
+    restart(this, vector & 0xffff);
     this.showBus();
   }
 
@@ -560,7 +591,7 @@ export class Chip8085 {
     this.lastPort = null;
     // With the log on, each cycle goes to the board at once, so its line keeps its place.
     if (DiagnosticLog.isOn) {
-      this.timingBoard.change(FETCH_KIND[op]);
+      this.recordEach(FETCH_KIND[op]);
       OPS[op](this, op);
       return;
     }
@@ -572,6 +603,14 @@ export class Chip8085 {
     this.pendingCycles = packed;
   }
 
+  /** A packed word's cycles to the board one by one, first cycle first. */
+  recordEach(packed: number): void {
+    for (let shift = (31 - Math.clz32(packed)) & ~3; shift > 0;) {
+      shift -= 4;
+      this.timingBoard.change(MachineCycleHelper.byCode((packed >> shift) & 15));
+    }
+  }
+
   /** Moves the last instruction's cycles into the list. */
   flushCycles(): void {
     const packed = this.pendingCycles;
@@ -580,55 +619,99 @@ export class Chip8085 {
     this._timing.pushPacked(packed);
   }
 
-  /** RIM's byte: masks in bits 0..2, IE in bit 3, the 5.5, 6.5 and 7.5 lines in bits 4..6. */
+  /**
+   * RIM's byte: masks in bits 0..2, IE in bit 3 (the first RIM after a TRAP gives IE from
+   * before it), the 5.5 and 6.5 lines in bits 4 and 5, the 7.5 latch in bit 6, SID in bit 7.
+   */
   rimByte(): number {
+    const ie = this._rimAfterTrap ? this._ieBeforeTrap : this._InterruptEnable;
+    this._rimAfterTrap = false;
     return (
-      (this.interruptMask.value & 0x07) |
-      (this._InterruptEnable ? 0x08 : 0) |
+      (this.interruptMask.value & MASKS_ALL) |
+      (ie ? 0x08 : 0) |
       (this.rst5_5Signal.isHigh ? 0x10 : 0) |
       (this.rst6_5Signal.isHigh ? 0x20 : 0) |
-      (this.rst7_5Signal.isHigh ? 0x40 : 0)
+      ((this._inputs & INPUT_7_5) !== 0 ? 0x40 : 0) |
+      (this.sidSignal.isHigh ? 0x80 : 0)
     );
+  }
+
+  /** SIM: masks with bit 3, clears the 7.5 latch with bit 4, sets SOD to bit 7 with bit 6. */
+  sim(a: number): void {
+    if ((a & MASK_SET_ENABLE) !== 0) this.interruptMask.value = a & MASKS_ALL;
+    if ((a & RESET_7_5) !== 0) this._inputs &= ~INPUT_7_5;
+    if ((a & SERIAL_ENABLE) !== 0) this.sodSignal.isHigh = (a & SERIAL_DATA) !== 0;
   }
 
   // ── Interrupts ──────────────────────────────────────────────────────────────────────
 
-  /** Serves the highest-priority interrupt whose conditions hold, if any. */
+  /**
+   * At an instruction boundary: accepts the highest-priority interrupt whose conditions hold,
+   * if any. Priority TRAP, RST 7.5, 6.5, 5.5.
+   */
   checkInterrupt(): void {
-    // Usually every line is low, which answers before the enable flag and the masks are read.
+    // Usually nothing is pending, which answers before the enable flag and the masks are read.
     const inputs = this._inputs;
     if (inputs === 0) return;
+    this.checkPending(inputs);
+  }
+
+  private checkPending(inputs: number): void {
     if ((inputs & INPUT_TRAP) !== 0) {
+      this._inputs = inputs & ~(INPUT_TRAP | AFTER_EI);
+      this._ieBeforeTrap = this._InterruptEnable;
+      this._rimAfterTrap = true;
       this.serve(0x24, HardwareInterrupts.TRAP);
+      return;
+    }
+    // The boundary right after EI: the RST inputs wait for the next one.
+    if ((inputs & AFTER_EI) !== 0) {
+      this._inputs = inputs & ~AFTER_EI;
       return;
     }
     if (!this._InterruptEnable) return;
     const mask = this.interruptMask.value;
-    if ((inputs & INPUT_7_5) !== 0 && (mask & MASK_7_5) === 0)
+    if ((inputs & INPUT_7_5) !== 0 && (mask & MASK_7_5) === 0) {
+      this._inputs = inputs & ~INPUT_7_5;
       this.serve(0x3c, HardwareInterrupts.RST_7_5);
-    else if ((inputs & INPUT_6_5) !== 0 && (mask & MASK_6_5) === 0)
+    } else if ((inputs & INPUT_6_5) !== 0 && (mask & MASK_6_5) === 0)
       this.serve(0x34, HardwareInterrupts.RST_6_5);
     else if ((inputs & INPUT_5_5) !== 0 && (mask & MASK_5_5) === 0)
       this.serve(0x2c, HardwareInterrupts.RST_5_5);
   }
 
+  /**
+   * TRAP asks from its rising edge until it is accepted or falls; RST 7.5's rising edge sets
+   * a latch that only acceptance, SIM or RESET clear; RST 6.5 and 5.5 ask while high.
+   */
   inputChanged(bit: number, high: boolean): void {
-    this._inputs = high ? this._inputs | bit : this._inputs & ~bit;
+    if (high) this._inputs |= bit;
+    else if (bit !== INPUT_7_5) this._inputs &= ~bit;
   }
 
-  /** Pushes PC (two recorded writes) and jumps to the vector. */
+  /** The response's cycles (the acknowledge, two writes), then PC to the vector. */
   callInterrupt(vector: number): void {
-    const pc = this._pc;
-    this.push(pc >> 8, pc & 0xff);
-    this._pc = vector & 0xffff;
+    if (DiagnosticLog.isOn) {
+      this.timingBoard.change(MachineCycle.interrupt);
+      restart(this, vector & 0xffff);
+      this.showBus();
+      return;
+    }
+    // Its own entry in the list, after the interrupted instruction's.
+    this.flushCycles();
+    this._cycles = 16 | MachineCycle.interrupt;
+    restart(this, vector & 0xffff);
+    this.pendingCycles = this._cycles;
+    this._cycles = 0;
+    this.showBus();
   }
 
   /** Accepting an interrupt clears the interrupt enable flag, as on the 8085. */
   private serve(vector: number, interrupt: HardwareInterrupts): void {
     this._InterruptEnable = false;
+    this._isHalt = false;
     this.callInterrupt(vector);
     if (this.interruptListener !== null) this.interruptListener(interrupt);
-    this._isHalt = false;
   }
 }
 
@@ -641,20 +724,39 @@ function hl(c: Chip8085): number {
   return ((r.h.value << 8) | r.l.value) & 0xffff;
 }
 
+/** A jump or call not taken reads the address's low byte only and steps PC over the high one. */
+function skipAddress(c: Chip8085): void {
+  c.operandCycle();
+  c._pc = (c._pc + 1) & 0xffff;
+}
+
 function jump(c: Chip8085, cond: boolean): void {
+  if (!cond) {
+    skipAddress(c);
+    return;
+  }
   const lo = c.operandCycle();
   const hi = c.operandCycle();
-  if (cond) c._pc = (hi << 8) | lo;
+  c._pc = (hi << 8) | lo;
 }
 
 function call(c: Chip8085, cond: boolean): void {
+  if (!cond) {
+    skipAddress(c);
+    return;
+  }
   const lo = c.operandCycle();
   const hi = c.operandCycle();
-  if (cond) {
-    const pc = c._pc;
-    c.pushCycles(pc >> 8, pc & 0xff);
-    c._pc = (hi << 8) | lo;
-  }
+  const pc = c._pc;
+  c.pushCycles(pc >> 8, pc & 0xff);
+  c._pc = (hi << 8) | lo;
+}
+
+/** RST n and the interrupt response: PC to the stack, then the vector. */
+function restart(c: Chip8085, vector: number): void {
+  const pc = c._pc;
+  c.pushCycles(pc >> 8, pc & 0xff);
+  c._pc = vector;
 }
 
 function ret(c: Chip8085): void {
@@ -893,8 +995,7 @@ OPS[0x20] = (c) => {
   put(c, c.register.a, c.rimByte());
 };
 OPS[0x30] = (c) => {
-  const a = c.register.a.value;
-  if ((a & MASK_SET_ENABLE) !== 0) c.interruptMask.value = a & 0x07;
+  c.sim(c.register.a.value);
 };
 
 OPS[0xc3] = (c) => {
@@ -916,9 +1017,7 @@ for (let cc = 0; cc < 8; cc++) {
   };
   const vector = 8 * cc;
   OPS[0xc7 + 8 * cc] = (c) => {
-    const pc = c._pc;
-    c.pushCycles(pc >> 8, pc & 0xff);
-    c._pc = vector;
+    restart(c, vector);
   };
 }
 OPS[0xe9] = (c) => {
@@ -998,6 +1097,7 @@ OPS[0xdb] = (c) => {
   c.showBus();
   c.t5_OpcodeFetch(c._pc, c._pc >> 8);
   c.t6_OpcodeFetch();
+  c.record(MachineCycle.read);
   c.rdSignal.isHigh = true;
   c.board.inPort(c);
   put(c, c.register.a, c.ad7_ad0.value);
@@ -1008,6 +1108,7 @@ OPS[0xd3] = (c) => {
   c.showBus();
   c.t5_OpcodeFetch(c._pc, c._pc >> 8);
   c.t6_OpcodeFetch();
+  c.record(MachineCycle.read);
   const port = c.ad7_ad0.value;
   c.rdSignal.isHigh = false;
   c.board.outPort(c);
@@ -1018,7 +1119,8 @@ OPS[0xd3] = (c) => {
 OPS[0xf3] = (c) => {
   c._InterruptEnable = false;
 };
-/** EI is effective at once, so the check at the end of this step sees it. */
+/** EI: the RST inputs are accepted from the end of the next instruction on. */
 OPS[0xfb] = (c) => {
   c._InterruptEnable = true;
+  c._inputs |= AFTER_EI;
 };

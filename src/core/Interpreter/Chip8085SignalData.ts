@@ -1,4 +1,4 @@
-import { MachineCycle } from './MachineCycle';
+import { MachineCycle, MachineCycleHelper } from './MachineCycle';
 
 /** One entry of the board's timing list: one machine cycle, of kind `cycle`. */
 export class Chip8085SignalData {
@@ -8,19 +8,6 @@ export class Chip8085SignalData {
     this.cycle = cycle;
   }
 }
-
-/** The kinds by their number, to turn a packed field back into its kind. */
-const BY_CODE: readonly MachineCycle[] = [
-  MachineCycle.fetch,
-  MachineCycle.fetch5,
-  MachineCycle.fetch6,
-  MachineCycle.fetch10,
-  MachineCycle.read,
-  MachineCycle.write,
-  MachineCycle.ioRead,
-  MachineCycle.ioWrite,
-  MachineCycle.interrupt,
-];
 
 /** A processor that may still hold its last instruction's word for the list. */
 export interface CycleSource {
@@ -125,7 +112,7 @@ export class TimingData {
       const packed = this._words[w];
       for (let shift = (31 - Math.clz32(packed)) & ~3; shift > 0;) {
         shift -= 4;
-        kinds.push(BY_CODE[(packed >> shift) & 15]);
+        kinds.push(MachineCycleHelper.byCode((packed >> shift) & 15));
       }
     }
     return kinds;

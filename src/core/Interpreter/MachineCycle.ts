@@ -1,24 +1,42 @@
-/** Kinds of machine cycle. */
+/** Kinds of machine cycle, with the T-states the 8085 data sheet gives each. */
 export enum MachineCycle {
+  /** Opcode fetch of 4, 5 or 6 T-states. */
   fetch = 0,
   fetch5 = 1,
   fetch6 = 2,
-  /** DAD: its opcode fetch together with its two internal cycles. */
-  fetch10 = 3,
+  /** A cycle without a transfer, as DAD's two after its fetch. */
+  busIdle = 3,
   read = 4,
   write = 5,
   ioRead = 6,
   ioWrite = 7,
-  /** Interrupt acknowledge; the chip records none (an interrupt shows as its two writes). */
+  /** The acknowledge that starts the response to TRAP or RST 7.5/6.5/5.5; two writes follow. */
   interrupt = 8,
 }
 
-const T_STATES = [4, 5, 6, 10, 3, 3, 3, 3, 3] as const;
+const T_STATES = [4, 5, 6, 3, 3, 3, 3, 3, 6] as const;
+
+/** The kinds by their number, to turn a packed field back into its kind. */
+const BY_CODE: readonly MachineCycle[] = [
+  MachineCycle.fetch,
+  MachineCycle.fetch5,
+  MachineCycle.fetch6,
+  MachineCycle.busIdle,
+  MachineCycle.read,
+  MachineCycle.write,
+  MachineCycle.ioRead,
+  MachineCycle.ioWrite,
+  MachineCycle.interrupt,
+];
 
 export const MachineCycleHelper = {
   /** T-states of one machine cycle of this kind. */
   tCount(cycle: MachineCycle): number {
     return T_STATES[cycle];
+  },
+  /** The kind numbered `code` (0..8). */
+  byCode(code: number): MachineCycle {
+    return BY_CODE[code];
   },
   /** "MachineCycle.fetch6" */
   toString(cycle: MachineCycle): string {
