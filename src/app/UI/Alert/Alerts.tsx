@@ -54,6 +54,11 @@ export const Alerts = {
     ]);
   },
 
+  /** A message of the app's own (a question or a warning) and its buttons. */
+  choice(message: string, buttons: readonly DialogButton[]): ReactNode {
+    return Alerts.baseWidget(promptText(message, '#000000', false), buttons);
+  },
+
   textPrompt(onOk: () => void): ReactNode {
     return Alerts.baseWidget(
       promptText('Error while deleteing file', ThemeManager.primary, false),

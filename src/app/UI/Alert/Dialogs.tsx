@@ -152,6 +152,37 @@ export const Dialogs = {
     return choice;
   },
 
+  /**
+   * A message with a button per choice, in the given order; resolves to the chosen one's
+   * `value`, or null when the backdrop (if `dismissible`) or the back action closed it.
+   */
+  showChoice<T extends string>({
+    message,
+    choices,
+    dismissible = true,
+    stack = navigationStack,
+  }: {
+    message: string;
+    choices: readonly { text: string; value: T }[];
+    dismissible?: boolean;
+    stack?: NavigationStack;
+  }): Promise<T | null> {
+    return openDialog<T>(
+      (close) =>
+        Alerts.choice(
+          message,
+          choices.map((c) => ({
+            text: c.text,
+            action: () => {
+              close(c.value);
+            },
+          })),
+        ),
+      dismissible,
+      stack,
+    );
+  },
+
   showRatePrompt(stack: NavigationStack = navigationStack): Promise<RateChoice | null> {
     return openDialog<RateChoice>(
       (close) =>
