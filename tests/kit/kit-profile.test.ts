@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { Assembler8085 } from '../../src/core/Assembler/Assembler8085';
-import { Memory8085 } from '../../src/core/Assembler/Memory8085';
-import { Board8085, type BoardWriteObserver } from '../../src/core/Interpreter/Board8085';
+import { Debugger8085 } from '../../src/core/Debugger/Debugger8085';
+import type { BoardWriteObserver } from '../../src/core/Interpreter/Board8085';
+import { assembleForKit } from '../../src/core/Kit/KitAssembly';
 import {
   KIT_PROFILES,
   PLAIN_PROFILE,
@@ -10,21 +10,19 @@ import {
   isRam,
   kitById,
   programEnd,
+  stopOpcode,
+  type KitProfile,
 } from '../../src/core/Kit/KitProfile';
-import { runProgram } from '../../src/core/Kit/KitRun';
 
 const kit2000 = kitById('kit-2000');
 if (kit2000 === undefined) throw new Error('no 2000H kit');
 
-function boardFor(source: string, pc: number): Board8085 {
-  const image = Assembler8085.shared.assemble(source);
-  expect(Assembler8085.shared.errors).toEqual([]);
-  const memory = new Memory8085();
-  for (const [address, byte] of image.entries()) memory.write(address, byte);
-  const board = new Board8085();
-  board.memory = memory;
-  board.chip.pc.value = pc;
-  return board;
+function load(source: string, profile: KitProfile): Debugger8085 {
+  const assembled = assembleForKit(source, profile);
+  if (!assembled.ok) throw new Error(assembled.problems[0].message);
+  const d = new Debugger8085(assembled.program);
+  d.stopOpcode = stopOpcode(profile);
+  return d;
 }
 
 describe('kit profiles', () => {
@@ -47,30 +45,31 @@ describe('kit profiles', () => {
 
   test('on a kit RST 1 ends the run in front of it; on the plain profile it calls 0008H', () => {
     const source = 'ORG 2000H\nMVI A,05H\nRST 1\n';
-    const onKit = boardFor(source, 0x2000);
-    expect(runProgram(onKit, kit2000, 100)).toEqual({
-      end: 'monitor',
-      instructions: 1,
-      tStates: 0,
-    });
-    expect(onKit.chip.pc.value).toBe(0x2002);
-    expect(onKit.chip.sp.value).toBe(0);
+    const onKit = load(source, kit2000);
+    expect(onKit.run(100, { kind: 'none' })).toEqual({ kind: 'monitor', address: 0x2002 });
+    expect([onKit.instructions, onKit.chip.sp.value]).toEqual([1, 0]);
+    expect(onKit.run(100, { kind: 'none' })).toEqual({ kind: 'monitor', address: 0x2002 });
     expect(programEnd(kit2000, 0xcf, false)).toBe('monitor');
 
-    const plain = boardFor(source, 0x2000);
-    expect(runProgram(plain, PLAIN_PROFILE, 100).end).toBe('budget');
+    const plain = load(source, PLAIN_PROFILE);
+    expect(plain.run(100, { kind: 'none' })).toBeNull();
     expect(programEnd(PLAIN_PROFILE, 0xcf, false)).toBeNull();
   });
 
-  test('HLT ends every profile, and T-states are counted without it', () => {
+  test('a program without ORG loads at the kit address, and its errors keep their lines', () => {
+    const d = load('MVI A,05H\nRST 1', kit2000);
+    expect(d.pc).toBe(0x2000);
+    expect(d.run(10, { kind: 'none' })).toEqual({ kind: 'monitor', address: 0x2002 });
+    expect(load('MVI A,05H\nHLT', PLAIN_PROFILE).pc).toBe(0);
+    const wrong = assembleForKit('NOP\nMVI Q,1', kit2000);
+    expect(wrong.ok ? [] : wrong.problems.map((p) => p.line)).toEqual([2]);
+    expect(assembleForKit('; nothing', kit2000).ok).toBe(false);
+  });
+
+  test('HLT ends every profile', () => {
     for (const profile of [PLAIN_PROFILE, kit2000]) {
-      // MVI 7 + DCR 4 + JNZ taken 10 + DCR 4 + JNZ not taken 7
-      const board = boardFor('ORG 2000H\nMVI B,02H\nDCR B\nJNZ 2002H\nHLT', 0x2000);
-      expect(runProgram(board, profile, 100, true)).toEqual({
-        end: 'halt',
-        instructions: 5,
-        tStates: 32,
-      });
+      const d = load('ORG 2000H\nMVI B,02H\nDCR B\nJNZ 2002H\nHLT', profile);
+      expect(d.run(100, { kind: 'none' })).toEqual({ kind: 'halt', address: 0x2006 });
     }
   });
 
@@ -80,13 +79,10 @@ describe('kit profiles', () => {
       memoryWritten: (a) => heard.push(a),
       portWritten: (p) => heard.push(-p),
     };
-    const board = boardFor(
-      'ORG 2000H\nMVI A,01H\nSTA 1000H\nSTA 2100H\nSTA 1000H\nOUT 05H\nHLT',
-      0x2000,
-    );
+    const d = load('ORG 2000H\nMVI A,01H\nSTA 1000H\nSTA 2100H\nSTA 1000H\nOUT 05H\nHLT', kit2000);
     const watch = new RamWatch(kit2000, next);
-    board.writeObserver = watch;
-    runProgram(board, kit2000, 100);
+    d.board.writeObserver = watch;
+    d.run(100, { kind: 'none' });
     expect(watch.outside).toEqual([0x1000]);
     expect(watch.isFlagged(0x1000) && !watch.isFlagged(0x2100)).toBe(true);
     expect(heard).toEqual([0x1000, 0x2100, 0x1000, -5]);

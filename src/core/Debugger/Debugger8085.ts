@@ -13,7 +13,9 @@ export type StopReason =
   | { readonly kind: 'breakpoint'; readonly address: number }
   | { readonly kind: 'halt'; readonly address: number }
   /** Run to cursor, step over or step out reached its place. */
-  | { readonly kind: 'arrived'; readonly address: number };
+  | { readonly kind: 'arrived'; readonly address: number }
+  /** The kit's end of program (RST 1 on a trainer kit) is at PC; it is not executed. */
+  | { readonly kind: 'monitor'; readonly address: number };
 
 /** Where a run should end by itself, besides breakpoints and HLT. */
 export type RunGoal =
@@ -60,6 +62,8 @@ export class Debugger8085 {
   /** Instructions executed and their T-states since the last reset. */
   instructions = 0;
   tStates = 0;
+  /** The opcode that ends a program on the chosen kit (`stopOpcode` of its profile); -1 for none. */
+  stopOpcode = -1;
   /** Told of every accepted interrupt, after the chip has taken it. */
   interruptListener: ((interrupt: HardwareInterrupts) => void) | null = null;
 
@@ -137,9 +141,14 @@ export class Debugger8085 {
             : GOAL_NONE;
     const goalAddress = goal.kind === 'to' || goal.kind === 'over' ? goal.address & 0xffff : -1;
     const goalSP = goal.kind === 'over' || goal.kind === 'out' ? goal.sp & 0xffff : 0;
+    const stopOpcode = this.stopOpcode;
     let reason: StopReason | null = null;
     for (let i = 0; i < limit; i++) {
       const pc = chip._pc;
+      if (bytes[pc] === stopOpcode && !chip._isHalt) {
+        reason = { kind: 'monitor', address: pc };
+        break;
+      }
       if (!this.leaving) {
         if (breakpoints[pc] !== 0) {
           reason = { kind: 'breakpoint', address: pc };
