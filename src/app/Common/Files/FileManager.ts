@@ -407,7 +407,7 @@ export class FileManager {
     try {
       const tmp = `${await this.fs.temporaryPath()}/`;
       return (await this.fs.list(tmp.slice(0, -1)))
-        .filter((e) => e.kind === 'file')
+        .filter((e) => e.kind === 'file' && e.path.startsWith(tmp))
         .map((e) => e.path.slice(tmp.length))
         .filter((name) => !name.includes('/') && !isWriteLeftover(name));
     } catch {

@@ -1,156 +1,73 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FileEntry, FileSystem } from '../../../platform/FileSystem';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FileSystemNode } from '../../../platform/FileSystemNode';
+import { MemoryTabPresence } from '../../../platform/TabPresence';
 import { FileManager } from '../../Common/Files/FileManager';
+import { MapStorage } from '../../Common/Files/MapStorage';
 import { SCRATCH_COPY_KEY, ScratchText } from './ScratchText';
 
-/** A scratch folder whose writes can be held back and released one by one. */
-class HeldFs implements FileSystem {
-  file: string | null = null;
-  fail = false;
-  held: (() => void)[] = [];
-  hold = false;
-  documentsPath() {
-    return Promise.resolve('/docs');
-  }
-  temporaryPath() {
-    return Promise.resolve('/tmp');
-  }
-  readText() {
-    return this.file === null ? Promise.reject(new Error('missing')) : Promise.resolve(this.file);
-  }
-  writeText(_path: string, content: string) {
-    if (this.fail) return Promise.reject(new Error('disk full'));
-    if (!this.hold) {
-      this.file = content;
-      return Promise.resolve();
-    }
-    return new Promise<void>((resolve) => {
-      this.held.push(() => {
-        this.file = content;
-        resolve();
-      });
-    });
-  }
-  exists() {
-    return Promise.resolve(this.file !== null);
-  }
-  delete() {
-    return Promise.resolve();
-  }
-  list(): Promise<FileEntry[]> {
-    return Promise.resolve([]);
-  }
-  lastModified() {
-    return Promise.resolve(0);
-  }
-}
+let root: string;
+let files: FileManager;
+let store: MapStorage;
 
-class MapStorage implements Storage {
-  private map = new Map<string, string>();
-  get length() {
-    return this.map.size;
-  }
-  clear() {
-    this.map.clear();
-  }
-  getItem(key: string) {
-    return this.map.get(key) ?? null;
-  }
-  key(index: number) {
-    return [...this.map.keys()][index] ?? null;
-  }
-  removeItem(key: string) {
-    this.map.delete(key);
-  }
-  setItem(key: string, value: string) {
-    this.map.set(key, value);
-  }
-}
-
-function setup() {
-  const fs = new HeldFs();
-  const store = new MapStorage();
-  return { fs, store, scratch: new ScratchText(new FileManager(fs), store) };
-}
-
-const at = (time: number) => vi.spyOn(Date, 'now').mockReturnValue(time);
-
-afterEach(() => {
-  vi.restoreAllMocks();
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'kivo-scratch-'));
+  files = new FileManager(new FileSystemNode(root));
+  store = new MapStorage();
 });
 
-describe('ScratchText', () => {
-  it('reads the file when no copy is waiting, and the copy when one is', async () => {
-    const { fs, scratch } = setup();
-    expect(await scratch.read()).toBe('');
-    fs.file = 'NOP';
-    expect(await scratch.read()).toBe('NOP');
-    scratch.keepCopy('HLT');
-    expect(await scratch.read()).toBe('HLT');
+afterEach(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+/** A tab with the given id; `live` are the tabs open beside it. */
+const tab = (id: string, ...live: string[]) =>
+  new ScratchText(files, store, new MemoryTabPresence(id, new Set([id, ...live])));
+
+describe('the unnamed program', () => {
+  it("is the scratch file (or an earlier version's copy) in a tab with no draft", async () => {
+    expect(await tab('a').read()).toBe('');
+    await files.saveTempFile('NOP');
+    expect(await tab('a').read()).toBe('NOP');
+    store.setItem(SCRATCH_COPY_KEY, JSON.stringify({ text: 'HLT', time: 1 }));
+    expect(await tab('a').read()).toBe('HLT');
   });
 
-  it.each([
-    {
-      written: 'a text taken after the copy',
-      copiedAt: 10,
-      takenAt: 20,
-      text: 'MVI A,2',
-      fail: false,
-      left: null,
-    },
-    {
-      written: 'the copied text itself',
-      copiedAt: 10,
-      takenAt: 10,
-      text: 'MVI A,1',
-      fail: false,
-      left: null,
-    },
-    {
-      written: 'an older text finishing after the copy',
-      copiedAt: 20,
-      takenAt: 10,
-      text: 'MVI A,2',
-      fail: false,
-      left: 'MVI A,1',
-    },
-    {
-      written: 'a newer text that failed',
-      copiedAt: 10,
-      takenAt: 20,
-      text: 'MVI A,2',
-      fail: true,
-      left: 'MVI A,1',
-    },
-  ])('after $written the copy left is $left', async ({ copiedAt, takenAt, text, fail, left }) => {
-    const { fs, store, scratch } = setup();
-    at(copiedAt);
-    scratch.keepCopy('MVI A,1');
-    at(takenAt);
-    fs.fail = fail;
-    await scratch.write(text);
-    const copy = store.getItem(SCRATCH_COPY_KEY);
-    expect(copy === null ? null : (JSON.parse(copy) as { text: string }).text).toBe(left);
+  it('keeps one draft per open tab, so two tabs on New lose nothing', async () => {
+    const [one, two] = [tab('one', 'two'), tab('two', 'one')];
+    await one.write('MVI A,1 ; typed in the first tab');
+    await two.write('MVI B,2 ; typed in the second tab');
+    expect(await tab('one', 'two').read()).toBe('MVI A,1 ; typed in the first tab');
+    expect(await tab('two', 'one').read()).toBe('MVI B,2 ; typed in the second tab');
   });
 
-  it('writes in the order asked, so a slow first write cannot undo a later one', async () => {
-    const { fs, scratch } = setup();
-    fs.hold = true;
-    const first = scratch.write('MVI A,1');
-    const second = scratch.write('MVI A,2');
-    await vi.waitFor(() => {
-      expect(fs.held).toHaveLength(1);
-    });
-    // The second waits for the first instead of racing it.
-    await new Promise((r) => setTimeout(r, 20));
-    expect(fs.held).toHaveLength(1);
-    fs.held.shift()?.();
-    await first;
-    await vi.waitFor(() => {
-      expect(fs.held).toHaveLength(1);
-    });
-    fs.held.shift()?.();
-    await second;
-    expect(fs.file).toBe('MVI A,2');
+  it('takes over the newest draft of a closed tab, once, and leaves open tabs alone', async () => {
+    await tab('old').write('OLDER');
+    await tab('late').write('NEWER');
+    await tab('open').write('STILL OPEN');
+    await tab('empty').write('');
+    const fresh = tab('fresh', 'open');
+    expect(await fresh.read()).toBe('NEWER');
+    expect(await tab('another', 'open', 'fresh').read()).toBe('OLDER');
+    expect(await tab('third', 'open', 'fresh', 'another').read()).toBe('');
+    // Once that tab has closed.
+    expect(await tab('fourth', 'fresh', 'another').read()).toBe('STILL OPEN');
+    // Each taken draft moved to its new tab; the empty one was removed, not taken over.
+    expect((await readdir(join(root, 'tmp'))).filter((n) => n.startsWith('draft-'))).toHaveLength(
+      3,
+    );
+  });
+
+  it('keeps a page-hide copy until a later write succeeds', async () => {
+    const own = tab('a');
+    await own.write('MVI C,3');
+    expect(own.keepCopy('MVI C,4')).toBe(true);
+    expect(await tab('a').read()).toBe('MVI C,4');
+    await own.write('MVI C,5');
+    expect(store.length).toBe(0);
+    expect(await tab('a').read()).toBe('MVI C,5');
+    expect(await files.readTempFile()).toBe('MVI C,5');
   });
 });

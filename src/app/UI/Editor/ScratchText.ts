@@ -1,83 +1,86 @@
+import { Drafts, localStore, type DraftSubject } from '../../Common/Files/Drafts';
 import type { FileManager, SaveResult } from '../../Common/Files/FileManager';
+import { tabPresence, type TabPresence } from '../../../platform/TabPresence';
 
-/** Where the page-hide copy of the unnamed program lives in local storage. */
+/** Where an earlier version kept its page-hide copy of the unnamed program; read, never written. */
 export const SCRATCH_COPY_KEY = 'kivo.scratch';
 
-interface Copy {
-  text: string;
-  time: number;
-}
-
-function localStore(): Storage | null {
+function earlierCopy(store: Storage | null): string | null {
   try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
+    const raw = store?.getItem(SCRATCH_COPY_KEY);
+    if (raw == null) return null;
+    const value = JSON.parse(raw) as { text?: unknown } | null;
+    return typeof value?.text === 'string' ? value.text : null;
   } catch {
-    // Storage blocked by the browser's settings.
     return null;
   }
 }
 
 /**
- * The text of a new, unnamed program between visits: the scratch file, plus a copy written
- * synchronously as the page goes away, because a file write started then may never finish.
- * The copy stays only until a file write of a text taken after it succeeds.
+ * The text of a new, unnamed program between visits. Each tab keeps its own draft, so two tabs
+ * on "New" never write over each other; the scratch file holds the last one any tab wrote. A
+ * tab that has no draft of its own takes over the newest draft of a tab that has closed, or
+ * else the scratch file.
  */
 export class ScratchText {
   private readonly files: FileManager;
   private readonly store: Storage | null;
+  private readonly tab: TabPresence;
+  private readonly drafts: Drafts;
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(files: FileManager, store: Storage | null = localStore()) {
+  constructor(
+    files: FileManager,
+    store: Storage | null = localStore(),
+    tab: TabPresence = tabPresence(),
+  ) {
     this.files = files;
     this.store = store;
+    this.tab = tab;
+    this.drafts = new Drafts(files, store);
   }
 
-  /** The last kept text: a copy left by a write that never finished, otherwise the file's. */
+  private get own(): DraftSubject {
+    return { kind: 'new', tab: this.tab.id };
+  }
+
+  /** This tab's draft, else a closed tab's, else the scratch file's text. */
   async read(): Promise<string> {
+    const own = await this.drafts.read(this.own);
+    if (own !== null) return own.text;
+    const adopted = await this.adopt();
+    if (adopted !== null) return adopted;
     const text = await this.files.readTempFile();
-    return this.copy()?.text ?? text;
+    return earlierCopy(this.store) ?? text;
   }
 
-  /** Writes `text` to the scratch file after any write still running, so the last one wins. */
+  /** Writes the draft and the scratch file, each after its writes still running. */
   write(text: string): Promise<SaveResult> {
-    const taken = Date.now();
-    const result = this.queue.then(() => this.files.saveTempFile(text));
-    this.queue = result;
-    return result.then((done) => {
-      if (done.saved) this.dropCopyOlderThan(taken, text);
-      return done;
-    });
+    const shared = this.queue.then(() => this.files.saveTempFile(text));
+    this.queue = shared;
+    const own = this.drafts.write(this.own, text);
+    return Promise.all([shared, own]).then(([a, b]) => (a.saved ? b : a));
   }
 
   /** Stores `text` at once, for a page that may be gone before a file write ends. */
-  keepCopy(text: string): void {
-    try {
-      this.store?.setItem(SCRATCH_COPY_KEY, JSON.stringify({ text, time: Date.now() }));
-    } catch {
-      // Full or blocked storage: the file write is all there is.
-    }
+  keepCopy(text: string): boolean {
+    return this.drafts.keepNow(this.own, text);
   }
 
-  private copy(): Copy | null {
-    try {
-      const raw = this.store?.getItem(SCRATCH_COPY_KEY);
-      if (raw == null) return null;
-      const value = JSON.parse(raw) as Partial<Copy>;
-      return typeof value.text === 'string' && typeof value.time === 'number'
-        ? { text: value.text, time: value.time }
-        : null;
-    } catch {
-      return null;
+  private async adopt(): Promise<string | null> {
+    let best: { subject: DraftSubject; text: string; time: number } | null = null;
+    for (const { subject, draft } of await this.drafts.all()) {
+      if (subject.kind !== 'new' || subject.tab === this.tab.id) continue;
+      if (await this.tab.isLive(subject.tab)) continue;
+      if (draft.text === '') {
+        await this.drafts.remove(subject);
+        continue;
+      }
+      if (best === null || draft.time > best.time) best = { subject, ...draft };
     }
-  }
-
-  private dropCopyOlderThan(taken: number, written: string): void {
-    const copy = this.copy();
-    if (copy === null || (copy.time >= taken && copy.text !== written)) return;
-    try {
-      this.store?.removeItem(SCRATCH_COPY_KEY);
-    } catch {
-      // A copy that cannot be removed is read once more; the next write tries again.
-    }
+    if (best === null) return null;
+    if ((await this.drafts.write(this.own, best.text)).saved)
+      await this.drafts.remove(best.subject);
+    return best.text;
   }
 }
