@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest';
+import { Assembler8085 } from '../Assembler/Assembler8085';
+import { Memory8085 } from '../Assembler/Memory8085';
+import { DeviceBench } from '../Devices/DeviceBench';
+import { Board8085 } from '../Interpreter/Board8085';
+import { HardwareInterrupts } from '../Interpreter/HardwareInterrupts';
+import { traceInstruction, type InstructionTiming } from './InstructionTiming';
+
+/** A board holding the program, with registers set as a program before it would leave them. */
+function machine(source: string): Board8085 {
+  const assembler = Assembler8085.shared;
+  const image = assembler.assemble(source);
+  expect(assembler.errors).toEqual([]);
+  const memory = new Memory8085();
+  for (const [address, byte] of image.entries()) memory.write(address, byte);
+  const board = new Board8085();
+  board.memory = memory;
+  const r = board.chip.register;
+  r.a.value = 0x3a;
+  r.b.value = 0x12;
+  r.c.value = 0x34;
+  r.h.value = 0x20;
+  r.l.value = 0x50;
+  board.chip.sp.value = 0x3000;
+  memory.write(0x2050, 0x77);
+  return board;
+}
+
+type Row = [string, number, number | null, number | null];
+
+const rows = (t: InstructionTiming): Row[] =>
+  t.cycles.map((c) => [c.name, c.tStates, c.address, c.data]);
+
+describe('the machine cycles of one instruction, as the data sheet gives them', () => {
+  it.each<[string, string, number, Row[]]>([
+    ['NOP', 'NOP', 4, [['Opcode fetch', 4, 0x0000, 0x00]]],
+    [
+      'MVI A,byte',
+      'MVI A,05H',
+      7,
+      [
+        ['Opcode fetch', 4, 0x0000, 0x3e],
+        ['Memory read', 3, 0x0001, 0x05],
+      ],
+    ],
+    [
+      'MOV A,M',
+      'MOV A,M',
+      7,
+      [
+        ['Opcode fetch', 4, 0x0000, 0x7e],
+        ['Memory read', 3, 0x2050, 0x77],
+      ],
+    ],
+    [
+      'MOV M,A',
+      'MOV M,A',
+      7,
+      [
+        ['Opcode fetch', 4, 0x0000, 0x77],
+        ['Memory write', 3, 0x2050, 0x3a],
+      ],
+    ],
+    [
+      'OUT port',
+      'OUT 01H',
+      10,
+      [
+        ['Opcode fetch', 4, 0x0000, 0xd3],
+        ['Memory read', 3, 0x0001, 0x01],
+        ['I/O write', 3, 0x0101, 0x3a],
+      ],
+    ],
+    [
+      'IN port',
+      'IN 42H',
+      10,
+      [
+        ['Opcode fetch', 4, 0x0000, 0xdb],
+        ['Memory read', 3, 0x0001, 0x42],
+        ['I/O read', 3, 0x4242, 0x99],
+      ],
+    ],
+    [
+      'DAD',
+      'DAD B',
+      10,
+      [
+        ['Opcode fetch', 4, 0x0000, 0x09],
+        ['Bus idle', 3, null, null],
+        ['Bus idle', 3, null, null],
+      ],
+    ],
+    [
+      'PUSH',
+      'PUSH B',
+      12,
+      [
+        ['Opcode fetch', 6, 0x0000, 0xc5],
+        ['Memory write', 3, 0x2fff, 0x12],
+        ['Memory write', 3, 0x2ffe, 0x34],
+      ],
+    ],
+    [
+      'LDA',
+      'LDA 2050H',
+      13,
+      [
+        ['Opcode fetch', 4, 0x0000, 0x3a],
+        ['Memory read', 3, 0x0001, 0x50],
+        ['Memory read', 3, 0x0002, 0x20],
+        ['Memory read', 3, 0x2050, 0x77],
+      ],
+    ],
+    [
+      'CALL',
+      'CALL 1234H',
+      18,
+      [
+        ['Opcode fetch', 6, 0x0000, 0xcd],
+        ['Memory read', 3, 0x0001, 0x34],
+        ['Memory read', 3, 0x0002, 0x12],
+        ['Memory write', 3, 0x2fff, 0x00],
+        ['Memory write', 3, 0x2ffe, 0x03],
+      ],
+    ],
+    ['HLT', 'HLT', 5, [['Opcode fetch', 5, 0x0000, 0x76]]],
+  ])('%s', (_name, source, tStates, expected) => {
+    const board = machine(source);
+    const bench = new DeviceBench();
+    bench.add({ kind: 'switches', id: 'sw', at: { port: 0x42 } });
+    bench.setSwitches('sw', 0x99);
+    const timing = traceInstruction({ board, input: (p) => bench.peek(p) });
+    expect(rows(timing)).toEqual(expected);
+    expect(timing.tStates).toBe(tStates);
+    expect(timing.text).toBe(source);
+  });
+
+  it('a write cycle shows WR with the status of a write; I/O cycles raise IO/M', () => {
+    const out = traceInstruction({ board: machine('OUT 01H') });
+    expect(out.cycles.map((c) => [c.ioM, c.s1, c.s0, c.strobe])).toEqual([
+      [false, true, true, 'RD'],
+      [false, true, false, 'RD'],
+      [true, false, true, 'WR'],
+    ]);
+    const mov = traceInstruction({ board: machine('MOV M,A') });
+    expect(mov.cycles[1]).toMatchObject({ ioM: false, s1: false, s0: true, strobe: 'WR' });
+  });
+
+  it('a TRAP after the instruction adds its acknowledge and the two writes of the return address', () => {
+    const timing = traceInstruction({ board: machine('NOP'), interrupt: HardwareInterrupts.TRAP });
+    expect(rows(timing).map(([name, t]) => [name, t])).toEqual([
+      ['Opcode fetch', 4],
+      ['Interrupt acknowledge', 6],
+      ['Memory write', 3],
+      ['Memory write', 3],
+    ]);
+    expect(timing.cycles.slice(2).map((c) => c.data)).toEqual([0x00, 0x01]);
+  });
+
+  it('leaves the live machine as it was: memory, ports, registers and devices', () => {
+    const board = machine('MOV M,A\nOUT 01H\nIN 02H');
+    const bench = new DeviceBench();
+    bench.add({ kind: 'leds', id: 'leds', at: { port: 0x01 } });
+    bench.add({ kind: 'keypad', id: 'keys', at: { port: 0x02 }, interrupt: null });
+    bench.attach(board);
+    bench.press('keys', 5);
+    const input = (p: number) => bench.peek(p);
+    for (const at of [0x0000, 0x0001, 0x0003]) traceInstruction({ board, input }, at);
+    expect(board.memory.read(0x2050)).toBe(0x77);
+    expect(board.port.read(0x01)).toBe(0);
+    expect(bench.leds('leds')).toBe(0);
+    expect(bench.peek(0x02)).toBe(0x85);
+    expect(board.chip.pc.value).toBe(0);
+    expect(board.chip.register.a.value).toBe(0x3a);
+    expect(traceInstruction({ board, input }, 0x0003).cycles[2].data).toBe(0x85);
+  });
+});
