@@ -6,6 +6,7 @@ import { AnalyticsRouteHelper } from '../../Analystic/AnalyticsRoute';
 import { useRouteAwareAnalytics } from '../../Analystic/RouteAwareAnalytics';
 import { AssetsReader } from '../../Common/Files/AssetsReader';
 import { FileManager } from '../../Common/Files/FileManager';
+import { useEditorDrafts } from '../../Common/Files/useEditorDrafts';
 import {
   UICodeEditor,
   CODE_TEXT_STYLE,
@@ -22,6 +23,8 @@ import { ToastManager } from '../Alert/ToastManager';
 import { Constant } from '../Highlighter/Constant';
 import type { InstructionSetModel } from '../Home/InstructionSetModel';
 import { InstructionSetModelHelper } from '../Home/InstructionSetModel';
+import { downloadText } from '../Home/downloadText';
+import { StorageNotice } from '../Home/StorageNotice';
 import { Navigations } from '../Navigation/Navigations';
 import { useBackHandler, usePage } from '../Navigation/NavigatorView';
 import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
@@ -90,6 +93,21 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
 
   const keyboardVisible = keyboard.visible || (codeFocused && isTouchDevice());
   const textNow = () => code.current?.text ?? '';
+  // Drafts of a saved program or a sample; the unnamed program keeps the scratch text.
+  const drafts = useEditorDrafts({
+    files,
+    subject:
+      fileName === null
+        ? null
+        : isSaved || sample === null
+          ? { kind: 'file', name: fileName }
+          : { kind: 'sample', sample },
+    textNow,
+    storedText: () => storedText.current,
+    setText: (text) => {
+      if (code.current) code.current.text = text;
+    },
+  });
 
   const close = useCallback(() => {
     if (closed.current) return;
@@ -103,21 +121,32 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
     let live = true;
     const put = (text: string) => {
       // Whatever the user typed meanwhile wins over the late read.
-      if (!live || code.current === null || code.current.text !== '') return;
+      if (!live || code.current === null || code.current.text !== '') return false;
       code.current.text = text;
       storedText.current = text;
+      return true;
     };
     if (openedName === null) {
       void scratch.read().then(put);
     } else if (assetPath === null) {
-      files.readFile(openedName).then(put, (error: unknown) => {
-        // The field stays empty; say why, so an empty text is not taken for the program.
-        ToastManager.showToast(`${openedName} could not be read: ${reason(error)}`);
-      });
+      Promise.all([files.readFile(openedName), files.modifiedTime(openedName)]).then(
+        ([text, modified]) => {
+          if (put(text)) void drafts.offer({ text, modified }, openedName);
+        },
+        (error: unknown) => {
+          // The field stays empty; say why, so an empty text is not taken for the program.
+          ToastManager.showToast(`${openedName} could not be read: ${reason(error)}`);
+        },
+      );
     } else {
-      AssetsReader.string(assetPath).then(put, (error: unknown) => {
-        ToastManager.showToast(`The sample could not be loaded: ${reason(error)}`);
-      });
+      AssetsReader.string(assetPath).then(
+        (text) => {
+          if (put(text)) void drafts.offer({ text, modified: null }, openedName);
+        },
+        (error: unknown) => {
+          ToastManager.showToast(`The sample could not be loaded: ${reason(error)}`);
+        },
+      );
     }
     return () => {
       live = false;
@@ -135,7 +164,10 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
   const writeScratch = (text: string) => {
     cancelScratchWrite();
     scratchQueued.current = text;
-    return scratch.write(text);
+    return scratch.write(text).then((result) => {
+      drafts.report(result);
+      return result;
+    });
   };
 
   // Typing keeps the scratch file current, so a page torn down at once has little left to do.
@@ -145,7 +177,7 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
     scratchQueued.current = text;
     scratchTimer.current = setTimeout(() => {
       scratchTimer.current = null;
-      void scratch.write(text);
+      void writeScratch(text);
     }, SCRATCH_DELAY_MS);
   };
   useEffect(() => cancelScratchWrite, []);
@@ -185,9 +217,11 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
     const result = await files.saveFile(text, name);
     if (!result.saved) {
       ToastManager.showToast(result.reason);
+      drafts.report(result);
       return false;
     }
     storedText.current = text;
+    drafts.saved(name);
     return true;
   };
 
@@ -242,8 +276,10 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
   const showSavePromptDialog = async () => {
     blurInside();
     const choice = await Dialogs.showSavePrompt();
-    if (choice === 'discard') close();
-    else if (choice === 'edit') code.current?.focus();
+    if (choice === 'discard') {
+      drafts.discard();
+      close();
+    } else if (choice === 'edit') code.current?.focus();
     else if (choice === 'save') {
       if (isSaved && fileName !== null) {
         if (await write(fileName)) close();
@@ -266,9 +302,9 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
     if (closed.current) return;
     const text = textNow();
     if (fileName === null) {
-      const result = await writeScratch(text);
-      if (!result.saved) ToastManager.showToast(result.reason);
-      close();
+      await writeScratch(text);
+      // A text that could not be kept is lost on leaving: asked first.
+      if (await drafts.mayLeave('program.asm')) close();
       return;
     }
     if (assetPath === null) {
@@ -327,7 +363,11 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
   // Nothing typed is lost when the tab goes away.
   useEffect(() => {
     const keep = () => {
-      if (closed.current || fileName !== null) return;
+      if (closed.current) return;
+      if (fileName !== null) {
+        drafts.hide();
+        return;
+      }
       const text = textNow();
       // Synchronous, unlike the file write, which a closing page may abandon.
       scratch.keepCopy(text);
@@ -337,8 +377,9 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
       if (document.visibilityState === 'hidden') keep();
     };
     const onBeforeUnload = (e: BeforeUnloadEvent) => {
-      if (closed.current || fileName === null) return;
-      if (textNow() !== storedText.current) e.preventDefault();
+      if (closed.current) return;
+      if (drafts.failure !== null) e.preventDefault();
+      if (fileName !== null && textNow() !== storedText.current) e.preventDefault();
     };
     document.addEventListener('visibilitychange', onVisibility);
     window.addEventListener('pagehide', keep);
@@ -350,12 +391,13 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
     };
     // writeScratch only touches refs and the scratch store, both fixed for the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [fileName, scratch]);
+  }, [fileName, scratch, drafts]);
 
   const onCursorChange = (controller: RichTextController) => {
     const { text, selection } = controller;
     setHasText(text !== '');
     queueScratchWrite(text);
+    drafts.changed(text);
     const offset = selection.end;
     if (offset !== -1 && offset !== 0) {
       const word = StringUtil.getWordAtCursor(text, offset);
@@ -408,6 +450,20 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
         onClear={clear}
         onRun={run}
       />
+      {drafts.failure === null ? null : (
+        <StorageNotice
+          urgent
+          text={`Your text is not stored: ${drafts.failure}`}
+          actions={[
+            {
+              text: 'Download',
+              onTap: () => {
+                downloadText(textNow(), fileName ?? 'program.asm');
+              },
+            },
+          ]}
+        />
+      )}
       <div
         style={{
           flex: 1,

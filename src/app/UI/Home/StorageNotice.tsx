@@ -1,0 +1,40 @@
+import './StorageNotice.css';
+
+export interface StorageNoticeAction {
+  text: string;
+  onTap: () => void;
+}
+
+/**
+ * A notice that stays until what it tells of is over: a text that could not be stored, or
+ * storage the browser may clear. Calm, on the page rather than over it.
+ */
+export function StorageNotice({
+  text,
+  actions,
+  urgent = false,
+}: {
+  text: string;
+  actions: readonly StorageNoticeAction[];
+  urgent?: boolean;
+}) {
+  return (
+    <div
+      className={urgent ? 'kivo-storage-notice kivo-storage-notice-urgent' : 'kivo-storage-notice'}
+      role={urgent ? 'alert' : 'status'}
+      data-testid="storage-notice"
+    >
+      <span className="kivo-storage-notice-text">{text}</span>
+      {actions.map((action) => (
+        <button
+          key={action.text}
+          type="button"
+          className="kivo-storage-notice-button"
+          onClick={action.onTap}
+        >
+          {action.text}
+        </button>
+      ))}
+    </div>
+  );
+}
