@@ -5,6 +5,7 @@ import { DeviceBench } from '../Devices/DeviceBench';
 import { Board8085 } from '../Interpreter/Board8085';
 import { HardwareInterrupts } from '../Interpreter/HardwareInterrupts';
 import { traceInstruction, type InstructionTiming } from './InstructionTiming';
+import { timingSvg } from './TimingSvg';
 
 /** A board holding the program, with registers set as a program before it would leave them. */
 function machine(source: string): Board8085 {
@@ -174,5 +175,23 @@ describe('the machine cycles of one instruction, as the data sheet gives them', 
     expect(board.chip.pc.value).toBe(0);
     expect(board.chip.register.a.value).toBe(0x3a);
     expect(traceInstruction({ board, input }, 0x0003).cycles[2].data).toBe(0x85);
+  });
+});
+
+describe('the drawing', () => {
+  it('names each cycle over its T-states and writes the bytes on the bus', () => {
+    const svg = timingSvg(traceInstruction({ board: machine('OUT 01H') }));
+    const texts = [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]);
+    expect(texts.filter((t) => t.startsWith('M'))).toEqual([
+      'M1 Opcode fetch',
+      'M2 Memory read',
+      'M3 I/O write',
+    ]);
+    expect(texts.filter((t) => /^T\d$/.test(t))).toHaveLength(10);
+    // A15-A8 per cycle, then AD7-AD0: the I/O write puts the port on both halves, then A.
+    expect(texts.slice(-9)).toEqual(
+      ['00H', '00H', '01H'].concat(['00H', 'D3H', '01H', '01H', '01H', '3AH']),
+    );
+    expect(svg).toContain('<title>Timing diagram of OUT 01H</title>');
   });
 });
