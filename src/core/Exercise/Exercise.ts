@@ -1,0 +1,40 @@
+import type { FlagName } from '../Explain/FlagExplainer';
+import type { PresetMemory } from '../Share/ShareLink';
+
+/** Registers a case may set or expect; BC, DE and HL set or expect both halves. */
+export type CaseRegister = 'A' | 'B' | 'C' | 'D' | 'E' | 'H' | 'L' | 'SP';
+
+export interface PortValue {
+  readonly port: number;
+  readonly value: number;
+}
+
+/** One run of the learner's program: what it starts with and what it must leave. */
+export interface ExerciseCase {
+  readonly name: string;
+  /** The line of its "case:" in the exercise file. */
+  readonly line: number;
+  readonly memory: readonly PresetMemory[];
+  readonly registers: Readonly<Partial<Record<CaseRegister, number>>>;
+  readonly flags: Readonly<Partial<Record<FlagName, boolean>>>;
+  readonly ports: readonly PortValue[];
+  readonly expectMemory: readonly PresetMemory[];
+  readonly expectRegisters: Readonly<Partial<Record<CaseRegister, number>>>;
+  readonly expectFlags: Readonly<Partial<Record<FlagName, boolean>>>;
+  readonly expectPorts: readonly PortValue[];
+  /** Inclusive range of T-states the whole run must take, or null when they do not matter. */
+  readonly tStates: readonly [number, number] | null;
+  /** Instructions the program may execute before the case counts as not ending. */
+  readonly budget: number;
+}
+
+export interface Exercise {
+  readonly title: string;
+  /** Plain text, shown as text. */
+  readonly statement: string;
+  /** A kit profile's id, or null for the plain simulator. */
+  readonly kit: string | null;
+  /** Where the program starts, or null for where it was assembled. */
+  readonly start: number | null;
+  readonly cases: readonly ExerciseCase[];
+}

@@ -1,0 +1,142 @@
+import { Memory8085 } from '../Assembler/Memory8085';
+import type { Program8085 } from '../Assembler/Program8085';
+import { Debugger8085 } from '../Debugger/Debugger8085';
+import { FLAG_MASK, FLAG_NAMES } from '../Explain/FlagExplainer';
+import { assembleForKit, type SourceProblem } from '../Kit/KitAssembly';
+import { PLAIN_PROFILE, kitById, stopOpcode } from '../Kit/KitProfile';
+import type { CaseRegister, Exercise, ExerciseCase } from './Exercise';
+
+/** One thing a case expected that the run did not leave. */
+export interface Difference {
+  /** e.g. "memory 2052H", "register A", "flag CY", "port 02H", "T-states", "end". */
+  readonly where: string;
+  readonly expected: string;
+  readonly got: string;
+}
+
+export interface CaseResult {
+  readonly name: string;
+  readonly passed: boolean;
+  readonly differences: readonly Difference[];
+  readonly instructions: number;
+  readonly tStates: number;
+}
+
+export type CheckResult =
+  | { readonly ok: true; readonly cases: readonly CaseResult[] }
+  | { readonly ok: false; readonly problems: readonly SourceProblem[] };
+
+const hex = (v: number, digits: number): string =>
+  `${v.toString(16).toUpperCase().padStart(digits, '0')}H`;
+
+const REGISTER_ORDER: readonly CaseRegister[] = ['A', 'B', 'C', 'D', 'E', 'H', 'L', 'SP'];
+
+/**
+ * Assembles the learner's program once and runs it on a fresh chip per case, from the case's
+ * presets, until it ends by the kit's rule or spends the case's budget; then compares.
+ */
+export function checkExercise(exercise: Exercise, source: string): CheckResult {
+  const profile = kitById(exercise.kit) ?? PLAIN_PROFILE;
+  const assembled = assembleForKit(source, profile);
+  if (!assembled.ok) return { ok: false, problems: assembled.problems };
+  return {
+    ok: true,
+    cases: exercise.cases.map((c) => runCase(exercise, c, assembled.program, stopOpcode(profile))),
+  };
+}
+
+function runCase(
+  exercise: Exercise,
+  c: ExerciseCase,
+  program: Program8085,
+  stop: number,
+): CaseResult {
+  const memory = new Memory8085();
+  for (const [address, byte] of program.memory.entries()) memory.write(address, byte);
+  for (const block of c.memory)
+    block.bytes.forEach((b, i) => {
+      memory.write(block.address + i, b);
+    });
+  const start = exercise.start ?? program.startAddress;
+  const d = new Debugger8085({ ...program, memory, startAddress: start });
+  d.stopOpcode = stop;
+  const chip = d.chip;
+  const r = chip.register;
+  const byName = { A: r.a, B: r.b, C: r.c, D: r.d, E: r.e, H: r.h, L: r.l } as const;
+  for (const name of REGISTER_ORDER) {
+    const v = c.registers[name];
+    if (v === undefined) continue;
+    if (name === 'SP') chip.sp.value = v;
+    else byName[name].set(v);
+  }
+  for (const flag of FLAG_NAMES) {
+    const v = c.flags[flag];
+    if (v !== undefined)
+      r.flag.value = v ? r.flag.value | FLAG_MASK[flag] : r.flag.value & ~FLAG_MASK[flag];
+  }
+  for (const p of c.ports) d.port.write(p.port, p.value);
+
+  const stopped = d.run(c.budget, { kind: 'none' });
+  const differences: Difference[] = [];
+  if (stopped === null) {
+    differences.push({
+      where: 'end',
+      expected: `the program ends within ${String(c.budget)} instructions`,
+      got: 'it was still running',
+    });
+  }
+  for (const block of c.expectMemory)
+    block.bytes.forEach((want, i) => {
+      const address = (block.address + i) & 0xffff;
+      const got = memory.read(address);
+      if (got !== want)
+        differences.push({
+          where: `memory ${hex(address, 4)}`,
+          expected: hex(want, 2),
+          got: hex(got, 2),
+        });
+    });
+  for (const name of REGISTER_ORDER) {
+    const want = c.expectRegisters[name];
+    if (want === undefined) continue;
+    const got = name === 'SP' ? chip.sp.value : byName[name].value;
+    const digits = name === 'SP' ? 4 : 2;
+    if (got !== want)
+      differences.push({
+        where: `register ${name}`,
+        expected: hex(want, digits),
+        got: hex(got, digits),
+      });
+  }
+  for (const flag of FLAG_NAMES) {
+    const want = c.expectFlags[flag];
+    if (want === undefined) continue;
+    const got = (r.flag.value & FLAG_MASK[flag]) !== 0;
+    if (got !== want)
+      differences.push({ where: `flag ${flag}`, expected: want ? '1' : '0', got: got ? '1' : '0' });
+  }
+  for (const p of c.expectPorts) {
+    const got = d.port.read(p.port);
+    if (got !== p.value)
+      differences.push({
+        where: `port ${hex(p.port, 2)}`,
+        expected: hex(p.value, 2),
+        got: hex(got, 2),
+      });
+  }
+  if (c.tStates !== null && (d.tStates < c.tStates[0] || d.tStates > c.tStates[1])) {
+    const [low, high] = c.tStates;
+    differences.push({
+      where: 'T-states',
+      expected: low === high ? String(low) : `${String(low)} to ${String(high)}`,
+      got: String(d.tStates),
+    });
+  }
+  return {
+    name: c.name,
+    passed: differences.length === 0,
+    differences,
+    instructions: d.instructions,
+    tStates: d.tStates,
+  };
+}

@@ -1,0 +1,127 @@
+import { describe, expect, test } from 'vitest';
+import { checkExercise } from '../../src/core/Exercise/ExerciseChecker';
+import { parseExercise, parseNumber } from '../../src/core/Exercise/ExerciseParser';
+
+const FILE = `# a comment
+title: Ports and flags
+budget: 50
+statement:
+Read port 01H, add B, write port 02H.
+Note: a line with a colon stays in the statement.
+
+case: first
+registers: B=05H HL=1234H SP=3000H
+flags: CY=1
+ports: 01H=10H
+expect registers: A=15H H=12H L=34H SP=3000H
+expect flags: Z=0 CY=0 S=0
+expect ports: 02H=15H
+expect tstates: 20..40
+
+case:
+ports: 01H=0FBH
+registers: B=5
+expect registers: A=00H
+expect flags: Z=1 CY=1
+budget: 4
+`;
+
+describe('exercise files', () => {
+  test('numbers are written as in a lab sheet', () => {
+    expect(['2050H', '0ffh', '1010B', '25', '25D', 'F0H', '12Q', ''].map(parseNumber)).toEqual([
+      0x2050,
+      0xff,
+      10,
+      25,
+      25,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  test('a file with every kind of line reads into its cases', () => {
+    const parsed = parseExercise(FILE);
+    if (!parsed.ok) throw new Error(JSON.stringify(parsed.problems));
+    const { title, statement, kit, cases } = parsed.exercise;
+    expect([title, kit]).toEqual(['Ports and flags', null]);
+    expect(statement).toBe(
+      'Read port 01H, add B, write port 02H.\nNote: a line with a colon stays in the statement.',
+    );
+    expect(cases.map((c) => [c.name, c.line, c.budget])).toEqual(
+      [
+        ['first', 8],
+        ['Case 2', 17],
+      ].map(([n, l], i) => [n, l, i === 0 ? 50 : 4]),
+    );
+    expect(cases[0]).toMatchObject({
+      registers: { B: 5, H: 0x12, L: 0x34, SP: 0x3000 },
+      flags: { CY: true },
+      ports: [{ port: 1, value: 0x10 }],
+      expectPorts: [{ port: 2, value: 0x15 }],
+      tStates: [20, 40],
+    });
+  });
+
+  test('each mistake is reported on its own line, and nothing is read from a broken file', () => {
+    const parsed = parseExercise(
+      [
+        'title: T', //                          1
+        'kit: kit-1234', //                     2
+        'colour: red', //                       3
+        'case: a', //                           4
+        'memory 2050H: 12H 345H', //            5
+        'registers: Q=1 A=100H', //             6
+        'flags: CY=2', //                       7
+        'expect tstates: 9..3', //              8
+        'memory: 12H', //                       9
+        'just words', //                        10
+        'expect memory 2050H: 01H', //          11
+        'case: b', //                           12
+      ].join('\n'),
+    );
+    expect(parsed.ok).toBe(false);
+    if (parsed.ok) return;
+    expect(parsed.problems.map((p) => p.line)).toEqual([2, 3, 5, 6, 6, 7, 8, 9, 10, 12]);
+    expect(parsed.problems.find((p) => p.line === 5)?.message).toBe('"345H" is not a byte');
+    expect(parsed.problems.find((p) => p.line === 12)?.message).toContain('expects nothing');
+    expect(parseExercise('').ok).toBe(false);
+    expect(parseExercise('x'.repeat(300_000)).ok).toBe(false);
+  });
+
+  test('the checker starts each case fresh and reports what differed', () => {
+    const parsed = parseExercise(FILE);
+    if (!parsed.ok) throw new Error('unreadable');
+    const program = 'IN 01H\nADD B\nOUT 02H\nHLT';
+    const result = checkExercise(parsed.exercise, program);
+    if (!result.ok) throw new Error('did not assemble');
+    expect(result.cases[0]).toMatchObject({ passed: true, instructions: 4, tStates: 29 });
+    // 0FBH + 5 = 00H with a carry, and the first case's ports and flags are gone
+    expect(result.cases[1]).toMatchObject({ passed: true });
+
+    const slow = checkExercise(parsed.exercise, 'IN 01H\nADD B\nOUT 02H\nNOP\nNOP\nNOP\nNOP\nHLT');
+    if (!slow.ok) throw new Error('did not assemble');
+    expect(slow.cases[0].differences).toEqual([
+      { where: 'T-states', expected: '20 to 40', got: '45' },
+    ]);
+    expect(slow.cases[1].differences[0]).toEqual({
+      where: 'end',
+      expected: 'the program ends within 4 instructions',
+      got: 'it was still running',
+    });
+
+    const wrong = checkExercise(parsed.exercise, 'IN 01H\nSUB B\nOUT 02H\nHLT');
+    if (!wrong.ok) throw new Error('did not assemble');
+    expect(wrong.cases[0].differences.slice(0, 2)).toEqual([
+      { where: 'register A', expected: '15H', got: '0BH' },
+      { where: 'port 02H', expected: '15H', got: '0BH' },
+    ]);
+  });
+
+  test('a program that does not assemble gives its lines instead of results', () => {
+    const parsed = parseExercise(FILE);
+    if (!parsed.ok) throw new Error('unreadable');
+    const result = checkExercise(parsed.exercise, 'NOP\nMVI Q,1\nHLT');
+    expect(result.ok ? [] : result.problems.map((p) => p.line)).toEqual([2]);
+  });
+});

@@ -1,0 +1,45 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, test } from 'vitest';
+import { checkExercise } from '../../src/core/Exercise/ExerciseChecker';
+import { parseExercise } from '../../src/core/Exercise/ExerciseParser';
+import type { Exercise } from '../../src/core/Exercise/Exercise';
+
+const DIR = join(__dirname, '../../public/assets/exercises');
+const SOLUTIONS = join(__dirname, 'solutions');
+const files = readdirSync(DIR).filter((f) => f.endsWith('.txt'));
+
+function exercise(file: string): Exercise {
+  const parsed = parseExercise(readFileSync(join(DIR, file), 'utf8'));
+  if (!parsed.ok) throw new Error(`${file}: ${JSON.stringify(parsed.problems)}`);
+  return parsed.exercise;
+}
+
+function check(file: string, solution: string) {
+  const result = checkExercise(exercise(file), readFileSync(join(SOLUTIONS, solution), 'utf8'));
+  if (!result.ok) throw new Error(`${solution}: ${JSON.stringify(result.problems)}`);
+  return result.cases;
+}
+
+describe('the shipped exercises', () => {
+  test('there are twelve, and the list names each by its own title', () => {
+    expect(files).toHaveLength(12);
+    const index = JSON.parse(readFileSync(join(DIR, 'index.json'), 'utf8')) as {
+      file: string;
+      title: string;
+    }[];
+    expect(index.map((e) => [e.file, e.title])).toEqual(files.map((f) => [f, exercise(f).title]));
+  });
+
+  test.each(files)(
+    '%s: the reference solution passes every case, the wrong one fails one',
+    (file) => {
+      const base = file.replace(/\.txt$/, '');
+      const right = check(file, `${base}.asm`);
+      expect(right.filter((c) => !c.passed).map((c) => [c.name, c.differences])).toEqual([]);
+      const wrong = check(file, `${base}.wrong.asm`);
+      expect(wrong.some((c) => !c.passed)).toBe(true);
+      for (const c of wrong) if (!c.passed) expect(c.differences.length).toBeGreaterThan(0);
+    },
+  );
+});

@@ -1,0 +1,9 @@
+; forgets the carry
+LDA 2050H
+MOV B,A
+LDA 2051H
+ADD B
+STA 2052H
+MVI A,00H
+STA 2053H
+RST 1

@@ -1,0 +1,12 @@
+; subtracts the other way round
+LDA 2050H
+MOV B,A
+LDA 2051H
+MVI C,00H
+SUB B
+JNC 200EH
+INR C
+STA 2052H
+MOV A,C
+STA 2053H
+RST 1

@@ -1,0 +1,12 @@
+; loses the carries
+LXI H,2050H
+MOV C,M
+MVI A,00H
+INX H       ; 2006H
+ADD M
+DCR C
+JNZ 2006H
+STA 2060H
+MVI A,00H
+STA 2061H
+RST 1

@@ -1,0 +1,22 @@
+LXI H,2050H
+MOV C,M
+INX H
+MOV B,M     ; largest so far
+MOV D,M     ; smallest so far
+DCR C
+JZ 201BH
+INX H       ; 200BH
+MOV A,M
+CMP B
+JC 2012H
+MOV B,A
+CMP D       ; 2012H
+JNC 2017H
+MOV D,A
+DCR C       ; 2017H
+JNZ 200BH
+MOV A,B     ; 201BH
+STA 2060H
+MOV A,D
+STA 2061H
+RST 1

@@ -1,0 +1,23 @@
+; compares as signed numbers (JM and JP instead of JC and JNC)
+LXI H,2050H
+MOV C,M
+INX H
+MOV B,M
+MOV D,M
+DCR C
+JZ 201BH
+INX H       ; 200BH
+MOV A,M
+CMP B
+JM 2012H
+MOV B,A
+CMP D       ; 2012H
+JP 2017H
+MOV D,A
+DCR C       ; 2017H
+JNZ 200BH
+MOV A,B     ; 201BH
+STA 2060H
+MOV A,D
+STA 2061H
+RST 1

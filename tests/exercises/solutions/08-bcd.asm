@@ -1,0 +1,29 @@
+LDA 2050H
+MOV B,A
+ANI 0FH
+MOV C,A     ; units
+MOV A,B
+ANI 0F0H    ; tens times 16
+RRC
+MOV D,A     ; tens times 8
+RRC
+RRC         ; tens times 2
+ADD D
+ADD C
+STA 2051H
+LDA 2052H   ; 2013H
+MVI B,00H
+CPI 0AH     ; 2018H
+JC 2023H
+SUI 0AH
+INR B
+JMP 2018H
+MOV C,A     ; 2023H
+MOV A,B
+RLC
+RLC
+RLC
+RLC
+ORA C
+STA 2053H
+RST 1

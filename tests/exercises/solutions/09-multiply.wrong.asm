@@ -1,0 +1,13 @@
+; keeps only eight bits of the product
+LDA 2050H
+MOV B,A
+LDA 2051H
+MOV C,A
+MVI A,00H
+ADD B       ; 2009H
+DCR C
+JNZ 2009H
+STA 2052H
+MVI A,00H
+STA 2053H
+RST 1

@@ -1,0 +1,12 @@
+; subtracts once too often
+LDA 2051H
+MOV B,A
+LDA 2050H
+MVI C,00H
+SUB B       ; 2009H
+INR C
+JNC 2009H
+STA 2053H
+MOV A,C
+STA 2052H
+RST 1

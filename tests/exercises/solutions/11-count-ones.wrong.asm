@@ -1,0 +1,12 @@
+; looks at seven bits only
+LDA 2050H
+MVI B,00H
+MVI C,07H
+RLC         ; 2007H
+JNC 200CH
+INR B
+DCR C       ; 200CH
+JNZ 2007H
+MOV A,B
+STA 2051H
+RST 1
