@@ -38,6 +38,9 @@ function stateOf(d: Debugger8085): unknown {
     ie: c.interruptEnable,
     halt: c.isHalt,
     lines: [c.trapSignal, c.rst7_5Signal, c.rst6_5Signal, c.rst5_5Signal].map((s) => s.isHigh),
+    requests: c._inputs,
+    trapSaved: [c._ieBeforeTrap, c._rimAfterTrap],
+    serial: [c.sidSignal.isHigh, c.sodSignal.isHigh],
     memory: d.memory.entries().filter(([, b]) => b !== 0),
     ports: d.port.entries().filter(([, b]) => b !== 0),
     counters: [d.instructions, d.tStates],
@@ -177,6 +180,7 @@ describe('Debugger8085 steps back', () => {
     ['XTHL and POP', 'LXI SP,3000H\nLXI H,1234H\nPUSH H\nLXI H,5678H\nXTHL\nPOP D\nHLT', 7],
     ['ports', 'MVI A,7\nOUT 10H\nMVI A,9\nOUT 10H\nIN 10H\nHLT', 6],
     ['SIM and RIM', 'MVI A,0DH\nSIM\nRIM\nMOV B,A\nDI\nEI\nHLT', 7],
+    ['SOD and the 7.5 latch', 'MVI A,0C0H\nSIM\nMVI A,18H\nSIM\nMVI A,40H\nSIM\nHLT', 7],
     ['flags and HLT', 'MVI A,0FFH\nADI 1\nSTC\nCMC\nHLT', 5],
   ];
   it.each(cases)('restores every state after %s, one step at a time', (_name, body, count) => {
@@ -195,20 +199,33 @@ describe('Debugger8085 steps back', () => {
     expect(d.stepBack()).toBe(false);
   });
 
-  it('undoes an accepted interrupt with the line that requested it', () => {
-    const d = load('ORG 2000H\nLXI SP,3000H\nEI\nNOP\nNOP\nHLT\nORG 24H\nMVI A,1\nRET');
+  it('undoes an accepted interrupt with the request that caused it, and RIM after a TRAP', () => {
+    const d = load(
+      'ORG 2000H\nLXI SP,3000H\nMVI A,08H\nSIM\nEI\nNOP\nNOP\nHLT\nORG 24H\nRIM\nMOV B,A\nEI\nRET\nORG 3CH\nINR C\nRET',
+    );
     const taken: unknown[] = [];
     d.interruptListener = (kind) => taken.push(kind);
-    d.run(2, NONE);
-    const before = stateOf(d);
-    d.chip.trapSignal.isHigh = true;
-    const raised = stateOf(d);
-    d.step();
-    expect(taken.length).toBe(1);
-    expect(d.chip.sp.value).toBe(0x2ffe);
-    d.stepBack();
-    expect(stateOf(d)).toEqual(raised);
-    expect(stateOf(d)).not.toEqual(before);
+    d.run(4, NONE);
+    for (const raise of [
+      () => (d.chip.trapSignal.isHigh = true),
+      () => (d.chip.rst7_5Signal.isHigh = true),
+    ]) {
+      const before = stateOf(d);
+      raise();
+      const raised = stateOf(d);
+      d.step();
+      expect(stateOf(d)).not.toEqual(raised);
+      d.stepBack();
+      expect(stateOf(d)).toEqual(raised);
+      expect(stateOf(d)).not.toEqual(before);
+      d.step();
+      d.leave();
+      expect(d.run(100, d.outGoal())?.kind).toBe('arrived');
+    }
+    expect(taken.length).toBe(4);
+    // RIM in the TRAP routine read the enable flag from before the TRAP.
+    expect(d.chip.register.b.value & 0x08).toBe(0x08);
+    expect(d.chip.register.c.value).toBe(1);
   });
 
   it('undoes a user edit of memory and ports as one step', () => {

@@ -1,6 +1,6 @@
 import type { Memory8085 } from '../Assembler/Memory8085';
 import type { Program8085 } from '../Assembler/Program8085';
-import { Board8085 } from '../Interpreter/Board8085';
+import { Board8085, type BoardWriteObserver } from '../Interpreter/Board8085';
 import type { Chip8085 } from '../Interpreter/Chip8085';
 import type { HardwareInterrupts } from '../Interpreter/HardwareInterrupts';
 import { Port8085 } from '../Interpreter/Port8085';
@@ -51,7 +51,7 @@ function callLength(op: number): number {
  * image, the breakpoints, the step-back history and the counters. Every step goes through
  * here, so the history and the counters always match what the chip did.
  */
-export class Debugger8085 {
+export class Debugger8085 implements BoardWriteObserver {
   readonly board = new Board8085();
   readonly chip: Chip8085;
   readonly port = new Port8085();
@@ -68,6 +68,8 @@ export class Debugger8085 {
   interruptListener: ((interrupt: HardwareInterrupts) => void) | null = null;
 
   private readonly timing: InstructionTiming = instructionTiming();
+  /** Ports written since `takePortsTouched` was last asked, in order, each once. */
+  private portsTouched: number[] = [];
   private accepted = false;
   /** The next instruction runs even on a breakpoint: the run starts there. */
   private leaving = true;
@@ -80,13 +82,29 @@ export class Debugger8085 {
     this.chip = this.board.chip;
     this.board.memory = program.memory;
     this.board.port = this.port;
-    this.board.writeObserver = journal;
+    this.board.writeObserver = this;
     this.sourceMap = new SourceMap(program.listing);
     this.chip.interruptListener = (kind) => {
       this.accepted = true;
       this.interruptListener?.(kind);
     };
     this.chip._pc = program.startAddress & 0xffff;
+  }
+
+  memoryWritten(address: number, previous: number): void {
+    this.journal.memoryWritten(address, previous);
+  }
+
+  portWritten(port: number, previous: number): void {
+    this.journal.portWritten(port, previous);
+    if (!this.portsTouched.includes(port)) this.portsTouched.push(port);
+  }
+
+  /** The ports the program wrote since the last call. */
+  takePortsTouched(): number[] {
+    const ports = this.portsTouched;
+    if (ports.length > 0) this.portsTouched = [];
+    return ports;
   }
 
   get memory(): Memory8085 {

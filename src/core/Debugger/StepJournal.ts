@@ -6,8 +6,8 @@ import type { Port8085 } from '../Interpreter/Port8085';
 /** Words per step: the registers, PC and SP, the control state with the step's cost. */
 const WORDS = 4;
 /** The cost word's fields above the chip's control bits. */
-const COUNTED = 1 << 14;
-const T_SHIFT = 15;
+const COUNTED = 1 << 18;
+const T_SHIFT = 19;
 const PORT_WRITE = 1 << 24;
 
 /** What undoing a step gives back to the counters. */
@@ -148,25 +148,40 @@ export class StepJournal implements BoardWriteObserver {
   }
 }
 
-/** The interrupt mask, IE, the halt and the four input lines, in the low 14 bits. */
+/**
+ * The chip's control state in the low 18 bits: the RST masks, IE, the halt, what the inputs ask
+ * for (with the boundary after EI), the four input lines, the enable flag saved by a TRAP for
+ * RIM, and SID and SOD.
+ */
 function controlOf(chip: Chip8085): number {
   return (
-    (chip.interruptMask.value & 0xff) |
-    (chip._InterruptEnable ? 0x100 : 0) |
-    (chip._isHalt ? 0x200 : 0) |
-    ((chip._inputs & 0xf) << 10)
+    (chip.interruptMask.value & 0x07) |
+    (chip._InterruptEnable ? 0x08 : 0) |
+    (chip._isHalt ? 0x10 : 0) |
+    ((chip._inputs & 0x1f) << 5) |
+    (chip.trapSignal.raw ? 0x400 : 0) |
+    (chip.rst7_5Signal.raw ? 0x800 : 0) |
+    (chip.rst6_5Signal.raw ? 0x1000 : 0) |
+    (chip.rst5_5Signal.raw ? 0x2000 : 0) |
+    (chip._ieBeforeTrap ? 0x4000 : 0) |
+    (chip._rimAfterTrap ? 0x8000 : 0) |
+    (chip.sidSignal.isHigh ? 0x10000 : 0) |
+    (chip.sodSignal.isHigh ? 0x20000 : 0)
   );
 }
 
 function restoreControl(chip: Chip8085, word: number): void {
-  chip.interruptMask.value = word & 0xff;
-  chip._InterruptEnable = (word & 0x100) !== 0;
-  chip._isHalt = (word & 0x200) !== 0;
-  // The lines go back as they were without an edge: restoring is not a new request.
-  const inputs = (word >> 10) & 0xf;
-  chip._inputs = inputs;
-  chip.trapSignal.raw = (inputs & 0x08) !== 0;
-  chip.rst7_5Signal.raw = (inputs & 0x04) !== 0;
-  chip.rst6_5Signal.raw = (inputs & 0x02) !== 0;
-  chip.rst5_5Signal.raw = (inputs & 0x01) !== 0;
+  chip.interruptMask.value = word & 0x07;
+  chip._InterruptEnable = (word & 0x08) !== 0;
+  chip._isHalt = (word & 0x10) !== 0;
+  // Lines and requests go back as they were, without an edge: restoring is no new request.
+  chip._inputs = (word >> 5) & 0x1f;
+  chip.trapSignal.raw = (word & 0x400) !== 0;
+  chip.rst7_5Signal.raw = (word & 0x800) !== 0;
+  chip.rst6_5Signal.raw = (word & 0x1000) !== 0;
+  chip.rst5_5Signal.raw = (word & 0x2000) !== 0;
+  chip._ieBeforeTrap = (word & 0x4000) !== 0;
+  chip._rimAfterTrap = (word & 0x8000) !== 0;
+  chip.sidSignal.isHigh = (word & 0x10000) !== 0;
+  chip.sodSignal.isHigh = (word & 0x20000) !== 0;
 }
