@@ -5,6 +5,7 @@ import {
   type FileSystem,
 } from '../../../platform/FileSystem';
 import { FileSystemOpfs } from '../../../platform/FileSystemOpfs';
+import { fileNameProblem } from './FileNames';
 import { browserTabChannel, type TabChannel } from '../../../platform/TabChannel';
 
 /** One saved program as the home screen shows it. */
@@ -249,7 +250,7 @@ export class FileManager {
       saved: false,
       reason: `${from} could not be renamed: ${reason}`,
     });
-    const reason = programNameReason(to);
+    const reason = programNameReason(to) ?? fileNameProblem(to);
     if (reason !== null) return refused(reason);
     try {
       const [source, target] = [await this.docFile(from), await this.docFile(to)];

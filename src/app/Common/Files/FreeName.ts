@@ -1,4 +1,10 @@
+import { fileNameProblem } from './FileNames';
 import { programNameReason, type FileManager, type FileMeta } from './FileManager';
+
+/** Why a name cannot be given to a program now: what the store refuses, and what misleads. */
+export function newNameReason(name: string): string | null {
+  return programNameReason(name) ?? fileNameProblem(name);
+}
 
 /** prog.asm → prog-2.asm: the number goes before the first "." so the card title shows it. */
 export function numberedName(name: string, n: number): string {
@@ -20,12 +26,12 @@ export async function storeUnderFreeName(
   taken: Set<string>,
   meta: FileMeta = {},
 ): Promise<string> {
-  const badName = programNameReason(original);
+  const badName = newNameReason(original);
   if (badName !== null) return `${original} was not imported: ${badName}`;
   let name = original;
   for (let n = 1; taken.has(name); n++) {
     name = numberedName(original, n);
-    const reason = programNameReason(name);
+    const reason = newNameReason(name);
     if (reason !== null) return `${original} already exist and was not imported: ${reason}`;
   }
   const result = await store.saveFile(text, name);

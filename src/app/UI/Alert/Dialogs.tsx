@@ -3,7 +3,7 @@ import { navigationStack, type NavigationStack } from '../Navigation/NavigationS
 import { usePage } from '../Navigation/NavigatorView';
 import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
 import { Alerts } from './Alerts';
-import type { FileNameFieldValue } from './fileNameFilter';
+import { fileNameProblem, type FileNameFieldValue } from './fileNameFilter';
 
 export type FileNameChoice = 'save' | 'cancel';
 export type SavePromptChoice = 'discard' | 'edit' | 'save';
@@ -96,6 +96,8 @@ export const Dialogs = {
           if (busy) return;
           busy = true;
           try {
+            // The field says why a name it cannot take is refused.
+            if (fileNameProblem(field.text) !== null) return;
             if (!onSave || (await onSave(field.text))) close('save');
           } finally {
             busy = false;

@@ -1,9 +1,12 @@
-import { useEffect, useRef } from 'react';
-import { filterFieldText, type FileNameFieldValue } from './fileNameFilter';
+import { useEffect, useRef, useState } from 'react';
+import { fileNameProblem, type FileNameFieldValue } from './fileNameFilter';
 import { MONO } from '../../Theme/AppTextStyle';
 import { ThemeManager } from '../../Theme/ThemeManager';
 
-/** The one-line name field of the file-name dialog: focused at once, filtered as it changes. */
+/**
+ * The one-line name field of the file-name dialog: focused at once. A name it cannot take is
+ * kept as typed and the field says which characters stand in the way.
+ */
 export function FileNameField({
   value,
   onSubmit,
@@ -12,6 +15,7 @@ export function FileNameField({
   onSubmit: () => void;
 }) {
   const input = useRef<HTMLInputElement>(null);
+  const [problem, setProblem] = useState(() => fileNameProblem(value.text));
 
   useEffect(() => {
     const el = input.current;
@@ -27,6 +31,7 @@ export function FileNameField({
       value.subscribe(() => {
         const el = input.current;
         if (el && el.value !== value.text) el.value = value.text;
+        setProblem(fileNameProblem(value.text));
       }),
     [value],
   );
@@ -62,16 +67,12 @@ export function FileNameField({
           fontSize: 20,
           color: ThemeManager.primary,
         }}
-        // Every change (typing, pasting, dropping, autofill) passes through the filter.
+        aria-invalid={problem !== null}
+        aria-describedby={problem === null ? undefined : 'kivo-file-name-problem'}
+        // Every change (typing, pasting, dropping, autofill) is checked.
         onInput={(e) => {
-          const el = e.currentTarget;
-          const caret = el.selectionStart ?? el.value.length;
-          const next = filterFieldText(el.value, caret);
-          if (next.text !== el.value) {
-            el.value = next.text;
-            el.setSelectionRange(next.caret, next.caret);
-          }
-          value.set(el.value);
+          value.set(e.currentTarget.value);
+          setProblem(fileNameProblem(e.currentTarget.value));
         }}
         onKeyDown={(e) => {
           if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
@@ -80,6 +81,16 @@ export function FileNameField({
           }
         }}
       />
+      {problem === null ? null : (
+        <span
+          id="kivo-file-name-problem"
+          className="kivo-file-name-problem"
+          role="alert"
+          style={{ display: 'block', marginTop: 6, fontSize: 14, color: '#b00020' }}
+        >
+          {problem}
+        </span>
+      )}
     </label>
   );
 }

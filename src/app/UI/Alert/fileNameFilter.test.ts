@@ -1,20 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { filterFieldText, filterFileName } from './fileNameFilter';
+import { fileNameProblem } from './fileNameFilter';
 
-describe('file-name filter', () => {
+describe('file names', () => {
   it.each([
-    ['my prog/1', 'myprog1'],
-    ['a:b c.asm', 'abc.asm'],
-    ['/\\#%<>$+!&*{}:=@`" ', ''],
-    ['tab\there\nnew', 'tabherenew'],
-    ["keep-_.,()[]~^?'|;é", "keep-_.,()[]~^?'|;é"],
-  ])('%j keeps %j', (typed, kept) => {
-    expect(filterFileName(typed)).toBe(kept);
+    ['my prog/1: sum?', 'A file name cannot hold "/", ":" and "?"'],
+    ['a\\b*c|d<e>"f', 'A file name cannot hold "\\", "*", "|", "<", ">" and """'],
+    ['tab\there', 'A file name cannot hold U+0009'],
+    ['a//b', 'A file name cannot hold "/"'],
+  ])('refuses %j, naming what it holds', (typed, message) => {
+    expect(fileNameProblem(typed)).toBe(message);
   });
 
-  it('puts the caret after the kept characters before it', () => {
-    // "ab|" with a pasted "c d:" at the caret between "ab" and "ef".
-    expect(filterFieldText('abc d:ef', 6)).toEqual({ text: 'abcdef', caret: 4 });
-    expect(filterFieldText('x y', 0)).toEqual({ text: 'xy', caret: 0 });
-  });
+  it.each(['evil\u202Emsa.asm', 'a\u2066b.asm', 'x\u200F.asm'])(
+    'refuses the direction mark in %j with the reason',
+    (typed) => {
+      expect(fileNameProblem(typed)).toMatch(/^A file name cannot hold U\+[0-9A-F]{4}: direction/);
+    },
+  );
+
+  it.each(["keep-_.,()[]~^'; é #%$+!&=@ 1", 'my prog.asm', 'لوب.asm', ''])(
+    'accepts %j',
+    (typed) => {
+      expect(fileNameProblem(typed)).toBeNull();
+    },
+  );
 });

@@ -228,8 +228,16 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
   /** Stores the text under a new name; false keeps the name dialog open. */
   const saveUnderNewName = async (name: string): Promise<boolean> => {
     if (await files.isExist(name)) {
-      ToastManager.showToast(`${name} already exist`);
-      return false;
+      const choice = await Dialogs.showChoice({
+        message: `${name} already exist. Replace it?`,
+        choices: [
+          { text: 'Cancel', value: 'cancel' },
+          { text: 'Replace', value: 'replace' },
+        ],
+      });
+      if (choice !== 'replace') return false;
+      // The replaced program's breakpoints and settings do not belong to this one.
+      await files.writeMeta(name, {});
     }
     if (!(await write(name))) return false;
     setIsSaved(true);

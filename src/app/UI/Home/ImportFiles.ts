@@ -1,6 +1,6 @@
 import { decodeUtf8 } from '../../../platform/FileSystem';
-import { programNameReason, type FileManager } from '../../Common/Files/FileManager';
-import { storeUnderFreeName } from '../../Common/Files/FreeName';
+import type { FileManager } from '../../Common/Files/FileManager';
+import { newNameReason, storeUnderFreeName } from '../../Common/Files/FreeName';
 
 export { numberedName } from '../../Common/Files/FreeName';
 
@@ -17,7 +17,7 @@ export interface ImportSource {
 /** The text of one chosen file, or why it is not a program. */
 async function programText(file: ImportSource): Promise<{ text: string } | { refused: string }> {
   const original = file.name;
-  const badName = programNameReason(original);
+  const badName = newNameReason(original);
   if (badName !== null) return { refused: `${original} was not imported: ${badName}` };
   if (file.size > MAX_IMPORT_BYTES) return { refused: `${original} is too large to be a program` };
   let text: string;
