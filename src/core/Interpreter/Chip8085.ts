@@ -1,5 +1,6 @@
 import type { Board8085 } from './Board8085';
 import type { TimingData } from './Chip8085SignalData';
+import { INSTRUCTION_SET } from '../InstructionSet/InstructionSet8085';
 import { Chip8085Logic as Logic } from './Chip8085Logic';
 import { HardwareInterrupts } from './HardwareInterrupts';
 import { DiagnosticLog } from '../Extension/DiagnosticLog';
@@ -22,25 +23,16 @@ import { Signal } from './Signal';
 import { BusRegister, BusSignal, InputSignal } from './BusLines';
 
 /**
- * Each opcode's first cycles as a packed word (see `TimingData`): its fetch, and for DAD the
- * two bus-idle cycles after it. The instruction then records its own transfers after these.
- * Built without holes, so that reading it needs no hole check.
+ * Each opcode's first cycles from the instruction table, as a packed word (see `TimingData`):
+ * its fetch, and any bus-idle cycles right after it (DAD's two). The instruction records its
+ * own transfers after these. Built without holes, so that reading it needs no hole check.
  */
-const FETCH_KIND = Array.from({ length: 256 }, (): number => 16 | MachineCycle.fetch);
-FETCH_KIND[0x76] = 16 | MachineCycle.fetch5;
-for (const op of [0xcd, 0xe9, 0xf9]) FETCH_KIND[op] = 16 | MachineCycle.fetch6;
-for (let i = 0; i < 8; i++) {
-  FETCH_KIND[0xc0 + 8 * i] = 16 | MachineCycle.fetch6; // Rcc
-  FETCH_KIND[0xc4 + 8 * i] = 16 | MachineCycle.fetch6; // Ccc
-  FETCH_KIND[0xc7 + 8 * i] = 16 | MachineCycle.fetch6; // RST n
-}
-for (let rp = 0; rp < 4; rp++) {
-  FETCH_KIND[0x03 + 16 * rp] = 16 | MachineCycle.fetch6; // INX
-  FETCH_KIND[0x0b + 16 * rp] = 16 | MachineCycle.fetch6; // DCX
-  FETCH_KIND[0xc5 + 16 * rp] = 16 | MachineCycle.fetch6; // PUSH
-  FETCH_KIND[0x09 + 16 * rp] =
-    ((((16 | MachineCycle.fetch) << 4) | MachineCycle.busIdle) << 4) | MachineCycle.busIdle; // DAD
-}
+const FETCH_KIND: number[] = INSTRUCTION_SET.map(({ cycles }) => {
+  let packed = 16 | cycles[0];
+  for (let i = 1; i < cycles.length && cycles[i] === MachineCycle.busIdle; i++)
+    packed = (packed << 4) | MachineCycle.busIdle;
+  return packed;
+});
 
 /** The change callback of the chip's registers: sets the register's marker bit. */
 function markChanged(this: ByteRegister): void {

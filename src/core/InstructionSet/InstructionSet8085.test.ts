@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { Memory8085 } from '../Assembler/Memory8085';
+import { Board8085 } from '../Interpreter/Board8085';
+import { MachineCycle, MachineCycleHelper } from '../Interpreter/MachineCycle';
+import { Port8085 } from '../Interpreter/Port8085';
+import {
+  DEFINED_INSTRUCTIONS,
+  INSTRUCTION_SET,
+  instructionOf,
+  OperandCount,
+} from './InstructionSet8085';
+
+const ORIGIN = 0x1000;
+
+/** The flag byte that makes condition code `cc` (NZ, Z, NC, C, PO, PE, P, M) hold or fail. */
+function flagsFor(cc: number, holds: boolean): number {
+  const flag = [0x40, 0x01, 0x04, 0x80][cc >> 1];
+  const set = (cc & 1) === 1 ? holds : !holds;
+  return set ? flag : 0;
+}
+
+/** Runs the opcode once with the given flags; what the chip recorded and where PC went. */
+function runOnce(opcode: number, flags: number) {
+  const board = new Board8085();
+  board.memory = new Memory8085();
+  board.port = new Port8085();
+  [opcode, 0x34, 0x12].forEach((byte, i) => {
+    board.memory.write(ORIGIN + i, byte);
+  });
+  const chip = board.chip;
+  chip.pc.value = ORIGIN;
+  chip.sp.value = 0x8000;
+  chip.register.flag.value = flags;
+  chip.next();
+  return { cycles: board.timingData.cycles(), pc: chip.pc.value };
+}
+
+/** Conditional jumps, calls and returns: their condition code is bits 3-5. */
+function isConditional(opcode: number): boolean {
+  return (opcode & 0xc7) === 0xc0 || (opcode & 0xc7) === 0xc2 || (opcode & 0xc7) === 0xc4;
+}
+
+/** Whether the instruction moves PC elsewhere than past itself when it runs (or is taken). */
+function branches(opcode: number): boolean {
+  return (
+    isConditional(opcode) || [0xc3, 0xcd, 0xc9, 0xe9].includes(opcode) || (opcode & 0xc7) === 0xc7 // RST n
+  );
+}
+
+const CASES = INSTRUCTION_SET.flatMap((ins) => {
+  const op = ins.opcode;
+  if (!isConditional(op)) return [{ ins, outcome: 'only', flags: 0, expected: ins.cycles }];
+  const cc = (op >> 3) & 7;
+  return [
+    { ins, outcome: 'taken', flags: flagsFor(cc, true), expected: ins.cycles },
+    { ins, outcome: 'not taken', flags: flagsFor(cc, false), expected: ins.cyclesNotTaken ?? [] },
+  ];
+});
+
+describe('the instruction table', () => {
+  it('holds all 256 bytes in order, 246 of them instructions', () => {
+    expect(INSTRUCTION_SET.map((i) => i.opcode)).toEqual(Array.from({ length: 256 }, (_, i) => i));
+    expect(DEFINED_INSTRUCTIONS).toHaveLength(246);
+    expect(instructionOf(256)).toBeUndefined();
+    expect(instructionOf(0x7e)?.name).toBe('MOV_A_M');
+  });
+
+  it.each([
+    [0x3e, 'MVI_A', OperandCount.two_Reg_Byte, 2, 'MVI A,32H'],
+    [0x21, 'LXI_H', OperandCount.two_Reg_Short, 3, 'LXI H,2050H'],
+    [0xf5, 'PUSH_PSW', OperandCount.one_Reg, 1, 'PUSH PSW'],
+    [0xdb, 'IN', OperandCount.one_Byte, 2, 'IN 01H'],
+    [0xca, 'JZ', OperandCount.one_Short, 3, 'JZ 2050H'],
+    [0xd7, 'RST_2', OperandCount.one_Reg, 1, 'RST 2'],
+    [0x76, 'HLT', OperandCount.zero, 1, 'HLT'],
+  ])('reads %i as %s', (op, name, form, length, example) => {
+    const ins = INSTRUCTION_SET[op];
+    expect([ins.name, ins.form, ins.length, ins.example]).toEqual([name, form, length, example]);
+  });
+
+  it('keeps every description to one line of at most 40 characters', () => {
+    const long = INSTRUCTION_SET.filter((i) => i.description.length > 40 || i.description === '');
+    expect(long.map((i) => i.description)).toEqual([]);
+  });
+
+  it.each([
+    [0xca, 10, 7],
+    [0xcc, 18, 9],
+    [0xc8, 12, 6],
+  ])('gives %i taken and not taken T-states', (op, taken, notTaken) => {
+    expect([INSTRUCTION_SET[op].tStates, INSTRUCTION_SET[op].tStatesNotTaken]).toEqual([
+      taken,
+      notTaken,
+    ]);
+  });
+});
+
+describe('the chip against the table, every opcode and outcome', () => {
+  it.each(
+    CASES.map((c) => [
+      c.ins.opcode.toString(16).padStart(2, '0'),
+      c.ins.mnemonic || '-',
+      c.outcome,
+      c,
+    ]),
+  )(
+    '%s %s (%s) records the cycles of the table',
+    (_hex, _mnemonic, _outcome, { ins, flags, expected }) => {
+      const { cycles, pc } = runOnce(ins.opcode, flags);
+      expect(cycles).toEqual(expected);
+      const tStates = cycles.reduce((sum, kind) => sum + MachineCycleHelper.tCount(kind), 0);
+      const tableTStates = expected === ins.cycles ? ins.tStates : ins.tStatesNotTaken;
+      expect(tStates).toBe(tableTStates);
+      // Every instruction that stays in line steps PC over exactly its length.
+      if (!branches(ins.opcode) || expected !== ins.cycles) expect(pc).toBe(ORIGIN + ins.length);
+    },
+  );
+
+  it('uses the kinds of the data sheet only: a fetch first, then transfers or idle cycles', () => {
+    const fetches = [MachineCycle.fetch, MachineCycle.fetch5, MachineCycle.fetch6];
+    for (const ins of INSTRUCTION_SET) {
+      for (const cycles of [ins.cycles, ins.cyclesNotTaken ?? ins.cycles]) {
+        expect(fetches).toContain(cycles[0]);
+        expect(
+          cycles.slice(1).filter((k) => fetches.includes(k) || k === MachineCycle.interrupt),
+        ).toEqual([]);
+      }
+    }
+  });
+});
