@@ -1,4 +1,4 @@
-import { mdiDelete, mdiDownload, mdiFolder } from '@mdi/js';
+import { mdiDelete, mdiDownload, mdiFolder, mdiRename } from '@mdi/js';
 import {
   useCallback,
   useEffect,
@@ -28,6 +28,8 @@ export interface PaperProps {
   onDelete?: (() => void) | null;
   /** Offered in the context menu when given. */
   onDownload?: (() => void) | null;
+  /** Offered in the context menu when given. */
+  onRename?: (() => void) | null;
   /** Whether a long press (or right-click) opens the context menu. */
   deletable?: boolean;
 }
@@ -49,6 +51,7 @@ export function Paper({
   onTap,
   onDelete = null,
   onDownload = null,
+  onRename = null,
   deletable = false,
 }: PaperProps) {
   const [menuOpen, setMenuOpen] = useState(false);
@@ -149,6 +152,7 @@ export function Paper({
             }}
             onOpen={onTap}
             onDownload={onDownload}
+            onRename={onRename}
             onDelete={onDelete}
           />,
           document.body,
@@ -165,6 +169,7 @@ interface PaperMenuProps {
   onClose: () => void;
   onOpen: () => void;
   onDownload: (() => void) | null;
+  onRename: (() => void) | null;
   onDelete: (() => void) | null;
 }
 
@@ -176,6 +181,7 @@ function PaperMenu({
   onClose,
   onOpen,
   onDownload,
+  onRename,
   onDelete,
 }: PaperMenuProps) {
   const menu = useRef<HTMLDivElement>(null);
@@ -257,6 +263,12 @@ function PaperMenu({
             <button type="button" role="menuitem" onClick={run(onDownload)}>
               <span className="kivo-paper-menu-text">Download</span>
               <Icon path={mdiDownload} />
+            </button>
+          )}
+          {onRename && (
+            <button type="button" role="menuitem" onClick={run(onRename)}>
+              <span className="kivo-paper-menu-text">Rename</span>
+              <Icon path={mdiRename} />
             </button>
           )}
           {onDelete && (

@@ -1,5 +1,9 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { FileManager, type FileData } from '../../Common/Files/FileManager';
+import { Dialogs } from '../Alert/Dialogs';
+import { FileNameFieldValue } from '../Alert/fileNameFilter';
+import { ToastManager } from '../Alert/ToastManager';
+import { cardTitles } from './cardTitles';
 import { EmptyView } from './EmptyView';
 import { Paper } from './Paper';
 import { downloadText } from './downloadText';
@@ -68,6 +72,39 @@ export function SaveFileList({
     [store, loadFiles, onDeleteFailed],
   );
 
+  const onRename = useCallback(
+    async (file: FileData) => {
+      const from = file.fullName;
+      await Dialogs.showFileNameDialog({
+        field: new FileNameFieldValue(from),
+        dismissible: true,
+        onSave: async (typed) => {
+          const to = typed.trim();
+          if (to === '') return false;
+          let result = await store.rename(from, to);
+          if (!result.saved && to !== from && (await store.isExist(to))) {
+            const choice = await Dialogs.showChoice({
+              message: `${to} already exist. Replace it?`,
+              choices: [
+                { text: 'Cancel', value: 'cancel' },
+                { text: 'Replace', value: 'replace' },
+              ],
+            });
+            if (choice !== 'replace') return false;
+            result = await store.rename(from, to, true);
+          }
+          if (!result.saved) {
+            ToastManager.showToast(result.reason);
+            return false;
+          }
+          return true;
+        },
+      });
+    },
+    [store],
+  );
+
+  const titles = files === null ? [] : cardTitles(files.map((f) => f.fullName));
   const { grid, cell } = gridStyle(size);
   return (
     <div style={grid} data-testid="saved-files">
@@ -76,10 +113,10 @@ export function SaveFileList({
           <EmptyView />
         </div>
       ) : (
-        files.map((file) => (
+        files.map((file, i) => (
           <div key={file.path} style={cell}>
             <Paper
-              title={file.name}
+              title={titles[i]}
               body={file.content}
               deletable
               onTap={() => {
@@ -88,6 +125,7 @@ export function SaveFileList({
               onDownload={() => {
                 downloadText(file.content, file.fullName);
               }}
+              onRename={() => void onRename(file)}
               onDelete={() => {
                 setTimeout(() => void onDelete(file.path), DELETE_DELAY_MS);
               }}
