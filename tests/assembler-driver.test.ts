@@ -96,7 +96,10 @@ describe('Assembler8085 writes the instruction bytes', () => {
 
 describe('Assembler8085 reports errors where they are', () => {
   it.each([
-    ['JNZ LOOP', ['invalidOperandOne@LOOP:1:4']],
+    // A name never defined; a word that can be no name keeps the operand's error kind.
+    ['JNZ LOOP', ['undefinedName@LOOP:1:4']],
+    ['ADI 12B', ['invalidOperandOne@12B:1:4']],
+    ['MVI A,B', ['invalidDecimal@B:1:6']],
     ['MVI A,256', ['dataExcededByte@256:1:6']],
     ['ADI 256', ['dataExcededByte@256:1:4']],
     ['LXI B,10000H', ['dataExcededShort@10000H:1:6']],
@@ -121,15 +124,15 @@ describe('Assembler8085 reports errors where they are', () => {
     ['RST 8', ['invalidRegisterOne@8:1:4']],
     ['ADI', ['missingOperandOne@ADI:1:0']],
     ['JMP\nHLT', ['missingOperandOne@JMP:1:1']],
-    ['ADI X', ['invalidOperandOne@X:1:4']],
+    ['ADI X', ['undefinedName@X:1:4']],
     ['MOV', ['missingRegister@MOV:1:0']],
     ['MOV\nA,B', ['missingRegister@MOV:1:1', 'invalidInstruction@A:2:5']],
     ['MOV X,B\nHLT', ['invalidRegisterOne@X:1:5']],
     ['MOV A', ['missingComma@A:1:4']],
     ['MOV A,', ['missingOperandTwo@,:1:6']],
     ['MVI SP,5', ['invalidRegisterOne@SP:1:5']],
-    ['MVI A,Z', ['invalidDecimal@Z:1:6']],
-    ['LXI H,LOOP', ['invalidDecimal@LOOP:1:6']],
+    ['MVI A,Z', ['undefinedName@Z:1:6']],
+    ['LXI H,LOOP', ['undefinedName@LOOP:1:6']],
     ['LXI', ['missingRegister@LXI:1:0']],
     ['LXI H', ['missingComma@H:1:4']],
     ['LXI H 5', ['expectingComma@H:1:5']],
@@ -144,13 +147,14 @@ describe('Assembler8085 reports errors where they are', () => {
     expect(assembler.errors.map((e) => e.type)).toEqual([
       AsmErrorType.dataExcededByte,
       AsmErrorType.expectingComma,
-      AsmErrorType.invalidOperandOne,
+      AsmErrorType.undefinedName,
     ]);
   });
 
   it.each([
     // The three ORG faults end the run: nothing after them is assembled or examined.
-    ['NOP\nORG XYZ\nHLT\nFOO', ['0:00'], ['invalidOperandOne@XYZ:2:9']],
+    ['NOP\nORG XYZ\nHLT\nFOO', ['0:00'], ['undefinedName@XYZ:2:9']],
+    ['NOP\nORG 1X\nHLT\nFOO', ['0:00'], ['invalidOperandOne@1X:2:9']],
     ['NOP\nORG 10000H\nHLT\nFOO', ['0:00'], ['dataExcededShort@10000H:2:9']],
     ['NOP\nORG', ['0:00'], ['missingOperandOne@ORG:2:4']],
     // ORG without a value on its line reports and the walk goes on with the next line.
@@ -193,7 +197,20 @@ describe('AssemblerError', () => {
     expect(error.getDescription()).not.toContain(token.text);
   });
 
-  it('has a description for each of the fourteen kinds', () => {
-    expect(Object.values(AsmErrorType)).toHaveLength(14);
+  it('describes every kind without its token, and tells warnings from errors', () => {
+    const token = Token.generateTokens('ZZZ')[0];
+    for (const type of Object.values(AsmErrorType)) {
+      const description = new AssemblerError(type, token).getDescription();
+      expect(description.length, type).toBeGreaterThan(0);
+      expect(description).not.toContain('ZZZ');
+    }
+    const warnings = Object.values(AsmErrorType).filter(
+      (type) => new AssemblerError(type, token).isWarning,
+    );
+    expect(warnings).toEqual([
+      AsmErrorType.decimalLikeHex,
+      AsmErrorType.nameLikeNumber,
+      AsmErrorType.beyondMemory,
+    ]);
   });
 });

@@ -134,7 +134,7 @@ describe('assemble takes any text', () => {
   });
 
   it('assembles a 1 MB text', () => {
-    const line = 'LOOP: MVI A,0FFH ; load\nmov b , a\nJMP 1234H\n, X\n';
+    const line = 'MVI A,0FFH ; load\nmov b , a\nJMP 1234H\n, X\n';
     const text = line.repeat(Math.ceil(1_000_000 / line.length));
     assembleChecked(text);
     const lines = Math.ceil(1_000_000 / line.length);
@@ -171,7 +171,7 @@ describe('valid programs in any layout assemble to their bytes', () => {
     fc.assert(
       fc.property(fc.array(instruction, { minLength: 1, maxLength: 30 }), (list) => {
         const expected: number[] = [];
-        const lines = list.map(({ member, low, high, lower, label, comment, spaced }) => {
+        const lines = list.map(({ member, low, high, lower, label, comment, spaced }, n) => {
           const count = Assembler8085HexToCodeHelper.operandCount(member);
           const bytes = [member, low, high].slice(0, OperandCountHelper.length(count));
           expected.push(...bytes);
@@ -182,7 +182,7 @@ describe('valid programs in any layout assemble to their bytes', () => {
           let text = Disassembler8085.disassemble(memory, 0)[1].text;
           if (lower) text = text.toLowerCase();
           if (spaced) text = text.replace(/ ?, ?/, '\t ,  ');
-          if (label) text = `L${String(low)}:  ${text}`;
+          if (label) text = `L${String(n)}:  ${text}`;
           if (comment) text = `${text} ;  ${text}, ; again`;
           return text;
         });

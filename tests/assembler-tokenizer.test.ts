@@ -22,7 +22,15 @@ describe('generateTokens', () => {
     ['mvi a , 05h ; load', ['MVI', 'A', ',', '05H']],
     ['LOOP: DCR B', ['LOOP:', 'DCR', 'B']],
     ['MOV A,B ; one, two; three\nHLT', ['MOV', 'A', ',', 'B', 'HLT']],
-    ['MVI\tA', ['MVI\tA']],
+    // Any white space separates words; CRLF ends a line.
+    ['MVI\tA', ['MVI', 'A']],
+    ['MVI\u00a0A\r\nHLT', ['MVI', 'A', 'HLT']],
+    // A label ends at its colon.
+    ['LOOP:DCR B', ['LOOP:', 'DCR', 'B']],
+    // A quoted run keeps separators, comment marks and colons inside its word.
+    ['DB \'A, B; C:\',"x""y"', ['DB', "'A, B; C:'", ',', '"X""Y"']],
+    ["CPI ''''", ['CPI', "''''"]],
+    ["DB 'open, ; still\nNOP", ['DB', "'OPEN, ; STILL", 'NOP']],
     ['\tMVI A\r\n', ['MVI', 'A']],
     ['A,,B', ['A', ',', ',', 'B']],
     ['   \n\n  ', []],
@@ -52,36 +60,65 @@ describe('generateTokens', () => {
 });
 
 describe('generateTokens agrees with the character-by-character rules', () => {
-  /** The rules read literally: a pending word, a comment flag and a line number. */
+  /**
+   * The rules read literally: a pending word, a comment flag, an open quote and a line number.
+   * Every white space character separates words; a colon ends its word; a quoted run (a doubled
+   * quote stays inside) keeps everything but a line feed in its word.
+   */
   function reference(text: string): [string, string, number, number, number][] {
     const out: [string, string, number, number, number][] = [];
     let pending = '';
     let comment = false;
+    let quote: string | null = null;
     let line = 1;
+    const last = text.length - 1;
     const emit = (i: number) => {
-      const word = pending.trim();
-      if (word.length > 0) {
+      if (pending.length > 0) {
+        const word = pending;
         out.push([word.toUpperCase(), Token.getType(word), line, i + 1 - word.length, word.length]);
       }
       pending = '';
     };
     for (let i = 0; i < text.length; i++) {
       const c = text[i];
-      const last = i === text.length - 1;
-      if (c === ';') {
+      if (comment) {
+        if (c === '\n') {
+          line += 1;
+          comment = false;
+        }
+      } else if (quote !== null && c !== '\n') {
+        pending += c;
+        if (c === quote) {
+          if (text[i + 1] === quote) {
+            pending += quote;
+            i += 1;
+          } else {
+            quote = null;
+          }
+        }
+        if (i >= last) emit(last);
+      } else if (c === "'" || c === '"') {
+        quote = c;
+        pending += c;
+        if (i === last) emit(last);
+      } else if (c === ':') {
+        pending += c;
+        emit(i === last ? i : i + 1);
+      } else if (c === ';') {
         emit(i);
         comment = true;
       } else if (c === '\n') {
-        if (!comment) emit(i);
-        line += 1;
-        comment = false;
-        pending = '';
-      } else if (c !== ' ' && c !== ',' && !last) {
-        if (!comment) pending += c;
-      } else if (!comment) {
-        if (c !== ',' && last) pending += c;
+        quote = null;
         emit(i);
-        if (c === ',') out.push([',', TokenType.COMMA, line, i + 1, 1]);
+        line += 1;
+      } else if (c === ',') {
+        emit(i);
+        out.push([',', TokenType.COMMA, line, i + 1, 1]);
+      } else if (c.trim() === '') {
+        emit(i);
+      } else {
+        pending += c;
+        if (i === last) emit(last);
       }
     }
     return out;
@@ -105,6 +142,12 @@ describe('generateTokens agrees with the character-by-character rules', () => {
         '\r',
         '\u00a0',
         'x',
+        ':',
+        "'",
+        '"',
+        "''",
+        '\r\n',
+        '\u2003',
       ],
     );
     fc.assert(

@@ -14,6 +14,21 @@ export enum AsmErrorType {
   dataExcededByte = 'dataExcededByte',
   dataExcededShort = 'dataExcededShort',
   invalidRegisterPair = 'invalidRegisterPair',
+  invalidExpression = 'invalidExpression',
+  divisionByZero = 'divisionByZero',
+  missingQuote = 'missingQuote',
+  missingParenthesis = 'missingParenthesis',
+  undefinedName = 'undefinedName',
+  forwardReference = 'forwardReference',
+  duplicateName = 'duplicateName',
+  reservedName = 'reservedName',
+  invalidName = 'invalidName',
+  missingName = 'missingName',
+  missingValue = 'missingValue',
+  // Warnings: the program still runs.
+  decimalLikeHex = 'decimalLikeHex',
+  nameLikeNumber = 'nameLikeNumber',
+  beyondMemory = 'beyondMemory',
 }
 
 // The pop-up shows the token beside the description, so no description names it.
@@ -32,10 +47,35 @@ const DESCRIPTION: Record<AsmErrorType, string> = {
   [AsmErrorType.dataExcededByte]: 'value is too large for byte',
   [AsmErrorType.dataExcededShort]: 'value is too large for short',
   [AsmErrorType.invalidRegisterPair]: 'invalid register pair',
+  [AsmErrorType.invalidExpression]: 'invalid expression',
+  [AsmErrorType.divisionByZero]: 'division by zero',
+  [AsmErrorType.missingQuote]: 'missing closing quote',
+  [AsmErrorType.missingParenthesis]: 'missing closing parenthesis',
+  [AsmErrorType.undefinedName]: 'name is not defined',
+  [AsmErrorType.forwardReference]: 'name must be defined before this line',
+  [AsmErrorType.duplicateName]: 'name is already defined',
+  [AsmErrorType.reservedName]: 'reserved word, not a name',
+  [AsmErrorType.invalidName]: 'not a valid name',
+  [AsmErrorType.missingName]: 'needs a name before it',
+  [AsmErrorType.missingValue]: 'missing value',
+  [AsmErrorType.decimalLikeHex]: 'read as a decimal number',
+  [AsmErrorType.nameLikeNumber]: 'read as the name, not as a hexadecimal number',
+  [AsmErrorType.beyondMemory]: 'bytes past FFFFH are outside the memory',
 };
+
+const WARNINGS = new Set<AsmErrorType>([
+  AsmErrorType.decimalLikeHex,
+  AsmErrorType.nameLikeNumber,
+  AsmErrorType.beyondMemory,
+]);
 
 export const AsmErrorTypeHelper = {
   description(type: AsmErrorType): string {
     return DESCRIPTION[type];
+  },
+
+  /** Whether the kind only warns: the program assembles and runs anyway. */
+  isWarning(type: AsmErrorType): boolean {
+    return WARNINGS.has(type);
   },
 };

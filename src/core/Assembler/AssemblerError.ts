@@ -8,9 +8,17 @@ export class AssemblerError {
   constructor(
     readonly type: AsmErrorType,
     readonly token: Token,
+    /** More about this case, said after the kind's description (a warning's suggestion). */
+    readonly detail?: string,
   ) {}
 
+  /** A warning does not stop the program from running. */
+  get isWarning(): boolean {
+    return AsmErrorTypeHelper.isWarning(this.type);
+  }
+
   getDescription(): string {
-    return AsmErrorTypeHelper.description(this.type);
+    const description = AsmErrorTypeHelper.description(this.type);
+    return this.detail === undefined ? description : `${description}: ${this.detail}`;
   }
 }

@@ -8,6 +8,8 @@ export interface ListingLine {
   readonly address: number;
   /** The bytes the line assembled to, in address order; empty for labels, comments, EQU … */
   readonly bytes: readonly number[];
+  /** The value the line gave a name with EQU or SET. */
+  readonly value?: number;
 }
 
 /**

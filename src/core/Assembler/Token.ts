@@ -27,14 +27,27 @@ export class NSRange {
   }
 }
 
-const SPACE = 0x20;
 const COMMA = 0x2c;
 const SEMICOLON = 0x3b;
 const LINE_FEED = 0x0a;
+const COLON = 0x3a;
 
-/** 1 for the characters that end a word: space, comma, semicolon, line feed. */
-const SEPARATOR = new Uint8Array(SEMICOLON + 1);
-for (const c of [SPACE, COMMA, SEMICOLON, LINE_FEED]) SEPARATOR[c] = 1;
+/** What an ASCII character does to a word; everything at or above 0x80 is ORDINARY or white. */
+const ORDINARY = 0;
+const WHITE = 1;
+const CUT_COMMA = 2;
+const CUT_SEMICOLON = 3;
+const CUT_LINE = 4;
+const QUOTE = 5;
+const CUT_COLON = 6;
+const ROLE = new Uint8Array(0x80);
+for (const c of [0x09, 0x0b, 0x0c, 0x0d, 0x20]) ROLE[c] = WHITE;
+ROLE[COMMA] = CUT_COMMA;
+ROLE[SEMICOLON] = CUT_SEMICOLON;
+ROLE[LINE_FEED] = CUT_LINE;
+ROLE[0x22] = QUOTE;
+ROLE[0x27] = QUOTE;
+ROLE[COLON] = CUT_COLON;
 
 /** The characters `String.prototype.trim` removes. */
 function isWhiteSpace(c: number): boolean {
@@ -53,6 +66,10 @@ function isWhiteSpace(c: number): boolean {
   );
 }
 
+function roleOf(c: number): number {
+  return c < 0x80 ? ROLE[c] : isWhiteSpace(c) ? WHITE : ORDINARY;
+}
+
 /** Whether upper-casing could change the word: it holds a lower-case ASCII letter or non-ASCII. */
 function needsUpperCase(word: string): boolean {
   for (let i = 0; i < word.length; i++) {
@@ -63,8 +80,8 @@ function needsUpperCase(word: string): boolean {
 }
 
 /**
- * Append the pending word text[start, end) trimmed, if anything is left. Its location is the
- * index of the character that ended it (`at`) plus one, minus its length.
+ * Append the word text[start, end), if it is not empty. Its location is the index of the
+ * character that ended it (`at`) plus one, minus its length.
  */
 function emit(
   tokens: Token[],
@@ -74,20 +91,38 @@ function emit(
   at: number,
   line: number,
 ): void {
-  let first = start;
-  let last = end;
-  while (first < last && isWhiteSpace(text.charCodeAt(first))) first += 1;
-  while (last > first && isWhiteSpace(text.charCodeAt(last - 1))) last -= 1;
-  if (first === last) return;
-  const word = text.slice(first, last);
+  if (start >= end) return;
+  const word = text.slice(start, end);
   tokens.push(
     new Token(
       needsUpperCase(word) ? word.toUpperCase() : word,
       Token.getType(word),
       line,
       new NSRange(at + 1 - word.length, word.length),
+      start,
     ),
   );
+}
+
+/**
+ * The index just past the quoted run that opens at `open` (a doubled quote stays inside);
+ * an unclosed run ends at its line's end.
+ */
+function quotedEnd(text: string, open: number): number {
+  const quote = text.charCodeAt(open);
+  const size = text.length;
+  let i = open + 1;
+  while (i < size) {
+    const c = text.charCodeAt(i);
+    if (c === LINE_FEED) return i;
+    if (c === quote) {
+      if (i + 1 < size && text.charCodeAt(i + 1) === quote) i += 2;
+      else return i + 1;
+    } else {
+      i += 1;
+    }
+  }
+  return size;
 }
 
 const INT64_MAX = 0x7fffffffffffffffn;
@@ -165,6 +200,13 @@ export function tokenValue(token: Token): number {
   return typeof value === 'bigint' ? Number(value) : value;
 }
 
+/** The value of a number word in any of the suffix forms, or -1 (see `tokenValue`). */
+export function wordValue(word: string): number {
+  const value = exactValue(word, Token.getType(word));
+  if (value === undefined) return -1;
+  return typeof value === 'bigint' ? Number(value) : value;
+}
+
 /** One word, comma or number of the source, with its line (from 1) and place in the text. */
 export class Token {
   static readonly kDecRegEx = /^[0-9]+$/;
@@ -179,12 +221,16 @@ export class Token {
     readonly type: TokenType,
     readonly line: number,
     readonly range: NSRange,
+    /** Index of the word's first character in the text. */
+    readonly start: number = range.location - 1,
   ) {}
 
   /**
-   * The source's tokens in text order. Only space, comma, semicolon and line feed separate
-   * words; a ";" comments out the rest of its line. A word's `location` is the index just past
-   * it minus its length, so for every word but the text's last it is its first index plus one.
+   * The source's tokens in text order. White space, comma, semicolon and line feed separate
+   * words; a word ending in ":" ends there; a quoted run ('...' or "...") stays inside its word
+   * whatever it holds; a ";" comments out the rest of its line. A word's `location` is the index
+   * just past it minus its length, so for every word but the text's last it is its first index
+   * plus one.
    */
   static generateTokens(text: string): Token[] {
     const tokens: Token[] = [];
@@ -194,33 +240,36 @@ export class Token {
     let line = 1;
     let i = 0;
     while (i < size) {
-      // Run over the word's ordinary characters.
-      let c = text.charCodeAt(i);
-      while (c > SEMICOLON || SEPARATOR[c] === 0) {
-        if (++i === size) break;
-        c = text.charCodeAt(i);
+      // Run over the word's ordinary characters and quoted runs.
+      let role = roleOf(text.charCodeAt(i));
+      while (role === ORDINARY || role === QUOTE) {
+        i = role === QUOTE ? quotedEnd(text, i) : i + 1;
+        if (i >= size) break;
+        role = roleOf(text.charCodeAt(i));
       }
-      if (i === size) {
+      if (i >= size) {
         // The text's last character ended the word without a separator: it belongs to it.
         emit(tokens, text, start, size, size - 1, line);
         break;
       }
-      if (c === SEMICOLON) {
-        emit(tokens, text, start, i, i, line);
+      if (role === CUT_COLON) {
+        // The colon belongs to its word, as if a separator followed it.
+        emit(tokens, text, start, i + 1, i + 1 === size ? i : i + 1, line);
+        i += 1;
+        start = i;
+        continue;
+      }
+      emit(tokens, text, start, i, i, line);
+      if (role === CUT_SEMICOLON) {
         // Nothing in a comment counts until its line ends.
         const end = text.indexOf('\n', i + 1);
         if (end < 0) break;
         i = end;
-        start = end;
-        c = LINE_FEED;
+        role = CUT_LINE;
       }
-      if (c === LINE_FEED) {
-        emit(tokens, text, start, i, i, line);
-        line += 1;
-      } else {
-        emit(tokens, text, start, i, i, line);
-        if (c === COMMA) tokens.push(new Token(',', TokenType.COMMA, line, new NSRange(i + 1, 1)));
-      }
+      if (role === CUT_LINE) line += 1;
+      else if (role === CUT_COMMA)
+        tokens.push(new Token(',', TokenType.COMMA, line, new NSRange(i + 1, 1), i));
       i += 1;
       start = i;
     }
