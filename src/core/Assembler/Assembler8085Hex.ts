@@ -1,4 +1,13 @@
-/** A table from an operand's text to an opcode as two upper-case hexadecimal digits. */
+import {
+  DEFINED_INSTRUCTIONS,
+  type Instruction8085,
+  OperandCount,
+} from '../InstructionSet/InstructionSet8085';
+
+/**
+ * The assembler's encoding tables, as views of the instruction table: from an operand's text
+ * to an opcode as two upper-case hexadecimal digits.
+ */
 export type OpcodeTable = ReadonlyMap<string, string>;
 
 function hex(byte: number): string {
@@ -9,131 +18,48 @@ function table(entries: readonly (readonly [string, number])[]): OpcodeTable {
   return new Map(entries.map(([key, byte]) => [key, hex(byte)]));
 }
 
-/** Register codes of the opcode bit fields. */
-const REGISTER_CODE = [
-  ['B', 0],
-  ['C', 1],
-  ['D', 2],
-  ['E', 3],
-  ['H', 4],
-  ['L', 5],
-  ['M', 6],
-  ['A', 7],
-] as const;
+type Row = readonly [string, number];
 
-const PAIR_SP = [
-  ['B', 0],
-  ['D', 1],
-  ['H', 2],
-  ['SP', 3],
-] as const;
+/** The defined instructions of one operand form, in opcode order. */
+function ofForm(form: OperandCount): readonly Instruction8085[] {
+  return DEFINED_INSTRUCTIONS.filter((i) => i.form === form);
+}
 
-const PAIR_PSW = [
-  ['B', 0],
-  ['D', 1],
-  ['H', 2],
-  ['PSW', 3],
-] as const;
+/** A table keyed by the mnemonic, for the forms whose operand is not in the opcode. */
+function byMnemonic(form: OperandCount): OpcodeTable {
+  return table(ofForm(form).map((i): Row => [i.mnemonic, i.opcode]));
+}
 
-const ZERO = table([
-  ['CMA', 0x2f],
-  ['CMC', 0x3f],
-  ['DAA', 0x27],
-  ['DI', 0xf3],
-  ['EI', 0xfb],
-  ['HLT', 0x76],
-  ['NOP', 0x00],
-  ['PCHL', 0xe9],
-  ['RAL', 0x17],
-  ['RAR', 0x1f],
-  ['RC', 0xd8],
-  ['RET', 0xc9],
-  ['RIM', 0x20],
-  ['RLC', 0x07],
-  ['RM', 0xf8],
-  ['RNC', 0xd0],
-  ['RNZ', 0xc0],
-  ['RP', 0xf0],
-  ['RPE', 0xe8],
-  ['RPO', 0xe0],
-  ['RRC', 0x0f],
-  ['RZ', 0xc8],
-  ['SIM', 0x30],
-  ['SPHL', 0xf9],
-  ['STC', 0x37],
-  ['XCHG', 0xeb],
-  ['XTHL', 0xe3],
-]);
+/** For each key, the table of its instructions keyed by their register operand. */
+function nested(
+  form: OperandCount,
+  key: (i: Instruction8085) => string,
+  operand: (i: Instruction8085) => string,
+): Map<string, OpcodeTable> {
+  const rows = new Map<string, Row[]>();
+  for (const i of ofForm(form)) {
+    const k = key(i);
+    const list = rows.get(k) ?? [];
+    list.push([operand(i), i.opcode]);
+    rows.set(k, list);
+  }
+  return new Map([...rows].map(([k, list]) => [k, table(list)]));
+}
 
-const ALU = ['ADD', 'ADC', 'SUB', 'SBB', 'ANA', 'XRA', 'ORA', 'CMP'] as const;
-
-const ONE_REG = new Map<string, OpcodeTable>([
-  ...ALU.map(
-    (name, k) => [name, table(REGISTER_CODE.map(([r, code]) => [r, 0x80 + 8 * k + code]))] as const,
-  ),
-  ['INR', table(REGISTER_CODE.map(([r, code]) => [r, 0x04 + 8 * code]))],
-  ['DCR', table(REGISTER_CODE.map(([r, code]) => [r, 0x05 + 8 * code]))],
-  ['INX', table(PAIR_SP.map(([rp, code]) => [rp, 0x03 + 16 * code]))],
-  ['DAD', table(PAIR_SP.map(([rp, code]) => [rp, 0x09 + 16 * code]))],
-  ['DCX', table(PAIR_SP.map(([rp, code]) => [rp, 0x0b + 16 * code]))],
-  [
-    'LDAX',
-    table([
-      ['B', 0x0a],
-      ['D', 0x1a],
-    ]),
-  ],
-  [
-    'STAX',
-    table([
-      ['B', 0x02],
-      ['D', 0x12],
-    ]),
-  ],
-  ['POP', table(PAIR_PSW.map(([rp, code]) => [rp, 0xc1 + 16 * code]))],
-  ['PUSH', table(PAIR_PSW.map(([rp, code]) => [rp, 0xc5 + 16 * code]))],
-  ['RST', table([0, 1, 2, 3, 4, 5, 6, 7].map((n) => [String(n), 0xc7 + 8 * n]))],
-]);
-
-const ONE_BYTE = table([
-  ['ACI', 0xce],
-  ['ADI', 0xc6],
-  ['ANI', 0xe6],
-  ['CPI', 0xfe],
-  ['IN', 0xdb],
-  ['ORI', 0xf6],
-  ['OUT', 0xd3],
-  ['SBI', 0xde],
-  ['SUI', 0xd6],
-  ['XRI', 0xee],
-]);
-
-const CONDITIONS = ['NZ', 'Z', 'NC', 'C', 'PO', 'PE', 'P', 'M'] as const;
-
-const ONE_SHORT = table([
-  ['CALL', 0xcd],
-  ['JMP', 0xc3],
-  ...CONDITIONS.map((cc, code) => [`C${cc}`, 0xc4 + 8 * code] as const),
-  ...CONDITIONS.map((cc, code) => [`J${cc}`, 0xc2 + 8 * code] as const),
-  ['LDA', 0x3a],
-  ['LHLD', 0x2a],
-  ['SHLD', 0x22],
-  ['STA', 0x32],
-]);
-
-const MVI = table(REGISTER_CODE.map(([r, code]) => [r, 0x06 + 8 * code]));
-
+const ZERO = byMnemonic(OperandCount.zero);
+const ONE_REG = nested(
+  OperandCount.one_Reg,
+  (i) => i.mnemonic,
+  (i) => i.words[1],
+);
+const ONE_BYTE = byMnemonic(OperandCount.one_Byte);
+const ONE_SHORT = byMnemonic(OperandCount.one_Short);
+const MVI = table(ofForm(OperandCount.two_Reg_Byte).map((i): Row => [i.words[1], i.opcode]));
 // MOV M,M would be 76h, which is HLT.
-const MOV = new Map<string, OpcodeTable>(
-  REGISTER_CODE.map(([d, dCode]) => [
-    d,
-    table(
-      REGISTER_CODE.filter(([s]) => !(d === 'M' && s === 'M')).map(([s, sCode]) => [
-        s,
-        0x40 + 8 * dCode + sCode,
-      ]),
-    ),
-  ]),
+const MOV = nested(
+  OperandCount.two_Reg_Reg,
+  (i) => i.words[1],
+  (i) => i.words[2],
 );
 
 /** The assembler's encoding tables, keyed by text; every lookup ignores case. */
@@ -171,7 +97,7 @@ export const Assembler8085Hex = {
 
 /** The register pairs LXI accepts and their opcodes. */
 export const LXI_REGISTER_PAIRS: OpcodeTable = table(
-  PAIR_SP.map(([rp, code]) => [rp, 0x01 + 16 * code]),
+  ofForm(OperandCount.two_Reg_Short).map((i): Row => [i.words[1], i.opcode]),
 );
 
 const REGISTERS = new Set(['A', 'B', 'C', 'D', 'E', 'H', 'L', 'M']);

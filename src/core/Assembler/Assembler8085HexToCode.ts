@@ -1,9 +1,10 @@
 import type { ByteRegister } from '../Interpreter/Register/ByteRegister';
+import { INSTRUCTION_SET, OperandCount } from '../InstructionSet/InstructionSet8085';
 
 /**
- * The 246 documented 8085 instructions. Each member's value is its opcode byte, so the
- * members are listed in opcode order. A name is the mnemonic followed by its register
- * operands, joined with "_"; immediate data and addresses are not part of the name.
+ * The 246 documented 8085 instructions by name, for the type checker: each member's value is
+ * its opcode byte, and its name is the instruction table's (mnemonic and register operands
+ * joined with "_"). Everything else about a member comes from the table.
  */
 export enum Assembler8085HexToCode {
   // 0x
@@ -270,68 +271,12 @@ export enum Assembler8085HexToCode {
   RST_7 = 0xff,
 }
 
-/** What follows the mnemonic, in source text and in memory. */
-export enum OperandCount {
-  /** Nothing; 1 byte. */
-  zero = 0,
-  /** A register, register pair or restart number encoded in the opcode; 1 byte. */
-  one_Reg = 1,
-  /** One data byte; 2 bytes. */
-  one_Byte = 2,
-  /** One 16-bit value, low byte first; 3 bytes. */
-  one_Short = 3,
-  /** Two registers encoded in the opcode (MOV); 1 byte. */
-  two_Reg_Reg = 4,
-  /** A register and a data byte (MVI); 2 bytes. */
-  two_Reg_Byte = 5,
-  /** A register pair and a 16-bit value (LXI); 3 bytes. */
-  two_Reg_Short = 6,
-}
-
-const INSTRUCTION_LENGTH = [1, 1, 2, 3, 1, 2, 3] as const;
-
-export const OperandCountHelper = {
-  /** The instruction's length in bytes, opcode included. */
-  length(count: OperandCount): number {
-    return INSTRUCTION_LENGTH[count];
-  },
-};
+export { OperandCount, OperandCountHelper } from '../InstructionSet/InstructionSet8085';
 
 /** The byte values that are no 8085 instruction; they decode as NOP. */
-export const UNDEFINED_OPCODES: readonly number[] = [
-  0x08, 0x10, 0x18, 0x28, 0x38, 0xcb, 0xd9, 0xdd, 0xed, 0xfd,
-];
-
-const ONE_BYTE_MNEMONICS = new Set([
-  'ACI',
-  'ADI',
-  'ANI',
-  'CPI',
-  'IN',
-  'ORI',
-  'OUT',
-  'SBI',
-  'SUI',
-  'XRI',
-]);
-const ONE_SHORT_MNEMONICS = new Set(['LDA', 'LHLD', 'SHLD', 'STA']);
-
-function classify(code: number): OperandCount {
-  if (code >= 0x40 && code < 0x80)
-    return code === 0x76 ? OperandCount.zero : OperandCount.two_Reg_Reg;
-  const name = Assembler8085HexToCode[code];
-  const words = name.split('_');
-  const mnemonic = words[0];
-  if (mnemonic === 'MVI') return OperandCount.two_Reg_Byte;
-  if (mnemonic === 'LXI') return OperandCount.two_Reg_Short;
-  if (words.length > 1) return OperandCount.one_Reg;
-  if (ONE_BYTE_MNEMONICS.has(mnemonic)) return OperandCount.one_Byte;
-  // Jumps and calls: JMP, CALL and every Jcc / Ccc (three bytes, C3h/CDh and xx010/xx100 in bits 0-2).
-  if (ONE_SHORT_MNEMONICS.has(mnemonic) || code === 0xc3 || code === 0xcd)
-    return OperandCount.one_Short;
-  if (code >= 0xc0 && ((code & 7) === 2 || (code & 7) === 4)) return OperandCount.one_Short;
-  return OperandCount.zero;
-}
+export const UNDEFINED_OPCODES: readonly number[] = INSTRUCTION_SET.filter((i) => !i.defined).map(
+  (i) => i.opcode,
+);
 
 /** Every member in opcode order (a numeric enum also maps names back, hence the filter). */
 const ALL_MEMBERS = Object.values(Assembler8085HexToCode)
@@ -342,8 +287,8 @@ const OPERAND_COUNT = new Array<OperandCount>(256).fill(OperandCount.zero);
 const WORDS = new Array<readonly string[]>(256).fill([]);
 for (const member of ALL_MEMBERS) {
   MEMBER_OF_BYTE[member] = member;
-  OPERAND_COUNT[member] = classify(member);
-  WORDS[member] = Object.freeze(Assembler8085HexToCode[member].split('_'));
+  OPERAND_COUNT[member] = INSTRUCTION_SET[member].form;
+  WORDS[member] = INSTRUCTION_SET[member].words;
 }
 const UNDEFINED = new Set(UNDEFINED_OPCODES);
 

@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import {
+  Assembler8085HexToCode,
+  Assembler8085HexToCodeHelper,
+} from '../Assembler/Assembler8085HexToCode';
 import { Memory8085 } from '../Assembler/Memory8085';
 import { Board8085 } from '../Interpreter/Board8085';
 import { MachineCycle, MachineCycleHelper } from '../Interpreter/MachineCycle';
@@ -76,6 +80,14 @@ describe('the instruction table', () => {
   ])('reads %i as %s', (op, name, form, length, example) => {
     const ins = INSTRUCTION_SET[op];
     expect([ins.name, ins.form, ins.length, ins.example]).toEqual([name, form, length, example]);
+  });
+
+  it('names every catalogue member as the table does, and no other byte', () => {
+    const members = Assembler8085HexToCodeHelper.all();
+    expect(members.map((m) => Assembler8085HexToCode[m])).toEqual(
+      DEFINED_INSTRUCTIONS.map((i) => i.name),
+    );
+    expect(members).toEqual(DEFINED_INSTRUCTIONS.map((i) => i.opcode));
   });
 
   it('keeps every description to one line of at most 40 characters', () => {
