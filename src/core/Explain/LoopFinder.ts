@@ -1,0 +1,352 @@
+import type { Chip8085 } from '../Interpreter/Chip8085';
+import { explainFlags, type FlagName } from './FlagExplainer';
+
+/** B, C, D, E, H, L, M, A: the 3-bit register order of the opcodes; M has no recorded value. */
+const REGISTER_NAMES = ['B', 'C', 'D', 'E', 'H', 'L', 'M', 'A'];
+const CONDITIONS = ['NZ', 'Z', 'NC', 'C', 'PO', 'PE', 'P', 'M'];
+const CONDITION_FLAG: readonly FlagName[] = ['Z', 'Z', 'CY', 'CY', 'P', 'P', 'S', 'S'];
+const ALU = ['ADD', 'ADC', 'SUB', 'SBB', 'ANA', 'XRA', 'ORA', 'CMP'];
+const ALU_IMMEDIATE = ['ADI', 'ACI', 'SUI', 'SBI', 'ANI', 'XRI', 'ORI', 'CPI'];
+const PAIRS = ['B', 'D', 'H', 'SP'];
+/** Slots of a recorded step: B C D E H L in their opcode order, then A and the flag byte. */
+const SLOT_A = 6;
+const WIDTH = 8;
+
+/** Which flags each opcode writes, from the same rules that explain them. */
+const WRITES: readonly (readonly FlagName[])[] = Array.from({ length: 256 }, (_, op) =>
+  explainFlags({
+    pc: 0,
+    opcode: op,
+    operand: 0,
+    registers: [0, 0, 0, 0, 0, 0, 0, 0],
+    flags: 0,
+    sp: 0,
+    stackByte: 0,
+  }).changed.map((r) => r.flag),
+);
+
+const hex2 = (v: number): string => `${(v & 0xff).toString(16).toUpperCase().padStart(2, '0')}H`;
+const hex4 = (v: number): string => `${(v & 0xffff).toString(16).toUpperCase().padStart(4, '0')}H`;
+
+/**
+ * The last instructions of a run as they were executed: address, the three bytes from there
+ * (so a loop that rewrites itself is read as it ran) and the registers before each. Only the
+ * final stretch of a long run is recorded, so the run itself pays nothing.
+ */
+export class LoopRecorder {
+  private readonly pcs: Uint16Array;
+  private readonly code: Uint8Array;
+  private readonly regs: Uint8Array;
+  private next = 0;
+  private total = 0;
+
+  constructor(readonly capacity = 4096) {
+    this.pcs = new Uint16Array(capacity);
+    this.code = new Uint8Array(capacity * 3);
+    this.regs = new Uint8Array(capacity * WIDTH);
+  }
+
+  /** Call before each instruction. */
+  record(chip: Chip8085): void {
+    const i = this.next;
+    const pc = chip.pc.value & 0xffff;
+    const bytes = chip.board.bytes;
+    const r = chip.register;
+    this.pcs[i] = pc;
+    this.code[i * 3] = bytes[pc];
+    this.code[i * 3 + 1] = bytes[(pc + 1) & 0xffff];
+    this.code[i * 3 + 2] = bytes[(pc + 2) & 0xffff];
+    const o = i * WIDTH;
+    this.regs[o] = r.b.value;
+    this.regs[o + 1] = r.c.value;
+    this.regs[o + 2] = r.d.value;
+    this.regs[o + 3] = r.e.value;
+    this.regs[o + 4] = r.h.value;
+    this.regs[o + 5] = r.l.value;
+    this.regs[o + SLOT_A] = r.a.value;
+    this.regs[o + 7] = r.flag.value;
+    this.next = (i + 1) % this.capacity;
+    this.total++;
+  }
+
+  get length(): number {
+    return Math.min(this.total, this.capacity);
+  }
+
+  /** The recorded steps, oldest first. */
+  steps(): Step[] {
+    const n = this.length;
+    const first = this.total > this.capacity ? this.next : 0;
+    const out: Step[] = [];
+    for (let k = 0; k < n; k++) {
+      const i = (first + k) % this.capacity;
+      out.push({
+        pc: this.pcs[i],
+        bytes: [this.code[i * 3], this.code[i * 3 + 1], this.code[i * 3 + 2]],
+        registers: Array.from(this.regs.subarray(i * WIDTH, i * WIDTH + WIDTH)),
+      });
+    }
+    return out;
+  }
+}
+
+export interface Step {
+  readonly pc: number;
+  /** The opcode and the two bytes after it, as they were when it ran. */
+  readonly bytes: readonly number[];
+  /** B, C, D, E, H, L, A and the flag byte, before the instruction. */
+  readonly registers: readonly number[];
+}
+
+export interface LoopJump {
+  readonly address: number;
+  /** e.g. "JNZ 2003H" */
+  readonly text: string;
+  readonly target: number;
+  /** The flag it tests; null for an unconditional JMP. */
+  readonly flag: FlagName | null;
+  readonly taken: number;
+  readonly notTaken: number;
+}
+
+export interface LoopReport {
+  /** The loop's first and last address. */
+  readonly start: number;
+  readonly end: number;
+  readonly jump: LoopJump;
+  /** The last instruction before the jump that wrote the flag it tests. */
+  readonly setter: {
+    readonly address: number;
+    readonly text: string;
+    readonly inLoop: boolean;
+  } | null;
+  /** The register that decides the flag, and its value at each pass of the jump (up to 8). */
+  readonly counter: {
+    readonly register: string;
+    readonly values: readonly number[];
+    readonly wraps: boolean;
+  } | null;
+  /** Other loops the recorded run went round that enclose this one. */
+  readonly enclosing: readonly LoopJump[];
+  /** Plain sentences for the learner. */
+  readonly sentences: readonly string[];
+}
+
+/** A short text of the instruction in a step. */
+function textOf(bytes: readonly number[]): string {
+  const [op, lo, hi] = bytes;
+  const word = hex4((hi << 8) | lo);
+  if (op >= 0x40 && op <= 0x7f && op !== 0x76)
+    return `MOV ${REGISTER_NAMES[(op >> 3) & 7]},${REGISTER_NAMES[op & 7]}`;
+  if (op >= 0x80 && op <= 0xbf) return `${ALU[(op >> 3) & 7]} ${REGISTER_NAMES[op & 7]}`;
+  if ((op & 0xc7) === 0xc6) return `${ALU_IMMEDIATE[(op >> 3) & 7]} ${hex2(lo)}`;
+  if ((op & 0xc7) === 0x04) return `INR ${REGISTER_NAMES[(op >> 3) & 7]}`;
+  if ((op & 0xc7) === 0x05) return `DCR ${REGISTER_NAMES[(op >> 3) & 7]}`;
+  if ((op & 0xc7) === 0x06) return `MVI ${REGISTER_NAMES[(op >> 3) & 7]},${hex2(lo)}`;
+  if ((op & 0xcf) === 0x01) return `LXI ${PAIRS[(op >> 4) & 3]},${word}`;
+  if ((op & 0xcf) === 0x03) return `INX ${PAIRS[(op >> 4) & 3]}`;
+  if ((op & 0xcf) === 0x0b) return `DCX ${PAIRS[(op >> 4) & 3]}`;
+  if ((op & 0xcf) === 0x09) return `DAD ${PAIRS[(op >> 4) & 3]}`;
+  if ((op & 0xc7) === 0xc2) return `J${CONDITIONS[(op >> 3) & 7]} ${word}`;
+  if (op === 0xc3) return `JMP ${word}`;
+  const named: Record<number, string> = {
+    0x07: 'RLC',
+    0x0f: 'RRC',
+    0x17: 'RAL',
+    0x1f: 'RAR',
+    0x27: 'DAA',
+    0x37: 'STC',
+    0x3f: 'CMC',
+    0xf1: 'POP PSW',
+    0x00: 'NOP',
+  };
+  return named[op] ?? `the instruction ${hex2(op)}`;
+}
+
+/** The 8-bit register an instruction writes, as an index of REGISTER_NAMES; -1 for none. */
+function writtenRegister(op: number): number {
+  if (op >= 0x40 && op <= 0x7f && op !== 0x76) return (op >> 3) & 7;
+  if ((op & 0xc7) === 0x04 || (op & 0xc7) === 0x05 || (op & 0xc7) === 0x06) return (op >> 3) & 7;
+  if ((op >= 0x80 && op <= 0xb7) || ((op & 0xc7) === 0xc6 && op !== 0xfe)) return 7;
+  return -1;
+}
+
+/** The register whose value decides the flag set by `op`: INR/DCR's own, otherwise A. */
+function decidingRegister(op: number): number {
+  if ((op & 0xc7) === 0x04 || (op & 0xc7) === 0x05) return (op >> 3) & 7;
+  if (op >= 0x80 || (op & 0xc7) === 0xc6 || op === 0x27) return 7;
+  return -1;
+}
+
+/** Index of a register (REGISTER_NAMES order) into a step's recorded registers; -1 for M. */
+const slotOf = (reg: number): number => (reg === 7 ? SLOT_A : reg === 6 ? -1 : reg);
+
+/**
+ * Names the loop a run is caught in from its recorded last steps: the loop whose closing
+ * jump went back every time (the innermost such), the flag the jump tests, what last set that
+ * flag, and what its register did on each pass. Null when the steps hold no backward jump.
+ */
+export function findLoop(steps: readonly Step[]): LoopReport | null {
+  const jumps = new Map<
+    number,
+    { text: string; target: number; op: number; taken: number; notTaken: number }
+  >();
+  for (let i = 0; i + 1 < steps.length; i++) {
+    const s = steps[i];
+    const op = s.bytes[0];
+    if ((op & 0xc7) !== 0xc2 && op !== 0xc3) continue;
+    const target = (s.bytes[2] << 8) | s.bytes[1];
+    if (target > s.pc) continue;
+    const j = jumps.get(s.pc) ?? { text: textOf(s.bytes), target, op, taken: 0, notTaken: 0 };
+    if (steps[i + 1].pc === target) j.taken++;
+    else j.notTaken++;
+    jumps.set(s.pc, j);
+  }
+  const loops: LoopJump[] = [...jumps.entries()]
+    .filter(([, j]) => j.taken > 0)
+    .map(([address, j]) => ({
+      address,
+      text: j.text,
+      target: j.target,
+      flag: j.op === 0xc3 ? null : CONDITION_FLAG[(j.op >> 3) & 7],
+      taken: j.taken,
+      notTaken: j.notTaken,
+    }));
+  if (loops.length === 0) return null;
+  const size = (l: LoopJump) => l.address - l.target;
+  const always = loops.filter((l) => l.notTaken === 0);
+  const pool = always.length > 0 ? always : loops;
+  const jump = pool.reduce((best, l) => (size(l) < size(best) ? l : best));
+  const start = jump.target;
+  const end = jump.address + 2;
+  const enclosing = loops.filter((l) => l !== jump && l.target <= start && l.address + 2 >= end);
+
+  // What set the tested flag before the jump's last pass.
+  let lastJump = -1;
+  for (let i = steps.length - 1; i >= 0; i--)
+    if (steps[i].pc === jump.address) {
+      lastJump = i;
+      break;
+    }
+  let setter: LoopReport['setter'] = null;
+  let setterOp = -1;
+  if (jump.flag !== null) {
+    for (let i = lastJump - 1; i >= 0; i--) {
+      const op = steps[i].bytes[0];
+      if (WRITES[op].includes(jump.flag)) {
+        setter = {
+          address: steps[i].pc,
+          text: textOf(steps[i].bytes),
+          inLoop: steps[i].pc >= start && steps[i].pc <= end,
+        };
+        setterOp = op;
+        break;
+      }
+    }
+  }
+
+  let counter: LoopReport['counter'] = null;
+  const reg = setterOp >= 0 ? decidingRegister(setterOp) : -1;
+  const slot = reg >= 0 ? slotOf(reg) : -1;
+  if (slot >= 0) {
+    // The register's value after the setter on each pass: read at the jump, which is next.
+    const values: number[] = [];
+    for (let i = 0; i < steps.length; i++)
+      if (steps[i].pc === jump.address) values.push(steps[i].registers[slot]);
+    const shown = values.slice(-8);
+    let wraps = false;
+    for (let k = 1; k < values.length; k++) {
+      // The short way round: a step of FDH is 3 down. Going up yet landing lower is a wrap.
+      const step = ((values[k] - values[k - 1] + 0x80) & 0xff) - 0x80;
+      if ((step > 0 && values[k] < values[k - 1]) || (step < 0 && values[k] > values[k - 1]))
+        wraps = true;
+    }
+    counter = { register: REGISTER_NAMES[reg], values: shown, wraps };
+  }
+
+  return {
+    start,
+    end,
+    jump,
+    setter,
+    counter,
+    enclosing,
+    sentences: sentences(steps, start, end, jump, setter, counter, enclosing),
+  };
+}
+
+function sentences(
+  steps: readonly Step[],
+  start: number,
+  end: number,
+  jump: LoopJump,
+  setter: LoopReport['setter'],
+  counter: LoopReport['counter'],
+  enclosing: readonly LoopJump[],
+): string[] {
+  const out: string[] = [];
+  const passes = `${String(jump.taken)} time${jump.taken === 1 ? '' : 's'}`;
+  out.push(
+    `The program is going round the loop from ${hex4(start)} to ${hex4(end)}: ` +
+      `${jump.text} at ${hex4(jump.address)} went back ${passes}` +
+      (jump.notTaken === 0
+        ? ' and never fell through.'
+        : `, and fell through ${String(jump.notTaken)}.`),
+  );
+  if (jump.flag === null) {
+    out.push(`${jump.text} jumps back every time: nothing inside the loop can end it.`);
+  } else if (setter === null) {
+    out.push(`${mnemonic(jump)} tests ${jump.flag}, and no recorded instruction set it.`);
+  } else if (!setter.inLoop) {
+    out.push(
+      `${mnemonic(jump)} tests ${jump.flag}, but nothing inside the loop changes ${jump.flag}: ` +
+        `it was last set by ${setter.text} at ${hex4(setter.address)}, before the loop.`,
+    );
+  }
+  const silent = loopInstructions(steps, start, end).filter((t) => /^(DCX|INX) /.test(t));
+  if (silent.length > 0 && jump.flag !== null && (setter === null || !setter.inLoop))
+    out.push(
+      `${silent[0]} changes no flag at all; follow it with MOV A,… and ORA … to test the pair.`,
+    );
+  if (counter !== null && setter !== null) {
+    const values = counter.values.map(hex2);
+    const tests = `the ${mnemonic(jump)} after ${setter.text} tests ${counter.register}`;
+    const distinct = new Set(counter.values).size;
+    if (distinct === 1) {
+      const reload = loopInstructions(
+        steps,
+        start,
+        end,
+        (op) => writtenRegister(op) === REGISTER_NAMES.indexOf(counter.register),
+      ).find((t) => t !== setter.text);
+      out.push(
+        `${counter.register} is ${values[0]} on every pass` +
+          (reload === undefined ? '' : `: ${reload} sets it again inside the loop`) +
+          `; ${tests}.`,
+      );
+    } else {
+      out.push(
+        `${counter.register} goes ${values.join(' → ')}${counter.wraps ? ' and wraps' : ''}; ${tests}.`,
+      );
+    }
+  }
+  for (const outer of enclosing)
+    out.push(`It lies inside the loop closed by ${outer.text} at ${hex4(outer.address)}.`);
+  return out;
+}
+
+const mnemonic = (jump: LoopJump): string => jump.text.split(' ')[0];
+
+/** Texts of the distinct instructions run inside [start, end], in address order. */
+function loopInstructions(
+  steps: readonly Step[],
+  start: number,
+  end: number,
+  keep: (op: number) => boolean = () => true,
+): string[] {
+  const seen = new Map<number, string>();
+  for (const s of steps)
+    if (s.pc >= start && s.pc <= end && !seen.has(s.pc) && keep(s.bytes[0]))
+      seen.set(s.pc, textOf(s.bytes));
+  return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, t]) => t);
+}
