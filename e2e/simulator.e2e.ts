@@ -429,10 +429,10 @@ test('a description of two rows moves nothing below it', async ({ page }, testIn
     });
   const seen: { text: string; top: number | undefined }[] = [];
   for (const text of [
-    'No Opration',
-    'Compare M (HL) with A and update flags',
-    'Read Interrupts Masks. Result store in A',
-    'No Opration',
+    'No operation',
+    'Compare M (H-L) with A and update flags',
+    'Read masks, pending and SID into A',
+    'No operation',
   ]) {
     await expect(description).toHaveText(text);
     seen.push({ text, top: await memoryTop() });
