@@ -12,18 +12,23 @@ import { themeCssVariables } from './app/Theme/AppTheme';
 import { navigationStack } from './app/UI/Navigation/NavigationStack';
 import { runWhenAtHome } from './app/UI/Navigation/whenAtHome';
 import { initServices } from './app/wrapper/Services';
-import { requestPersistentStorage } from './platform/Storage';
+import { offerReload } from './app/UI/Home/UpdatePrompt';
 
 /** Makes the platform ready and starts the services this build has. */
 async function initDependency(): Promise<void> {
   for (const [name, value] of Object.entries(themeCssVariables())) {
     document.documentElement.style.setProperty(name, value);
   }
-  // Saved programs live in the browser's storage: ask it not to evict them.
-  void requestPersistentStorage();
   // Precached, the app starts without a network after its first visit. A new version waits
   // until the user is back at home, since taking it over reloads the page.
   if ('serviceWorker' in navigator) {
+    // A new worker taking over this page, sent by another tab: offer to reload onto it.
+    let reloading = false;
+    if (navigator.serviceWorker.controller !== null) {
+      navigator.serviceWorker.addEventListener('controllerchange', () => {
+        if (!reloading) void offerReload();
+      });
+    }
     const update = registerSW({
       immediate: true,
       onNeedRefresh() {
@@ -37,6 +42,7 @@ async function initDependency(): Promise<void> {
             },
             { once: true },
           );
+          reloading = true;
           void update(true);
         });
       },

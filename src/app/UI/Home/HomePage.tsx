@@ -22,6 +22,7 @@ import {
 } from './InstructionSetModel';
 import { Paper } from './Paper';
 import { SaveFileList, type SaveFileListHandle } from './SaveFileList';
+import { StorageNotices } from './StorageNotices';
 import './Home.css';
 
 /** How far, in pixels, the list must be pulled down to refresh. */
@@ -100,6 +101,7 @@ export function HomePage() {
   return (
     <div className="kivo-home" style={{ padding: `10px ${String(side)}px 4px` }}>
       {showBanners && <AdBanner placement={AdUnitID.home} />}
+      <StorageNotices />
       <div className="kivo-home-scroll" data-testid="home-scroll" {...pull.handlers}>
         <div
           className={pull.refreshing ? 'kivo-home-pull kivo-home-pull-busy' : 'kivo-home-pull'}
