@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+// This build names no store, so the drawer offers no rating.
 const DRAWER = [
-  ['Rate app', 'Rate us on play store'],
   ['Share this App', 'Tell your friend'],
   ['Feedback', 'Something is on your mind?'],
   ['Privacy Policy', 'About Privacy Policy'],
@@ -25,7 +25,7 @@ test.beforeEach(async ({ page }) => {
   await expect(page.locator('.kivo-app-bar')).toBeVisible();
 });
 
-test('the home frame shows its bar, and the drawer lists its five entries in order', async ({
+test('the home frame shows its bar, and the drawer lists its entries in order', async ({
   page,
 }, info) => {
   await expect(page.locator('.kivo-app-bar-title')).toHaveText('KIVO 8085');
@@ -37,7 +37,7 @@ test('the home frame shows its bar, and the drawer lists its five entries in ord
   const drawer = await openDrawer(page);
   await expect(drawer).toContainText('KIVO 8085');
   const rows = drawer.locator('.kivo-drawer-row');
-  await expect(rows).toHaveCount(5);
+  await expect(rows).toHaveCount(DRAWER.length);
   for (const [i, [title, subtitle]] of DRAWER.entries()) {
     await expect(rows.nth(i).locator('.kivo-drawer-title')).toHaveText(title);
     await expect(rows.nth(i).locator('.kivo-drawer-subtitle')).toHaveText(subtitle);
@@ -80,34 +80,40 @@ test('each drawer entry opens its screen and back returns home', async ({ page }
   await expect.poll(() => topRoute(page)).toBe('feedback');
 });
 
-test('the rate prompt: "No" opens feedback, "Yes" without a store opens nothing', async ({
+/** The page's background colour, as the browser computed it ('' while the page reloads). */
+function background(page: Page): Promise<string> {
+  return page.evaluate(() => getComputedStyle(document.body).backgroundColor).catch(() => '');
+}
+
+test('the theme follows the system until the switch in the drawer picks one', async ({
   page,
 }, info) => {
+  const light = 'rgb(250, 248, 242)';
+  const dark = 'rgb(22, 21, 20)';
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.reload();
+  await expect(page.locator('.kivo-app-bar')).toBeVisible();
+  expect(await background(page)).toBe(dark);
+  await page.screenshot({ path: info.outputPath(`home-dark-${info.project.name}.png`) });
+
+  // Light, chosen in the drawer, holds against a dark system and across a reload.
   let drawer = await openDrawer(page);
-  await drawer.getByRole('button', { name: /^Rate app/ }).click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText('Are you happy with Kivo 8085.');
-  await page.screenshot({ path: info.outputPath(`rate-${info.project.name}.png`) });
-  await dialog.getByRole('button', { name: 'No' }).click();
-  await expect.poll(() => topRoute(page)).toBe('feedback');
-  await page.goBack();
-  await expect.poll(() => topRoute(page)).toBe('/');
+  await expect(drawer.getByRole('radio', { name: 'System' })).toBeChecked();
+  await page.screenshot({ path: info.outputPath(`drawer-dark-${info.project.name}.png`) });
+  await drawer.getByRole('radio', { name: 'Light' }).click();
+  await expect(page.locator('.kivo-app-bar')).toBeVisible();
+  await expect.poll(() => background(page)).toBe(light);
+  await page.reload();
+  await expect(page.locator('.kivo-app-bar')).toBeVisible();
+  expect(await background(page)).toBe(light);
 
+  // Back to the system's choice, which is dark here; the keyboard reaches the switch too.
   drawer = await openDrawer(page);
-  await drawer.getByRole('button', { name: /^Rate app/ }).click();
-  const popups: unknown[] = [];
-  page.context().on('page', (p) => popups.push(p));
-  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
-  await expect(page.getByRole('dialog')).toBeHidden();
-  expect(await topRoute(page)).toBe('/');
-  expect(popups).toEqual([]);
-
-  // A tap on the backdrop closes the prompt without an answer.
+  await drawer.getByRole('radio', { name: 'Light' }).focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => background(page)).toBe(dark);
   drawer = await openDrawer(page);
-  await drawer.getByRole('button', { name: /^Rate app/ }).click();
-  await page.getByTestId('dialog-backdrop').click({ position: { x: 5, y: 5 } });
-  await expect(page.getByRole('dialog')).toBeHidden();
-  expect(await topRoute(page)).toBe('/');
+  await expect(drawer.getByRole('radio', { name: 'System' })).toBeChecked();
 });
 
 test('sharing without a share sheet copies the text and says so', async ({
@@ -139,27 +145,18 @@ test('a reload on a pushed page starts at the home frame', async ({ page }) => {
   await expect.poll(() => topRoute(page)).toBe('/');
 });
 
-test('the file-name field drops forbidden characters as they are typed or pasted', async ({
+test('the file-name field keeps what is typed and names the characters it cannot take', async ({
   page,
-  context,
 }, info) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.getByText('New', { exact: true }).first().click();
   await expect.poll(() => topRoute(page)).toBe('new');
   await page.keyboard.press('Control+s');
   const field = page.getByRole('textbox', { name: 'File Name' });
   await expect(field).toBeFocused();
-  await page.keyboard.type('my prog/1');
-  await expect(field).toHaveValue('myprog1');
+  await page.keyboard.type('my prog/1: sum?');
+  await expect(field).toHaveValue('my prog/1: sum?');
+  await expect(page.getByRole('alert')).toHaveText('A file name cannot hold "/", ":" and "?"');
   await page.screenshot({ path: info.outputPath(`file-name-${info.project.name}.png`) });
-
-  await page.evaluate(() => navigator.clipboard.writeText('a:b c@d'));
-  await field.press('Home');
-  await field.press('Control+v');
-  await expect(field).toHaveValue('abcdmyprog1');
-  // Typing continues at the caret after the pasted, filtered text.
-  await page.keyboard.type('_');
-  await expect(field).toHaveValue('abcd_myprog1');
 
   // The save-as dialog is not closed by a tap outside; "Cancel" closes it.
   await page.getByTestId('dialog-backdrop').click({ position: { x: 5, y: 5 } });

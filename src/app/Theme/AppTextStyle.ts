@@ -36,25 +36,24 @@ export function canvasFont(s: TextStyle, fontSize = s.fontSize): string {
   return `${s.fontWeight === 'bold' ? 'bold ' : ''}${String(fontSize)}px ${s.fontFamily}`;
 }
 
-const grey = '#9e9e9e';
-const lightGrey = '#bdbdbd';
-const nearBlackGrey = '#212121';
-const darkGrey = '#616161';
-const midDarkGrey = '#424242';
+// Every text colour comes from the palette, whose pairs are checked for contrast in a test.
+const label = ThemeManager.labelColor;
+const text = ThemeManager.textColor;
+const muted = ThemeManager.mutedColor;
 
 export const AppTextStyle = {
-  captionBoldStyle: style(12, lightGrey, 'bold', MONO),
-  headingStyle: style(23, grey, 'bold'),
-  valueStyle: style(18, nearBlackGrey),
-  flagStyle: style(15, grey, 'bold', MONO),
-  tinyStyle: style(9, '#000000'),
-  smallStyle: style(10, darkGrey),
-  memoryStyle: style(20, midDarkGrey),
+  captionBoldStyle: style(12, label, 'bold', MONO),
+  headingStyle: style(23, label, 'bold'),
+  valueStyle: style(18, text),
+  flagStyle: style(15, label, 'bold', MONO),
+  tinyStyle: style(9, text),
+  smallStyle: style(10, muted),
+  memoryStyle: style(20, text),
   dullStyle: style(20, ThemeManager.dullTextColor),
-  sectionStyle: style(18, grey),
-  cardStyle: style(15, nearBlackGrey, 'normal', MONO),
+  sectionStyle: style(18, label),
+  cardStyle: style(15, text, 'normal', MONO),
 } satisfies Record<string, TextStyle>;
 
 export const EditTextStyle = {
-  style: style(30, ThemeManager.primary, 'normal', MONO),
+  style: style(30, ThemeManager.accentColor, 'normal', MONO),
 };

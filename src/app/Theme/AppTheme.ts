@@ -1,8 +1,8 @@
 import { SyntaxStyle } from '../UI/Highlighter/SyntaxStyle';
 import { AppTextStyle, EditTextStyle } from './AppTextStyle';
-import { ThemeColors, ThemeManager } from './ThemeManager';
+import { ACTIVE_THEME, ThemeColors, ThemeManager } from './ThemeManager';
 
-/** The app theme: one light palette, whatever the system's dark-mode setting. */
+/** The app theme: the light or the dark palette, as the drawer's switch or the system says. */
 export const AppThemeData = {
   theme: {
     /** All ten shades are the primary colour. */
@@ -20,7 +20,7 @@ export const AppThemeData = {
       selectionHandleColor: ThemeManager.blueInkColor,
       selectionColor: ThemeManager.pcHighlightedColor,
     },
-    colorScheme: 'light',
+    colorScheme: ACTIVE_THEME,
   },
 } as const;
 
@@ -51,8 +51,17 @@ export const AppTheme = {
 export function themeCssVariables(): Record<string, string> {
   const t = AppThemeData.theme;
   return {
+    'color-scheme': t.colorScheme,
     '--kivo-primary': t.primaryColor,
     '--kivo-background': t.backgroundColor,
+    '--kivo-code-background': t.backgroundColor,
+    '--kivo-surface': ThemeManager.surface,
+    '--kivo-text': ThemeManager.textColor,
+    '--kivo-label': ThemeManager.labelColor,
+    '--kivo-muted': ThemeManager.mutedColor,
+    '--kivo-rating': ThemeManager.ratingColor,
+    '--kivo-error': ThemeManager.redInkColor,
+    '--kivo-focus': ThemeManager.focusColor,
     '--kivo-caret': t.textSelection.cursorColor,
     '--kivo-selection': t.textSelection.selectionColor,
     '--kivo-book-margin': ThemeManager.bookMarginColor,

@@ -9,24 +9,123 @@ export function argb(value: number): string {
     : `rgba(${String(r)}, ${String(g)}, ${String(b)}, ${a.toFixed(3)})`;
 }
 
-/** The palette, as ARGB numbers (for canvases and tests) and as CSS colours. */
-export const ThemeColors = {
+export type ThemeName = 'light' | 'dark';
+
+/** The light palette, as ARGB numbers (for canvases and tests). */
+const LIGHT = {
   primary: 0xff392928,
   background: 0xfffaf8f2,
+  /** Cards, keys and dialogs standing on the background. */
+  surface: 0xffffffff,
   blueInkColor: 0xff3f3ca2,
   purpleInkColor: 0xff3f3ca2,
   blackInkColor: 0xff1e1f1a,
-  redInkColor: 0xffd83624,
-  greenInkColor: 0xee469250,
+  redInkColor: 0xffb8301f,
+  greenInkColor: 0xff2e6b38,
   bookMarginColor: 0xffe1939e,
   ratingColor: 0xff2e7d32,
-  dullTextColor: 0x9de0e0e0,
-  dullRegValueColor: 0xaae0e0e0,
+  /** Zero bytes and addresses of the memory view: quieter than data, still readable. */
+  dullTextColor: 0xff6f6a64,
+  /** Zero register values and clear flags. */
+  dullRegValueColor: 0xff6f6a64,
   pcHighlightedColor: 0xffffecb3,
+  /** Plain text on the background. */
+  textColor: 0xff1e1f1a,
+  /** Register names, flag names, captions, section headers. */
+  labelColor: 0xff575757,
+  /** Secondary text: card bodies, binary lines, hints. */
+  mutedColor: 0xff5e5e5e,
+  /** The focus ring. */
+  focusColor: 0xff3f3ca2,
+  /** What a changed value flashes to. */
+  accentColor: 0xff392928,
 } as const;
 
-export type ThemeColorName = keyof typeof ThemeColors;
+export type ThemeColorName = keyof typeof LIGHT;
 
+/** The dark palette: the same roles, light text on near-black. */
+const DARK: Record<ThemeColorName, number> = {
+  primary: 0xff2e2120,
+  background: 0xff161514,
+  surface: 0xff262321,
+  blueInkColor: 0xffa9a7f5,
+  purpleInkColor: 0xffa9a7f5,
+  blackInkColor: 0xffe9e6df,
+  redInkColor: 0xffff8f80,
+  greenInkColor: 0xff86c991,
+  bookMarginColor: 0xff8c4a53,
+  ratingColor: 0xff81c784,
+  dullTextColor: 0xffa39d95,
+  dullRegValueColor: 0xffa39d95,
+  pcHighlightedColor: 0xff3a3014,
+  textColor: 0xffe9e6df,
+  labelColor: 0xffbdb8b0,
+  mutedColor: 0xffb3aea6,
+  focusColor: 0xffffc857,
+  accentColor: 0xffffc857,
+};
+
+export const PALETTES: Record<ThemeName, Record<ThemeColorName, number>> = {
+  light: LIGHT,
+  dark: DARK,
+};
+
+/** What the user chose in the drawer: a theme, or whatever the system uses. */
+export type ThemePreference = ThemeName | 'system';
+
+export const THEME_PREFERENCE_KEY = 'kivo-theme';
+
+export function parsePreference(value: unknown): ThemePreference {
+  return value === 'light' || value === 'dark' ? value : 'system';
+}
+
+export function resolveTheme(preference: ThemePreference, systemDark: boolean): ThemeName {
+  if (preference !== 'system') return preference;
+  return systemDark ? 'dark' : 'light';
+}
+
+// Absent outside a browser (unit tests, the bench's workers); reading it may throw when the
+// site's data is blocked.
+function storage(): Storage | undefined {
+  return (globalThis as { localStorage?: Storage }).localStorage;
+}
+
+/** Where the choice lives: the browser's local storage and colour-scheme query, when there. */
+export const themeSettings = {
+  preference: (): ThemePreference => {
+    try {
+      return parsePreference(storage()?.getItem(THEME_PREFERENCE_KEY));
+    } catch {
+      // Storage refused (private mode, blocked site data): the system decides.
+      return 'system';
+    }
+  },
+  setPreference: (preference: ThemePreference): void => {
+    try {
+      if (preference === 'system') storage()?.removeItem(THEME_PREFERENCE_KEY);
+      else storage()?.setItem(THEME_PREFERENCE_KEY, preference);
+    } catch {
+      // Not kept; the choice still applies until the page reloads.
+    }
+  },
+  systemDark: (): boolean =>
+    typeof globalThis.matchMedia === 'function' &&
+    globalThis.matchMedia('(prefers-color-scheme: dark)').matches,
+};
+
+/**
+ * The theme of this page's life. Styles, canvases and tweens read concrete colours once, so a
+ * change of theme takes effect by reloading the page (from the home frame, where nothing is lost).
+ */
+export const ACTIVE_THEME: ThemeName = resolveTheme(
+  themeSettings.preference(),
+  themeSettings.systemDark(),
+);
+
+/** The active palette, as ARGB numbers. */
+export const ThemeColors: Record<ThemeColorName, number> = PALETTES[ACTIVE_THEME];
+
+/** The active palette, as CSS colours. */
 export const ThemeManager: Record<ThemeColorName, string> = Object.fromEntries(
   Object.entries(ThemeColors).map(([name, value]) => [name, argb(value)]),
 ) as Record<ThemeColorName, string>;

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { ThemeManager } from '../../Theme/ThemeManager';
 
-/** A text style of syntax colouring; weights are numeric because the code font is the thin cut. */
+/** A text style of syntax colouring; weights are numeric, as the code font has several cuts. */
 export interface SyntaxTextStyle {
   readonly fontFamily: string;
   readonly fontSize: number;
@@ -20,16 +20,24 @@ export const CODE_FONT_CSS = "RobotoMono, 'Roboto Mono', monospace";
 
 const grey = '#9e9e9e';
 const grey400 = '#bdbdbd';
+/** The regular cut: the thin one does not read on a phone. */
+export const CODE_FONT_WEIGHT = 400;
 
 function codeStyle(color: string, extra: Partial<SyntaxTextStyle> = {}): SyntaxTextStyle {
-  return { fontFamily: CODE_FONT_FAMILY, fontSize: 20, fontWeight: 100, color, ...extra };
+  return {
+    fontFamily: CODE_FONT_FAMILY,
+    fontSize: 20,
+    fontWeight: CODE_FONT_WEIGHT,
+    color,
+    ...extra,
+  };
 }
 
 /** The styles of coloured source text, shared by the editor, the pop-up and the simulator. */
 export class SyntaxStyle {
   static readonly shared = new SyntaxStyle();
 
-  readonly lineNumber = codeStyle(grey, { lineHeight: 1.2 });
+  readonly lineNumber = codeStyle(ThemeManager.dullTextColor, { lineHeight: 1.2 });
   readonly dataTransfer = codeStyle(ThemeManager.blueInkColor);
   readonly arithmetic = codeStyle(ThemeManager.blueInkColor);
   readonly logical = codeStyle(ThemeManager.blueInkColor);
@@ -37,7 +45,7 @@ export class SyntaxStyle {
   readonly control = codeStyle(ThemeManager.blueInkColor);
   readonly register = codeStyle(ThemeManager.redInkColor);
   readonly number = codeStyle(ThemeManager.purpleInkColor);
-  readonly punctuation = codeStyle('#000000');
+  readonly punctuation = codeStyle(ThemeManager.textColor);
   readonly unrecognized = codeStyle(ThemeManager.blackInkColor, {
     wavyUnderlineColor: ThemeManager.redInkColor,
   });

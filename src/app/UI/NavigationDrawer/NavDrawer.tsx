@@ -1,7 +1,14 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Icon } from '../../Component/Icon';
+import { WebAddresses } from '../../configuration/WebAddresses';
 import { SANS } from '../../Theme/AppTextStyle';
-import { ThemeManager } from '../../Theme/ThemeManager';
+import {
+  ACTIVE_THEME,
+  resolveTheme,
+  themeSettings,
+  ThemeManager,
+  type ThemePreference,
+} from '../../Theme/ThemeManager';
 import { usePage } from '../Navigation/NavigatorView';
 import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
 import { NavMenu, NavMenuHelper } from './NavMenu';
@@ -11,7 +18,50 @@ import './NavDrawer.css';
  * The side drawer, shown as a page over the home frame so that the system back action closes
  * it. It closes with the chosen entry, or with nothing.
  */
-export function NavDrawer() {
+const THEME_CHOICES: readonly [ThemePreference, string][] = [
+  ['system', 'System'],
+  ['light', 'Light'],
+  ['dark', 'Dark'],
+];
+
+/** Whether the build has a store page to rate the app on. */
+export const HAS_STORE = WebAddresses.storeScheme !== '' || WebAddresses.storeWeb !== '';
+
+/**
+ * Light, dark, or as the system says. Colours are read once per page, so a choice that changes
+ * the theme reloads the page; the drawer only opens at home, where nothing is lost by that.
+ */
+function ThemeSwitch({ onReload }: { onReload: () => void }) {
+  const [choice, setChoice] = useState(themeSettings.preference);
+  const choose = (next: ThemePreference) => {
+    setChoice(next);
+    themeSettings.setPreference(next);
+    if (resolveTheme(next, themeSettings.systemDark()) !== ACTIVE_THEME) onReload();
+  };
+  return (
+    <fieldset className="kivo-drawer-theme">
+      <legend className="kivo-drawer-title">Theme</legend>
+      <div className="kivo-drawer-theme-choices">
+        {THEME_CHOICES.map(([value, label]) => (
+          <label key={value} className="kivo-drawer-theme-choice">
+            <input
+              type="radio"
+              name="kivo-theme"
+              value={value}
+              checked={choice === value}
+              onChange={() => {
+                choose(value);
+              }}
+            />
+            <span>{label}</span>
+          </label>
+        ))}
+      </div>
+    </fieldset>
+  );
+}
+
+export function NavDrawer({ onReload = reloadPage }: { onReload?: () => void }) {
   const page = usePage();
   const panel = useRef<HTMLElement>(null);
 
@@ -42,7 +92,7 @@ export function NavDrawer() {
           {'\nKIVO 8085'}
         </div>
         <ul className="kivo-drawer-list">
-          {NavMenuHelper.all.map((entry) => (
+          {NavMenuHelper.shown(HAS_STORE).map((entry) => (
             <li key={entry}>
               <button
                 type="button"
@@ -53,11 +103,7 @@ export function NavDrawer() {
                 }}
               >
                 <span className="kivo-drawer-icon" style={{ background: ThemeManager.primary }}>
-                  <Icon
-                    path={NavMenuHelper.icon(entry)}
-                    size={22}
-                    color={ThemeManager.background}
-                  />
+                  <Icon path={NavMenuHelper.icon(entry)} size={22} color="#ffffff" />
                 </span>
                 <span className="kivo-drawer-texts">
                   <span className="kivo-drawer-title" style={{ fontSize: 15 }}>
@@ -67,7 +113,8 @@ export function NavDrawer() {
                     className="kivo-drawer-subtitle"
                     style={{
                       fontSize: 13,
-                      color: entry === NavMenu.rate ? ThemeManager.ratingColor : '#757575',
+                      color:
+                        entry === NavMenu.rate ? ThemeManager.ratingColor : ThemeManager.mutedColor,
                     }}
                   >
                     {NavMenuHelper.subtitle(entry)}
@@ -77,7 +124,17 @@ export function NavDrawer() {
             </li>
           ))}
         </ul>
+        <ThemeSwitch
+          onReload={() => {
+            page.pop(null);
+            onReload();
+          }}
+        />
       </nav>
     </div>
   );
+}
+
+function reloadPage(): void {
+  window.location.reload();
 }

@@ -49,6 +49,10 @@ function textOf(entry: string): MenuText {
 export const NavMenuHelper = {
   /** The entries in drawer order. */
   all: [NavMenu.rate, NavMenu.share, NavMenu.feedback, NavMenu.privacy, NavMenu.about] as const,
+  /** The entries this build can carry out: rating needs a store page. */
+  shown(hasStore: boolean): readonly NavMenu[] {
+    return NavMenuHelper.all.filter((entry) => hasStore || entry !== NavMenu.rate);
+  },
   title: (entry: string): string => textOf(entry).title,
   subtitle: (entry: string): string => textOf(entry).subtitle,
   /** An icon path of the Material Design icon set. */

@@ -331,7 +331,7 @@ export function FlashCharacter({
             style={{
               ...digitStyle,
               top: inset + (p - scroll) * PAGE_HEIGHT,
-              color: p === shown ? '#000000' : LIGHT_BROWN,
+              color: p !== shown ? LIGHT_BROWN : flashOn ? '#000000' : ThemeManager.textColor,
             }}
           >
             {pageText(p, radix)}

@@ -25,9 +25,9 @@ export const RESTING: PanelColours = {
 };
 
 export const FLASHED: PanelColours = {
-  name: ThemeManager.primary,
-  value: ThemeManager.primary,
-  binary: ThemeManager.primary,
+  name: ThemeManager.accentColor,
+  value: ThemeManager.accentColor,
+  binary: ThemeManager.accentColor,
   zero: 'transparent',
   label: 'transparent',
 };
@@ -79,7 +79,7 @@ export function panelCells(panel: PanelKind, value: number, resting: boolean): C
         ...valueCells(value, false, c),
       ];
     case 'flag': {
-      const colour = resting ? AppTextStyle.flagStyle.color : ThemeManager.primary;
+      const colour = resting ? AppTextStyle.flagStyle.color : ThemeManager.accentColor;
       const clear = resting ? ThemeManager.dullRegValueColor : 'transparent';
       const cells: Cell[] = [['Flags ', colour]];
       for (const [name, set] of flagBits(new FlagRegister(value))) {

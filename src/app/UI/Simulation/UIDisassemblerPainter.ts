@@ -1,5 +1,6 @@
 import { Memory8085 } from '../../../core/Assembler/Memory8085';
 import { Disassembler8085 } from '../../../core/Disassembler/Disassembler8085';
+import { ThemeManager } from '../../Theme/ThemeManager';
 import { SyntaxStyle, type SyntaxTextStyle } from '../Highlighter/SyntaxStyle';
 import { X85SyntaxHighlighter, type SyntaxSpan } from '../Highlighter/X85SyntaxHighlighter';
 import { hex4 } from './ValueText';
@@ -15,7 +16,7 @@ export const BAND_HEIGHT = 18;
 
 const highlighter = new X85SyntaxHighlighter();
 const styles = SyntaxStyle.shared;
-const addressStyle: SyntaxTextStyle = { ...styles.punctuation, color: '#9e9e9e' };
+const addressStyle: SyntaxTextStyle = { ...styles.punctuation, color: ThemeManager.dullTextColor };
 const comma: SyntaxSpan = { text: ',', style: styles.punctuation };
 // The mnemonic and its operands are drawn one size smaller than in the editor.
 const SIZE_DELTA = -1;

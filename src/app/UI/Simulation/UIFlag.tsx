@@ -70,7 +70,7 @@ export const UIFlag = memo(function UIFlag({
         data-flash-layer=""
         style={{ ...flashLayerStyle, ...row, flexDirection: 'row', alignItems: 'center' }}
       >
-        <Row bits={bits} colour={ThemeManager.primary} clear="transparent" />
+        <Row bits={bits} colour={ThemeManager.accentColor} clear="transparent" />
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppTextStyle } from '../../Theme/AppTextStyle';
-import { UIMemoryPainter, type MemoryCanvas } from './UIMemoryPainter';
+import { TOUCH_TINTS, UIMemoryPainter, type MemoryCanvas } from './UIMemoryPainter';
 
 interface Call {
   fill: string;
@@ -141,14 +141,14 @@ describe('UIMemoryPainter scrolling', () => {
     };
     painter.dragDown(address);
     expect(tint()).toEqual({
-      tint: '#ffcdd2',
+      tint: TOUCH_TINTS.address,
       tintColumn: { x: 0, y: 0, width: 50, height: 100 },
       tintRow: { x: 0, y: 40, width: 360, height: 20 },
     });
 
     painter.updateDelta({ x: 0, y: -4 }, data);
     expect(tint()).toEqual({
-      tint: '#cfd8dc',
+      tint: TOUCH_TINTS.data,
       tintColumn: { x: 200, y: 0, width: 20, height: 100 },
       tintRow: { x: 0, y: 40, width: 360, height: 20 },
     });

@@ -1,4 +1,5 @@
 import { AppTextStyle, canvasFont, type TextStyle } from '../../Theme/AppTextStyle';
+import { ThemeManager } from '../../Theme/ThemeManager';
 import { hex2, hex4 } from './ValueText';
 
 /** The glyph "0" of the memory style: its width is the horizontal unit, its height the row. */
@@ -54,10 +55,13 @@ export interface Backdrop {
 }
 
 const LAST_ADDRESS = 0xffff;
-const addressColour = '#bdbdbd';
-export const FRAME_COLOUR = '#e0e0e0';
-const dataTouchTint = '#cfd8dc';
-const addressTouchTint = '#ffcdd2';
+const addressColour = ThemeManager.dullTextColor;
+export const FRAME_COLOUR = 'rgba(128, 128, 128, 0.3)';
+// Translucent, so the digits keep their contrast on the light and the dark background.
+export const TOUCH_TINTS = {
+  data: 'rgba(96, 125, 139, 0.3)',
+  address: 'rgba(229, 115, 115, 0.3)',
+};
 
 /** The canvas font of a text style, with fallbacks while the web font loads. */
 export function canvasFontOf(style: TextStyle): string {
@@ -162,7 +166,7 @@ export class UIMemoryPainter {
     const touch = this.touchPosition;
     if (touch !== null) {
       const inAddress = touch.x < this.addressColumnEdge;
-      out.tint = inAddress ? addressTouchTint : dataTouchTint;
+      out.tint = inAddress ? TOUCH_TINTS.address : TOUCH_TINTS.data;
       out.tintColumn = inAddress
         ? { x: 0, y: 0, width: 5 * w, height }
         : { x: touch.x, y: 0, width: 2 * w, height };

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppTextStyle } from '../../Theme/AppTextStyle';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { UIFlag } from './UIFlag';
 import { UIPort } from './UIPort';
@@ -18,7 +19,9 @@ function lines(root: HTMLElement): Record<string, [string, string]> {
 }
 
 const dull = ThemeManager.dullRegValueColor;
-const primary = ThemeManager.primary;
+const primary = ThemeManager.accentColor;
+const value = AppTextStyle.valueStyle.color;
+const binary = AppTextStyle.smallStyle.color;
 
 /** Colour of every text of the flash layer that shows something. */
 function flashColours(root: HTMLElement): string[] {
@@ -55,10 +58,10 @@ describe('register and port panels', () => {
       <UIRegister name="PC" value={0x2000} wide={true} onTap={() => {}} />,
     );
     expect(lines(container)).toEqual({
-      '16': ['200016', '#212121'],
-      '10': ['0819210', '#212121'],
-      '8': ['0200008 ', '#212121'],
-      '2': ['0010 0000 0000 0000 ', '#616161'],
+      '16': ['200016', value],
+      '10': ['0819210', value],
+      '8': ['0200008 ', value],
+      '2': ['0010 0000 0000 0000 ', binary],
     });
     expect(flashColours(container)).toEqual(
       ['PC', '2000', '08192', '020000', '0010 0000 0000 0000 '].map((t) => `${t}:${primary}`),
