@@ -1,40 +1,93 @@
-// Editor keystroke cost in headless Chromium: with a 2,000-line program in the code field, the
-// time from a key going down to the colours and the line-number gutter being laid out anew.
-import { expect, test } from '@playwright/test';
+// Editor costs in headless Chromium at phone size, with big programs: a keystroke in a 50,000-line
+// program (key down to the colours and the gutter laid out anew), pasting a 1 MB program and a
+// 1 MB line (paste to the first frame after it, the main thread free again), a step of the
+// simulator opened on a 50,000-line program, and 100,000 assembly errors listed.
+import { expect, test, type Page } from '@playwright/test';
 
-const LINES = 2_000;
+const LINES = 50_000;
 const KEYS = 61;
-const TARGET_MS = 16;
+const KEY_TARGET_MS = 16;
+const PASTE_TARGET_MS = 1000;
+const STEPS = 41;
+const STEP_TARGET_MS = 4;
+const ERRORS = 100_000;
+const ERRORS_TARGET_MS = 1000;
+const MB = 1 << 20;
 
-function program(): string {
-  const forms = [
-    'MVI A,05H',
-    'mov b,c',
-    'LOOP: DCR B',
-    'JNZ 2003H ; again',
-    'LXI H,2050H',
-    'ADI 12',
-  ];
-  return Array.from({ length: LINES }, (_, i) => forms[i % forms.length]).join('\n');
+const FORMS = ['MVI A,05H', 'mov b,c', 'LOOP: DCR B', 'JNZ 2003H ; again', 'LXI H,2050H', 'ADI 12'];
+
+function program(lines: number): string {
+  return Array.from({ length: lines }, (_, i) => FORMS[i % FORMS.length]).join('\n');
 }
 
-test('editor keystroke', async ({ page }) => {
+/** A program of about `bytes` characters. */
+function programOfSize(bytes: number): string {
+  const lines: string[] = [];
+  let size = 0;
+  for (let i = 0; size < bytes; i++) {
+    const line = FORMS[i % FORMS.length];
+    lines.push(line);
+    size += line.length + 1;
+  }
+  return lines.join('\n');
+}
+
+function report(what: string, value: number, target: number, detail = ''): void {
+  console.log(
+    `editor: ${what} in ${value.toFixed(2)} ms${detail} (target ≤ ${String(target)} ms) ` +
+      (value <= target ? 'PASS' : 'FAIL'),
+  );
+}
+
+async function openNew(page: Page): Promise<void> {
   await page.goto('./');
   await page
     .getByRole('button', { name: /^New\b/ })
     .first()
     .click();
-  const input = page.getByTestId('code-input');
-  await input.fill(program());
-  await expect(page.getByTestId('code-lines').locator('.kivo-code-line')).toHaveCount(LINES);
+  await expect(page.getByTestId('code-input')).toBeVisible();
+}
+
+/** Pastes `text` into the focused field and gives the time until the page is free again. */
+async function paste(page: Page, text: string): Promise<number> {
+  return page.evaluate(async (content) => {
+    const area = document.querySelector<HTMLTextAreaElement>('[data-testid="code-input"]');
+    if (area === null) throw new Error('no field');
+    area.focus();
+    const data = new DataTransfer();
+    data.setData('text/plain', content);
+    const start = performance.now();
+    area.dispatchEvent(
+      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+    );
+    await new Promise<void>((resolve) => {
+      requestAnimationFrame(() => {
+        setTimeout(resolve, 0);
+      });
+    });
+    return performance.now() - start;
+  }, text);
+}
+
+test('editor keystroke in a 50,000-line program', async ({ page }) => {
+  await openNew(page);
+  await paste(page, program(LINES));
+  await expect(page.getByTestId('code-input')).not.toHaveValue('');
 
   // The caret in the middle of the program, at the end of a line.
-  await input.evaluate((el: HTMLTextAreaElement) => {
-    const middle = el.value.indexOf('\n', el.value.length / 2);
-    el.focus();
-    el.setSelectionRange(middle, middle);
-  });
   await page.evaluate(() => {
+    const area = document.querySelector<HTMLTextAreaElement>('[data-testid="code-input"]');
+    const scroller = document.querySelector<HTMLElement>('.kivo-code-scroll');
+    if (area === null || scroller === null) throw new Error('no field');
+    scroller.scrollTop = scroller.scrollHeight / 2;
+  });
+  await page.waitForTimeout(200);
+  await page.evaluate(() => {
+    const area = document.querySelector<HTMLTextAreaElement>('[data-testid="code-input"]');
+    if (area === null) throw new Error('no field');
+    const middle = area.value.indexOf('\n', area.value.length / 2);
+    area.focus();
+    area.setSelectionRange(middle, middle);
     const w = window as unknown as { __keyTimes: number[]; __down: number };
     w.__keyTimes = [];
     window.addEventListener('keydown', () => {
@@ -53,11 +106,106 @@ test('editor keystroke', async ({ page }) => {
   );
   expect(times).toHaveLength(KEYS);
   const gutter = await page.getByTestId('line-numbers').evaluate((el) => el.textContent);
-  expect(gutter.split('\n').filter((row) => row !== '')).toHaveLength(LINES);
+  const numbers = gutter.split('\n').filter((row) => row !== '');
+  // The gutter numbers the lines around the caret, in the middle of the program.
+  expect(Number(numbers[0])).toBeGreaterThan(LINES / 4);
+  expect(Number(numbers.at(-1))).toBeLessThan((LINES * 3) / 4);
   const median = times[Math.floor(KEYS / 2)];
-  console.log(
-    `editor: one keystroke with ${String(LINES)} lines in ${median.toFixed(2)} ms median of ` +
-      `${String(KEYS)} keys (best ${times[0].toFixed(2)} ms, worst ${times[KEYS - 1].toFixed(2)} ms; ` +
-      `target ≤ ${String(TARGET_MS)} ms) ${median <= TARGET_MS ? 'PASS' : 'FAIL'}`,
+  report(
+    `one keystroke with ${String(LINES)} lines`,
+    median,
+    KEY_TARGET_MS,
+    `, median of ${String(KEYS)} keys (best ${times[0].toFixed(2)} ms, worst ${times[KEYS - 1].toFixed(2)} ms)`,
   );
+});
+
+const drawnLines = (page: Page) =>
+  page.evaluate(() => document.querySelectorAll('.kivo-code-line').length);
+
+test('editor paste of a 1 MB program', async ({ page }) => {
+  await openNew(page);
+  const text = programOfSize(MB);
+  const elapsed = await paste(page, text);
+  // Only the lines around the caret are drawn.
+  expect(await drawnLines(page)).toBeLessThan(1000);
+  report(
+    `paste of a 1 MB program (${String(text.split('\n').length)} lines)`,
+    elapsed,
+    PASTE_TARGET_MS,
+  );
+});
+
+test('editor paste of a 1 MB line', async ({ page }) => {
+  await openNew(page);
+  const line = 'MVI A,05H '.repeat(MB / 10);
+  const elapsed = await paste(page, line);
+  const held = await page
+    .getByTestId('code-input')
+    .evaluate((el: HTMLTextAreaElement) => el.value.length);
+  expect(held).toBe(line.length);
+  report('paste of a 1 MB line', elapsed, PASTE_TARGET_MS);
+});
+
+test('simulator step with a 50,000-line program open', async ({ page }) => {
+  await openNew(page);
+  // Code that loops over and over, so every step executes a real instruction.
+  await paste(page, `${program(LINES)}\nHLT`);
+  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }).click();
+  const step = page.locator('[data-command="step"]');
+  await expect(step).toBeVisible();
+  const times = await page.evaluate(async (count) => {
+    const button = document.querySelector<HTMLElement>('[data-command="step"]');
+    if (button === null) throw new Error('no step');
+    const out: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const start = performance.now();
+      button.click();
+      document.body.getBoundingClientRect();
+      out.push(performance.now() - start);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    return out.sort((a, b) => a - b);
+  }, STEPS);
+  report(
+    `one step with a ${String(LINES)}-line program open`,
+    times[Math.floor(STEPS / 2)],
+    STEP_TARGET_MS,
+    `, median of ${String(STEPS)} (worst ${times[STEPS - 1].toFixed(2)} ms)`,
+  );
+});
+
+test('editor lists 100,000 errors', async ({ page }) => {
+  await openNew(page);
+  await paste(page, Array.from({ length: ERRORS }, () => ',').join('\n'));
+  const elapsed = await page.evaluate(async () => {
+    const run = document.querySelector<HTMLElement>(
+      '[data-testid="editor-app-bar"] button[aria-label="Run"]',
+    );
+    if (run === null) throw new Error('no run');
+    const start = performance.now();
+    run.click();
+    while (document.querySelector('[data-testid="error-row"]') === null) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    await new Promise<void>((resolve) => {
+      requestAnimationFrame(() => {
+        setTimeout(resolve, 0);
+      });
+    });
+    return performance.now() - start;
+  });
+  const header = await page.getByTestId('error-header').textContent();
+  const count = Number(/\d+/.exec(header ?? '')?.[0] ?? 0);
+  expect(count).toBeGreaterThanOrEqual(ERRORS);
+  // The list is drawn as it scrolls: scrolling to its end brings more rows.
+  const list = page.getByTestId('error-list');
+  const drawn = () =>
+    list.evaluate((el) => el.querySelectorAll('[data-testid="error-row"]').length);
+  const before = await drawn();
+  expect(before).toBeLessThan(count);
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await expect.poll(drawn).toBeGreaterThan(before);
+  report(`${String(count)} errors listed`, elapsed, ERRORS_TARGET_MS);
 });

@@ -20,33 +20,59 @@ export class LineNumberPainter {
   /** Steps on every change; the gutter repaints when it differs. */
   repaint = 0;
   private readonly listeners = new Set<() => void>();
-  /** Visual rows of each source line, as the gutter text holds them. */
+  /** Visual rows of each source line shown, as the gutter text holds them. */
   private rows: number[] = [1];
+  /** The number of the first line shown: the field draws only a window of the program. */
+  firstLine = 1;
 
-  /** The gutter text for source lines taking `rows[i]` visual rows each. */
-  static buildText(rows: readonly number[]): string {
+  /** The gutter text for source lines from `first` on, taking `rows[i]` visual rows each. */
+  static buildText(rows: readonly number[], first = 1): string {
     let text = '';
     for (let i = 0; i < rows.length; i++) {
-      text += String(i + 1) + '\n' + '\n'.repeat(Math.max(0, rows[i] - 1));
+      text += String(first + i) + '\n' + '\n'.repeat(Math.max(0, rows[i] - 1));
     }
     return text;
+  }
+
+  /** Digits of the widest number; the gutter widens past three. */
+  get digits(): number {
+    return String(Math.max(1, this.lineCount)).length;
   }
 
   get effectiveStyle(): SyntaxTextStyle {
     return this.style ?? this.defaultStyle;
   }
 
-  /** Where the numbers start, before the scroll offset is taken off. */
+  /**
+   * Where the numbers start, before the scroll offset is taken off. A single line's number sits
+   * on its text like every other.
+   */
   get origin(): { x: number; y: number } {
-    return { x: this.lineCount < 10 ? 12 : 0, y: this.lineCount === 1 ? 11 : 2 };
+    return { x: this.lineCount < 10 ? 12 : 0, y: 2 };
   }
 
   /** The visual row on which source line `line` starts, or -1 when the gutter lacks it. */
   rowOf(line: number): number {
-    if (!Number.isInteger(line) || line < 1 || line > this.rows.length) return -1;
+    const index = line - this.firstLine;
+    if (!Number.isInteger(line) || index < 0 || index >= this.rows.length) return -1;
     let row = 0;
-    for (let i = 0; i < line - 1; i++) row += this.rows[i];
+    for (let i = 0; i < index; i++) row += this.rows[i];
     return row;
+  }
+
+  /** The rows source line `line` takes, or 0 when the gutter lacks it. */
+  rowsOf(line: number): number {
+    return this.rows[line - this.firstLine] ?? 0;
+  }
+
+  /** The source line drawn on visual row `row`, or -1 past the last. */
+  lineAtRow(row: number): number {
+    let top = 0;
+    for (let i = 0; i < this.rows.length; i++) {
+      top += this.rows[i];
+      if (row < top) return this.firstLine + i;
+    }
+    return -1;
   }
 
   textStyle(style: SyntaxTextStyle | null): void {
@@ -60,12 +86,18 @@ export class LineNumberPainter {
     this.refresh();
   }
 
-  /** Sets the gutter from the rows of each source line; repaints only when the text changed. */
-  updateRows(rows: readonly number[]): void {
+  /**
+   * Sets the gutter from the rows of each source line shown, the first being line `first`;
+   * repaints only when the text changed.
+   */
+  updateRows(rows: readonly number[], first = 1): void {
     const same =
-      rows.length === this.rows.length && rows.every((count, i) => count === this.rows[i]);
+      first === this.firstLine &&
+      rows.length === this.rows.length &&
+      rows.every((count, i) => count === this.rows[i]);
     if (same) return;
-    this.gutterText = LineNumberPainter.buildText(rows);
+    this.firstLine = first;
+    this.gutterText = LineNumberPainter.buildText(rows, first);
     this.rows = rows.slice();
     this.refresh();
   }

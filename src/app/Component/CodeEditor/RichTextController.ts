@@ -1,4 +1,7 @@
 import type { SyntaxSpan, X85SyntaxHighlighter } from '../../UI/Highlighter/X85SyntaxHighlighter';
+import { EditHistory, diffEdit, type EditKind, type TextEdit } from './EditHistory';
+import { colourLine } from './colourLine';
+import { windowAround } from './LineRows';
 
 /** The caret or selected range; -1 on both ends means the field has no selection yet. */
 export interface TextSelection {
@@ -8,17 +11,35 @@ export interface TextSelection {
 
 export const NO_SELECTION: TextSelection = { start: -1, end: -1 };
 
+/** A run of whole source lines, counted from 0, the last one excluded. */
+export interface LineWindow {
+  readonly first: number;
+  readonly end: number;
+}
+
+/** Told of every change of the text, with the text as it was before it. */
+export type EditListener = (edit: TextEdit, before: string) => void;
+
 /**
- * The code field's text, selection and highlighter. Listeners hear every change of text or
- * selection once, however many browser events reported it.
+ * The code field's text, selection, undo history and highlighter. The text is kept as one
+ * string and as its source lines; the field edits only a window of whole lines in the browser's
+ * text area, so a keystroke costs the window, not the program. Listeners hear every change of
+ * text, selection or window once, however many browser events reported it.
  */
 export class RichTextController {
   private _text = '';
+  private _lines: string[] = [''];
   private _selection: TextSelection = NO_SELECTION;
+  private _window: LineWindow = { first: 0, end: 1 };
+  /** Where the window starts in the text, and the window's own text. */
+  private _windowStart = 0;
+  private _windowText = '';
+  private _version = 0;
+  private _outsideVersion = 0;
   private readonly listeners = new Set<() => void>();
-  private cachedLinesFor: string | null = null;
-  private cachedLines: readonly (readonly SyntaxSpan[])[] = [];
+  private readonly editListeners = new Set<EditListener>();
   private lineCache = new Map<string, readonly SyntaxSpan[]>();
+  readonly history = new EditHistory();
 
   constructor(readonly highlighter: X85SyntaxHighlighter | null) {}
 
@@ -30,18 +51,117 @@ export class RichTextController {
     return this._selection;
   }
 
-  /** Records a new state; listeners run only when something differs. */
-  update(text: string, selection: TextSelection): void {
-    if (
-      text === this._text &&
-      selection.start === this._selection.start &&
-      selection.end === this._selection.end
-    ) {
+  get lineCount(): number {
+    return this._lines.length;
+  }
+
+  /** Steps on every change; for the view to know when to draw. */
+  get version(): number {
+    return this._version;
+  }
+
+  /** Steps whenever lines outside the window change. */
+  get outsideVersion(): number {
+    return this._outsideVersion;
+  }
+
+  get window(): LineWindow {
+    return this._window;
+  }
+
+  get windowStart(): number {
+    return this._windowStart;
+  }
+
+  get windowText(): string {
+    return this._windowText;
+  }
+
+  line(index: number): string {
+    return this._lines[index] ?? '';
+  }
+
+  /** Replaces the whole text, as when a file is opened: no undo step, no selection. */
+  reset(text: string): void {
+    this._text = text;
+    this._lines = text.split('\n');
+    this._selection = NO_SELECTION;
+    this.history.clear();
+    this._outsideVersion++;
+    this.setWindowUnchecked(windowAround(this._lines.length, 0, 0, 0));
+    this.changed();
+  }
+
+  /** Records a new selection; listeners run only when it differs. */
+  select(selection: TextSelection): void {
+    if (selection.start === this._selection.start && selection.end === this._selection.end) {
       return;
     }
-    this._text = text;
     this._selection = selection;
-    for (const listener of [...this.listeners]) listener();
+    this.changed();
+  }
+
+  /**
+   * Takes in what the text area now holds for the window (the user typed there) and its
+   * selection, counted in the window.
+   */
+  updateWindow(windowText: string, selection: TextSelection, kind: EditKind = 'typing'): void {
+    const at = this._windowStart;
+    const absolute = { start: at + selection.start, end: at + selection.end };
+    if (windowText === this._windowText) {
+      this.select(absolute);
+      return;
+    }
+    const local = diffEdit(this._windowText, windowText);
+    this.apply({ start: at + local.start, end: at + local.end, text: local.text }, absolute, kind);
+  }
+
+  /** Makes one change, as an undo step of its own (or part of the typing before it). */
+  apply(edit: TextEdit, selectionAfter: TextSelection, kind: EditKind = 'edit'): void {
+    const removed = this._text.slice(edit.start, edit.end);
+    if (removed === edit.text) {
+      this.select(selectionAfter);
+      return;
+    }
+    this.history.record(
+      {
+        start: edit.start,
+        removed,
+        inserted: edit.text,
+        selectionBefore: this._selection,
+        selectionAfter,
+      },
+      kind,
+    );
+    this.replace(edit, selectionAfter);
+  }
+
+  undo(): boolean {
+    const entry = this.history.undo();
+    if (entry === null) return false;
+    this.replace(
+      { start: entry.start, end: entry.start + entry.inserted.length, text: entry.removed },
+      entry.selectionBefore,
+    );
+    return true;
+  }
+
+  redo(): boolean {
+    const entry = this.history.redo();
+    if (entry === null) return false;
+    this.replace(
+      { start: entry.start, end: entry.start + entry.removed.length, text: entry.inserted },
+      entry.selectionAfter,
+    );
+    return true;
+  }
+
+  /** Hears every change of the text, before the view redraws. */
+  onEdit(listener: EditListener): () => void {
+    this.editListeners.add(listener);
+    return () => {
+      this.editListeners.delete(listener);
+    };
   }
 
   addListener(listener: () => void): () => void {
@@ -51,44 +171,109 @@ export class RichTextController {
     };
   }
 
-  /**
-   * The highlighter's pieces of the whole text, cut into source lines, with the line feeds
-   * dropped. The highlighter starts afresh after every line feed (a line feed ends both a word
-   * and a comment), so each line is coloured on its own and unchanged lines keep their pieces.
-   */
-  lines(): readonly (readonly SyntaxSpan[])[] {
-    if (this.cachedLinesFor === this._text) return this.cachedLines;
-    const sources = this._text.split('\n');
-    const cache = new Map<string, readonly SyntaxSpan[]>();
-    const lines = sources.map((source, i) => {
-      // The last line has no line feed after it, and its last word is coloured without one.
-      const key = i === sources.length - 1 ? source : `${source}\n`;
-      let spans = cache.get(key) ?? this.lineCache.get(key);
-      if (spans === undefined) spans = this.colour(key);
-      cache.set(key, spans);
-      return spans;
-    });
-    this.lineCache = cache;
-    this.cachedLinesFor = this._text;
-    this.cachedLines = lines;
-    return lines;
+  /** The source line (from 0) holding text offset `offset`, and where that line starts. */
+  lineAt(offset: number): { line: number; start: number } {
+    const target = Math.max(0, Math.min(offset, this._text.length));
+    // The window is a known place in the text: count from there when it lies before.
+    let line = 0;
+    let start = 0;
+    if (target >= this._windowStart) {
+      line = this._window.first;
+      start = this._windowStart;
+    }
+    while (line < this._lines.length - 1 && start + this._lines[line].length < target) {
+      start += this._lines[line].length + 1;
+      line++;
+    }
+    return { line, start };
   }
 
-  private colour(source: string): readonly SyntaxSpan[] {
-    const text = source.endsWith('\n') ? source.slice(0, -1) : source;
-    if (this.highlighter === null) return text === '' ? [] : [{ text, style: PLAIN }];
-    const spans: SyntaxSpan[] = [];
-    for (const span of this.highlighter.convert(source)) {
-      const piece = span.text.endsWith('\n') ? span.text.slice(0, -1) : span.text;
-      if (piece !== '') spans.push(piece === span.text ? span : { text: piece, style: span.style });
+  /** The text offset where source line `line` (from 0) starts. */
+  offsetOfLine(line: number): number {
+    const target = Math.max(0, Math.min(line, this._lines.length - 1));
+    let from = 0;
+    let start = 0;
+    if (target >= this._window.first) {
+      from = this._window.first;
+      start = this._windowStart;
+    }
+    for (let i = from; i < target; i++) start += this._lines[i].length + 1;
+    return start;
+  }
+
+  /** Moves the window of lines the text area holds; listeners hear of it. */
+  setWindow(window: LineWindow): void {
+    const first = Math.max(0, Math.min(window.first, this._lines.length - 1));
+    const end = Math.max(first + 1, Math.min(window.end, this._lines.length));
+    if (first === this._window.first && end === this._window.end) return;
+    this.setWindowUnchecked({ first, end });
+    this.changed();
+  }
+
+  /** The coloured pieces of source line `index` (from 0); unchanged lines keep their pieces. */
+  spans(index: number): readonly SyntaxSpan[] {
+    const source = this.line(index);
+    let spans = this.lineCache.get(source);
+    if (spans === undefined) {
+      spans = colourLine(this.highlighter, source);
+      if (this.lineCache.size > 4096) this.lineCache = new Map();
+      this.lineCache.set(source, spans);
     }
     return spans;
   }
-}
 
-const PLAIN = {
-  fontFamily: 'inherit',
-  fontSize: 20,
-  fontWeight: 100,
-  color: 'inherit',
-} as const;
+  private setWindowUnchecked(window: LineWindow): void {
+    this._window = window;
+    let start = 0;
+    for (let i = 0; i < window.first; i++) start += this._lines[i].length + 1;
+    this._windowStart = start;
+    this._windowText = this._lines.slice(window.first, window.end).join('\n');
+  }
+
+  private replace(edit: TextEdit, selection: TextSelection): void {
+    const before = this._text;
+    const from = this.lineAt(edit.start);
+    const to = this.lineAt(edit.end);
+    const head = this._lines[from.line].slice(0, edit.start - from.start);
+    const tail = this._lines[to.line].slice(edit.end - to.start);
+    const lines = (head + edit.text + tail).split('\n');
+    const count = to.line - from.line + 1;
+    this._lines =
+      lines.length + count < 10_000
+        ? (this._lines.splice(from.line, count, ...lines), this._lines)
+        : this._lines.slice(0, from.line).concat(lines, this._lines.slice(to.line + 1));
+    this._text = before.slice(0, edit.start) + edit.text + before.slice(edit.end);
+    this._selection = selection;
+    const win = this._window;
+    const grow = lines.length - count;
+    if (from.line >= win.first && to.line < win.end) {
+      // Inside the window: the window keeps its lines and takes in the new ones.
+      const local = edit.start - this._windowStart;
+      this._window = { first: win.first, end: win.end + grow };
+      this._windowText =
+        this._windowText.slice(0, local) +
+        edit.text +
+        this._windowText.slice(local + edit.end - edit.start);
+    } else if (to.line < win.first) {
+      this._outsideVersion++;
+      this._window = { first: win.first + grow, end: win.end + grow };
+      this._windowStart += edit.text.length - (edit.end - edit.start);
+    } else if (from.line >= win.end) {
+      // After the window: nothing it holds moved.
+      this._outsideVersion++;
+    } else {
+      this._outsideVersion++;
+      this.setWindowUnchecked({
+        first: Math.min(win.first, from.line),
+        end: Math.min(this._lines.length, Math.max(win.end + grow, from.line + lines.length)),
+      });
+    }
+    for (const listener of [...this.editListeners]) listener(edit, before);
+    this.changed();
+  }
+
+  private changed(): void {
+    this._version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

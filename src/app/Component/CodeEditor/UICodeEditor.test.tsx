@@ -80,7 +80,8 @@ describe('LineNumberPainter', () => {
   });
 
   it.each([
-    [1, 12, 11],
+    // A single line's number sits on its text, level with it.
+    [1, 12, 2],
     [2, 12, 2],
     [9, 12, 2],
     [10, 0, 2],
