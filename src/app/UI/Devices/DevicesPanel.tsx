@@ -1,0 +1,281 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  DEVICE_NAMES,
+  KEYPAD_INTERRUPTS,
+  MAX_DIGITS,
+  PPI_LINES,
+  type DeviceConfig,
+  type DeviceKind,
+  type KeypadInterrupt,
+  type LiveDevice,
+  type Wire,
+} from '../../../core/Devices';
+import { hexByte } from '../../../core/Devices/HexText';
+import { DeviceBody } from './DeviceViews';
+import { parseHexByte } from './HexField';
+import type { LabController } from './LabController';
+
+const KINDS: readonly DeviceKind[] = ['leds', 'switches', 'segments', 'keypad', 'ppi'];
+
+function wireText(wire: Wire): string {
+  return 'port' in wire ? `port ${hexByte(wire.port)}` : `${wire.ppi} port ${wire.line}`;
+}
+
+function whereText(device: LiveDevice): string {
+  const c = device.config;
+  switch (c.kind) {
+    case 'ppi':
+      return `ports ${hexByte(c.base)} to ${hexByte(c.base + 3)}`;
+    case 'segments':
+      return `${c.digits.map(wireText).join(', ')} · active ${c.activeLow ? 'low' : 'high'}`;
+    case 'keypad':
+      return `${wireText(c.at)} · ${c.interrupt === null ? 'no interrupt' : `raises ${c.interrupt}`}`;
+    default:
+      return wireText(c.at);
+  }
+}
+
+/** The form that adds one device: its kind, where it goes and its options. */
+function AddDevice({ controller }: { controller: LabController }) {
+  const [kind, setKind] = useState<DeviceKind>('leds');
+  /** "cpu" or the id of an 8255. */
+  const [via, setVia] = useState('cpu');
+  const [port, setPort] = useState('01');
+  const [line, setLine] = useState<'A' | 'B' | 'C'>('A');
+  const [digits, setDigits] = useState(4);
+  const [activeLow, setActiveLow] = useState(false);
+  const [interrupt, setInterrupt] = useState<KeypadInterrupt | 'none'>('none');
+  const ppis = controller.bench.list().filter((d) => d.kind === 'ppi');
+  const onPpi = via !== 'cpu' && kind !== 'ppi' && ppis.some((p) => p.config.id === via);
+
+  const submit = () => {
+    const number = parseHexByte(port);
+    const id = controller.bench.freeId(kind);
+    if (!onPpi && number === null) {
+      controller.tell('A port is one or two hexadecimal digits, 00 to FF.');
+      return;
+    }
+    const first = number ?? 0;
+    const at: Wire = onPpi ? { ppi: via, line } : { port: first };
+    let config: DeviceConfig;
+    switch (kind) {
+      case 'ppi':
+        config = { kind, id, base: first };
+        break;
+      case 'segments':
+        config = {
+          kind,
+          id,
+          activeLow,
+          // Each digit on its own port: the next ports up, or the next 8255 ports.
+          digits: Array.from({ length: digits }, (_, i): Wire =>
+            onPpi
+              ? { ppi: via, line: PPI_LINES[(PPI_LINES.indexOf(line) + i) % 3] }
+              : { port: (first + i) & 0xff },
+          ),
+        };
+        break;
+      case 'keypad':
+        config = { kind, id, at, interrupt: interrupt === 'none' ? null : interrupt };
+        break;
+      default:
+        config = { kind, id, at };
+    }
+    controller.add(config);
+  };
+
+  return (
+    <form
+      className="lab-add"
+      onSubmit={(e) => {
+        e.preventDefault();
+        submit();
+      }}
+    >
+      <label className="lab-field">
+        <span>Device</span>
+        <select
+          value={kind}
+          onChange={(e) => {
+            setKind(e.target.value as DeviceKind);
+          }}
+        >
+          {KINDS.map((k) => (
+            <option key={k} value={k}>
+              {DEVICE_NAMES[k]}
+            </option>
+          ))}
+        </select>
+      </label>
+      {kind !== 'ppi' && ppis.length > 0 && (
+        <label className="lab-field">
+          <span>On</span>
+          <select
+            value={via}
+            onChange={(e) => {
+              setVia(e.target.value);
+            }}
+          >
+            <option value="cpu">a processor port</option>
+            {ppis.map((p) => (
+              <option key={p.config.id} value={p.config.id}>
+                {p.config.id}
+              </option>
+            ))}
+          </select>
+        </label>
+      )}
+      {onPpi ? (
+        <label className="lab-field">
+          <span>{kind === 'segments' ? 'First port' : 'Port'}</span>
+          <select
+            value={line}
+            onChange={(e) => {
+              setLine(e.target.value as 'A' | 'B' | 'C');
+            }}
+          >
+            {PPI_LINES.map((l) => (
+              <option key={l} value={l}>
+                {l}
+              </option>
+            ))}
+          </select>
+        </label>
+      ) : (
+        <label className="lab-field">
+          <span>
+            {kind === 'ppi'
+              ? 'Base port (hex)'
+              : kind === 'segments'
+                ? 'First port (hex)'
+                : 'Port (hex)'}
+          </span>
+          <input
+            className="lab-hex"
+            value={port}
+            maxLength={3}
+            aria-invalid={parseHexByte(port) === null}
+            onChange={(e) => {
+              setPort(e.target.value);
+            }}
+          />
+        </label>
+      )}
+      {kind === 'segments' && (
+        <>
+          <label className="lab-field">
+            <span>Digits</span>
+            <select
+              value={digits}
+              onChange={(e) => {
+                setDigits(Number(e.target.value));
+              }}
+            >
+              {Array.from({ length: MAX_DIGITS }, (_, i) => i + 1).map((n) => (
+                <option key={n} value={n}>
+                  {n}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label className="lab-check">
+            <input
+              type="checkbox"
+              checked={activeLow}
+              onChange={(e) => {
+                setActiveLow(e.target.checked);
+              }}
+            />
+            <span>Active low (common anode)</span>
+          </label>
+        </>
+      )}
+      {kind === 'keypad' && (
+        <label className="lab-field">
+          <span>A press raises</span>
+          <select
+            value={interrupt}
+            onChange={(e) => {
+              setInterrupt(e.target.value as KeypadInterrupt | 'none');
+            }}
+          >
+            <option value="none">no interrupt</option>
+            {KEYPAD_INTERRUPTS.map((i) => (
+              <option key={i} value={i}>
+                {i}
+              </option>
+            ))}
+          </select>
+        </label>
+      )}
+      <button type="submit" className="lab-button">
+        Add
+      </button>
+    </form>
+  );
+}
+
+/** The devices on the ports: the form to add one, then each device as it is now. */
+export function DevicesPanel({ controller }: { controller: LabController }) {
+  useSyncExternalStore(controller.subscribe, controller.snapshot);
+  // Drawn at most once per frame, however many instructions ran since.
+  useEffect(() => {
+    let handle = 0;
+    const loop = () => {
+      controller.frame();
+      handle = requestAnimationFrame(loop);
+    };
+    handle = requestAnimationFrame(loop);
+    return () => {
+      cancelAnimationFrame(handle);
+    };
+  }, [controller]);
+  const devices = controller.bench.list();
+  const notices = controller.notices();
+  return (
+    <section className="lab-devices" aria-label="Devices">
+      <AddDevice controller={controller} />
+      {controller.message !== '' && (
+        <p className="lab-message" role="status">
+          {controller.message}
+        </p>
+      )}
+      {controller.loadProblems.map((p) => (
+        <p key={p} className="lab-notice">
+          {p}
+        </p>
+      ))}
+      {devices.length === 0 && (
+        <p className="lab-small">No devices yet. Add LEDs on the port your program writes.</p>
+      )}
+      {devices.map((device) => (
+        <article key={device.config.id} className="lab-card" data-device={device.config.id}>
+          <header className="lab-card-head">
+            <strong>
+              {DEVICE_NAMES[device.kind]} {device.config.id}
+            </strong>
+            <span className="lab-small">{whereText(device)}</span>
+            <button
+              type="button"
+              className="lab-remove"
+              aria-label={`Remove ${device.config.id}`}
+              onClick={() => {
+                controller.remove(device.config.id);
+              }}
+            >
+              ×
+            </button>
+          </header>
+          <DeviceBody controller={controller} device={device} />
+          {notices
+            .filter((n) => n.id === device.config.id)
+            .map((n) => (
+              <p key={n.text} className="lab-notice">
+                {n.text}
+              </p>
+            ))}
+        </article>
+      ))}
+    </section>
+  );
+}

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { Assembler8085 } from '../../../core/Assembler/Assembler8085';
+import { Memory8085 } from '../../../core/Assembler/Memory8085';
+import { Board8085 } from '../../../core/Interpreter/Board8085';
+import { HardwareInterrupts } from '../../../core/Interpreter/HardwareInterrupts';
+import { LabController, type LabHost } from './LabController';
+
+function host(source: string): LabHost & { raised: HardwareInterrupts[]; step(): void } {
+  const image = Assembler8085.shared.assemble(source);
+  const memory = new Memory8085();
+  for (const [a, b] of image.entries()) memory.write(a, b);
+  const board = new Board8085();
+  board.memory = memory;
+  let steps = 0;
+  let lastPC: number | null = null;
+  const raised: HardwareInterrupts[] = [];
+  return {
+    board,
+    listing: [],
+    raised,
+    raise: (line) => raised.push(line),
+    lastPC: () => lastPC,
+    isRunning: () => false,
+    isFullSpeed: () => false,
+    steps: () => steps,
+    subscribe: () => () => undefined,
+    step() {
+      lastPC = board.chip.pc.value;
+      board.chip.next();
+      steps++;
+    },
+  };
+}
+
+describe('the lab beside the simulator', () => {
+  it('puts the stored devices on the board, and a key press latches its interrupt button', () => {
+    const h = host('IN 02H\nHLT');
+    const lab = new LabController(h, {
+      version: 1,
+      devices: [{ kind: 'keypad', id: 'keys', at: { port: 2 }, interrupt: 'RST 6.5' }],
+    });
+    lab.press('keys', 4);
+    expect(h.raised).toEqual([HardwareInterrupts.RST_6_5]);
+    h.step();
+    expect(h.board.chip.register.a.value).toBe(0x84);
+    lab.dispose();
+    expect(h.board.ioBus).toBeNull();
+  });
+
+  it('shows the last executed instruction as it ran when its diagram was made before the step', () => {
+    // PUSH moves SP, so running it again afterwards would show other addresses.
+    const h = host('LXI SP,3000H\nPUSH B\nHLT');
+    const lab = new LabController(h);
+    h.step();
+    expect(lab.nextTiming().text).toBe('PUSH B');
+    h.step();
+    const last = lab.lastTiming();
+    expect(last?.exact).toBe(true);
+    expect(last?.timing.cycles.map((c) => c.address)).toEqual([0x0003, 0x2fff, 0x2ffe]);
+    // Not seen before its step: run again from now, and said so.
+    const other = new LabController(h);
+    expect(other.lastTiming()).toMatchObject({ exact: false });
+    expect(other.lastTiming()?.timing.cycles[1].address).toBe(0x2ffd);
+  });
+
+  it('says why a device was refused, and clears the reason once one is added', () => {
+    const lab = new LabController(host('HLT'));
+    lab.add({ kind: 'leds', id: 'a', at: { port: 1 } });
+    expect(lab.add({ kind: 'leds', id: 'b', at: { port: 1 } })).toBe(false);
+    expect(lab.message).toMatch(/one device per port/);
+    lab.add({ kind: 'leds', id: 'b', at: { port: 2 } });
+    expect(lab.message).toBe('');
+  });
+});

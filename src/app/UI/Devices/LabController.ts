@@ -1,0 +1,184 @@
+import type { ListingLine } from '../../../core/Assembler/Program8085';
+import {
+  DeviceBench,
+  benchFromState,
+  devicesState,
+  portUsage,
+  type DeviceConfig,
+  type DeviceNotice,
+  type DevicesState,
+} from '../../../core/Devices';
+import type { Board8085 } from '../../../core/Interpreter/Board8085';
+import type { HardwareInterrupts } from '../../../core/Interpreter/HardwareInterrupts';
+import { traceInstruction, type InstructionTiming } from '../../../core/Timing/InstructionTiming';
+
+/** What the lab needs from the simulator screen it sits on. */
+export interface LabHost {
+  readonly board: Board8085;
+  /** The program's listing, to tell which ports it uses; empty when unknown. */
+  readonly listing: readonly ListingLine[];
+  /** Latches the interrupt button of this input, as a tap on it would. */
+  raise(line: HardwareInterrupts): void;
+  /** Where the last executed instruction began, or null before the first step. */
+  lastPC(): number | null;
+  isRunning(): boolean;
+  isFullSpeed(): boolean;
+  /** Instructions run so far; changes with every step. */
+  readonly steps: () => number;
+  /** Told after every step, run frame, reset or edit of the machine. */
+  readonly subscribe: (listener: () => void) => () => void;
+  /** Told after every change of the devices' wiring, to keep them with the program. */
+  store?(state: DevicesState): void;
+}
+
+/**
+ * The devices panel's state apart from drawing: the bench on the host's board, what the
+ * learner adds and removes, and the last refusal or notice to show.
+ */
+export class LabController {
+  readonly bench: DeviceBench;
+  /** The last refusal or notice from the learner's own action, shown until the next one. */
+  message = '';
+  /** Problems met reading stored devices. */
+  readonly loadProblems: readonly string[];
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  private drawn = -1;
+
+  constructor(
+    readonly host: LabHost,
+    stored?: unknown,
+  ) {
+    const { bench, problems } = benchFromState(stored);
+    this.bench = bench;
+    this.loadProblems = problems;
+    bench.attach(host.board);
+    bench.onInterrupt = (line, high) => {
+      if (high) host.raise(line);
+    };
+  }
+
+  dispose(): void {
+    this.bench.detach();
+    this.bench.onInterrupt = null;
+  }
+
+  /** Bound once, for React's external store. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Changes whenever anything the panel shows changed: the devices or the text. */
+  readonly snapshot = (): number => this.bench.changes * 2 + this.version;
+
+  /** Called once per frame: draws only when the program or the learner changed something. */
+  frame(): void {
+    const now = this.snapshot();
+    if (now === this.drawn) return;
+    this.drawn = now;
+    for (const l of this.listeners) l();
+  }
+
+  /** Shows a refusal or notice of the panel's own. */
+  tell(text: string): void {
+    this.say(text);
+  }
+
+  private say(text: string): void {
+    this.message = text;
+    this.version += 2;
+    this.frame();
+  }
+
+  add(config: DeviceConfig): boolean {
+    const outcome = this.bench.add(config);
+    this.say(outcome.ok ? '' : outcome.reason);
+    if (outcome.ok) this.stored();
+    return outcome.ok;
+  }
+
+  replace(config: DeviceConfig): boolean {
+    const outcome = this.bench.replace(config);
+    this.say(outcome.ok ? '' : outcome.reason);
+    if (outcome.ok) this.stored();
+    return outcome.ok;
+  }
+
+  remove(id: string): void {
+    this.bench.remove(id);
+    this.say('');
+    this.stored();
+  }
+
+  setSwitches(id: string, value: number): void {
+    const outcome = this.bench.setSwitches(id, value);
+    if (!outcome.ok) this.say(outcome.reason);
+    else this.stored();
+    this.frame();
+  }
+
+  press(id: string, key: number): void {
+    const outcome = this.bench.press(id, key);
+    if (!outcome.ok) this.say(outcome.reason);
+    else if (outcome.notice !== undefined) this.say(outcome.notice);
+    else if (this.host.isRunning() && this.host.isFullSpeed())
+      this.say(
+        `Key ${key.toString(16).toUpperCase()} went in at full speed: the program takes it within one frame. Step or slow down to watch it being read.`,
+      );
+    else this.say('');
+  }
+
+  editPpi(id: string, register: 'A' | 'B' | 'C' | 'control', value: number): void {
+    const outcome = this.bench.editPpi(id, register, value);
+    this.say(outcome.ok ? '' : outcome.reason);
+  }
+
+  /** Devices on ports the program never reads or writes, and what the 8255s met. */
+  notices(): DeviceNotice[] {
+    const unused =
+      this.host.listing.length > 0 ? this.bench.unusedPorts(portUsage(this.host.listing)) : [];
+    return [...unused, ...this.bench.notices];
+  }
+
+  // ── Timing diagrams ───────────────────────────────────────────────────────────────────
+
+  /** The next instruction's diagram, made before it ran: after one step it is the last one's. */
+  private next: { steps: number; timing: InstructionTiming } | null = null;
+  private last: { steps: number; timing: InstructionTiming } | null = null;
+
+  /** An instruction's diagram, run on a copy of the machine as it is now. */
+  timingAt(address: number): InstructionTiming {
+    return traceInstruction({ board: this.host.board, input: (p) => this.bench.peek(p) }, address);
+  }
+
+  /** The diagram of the instruction at PC. */
+  nextTiming(): InstructionTiming {
+    const steps = this.host.steps();
+    const pc = this.host.board.chip.pc.value;
+    if (this.next?.steps === steps && this.next.timing.address === pc) return this.next.timing;
+    if (this.next !== null && this.next.steps === steps - 1) this.last = { ...this.next, steps };
+    this.next = { steps, timing: this.timingAt(pc) };
+    return this.next.timing;
+  }
+
+  /**
+   * The last executed instruction's diagram: exact when it was made before that step (the
+   * panel was open), else run again from the machine as it is now, which `exact` says.
+   */
+  lastTiming(): { timing: InstructionTiming; exact: boolean } | null {
+    const at = this.host.lastPC();
+    if (at === null) return null;
+    this.nextTiming();
+    const steps = this.host.steps();
+    if (this.last?.steps === steps && this.last.timing.address === at)
+      return { timing: this.last.timing, exact: true };
+    return { timing: this.timingAt(at), exact: false };
+  }
+
+  private stored(): void {
+    this.host.store?.(devicesState(this.bench));
+  }
+}

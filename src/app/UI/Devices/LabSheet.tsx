@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { TimingPanel } from '../Timing/TimingPanel';
+import { DevicesPanel } from './DevicesPanel';
+import type { LabController } from './LabController';
+import './Lab.css';
+
+export type LabTab = 'devices' | 'timing';
+
+/**
+ * The lab bench beside the simulator: the devices on the ports and the timing diagram. A sheet
+ * over the lower screen on a phone, a column at the right on larger screens.
+ */
+export function LabSheet({
+  controller,
+  tab: initial = 'devices',
+  onClose,
+}: {
+  controller: LabController;
+  tab?: LabTab;
+  onClose: () => void;
+}) {
+  const [tab, setTab] = useState<LabTab>(initial);
+  const tabs: [LabTab, string][] = [
+    ['devices', 'Devices'],
+    ['timing', 'Timing diagram'],
+  ];
+  return (
+    <aside className="lab-sheet" aria-label="Lab bench">
+      <div className="lab-sheet-head" role="tablist">
+        {tabs.map(([t, label]) => (
+          <button
+            key={t}
+            type="button"
+            role="tab"
+            className="lab-tab"
+            aria-selected={tab === t}
+            onClick={() => {
+              setTab(t);
+            }}
+          >
+            {label}
+          </button>
+        ))}
+        <button
+          type="button"
+          className="lab-close"
+          aria-label="Close the lab bench"
+          onClick={onClose}
+        >
+          ×
+        </button>
+      </div>
+      <div className="lab-sheet-body" role="tabpanel">
+        {tab === 'devices' ? (
+          <DevicesPanel controller={controller} />
+        ) : (
+          <TimingPanel controller={controller} />
+        )}
+      </div>
+    </aside>
+  );
+}

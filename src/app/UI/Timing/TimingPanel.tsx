@@ -1,0 +1,132 @@
+import { useState, useSyncExternalStore } from 'react';
+import { Disassembler8085 } from '../../../core/Disassembler/Disassembler8085';
+import { hexWord } from '../../../core/Devices/HexText';
+import type { InstructionTiming } from '../../../core/Timing/InstructionTiming';
+import { timingSvg, type TimingColours } from '../../../core/Timing/TimingSvg';
+import { ThemeManager } from '../../Theme/ThemeManager';
+import type { LabController } from '../Devices/LabController';
+
+const COLOURS: TimingColours = {
+  background: ThemeManager.surface,
+  text: ThemeManager.textColor,
+  line: ThemeManager.textColor,
+  muted: ThemeManager.mutedColor,
+  accent: ThemeManager.redInkColor,
+};
+
+/** The instruction at PC and the few after it, as the next-instructions view lists them. */
+function nextInstructions(
+  controller: LabController,
+  count: number,
+): { address: number; text: string }[] {
+  const { board } = controller.host;
+  const out: { address: number; text: string }[] = [];
+  let at = board.chip.pc.value;
+  for (let i = 0; i < count; i++) {
+    const [last, d] = Disassembler8085.disassemble(board.memory, at);
+    out.push({ address: at, text: d.text.replace(/ , /g, ',') });
+    at = (last + 1) & 0xffff;
+  }
+  return out;
+}
+
+function download(svg: string, name: string): void {
+  const url = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.click();
+  setTimeout(() => {
+    URL.revokeObjectURL(url);
+  }, 0);
+}
+
+type Choice = 'last' | 'next' | number;
+
+/**
+ * The timing diagram of one instruction: the last executed, one of the next ones, or any
+ * address. Each is run on a copy of the machine, so nothing on the screen moves.
+ */
+export function TimingPanel({ controller }: { controller: LabController }) {
+  const { host } = controller;
+  useSyncExternalStore(host.subscribe, host.steps);
+  const [choice, setChoice] = useState<Choice>('next');
+  const [typed, setTyped] = useState('');
+  const upcoming = nextInstructions(controller, 3);
+  const last = controller.lastTiming();
+  let timing: InstructionTiming;
+  if (choice === 'last' && last !== null) timing = last.timing;
+  else if (typeof choice === 'number') timing = controller.timingAt(choice);
+  else timing = controller.nextTiming();
+  const shown: Choice = choice === 'last' && last === null ? 'next' : choice;
+  const svg = timingSvg(timing, COLOURS);
+  const typedAddress = /^[0-9a-f]{1,4}h?$/i.test(typed.trim()) ? parseInt(typed, 16) : null;
+  const pick = (label: string, value: Choice, disabled = false) => (
+    <button
+      type="button"
+      className="lab-chip"
+      aria-pressed={shown === value}
+      disabled={disabled}
+      onClick={() => {
+        setChoice(value);
+      }}
+    >
+      {label}
+    </button>
+  );
+
+  return (
+    <section className="lab-timing" aria-label="Timing diagram">
+      <div className="lab-timing-pick" role="group" aria-label="Instruction">
+        {pick('Last executed', 'last', last === null)}
+        {pick(`Next: ${upcoming[0].text}`, 'next')}
+        {upcoming.slice(1).map((u) => pick(`${hexWord(u.address)} ${u.text}`, u.address))}
+        <form
+          className="lab-timing-at"
+          onSubmit={(e) => {
+            e.preventDefault();
+            if (typedAddress !== null) setChoice(typedAddress & 0xffff);
+          }}
+        >
+          <label className="lab-field">
+            <span>Address</span>
+            <input
+              className="lab-hex lab-hex-wide"
+              value={typed}
+              maxLength={5}
+              placeholder="2000"
+              aria-invalid={typed !== '' && typedAddress === null}
+              onChange={(e) => {
+                setTyped(e.target.value);
+              }}
+            />
+          </label>
+          <button type="submit" className="lab-button" disabled={typedAddress === null}>
+            Show
+          </button>
+        </form>
+      </div>
+      <p className="lab-small" data-testid="timing-summary">
+        {hexWord(timing.address)} {timing.text}: {timing.cycles.map((c) => c.name).join(', ')} ·{' '}
+        {timing.tStates} T-states
+        {shown === 'last' && last?.exact === false
+          ? ' · run again from the machine as it is now, so its bytes may differ from the run'
+          : ''}
+      </p>
+      <div
+        className="lab-timing-scroll"
+        // The drawing is the engine's own text, with every instruction text escaped.
+        dangerouslySetInnerHTML={{ __html: svg }}
+      />
+      <button
+        type="button"
+        className="lab-button"
+        onClick={() => {
+          download(timingSvg(timing), `timing-${hexWord(timing.address)}.svg`);
+        }}
+      >
+        Download SVG
+      </button>
+    </section>
+  );
+}
