@@ -1,8 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { Memory8085 } from '../../src/core/Assembler/Memory8085';
 import { Board8085 } from '../../src/core/Interpreter/Board8085';
+import { Debugger8085 } from '../../src/core/Debugger/Debugger8085';
+import { assembleForKit } from '../../src/core/Kit/KitAssembly';
+import { PLAIN_PROFILE } from '../../src/core/Kit/KitProfile';
 import {
   FLAG_MASK,
+  beforeFromHistory,
   FLAG_NAMES,
   captureBefore,
   explainFlags,
@@ -119,5 +123,37 @@ describe('why a flag changed', () => {
     expect(explain(0xde)).toMatchObject({ instruction: 'SBI 02H', untouched: [] });
     expect(explain(0x17)).toMatchObject({ instruction: 'RAL', untouched: ['S', 'Z', 'AC', 'P'] });
     expect(explain(0x78)).toMatchObject({ changed: [], untouched: FLAG_NAMES });
+  });
+
+  test('the step history gives the same derivation as a look before the step', () => {
+    const source = [
+      'ORG 2000H',
+      'LXI H,3000H',
+      'LXI SP,4000H',
+      'MVI M,0FFH',
+      'MVI A,80H',
+      'INR M',
+      'DCR M',
+      'ADD M',
+      'SUI 01H',
+      'LXI B,00D7H',
+      'PUSH B',
+      'POP PSW',
+      'DAD SP',
+      'HLT',
+    ].join('\n');
+    const assembled = assembleForKit(source, PLAIN_PROFILE);
+    if (!assembled.ok) throw new Error(assembled.problems[0].message);
+    const d = new Debugger8085(assembled.program);
+    const seen: string[] = [];
+    while (!d.chip.isHalt) {
+      const direct = explainFlags(captureBefore(d.chip));
+      d.step();
+      const last = d.journal.peekLast();
+      if (last === null) throw new Error('no history');
+      expect(explainFlags(beforeFromHistory(last, (a) => d.memory.read(a)))).toEqual(direct);
+      seen.push(direct.instruction);
+    }
+    expect(seen).toEqual(expect.arrayContaining(['INR M', 'DCR M', 'ADD M', 'POP PSW', 'DAD SP']));
   });
 });

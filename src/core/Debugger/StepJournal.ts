@@ -10,6 +10,20 @@ const COUNTED = 1 << 18;
 const T_SHIFT = 19;
 const PORT_WRITE = 1 << 24;
 
+/** A step's registers, PC and SP as they were before it. */
+export interface JournalRegisters {
+  readonly a: number;
+  readonly b: number;
+  readonly c: number;
+  readonly d: number;
+  readonly e: number;
+  readonly h: number;
+  readonly l: number;
+  readonly flags: number;
+  readonly pc: number;
+  readonly sp: number;
+}
+
 /** What undoing a step gives back to the counters. */
 export interface UndoneStep {
   /** Whether the step executed an instruction (a user edit and a wait in halt do not). */
@@ -130,6 +144,31 @@ export class StepJournal implements BoardWriteObserver {
     this.stepTotal--;
     this.size--;
     return { counted: (w3 & COUNTED) !== 0, tStates: w3 >>> T_SHIFT };
+  }
+
+  /**
+   * The registers as they were before the newest step, without undoing it; null when there is
+   * none or it was a user's edit. The "why did this flag change?" panel reads the step from it.
+   */
+  peekLast(): JournalRegisters | null {
+    if (this.size === 0) return null;
+    const w = ((this.stepTotal - 1) % this.stepCapacity) * WORDS;
+    const steps = this.steps;
+    if ((steps[w + 3] & COUNTED) === 0) return null;
+    const w0 = steps[w];
+    const w1 = steps[w + 1];
+    return {
+      a: w0 & 0xff,
+      b: (w0 >>> 8) & 0xff,
+      c: (w0 >>> 16) & 0xff,
+      d: w0 >>> 24,
+      e: w1 & 0xff,
+      h: (w1 >>> 8) & 0xff,
+      l: (w1 >>> 16) & 0xff,
+      flags: w1 >>> 24,
+      pc: steps[w + 2] & 0xffff,
+      sp: steps[w + 2] >>> 16,
+    };
   }
 
   /** Forgets the newest step, which changed nothing (a wait in halt with no interrupt). */

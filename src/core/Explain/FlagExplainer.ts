@@ -292,3 +292,39 @@ export function explainFlags(before: StepBefore): FlagExplanation {
     untouched: FLAG_NAMES.filter((f) => !written.has(f)),
   };
 }
+
+/**
+ * The last step's inputs, from the registers before it and the memory after it. The bytes an
+ * explained instruction reads are left as they were by every instruction it explains, but INR M
+ * and DCR M, whose old byte is the new one moved back by one.
+ */
+export function beforeFromHistory(
+  registers: {
+    readonly a: number;
+    readonly b: number;
+    readonly c: number;
+    readonly d: number;
+    readonly e: number;
+    readonly h: number;
+    readonly l: number;
+    readonly flags: number;
+    readonly pc: number;
+    readonly sp: number;
+  },
+  read: (address: number) => number,
+): StepBefore {
+  const { a, b, c, d, e, h, l, flags, pc, sp } = registers;
+  const opcode = read(pc);
+  let m = read((h << 8) | l);
+  if (opcode === 0x34) m = (m - 1) & 0xff;
+  else if (opcode === 0x35) m = (m + 1) & 0xff;
+  return {
+    pc,
+    opcode,
+    operand: read((pc + 1) & 0xffff),
+    registers: [b, c, d, e, h, l, m, a],
+    flags,
+    sp,
+    stackByte: read(sp),
+  };
+}
