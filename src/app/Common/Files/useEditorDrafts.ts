@@ -3,6 +3,7 @@ import { Dialogs } from '../../UI/Alert/Dialogs';
 import { downloadText } from '../../UI/Home/downloadText';
 import { draftTimeText, draftToOffer, Drafts, type DraftSubject } from './Drafts';
 import type { FileManager, SaveResult } from './FileManager';
+import type { ConflictChoice } from './SaveGuard';
 
 /** How long typing must pause before a named program's or a sample's draft is written. */
 export const DRAFT_DELAY_MS = 300;
@@ -152,4 +153,16 @@ export function useEditorDrafts({
       }
     },
   };
+}
+
+/** Asks what to do about a save over a file that another tab changed; null keeps editing. */
+export function askAboutConflict(name: string): Promise<ConflictChoice | null> {
+  return Dialogs.showChoice<ConflictChoice>({
+    message: `${name} was changed in another tab since you opened it.`,
+    choices: [
+      { text: 'Take theirs', value: 'theirs' },
+      { text: 'Save a copy', value: 'copy' },
+      { text: 'Replace', value: 'replace' },
+    ],
+  });
 }

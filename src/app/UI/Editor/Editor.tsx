@@ -6,7 +6,8 @@ import { AnalyticsRouteHelper } from '../../Analystic/AnalyticsRoute';
 import { useRouteAwareAnalytics } from '../../Analystic/RouteAwareAnalytics';
 import { AssetsReader } from '../../Common/Files/AssetsReader';
 import { FileManager } from '../../Common/Files/FileManager';
-import { useEditorDrafts } from '../../Common/Files/useEditorDrafts';
+import { SaveGuard } from '../../Common/Files/SaveGuard';
+import { askAboutConflict, useEditorDrafts } from '../../Common/Files/useEditorDrafts';
 import {
   UICodeEditor,
   CODE_TEXT_STYLE,
@@ -87,6 +88,8 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
   const storedText = useRef('');
   const closed = useRef(false);
   const [scratch] = useState(() => new ScratchText(files));
+  // Whether another tab wrote the saved file since this screen read or wrote it.
+  const [guard] = useState(() => new SaveGuard(files));
   // The scratch write waiting for typing to pause, and the text it was last asked to keep.
   const scratchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scratchQueued = useRef<string | null>(null);
@@ -131,7 +134,9 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
     } else if (assetPath === null) {
       Promise.all([files.readFile(openedName), files.modifiedTime(openedName)]).then(
         ([text, modified]) => {
-          if (put(text)) void drafts.offer({ text, modified }, openedName);
+          if (!put(text)) return;
+          void guard.settled(openedName);
+          void drafts.offer({ text, modified }, openedName);
         },
         (error: unknown) => {
           // The field stays empty; say why, so an empty text is not taken for the program.
@@ -214,6 +219,29 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
   /** Writes the text under `name`; tells the user and gives false when the store refused. */
   const write = async (name: string): Promise<boolean> => {
     const text = textNow();
+    if (isSaved && name === fileName) {
+      const other = await guard.check(name, storedText.current);
+      if (other.conflict) {
+        const choice = await askAboutConflict(name);
+        if (choice === 'theirs') {
+          if (code.current) code.current.text = other.theirs;
+          storedText.current = other.theirs;
+          await guard.settled(name);
+          drafts.discard();
+          return false;
+        }
+        if (choice === 'copy') {
+          const copy = await guard.copyName(name);
+          if (!(await write(copy))) return false;
+          drafts.discard();
+          setFileName(copy);
+          ToastManager.showToast(`${copy} Saved!`);
+          // The screen stays: it now edits the copy.
+          return false;
+        }
+        if (choice !== 'replace') return false;
+      }
+    }
     const result = await files.saveFile(text, name);
     if (!result.saved) {
       ToastManager.showToast(result.reason);
@@ -221,6 +249,7 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
       return false;
     }
     storedText.current = text;
+    await guard.settled(name);
     drafts.saved(name);
     return true;
   };
