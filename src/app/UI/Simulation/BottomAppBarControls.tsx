@@ -200,7 +200,12 @@ export const BottomAppBarControls = memo(function BottomAppBarControls({
     <CommandButton key="reset" command="reset" tooltip="Reset PC" onTap={actions.onReset}>
       <Icon path={mdiRefresh} size={24} />
     </CommandButton>,
-    <CommandButton key="run" command="run" tooltip="Run" onTap={actions.onRun}>
+    <CommandButton
+      key="run"
+      command="run"
+      tooltip={running ? 'Pause' : 'Run'}
+      onTap={actions.onRun}
+    >
       <span data-part="run-icon" style={{ position: 'relative', display: 'inline-flex' }}>
         {runSymbol(WHITE)}
         <span
