@@ -24,7 +24,7 @@ function assembleChecked(text: string): void {
   }
   const lines = text.split('\n');
   const upper = new Map<number, string>();
-  for (const error of assembler.errors) {
+  for (const error of [...assembler.errors, ...assembler.warnings]) {
     const { line, range, text: word } = error.token;
     const where = `${error.type} on ${JSON.stringify(word)} line ${String(line)} ${range.toString()}`;
     if (!Number.isInteger(line) || line < 1 || line > lines.length) {
@@ -83,6 +83,37 @@ const WORDS = [
   '0o',
   'ß',
   '\u{1F600}',
+  'LOOP',
+  'EACH:',
+  'EACH',
+  'X',
+  'EQU',
+  'SET',
+  'DB',
+  'DW',
+  'DS',
+  'END',
+  '$',
+  '+',
+  '-',
+  '*',
+  '/',
+  '(',
+  ')',
+  'AND',
+  'NOT',
+  'MOD',
+  'SHL',
+  'HIGH',
+  'LOW',
+  "'",
+  '"',
+  "'A'",
+  "''''",
+  "'a, b; c'",
+  '0x1F',
+  '2050',
+  '0FFFFH',
 ];
 const PIECES = [...WORDS, ',', ' ', ' ', '\n', '\n', ';', '\t', '\r', '\r\n', ',,', '', '\u0000'];
 
@@ -129,6 +160,18 @@ describe('assemble takes any text', () => {
     ['a comma at the very end', 'MOV A,'],
     ['a carriage return at the very end', 'HLT\r'],
     ['the empty text', ''],
+    ['deep parentheses', `MVI A,${'('.repeat(100_000)}1${')'.repeat(100_000)}`],
+    ['deep unary operators', `MVI A,${'-'.repeat(50_000)}1\nLXI H,${'NOT '.repeat(20_000)}0`],
+    [
+      'a long expression',
+      `LXI H,${Array.from({ length: 20_000 }, (_, i) => String(i % 9)).join('+')}`,
+    ],
+    ['DS 0FFFFH twice', 'DS 0FFFFH\nDS 0FFFFH\nNOP\nDB 1,2,3'],
+    ['a self-referencing EQU', 'X EQU X\nY EQU Y+1\nS SET S+1\nMVI A,X'],
+    ['an unclosed string', "DB 'abc, ; def\nDB \"\nMVI A,'"],
+    ['operators only', '+ - * / ( ) AND OR NOT HIGH LOW $ $$ ,\nMVI A,+\nJMP -'],
+    ['END with the rest unread', 'NOP\nEND\n'.repeat(1000)],
+    ['bytes past FFFFH', 'ORG 0FFFFH\nDB 1,2,3\nLXI H,1\nDS 10\nDW 5'],
   ])('holds for %s', (_name, text) => {
     assembleChecked(text);
   });
@@ -140,6 +183,53 @@ describe('assemble takes any text', () => {
     const lines = Math.ceil(1_000_000 / line.length);
     expect(assembler.errors).toHaveLength(2 * lines);
     expect(assembler.locationCounter).toBe(6 * lines);
+  });
+
+  it('defines 100,000 labels and uses each of them', () => {
+    const count = 100_000;
+    const lines: string[] = [];
+    // An ORG every 50,000 lines keeps every address inside 64 KiB.
+    for (let i = 0; i < count; i++) {
+      if (i % 50_000 === 0) lines.push('ORG 0');
+      lines.push(`L${String(i)}: DB LOW L${String((i * 7919) % count)}`);
+    }
+    assembleChecked(lines.join('\n'));
+    expect(assembler.errors).toEqual([]);
+    expect(assembler.symbols.size).toBe(count);
+    // L1 (at 1, written again by L50001) holds the low byte of L7919's address 7919.
+    expect(assembler.symbols.get('L7919')).toBe(7919);
+    expect(assembler.memory.read(2)).toBe((((2 * 7919) % count) % 50_000) & 0xff);
+  });
+
+  it('assembles a label per line for 1 MB, half of them used before they are defined', () => {
+    const lines: string[] = [];
+    let size = 0;
+    for (let i = 0; size < 1_000_000; i++) {
+      if (i % 20_000 === 0) lines.push('ORG 0');
+      const line =
+        i % 2 === 0
+          ? `A${String(i)}: LXI H,A${String(i + 1)}`
+          : `A${String(i)}: DB LOW A${String(i - 1)}`;
+      lines.push(line);
+      size += line.length + 1;
+    }
+    assembleChecked(lines.join('\n'));
+    expect(assembler.errors).toEqual([]);
+    expect(assembler.symbols.size).toBe(lines.length - Math.ceil(lines.length / 20_001));
+  });
+
+  it('resolves a chain of forward references and rejects a chain that needs values too early', () => {
+    const chain = Array.from(
+      { length: 1000 },
+      (_, i) => `JMP S${String(i + 1)}\nS${String(i + 1)}:`,
+    );
+    assembleChecked(chain.join('\n'));
+    expect(assembler.errors).toEqual([]);
+    expect([assembler.memory.read(1), assembler.memory.read(2)]).toEqual([3, 0]);
+    const equs = Array.from({ length: 1000 }, (_, i) => `E${String(i)} EQU E${String(i + 1)}+1`);
+    assembleChecked(`${equs.join('\n')}\nE1000 EQU 0`);
+    expect(assembler.errors).toHaveLength(1000);
+    expect(new Set(assembler.errors.map((e) => e.type))).toEqual(new Set(['forwardReference']));
   });
 
   it('is a pure function of the text', () => {
