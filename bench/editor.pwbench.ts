@@ -148,11 +148,13 @@ test('editor paste of a 1 MB line', async ({ page }) => {
 
 test('simulator step with a 50,000-line program open', async ({ page }) => {
   await openNew(page);
-  // Code that loops over and over, so every step executes a real instruction.
-  await paste(page, `${program(LINES)}\nHLT`);
+  const code = ['MVI A,05H', 'mov b,c', 'DCR B', 'LXI H,2050H', 'ADI 12', 'INX H'];
+  await paste(page, Array.from({ length: LINES }, (_, i) => code[i % code.length]).join('\n'));
   await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }).click();
   const step = page.locator('[data-command="step"]');
   await expect(step).toBeVisible();
+  const pc = () => page.evaluate(() => document.body.innerText.match(/PC\W+([0-9A-F]{4})/)?.[1]);
+  const pcBefore = await pc();
   const times = await page.evaluate(async (count) => {
     const button = document.querySelector<HTMLElement>('[data-command="step"]');
     if (button === null) throw new Error('no step');
@@ -161,11 +163,21 @@ test('simulator step with a 50,000-line program open', async ({ page }) => {
       const start = performance.now();
       button.click();
       document.body.getBoundingClientRect();
-      out.push(performance.now() - start);
+      const sync = performance.now() - start;
+      // What the screen draws in the next frame: from the frame's start to its layout done.
+      const frame = await new Promise<number>((resolve) => {
+        requestAnimationFrame((frameStart) => {
+          document.body.getBoundingClientRect();
+          resolve(performance.now() - frameStart);
+        });
+      });
+      out.push(sync + frame);
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
     return out.sort((a, b) => a - b);
   }, STEPS);
+  // The steps ran: PC moved.
+  expect(await pc()).not.toBe(pcBefore);
   report(
     `one step with a ${String(LINES)}-line program open`,
     times[Math.floor(STEPS / 2)],

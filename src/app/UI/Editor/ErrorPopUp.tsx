@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { mdiEyeOff } from '@mdi/js';
 import type { AssemblerError } from '../../../core/Assembler/AssemblerError';
 import { KeypadKeyFrame } from '../../Component/KeypadKeyFrame';
@@ -8,6 +9,8 @@ import { MdiIcon } from './MdiIcon';
 import { TOOLBAR_HEIGHT } from './KeyboardToolBar';
 
 export const ERROR_POPUP_HEIGHT = 200;
+/** Rows drawn at first, and added each time the list is scrolled near its end. */
+export const ERROR_ROWS_PAGE = 100;
 
 export interface ErrorPopUpProps {
   errors: readonly AssemblerError[] | null;
@@ -27,8 +30,12 @@ const tokenCss = SyntaxStyle.css(SyntaxStyle.shared.errorToken);
 
 /** The panel under the code field listing the errors of the last failed run. */
 export function ErrorPopUp({ errors, keyboardVisible, onTap, onHide }: ErrorPopUpProps) {
+  // A long list is drawn as it scrolls: a page of rows at first, more near its end.
+  const [drawn, setDrawn] = useState({ errors, rows: ERROR_ROWS_PAGE });
+  if (drawn.errors !== errors) setDrawn({ errors, rows: ERROR_ROWS_PAGE });
   const count = errors?.length ?? 0;
   if (errors === null || count === 0) return null;
+  const shown = drawn.errors === errors ? Math.min(count, drawn.rows) : ERROR_ROWS_PAGE;
   return (
     <section
       data-testid="error-popup"
@@ -66,6 +73,12 @@ export function ErrorPopUp({ errors, keyboardVisible, onTap, onHide }: ErrorPopU
           overflowY: 'auto',
           boxSizing: 'border-box',
         }}
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (shown < count && el.scrollTop + el.clientHeight * 3 >= el.scrollHeight) {
+            setDrawn({ errors, rows: shown + ERROR_ROWS_PAGE });
+          }
+        }}
       >
         <div
           data-testid="error-header"
@@ -80,7 +93,7 @@ export function ErrorPopUp({ errors, keyboardVisible, onTap, onHide }: ErrorPopU
           <span style={tokenCss}>{`    ${String(count)} `}</span>
           <span style={textCss}>errors found</span>
         </div>
-        {errors.map((error, i) => (
+        {errors.slice(0, shown).map((error, i) => (
           <div
             key={i}
             role="button"
