@@ -109,7 +109,9 @@ test('the data-transfer sample steps with the changed panels flashing', async ({
   await page.screenshot({ path: `${SHOTS}/simulator-steps-${info.project.name}.png` });
 });
 
-test('a Step onto HLT reports the halt at the top and resets PC', async ({ page }) => {
+test('a Step onto HLT reports the halt at the top and stays there until Reset', async ({
+  page,
+}) => {
   await openProgram(page, 'MVI A,05H\nHLT');
   await step(page);
   await step(page);
@@ -117,6 +119,11 @@ test('a Step onto HLT reports the halt at the top and resets PC', async ({ page 
   await expect(toast).toBeVisible();
   const box = await toast.boundingBox();
   expect(box && box.y < (page.viewportSize()?.height ?? 0) / 3).toBe(true);
+  await expect(page.getByTestId('run-status')).toHaveText('Halted at 0002H');
+  // Another Step does nothing but say it again.
+  await step(page);
+  expect(await registers(page, ['A', 'PC'])).toEqual({ A: 5, PC: 3 });
+  await command(page, 'reset').click();
   expect(await registers(page, ['A', 'PC'])).toEqual({ A: 5, PC: 0 });
   expect((await disassemblyLines(page))[0]).toBe('0000  MVI A,05H');
   const columns = info(page) === 'tablet' ? 16 : 8;
@@ -163,8 +170,16 @@ test('runs ten instructions a second, pulses Run, pauses on Escape and steps on 
 });
 
 test('latched interrupts are served and released; masked ones are disabled', async ({ page }) => {
-  await openProgram(page, 'EI\nJMP 0001H');
-  await step(page);
+  await openProgram(page, 'MVI A,08H\nSIM\nEI\nJMP 0005H');
+  const lamp = (label: string) =>
+    interrupt(page, label)
+      .locator('[data-part="lamp"]')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+  const disabledLamp = 'rgb(74, 63, 61)';
+  // After reset the RST inputs are masked: their buttons wait for the program's SIM.
+  expect(await lamp('RST6.5')).toBe(disabledLamp);
+  for (let i = 0; i < 3; i++) await step(page);
+  expect(await lamp('RST6.5')).not.toBe(disabledLamp);
   await interrupt(page, 'RST7.5').click();
   await expect(interrupt(page, 'RST7.5')).toHaveAttribute('aria-pressed', 'true');
   await step(page);
@@ -184,11 +199,6 @@ test('latched interrupts are served and released; masked ones are disabled', asy
   await runFromEditor(page);
   await step(page);
   await step(page);
-  const lamp = (label: string) =>
-    interrupt(page, label)
-      .locator('[data-part="lamp"]')
-      .evaluate((el) => getComputedStyle(el).backgroundColor);
-  const disabledLamp = 'rgb(74, 63, 61)';
   expect(await lamp('RST7.5')).toBe(disabledLamp);
   expect(await lamp('RST6.5')).not.toBe(disabledLamp);
   expect(await lamp('TRAP')).not.toBe(disabledLamp);
@@ -196,7 +206,9 @@ test('latched interrupts are served and released; masked ones are disabled', asy
   await expect(interrupt(page, 'RST7.5')).toHaveAttribute('aria-pressed', 'false');
 });
 
-test('OUT to port FF refreshes the first port panel, OUT to port 10 no panel', async ({ page }) => {
+test('OUT to port FF refreshes the first port panel; OUT to port 10 moves the other panel there', async ({
+  page,
+}) => {
   await openProgram(page, 'MVI A,42H\nOUT 0FFH\nOUT 10H\nHLT');
   await step(page);
   await flashing(page);
@@ -205,8 +217,9 @@ test('OUT to port FF refreshes the first port panel, OUT to port 10 no panel', a
   expect(await value(port(page, 0))).toBe(0x42);
   await expect(port(page, 0)).toContainText('0100 0010');
   await step(page);
-  expect(await flashing(page)).toEqual(['PC']);
-  expect([await value(port(page, 0)), await value(port(page, 1))]).toEqual([0x42, 0]);
+  expect(await flashing(page)).toEqual(['PC', 'port1']);
+  expect([await value(port(page, 0)), await value(port(page, 1))]).toEqual([0x42, 0x42]);
+  await expect(port(page, 1)).toContainText('10');
 });
 
 test('the memory view highlights PC, scrolls by drag and clears the touch bands', async ({
@@ -230,7 +243,7 @@ test('the memory view highlights PC, scrolls by drag and clears the touch bands'
   const canvas = await page.locator('.kivo-memory canvas').boundingBox();
   if (!canvas) throw new Error('no memory view');
   const dataX = canvas.x + canvas.width * 0.6;
-  const y = canvas.y + 200;
+  const y = canvas.y + Math.min(200, canvas.height - 60);
   await page.mouse.move(dataX, y);
   await page.mouse.down();
   await page.waitForTimeout(50);

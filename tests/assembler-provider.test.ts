@@ -160,7 +160,8 @@ describe('Chip8085Blog', () => {
     const chip = load('MVI A,0CH\nSIM\nMVI A,03H\nSIM\nMVI A,0BH\nSIM\nHLT');
     const blog = new Chip8085Blog();
     const masks = () => [blog.is75Masked(), blog.is65Masked(), blog.is55Masked()];
-    expect(masks()).toEqual([false, false, false]);
+    // A fresh chip has all three masked, as after RESET IN.
+    expect(masks()).toEqual([true, true, true]);
     blog.step();
     blog.step();
     expect(masks()).toEqual([true, false, false]);
@@ -175,37 +176,42 @@ describe('Chip8085Blog', () => {
   });
 
   it('serves an interrupt raised through a line setter and calls the listener first', async () => {
-    load('EI\nNOP\nNOP\nNOP\nHLT');
+    load('MVI A,08H\nSIM\nEI\nNOP\nNOP\nNOP\nHLT');
     const blog = new Chip8085Blog();
     const order: string[] = [];
     blog.streamChip.listen(() => order.push('notified'));
     blog.setInterruptListener((interrupt) => order.push(String(interrupt)));
-    blog.step();
+    for (let i = 0; i < 3; i++) blog.step();
     blog.setRST_6_5(true);
     blog.step();
     expect(order).toEqual([String(HardwareInterrupts.RST_6_5)]);
     expect(AssemblerProvider.chip?.pc.value).toBe(0x34);
     await settle();
-    expect(order).toEqual([String(HardwareInterrupts.RST_6_5), 'notified', 'notified']);
+    expect(order).toEqual([
+      String(HardwareInterrupts.RST_6_5),
+      ...Array<string>(4).fill('notified'),
+    ]);
     blog.setRST_6_5(false);
     blog.setTrap(true);
     expect(AssemblerProvider.chip?.trapSignal.isHigh).toBe(true);
   });
 
-  it('resets PC only, notifies, and clears a halt without ever halting', async () => {
+  it('resets PC, ends a halt, notifies, and setHalt never halts', async () => {
     const chip = load('MVI B,7\nHLT');
     const { blog, events } = listened();
     blog.step();
     blog.step();
     expect(blog.isHalt()).toBe(true);
     blog.reset();
-    expect([chip.pc.value, chip.register.b.value, blog.isHalt()]).toEqual([0, 7, true]);
+    expect([chip.pc.value, chip.register.b.value, blog.isHalt()]).toEqual([0, 7, false]);
+    blog.step();
+    blog.step();
     expect(blog.setHalt()).toBe(false);
     expect(blog.isHalt()).toBe(false);
     expect(blog.setHalt()).toBe(false);
     expect(blog.isHalt()).toBe(false);
     await settle();
-    expect(events).toEqual([true, true, true]);
+    expect(events).toEqual([true, true, true, true, true]);
   });
 
   it('forwards register, flag, PC, SP and port edits to the current chip and board', () => {

@@ -1,6 +1,7 @@
 import { Assembler8085 } from '../../core/Assembler/Assembler8085';
 import type { AssemblerError } from '../../core/Assembler/AssemblerError';
-import type { Memory8085 } from '../../core/Assembler/Memory8085';
+import { Memory8085 } from '../../core/Assembler/Memory8085';
+import type { Program8085 } from '../../core/Assembler/Program8085';
 import { Board8085 } from '../../core/Interpreter/Board8085';
 import type { Chip8085 } from '../../core/Interpreter/Chip8085';
 import { Port8085 } from '../../core/Interpreter/Port8085';
@@ -12,6 +13,7 @@ interface Provider {
   port: Port8085 | undefined;
   board: Board8085 | undefined;
   chip: Chip8085 | undefined;
+  program(text: string): Program8085 | null;
   assemble(text: string): boolean;
   dumpMemory(memory: Memory8085): void;
   step(): boolean;
@@ -19,9 +21,25 @@ interface Provider {
   clearTimingData(): void;
 }
 
+/** The shared assembler's last run as a program value with an image of its own. */
+function programOfLastRun(assembler: Assembler8085): Program8085 {
+  const image = assembler.memory;
+  const memory = new Memory8085();
+  for (const [address, byte] of image.entries()) memory.write(address, byte);
+  return {
+    memory,
+    // The first byte the program assembles, in source order.
+    startAddress: image.keys()[0] ?? 0,
+    listing: [],
+    symbols: new Map(),
+  };
+}
+
 /**
- * The app-wide current program: the screens assemble and step through this, and read the
- * current chip and image from it. Board, chip and ports change only on a successful assembly.
+ * The door between the screens and the engine. The editor takes a program value from
+ * `program` and hands it to the simulator, which runs it on a board of its own. The other
+ * operations keep the older app-wide current objects, as views of the last program assembled
+ * through `assemble`; no screen reads them.
  */
 export const AssemblerProvider: Provider = {
   memory: undefined,
@@ -29,14 +47,23 @@ export const AssemblerProvider: Provider = {
   board: undefined,
   chip: undefined,
 
-  /** True when the text assembled without errors to at least one byte, now loaded. */
-  assemble(text: string): boolean {
+  /** The text's program, or null when it has errors (see `error`) or assembles to nothing. */
+  program(text: string): Program8085 | null {
     const assembler = Assembler8085.shared;
     const memory = assembler.assemble(text);
     AssemblerProvider.memory = memory;
-    if (assembler.errors.length > 0) return false;
-    if (memory.count === 0) return false;
+    if (assembler.errors.length > 0 || memory.count === 0) return null;
+    return programOfLastRun(assembler);
+  },
+
+  /** True when the text assembled without errors to at least one byte, now loaded. */
+  assemble(text: string): boolean {
+    const program = AssemblerProvider.program(text);
+    if (program === null) return false;
+    const memory = Assembler8085.shared.memory;
     AssemblerProvider.dumpMemory(memory);
+    // The chip starts where the program does, not at 0000H.
+    if (AssemblerProvider.chip) AssemblerProvider.chip.pc.value = program.startAddress;
     return true;
   },
 

@@ -1,4 +1,5 @@
 import { DiagnosticLog } from '../../core/Extension/DiagnosticLog';
+import type { Board8085 } from '../../core/Interpreter/Board8085';
 import type { Chip8085 } from '../../core/Interpreter/Chip8085';
 import { HardwareInterrupts } from '../../core/Interpreter/HardwareInterrupts';
 import type { ByteRegister } from '../../core/Interpreter/Register/ByteRegister';
@@ -68,10 +69,30 @@ class NotificationChannel implements ChipStream, ChipSink {
   }
 }
 
+/** A loaded program's chip and board, and how one step is run on them. */
+export interface LoadedMachine {
+  readonly chip: Chip8085 | undefined;
+  readonly board: Board8085 | undefined;
+  /** One instruction and the interrupt check; false when there is nothing to run. */
+  step(): boolean;
+}
+
+/** The driver's current objects, for callers that assemble through `AssemblerProvider`. */
+const CURRENT_MACHINE: LoadedMachine = {
+  get chip() {
+    return AssemblerProvider.chip;
+  },
+  get board() {
+    return AssemblerProvider.board;
+  },
+  step: () => AssemblerProvider.step(),
+};
+
 /**
- * What the simulator screen works through: steps the current chip, notifies after every step
- * and reset, remembers PC and SP from before the last step, and forwards the screen's edits.
- * Everything acts on `AssemblerProvider`'s current chip and board; without them it does nothing.
+ * What the simulator screen works through: steps the chip, notifies after every step and
+ * reset, remembers PC and SP from before the last step, and forwards the screen's edits.
+ * Everything acts on the given machine (by default the driver's current one); without a chip
+ * it does nothing.
  */
 export class Chip8085Blog {
   /** PC just before the last `step`. */
@@ -80,6 +101,8 @@ export class Chip8085Blog {
   lastSP = 0;
 
   private readonly _controller = new NotificationChannel();
+
+  constructor(private readonly machine: LoadedMachine = CURRENT_MACHINE) {}
 
   get streamChip(): ChipStream {
     return this._controller;
@@ -90,7 +113,7 @@ export class Chip8085Blog {
   }
 
   private get _chip(): Chip8085 | undefined {
-    return AssemblerProvider.chip;
+    return this.machine.chip;
   }
 
   trigger(): void {
@@ -104,7 +127,7 @@ export class Chip8085Blog {
       this.lastPC = chip.pc.value;
       this.lastSP = chip.sp.value;
     }
-    if (AssemblerProvider.step()) this.trigger();
+    if (this.machine.step()) this.trigger();
     else DiagnosticLog.write('error');
   }
 
@@ -131,11 +154,11 @@ export class Chip8085Blog {
   }
 
   readPort(port: number): number {
-    return AssemblerProvider.board?.port.read(port) ?? 0;
+    return this.machine.board?.port.read(port) ?? 0;
   }
 
   writePort(port: number, value: number): void {
-    AssemblerProvider.board?.port.write(port, value);
+    this.machine.board?.port.write(port, value);
   }
 
   setTrap(high: boolean): void {
@@ -220,7 +243,7 @@ export class Chip8085Blog {
   }
 
   clearTimingData(): void {
-    AssemblerProvider.clearTimingData();
+    this.machine.board?.timingData.clear();
   }
 
   /** The screen closes: drop the listener and anything not yet delivered. */

@@ -69,6 +69,13 @@ export class ToggleButtonState {
     this.notify();
   }
 
+  /** Puts the latch as it was (step back), enabled or not. */
+  setLatched(latched: boolean): void {
+    if (this._latched === latched) return;
+    this._latched = latched;
+    this.notify();
+  }
+
   /** Releases the latch when enabled; a disabled key keeps it. */
   unPressed(): void {
     if (!this._enabled || !this._latched) return;

@@ -9,6 +9,8 @@ import {
 } from 'react';
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { Memory8085 } from '../../../core/Assembler/Memory8085';
+import type { Program8085 } from '../../../core/Assembler/Program8085';
+import { Debugger8085 } from '../../../core/Debugger/Debugger8085';
 import { Disassembler8085 } from '../../../core/Disassembler/Disassembler8085';
 import { AdBanner } from '../../addons/AdBanner';
 import { AdUnitID, showBanners } from '../../addons/AdUnitID';
@@ -16,7 +18,6 @@ import { AnalyticsRoute } from '../../Analystic/AnalyticsRoute';
 import { useRouteAwareAnalytics } from '../../Analystic/RouteAwareAnalytics';
 import { registerViewHelp } from '../../overlay_help/RegisterViewHelp';
 import { AssemblerProvider } from '../../Assembler/AssemblerProvider';
-import { Chip8085Blog } from '../../Assembler/Chip8085Blog';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { ToastManager } from '../Alert/ToastManager';
 import { CODE_LINE_HEIGHT, SyntaxStyle } from '../Highlighter/SyntaxStyle';
@@ -25,6 +26,8 @@ import { useBackHandler, usePage } from '../Navigation/NavigatorView';
 import { getResponsiveFactor, ScreenType, useScreenSize } from '../Navigation/ScreenType';
 import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
 import { BottomAppBarControls, ControlBarState } from './BottomAppBarControls';
+import { LabMount } from '../Devices/LabMount';
+import { DebugControls } from './DebugControls';
 import type { PanelHandle } from './PanelFlash';
 import {
   RegisterViewController,
@@ -117,7 +120,7 @@ const LiveFlag = memo(function LiveFlag({
 }) {
   const value = useSyncExternalStore(
     controller.subscribe,
-    () => controller.chip?.register.flag.value ?? 0,
+    () => controller.chip.register.flag.value,
   );
   return <UIFlag value={value} handle={handle} />;
 });
@@ -151,9 +154,7 @@ const LiveDescription = memo(function LiveDescription({
   element: Ref<HTMLDivElement>;
 }) {
   const text = useSyncExternalStore(controller.subscribe, () =>
-    Disassembler8085.brief(
-      Disassembler8085.disassemble(memory, controller.chip?.pc.value ?? 0)[1].code,
-    ),
+    Disassembler8085.brief(Disassembler8085.disassemble(memory, controller.chip.pc.value)[1].code),
   );
   return (
     <div
@@ -174,37 +175,69 @@ const LiveDescription = memo(function LiveDescription({
   );
 });
 
-/** The simulator screen: registers, flags, ports, disassembly, memory and the control bar. */
-export function RegisterView() {
+/** The driver's last loaded image, for a screen opened without a program of its own. */
+function currentProgram(): Program8085 {
+  return {
+    memory: AssemblerProvider.memory ?? new Memory8085(),
+    startAddress: AssemblerProvider.chip?.pc.value ?? 0,
+    listing: [],
+    symbols: new Map(),
+  };
+}
+
+/** The page's animation frames, for the fast speeds. */
+const PAGE_FRAMES = {
+  now: () => performance.now(),
+  request: (callback: () => void) => requestAnimationFrame(callback),
+  cancel: (handle: number) => {
+    cancelAnimationFrame(handle);
+  },
+};
+
+/**
+ * The simulator screen: registers, flags, ports, disassembly, memory and the control bar, over
+ * the program it was opened with, which it runs on a board of its own.
+ */
+export function RegisterView({
+  program,
+  breakpoints,
+}: {
+  program?: Program8085;
+  /** Source lines (from 1) with a breakpoint, from the editor. */
+  breakpoints?: ReadonlySet<number>;
+}) {
   useRouteAwareAnalytics(AnalyticsRoute.run);
   const page = usePage();
   const screenType = getResponsiveFactor(useScreenSize());
   const tablet = screenType === ScreenType.tablet;
 
-  const [fallbackMemory] = useState(() => new Memory8085());
-  const memory = AssemblerProvider.memory ?? fallbackMemory;
-  const [controller] = useState(
-    () =>
-      new RegisterViewController(
-        new Chip8085Blog(),
-        new ControlBarState(),
-        () => AssemblerProvider.chip,
-        {
-          openEditRegister: (value, name, wide) => Navigations.openEditRegister(value, name, wide),
-          editInputPort: (address, value) => Navigations.editInputPort(address, value),
-          showTopToast: (text) => {
-            ToastManager.showTopToast(text);
-          },
-          showHelp: (provider) => {
-            Navigations.showRegisterViewHelp(provider);
-          },
-          openReportBug: () => {
-            Navigations.openReportBug();
-          },
-          helpText,
+  const [controller] = useState(() => {
+    const c = new RegisterViewController(
+      new Debugger8085(program ?? currentProgram()),
+      new ControlBarState(),
+      {
+        openEditRegister: (value, name, wide) => Navigations.openEditRegister(value, name, wide),
+        editInputPort: (address, value) => Navigations.editInputPort(address, value),
+        showTopToast: (text) => {
+          ToastManager.showTopToast(text);
         },
-      ),
-  );
+        showToast: (text) => {
+          ToastManager.showToast(text);
+        },
+        showHelp: (provider) => {
+          Navigations.showRegisterViewHelp(provider);
+        },
+        openReportBug: () => {
+          Navigations.openReportBug();
+        },
+        helpText,
+        frames: PAGE_FRAMES,
+      },
+    );
+    if (breakpoints) c.setBreakpointLines(breakpoints);
+    return c;
+  });
+  const memory = controller.session.memory;
   useEffect(() => {
     controller.setClose(() => {
       page.pop();
@@ -263,10 +296,10 @@ export function RegisterView() {
         description: () => descriptionRef.current,
         disassembly: () => disassemblerRef.current?.element() ?? null,
         memoryView: () => memoryRef.current,
-        memory: () => AssemblerProvider.memory ?? fallbackMemory,
+        memory: () => memory,
         value: (part) => controller.panelValue(part),
         portAddress: (index) => controller.ports[index].address,
-        pc: () => controller.chip?.pc.value ?? 0,
+        pc: () => controller.chip.pc.value,
       },
       () => {
         controller.showAll();
@@ -278,7 +311,7 @@ export function RegisterView() {
       controller.attachRunCanvas(null);
       runCanvas.detach();
     };
-  }, [controller, fallbackMemory]);
+  }, [controller, memory]);
 
   // Handlers made once, so panels whose value did not change skip their redraw.
   const [taps] = useState(() => ({
@@ -425,6 +458,8 @@ export function RegisterView() {
           controller.memoryMoved();
         }}
       />
+      <LabMount screen={controller} program={program} />
+      <DebugControls controller={controller} />
       <div ref={barRef} style={{ flex: 'none' }}>
         <BottomAppBarControls state={controller.bar} screenType={screenType} actions={barActions} />
       </div>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AssemblerProvider } from '../../Assembler/AssemblerProvider';
-import { Chip8085Blog } from '../../Assembler/Chip8085Blog';
+import { Debugger8085 } from '../../../core/Debugger/Debugger8085';
 import type { PhysicalKeyEvent } from '../../../platform/Keys';
 import { ControlBarState } from './BottomAppBarControls';
 import type { PanelHandle } from './PanelFlash';
@@ -16,8 +16,9 @@ import type { UIMemoryHandle } from './UIMemory';
 const PARTS: RegisterName[] = ['A', 'B', 'C', 'D', 'E', 'H', 'L', 'PC', 'SP'];
 
 /** A screen over a freshly assembled program, with panels that record their flashes. */
-function screen(source: string) {
-  expect(AssemblerProvider.assemble(source)).toBe(true);
+function screen(source: string, frames?: RegisterViewEnvironment['frames']) {
+  const program = AssemblerProvider.program(source);
+  if (program === null) throw new Error(`does not assemble: ${source}`);
   const flashed: string[] = [];
   const toasts: string[] = [];
   const edits: [number, string, boolean][] = [];
@@ -38,13 +39,9 @@ function screen(source: string) {
     showHelp: () => undefined,
     openReportBug: () => undefined,
     helpText: (topic) => topic,
+    frames,
   };
-  const c = new RegisterViewController(
-    new Chip8085Blog(),
-    new ControlBarState(),
-    () => AssemblerProvider.chip,
-    env,
-  );
+  const c = new RegisterViewController(new Debugger8085(program), new ControlBarState(), env);
   c.setClose(() => {
     closed++;
   });
@@ -70,11 +67,7 @@ function screen(source: string) {
     { animateToIndex: (a: number) => (view.disassembly = a) } as unknown as UIDisassemblerHandle,
     null,
   );
-  const chip = () => {
-    const current = AssemblerProvider.chip;
-    if (!current) throw new Error('no chip');
-    return current;
-  };
+  const chip = () => c.chip;
   /** Flashes of one step, in the order they were started. */
   const step = (
     run: () => void = () => {
@@ -127,40 +120,70 @@ describe('one step with redraw', () => {
     expect(s.chip().register.b.value).toBe(5);
   });
 
-  it('reports a halt reached by Step and resets PC, keeping the registers', () => {
+  it('reports a halt reached by Step, and a Step on the halted chip only says it again', () => {
     const s = screen('MVI A,05H\nHLT');
     s.step();
     s.step();
     expect(s.toasts).toEqual(['Machine Halt. Reset']);
-    expect(s.chip().pc.value).toBe(0);
-    expect(s.chip().isHalt).toBe(false);
+    expect(s.c.status).toBe('Halted at 0002H');
+    expect([s.chip().pc.value, s.chip().isHalt]).toEqual([3, true]);
+    expect(s.step()).toEqual([]);
+    expect(s.toasts).toEqual(['Machine Halt. Reset', 'Machine Halt. Reset']);
+    expect([s.chip().pc.value, s.c.session.instructions]).toEqual([3, 2]);
+    s.c.resetTapped();
+    expect([s.chip().pc.value, s.chip().isHalt, s.c.status]).toEqual([0, false, '']);
     expect(s.chip().register.a.value).toBe(5);
     expect(s.view).toEqual({ pc: 0, disassembly: 0 });
   });
 
-  it('refreshes only the port panel whose address an OUT wrote', () => {
-    const s = screen('MVI A,42H\nOUT 0FFH\nOUT 10H\nOUT 0FEH\nHLT');
+  it('lets an interrupt wake a halted chip on Step', () => {
+    const s = screen('EI\nHLT\nNOP\nNOP');
+    s.step();
+    s.step();
+    s.c.bar.trap.tap();
+    s.step();
+    expect([s.chip().isHalt, s.chip().pc.value, s.c.bar.trap.latched]).toEqual([
+      false,
+      0x24,
+      false,
+    ]);
+    expect(s.toasts).toEqual(['Machine Halt. Reset']);
+  });
+
+  it('refreshes the port panel an OUT wrote, and moves the older panel to a port none shows', () => {
+    const s = screen('MVI A,42H\nOUT 0FFH\nOUT 10H\nOUT 0FFH\nIN 20H\nHLT');
     s.step();
     expect(s.step()).toEqual(['PC', 'port0']);
     expect(s.c.ports[0]).toEqual({ address: 0xff, value: 0x42 });
-    expect(s.step()).toEqual(['PC']);
+    expect(s.step()).toEqual(['PC', 'port1']);
     expect(s.c.ports).toEqual([
       { address: 0xff, value: 0x42 },
-      { address: 0xfe, value: 0 },
+      { address: 0x10, value: 0x42 },
     ]);
-    expect(s.step()).toEqual(['PC', 'port1']);
-    expect(s.c.ports[1].value).toBe(0x42);
+    expect(s.step()).toEqual(['PC', 'port0']);
+    // IN from a port no panel shows: the panel used less recently (port 10) switches to it.
+    expect(s.step()).toEqual(['A', 'PC', 'port1']);
+    expect(s.c.ports[1]).toEqual({ address: 0x20, value: 0 });
   });
 
   it('raises latched interrupt lines, releases the button when served and follows the masks', () => {
-    const s = screen('EI\nJMP 0001H');
-    s.step();
+    const s = screen('MVI A,08H\nSIM\nEI\nJMP 0005H');
+    // After reset the RST lines are masked, so their buttons wait for SIM.
+    expect([s.c.bar.rst75.enabled, s.c.bar.rst65.enabled]).toEqual([false, false]);
+    for (let i = 0; i < 3; i++) s.step();
+    expect([s.c.bar.rst75.enabled, s.c.bar.rst65.enabled]).toEqual([true, true]);
     s.c.bar.rst75.tap();
     s.step();
     expect(s.chip().pc.value).toBe(0x3c);
     expect(s.c.bar.rst75.latched).toBe(false);
 
     const m = screen('MVI A,0CH\nSIM\nHLT');
+    m.step();
+    m.step();
+    expect([m.c.bar.rst75.enabled, m.c.bar.rst65.enabled]).toEqual([false, true]);
+    m.c.resetTapped();
+    expect(m.c.bar.rst65.enabled).toBe(false);
+    m.c.resetTapped();
     m.step();
     m.step();
     expect([m.c.bar.rst75.enabled, m.c.bar.rst65.enabled, m.c.bar.rst55.enabled]).toEqual([
@@ -254,17 +277,40 @@ describe('running and keys', () => {
     vi.useRealTimers();
   });
 
-  it('steps once per 100 ms while running, also through a halt, until paused', () => {
+  it('steps once per 100 ms while running and stops at a halt, saying where', () => {
     const s = screen('INR A\nINR A\nHLT');
     s.c.runTapped();
     vi.advanceTimersByTime(250);
     expect(s.chip().register.a.value).toBe(2);
+    expect(s.c.isTimerActive).toBe(true);
     vi.advanceTimersByTime(500);
     expect(s.chip().isHalt).toBe(true);
+    expect([s.c.bar.isRunning, s.c.isTimerActive, s.c.status]).toEqual([
+      false,
+      false,
+      'Halted at 0002H',
+    ]);
     expect(s.toasts).toEqual([]);
-    expect(s.c.isTimerActive).toBe(true);
+  });
+
+  it('says where a Stop and a breakpoint ended the run; Reset stops a run first', () => {
+    const s = screen('INR A\nJMP 0000H');
     s.c.runTapped();
-    expect([s.c.bar.isRunning, s.c.isTimerActive]).toEqual([false, false]);
+    vi.advanceTimersByTime(300);
+    s.c.runTapped();
+    expect([s.c.bar.isRunning, s.c.status]).toEqual([false, 'Stopped at 0001H']);
+    s.c.toggleBreakpoint(0x0001);
+    s.c.runTapped();
+    vi.advanceTimersByTime(1000);
+    expect([s.c.bar.isRunning, s.c.status, s.chip().register.a.value]).toEqual([
+      false,
+      'Breakpoint at 0001H',
+      3,
+    ]);
+    s.c.runTapped();
+    vi.advanceTimersByTime(100);
+    s.c.resetTapped();
+    expect([s.c.bar.isRunning, s.c.isTimerActive, s.chip().pc.value]).toEqual([false, false, 0]);
   });
 
   it('maps every key of the table', async () => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import type { Chip8085Blog } from '../../Assembler/Chip8085Blog';
+import { Chip8085Blog, type LoadedMachine } from '../../Assembler/Chip8085Blog';
+import type { Debugger8085, RunGoal, StopReason } from '../../../core/Debugger/Debugger8085';
 import type { Chip8085 } from '../../../core/Interpreter/Chip8085';
 import { HardwareInterrupts } from '../../../core/Interpreter/HardwareInterrupts';
 import { ByteRegister } from '../../../core/Interpreter/Register/ByteRegister';
@@ -13,11 +14,23 @@ import { settleFlashes, type PanelHandle } from './PanelFlash';
 import type { PanelPart, RunCanvas } from './RunCanvas';
 import type { UIDisassemblerHandle } from './UIDisassembler';
 import type { UIMemoryHandle } from './UIMemory';
+import { DEFAULT_SPEED, type Speed } from './RunSpeed';
+import { commandForKey, keyActs, SIMULATOR_COMMANDS } from './SimulatorCommands';
+import { hex4 } from './ValueText';
 
-/** How often a running program executes one instruction, in milliseconds. */
+/** How often a running program executes one instruction at the first speed, in milliseconds. */
 export const RUN_INTERVAL_MS = 100;
 
 export const HALT_TEXT = 'Machine Halt. Reset';
+
+const IN_OPCODE = 0xdb;
+
+/** The longest piece of a full-speed run between two chances for the page to answer. */
+export const SLICE_MS = 8;
+/** Instructions between two looks at the clock inside a slice. */
+const SLICE_CHUNK = 20_000;
+/** The clock rate the time counter assumes. */
+export const CLOCK_HZ = 3_072_000;
 
 export type ByteRegisterName = 'A' | 'B' | 'C' | 'D' | 'E' | 'H' | 'L';
 export type RegisterName = ByteRegisterName | 'PC' | 'SP';
@@ -53,20 +66,46 @@ export interface PortPanelState {
   value: number;
 }
 
-/** What the controller needs from outside: navigation, toasts and the help texts. */
+/** What the controller needs from outside: navigation, toasts, the help texts and a clock. */
 export interface RegisterViewEnvironment {
   openEditRegister(value: number, name: string, is16Bit: boolean): Promise<number>;
   editInputPort(address: number, value: number): Promise<number[]>;
   showTopToast(text: string): void;
+  showToast?(text: string): void;
   showHelp(provider: HelpStepProvider): void;
   openReportBug(): void;
   helpText(topic: HelpTopic): ReactNode;
+  /** Frames for the fast speeds; without them every speed runs on the 100 ms timer's clock. */
+  frames?: FrameClock;
 }
 
-/**
- * The simulator screen's behaviour, apart from drawing: the run timer, stepping with its redraw
- * and flashes, reset and clear, interrupt buttons, value edits, keys and the help tour.
- */
+/** The page's animation frames and its clock, so tests can drive them by hand. */
+export interface FrameClock {
+  now(): number;
+  request(callback: () => void): number;
+  cancel(handle: number): void;
+}
+
+/** What the status line says after a run or step ended, and where. */
+export function stopText(reason: StopReason | 'stopped', pc: number, line = 0): string {
+  const at = (address: number) => `${hex4(address)}H`;
+  const where = (address: number) =>
+    line > 0 ? `${at(address)}, line ${String(line)}` : at(address);
+  if (reason === 'stopped') return `Stopped at ${where(pc)}`;
+  if (reason.kind === 'halt') return `Halted at ${at(reason.address)}`;
+  if (reason.kind === 'breakpoint') return `Breakpoint at ${where(reason.address)}`;
+  return `Paused at ${where(reason.address)}`;
+}
+
+/** The register values a run of many instructions is compared by, to flash what it changed. */
+interface Seen {
+  readonly bytes: number[];
+  readonly pc: number;
+  readonly sp: number;
+  readonly flag: number;
+}
+
+/** The simulator's screen state for one program: run, step, breakpoints, history, edits. */
 export class RegisterViewController implements HelpStepProvider {
   readonly registers = new Map<RegisterName, PanelHandle>();
   readonly portPanels: (PanelHandle | null)[] = [null, null];
@@ -77,29 +116,49 @@ export class RegisterViewController implements HelpStepProvider {
   /** Draws the changing parts while a program runs, when the browser can. */
   runCanvas: RunCanvas | null = null;
   ports: [PortPanelState, PortPanelState];
+  readonly blog: Chip8085Blog;
+  speed: Speed = DEFAULT_SPEED;
+  /** What the control area says: how the last run ended, or nothing. */
+  status = '';
+  /** Which port panel was used less recently, for the next port the program touches. */
+  private portOlder: 0 | 1 = 1;
 
   private timer: ReturnType<typeof setInterval> | null = null;
+  private frame = 0;
+  private lastFrame = 0;
+  /** Instructions owed to a slow speed by the frames so far. */
+  private owed = 0;
+  private goal: RunGoal = { kind: 'none' };
   private close: () => void = () => undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor(
-    readonly blog: Chip8085Blog,
+    readonly session: Debugger8085,
     readonly bar: ControlBarState,
-    private readonly currentChip: () => Chip8085 | undefined,
     private readonly env: RegisterViewEnvironment,
   ) {
+    const machine: LoadedMachine = {
+      chip: session.chip,
+      board: session.board,
+      step: () => {
+        session.step();
+        return true;
+      },
+    };
+    this.blog = new Chip8085Blog(machine);
     this.ports = [
-      { address: 0xff, value: blog.readPort(0xff) },
-      { address: 0xfe, value: blog.readPort(0xfe) },
+      { address: 0xff, value: session.port.read(0xff) },
+      { address: 0xfe, value: session.port.read(0xfe) },
     ];
     this.open();
+    this.updateInterruptButtons();
   }
 
   /** Installs the interrupt listener; the screen calls it again whenever it is shown anew. */
   open(): void {
-    this.blog.setInterruptListener((kind) => {
+    this.session.interruptListener = (kind) => {
       this.interruptsExecuted(kind);
-    });
+    };
   }
 
   /** How the screen removes itself (its page handle can change while it is shown). */
@@ -145,7 +204,7 @@ export class RegisterViewController implements HelpStepProvider {
   /** A register's, the flags' or a port panel's value. */
   panelValue(part: PanelPart): number {
     if (part === 'port0' || part === 'port1') return this.ports[part === 'port0' ? 0 : 1].value;
-    if (part === 'flag') return this.chip?.register.flag.value ?? 0;
+    if (part === 'flag') return this.chip.register.flag.value;
     return this.valueOf(part);
   }
 
@@ -183,18 +242,17 @@ export class RegisterViewController implements HelpStepProvider {
 
   /** The page draws everything again from the state (the canvas had drawn it). */
   showAll(): void {
-    const pc = this.chip?.pc.value ?? 0;
     this.memoryView?.painter.invalidate();
-    this.showPC(pc);
+    this.showPC(this.chip.pc.value);
     this.redraw();
   }
 
-  get chip(): Chip8085 | undefined {
-    return this.currentChip();
+  get chip(): Chip8085 {
+    return this.session.chip;
   }
 
   get isTimerActive(): boolean {
-    return this.timer !== null;
+    return this.timer !== null || this.frame !== 0;
   }
 
   /** Bound once, so a panel can hand it to React as a stable subscription. */
@@ -211,86 +269,315 @@ export class RegisterViewController implements HelpStepProvider {
       this.runCanvas?.frame();
       return;
     }
+    this.notify();
+  }
+
+  private notify(): void {
     for (const l of this.listeners) l();
+  }
+
+  private setStatus(text: string): void {
+    if (this.status === text) return;
+    this.status = text;
+    this.notify();
+  }
+
+  /** Changes whenever the debug strip would show something else. */
+  statusKey(): string {
+    const { instructions, tStates, journal } = this.session;
+    return [this.status, this.speed, instructions, tStates, journal.length].join('|');
+  }
+
+  /** Instructions and T-states since Reset, and what they take on a 3.072 MHz chip (µs). */
+  counters(): { instructions: number; tStates: number; micros: number } {
+    const { instructions, tStates } = this.session;
+    return { instructions, tStates, micros: (tStates * 1e6) / CLOCK_HZ };
   }
 
   // ── Running ────────────────────────────────────────────────────────────────────────
 
   runTapped(): void {
-    this.bar.setIsRunning(!this.bar.isRunning);
-    if (this.bar.isRunning) this.startTimer();
-    else this.stopTimer();
+    if (this.bar.isRunning) this.stop();
+    else this.start({ kind: 'none' });
   }
 
-  startTimer(): void {
-    if (this.timer !== null) return;
-    this.timer = setInterval(() => {
-      this.tick();
-    }, RUN_INTERVAL_MS);
+  /** Starts a run towards `goal`; a run with a goal goes at full speed. */
+  start(goal: RunGoal): void {
+    if (this.bar.isRunning) return;
+    this.goal = goal;
+    this.session.leave();
+    this.setStatus('');
+    this.bar.setIsRunning(true);
+    const speed = goal.kind === 'none' ? this.speed : 'full';
+    const frames = this.env.frames;
+    if (speed === 1 || speed === 10 || frames === undefined) this.startTimer(speed);
+    else {
+      this.owed = 0;
+      this.lastFrame = frames.now();
+      this.frame = frames.request(this.onFrame);
+    }
     this.runCanvas?.begin();
   }
 
-  stopTimer(): void {
-    if (this.timer === null) return;
-    clearInterval(this.timer);
-    this.timer = null;
-    if (!this.drawnElsewhere) return;
-    this.runCanvas?.end();
-    this.showAll();
+  /** Ends any run; the status says where it stopped. */
+  stop(): void {
+    if (!this.bar.isRunning) return;
+    this.endRun('stopped');
   }
 
-  /** A halt does not stop the timer: the processor then waits for an interrupt. */
+  setSpeed(speed: Speed): void {
+    if (this.speed === speed) return;
+    const running = this.bar.isRunning && this.goal.kind === 'none';
+    if (running) this.endRun(null);
+    this.speed = speed;
+    this.notify();
+    if (running) this.start({ kind: 'none' });
+  }
+
+  startTimer(speed: Speed = this.speed): void {
+    if (this.timer !== null) return;
+    const interval = speed === 1 ? 1000 : RUN_INTERVAL_MS;
+    this.timer = setInterval(() => {
+      this.tick();
+    }, interval);
+  }
+
+  stopTimer(): void {
+    if (this.bar.isRunning) this.endRun(null);
+  }
+
+  private endRun(reason: StopReason | 'stopped' | null): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    if (this.frame !== 0) this.env.frames?.cancel(this.frame);
+    this.frame = 0;
+    if (reason !== null) this.status = this.textOf(reason);
+    this.bar.setIsRunning(false);
+    // One redraw for the page, which shows the state and the status together.
+    if (this.drawnElsewhere) {
+      this.runCanvas?.end();
+      this.showAll();
+    } else this.redraw();
+  }
+
+  private textOf(reason: StopReason | 'stopped'): string {
+    const pc = this.chip.pc.value;
+    const address = reason === 'stopped' ? pc : reason.address;
+    return stopText(reason, pc, this.session.sourceMap.lineOf(address));
+  }
+
+  /** One instruction of a run at 1 or 10 per second, with the step's flashes. */
   tick(): void {
     settleFlashes();
     this.bar.animate();
-    this.updateUI();
+    const reason = this.updateUI(this.goal);
+    if (reason !== null) this.endRun(reason);
   }
 
-  updateUI(): void {
+  private readonly onFrame = (): void => {
+    this.frame = 0;
+    const frames = this.env.frames;
+    if (frames === undefined || !this.bar.isRunning) return;
+    settleFlashes();
+    this.bar.animate();
+    const seen = this.seen();
+    this.setLines();
+    const speed = this.goal.kind === 'none' ? this.speed : 'full';
+    const now = frames.now();
+    let reason: StopReason | null = null;
+    if (speed === 'full') {
+      const end = now + SLICE_MS;
+      do reason = this.session.run(SLICE_CHUNK, this.goal);
+      while (reason === null && frames.now() < end);
+    } else {
+      // A frame runs what the speed owes since the last one; a stalled page does not catch up.
+      this.owed = Math.min(this.owed + ((now - this.lastFrame) * speed) / 1000, speed / 10);
+      const count = Math.floor(this.owed);
+      this.owed -= count;
+      if (count > 0) reason = this.session.run(count, this.goal);
+    }
+    this.lastFrame = now;
+    this.afterRun(seen);
+    if (reason !== null) this.endRun(reason);
+    else this.frame = frames.request(this.onFrame);
+  };
+
+  /** The interrupt lines follow the latched buttons. */
+  private setLines(): void {
     const { blog, bar } = this;
     blog.setTrap(bar.trap.latched);
     blog.setRST_7_5(bar.rst75.latched);
     blog.setRST_6_5(bar.rst65.latched);
     blog.setRST_5_5(bar.rst55.latched);
-    blog.step();
-    const chip = this.chip;
-    if (chip === undefined) return;
-    const pc = chip.pc.value;
+  }
+
+  /** RST buttons are enabled while their line is unmasked; TRAP always is. */
+  private updateInterruptButtons(): void {
+    const { blog, bar } = this;
     bar.rst75.enable(!blog.is75Masked());
     bar.rst65.enable(!blog.is65Masked());
     bar.rst55.enable(!blog.is55Masked());
+  }
+
+  private seen(): Seen {
+    const chip = this.chip;
+    return {
+      bytes: BYTE_REGISTERS.map(([, key]) => chip.register[key].value),
+      pc: chip.pc.value,
+      sp: chip.sp.value,
+      flag: chip.register.flag.value,
+    };
+  }
+
+  /** After many instructions or a step back: flash what differs from before, show the ports. */
+  private afterRun(before: Seen): void {
+    const chip = this.chip;
+    this.updateInterruptButtons();
+    this.showPC(chip.pc.value);
+    BYTE_REGISTERS.forEach(([name, key], i) => {
+      if (chip.register[key].value !== before.bytes[i]) this.flash(name);
+    });
+    if (chip.sp.value !== before.sp) this.flash('SP');
+    if (chip.pc.value !== before.pc) this.flash('PC');
+    for (const port of this.session.takePortsTouched()) this.showPort(port);
+    this.ports.forEach((panel, i) => {
+      const value = this.session.port.read(panel.address);
+      if (value === panel.value) return;
+      this.ports[i] = { address: panel.address, value };
+      this.flash(i === 0 ? 'port0' : 'port1');
+    });
+    if (chip.register.flag.value !== before.flag) this.flash('flag');
+    this.redraw();
+  }
+
+  /**
+   * A port the program used: the panel showing it is refreshed; when none does, the panel used
+   * less recently switches to it.
+   */
+  private showPort(port: number): void {
+    let index = this.ports.findIndex((p) => p.address === port);
+    if (index < 0) {
+      index = this.portOlder;
+      this.ports[index] = { address: port, value: -1 };
+    }
+    this.portOlder = index === 0 ? 1 : 0;
+  }
+
+  /** One instruction and its redraw; gives why it stopped, if it did. */
+  updateUI(goal: RunGoal = { kind: 'none' }): StopReason | null {
+    this.setLines();
+    this.notePC();
+    const reason = this.session.run(1, goal);
+    this.showStep();
+    return reason;
+  }
+
+  private notePC(): void {
+    this.blog.lastPC = this.chip.pc.value;
+    this.blog.lastSP = this.chip.sp.value;
+  }
+
+  /** After one instruction: what it wrote flashes, and the ports it used are shown. */
+  private showStep(): void {
+    const { blog, chip } = this;
+    blog.trigger();
+    const pc = chip.pc.value;
+    this.updateInterruptButtons();
     this.showPC(pc);
-    blog.clearTimingData();
     for (const [name, key] of BYTE_REGISTERS) {
       if (chip.registerChanged[key]) this.flash(name);
     }
     if (chip.sp.value !== blog.lastSP) this.flash('SP');
     if (pc !== blog.lastPC) this.flash('PC');
-    const port = chip.lastPort;
-    if (port !== null) {
-      this.ports.forEach((panel, i) => {
-        if (panel.address !== port) return;
-        this.ports[i] = { address: panel.address, value: blog.readPort(port) };
-        this.flash(i === 0 ? 'port0' : 'port1');
-      });
-    }
+    const bytes = this.session.board.bytes;
+    for (const port of this.session.takePortsTouched()) this.showPort(port);
+    if (bytes[blog.lastPC] === IN_OPCODE) this.showPort(bytes[(blog.lastPC + 1) & 0xffff]);
+    this.ports.forEach((panel, i) => {
+      const value = blog.readPort(panel.address);
+      if (value === panel.value && chip.lastPort !== panel.address) return;
+      this.ports[i] = { address: panel.address, value };
+      this.flash(i === 0 ? 'port0' : 'port1');
+    });
     if (blog.changedFlag()) this.flash('flag');
     this.redraw();
   }
 
-  /** The Step button and Space: a halt is reported and PC goes back to 0000. */
+  /**
+   * The Step button and Space. A step that halts says so; a step on a halted chip that nothing
+   * wakes does nothing but say it again.
+   */
   updateUITapped(): void {
-    this.updateUI();
-    if (this.blog.isHalt()) {
+    const chip = this.chip;
+    const wasHalted = chip.isHalt;
+    const pc = chip.pc.value;
+    const history = this.session.journal.length;
+    this.setLines();
+    this.notePC();
+    const reason = this.session.step();
+    if (
+      wasHalted &&
+      chip.isHalt &&
+      chip.pc.value === pc &&
+      this.session.journal.length === history
+    ) {
       this.env.showTopToast(HALT_TEXT);
-      this.resetTapped();
+      this.setStatus(this.textOf({ kind: 'halt', address: (pc - 1) & 0xffff }));
+      return;
     }
+    this.showStep();
+    if (this.bar.isRunning) return;
+    if (reason?.kind === 'halt') {
+      this.env.showTopToast(HALT_TEXT);
+      this.setStatus(this.textOf(reason));
+    } else this.setStatus('');
+  }
+
+  /** Step over: a CALL or RST runs to its return; anything else is one step. */
+  stepOver(): void {
+    if (this.bar.isRunning) return;
+    const goal = this.session.overGoal();
+    if (goal === null) this.updateUITapped();
+    else this.start(goal);
+  }
+
+  /** Step out: runs until the routine under way returns. */
+  stepOut(): void {
+    if (this.bar.isRunning) return;
+    this.start(this.session.outGoal());
+  }
+
+  /** Runs until PC reaches `address`, a breakpoint or a HLT. */
+  runTo(address: number): void {
+    if (this.bar.isRunning) return;
+    this.start({ kind: 'to', address: address & 0xffff });
+  }
+
+  /** Undoes the last step (or edit); gives false when there is nothing left to undo. */
+  stepBack(): boolean {
+    this.stop();
+    const seen = this.seen();
+    if (!this.session.stepBack()) {
+      (this.env.showToast ?? this.env.showTopToast)('Nothing to step back');
+      return false;
+    }
+    // The lines are back as they were: the buttons follow them.
+    const chip = this.chip;
+    this.bar.trap.setLatched(chip.trapSignal.isHigh);
+    this.bar.rst75.setLatched(chip.rst7_5Signal.isHigh);
+    this.bar.rst65.setLatched(chip.rst6_5Signal.isHigh);
+    this.bar.rst55.setLatched(chip.rst5_5Signal.isHigh);
+    this.afterRun(seen);
+    this.setStatus('');
+    return true;
   }
 
   resetTapped(): void {
-    this.blog.reset();
-    this.blog.setHalt();
-    this.showPC(this.chip?.pc.value ?? 0);
+    this.stop();
+    this.session.reset();
+    this.blog.trigger();
+    this.updateInterruptButtons();
+    this.showPC(this.chip.pc.value);
+    this.setStatus('');
     this.redraw();
   }
 
@@ -298,44 +585,22 @@ export class RegisterViewController implements HelpStepProvider {
   clearAllTapped(): void {
     this.resetTapped();
     const chip = this.chip;
-    if (chip === undefined) return;
     const blog = this.blog;
-    const update: Record<ByteRegisterName, (r: ByteRegister) => void> = {
-      A: (r) => {
-        blog.updateA(r);
-      },
-      B: (r) => {
-        blog.updateB(r);
-      },
-      C: (r) => {
-        blog.updateC(r);
-      },
-      D: (r) => {
-        blog.updateD(r);
-      },
-      E: (r) => {
-        blog.updateE(r);
-      },
-      H: (r) => {
-        blog.updateH(r);
-      },
-      L: (r) => {
-        blog.updateL(r);
-      },
-    };
-    for (const [name, key] of BYTE_REGISTERS) {
-      if (chip.register[key].value === 0) continue;
-      update[name](new ByteRegister(0));
-      this.flash(name);
-    }
-    if (chip.sp.value !== 0) {
-      blog.updateSP(new ShortRegister(0));
-      this.flash('SP');
-    }
-    if (chip.register.flag.value !== 0) {
-      blog.updateFlag(new FlagRegister(0));
-      this.flash('flag');
-    }
+    this.session.edit(() => {
+      for (const [name, key] of BYTE_REGISTERS) {
+        if (chip.register[key].value === 0) continue;
+        this.updateByte(name, new ByteRegister(0));
+        this.flash(name);
+      }
+      if (chip.sp.value !== 0) {
+        blog.updateSP(new ShortRegister(0));
+        this.flash('SP');
+      }
+      if (chip.register.flag.value !== 0) {
+        blog.updateFlag(new FlagRegister(0));
+        this.flash('flag');
+      }
+    });
     this.redraw();
   }
 
@@ -359,6 +624,46 @@ export class RegisterViewController implements HelpStepProvider {
     }
   }
 
+  // ── Breakpoints ────────────────────────────────────────────────────────────────────
+
+  hasBreakpoint(address: number): boolean {
+    return this.session.breakpoints[address & 0xffff] !== 0;
+  }
+
+  toggleBreakpoint(address: number): void {
+    this.session.setBreakpoint(address, !this.hasBreakpoint(address));
+    this.notify();
+  }
+
+  /** Source lines with a breakpoint, through the listing. */
+  breakpointLines(): number[] {
+    const lines = new Set<number>();
+    const { breakpoints, sourceMap } = this.session;
+    for (let a = 0; a < breakpoints.length; a++) {
+      if (breakpoints[a] === 0) continue;
+      const line = sourceMap.lineOf(a);
+      if (line > 0) lines.add(line);
+    }
+    return [...lines].sort((x, y) => x - y);
+  }
+
+  /** The editor's breakpoint lines; lines without code are dropped, and the toast says which. */
+  setBreakpointLines(lines: Iterable<number>): void {
+    const dropped: number[] = [];
+    for (const line of lines) {
+      const address = this.session.sourceMap.addressOf(line);
+      if (address === null) dropped.push(line);
+      else this.session.setBreakpoint(address, true);
+    }
+    if (dropped.length > 0) {
+      const list = dropped.sort((x, y) => x - y).join(', ');
+      (this.env.showToast ?? this.env.showTopToast)(
+        `Breakpoint${dropped.length > 1 ? 's' : ''} on line${dropped.length > 1 ? 's' : ''} ${list} removed: no code there`,
+      );
+    }
+    this.notify();
+  }
+
   // ── Editing ────────────────────────────────────────────────────────────────────────
 
   openEditRegisterDialog(value: number, name: string, wide: boolean): Promise<number> {
@@ -369,20 +674,15 @@ export class RegisterViewController implements HelpStepProvider {
     return this.env.editInputPort(address, value);
   }
 
-  /** The register's value on the current chip; 0 without one. */
+  /** The register's value on the chip. */
   valueOf(name: RegisterName): number {
     const chip = this.chip;
-    if (chip === undefined) return 0;
     if (name === 'PC') return chip.pc.value;
     if (name === 'SP') return chip.sp.value;
     return chip.register[BYTE_KEY[name]].value;
   }
 
-  private async editByte(name: ByteRegisterName): Promise<void> {
-    if (this.bar.isRunning || this.chip === undefined) return;
-    const value = await this.openEditRegisterDialog(this.valueOf(name), name, false);
-    if (value < 0) return;
-    const r = new ByteRegister(value & 0xff);
+  private updateByte(name: ByteRegisterName, r: ByteRegister): void {
     const blog = this.blog;
     switch (name) {
       case 'A':
@@ -407,6 +707,15 @@ export class RegisterViewController implements HelpStepProvider {
         blog.updateL(r);
         break;
     }
+  }
+
+  private async editByte(name: ByteRegisterName): Promise<void> {
+    if (this.bar.isRunning) return;
+    const value = await this.openEditRegisterDialog(this.valueOf(name), name, false);
+    if (value < 0) return;
+    this.session.edit(() => {
+      this.updateByte(name, new ByteRegister(value & 0xff));
+    });
     this.redraw();
     this.flash(name);
   }
@@ -434,23 +743,26 @@ export class RegisterViewController implements HelpStepProvider {
   }
 
   async editRegisterPC(): Promise<void> {
-    const chip = this.chip;
-    if (this.bar.isRunning || chip === undefined) return;
-    const value = await this.openEditRegisterDialog(chip.pc.value, 'PC', true);
+    if (this.bar.isRunning) return;
+    const value = await this.openEditRegisterDialog(this.chip.pc.value, 'PC', true);
     if (value < 0) return;
     const pc = value & 0xffff;
-    this.blog.updatePC(new ShortRegister(pc));
+    this.session.edit(() => {
+      this.blog.updatePC(new ShortRegister(pc));
+    });
+    this.session.leave();
     this.showPC(pc);
     this.redraw();
     this.flash('PC');
   }
 
   async editRegisterSP(): Promise<void> {
-    const chip = this.chip;
-    if (this.bar.isRunning || chip === undefined) return;
-    const value = await this.openEditRegisterDialog(chip.sp.value, 'SP', true);
+    if (this.bar.isRunning) return;
+    const value = await this.openEditRegisterDialog(this.chip.sp.value, 'SP', true);
     if (value < 0) return;
-    this.blog.updateSP(new ShortRegister(value & 0xffff));
+    this.session.edit(() => {
+      this.blog.updateSP(new ShortRegister(value & 0xffff));
+    });
     this.redraw();
     this.flash('SP');
   }
@@ -463,10 +775,33 @@ export class RegisterViewController implements HelpStepProvider {
     if (result.length < 2) return;
     const value = result[0] & 0xff;
     const newAddress = result[1] & 0xff;
-    this.blog.writePort(newAddress, value);
+    this.session.writePort(newAddress, value);
     this.ports[index] = { address: newAddress, value };
+    this.portOlder = index === 0 ? 1 : 0;
     this.redraw();
     this.flash(index === 0 ? 'port0' : 'port1');
+  }
+
+  /** A tapped memory byte: the value editor asks for its new value. */
+  async editMemory(address: number): Promise<void> {
+    if (this.bar.isRunning) return;
+    const a = address & 0xffff;
+    const value = await this.openEditRegisterDialog(
+      this.session.memory.read(a),
+      `${hex4(a)}H`,
+      false,
+    );
+    if (value < 0) return;
+    this.session.writeMemory(a, value);
+    this.memoryView?.painter.invalidate();
+    this.memoryView?.redraw();
+    this.redraw();
+  }
+
+  /** The address to show at the top of the memory view, asked for with the value editor. */
+  async askAddress(current: number): Promise<number | null> {
+    const value = await this.openEditRegisterDialog(current & 0xffff, 'Address', true);
+    return value < 0 ? null : value & 0xffff;
   }
 
   // ── Keys and leaving ───────────────────────────────────────────────────────────────
@@ -501,22 +836,13 @@ export class RegisterViewController implements HelpStepProvider {
         if (numpad) return false;
         void this.editPort(1);
         return true;
-      case ' ':
-        this.updateUITapped();
+      default: {
+        const command = commandForKey(key);
+        if (command === undefined) return false;
+        if (!keyActs(this, command)) return false;
+        SIMULATOR_COMMANDS[command].run(this);
         return true;
-      case 'Enter':
-        this.runTapped();
-        return true;
-      case 'Escape':
-        if (!this.bar.isRunning) return false;
-        this.bar.setIsRunning(false);
-        this.stopTimer();
-        return true;
-      case 'Backspace':
-        this.backAction();
-        return true;
-      default:
-        return false;
+      }
     }
   }
 
