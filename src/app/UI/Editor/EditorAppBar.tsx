@@ -1,6 +1,13 @@
-import { mdiArrowLeft, mdiContentSave, mdiFormatClear, mdiPlay } from '@mdi/js';
+import {
+  mdiArrowLeft,
+  mdiBookSearchOutline,
+  mdiContentSave,
+  mdiFormatClear,
+  mdiPlay,
+} from '@mdi/js';
 import { Logo } from '../../Theme/Logo';
 import { ThemeManager } from '../../Theme/ThemeManager';
+import { Navigations } from '../Navigation/Navigations';
 import { MdiIcon } from './MdiIcon';
 
 export interface EditorAppBarProps {
@@ -40,7 +47,7 @@ function BarButton({ label, path, onTap }: { label: string; path: string; onTap:
   );
 }
 
-/** The editor's top bar: back, the title, then save, clear and run. */
+/** The editor's top bar: back, the title, then the instruction reference, save, clear and run. */
 export function EditorAppBar({ title, onBack, onSave, onClear, onRun }: EditorAppBarProps) {
   return (
     <header
@@ -76,6 +83,13 @@ export function EditorAppBar({ title, onBack, onSave, onClear, onRun }: EditorAp
       >
         {title === null || title === '' ? <Logo /> : title}
       </h1>
+      <BarButton
+        label="Instruction reference"
+        path={mdiBookSearchOutline}
+        onTap={() => {
+          Navigations.openReference();
+        }}
+      />
       <BarButton label="Save" path={mdiContentSave} onTap={onSave} />
       <BarButton label="Clear" path={mdiFormatClear} onTap={onClear} />
       <BarButton label="Run" path={mdiPlay} onTap={onRun} />

@@ -5,6 +5,7 @@ import { InstructionSetModelHelper } from '../Home/InstructionSetModel';
 import { RegisterView } from '../Simulation/RegisterView';
 import { EditRegister } from '../Simulation/EditRegister';
 import { AboutUs } from '../About/AboutUs';
+import { InstructionReference } from '../Reference/InstructionReference';
 import { BrowserWidget } from '../About/BrowserWidget';
 import { HelpPage } from '../../overlay_help/HelpPage';
 import type { HelpStepProvider } from '../../overlay_help/HelpStepProvider';
@@ -67,6 +68,11 @@ export const Navigations = {
       { name: null, translucent: true },
     );
     return result && result.length > 0 ? result : [];
+  },
+
+  /** The instruction reference, searching for `query` (a mnemonic, say) when one is given. */
+  openReference(query = ''): void {
+    void navigationStack.push(<InstructionReference query={query} />, { name: 'reference' });
   },
 
   openAbout(): void {

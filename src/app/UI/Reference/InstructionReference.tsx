@@ -1,0 +1,119 @@
+import { useId, useMemo, useState } from 'react';
+import type { InstructionGroup } from '../../../core/InstructionSet/InstructionSet8085';
+import { SANS } from '../../Theme/AppTextStyle';
+import { ThemeManager } from '../../Theme/ThemeManager';
+import { CODE_FONT_CSS } from '../Highlighter/SyntaxStyle';
+import { TitleBar } from '../About/TitleBar';
+import { searchReference, type ReferenceEntry } from './referenceSearch';
+import './InstructionReference.css';
+
+/** The mark beside each instruction, in the ink of its group. */
+const GROUP_INK: Readonly<Record<InstructionGroup, string>> = {
+  transfer: ThemeManager.blueInkColor,
+  arithmetic: ThemeManager.purpleInkColor,
+  logical: ThemeManager.greenInkColor,
+  branch: ThemeManager.redInkColor,
+  control: ThemeManager.dullTextColor,
+};
+
+const GROUP_NAME: Readonly<Record<InstructionGroup, string>> = {
+  transfer: 'Data transfer',
+  arithmetic: 'Arithmetic',
+  logical: 'Logical',
+  branch: 'Branch',
+  control: 'Control',
+};
+
+function Row({ entry }: { entry: ReferenceEntry }) {
+  const { instruction } = entry;
+  const bytes = instruction.length === 1 ? '1 byte' : `${String(instruction.length)} bytes`;
+  return (
+    <li
+      className="kivo-reference-row"
+      data-testid="reference-row"
+      data-opcode={entry.opcode}
+      style={{ borderLeftColor: GROUP_INK[instruction.group] }}
+    >
+      <span className="kivo-reference-syntax" style={{ fontFamily: CODE_FONT_CSS }}>
+        {entry.syntax}
+      </span>
+      <span className="kivo-reference-opcode" style={{ fontFamily: CODE_FONT_CSS }}>
+        <span className="kivo-reference-label">Opcode </span>
+        {entry.opcode}H
+      </span>
+      <span className="kivo-reference-description">{instruction.description}</span>
+      <span className="kivo-reference-facts">
+        <span>{bytes}</span>
+        <span>{entry.tStates}</span>
+        <span>
+          <span className="kivo-reference-label">Flags </span>
+          {entry.flags}
+        </span>
+        <span className="kivo-reference-group">{GROUP_NAME[instruction.group]}</span>
+      </span>
+      <span className="kivo-reference-example">
+        <span className="kivo-reference-label">Example </span>
+        <code style={{ fontFamily: CODE_FONT_CSS }}>{instruction.example}</code>
+      </span>
+    </li>
+  );
+}
+
+/**
+ * Every 8085 instruction with its operands, opcode, length, T-states, flags, description and
+ * an example, searchable. Built from the instruction table, so it needs no network.
+ */
+export function InstructionReference({ query = '' }: { query?: string }) {
+  const [text, setText] = useState(query);
+  const found = useMemo(() => searchReference(text), [text]);
+  const countId = useId();
+  return (
+    <div
+      data-testid="reference"
+      className="kivo-reference"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: ThemeManager.background,
+        color: ThemeManager.textColor,
+        fontFamily: `${SANS}, sans-serif`,
+      }}
+    >
+      <TitleBar title="Instruction Reference" />
+      <div className="kivo-reference-search">
+        <input
+          type="search"
+          aria-label="Search instructions"
+          aria-describedby={countId}
+          placeholder="Mnemonic, opcode or words"
+          value={text}
+          autoComplete="off"
+          autoCapitalize="characters"
+          spellCheck={false}
+          onChange={(e) => {
+            setText(e.target.value);
+          }}
+          style={{
+            color: ThemeManager.textColor,
+            background: ThemeManager.surface,
+            borderColor: ThemeManager.dullTextColor,
+            fontFamily: CODE_FONT_CSS,
+          }}
+        />
+        <p id={countId} aria-live="polite" style={{ color: ThemeManager.labelColor }}>
+          {found.length === 0
+            ? `No instruction matches "${text.trim()}"`
+            : found.length === 1
+              ? '1 instruction'
+              : `${String(found.length)} instructions`}
+        </p>
+      </div>
+      <ul className="kivo-reference-list" aria-label="Instructions">
+        {found.map((entry) => (
+          <Row key={entry.opcode} entry={entry} />
+        ))}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+import {
+  DEFINED_INSTRUCTIONS,
+  type Instruction8085,
+} from '../../../core/InstructionSet/InstructionSet8085';
+
+/** One line of the reference: an instruction with its texts as the list shows them. */
+export interface ReferenceEntry {
+  readonly instruction: Instruction8085;
+  /** "MVI B,data" */
+  readonly syntax: string;
+  /** "06" */
+  readonly opcode: string;
+  /** "10 T", or "10 T taken, 7 T not" */
+  readonly tStates: string;
+  /** "S Z AC P CY", or "none" */
+  readonly flags: string;
+  /** The mnemonic, the operands and the opcode, in lower case: short query words match these whole. */
+  readonly tokens: readonly string[];
+  /** Lower-case text longer query words may match any part of. */
+  readonly text: string;
+}
+
+/** Words for the condition a conditional jump, call or return tests. */
+const CONDITION_WORDS: Readonly<Record<string, string>> = {
+  NZ: 'not zero',
+  Z: 'zero',
+  NC: 'no carry',
+  C: 'carry',
+  PO: 'parity odd',
+  PE: 'parity even',
+  P: 'plus positive sign',
+  M: 'minus negative sign',
+};
+
+function hex2(byte: number): string {
+  return byte.toString(16).toUpperCase().padStart(2, '0');
+}
+
+function entryOf(instruction: Instruction8085): ReferenceEntry {
+  const {
+    mnemonic,
+    operands,
+    opcode,
+    tStates,
+    tStatesNotTaken,
+    flags,
+    description,
+    example,
+    group,
+  } = instruction;
+  const syntax = operands === '' ? mnemonic : `${mnemonic} ${operands}`;
+  const entry = {
+    instruction,
+    syntax,
+    opcode: hex2(opcode),
+    tStates:
+      tStatesNotTaken === null
+        ? `${String(tStates)} T`
+        : `${String(tStates)} T taken, ${String(tStatesNotTaken)} T not`,
+    flags: flags.length === 0 ? 'none' : flags.join(' '),
+  };
+  const condition = instruction.cyclesNotTaken === null ? '' : CONDITION_WORDS[mnemonic.slice(1)];
+  const tokens = [
+    mnemonic,
+    ...(operands === '' ? [] : operands.split(',')),
+    entry.opcode,
+    `${entry.opcode}h`,
+  ];
+  const text = [syntax, description, example, group, condition].join(' ').toLowerCase();
+  return { ...entry, tokens: tokens.map((t) => t.toLowerCase()), text };
+}
+
+/** Every instruction, in opcode order. */
+export const REFERENCE_ENTRIES: readonly ReferenceEntry[] = DEFINED_INSTRUCTIONS.map(entryOf);
+
+/**
+ * A query word matches a whole token, (the first word) the start of the mnemonic, or (from
+ * three letters on) any part of the texts.
+ */
+function matches(entry: ReferenceEntry, word: string, first: boolean): boolean {
+  if (entry.tokens.includes(word) || (first && entry.tokens[0].startsWith(word))) return true;
+  return word.length >= 3 && entry.text.includes(word);
+}
+
+/**
+ * The entries that match every word of `query`, in any case ("mvi m", "3e", "parity even").
+ * A query of one mnemonic alone ("mov") lists that mnemonic's forms only.
+ */
+export function searchReference(query: string): readonly ReferenceEntry[] {
+  const words = query
+    .toLowerCase()
+    .split(/[\s,]+/)
+    .filter((w) => w !== '');
+  if (words.length === 0) return REFERENCE_ENTRIES;
+  if (words.length === 1) {
+    const exact = REFERENCE_ENTRIES.filter(
+      (e) => e.instruction.mnemonic.toLowerCase() === words[0],
+    );
+    if (exact.length > 0) return exact;
+  }
+  return REFERENCE_ENTRIES.filter((e) => words.every((w, i) => matches(e, w, i === 0)));
+}
