@@ -17,10 +17,11 @@ export interface BrowserWidgetProps {
 
 // Media never starts by itself: it waits for a tap inside the page.
 const FRAME_PERMISSIONS = "autoplay 'none'";
-// Our own pages run without our origin, so nothing in them can reach the app's storage.
-const BUNDLED_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
-// Another site keeps its own origin (its forms need it); it cannot reach ours either way.
-const REMOTE_SANDBOX = `${BUNDLED_SANDBOX} allow-same-origin`;
+// Our own pages run without our origin, so nothing in them can reach the app's storage; they
+// have no script, so none may run.
+const BUNDLED_SANDBOX = 'allow-forms allow-popups allow-popups-to-escape-sandbox';
+// Another site keeps its own origin and scripts (its forms need them); it cannot reach ours.
+const REMOTE_SANDBOX = `${BUNDLED_SANDBOX} allow-scripts allow-same-origin`;
 
 function reportFailure(url: string, reason: string): void {
   DiagnosticLog.print(`Web page ${url} failed to load: ${reason}`);

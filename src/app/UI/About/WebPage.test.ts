@@ -77,10 +77,14 @@ describe('preparePage', () => {
       'mailto:dev@kivo.example?subject=Kivo%208085%20bug%20report',
     );
     expect(link?.getAttribute('target')).toBe('_blank');
-    expect(doc.querySelector('base')?.getAttribute('href')).toBe(`${APP}web/report-bug.html`);
+    expect(doc.querySelector('base')).toBeNull();
+    expect(doc.querySelector('link[rel="stylesheet"]')?.getAttribute('href')).toBe(
+      `${APP}web/web.css`,
+    );
+    expect(doc.querySelector('meta[http-equiv]')).toBeNull();
   });
 
-  it('leaves a page without contact lines as it was, apart from its base address', () => {
+  it('leaves a page without contact lines as it was, apart from its addresses', () => {
     const doc = parse(
       preparePage(page('privacy.html'), `${APP}web/privacy.html`, 'dev@kivo.example'),
     );

@@ -24,16 +24,27 @@ export function classifyAddress(address: string, appUrl: string): WebPageSource 
 }
 
 /**
- * A page of our own, ready for a sandboxed frame: relative links resolve against the page's
- * own address, and the maintainer's e-mail address (already checked) fills the contact lines.
+ * A page of our own, ready for a sandboxed frame: relative addresses are made whole against the
+ * page's own address, and the maintainer's e-mail address (already checked) fills the contact lines.
  * Without an address, the lines that need one are removed and the fallback lines stay.
  */
 export function preparePage(html: string, pageUrl: string, contactEmail: string): string {
   const doc = new DOMParser().parseFromString(html, 'text/html');
-  if (!doc.querySelector('base')) {
-    const base = doc.createElement('base');
-    base.href = pageUrl;
-    doc.head.prepend(base);
+  // The frame runs under the app's own policy, which allows no <base>: addresses are made
+  // whole instead. The page's own policy goes, as its 'self' would be the frame's blank origin.
+  for (const element of doc.querySelectorAll('[href], [src]')) {
+    for (const name of ['href', 'src']) {
+      const value = element.getAttribute(name);
+      if (value === null || value.startsWith('#')) continue;
+      try {
+        element.setAttribute(name, new URL(value, pageUrl).href);
+      } catch {
+        element.removeAttribute(name);
+      }
+    }
+  }
+  for (const meta of doc.querySelectorAll('meta[http-equiv="Content-Security-Policy" i]')) {
+    meta.remove();
   }
   const hasContact = contactEmail !== '';
   for (const element of doc.querySelectorAll('[data-contact]')) {
