@@ -1,4 +1,5 @@
 import { AnalyticsRoute } from '../../Analystic/AnalyticsRoute';
+import type { Program8085 } from '../../../core/Assembler/Program8085';
 import { Editor } from '../Editor/Editor';
 import type { InstructionSetModel } from '../Home/InstructionSetModel';
 import { InstructionSetModelHelper } from '../Home/InstructionSetModel';
@@ -34,8 +35,11 @@ export const Navigations = {
     );
   },
 
-  openRun(): void {
-    void navigationStack.push(<RegisterView />, { name: 'run' });
+  /** The simulator over `program`, with the editor's breakpoint lines (from 1). */
+  openRun(program: Program8085, breakpoints?: ReadonlySet<number>): void {
+    void navigationStack.push(<RegisterView program={program} breakpoints={breakpoints} />, {
+      name: 'run',
+    });
   },
 
   /** Resolves to the new value, or -1 when the editor closed without one. */
