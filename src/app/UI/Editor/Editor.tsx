@@ -30,6 +30,8 @@ import { Navigations } from '../Navigation/Navigations';
 import { useBackHandler, usePage } from '../Navigation/NavigatorView';
 import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
 import { EditorAppBar } from './EditorAppBar';
+import { shareProgram } from '../Exercise/shareProgram';
+import type { SharedItem } from '../../../core/Share/ShareLink';
 import { ErrorPopUp } from './ErrorPopUp';
 import { isTouchDevice, useKeyboardVisibility } from './KeyboardVisibility';
 import { KeyboardToolBar, type KeyboardToolBarHandle } from './KeyboardToolBar';
@@ -42,6 +44,8 @@ export interface EditorProps {
   fileName: string | null;
   /** The sample category when the editor was opened on a sample. */
   sample: InstructionSetModel | null;
+  /** A program opened from a share link: an unsaved copy under the link's name. */
+  shared?: SharedItem | null;
   /** Runs when the editor closes through its back handling. */
   onBack: (() => void) | null;
   /** The file store; the app's shared one unless a test gives another. */
@@ -66,7 +70,13 @@ function reason(error: unknown): string {
 }
 
 /** The editor screen: write, save and run one program. */
-export function Editor({ fileName: openedName, sample, onBack, fileManager }: EditorProps) {
+export function Editor({
+  fileName: openedName,
+  sample,
+  onBack,
+  fileManager,
+  shared = null,
+}: EditorProps) {
   const files = fileManager ?? FileManager.shared;
   const assetPath = sample === null ? null : InstructionSetModelHelper.assetUrl(sample);
   const page = usePage();
@@ -77,7 +87,11 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
   const root = useRef<HTMLDivElement>(null);
   const [fileName, setFileName] = useState(openedName);
   // A saved file is stored under its own name from the start.
-  const [isSaved, setIsSaved] = useState(openedName !== null && assetPath === null);
+  const [isSaved, setIsSaved] = useState(
+    openedName !== null && assetPath === null && shared === null,
+  );
+  // A link's copy has no file until it is saved under a name of the learner's choosing.
+  const unsavedCopy = shared !== null && !isSaved;
   const [errors, setErrors] = useState<AssemblerError[] | null>(null);
   const [hasText, setHasText] = useState(false);
   const [codeFocused, setCodeFocused] = useState(false);
@@ -100,7 +114,7 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
   const drafts = useEditorDrafts({
     files,
     subject:
-      fileName === null
+      fileName === null || unsavedCopy
         ? null
         : isSaved || sample === null
           ? { kind: 'file', name: fileName }
@@ -129,7 +143,9 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
       storedText.current = text;
       return true;
     };
-    if (openedName === null) {
+    if (shared !== null) {
+      put(shared.text);
+    } else if (openedName === null) {
       void scratch.read().then(put);
     } else if (assetPath === null) {
       Promise.all([files.readFile(openedName), files.modifiedTime(openedName)]).then(
@@ -200,8 +216,9 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
       return;
     }
     blurInside();
-    if (AssemblerProvider.assemble(textToAssemble(text))) {
-      Navigations.openRun();
+    const program = AssemblerProvider.program(textToAssemble(text));
+    if (program !== null) {
+      Navigations.openRun(program);
     } else {
       setErrors([...AssemblerProvider.error()]);
     }
@@ -289,7 +306,7 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
   };
 
   const saveNow = async () => {
-    if (fileName === null || (assetPath !== null && !isSaved)) {
+    if (fileName === null || (assetPath !== null && !isSaved) || unsavedCopy) {
       await showSaveDialog();
       return;
     }
@@ -342,6 +359,11 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
       await writeScratch(text);
       // A text that could not be kept is lost on leaving: asked first.
       if (await drafts.mayLeave('program.asm')) close();
+      return;
+    }
+    if (unsavedCopy) {
+      if (text === shared.text) close();
+      else await showSavePromptDialog();
       return;
     }
     if (assetPath === null) {
@@ -486,6 +508,7 @@ export function Editor({ fileName: openedName, sample, onBack, fileManager }: Ed
         onSave={() => void save()}
         onClear={clear}
         onRun={run}
+        onShare={() => void shareProgram(textNow(), fileName)}
       />
       {drafts.failure === null ? null : (
         <StorageNotice
