@@ -1,6 +1,6 @@
 import { Assembler8085 } from '../../core/Assembler/Assembler8085';
 import type { AssemblerError } from '../../core/Assembler/AssemblerError';
-import { Memory8085 } from '../../core/Assembler/Memory8085';
+import type { Memory8085 } from '../../core/Assembler/Memory8085';
 import type { Program8085 } from '../../core/Assembler/Program8085';
 import { Board8085 } from '../../core/Interpreter/Board8085';
 import type { Chip8085 } from '../../core/Interpreter/Chip8085';
@@ -21,20 +21,6 @@ interface Provider {
   clearTimingData(): void;
 }
 
-/** The shared assembler's last run as a program value with an image of its own. */
-function programOfLastRun(assembler: Assembler8085): Program8085 {
-  const image = assembler.memory;
-  const memory = new Memory8085();
-  for (const [address, byte] of image.entries()) memory.write(address, byte);
-  return {
-    memory,
-    // The first byte the program assembles, in source order.
-    startAddress: image.keys()[0] ?? 0,
-    listing: [],
-    symbols: new Map(),
-  };
-}
-
 /**
  * The door between the screens and the engine. The editor takes a program value from
  * `program` and hands it to the simulator, which runs it on a board of its own. The other
@@ -53,7 +39,7 @@ export const AssemblerProvider: Provider = {
     const memory = assembler.assemble(text);
     AssemblerProvider.memory = memory;
     if (assembler.errors.length > 0 || memory.count === 0) return null;
-    return programOfLastRun(assembler);
+    return assembler.program();
   },
 
   /** True when the text assembled without errors to at least one byte, now loaded. */

@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { CSSProperties, ReactNode, Ref } from 'react';
-import { Memory8085 } from '../../../core/Assembler/Memory8085';
+import type { Memory8085 } from '../../../core/Assembler/Memory8085';
 import type { Program8085 } from '../../../core/Assembler/Program8085';
 import { Debugger8085 } from '../../../core/Debugger/Debugger8085';
 import { Disassembler8085 } from '../../../core/Disassembler/Disassembler8085';
@@ -17,7 +17,6 @@ import { AdUnitID, showBanners } from '../../addons/AdUnitID';
 import { AnalyticsRoute } from '../../Analystic/AnalyticsRoute';
 import { useRouteAwareAnalytics } from '../../Analystic/RouteAwareAnalytics';
 import { registerViewHelp } from '../../overlay_help/RegisterViewHelp';
-import { AssemblerProvider } from '../../Assembler/AssemblerProvider';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { ToastManager } from '../Alert/ToastManager';
 import { CODE_LINE_HEIGHT, SyntaxStyle } from '../Highlighter/SyntaxStyle';
@@ -175,16 +174,6 @@ const LiveDescription = memo(function LiveDescription({
   );
 });
 
-/** The driver's last loaded image, for a screen opened without a program of its own. */
-function currentProgram(): Program8085 {
-  return {
-    memory: AssemblerProvider.memory ?? new Memory8085(),
-    startAddress: AssemblerProvider.chip?.pc.value ?? 0,
-    listing: [],
-    symbols: new Map(),
-  };
-}
-
 /** The page's animation frames, for the fast speeds. */
 const PAGE_FRAMES = {
   now: () => performance.now(),
@@ -202,7 +191,7 @@ export function RegisterView({
   program,
   breakpoints,
 }: {
-  program?: Program8085;
+  program: Program8085;
   /** Source lines (from 1) with a breakpoint, from the editor. */
   breakpoints?: ReadonlySet<number>;
 }) {
@@ -212,28 +201,24 @@ export function RegisterView({
   const tablet = screenType === ScreenType.tablet;
 
   const [controller] = useState(() => {
-    const c = new RegisterViewController(
-      new Debugger8085(program ?? currentProgram()),
-      new ControlBarState(),
-      {
-        openEditRegister: (value, name, wide) => Navigations.openEditRegister(value, name, wide),
-        editInputPort: (address, value) => Navigations.editInputPort(address, value),
-        showTopToast: (text) => {
-          ToastManager.showTopToast(text);
-        },
-        showToast: (text) => {
-          ToastManager.showToast(text);
-        },
-        showHelp: (provider) => {
-          Navigations.showRegisterViewHelp(provider);
-        },
-        openReportBug: () => {
-          Navigations.openReportBug();
-        },
-        helpText,
-        frames: PAGE_FRAMES,
+    const c = new RegisterViewController(new Debugger8085(program), new ControlBarState(), {
+      openEditRegister: (value, name, wide) => Navigations.openEditRegister(value, name, wide),
+      editInputPort: (address, value) => Navigations.editInputPort(address, value),
+      showTopToast: (text) => {
+        ToastManager.showTopToast(text);
       },
-    );
+      showToast: (text) => {
+        ToastManager.showToast(text);
+      },
+      showHelp: (provider) => {
+        Navigations.showRegisterViewHelp(provider);
+      },
+      openReportBug: () => {
+        Navigations.openReportBug();
+      },
+      helpText,
+      frames: PAGE_FRAMES,
+    });
     if (breakpoints) c.setBreakpointLines(breakpoints);
     return c;
   });

@@ -195,6 +195,16 @@ describe('one step with redraw', () => {
   });
 });
 
+describe('breakpoints from the editor', () => {
+  it('maps lines to addresses through the listing and refuses lines without code', () => {
+    const s = screen('; count\nSTART: MVI B,2\nLOOP: DCR B\n\nJNZ LOOP\nHLT');
+    s.c.setBreakpointLines([3, 1, 4]);
+    expect(s.toasts).toEqual(['Breakpoints on lines 1, 4 removed: no code there']);
+    expect(s.c.breakpointLines()).toEqual([3]);
+    expect(s.c.hasBreakpoint(2)).toBe(true);
+  });
+});
+
 describe('reset and clear', () => {
   it('Clear all zeroes and flashes only the non-zero panels', () => {
     const s = screen('MVI A,05H\nLXI SP,0FFF0H\nNOP');
@@ -298,13 +308,13 @@ describe('running and keys', () => {
     s.c.runTapped();
     vi.advanceTimersByTime(300);
     s.c.runTapped();
-    expect([s.c.bar.isRunning, s.c.status]).toEqual([false, 'Stopped at 0001H']);
+    expect([s.c.bar.isRunning, s.c.status]).toEqual([false, 'Stopped at 0001H, line 2']);
     s.c.toggleBreakpoint(0x0001);
     s.c.runTapped();
     vi.advanceTimersByTime(1000);
     expect([s.c.bar.isRunning, s.c.status, s.chip().register.a.value]).toEqual([
       false,
-      'Breakpoint at 0001H',
+      'Breakpoint at 0001H, line 2',
       3,
     ]);
     s.c.runTapped();
