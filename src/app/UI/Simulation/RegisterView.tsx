@@ -141,6 +141,11 @@ const LivePort = memo(function LivePort({
   );
 });
 
+/** The instruction reference, at the mnemonic of the instruction at `pc`. */
+function openReferenceAt(memory: Memory8085, pc: number): void {
+  Navigations.openReference(Disassembler8085.disassemble(memory, pc)[1].text.split(' ')[0]);
+}
+
 const LiveDescription = memo(function LiveDescription({
   controller,
   memory,
@@ -159,7 +164,19 @@ const LiveDescription = memo(function LiveDescription({
     <div
       ref={element}
       className="kivo-description"
+      role="button"
+      tabIndex={0}
+      title="Open the instruction reference"
+      onClick={() => {
+        openReferenceAt(memory, controller.chip.pc.value);
+      }}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        openReferenceAt(memory, controller.chip.pc.value);
+      }}
       style={{
+        cursor: 'pointer',
         ...SyntaxStyle.css(SyntaxStyle.shared.comment),
         textAlign: 'left',
         paddingLeft: 4,
