@@ -28,10 +28,12 @@ function setup(over: Partial<NavActionDeps> = {}, rate: RateChoice | null = null
 }
 
 describe('drawer entries', () => {
-  it('has the five entries in order; anything else is blank with the information icon', () => {
+  it('has the entries in order; anything else is blank with the information icon', () => {
     expect(NavMenuHelper.all.map(NavMenuHelper.title)).toEqual([
       'Rate app',
       'Share this App',
+      'Backup',
+      'Restore',
       'Feedback',
       'Privacy Policy',
       'About',

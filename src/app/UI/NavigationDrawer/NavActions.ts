@@ -4,6 +4,7 @@ import { shareService, type ShareService } from '../../../platform/Share';
 import { Dialogs, type RateChoice } from '../Alert/Dialogs';
 import { ToastManager } from '../Alert/ToastManager';
 import { Navigations } from '../Navigation/Navigations';
+import { chooseBackupToRestore, downloadBackup } from '../Home/BackupActions';
 import { NavMenu } from './NavMenu';
 
 /** What the home frame's actions reach; tests pass stand-ins. */
@@ -15,6 +16,9 @@ export interface NavActionDeps {
   openFeedback: () => void;
   openPrivacy: () => void;
   openAbout: () => void;
+  /** The drawer's Backup and Restore; the app's own when not given. */
+  backup?: () => Promise<void>;
+  restore?: () => void;
   storeScheme: string;
   storeWeb: string;
   /** The app's own address, shared when it has no store page. */
@@ -110,6 +114,12 @@ export function navActions(deps: NavActionDeps = defaultNavActionDeps()) {
           return;
         case NavMenu.feedback:
           actions.onFeedback();
+          return;
+        case NavMenu.backup:
+          await (deps.backup ?? downloadBackup)();
+          return;
+        case NavMenu.restore:
+          (deps.restore ?? chooseBackupToRestore)();
           return;
         case NavMenu.privacy:
           deps.openPrivacy();

@@ -1,9 +1,19 @@
-import { mdiInformation, mdiMessageAlert, mdiSecurity, mdiShareVariant, mdiStar } from '@mdi/js';
+import {
+  mdiBackupRestore,
+  mdiDownloadBox,
+  mdiInformation,
+  mdiMessageAlert,
+  mdiSecurity,
+  mdiShareVariant,
+  mdiStar,
+} from '@mdi/js';
 
 /** The side drawer's entries. */
 export const NavMenu = {
   rate: 'rate',
   share: 'share',
+  backup: 'backup',
+  restore: 'restore',
   feedback: 'feedback',
   privacy: 'privacy',
   about: 'about',
@@ -24,6 +34,18 @@ const TEXTS: Record<NavMenu, MenuText> = {
     subtitle: 'Tell your friend',
     icon: mdiShareVariant,
     screenName: 'share',
+  },
+  backup: {
+    title: 'Backup',
+    subtitle: 'Download all programs in one file',
+    icon: mdiDownloadBox,
+    screenName: 'backup',
+  },
+  restore: {
+    title: 'Restore',
+    subtitle: 'Add the programs of a backup',
+    icon: mdiBackupRestore,
+    screenName: 'restore',
   },
   feedback: {
     title: 'Feedback',
@@ -48,7 +70,15 @@ function textOf(entry: string): MenuText {
 
 export const NavMenuHelper = {
   /** The entries in drawer order. */
-  all: [NavMenu.rate, NavMenu.share, NavMenu.feedback, NavMenu.privacy, NavMenu.about] as const,
+  all: [
+    NavMenu.rate,
+    NavMenu.share,
+    NavMenu.backup,
+    NavMenu.restore,
+    NavMenu.feedback,
+    NavMenu.privacy,
+    NavMenu.about,
+  ] as const,
   /** The entries this build can carry out: rating needs a store page. */
   shown(hasStore: boolean): readonly NavMenu[] {
     return NavMenuHelper.all.filter((entry) => hasStore || entry !== NavMenu.rate);
