@@ -8,7 +8,7 @@ import {
   type ByteCodec,
   type SharedItem,
 } from '../../src/core/Share/ShareLink';
-import { streamCodec } from '../../src/app/Share/StreamCodec';
+import { streamCodec } from '../../src/app/Learn/StreamCodec';
 
 const full: SharedItem = {
   kind: 'program',

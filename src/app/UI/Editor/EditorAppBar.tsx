@@ -4,6 +4,7 @@ import {
   mdiContentSave,
   mdiFormatClear,
   mdiPlay,
+  mdiShareVariant,
 } from '@mdi/js';
 import { Logo } from '../../Theme/Logo';
 import { ThemeManager } from '../../Theme/ThemeManager';
@@ -17,6 +18,8 @@ export interface EditorAppBarProps {
   onSave: () => void;
   onClear: () => void;
   onRun: () => void;
+  /** Shares the program as a link; no button without it. */
+  onShare?: () => void;
 }
 
 function BarButton({ label, path, onTap }: { label: string; path: string; onTap: () => void }) {
@@ -48,7 +51,14 @@ function BarButton({ label, path, onTap }: { label: string; path: string; onTap:
 }
 
 /** The editor's top bar: back, the title, then the instruction reference, save, clear and run. */
-export function EditorAppBar({ title, onBack, onSave, onClear, onRun }: EditorAppBarProps) {
+export function EditorAppBar({
+  title,
+  onBack,
+  onSave,
+  onClear,
+  onRun,
+  onShare,
+}: EditorAppBarProps) {
   return (
     <header
       data-testid="editor-app-bar"
@@ -90,6 +100,7 @@ export function EditorAppBar({ title, onBack, onSave, onClear, onRun }: EditorAp
           Navigations.openReference();
         }}
       />
+      {onShare ? <BarButton label="Share" path={mdiShareVariant} onTap={onShare} /> : null}
       <BarButton label="Save" path={mdiContentSave} onTap={onSave} />
       <BarButton label="Clear" path={mdiFormatClear} onTap={onClear} />
       <BarButton label="Run" path={mdiPlay} onTap={onRun} />

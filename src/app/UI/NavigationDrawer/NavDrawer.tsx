@@ -12,6 +12,8 @@ import {
 import { usePage } from '../Navigation/NavigatorView';
 import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
 import { NavMenu, NavMenuHelper } from './NavMenu';
+import { KitSwitch } from '../Exercise/KitSwitch';
+import { openExerciseList } from '../Exercise/openExercise';
 import './NavDrawer.css';
 
 /**
@@ -128,6 +130,12 @@ export function NavDrawer({ onReload = reloadPage }: { onReload?: () => void }) 
           onReload={() => {
             page.pop(null);
             onReload();
+          }}
+        />
+        <KitSwitch
+          onExercises={() => {
+            page.pop(null);
+            openExerciseList();
           }}
         />
       </nav>

@@ -1,0 +1,123 @@
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { parseExercise } from '../../../core/Exercise/ExerciseParser';
+import { AssetsReader } from '../../Common/Files/AssetsReader';
+import { ThemeManager } from '../../Theme/ThemeManager';
+import { TitleBar } from '../About/TitleBar';
+import { problemLines } from './ExerciseState';
+import { openExerciseText } from './openExercise';
+import './Exercise.css';
+
+interface Entry {
+  file: string;
+  title: string;
+}
+
+const FOLDER = 'assets/exercises/';
+/** A teacher's file, not a data dump: anything this large is refused unread. */
+const MAX_FILE_BYTES = 256 * 1024;
+
+function isEntry(v: unknown): v is Entry {
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    typeof (v as Entry).file === 'string' &&
+    typeof (v as Entry).title === 'string'
+  );
+}
+
+/** The exercises that come with the app, and a way to open a teacher's file. */
+export function ExerciseList() {
+  const [entries, setEntries] = useState<Entry[] | null>(null);
+  const [problem, setProblem] = useState<string | null>(null);
+  const input = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    AssetsReader.string(`${FOLDER}index.json`).then(
+      (text) => {
+        const list: unknown = JSON.parse(text);
+        setEntries(Array.isArray(list) ? list.filter(isEntry) : []);
+      },
+      () => {
+        setProblem('The list of exercises could not be loaded.');
+      },
+    );
+  }, []);
+
+  const open = async (entry: Entry) => {
+    try {
+      const text = await AssetsReader.string(`${FOLDER}${entry.file}`);
+      const why = openExerciseText(text);
+      setProblem(why === null ? null : `${entry.file}:\n${why}`);
+    } catch {
+      setProblem(`${entry.title} could not be loaded.`);
+    }
+  };
+
+  const onFile = async (e: ChangeEvent<HTMLInputElement>) => {
+    const file = e.currentTarget.files?.[0];
+    e.currentTarget.value = '';
+    if (file === undefined) return;
+    if (file.size > MAX_FILE_BYTES) {
+      setProblem(`${file.name} is too large for an exercise file.`);
+      return;
+    }
+    let text: string;
+    try {
+      text = new TextDecoder('utf-8', { fatal: true }).decode(await file.arrayBuffer());
+    } catch {
+      setProblem(`${file.name} is not a text file.`);
+      return;
+    }
+    const parsed = parseExercise(text);
+    if (!parsed.ok) {
+      setProblem(`${file.name} opens nothing:\n${problemLines(parsed.problems)}`);
+      return;
+    }
+    setProblem(openExerciseText(text));
+  };
+
+  return (
+    <div className="kivo-exercise" data-testid="exercise-list">
+      <TitleBar title="Exercises" />
+      <div className="kivo-exercise-body">
+        <div className="kivo-exercise-actions">
+          <button
+            type="button"
+            className="kivo-exercise-button"
+            onClick={() => input.current?.click()}
+          >
+            Open an exercise file
+          </button>
+          <input
+            ref={input}
+            type="file"
+            accept=".txt,text/plain"
+            hidden
+            data-testid="exercise-file"
+            onChange={(e) => void onFile(e)}
+          />
+        </div>
+        {problem === null ? null : (
+          <p
+            role="alert"
+            className="kivo-exercise-problems"
+            style={{ color: ThemeManager.redInkColor }}
+          >
+            {problem}
+          </p>
+        )}
+        {entries === null ? null : (
+          <ul className="kivo-exercise-list">
+            {entries.map((entry) => (
+              <li key={entry.file}>
+                <button type="button" onClick={() => void open(entry)}>
+                  {entry.title}
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,113 @@
+import { useEffect, useState } from 'react';
+import type { Exercise } from '../../../core/Exercise/Exercise';
+import { PLAIN_PROFILE, kitById } from '../../../core/Kit/KitProfile';
+import { sharedProgram } from '../../../core/Share/ShareLink';
+import { shareLink, shareOutcomeText } from '../../Learn/ShareLinks';
+import { ThemeManager } from '../../Theme/ThemeManager';
+import { TitleBar } from '../About/TitleBar';
+import { ToastManager } from '../Alert/ToastManager';
+import { check, exerciseWork, type ResultView } from './ExerciseState';
+import './Exercise.css';
+
+export interface ExerciseScreenProps {
+  exercise: Exercise;
+  /** The exercise file's own text, so the exercise can be shared as it was written. */
+  text: string;
+}
+
+/** One exercise: its statement as plain text, the learner's program, and Check per case. */
+export function ExerciseScreen({ exercise, text }: ExerciseScreenProps) {
+  const [program, setProgram] = useState(() => exerciseWork.read(exercise));
+  const [results, setResults] = useState<ResultView[] | null>(null);
+  const profile = kitById(exercise.kit) ?? PLAIN_PROFILE;
+
+  useEffect(() => {
+    exerciseWork.write(exercise, program);
+  }, [exercise, program]);
+
+  const share = async () => {
+    const outcome = await shareLink(sharedProgram(exercise.title, text, 'exercise'));
+    if (outcome.kind === 'refused') ToastManager.showToast(outcome.message);
+    else {
+      const said = shareOutcomeText(outcome.outcome);
+      if (said !== null) ToastManager.showToast(said);
+    }
+  };
+
+  const passed = results?.filter((r) => r.passed).length ?? 0;
+  return (
+    <div className="kivo-exercise" data-testid="exercise">
+      <TitleBar title={exercise.title} />
+      <div className="kivo-exercise-body">
+        {/* A text node, never markup: the file is the teacher's, not the app's. */}
+        <p className="kivo-exercise-statement" data-testid="exercise-statement">
+          {exercise.statement}
+        </p>
+        <p className="kivo-exercise-note" style={{ color: ThemeManager.mutedColor }}>
+          {`Runs on: ${profile.name}. ${String(exercise.cases.length)} case${exercise.cases.length === 1 ? '' : 's'}.`}
+        </p>
+        <label className="kivo-exercise-label" htmlFor="kivo-exercise-code">
+          Your program
+        </label>
+        <textarea
+          id="kivo-exercise-code"
+          className="kivo-exercise-code"
+          data-testid="exercise-code"
+          spellCheck={false}
+          autoCapitalize="characters"
+          autoCorrect="off"
+          value={program}
+          onChange={(e) => {
+            setProgram(e.currentTarget.value);
+            setResults(null);
+          }}
+        />
+        <div className="kivo-exercise-actions">
+          <button
+            type="button"
+            className="kivo-exercise-button kivo-exercise-button-primary"
+            style={{ background: ThemeManager.primary }}
+            onClick={() => {
+              setResults(check(exercise, program));
+            }}
+          >
+            Check
+          </button>
+          <button type="button" className="kivo-exercise-button" onClick={() => void share()}>
+            Share exercise
+          </button>
+        </div>
+        {results === null ? null : (
+          <section aria-live="polite" data-testid="exercise-results">
+            <h2 style={{ fontSize: 16, margin: '8px 0' }}>
+              {results.length > 0 && results.every((r) => r.passed)
+                ? 'Every case passes'
+                : `${String(passed)} of ${String(results.length)} passed`}
+            </h2>
+            <ul className="kivo-exercise-results">
+              {results.map((r, i) => (
+                <li
+                  key={i}
+                  className="kivo-exercise-case"
+                  data-passed={r.passed}
+                  style={{
+                    color: r.passed ? ThemeManager.greenInkColor : ThemeManager.redInkColor,
+                  }}
+                >
+                  <h3>{r.heading}</h3>
+                  {r.lines.length === 0 ? null : (
+                    <ul style={{ color: ThemeManager.textColor }}>
+                      {r.lines.map((line, k) => (
+                        <li key={k}>{line}</li>
+                      ))}
+                    </ul>
+                  )}
+                </li>
+              ))}
+            </ul>
+          </section>
+        )}
+      </div>
+    </div>
+  );
+}

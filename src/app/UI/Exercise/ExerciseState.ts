@@ -1,0 +1,64 @@
+import { checkExercise, type CheckResult } from '../../../core/Exercise/ExerciseChecker';
+import type { Exercise } from '../../../core/Exercise/Exercise';
+import type { ExerciseProblem } from '../../../core/Exercise/ExerciseParser';
+
+// Absent outside a browser; reading it may throw when the site's data is blocked.
+function storage(): Storage | undefined {
+  return (globalThis as { localStorage?: Storage }).localStorage;
+}
+
+const keyOf = (exercise: Exercise) => `kivo.exercise.${exercise.title}`;
+
+/** The learner's program for an exercise, kept on the device so that leaving loses nothing. */
+export const exerciseWork = {
+  read(exercise: Exercise): string {
+    try {
+      return storage()?.getItem(keyOf(exercise)) ?? '';
+    } catch {
+      return '';
+    }
+  },
+  write(exercise: Exercise, text: string): void {
+    try {
+      if (text === '') storage()?.removeItem(keyOf(exercise));
+      else storage()?.setItem(keyOf(exercise), text);
+    } catch {
+      // Not kept: the text stays on screen while the exercise is open.
+    }
+  },
+};
+
+/** One line per result for the screen: a heading per case and what differed. */
+export interface ResultView {
+  readonly heading: string;
+  readonly passed: boolean;
+  readonly lines: readonly string[];
+}
+
+export function resultViews(result: CheckResult): ResultView[] {
+  if (!result.ok) {
+    return [
+      {
+        heading: 'The program does not assemble',
+        passed: false,
+        lines: result.problems.map(
+          (p) => `line ${String(p.line)}: ${p.text === '' ? '' : `${p.text}: `}${p.message}`,
+        ),
+      },
+    ];
+  }
+  return result.cases.map((c) => ({
+    heading: `${c.name}: ${c.passed ? 'passed' : 'failed'}`,
+    passed: c.passed,
+    lines: c.differences.map((d) => `${d.where}: expected ${d.expected}, got ${d.got}`),
+  }));
+}
+
+export function check(exercise: Exercise, text: string): ResultView[] {
+  if (text.trim() === '') return [{ heading: 'Write a program first', passed: false, lines: [] }];
+  return resultViews(checkExercise(exercise, text));
+}
+
+export function problemLines(problems: readonly ExerciseProblem[]): string {
+  return problems.map((p) => `line ${String(p.line)}: ${p.message}`).join('\n');
+}
