@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { SHOTS } from './support/journeys';
+import { openProgram, SHOTS } from './support/journeys';
 
 test('the editor opens the instruction reference, which searches every instruction offline', async ({
   page,
@@ -67,4 +67,24 @@ test('the editor opens the instruction reference, which searches every instructi
   await expect(page.getByTestId('reference')).toHaveCount(0);
   await expect(page.getByTestId('editor')).toBeVisible();
   await context.setOffline(false);
+});
+
+test("the simulator's description line opens the reference at the instruction to run", async ({
+  page,
+}) => {
+  await openProgram(page, 'MVI A,05H\nHLT');
+  const description = page.locator('.kivo-description');
+  await expect(description).toHaveText('Move data to A');
+  await description.click();
+  const reference = page.getByTestId('reference');
+  await expect(reference.getByRole('searchbox', { name: 'Search instructions' })).toHaveValue(
+    'MVI',
+  );
+  await expect(reference.getByTestId('reference-row')).toHaveCount(8);
+  await reference.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByTestId('simulator')).toBeVisible();
+  // From the keyboard as well.
+  await description.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('reference')).toBeVisible();
 });
