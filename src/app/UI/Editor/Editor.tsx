@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { mdiPencil, mdiPlay } from '@mdi/js';
+import { Assembler8085 } from '../../../core/Assembler/Assembler8085';
 import type { AssemblerError } from '../../../core/Assembler/AssemblerError';
 import { AssemblerProvider } from '../../Assembler/AssemblerProvider';
 import { AnalyticsRouteHelper } from '../../Analystic/AnalyticsRoute';
 import { useRouteAwareAnalytics } from '../../Analystic/RouteAwareAnalytics';
 import { AssetsReader } from '../../Common/Files/AssetsReader';
-import { FileManager } from '../../Common/Files/FileManager';
+import { FileManager, type FileMeta } from '../../Common/Files/FileManager';
 import { SaveGuard } from '../../Common/Files/SaveGuard';
 import { askAboutConflict, useEditorDrafts } from '../../Common/Files/useEditorDrafts';
 import {
@@ -30,6 +31,7 @@ import { Navigations } from '../Navigation/Navigations';
 import { useBackHandler, usePage } from '../Navigation/NavigatorView';
 import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
 import { EditorAppBar } from './EditorAppBar';
+import { EditorBreakpoints, codeLines, type LineFacts } from './EditorBreakpoints';
 import { shareProgram } from '../Exercise/shareProgram';
 import type { SharedItem } from '../../../core/Share/ShareLink';
 import { ErrorPopUp } from './ErrorPopUp';
@@ -64,6 +66,20 @@ export function withAsmExtension(name: string): string {
 
 /** How long typing must pause before an unnamed program is written to the scratch file. */
 export const SCRATCH_DELAY_MS = 300;
+
+/** Room below the last line for the floating key: its height and its margins. */
+const FLOATING_KEY_ROOM = 16 + 50 + 16;
+
+/** Which lines of `text` hold code, and the errors of the others, from one assembly. */
+function lineFactsOf(text: string): LineFacts {
+  const assembler = Assembler8085.shared;
+  assembler.assemble(text);
+  const errors = new Map<number, string>();
+  for (const e of assembler.errors) {
+    if (!errors.has(e.token.line)) errors.set(e.token.line, e.getDescription());
+  }
+  return { code: codeLines(assembler.getListing()), errors };
+}
 
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -108,6 +124,15 @@ export function Editor({
   const scratchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scratchQueued = useRef<string | null>(null);
 
+  // Breakpoints: source lines (from 1) that follow the text, kept with a saved file's meta.
+  const [breakpoints] = useState(() => new EditorBreakpoints());
+  const breakpointSet = useSyncExternalStore(
+    (l) => breakpoints.subscribe(l),
+    () => breakpoints.set,
+  );
+  const meta = useRef<FileMeta>({});
+  const breakpointsTouched = useRef(false);
+
   const keyboardVisible = keyboard.visible || (codeFocused && isTouchDevice());
   const textNow = () => code.current?.text ?? '';
   // Drafts of a saved program or a sample; the unnamed program keeps the scratch text.
@@ -151,6 +176,11 @@ export function Editor({
       Promise.all([files.readFile(openedName), files.modifiedTime(openedName)]).then(
         ([text, modified]) => {
           if (!put(text)) return;
+          void files.readMeta(openedName).then((stored) => {
+            meta.current = stored;
+            // A breakpoint set while the meta was read wins over the stored ones.
+            if (!breakpointsTouched.current) breakpoints.replace(stored.breakpoints ?? []);
+          });
           void guard.settled(openedName);
           void drafts.offer({ text, modified }, openedName);
         },
@@ -208,7 +238,8 @@ export function Editor({
     if (active instanceof HTMLElement && root.current?.contains(active)) active.blur();
   };
 
-  const run = () => {
+  /** Runs the program; with `runToLine`, it stops before that source line (from 1). */
+  const run = (runToLine: number | null = null) => {
     const text = textNow();
     if (text === '') {
       ToastManager.showToast(LocalizedString.text('emptyCodeRun'));
@@ -218,7 +249,19 @@ export function Editor({
     blurInside();
     const program = AssemblerProvider.program(textToAssemble(text));
     if (program !== null) {
-      Navigations.openRun(program);
+      const code = codeLines(program.listing);
+      const dropped = breakpoints.keepOnCode(code);
+      if (dropped.length > 0) {
+        ToastManager.showToast(
+          `Breakpoints dropped from lines without code: ${dropped.join(', ')}`,
+        );
+        storeBreakpoints();
+      }
+      if (runToLine !== null && !code.has(runToLine)) {
+        ToastManager.showToast(`Line ${String(runToLine)} has no instruction to run to`);
+        return;
+      }
+      Navigations.openRun(program, breakpoints.set);
     } else {
       setErrors([...AssemblerProvider.error()]);
     }
@@ -228,9 +271,55 @@ export function Editor({
     code.current?.focus();
   };
 
-  const clear = () => {
-    if (code.current) code.current.text = '';
+  /** Empties the field after asking; undo brings the text back. */
+  const clear = async () => {
+    if (textNow() === '') return;
+    const choice = await Dialogs.showChoice({
+      message: 'Clear the whole program? Undo brings it back.',
+      choices: [
+        { text: 'Cancel', value: 'cancel' },
+        { text: 'Clear', value: 'clear' },
+      ],
+    });
+    if (choice !== 'clear') return;
+    code.current?.replaceAll('');
     setErrors(null);
+  };
+
+  /** Keeps the breakpoints with the saved file they belong to; other texts keep them here. */
+  const storeBreakpoints = (name: string | null = isSaved ? fileName : null) => {
+    if (name === null) return;
+    const { breakpoints: _old, ...rest } = meta.current;
+    const next: FileMeta =
+      breakpoints.lines.length > 0 ? { ...rest, breakpoints: [...breakpoints.lines] } : rest;
+    meta.current = next;
+    void files.writeMeta(name, next).then((result) => {
+      if (!result.saved) ToastManager.showToast(result.reason);
+    });
+  };
+
+  // The facts of the last text asked about, so taps on one text assemble it once.
+  const facts = useRef<{ text: string; facts: LineFacts } | null>(null);
+  const toggleBreakpoint = (line: number) => {
+    breakpointsTouched.current = true;
+    const why = breakpoints.toggle(line, () => {
+      const text = textNow();
+      if (facts.current?.text !== text) facts.current = { text, facts: lineFactsOf(text) };
+      return facts.current.facts;
+    });
+    if (why !== null) ToastManager.showToast(why);
+    else storeBreakpoints();
+  };
+
+  /** Runs to the caret's line. */
+  const runToCaret = () => {
+    const field = code.current;
+    if (field === null) return;
+    const caret = Math.max(0, field.selection.end);
+    const text = field.text;
+    let line = 1;
+    for (let i = text.indexOf('\n'); i !== -1 && i < caret; i = text.indexOf('\n', i + 1)) line++;
+    run(line);
   };
 
   /** Writes the text under `name`; tells the user and gives false when the store refused. */
@@ -268,6 +357,7 @@ export function Editor({
     storedText.current = text;
     await guard.settled(name);
     drafts.saved(name);
+    storeBreakpoints(name);
     return true;
   };
 
@@ -397,9 +487,9 @@ export function Editor({
   const backPress = () => guarded(leave);
   const save = () => guarded(saveNow);
 
-  const latest = useRef({ backPress, save, run });
+  const latest = useRef({ backPress, save, run, runToCaret });
   useEffect(() => {
-    latest.current = { backPress, save, run };
+    latest.current = { backPress, save, run, runToCaret };
   });
 
   const onSystemBack = useCallback(() => {
@@ -416,6 +506,9 @@ export function Editor({
     } else if (key === 'r') {
       e.preventDefault();
       latest.current.run();
+    } else if (e.key === 'F10') {
+      e.preventDefault();
+      latest.current.runToCaret();
     }
   });
 
@@ -506,8 +599,10 @@ export function Editor({
         title={fileName}
         onBack={onSystemBack}
         onSave={() => void save()}
-        onClear={clear}
-        onRun={run}
+        onClear={() => void clear()}
+        onRun={() => {
+          run();
+        }}
         onShare={() => void shareProgram(textNow(), fileName)}
       />
       {drafts.failure === null ? null : (
@@ -535,7 +630,17 @@ export function Editor({
           paddingBottom: keyboardVisible ? 0 : 'env(safe-area-inset-bottom)',
         }}
       >
-        <UICodeEditor ref={code} onCursorChange={onCursorChange} onFocusChange={setCodeFocused} />
+        <UICodeEditor
+          ref={code}
+          onCursorChange={onCursorChange}
+          onFocusChange={setCodeFocused}
+          onEdit={(edit, before) => {
+            breakpoints.follow(edit, before);
+          }}
+          breakpoints={breakpointSet}
+          onToggleBreakpoint={toggleBreakpoint}
+          bottomRoom={keyboardVisible ? 0 : FLOATING_KEY_ROOM}
+        />
         {/* Room for the toolbar whenever the pop-up is not there to take it, hidden or never shown. */}
         {keyboardVisible && (errors === null || errors.length === 0) ? (
           <div data-testid="toolbar-room" style={{ height: 50, flex: 'none' }} />
@@ -565,7 +670,13 @@ export function Editor({
             pressedColor="#3e2723"
             innerColor={ThemeManager.primary}
             pressedInnerColor="#5d4037"
-            onTap={hasText ? run : edit}
+            onTap={
+              hasText
+                ? () => {
+                    run();
+                  }
+                : edit
+            }
             ariaLabel={LocalizedString.text(hasText ? 'run' : 'edit')}
             testId="floating-key"
             className="kivo-editor-fab"
@@ -594,7 +705,9 @@ export function Editor({
             if (code.current?.hasFocus) code.current.insert(word, text);
           }}
           onHideKeyboard={blurInside}
-          onRun={run}
+          onRun={() => {
+            run();
+          }}
         />
       ) : null}
     </div>
