@@ -4,6 +4,7 @@ import { AppScaffold } from './AppScaffold';
 import { ToastHost } from './UI/Alert/ToastHost';
 import { navigationStack } from './UI/Navigation/NavigationStack';
 import { NavigatorView } from './UI/Navigation/NavigatorView';
+import { openAddressLink } from './Learn/openAddressLink';
 
 /** Where fatal errors go; none until a crash-reporting service is set. */
 export type FatalErrorReporter = (error: unknown) => void;
@@ -45,6 +46,16 @@ export function installErrorGuard(target: GuardTarget): void {
 
 /** The app root: the home frame at the bottom of the one navigation stack, and the toasts. */
 export function Main() {
+  // A share link opens its program or exercise, at start-up and when the address changes.
+  useEffect(() => {
+    const open = () => void openAddressLink();
+    open();
+    window.addEventListener('hashchange', open);
+    return () => {
+      window.removeEventListener('hashchange', open);
+    };
+  }, []);
+
   useEffect(() => {
     const observer = Analystic.navigationObserver();
     if (!observer) return;

@@ -12,6 +12,7 @@ import { HelpPage } from '../../overlay_help/HelpPage';
 import type { HelpStepProvider } from '../../overlay_help/HelpStepProvider';
 import { WebAddresses } from '../../configuration/WebAddresses';
 import { navigationStack } from './NavigationStack';
+import type { SharedItem } from '../../../core/Share/ShareLink';
 
 /** Every move from one screen to another, so each screen opens the same way from anywhere. */
 export const Navigations = {
@@ -36,6 +37,14 @@ export const Navigations = {
   },
 
   /** The simulator over `program`, with the editor's breakpoint lines (from 1). */
+  /** A program from a share link, as an unsaved copy under the link's name. */
+  openShared(item: SharedItem): void {
+    void navigationStack.push(
+      <Editor fileName={item.name} sample={null} shared={item} onBack={null} />,
+      { name: 'shared' },
+    );
+  },
+
   openRun(program: Program8085, breakpoints?: ReadonlySet<number>): void {
     void navigationStack.push(<RegisterView program={program} breakpoints={breakpoints} />, {
       name: 'run',

@@ -1,0 +1,38 @@
+import { kitById } from '../../core/Kit/KitProfile';
+import { Dialogs } from '../UI/Alert/Dialogs';
+import { ToastManager } from '../UI/Alert/ToastManager';
+import { openExerciseText } from '../UI/Exercise/openExercise';
+import { Navigations } from '../UI/Navigation/Navigations';
+import { kitSetting } from './KitSetting';
+import { linkProblemText } from './LinkText';
+import { takeLinkFromAddress } from './ShareLinks';
+
+function tell(message: string): Promise<unknown> {
+  return Dialogs.showChoice({ message, choices: [{ text: 'OK', value: 'ok' }] });
+}
+
+/**
+ * Opens what the page's address carries after "#": a program in the editor as an unsaved copy,
+ * or an exercise on its screen. Nothing runs; a link that cannot be opened says why.
+ */
+export async function openAddressLink(): Promise<void> {
+  const result = await takeLinkFromAddress();
+  if (result === null) return;
+  if (!result.ok) {
+    await tell(linkProblemText(result.problem));
+    return;
+  }
+  const item = result.value;
+  if (item.kind === 'exercise') {
+    const why = openExerciseText(item.text);
+    if (why !== null) await tell(`The exercise in the link opens nothing:\n${why}`);
+    return;
+  }
+  Navigations.openShared(item);
+  if (item.kit !== null) {
+    const kit = kitById(item.kit);
+    if (kit !== undefined && kitSetting.choose(kit.id))
+      ToastManager.showToast(`Kit profile: ${kit.name}`);
+    else ToastManager.showToast(`The link's kit profile "${item.kit}" is not known here`);
+  }
+}
