@@ -61,6 +61,18 @@ describe('kit profiles', () => {
     expect(d.pc).toBe(0x2000);
     expect(d.run(10, { kind: 'none' })).toEqual({ kind: 'monitor', address: 0x2002 });
     expect(load('MVI A,05H\nHLT', PLAIN_PROFILE).pc).toBe(0);
+    const high = assembleForKit(
+      'NOP\nSTART: MVI A,05H\nJMP START',
+      kitById('kit-C000') ?? PLAIN_PROFILE,
+    );
+    if (!high.ok) throw new Error(high.problems[0].message);
+    expect(high.program.startAddress).toBe(0xc000);
+    expect(high.program.listing.map((l) => [l.line, l.address])).toEqual([
+      [1, 0xc000],
+      [2, 0xc001],
+      [3, 0xc003],
+    ]);
+    expect(high.program.memory.read(0xc004)).toBe(0x01);
     const wrong = assembleForKit('NOP\nMVI Q,1', kit2000);
     expect(wrong.ok ? [] : wrong.problems.map((p) => p.line)).toEqual([2]);
     expect(assembleForKit('; nothing', kit2000).ok).toBe(false);
