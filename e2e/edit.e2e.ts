@@ -29,13 +29,14 @@ async function panelLines(panel: Locator): Promise<string[]> {
   );
 }
 
-/** The digit each wheel of a field draws in black, i.e. the one it rests on. */
+/** The digit each wheel of a field draws in the text colour, i.e. the one it rests on. */
 async function shownDigits(field: Locator): Promise<string> {
   return field.evaluate((el) =>
     Array.from(el.querySelectorAll('[data-index]'))
       .map((c) =>
         Array.from(c.querySelectorAll<HTMLElement>('[data-page]'))
-          .filter((p) => getComputedStyle(p).color === 'rgb(0, 0, 0)')
+          // Its neighbours on the wheel are light brown.
+          .filter((p) => getComputedStyle(p).color !== 'rgb(188, 170, 164)')
           .map((p) => p.textContent)
           .join(''),
       )

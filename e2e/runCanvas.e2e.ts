@@ -88,11 +88,11 @@ test('the canvas of a running program shows what the paused screen shows', async
   await compare('resized');
 });
 
-/** How many pixels of a register's name are dark: at rest it is light grey. */
+/** How many pixels of a register's name are darker than its resting grey: only a flash is. */
 async function darkNamePixels(page: Page, name: string): Promise<number> {
   const box = await register(page, name).locator('span span').first().boundingBox();
   if (!box) throw new Error(`no register ${name}`);
-  return darkPixels(page, await page.screenshot({ clip: box }), 110);
+  return darkPixels(page, await page.screenshot({ clip: box }), 70);
 }
 
 test('on the canvas, a panel flashes when its value changes and the others stay', async ({

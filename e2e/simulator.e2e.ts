@@ -2,8 +2,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { colourArea, HIGHLIGHT } from './support/memoryView';
 import { openProgram, SHOTS } from './support/journeys';
 
-const DATA_TINT = [0xcf, 0xd8, 0xdc];
-const ADDRESS_TINT = [0xff, 0xcd, 0xd2];
+const DATA_TINT = [0xe1, 0xe8, 0xeb];
+const ADDRESS_TINT = [0xff, 0xe0, 0xe3];
 
 const simulator = (page: Page) => page.getByTestId('simulator');
 const register = (page: Page, name: string) => page.locator(`[data-register="${name}"]`);

@@ -37,6 +37,11 @@ const TEXT_ON: [ThemeColorName[], ThemeColorName[]][] = [
     ],
     ['pcHighlightedColor'],
   ],
+  // The memory view's bands under a finger.
+  [
+    ['textColor', 'dullTextColor'],
+    ['dataTouchTint', 'addressTouchTint'],
+  ],
 ];
 
 function parse(css: string): number {

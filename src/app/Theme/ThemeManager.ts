@@ -25,9 +25,9 @@ const LIGHT = {
   bookMarginColor: 0xffe1939e,
   ratingColor: 0xff2e7d32,
   /** Zero bytes and addresses of the memory view: quieter than data, still readable. */
-  dullTextColor: 0xff6f6a64,
+  dullTextColor: 0xff66615b,
   /** Zero register values and clear flags. */
-  dullRegValueColor: 0xff6f6a64,
+  dullRegValueColor: 0xff66615b,
   pcHighlightedColor: 0xffffecb3,
   /** Plain text on the background. */
   textColor: 0xff1e1f1a,
@@ -39,6 +39,9 @@ const LIGHT = {
   focusColor: 0xff3f3ca2,
   /** What a changed value flashes to. */
   accentColor: 0xff392928,
+  /** The memory view's band under a finger: on the data, and on the address column. */
+  dataTouchTint: 0xffe1e8eb,
+  addressTouchTint: 0xffffe0e3,
 } as const;
 
 export type ThemeColorName = keyof typeof LIGHT;
@@ -63,6 +66,8 @@ const DARK: Record<ThemeColorName, number> = {
   mutedColor: 0xffb3aea6,
   focusColor: 0xffffc857,
   accentColor: 0xffffc857,
+  dataTouchTint: 0xff2b373d,
+  addressTouchTint: 0xff472629,
 };
 
 export const PALETTES: Record<ThemeName, Record<ThemeColorName, number>> = {

@@ -173,18 +173,56 @@ describe('the edit value screen', () => {
     expect(await result).toEqual([0x01]);
   });
 
-  it('selects and flashes the first digit only after the focus delay', () => {
+  it('takes the focus at once, flashes its first digit after the delay, and keeps keys typed sooner', () => {
     const stack = new NavigationStack();
     render(<NavigatorView home={<div />} stack={stack} />);
+    let result: Promise<number[] | undefined> = Promise.resolve(undefined);
     act(() => {
-      void stack.push(<EditRegister {...registerA(0x00)} />, { name: null, translucent: true });
+      result = stack.push<number[]>(<EditRegister {...registerA(0x00)} />, {
+        name: null,
+        translucent: true,
+      });
     });
-    press('7');
-    expect(field('edit-value-field').dataset.value).toBe('00');
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'Register A' }));
     expect(cell('edit-value-field', 0).dataset.flash).toBe('off');
     act(() => {
       vi.advanceTimersByTime(100);
     });
+    expect(cell('edit-value-field', 0).dataset.flash).toBe('on');
+    expect(cell('edit-value-field', 0).dataset.editable).toBe('true');
+    cleanup();
+
+    // Typed within the delay: nothing is dropped, and Update writes what was typed.
+    const next = new NavigationStack();
+    render(<NavigatorView home={<div />} stack={next} />);
+    act(() => {
+      result = next.push<number[]>(<EditRegister {...registerA(0x00)} />, {
+        name: null,
+        translucent: true,
+      });
+    });
+    press('3', 'F', 'Enter');
+    return expect(result).resolves.toEqual([0x3f]);
+  });
+
+  it('closes without a value on Escape and on a tap beside the card', async () => {
+    const first = open(registerA(0x42));
+    press('1', 'Escape');
+    expect(await first.result).toEqual([]);
+    cleanup();
+    const second = open(port(0x10, 0x20));
+    act(() => {
+      fireEvent.click(screen.getByTestId('edit-card'));
+    });
+    expect(second.stack.entries.length).toBe(1);
+    act(() => {
+      fireEvent.click(screen.getByTestId('edit-register'));
+    });
+    expect(await second.result).toEqual([]);
+  });
+
+  it('flashes the first digit until a key moves the selection on', () => {
+    open(registerA(0x00));
     expect(cell('edit-value-field', 0).dataset.flash).toBe('on');
     expect(cell('edit-value-field', 0).dataset.editable).toBe('true');
     act(() => {
@@ -307,7 +345,8 @@ describe('physical keys', () => {
     ['Enter', 'Enter', { kind: 'update' }],
     ['ArrowLeft', 'ArrowLeft', { kind: 'move', left: true }],
     ['ArrowDown', 'ArrowDown', { kind: 'swipe', up: false }],
-    ['Escape', 'Escape', null],
+    ['Escape', 'Escape', { kind: 'cancel' }],
+    ['Tab', 'Tab', null],
   ])('%s (%s)', (k, code, action) => {
     expect(key(k, { code })).toEqual(action);
   });

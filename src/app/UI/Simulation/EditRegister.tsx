@@ -35,7 +35,10 @@ export const KEYPAD_ROWS = [
   ['0', '1', '2', '3'],
 ] as const;
 
-/** The field selects its first digit (and keys start to count) this long after opening. */
+/**
+ * The field selects its first digit (and starts to flash) this long after opening; a key typed
+ * sooner selects it at once, so no key is lost.
+ */
 export const FOCUS_DELAY_MS = 100;
 const BACKDROP = `rgba(0, 0, 0, ${(111 / 255).toFixed(3)})`;
 const CARD_WIDTH = 300;
@@ -100,6 +103,7 @@ export function EditRegister({
   const editingSecondRef = useRef(false);
   const focused = useRef(false);
   const closed = useRef(false);
+  const card = useRef<HTMLDivElement>(null);
   const valueField = useRef<FlashTextHandle>(null);
   const addressField = useRef<FlashTextHandle>(null);
 
@@ -116,17 +120,28 @@ export function EditRegister({
     setEditingState(v);
   }, []);
 
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      valueField.current?.onSelect(0);
-      focused.current = true;
-    }, FOCUS_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-    };
+  /** Selects the value field's first digit unless a digit is already selected. */
+  const ready = useCallback(() => {
+    if (focused.current) return;
+    focused.current = true;
+    valueField.current?.onSelect(0);
   }, []);
 
-  const activeField = () => (editingSecondRef.current ? addressField : valueField).current;
+  useEffect(() => {
+    // Keys go to the card from the start; on closing, the focus goes back where it was.
+    const opener = document.activeElement;
+    card.current?.focus();
+    const timer = setTimeout(ready, FOCUS_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, [ready]);
+
+  const activeField = () => {
+    ready();
+    return (editingSecondRef.current ? addressField : valueField).current;
+  };
 
   /** A field's new number goes to the value or, from the address field, the second value. */
   const apply = (n: number) => {
@@ -172,7 +187,7 @@ export function EditRegister({
   };
 
   usePhysicalKeys((e) => {
-    if (!focused.current || closed.current) return;
+    if (closed.current) return;
     const action = editKeyAction(e);
     if (!action) return;
     e.preventDefault();
@@ -182,6 +197,9 @@ export function EditRegister({
         break;
       case 'update':
         updateTap();
+        break;
+      case 'cancel':
+        cancelTap();
         break;
       case 'move':
         moveCursor(action.left);
@@ -212,6 +230,10 @@ export function EditRegister({
     <div
       data-testid="edit-register"
       data-mode={isPort ? 'port' : wide ? 'wide' : 'register'}
+      // A tap beside the card cancels, as Escape does.
+      onClick={(e) => {
+        if (e.target === e.currentTarget) cancelTap();
+      }}
       style={{
         position: 'absolute',
         inset: 0,
@@ -222,8 +244,20 @@ export function EditRegister({
       }}
     >
       <div
+        ref={card}
         data-testid="edit-card-box"
-        style={{ transform: scale < 1 ? `scale(${String(scale)})` : undefined, flex: 'none' }}
+        role="dialog"
+        aria-modal="true"
+        aria-label={
+          isPort ? `${heading} ${digitText(portAddress, false)}` : `${heading} ${registerName}`
+        }
+        tabIndex={-1}
+        className="kivo-edit-card"
+        style={{
+          transform: scale < 1 ? `scale(${String(scale)})` : undefined,
+          flex: 'none',
+          outline: 'none',
+        }}
       >
         <KeypadKeyFrame
           width={CARD_WIDTH}
@@ -294,10 +328,8 @@ export function EditRegister({
                         testId={`edit-key-${digit}`}
                         onTap={() => {
                           insert(digit);
-                          // A focused key would take a later Space press as another tap.
-                          if (document.activeElement instanceof HTMLElement) {
-                            document.activeElement.blur();
-                          }
+                          // Keys typed next go to the value, not to this key again.
+                          card.current?.focus();
                         }}
                       />
                     </div>

@@ -3,6 +3,7 @@ import type { PhysicalKeyEvent } from '../../../platform/Keys';
 export type EditKeyAction =
   | { kind: 'digit'; digit: string }
   | { kind: 'update' }
+  | { kind: 'cancel' }
   | { kind: 'move'; left: boolean }
   | { kind: 'swipe'; up: boolean };
 
@@ -17,6 +18,8 @@ export function editKeyAction(
   switch (e.key) {
     case 'Enter':
       return { kind: 'update' };
+    case 'Escape':
+      return { kind: 'cancel' };
     case 'ArrowLeft':
       return { kind: 'move', left: true };
     case 'ArrowRight':

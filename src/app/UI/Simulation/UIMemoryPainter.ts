@@ -57,10 +57,9 @@ export interface Backdrop {
 const LAST_ADDRESS = 0xffff;
 const addressColour = ThemeManager.dullTextColor;
 export const FRAME_COLOUR = 'rgba(128, 128, 128, 0.3)';
-// Translucent, so the digits keep their contrast on the light and the dark background.
 export const TOUCH_TINTS = {
-  data: 'rgba(96, 125, 139, 0.3)',
-  address: 'rgba(229, 115, 115, 0.3)',
+  data: ThemeManager.dataTouchTint,
+  address: ThemeManager.addressTouchTint,
 };
 
 /** The canvas font of a text style, with fallbacks while the web font loads. */
