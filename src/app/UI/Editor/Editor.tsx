@@ -33,6 +33,7 @@ import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
 import { EditorAppBar } from './EditorAppBar';
 import { EditorBreakpoints, codeLines, type LineFacts } from './EditorBreakpoints';
 import { shareProgram } from '../Exercise/shareProgram';
+import { programForKit } from '../../Learn/programForKit';
 import type { SharedItem } from '../../../core/Share/ShareLink';
 import { ErrorPopUp } from './ErrorPopUp';
 import { isTouchDevice, useKeyboardVisibility } from './KeyboardVisibility';
@@ -247,7 +248,7 @@ export function Editor({
       return;
     }
     blurInside();
-    const program = AssemblerProvider.program(textToAssemble(text));
+    const program = programForKit(textToAssemble(text));
     if (program !== null) {
       const code = codeLines(program.listing);
       const dropped = breakpoints.keepOnCode(code);

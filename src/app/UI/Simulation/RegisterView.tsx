@@ -41,6 +41,8 @@ import { UIMemory, type UIMemoryHandle } from './UIMemory';
 import { UIPort } from './UIPort';
 import { UIRegister } from './UIRegister';
 import { hex2 } from './ValueText';
+import { stopOpcode } from '../../../core/Kit/KitProfile';
+import { kitSetting } from '../../Learn/KitSetting';
 
 function helpText(topic: HelpTopic): ReactNode {
   return registerViewHelp(topic);
@@ -218,7 +220,10 @@ export function RegisterView({
   const tablet = screenType === ScreenType.tablet;
 
   const [controller] = useState(() => {
-    const c = new RegisterViewController(new Debugger8085(program), new ControlBarState(), {
+    const session = new Debugger8085(program);
+    // On a trainer kit RST 1 is the return to the kit's monitor: the run ends there.
+    session.stopOpcode = stopOpcode(kitSetting.profile());
+    const c = new RegisterViewController(session, new ControlBarState(), {
       openEditRegister: (value, name, wide) => Navigations.openEditRegister(value, name, wide),
       editInputPort: (address, value) => Navigations.editInputPort(address, value),
       showTopToast: (text) => {

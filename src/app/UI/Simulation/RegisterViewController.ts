@@ -94,6 +94,8 @@ export function stopText(reason: StopReason | 'stopped', pc: number, line = 0): 
   if (reason === 'stopped') return `Stopped at ${where(pc)}`;
   if (reason.kind === 'halt') return `Halted at ${at(reason.address)}`;
   if (reason.kind === 'breakpoint') return `Breakpoint at ${where(reason.address)}`;
+  if (reason.kind === 'monitor')
+    return `Program ended at ${at(reason.address)}: RST 1 returns to the kit's monitor`;
   return `Paused at ${where(reason.address)}`;
 }
 
