@@ -19,6 +19,8 @@ export const CODE_LINE_HEIGHT = 1.32;
 export const CODE_FONT_CSS = "RobotoMono, 'Roboto Mono', monospace";
 
 const grey = '#9e9e9e';
+/** Amber: a warning is no error, and reads apart from the red of one. */
+export const WARNING_COLOR = '#c77700';
 const grey400 = '#bdbdbd';
 /** The regular cut: the thin one does not read on a phone. */
 export const CODE_FONT_WEIGHT = 400;
@@ -50,8 +52,25 @@ export class SyntaxStyle {
     wavyUnderlineColor: ThemeManager.redInkColor,
   });
   readonly comment = codeStyle(ThemeManager.greenInkColor);
+  /** A label or EQU/SET name where it is defined. */
+  readonly labelDefinition = codeStyle(ThemeManager.blackInkColor, { fontWeight: 700 });
+  /** A name used as an operand. */
+  readonly labelUse = codeStyle(ThemeManager.blackInkColor);
+  readonly directive = codeStyle(ThemeManager.blueInkColor, { fontWeight: 700 });
+  /** Quoted strings and character constants. */
+  readonly string = codeStyle(ThemeManager.purpleInkColor, { fontWeight: 700 });
+  /** Expression operators: + - * / ( ) $ and the operator words. */
+  readonly operator = codeStyle(ThemeManager.textColor);
   readonly errorText = codeStyle(grey);
   readonly errorToken = codeStyle(grey400, { fontWeight: 600 });
+
+  /** A style with the wavy mark of an error (red) or a warning (the warning colour) under it. */
+  static marked(style: SyntaxTextStyle, warning: boolean): SyntaxTextStyle {
+    return {
+      ...style,
+      wavyUnderlineColor: warning ? WARNING_COLOR : ThemeManager.redInkColor,
+    };
+  }
 
   /** React style of a syntax style. */
   static css(style: SyntaxTextStyle): CSSProperties {

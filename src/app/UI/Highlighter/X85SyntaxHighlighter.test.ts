@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { Constant } from './Constant';
 import { SyntaxStyle } from './SyntaxStyle';
-import { X85SyntaxHighlighter } from './X85SyntaxHighlighter';
+import { Assembler8085 } from '../../../core/Assembler/Assembler8085';
+import { X85SyntaxHighlighter, issueMarks, markSpans } from './X85SyntaxHighlighter';
 
 const h = new X85SyntaxHighlighter();
 const s = SyntaxStyle.shared;
@@ -16,99 +17,126 @@ function pieces(text: string): [string, string | undefined][] {
 }
 
 describe('convert', () => {
+  /** The pieces without the white space and commas between them. */
+  const words = (text: string) => pieces(text).filter(([t]) => t.trim() !== '' && t !== ',');
+
   it.each<[string, [string, string][]]>([
     [
       'MVI A,05H ; load',
       [
-        ['MVI ', 'dataTransfer'],
-        ['A,', 'register'],
-        ['05H ', 'number'],
-        ['', 'comment'],
+        ['MVI', 'dataTransfer'],
+        ['A', 'register'],
+        ['05H', 'number'],
         ['; load', 'comment'],
       ],
     ],
     [
-      'mov b,c',
+      'loop:\tdcr b\n\tjnz loop',
       [
-        ['mov ', 'dataTransfer'],
-        ['b,', 'register'],
-        ['c', 'register'],
+        ['loop:', 'labelDefinition'],
+        ['dcr', 'arithmetic'],
+        ['b', 'register'],
+        ['jnz', 'branching'],
+        ['loop', 'labelUse'],
       ],
     ],
     [
-      'org 2000h',
+      'PORT EQU 40H\nN: SET N+1',
       [
-        ['org ', 'dataTransfer'],
+        ['PORT', 'labelDefinition'],
+        ['EQU', 'directive'],
+        ['40H', 'number'],
+        ['N:', 'labelDefinition'],
+        ['SET', 'directive'],
+        ['N', 'labelUse'],
+        ['+', 'operator'],
+        ['1', 'number'],
+      ],
+    ],
+    [
+      `org 2000h\nDB 'a, b;', "x""y", ''''\nend start`,
+      [
+        ['org', 'directive'],
         ['2000h', 'number'],
+        ['DB', 'directive'],
+        ["'a, b;'", 'string'],
+        ['"x""y"', 'string'],
+        ["''''", 'string'],
+        ['end', 'directive'],
+        ['start', 'labelUse'],
       ],
     ],
     [
-      'LOOP: DCR B',
+      'LXI H,(TABLE+2)*3 AND 0FFH\nMVI A,HIGH $',
       [
-        ['LOOP: ', 'unrecognized'],
-        ['DCR ', 'arithmetic'],
-        ['B', 'register'],
+        ['LXI', 'dataTransfer'],
+        ['H', 'register'],
+        ['(', 'operator'],
+        ['TABLE', 'labelUse'],
+        ['+', 'operator'],
+        ['2', 'number'],
+        [')', 'operator'],
+        ['*', 'operator'],
+        ['3', 'number'],
+        ['AND', 'operator'],
+        ['0FFH', 'number'],
+        ['MVI', 'dataTransfer'],
+        ['A', 'register'],
+        ['HIGH', 'operator'],
+        ['$', 'operator'],
+      ],
+    ],
+    // Every number form, whatever separator follows it.
+    [
+      'ADI 25,05H,12Q 17o 101B 9 0x1F 10D\n',
+      [
+        ['ADI', 'arithmetic'],
+        ['25', 'number'],
+        ['05H', 'number'],
+        ['12Q', 'number'],
+        ['17o', 'number'],
+        ['101B', 'number'],
+        ['9', 'number'],
+        ['0x1F', 'number'],
+        ['10D', 'number'],
       ],
     ],
     [
-      'PUSH PSW\nPCHL PC',
+      '19Q 8o 2B MOV: 1X # PUSH PSW',
       [
-        ['PUSH ', 'dataTransfer'],
-        ['PSW\n', 'unrecognized'],
-        ['PCHL ', 'dataTransfer'],
-        ['PC', 'register'],
+        ['19Q', 'unrecognized'],
+        ['8o', 'unrecognized'],
+        ['2B', 'unrecognized'],
+        ['MOV:', 'unrecognized'],
+        ['1X', 'unrecognized'],
+        ['#', 'unrecognized'],
+        ['PUSH', 'dataTransfer'],
+        ['PSW', 'register'],
       ],
     ],
-    [
-      'NOP  HLT',
-      [
-        ['NOP ', 'control'],
-        [' ', 'comment'],
-        ['HLT', 'control'],
-      ],
-    ],
-    [
-      'NOP ;end',
-      [
-        ['NOP ', 'control'],
-        ['', 'comment'],
-        [';end', 'comment'],
-      ],
-    ],
-    // A comment runs up to and including its line feed; the next line is coloured again.
+    // A comment runs to its line's end; the next line is coloured again.
     [
       ';x\nJMP',
       [
-        ['', 'comment'],
         [';x\n', 'comment'],
         ['JMP', 'branching'],
       ],
     ],
-    // Decimal, binary and octal see the separator, hexadecimal sees the word alone.
-    [
-      'ADI 25,05H,12Q 17o 101B 9\n',
-      [
-        ['ADI ', 'arithmetic'],
-        ['25,', 'unrecognized'],
-        ['05H,', 'number'],
-        ['12Q ', 'number'],
-        ['17o ', 'number'],
-        ['101B ', 'number'],
-        ['9\n', 'number'],
-        ['', 'comment'],
-      ],
-    ],
-    [
-      '19Q 8o 2B FFh',
-      [
-        ['19Q ', 'unrecognized'],
-        ['8o ', 'unrecognized'],
-        ['2B ', 'unrecognized'],
-        ['FFh', 'number'],
-      ],
-    ],
   ])('%j', (text, expected) => {
-    expect(pieces(text)).toEqual(expected);
+    expect(words(text)).toEqual(expected);
+  });
+
+  it('never draws a valid label as unrecognised', () => {
+    fc.assert(
+      fc.property(fc.stringMatching(/^[A-Za-z_?@][A-Za-z0-9_?@.]{0,8}$/), (name) => {
+        fc.pre(!Assembler8085.isReserved(name));
+        const [definition, , use] = words(`${name}: JMP ${name}`);
+        expect(definition).toEqual([`${name}:`, 'labelDefinition']);
+        // A name spelled like a number (ADDH) is drawn as what it reads as.
+        expect(['labelUse', 'number']).toContain(use[1]);
+      }),
+      { numRuns: 300 },
+    );
   });
 
   it('gives pieces that join back to any text', () => {
@@ -146,6 +174,33 @@ describe('getSpan', () => {
     expect(span.style.color).toBe(s.dataTransfer.color);
     expect(s.dataTransfer.fontSize).toBe(20);
     expect(h.getSpan('B', ',').style).toBe(s.register);
+    expect(h.getSpan('LOOP', '').style).toBe(s.labelUse);
+  });
+});
+
+describe('error marks', () => {
+  it('marks every error token, range errors and missing operands included, warnings apart', () => {
+    const text = 'MVI A,256\nADI\nSTA 2050\nJMP NOWHERE\n';
+    const assembler = Assembler8085.shared;
+    assembler.assemble(text);
+    const marks = issueMarks(text, [...assembler.errors, ...assembler.warnings]);
+    const lines = text.split('\n');
+    const marked = (line: number) =>
+      markSpans(h.convert(lines[line - 1]), marks.get(line) ?? [])
+        .filter((p) => p.style.wavyUnderlineColor !== undefined)
+        .map((p) => [p.text, p.style.wavyUnderlineColor === s.unrecognized.wavyUnderlineColor]);
+    expect(marked(1)).toEqual([['256', true]]);
+    expect(marked(2)).toEqual([['ADI', true]]);
+    expect(marked(3)).toEqual([['2050', false]]);
+    expect(marked(4)).toEqual([['NOWHERE', true]]);
+  });
+
+  it('splits a piece where a mark begins or ends inside it, keeping its colour', () => {
+    const marked = markSpans(h.convert('LXI H,X+1'), [{ from: 6, to: 7, warning: false }]);
+    expect(marked.map((p) => p.text).join('')).toBe('LXI H,X+1');
+    const x = marked.find((p) => p.text === 'X');
+    expect(x?.style.color).toBe(s.labelUse.color);
+    expect(x?.style.wavyUnderlineColor).toBeDefined();
   });
 });
 

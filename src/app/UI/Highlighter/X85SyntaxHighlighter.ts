@@ -1,3 +1,5 @@
+import { Assembler8085 } from '../../../core/Assembler/Assembler8085';
+import { OPERATOR_WORDS, isNameForm, numberValue } from '../../../core/Assembler/Expression';
 import { Constant } from './Constant';
 import { SyntaxStyle, type SyntaxTextStyle } from './SyntaxStyle';
 
@@ -7,23 +9,37 @@ export interface SyntaxSpan {
   readonly style: SyntaxTextStyle;
 }
 
-const dataTransfer = new Set<string>([...Constant.dataTransferInstruction, 'ORG']);
+const dataTransfer = new Set<string>(Constant.dataTransferInstruction);
 const arithmetic = new Set<string>(Constant.arithmeticInstructions);
 const logical = new Set<string>(Constant.logicalInstructions);
 const branching = new Set<string>(Constant.branchingInstructions);
 const control = new Set<string>(Constant.controlInstructions);
-const registers = new Set<string>(Constant.register);
-const decimal = new RegExp(Constant.kDecRegEx);
-const binary = new RegExp(Constant.kBinRegEx);
-const octal = new RegExp(Constant.kOctRegEx);
-const hexadecimal = new RegExp(Constant.kHexRegEx);
+const registers = new Set<string>([...Constant.register, 'PSW']);
+const directives = new Set<string>(['ORG', 'EQU', 'SET', 'DB', 'DW', 'DS', 'END']);
 
-/** Colours assembly source word by word; it only colours and never reports errors. */
+function isWhite(c: string): boolean {
+  return c.trim() === '';
+}
+
+function isWordChar(c: string): boolean {
+  return /[A-Za-z0-9_?@.]/.test(c);
+}
+
+const OPERATOR_CHARS = '+-*/()$';
+
+/**
+ * Colours assembly source as the assembler reads it: mnemonics by group, registers, numbers in
+ * every form, directives, label and EQU/SET definitions, names used as operands, strings and
+ * character constants, and expression operators. It colours one line at a time and never
+ * reports errors; error marks come on top (`markSpans`).
+ */
 export class X85SyntaxHighlighter {
   constructor(private readonly styles: SyntaxStyle = SyntaxStyle.shared) {}
 
-  styleOf(word: string, suffix: string): SyntaxTextStyle {
+  /** The style of one word, whatever separator follows it. */
+  styleOf(word: string): SyntaxTextStyle {
     const s = this.styles;
+    if (word === '') return s.comment;
     const upper = word.toUpperCase();
     if (dataTransfer.has(upper)) return s.dataTransfer;
     if (arithmetic.has(upper)) return s.arithmetic;
@@ -31,55 +47,207 @@ export class X85SyntaxHighlighter {
     if (branching.has(upper)) return s.branching;
     if (control.has(upper)) return s.control;
     if (registers.has(upper)) return s.register;
-    const withSuffix = word + suffix;
-    if (
-      decimal.test(withSuffix) ||
-      binary.test(withSuffix) ||
-      octal.test(withSuffix) ||
-      hexadecimal.test(word)
-    ) {
-      return s.number;
+    if (directives.has(upper)) return s.directive;
+    if (OPERATOR_WORDS.has(upper)) return s.operator;
+    const first = word.charAt(0);
+    if (first === "'" || first === '"') return s.string;
+    if (word.length === 1 && OPERATOR_CHARS.includes(word)) return s.operator;
+    if (word.endsWith(':')) {
+      const name = upper.slice(0, -1);
+      return isNameForm(name) && !Assembler8085.isReserved(name)
+        ? s.labelDefinition
+        : s.unrecognized;
     }
-    if (word === '') return s.comment;
+    if (numberValue(word) >= 0) return s.number;
+    if (isNameForm(upper) && !Assembler8085.isReserved(upper)) return s.labelUse;
     return s.unrecognized;
   }
 
   /** `word` + `suffix` in the style of the word's class; `fontSize` is added to its size. */
   getSpan(word: string, suffix: string, fontSize?: number): SyntaxSpan {
-    const style = this.styleOf(word, suffix);
+    const style = this.styleOf(word);
     return {
       text: word + suffix,
       style: fontSize === undefined ? style : { ...style, fontSize: style.fontSize + fontSize },
     };
   }
 
-  /** The pieces of a whole source text; their texts joined give the text back. */
+  /** The pieces of a source text; their texts joined give the text back. */
   convert(text: string): SyntaxSpan[] {
     const spans: SyntaxSpan[] = [];
-    const comment = this.styles.comment;
-    let word = '';
-    let inComment = false;
-    for (const ch of text) {
-      if (inComment) {
-        if (ch === '\n') {
-          spans.push({ text: word + ch, style: comment });
-          inComment = false;
-          word = '';
-        } else {
-          word += ch;
-        }
-      } else if (ch === ' ' || ch === '\n' || ch === ',') {
-        spans.push(this.getSpan(word, ch));
-        word = '';
-      } else if (ch === ';') {
-        spans.push(this.getSpan(word, ''));
-        word = ';';
-        inComment = true;
-      } else {
-        word += ch;
+    const s = this.styles;
+    let i = 0;
+    // Whether the next word starts a statement, and whether it names an EQU or SET.
+    let lineStart = true;
+    while (i < text.length) {
+      const c = text.charAt(i);
+      if (c === ';') {
+        const end = text.indexOf('\n', i);
+        const stop = end < 0 ? text.length : end + 1;
+        spans.push({ text: text.slice(i, stop), style: s.comment });
+        i = stop;
+        lineStart = true;
+        continue;
       }
+      if (c === '\n' || c === ',' || isWhite(c)) {
+        let j = i + 1;
+        while (j < text.length && text.charAt(j) !== '\n' && isWhite(text.charAt(j)) && c !== ',')
+          j++;
+        spans.push({ text: text.slice(i, j), style: s.punctuation });
+        if (c === '\n') lineStart = true;
+        i = j;
+        continue;
+      }
+      const end = wordEnd(text, i);
+      this._word(text.slice(i, end), lineStart && definesName(text, end), spans);
+      lineStart = false;
+      i = end;
     }
-    spans.push(inComment ? { text: word, style: comment } : this.getSpan(word, ''));
     return spans;
   }
+
+  /** The atoms of one word: a label, a string, names, numbers and operators. */
+  private _word(word: string, definition: boolean, spans: SyntaxSpan[]): void {
+    const s = this.styles;
+    if (word.endsWith(':') && !word.startsWith("'") && !word.startsWith('"')) {
+      spans.push({ text: word, style: this.styleOf(word) });
+      return;
+    }
+    let i = 0;
+    while (i < word.length) {
+      const c = word.charAt(i);
+      let j = i + 1;
+      let style: SyntaxTextStyle;
+      if (c === "'" || c === '"') {
+        while (j < word.length) {
+          if (word.charAt(j) !== c) j++;
+          else if (word.charAt(j + 1) === c) j += 2;
+          else {
+            j++;
+            break;
+          }
+        }
+        style = s.string;
+      } else if (isWordChar(c)) {
+        while (j < word.length && isWordChar(word.charAt(j))) j++;
+        const atom = word.slice(i, j);
+        style =
+          definition && i === 0 && j === word.length && isNameForm(atom.toUpperCase())
+            ? Assembler8085.isReserved(atom)
+              ? s.unrecognized
+              : s.labelDefinition
+            : this.styleOf(atom);
+      } else if (OPERATOR_CHARS.includes(c)) {
+        style = s.operator;
+      } else {
+        while (
+          j < word.length &&
+          !isWordChar(word.charAt(j)) &&
+          !`'"${OPERATOR_CHARS}`.includes(word.charAt(j))
+        )
+          j++;
+        style = s.unrecognized;
+      }
+      spans.push({ text: word.slice(i, j), style });
+      i = j;
+    }
+  }
+}
+
+/** Where the word starting at `start` ends: at white space, a comma, a ";" or past a ":". */
+function wordEnd(text: string, start: number): number {
+  let i = start;
+  while (i < text.length) {
+    const c = text.charAt(i);
+    if (c === "'" || c === '"') {
+      i++;
+      while (i < text.length && text.charAt(i) !== '\n') {
+        if (text.charAt(i) !== c) i++;
+        else if (text.charAt(i + 1) === c) i += 2;
+        else {
+          i++;
+          break;
+        }
+      }
+      continue;
+    }
+    if (c === ',' || c === ';' || c === '\n' || isWhite(c)) return i;
+    i++;
+    if (c === ':') return i;
+  }
+  return i;
+}
+
+/** Whether the next word on the line, after `from`, is EQU or SET. */
+function definesName(text: string, from: number): boolean {
+  const match = /^[^\S\n]*(\S+)/.exec(text.slice(from, from + 64));
+  if (match === null) return false;
+  const next = match[1].toUpperCase();
+  return next === 'EQU' || next === 'SET' || next.startsWith('EQU;') || next.startsWith('SET;');
+}
+
+/** A place in a line that an error or warning points at, in the line's own characters. */
+export interface LineMark {
+  readonly from: number;
+  readonly to: number;
+  readonly warning: boolean;
+}
+
+/** The pieces of a line with the marked stretches split out and given the wavy mark. */
+export function markSpans(spans: readonly SyntaxSpan[], marks: readonly LineMark[]): SyntaxSpan[] {
+  if (marks.length === 0) return [...spans];
+  const out: SyntaxSpan[] = [];
+  let at = 0;
+  for (const span of spans) {
+    const end = at + span.text.length;
+    // Cut the span where any mark begins or ends inside it.
+    const cuts = new Set<number>([at, end]);
+    for (const m of marks) {
+      if (m.from > at && m.from < end) cuts.add(m.from);
+      if (m.to > at && m.to < end) cuts.add(m.to);
+    }
+    const points = [...cuts].sort((a, b) => a - b);
+    for (let k = 0; k + 1 < points.length; k++) {
+      const a = points[k];
+      const b = points[k + 1];
+      const mark =
+        marks.find((m) => m.from < b && m.to > a && !m.warning) ??
+        marks.find((m) => m.from < b && m.to > a);
+      const text = span.text.slice(a - at, b - at);
+      out.push(
+        mark === undefined
+          ? { text, style: span.style }
+          : { text, style: SyntaxStyle.marked(span.style, mark.warning) },
+      );
+    }
+    at = end;
+  }
+  return out;
+}
+
+/** Each line's marks (lines from 1) for a text's errors and warnings, from their tokens. */
+export function issueMarks(
+  text: string,
+  issues: readonly {
+    readonly token: {
+      readonly line: number;
+      readonly start: number;
+      readonly range: { readonly length: number };
+    };
+    readonly isWarning: boolean;
+  }[],
+): Map<number, LineMark[]> {
+  const starts = [0];
+  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) starts.push(i + 1);
+  const marks = new Map<number, LineMark[]>();
+  for (const issue of issues) {
+    const { line, start, range } = issue.token;
+    const lineStart = starts[line - 1] as number | undefined;
+    if (lineStart === undefined) continue;
+    const from = start - lineStart;
+    const list = marks.get(line) ?? [];
+    list.push({ from, to: from + Math.max(1, range.length), warning: issue.isWarning });
+    marks.set(line, list);
+  }
+  return marks;
 }

@@ -68,7 +68,7 @@ describe('buildInlineSpan', () => {
       'PUSH PSW',
       [
         ['PUSH ', s.dataTransfer],
-        ['PSW', s.unrecognized],
+        ['PSW', s.register],
       ],
     ],
     [
