@@ -7,7 +7,7 @@ import type { Exercise } from '../../src/core/Exercise/Exercise';
 
 const DIR = join(__dirname, '../../public/assets/exercises');
 const SOLUTIONS = join(__dirname, 'solutions');
-const files = readdirSync(DIR).filter((f) => f.endsWith('.txt'));
+const files = readdirSync(DIR).filter((f) => /^\d.*\.txt$/.test(f));
 
 function exercise(file: string): Exercise {
   const parsed = parseExercise(readFileSync(join(DIR, file), 'utf8'));
@@ -22,13 +22,13 @@ function check(file: string, solution: string) {
 }
 
 describe('the shipped exercises', () => {
-  test('there are twelve, and the list names each by its own title', () => {
+  test('there are twelve, and the list names each once, in order', () => {
     expect(files).toHaveLength(12);
-    const index = JSON.parse(readFileSync(join(DIR, 'index.json'), 'utf8')) as {
-      file: string;
-      title: string;
-    }[];
-    expect(index.map((e) => [e.file, e.title])).toEqual(files.map((f) => [f, exercise(f).title]));
+    const index = readFileSync(join(DIR, 'index.txt'), 'utf8')
+      .split('\n')
+      .filter((line) => line.trim() !== '' && !line.startsWith('#'));
+    expect(index).toEqual(files);
+    expect(new Set(files.map((f) => exercise(f).title)).size).toBe(12);
   });
 
   test.each(files)(

@@ -16,15 +16,6 @@ const FOLDER = 'assets/exercises/';
 /** A teacher's file, not a data dump: anything this large is refused unread. */
 const MAX_FILE_BYTES = 256 * 1024;
 
-function isEntry(v: unknown): v is Entry {
-  return (
-    typeof v === 'object' &&
-    v !== null &&
-    typeof (v as Entry).file === 'string' &&
-    typeof (v as Entry).title === 'string'
-  );
-}
-
 /** The exercises that come with the app, and a way to open a teacher's file. */
 export function ExerciseList() {
   const [entries, setEntries] = useState<Entry[] | null>(null);
@@ -32,15 +23,27 @@ export function ExerciseList() {
   const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
-    AssetsReader.string(`${FOLDER}index.json`).then(
-      (text) => {
-        const list: unknown = JSON.parse(text);
-        setEntries(Array.isArray(list) ? list.filter(isEntry) : []);
-      },
-      () => {
-        setProblem('The list of exercises could not be loaded.');
-      },
-    );
+    let live = true;
+    const load = async () => {
+      const files = (await AssetsReader.string(`${FOLDER}index.txt`))
+        .split('\n')
+        .map((line) => line.trim())
+        .filter((line) => line !== '' && !line.startsWith('#'));
+      // Each file names itself: its title line is the only place the title is written.
+      const titled = await Promise.all(
+        files.map(async (file) => {
+          const parsed = parseExercise(await AssetsReader.string(`${FOLDER}${file}`));
+          return { file, title: parsed.ok ? parsed.exercise.title : file };
+        }),
+      );
+      if (live) setEntries(titled);
+    };
+    load().catch(() => {
+      if (live) setProblem('The list of exercises could not be loaded.');
+    });
+    return () => {
+      live = false;
+    };
   }, []);
 
   const open = async (entry: Entry) => {
