@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Analystic } from './Analystic/Analystic';
 import { AppScaffold } from './AppScaffold';
 import { ToastHost } from './UI/Alert/ToastHost';
+import { LiveRegion } from './UI/Navigation/Announcer';
 import { navigationStack } from './UI/Navigation/NavigationStack';
 import { NavigatorView } from './UI/Navigation/NavigatorView';
 import { openAddressLink } from './Learn/openAddressLink';
@@ -66,6 +67,7 @@ export function Main() {
     <>
       <NavigatorView home={<AppScaffold />} />
       <ToastHost />
+      <LiveRegion />
     </>
   );
 }

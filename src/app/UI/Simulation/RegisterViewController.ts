@@ -14,9 +14,10 @@ import { settleFlashes, type PanelHandle } from './PanelFlash';
 import type { PanelPart, RunCanvas } from './RunCanvas';
 import type { UIDisassemblerHandle } from './UIDisassembler';
 import type { UIMemoryHandle } from './UIMemory';
-import { DEFAULT_SPEED, type Speed } from './RunSpeed';
+import { DEFAULT_SPEED, type FollowTarget, type Speed } from './RunSpeed';
 import { commandForKey, keyActs, SIMULATOR_COMMANDS } from './SimulatorCommands';
 import { hex4 } from './ValueText';
+import { announceStep } from '../Navigation/Announcer';
 
 /** How often a running program executes one instruction at the first speed, in milliseconds. */
 export const RUN_INTERVAL_MS = 100;
@@ -99,6 +100,15 @@ export function stopText(reason: StopReason | 'stopped', pc: number, line = 0): 
   return `Paused at ${where(reason.address)}`;
 }
 
+/** A pinned range of memory, both ends included. */
+export interface WatchRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** At most this many bytes of one watch are shown. */
+export const WATCH_MAX_BYTES = 16;
+
 /** The register values a run of many instructions is compared by, to flash what it changed. */
 interface Seen {
   readonly bytes: number[];
@@ -122,6 +132,11 @@ export class RegisterViewController implements HelpStepProvider {
   speed: Speed = DEFAULT_SPEED;
   /** What the control area says: how the last run ended, or nothing. */
   status = '';
+  /** Which register the memory view keeps in sight. */
+  follow: FollowTarget = 'none';
+  /** Pinned address ranges, shown with their values while the program runs. */
+  readonly watches: WatchRange[] = [];
+  private readonly watchListeners = new Set<() => void>();
   /** Which port panel was used less recently, for the next port the program touches. */
   private portOlder: 0 | 1 = 1;
 
@@ -219,14 +234,99 @@ export class RegisterViewController implements HelpStepProvider {
     else this.panel(part)?.flash();
   }
 
-  /** The memory highlight and the disassembly follow PC. */
+  /** The memory highlight and the disassembly follow PC; the view keeps its follow target in sight. */
   private showPC(pc: number): void {
+    const target = this.followAddress();
     if (this.drawnElsewhere) {
       this.memoryView?.painter.updatePC(pc);
+      if (target !== null) this.memoryView?.painter.reveal(target);
       return;
     }
     this.memoryView?.updatePC(pc);
+    if (target !== null) this.memoryView?.reveal(target);
     this.disassembler?.animateToIndex(pc);
+  }
+
+  private followAddress(): number | null {
+    const chip = this.chip;
+    const r = chip.register;
+    switch (this.follow) {
+      case 'PC':
+        return chip.pc.value;
+      case 'SP':
+        return chip.sp.value;
+      case 'HL':
+        return (r.h.value << 8) | r.l.value;
+      default:
+        return null;
+    }
+  }
+
+  setFollow(target: FollowTarget): void {
+    this.follow = target;
+    this.showPC(this.chip.pc.value);
+    this.notify();
+  }
+
+  /** Bound once: the watch list redraws on every step and frame, also while the canvas draws. */
+  readonly subscribeWatches = (listener: () => void): (() => void) => {
+    this.watchListeners.add(listener);
+    return () => {
+      this.watchListeners.delete(listener);
+    };
+  };
+
+  /** Changes whenever a watched byte or the list does. */
+  watchKey(): string {
+    const memory = this.session.memory;
+    return this.watches
+      .map((w) => {
+        const bytes: number[] = [];
+        for (let a = w.start; a <= w.end && a - w.start < WATCH_MAX_BYTES; a++)
+          bytes.push(memory.read(a));
+        return `${String(w.start)}-${String(w.end)}:${bytes.join(',')}`;
+      })
+      .join('|');
+  }
+
+  addWatch(range: WatchRange): void {
+    const start = range.start & 0xffff;
+    const end = Math.max(start, range.end & 0xffff);
+    if (this.watches.some((w) => w.start === start && w.end === end)) return;
+    this.watches.push({ start, end });
+    this.notifyWatches();
+  }
+
+  removeWatch(index: number): void {
+    this.watches.splice(index, 1);
+    this.notifyWatches();
+  }
+
+  private notifyWatches(): void {
+    for (const l of this.watchListeners) l();
+  }
+
+  /** Asks for a range with the value editor: its first address, then its last. */
+  async askWatch(): Promise<void> {
+    const start = await this.askAddress(this.followAddress() ?? 0x2050, 'From');
+    if (start === null) return;
+    const end = await this.askAddress(start, 'To');
+    if (end === null) return;
+    this.addWatch({ start, end });
+  }
+
+  /** A tap on the memory view: the address column asks where to go, a byte for its value. */
+  memoryTapped(address: number | null): void {
+    if (address === null) void this.goToAddress();
+    else void this.editMemory(address);
+  }
+
+  async goToAddress(): Promise<void> {
+    const top = (this.memoryView?.painter.firstRow ?? 0) * (this.memoryView?.painter.columns ?? 8);
+    const address = await this.askAddress(top, 'Go to');
+    if (address === null) return;
+    this.memoryView?.scrollTo(address);
+    this.memoryMoved();
   }
 
   /**
@@ -269,6 +369,8 @@ export class RegisterViewController implements HelpStepProvider {
   redraw(): void {
     if (this.drawnElsewhere) {
       this.runCanvas?.frame();
+      // Watches are the page's own: with none there is nothing to draw on the page.
+      if (this.watches.length > 0) this.notifyWatches();
       return;
     }
     this.notify();
@@ -276,6 +378,7 @@ export class RegisterViewController implements HelpStepProvider {
 
   private notify(): void {
     for (const l of this.listeners) l();
+    this.notifyWatches();
   }
 
   private setStatus(text: string): void {
@@ -528,6 +631,7 @@ export class RegisterViewController implements HelpStepProvider {
     }
     this.showStep();
     if (this.bar.isRunning) return;
+    announceStep(chip, this.blog);
     if (reason?.kind === 'halt') {
       this.env.showTopToast(HALT_TEXT);
       this.setStatus(this.textOf(reason));
@@ -634,6 +738,7 @@ export class RegisterViewController implements HelpStepProvider {
 
   toggleBreakpoint(address: number): void {
     this.session.setBreakpoint(address, !this.hasBreakpoint(address));
+    if (!this.drawnElsewhere) this.disassembler?.animateToIndex(this.chip.pc.value);
     this.notify();
   }
 
@@ -800,9 +905,9 @@ export class RegisterViewController implements HelpStepProvider {
     this.redraw();
   }
 
-  /** The address to show at the top of the memory view, asked for with the value editor. */
-  async askAddress(current: number): Promise<number | null> {
-    const value = await this.openEditRegisterDialog(current & 0xffff, 'Address', true);
+  /** An address asked for with the value editor; null when it was cancelled. */
+  async askAddress(current: number, name: string): Promise<number | null> {
+    const value = await this.openEditRegisterDialog(current & 0xffff, name, true);
     return value < 0 ? null : value & 0xffff;
   }
 
@@ -838,6 +943,17 @@ export class RegisterViewController implements HelpStepProvider {
         if (numpad) return false;
         void this.editPort(1);
         return true;
+      case 'PageUp':
+      case 'PageDown':
+      case 'ArrowUp':
+      case 'ArrowDown': {
+        const view = this.memoryView;
+        if (!view) return false;
+        const rows = key.startsWith('Page') ? view.painter.pageRows : 1;
+        view.scrollBy(key === 'PageUp' || key === 'ArrowUp' ? -rows : rows);
+        this.memoryMoved();
+        return true;
+      }
       default: {
         const command = commandForKey(key);
         if (command === undefined) return false;
