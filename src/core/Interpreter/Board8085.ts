@@ -1,10 +1,13 @@
 import { Memory8085 } from '../Assembler/Memory8085';
-import { DiagnosticLog } from '../Extension/DiagnosticLog';
+import { DiagnosticLog as SharedLog } from '../Extension/DiagnosticLog';
 import { Chip8085 } from './Chip8085';
 import { TimingData } from './Chip8085SignalData';
 import { type MachineCycle, MachineCycleHelper } from './MachineCycle';
 import { Port8085 } from './Port8085';
 import { BusRegister } from './BusLines';
+
+// A module-local name: as CommonJS (Node) an imported name is read through an accessor.
+const DiagnosticLog = SharedLog;
 
 /**
  * Told of every byte the chip writes, with the byte it replaced, so that a debugger can undo

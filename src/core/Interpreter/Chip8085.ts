@@ -1,9 +1,9 @@
 import type { Board8085 } from './Board8085';
 import type { TimingData } from './Chip8085SignalData';
 import { INSTRUCTION_SET } from '../InstructionSet/InstructionSet8085';
-import { Chip8085Logic as Logic } from './Chip8085Logic';
+import { Chip8085Logic } from './Chip8085Logic';
 import { HardwareInterrupts } from './HardwareInterrupts';
-import { DiagnosticLog } from '../Extension/DiagnosticLog';
+import { DiagnosticLog as SharedLog } from '../Extension/DiagnosticLog';
 import { MachineCycle, MachineCycleHelper } from './MachineCycle';
 import {
   CHANGED_A,
@@ -22,6 +22,21 @@ import { ShortRegister } from './Register/ShortRegister';
 import { Signal } from './Signal';
 import { BusRegister, BusSignal, InputSignal } from './BusLines';
 
+/*
+ * Module-local names for what the instructions use on every step. Where these modules run as
+ * CommonJS (Node, its tests and bench), each imported name is read through an accessor of the
+ * exporting module, and a hot path full of such reads compiles well in one process and badly in
+ * the next.
+ */
+const Logic = Chip8085Logic;
+const DiagnosticLog = SharedLog;
+const READ = MachineCycle.read;
+const WRITE = MachineCycle.write;
+const IO_READ = MachineCycle.ioRead;
+const IO_WRITE = MachineCycle.ioWrite;
+const BUS_IDLE = MachineCycle.busIdle;
+const INTERRUPT = MachineCycle.interrupt;
+
 /**
  * Each opcode's first cycles from the instruction table, as a packed word (see `TimingData`):
  * its fetch, and any bus-idle cycles right after it (DAD's two). The instruction records its
@@ -29,8 +44,8 @@ import { BusRegister, BusSignal, InputSignal } from './BusLines';
  */
 const FETCH_KIND: number[] = INSTRUCTION_SET.map(({ cycles }) => {
   let packed = 16 | cycles[0];
-  for (let i = 1; i < cycles.length && cycles[i] === MachineCycle.busIdle; i++)
-    packed = (packed << 4) | MachineCycle.busIdle;
+  for (let i = 1; i < cycles.length && cycles[i] === BUS_IDLE; i++)
+    packed = (packed << 4) | BUS_IDLE;
   return packed;
 });
 
@@ -398,7 +413,7 @@ export class Chip8085 {
     this._busAddress = a;
     this._busData = v;
     this._busState = BUS_MEMORY;
-    this.record(MachineCycle.read);
+    this.record(READ);
     return v;
   }
 
@@ -409,7 +424,7 @@ export class Chip8085 {
     this._busAddress = a;
     this._busData = v;
     this._busState = BUS_MEMORY;
-    this.record(MachineCycle.write);
+    this.record(WRITE);
   }
 
   operandCycle(): number {
@@ -684,14 +699,14 @@ export class Chip8085 {
   /** The response's cycles (the acknowledge, two writes), then PC to the vector. */
   callInterrupt(vector: number): void {
     if (DiagnosticLog.isOn) {
-      this.timingBoard.change(MachineCycle.interrupt);
+      this.timingBoard.change(INTERRUPT);
       restart(this, vector & 0xffff);
       this.showBus();
       return;
     }
     // Its own entry in the list, after the interrupted instruction's.
     this.flushCycles();
-    this._cycles = 16 | MachineCycle.interrupt;
+    this._cycles = 16 | INTERRUPT;
     restart(this, vector & 0xffff);
     this.pendingCycles = this._cycles;
     this._cycles = 0;
@@ -1089,22 +1104,22 @@ OPS[0xdb] = (c) => {
   c.showBus();
   c.t5_OpcodeFetch(c._pc, c._pc >> 8);
   c.t6_OpcodeFetch();
-  c.record(MachineCycle.read);
+  c.record(READ);
   c.rdSignal.isHigh = true;
   c.board.inPort(c);
   put(c, c.register.a, c.ad7_ad0.value);
-  c.record(MachineCycle.ioRead);
+  c.record(IO_READ);
   c.moveToNext();
 };
 OPS[0xd3] = (c) => {
   c.showBus();
   c.t5_OpcodeFetch(c._pc, c._pc >> 8);
   c.t6_OpcodeFetch();
-  c.record(MachineCycle.read);
+  c.record(READ);
   const port = c.ad7_ad0.value;
   c.rdSignal.isHigh = false;
   c.board.outPort(c);
-  c.record(MachineCycle.ioWrite);
+  c.record(IO_WRITE);
   c.lastPort = port;
   c.moveToNext();
 };

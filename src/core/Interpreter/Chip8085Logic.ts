@@ -1,5 +1,9 @@
 import type { Chip8085 } from './Chip8085';
-import { AUXILIARY_CARRY, CARRY, PARITY, SIGN, ZERO } from './Register/FlagRegister';
+import * as FlagBits from './Register/FlagRegister';
+
+// Local copies: as CommonJS (Node) a module's exports are read through accessors, and the
+// arithmetic runs on nearly every instruction.
+const { AUXILIARY_CARRY, CARRY, PARITY, SIGN, ZERO } = FlagBits;
 
 /** Bits 5, 3 and 1 of the flag byte: no flag rule touches them. */
 const UNUSED_BITS = 0x2a;
