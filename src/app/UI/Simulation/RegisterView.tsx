@@ -27,6 +27,7 @@ import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
 import { BottomAppBarControls, ControlBarState } from './BottomAppBarControls';
 import { LabMount } from '../Devices/LabMount';
 import { DebugControls } from './DebugControls';
+import { MemoryTools } from './MemoryTools';
 import type { PanelHandle } from './PanelFlash';
 import {
   RegisterViewController,
@@ -36,6 +37,7 @@ import {
 import { PANEL_PARTS, RunCanvas, type PanelPart } from './RunCanvas';
 import './RunCanvas.css';
 import { UIDisassembler, type UIDisassemblerHandle } from './UIDisassembler';
+import { addressNames } from './UIDisassemblerPainter';
 import { UIFlag } from './UIFlag';
 import { UIMemory, type UIMemoryHandle } from './UIMemory';
 import { UIPort } from './UIPort';
@@ -245,6 +247,19 @@ export function RegisterView({
     return c;
   });
   const memory = controller.session.memory;
+  const [names] = useState(() => addressNames(controller.session.program.symbols));
+  const [disassemblyTaps] = useState(() => ({
+    has: (address: number) => controller.hasBreakpoint(address),
+    toggle: (address: number) => {
+      controller.toggleBreakpoint(address);
+    },
+    runTo: (address: number) => {
+      controller.runTo(address);
+    },
+    memory: (address: number | null) => {
+      controller.memoryTapped(address);
+    },
+  }));
   useEffect(() => {
     controller.setClose(() => {
       page.pop();
@@ -280,6 +295,12 @@ export function RegisterView({
     controller.attachViews(memoryRef.current, disassemblerRef.current, barRef.current);
     memoryRef.current?.updateColumn(tablet ? 16 : 8);
   });
+  // The view opens on the program's first row, with PC highlighted there.
+  useEffect(() => {
+    const pc = controller.chip.pc.value;
+    memoryRef.current?.updatePC(pc);
+    memoryRef.current?.scrollTo(pc);
+  }, [controller]);
   const [binders] = useState(() => {
     const bind = (part: PanelPart) => (handle: PanelHandle | null) => {
       controller.attach(part, handle);
@@ -451,19 +472,29 @@ export function RegisterView({
             flex: '0 1 auto',
           }}
         >
-          <UIDisassembler memory={memory} handle={disassemblerRef} />
+          <UIDisassembler
+            memory={memory}
+            handle={disassemblerRef}
+            names={names}
+            start={controller.chip.pc.value}
+            hasBreakpoint={disassemblyTaps.has}
+            onToggleBreakpoint={disassemblyTaps.toggle}
+            onRunTo={disassemblyTaps.runTo}
+          />
         </div>
         <div style={{ ...row, flex: '1 0 auto', justifyContent: 'flex-end', gap: 4 }}>
           <LivePort controller={controller} index={0} onTap={taps.port0} handle={binders.port0} />
           <LivePort controller={controller} index={1} onTap={taps.port1} handle={binders.port1} />
         </div>
       </div>
+      <MemoryTools controller={controller} />
       <UIMemory
         memory={memory}
         handle={memoryRef}
         onMoved={() => {
           controller.memoryMoved();
         }}
+        onTap={disassemblyTaps.memory}
       />
       <LabMount screen={controller} program={program} />
       <DebugControls controller={controller} />

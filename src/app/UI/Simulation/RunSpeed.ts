@@ -8,3 +8,7 @@ export const DEFAULT_SPEED: Speed = 10;
 export function speedText(speed: Speed): string {
   return speed === 'full' ? 'Full' : `×${String(speed)}`;
 }
+
+/** Which register the memory view keeps in sight. */
+export type FollowTarget = 'PC' | 'HL' | 'SP' | 'none';
+export const FOLLOW_TARGETS: readonly FollowTarget[] = ['none', 'PC', 'HL', 'SP'];

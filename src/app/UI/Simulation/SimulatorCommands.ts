@@ -1,5 +1,5 @@
 import type { RegisterViewController } from './RegisterViewController';
-import { SPEEDS } from './RunSpeed';
+import { FOLLOW_TARGETS, SPEEDS } from './RunSpeed';
 
 export type CommandId =
   | 'run'
@@ -13,7 +13,10 @@ export type CommandId =
   | 'speed'
   | 'help'
   | 'back'
-  | 'bug';
+  | 'bug'
+  | 'goTo'
+  | 'follow'
+  | 'watch';
 
 /** One simulator command: the bar, the keyboard and the menus all read this definition. */
 export interface SimulatorCommand {
@@ -133,10 +136,37 @@ export const SIMULATOR_COMMANDS: Readonly<Record<CommandId, SimulatorCommand>> =
       c.backAction();
     },
   },
-  bug: {
-    label: 'Report Bug',
+  goTo: {
+    label: 'Go to address',
     keys: ['G'],
     keyName: 'G',
+    enabled: always,
+    run: (c) => {
+      void c.goToAddress();
+    },
+  },
+  follow: {
+    label: 'Follow',
+    keys: ['F'],
+    keyName: 'F',
+    enabled: always,
+    run: (c) => {
+      c.setFollow(FOLLOW_TARGETS[(FOLLOW_TARGETS.indexOf(c.follow) + 1) % FOLLOW_TARGETS.length]);
+    },
+  },
+  watch: {
+    label: 'Watch memory',
+    keys: ['W'],
+    keyName: 'W',
+    enabled: stopped,
+    run: (c) => {
+      void c.askWatch();
+    },
+  },
+  bug: {
+    label: 'Report Bug',
+    keys: [],
+    keyName: '',
     enabled: always,
     run: (c) => {
       c.onReportBug();

@@ -6,6 +6,7 @@ import {
   BAND_HEIGHT,
   get3Mnemonics,
   lineText,
+  type AddressNames,
   lineTop,
   widestLine,
   type DisassemblyLine,
@@ -30,15 +31,47 @@ function Pieces({ line }: { line: DisassemblyLine }) {
   ));
 }
 
-/** The instruction at PC and the two that follow, with their addresses. */
+function BreakpointDot() {
+  return (
+    <span
+      aria-label="breakpoint"
+      data-part="breakpoint-dot"
+      style={{
+        position: 'absolute',
+        right: 2,
+        top: '50%',
+        width: 8,
+        height: 8,
+        marginTop: -4,
+        borderRadius: 4,
+        background: '#d32f2f',
+      }}
+    />
+  );
+}
+
+/**
+ * The instruction at PC and the two that follow, with their addresses. A tap on a line sets or
+ * clears its breakpoint (a dot); a double tap on a later line runs to it.
+ */
 export function UIDisassembler({
   memory,
   handle,
+  names,
+  start = 0,
+  hasBreakpoint,
+  onToggleBreakpoint,
+  onRunTo,
 }: {
   memory: Memory8085;
   handle?: Ref<UIDisassemblerHandle>;
+  names?: AddressNames;
+  start?: number;
+  hasBreakpoint?: (address: number) => boolean;
+  onToggleBreakpoint?: (address: number) => void;
+  onRunTo?: (address: number) => void;
 }) {
-  const [lines, setLines] = useState(() => get3Mnemonics(memory, 0));
+  const [lines, setLines] = useState(() => get3Mnemonics(memory, start, names));
   const box = useRef<HTMLDivElement>(null);
   const sizer = useRef<HTMLDivElement>(null);
   const [longest] = useState(() => (widest ??= widestLine()));
@@ -66,11 +99,11 @@ export function UIDisassembler({
     handle,
     () => ({
       animateToIndex(address: number) {
-        setLines(get3Mnemonics(memory, address));
+        setLines(get3Mnemonics(memory, address, names));
       },
       element: () => box.current,
     }),
-    [memory],
+    [memory, names],
   );
   return (
     <>
@@ -117,9 +150,18 @@ export function UIDisassembler({
             data-line={i}
             data-address={line.address}
             aria-label={lineText(line)}
+            role={onToggleBreakpoint ? 'button' : undefined}
+            data-breakpoint={hasBreakpoint?.(line.address) === true ? 'true' : undefined}
+            onClick={() => onToggleBreakpoint?.(line.address)}
+            // Its two taps have set and cleared the breakpoint again.
+            onDoubleClick={() => {
+              if (i > 0) onRunTo?.(line.address);
+            }}
             style={{
               position: 'absolute',
               left: 0,
+              right: 0,
+              cursor: onToggleBreakpoint ? 'pointer' : undefined,
               top: lineTop(i, LINE_HEIGHT),
               height: Math.ceil(LINE_HEIGHT),
               lineHeight: `${String(Math.ceil(LINE_HEIGHT))}px`,
@@ -129,6 +171,7 @@ export function UIDisassembler({
             }}
           >
             <Pieces line={line} />
+            {hasBreakpoint?.(line.address) === true && <BreakpointDot />}
           </div>
         ))}
       </div>

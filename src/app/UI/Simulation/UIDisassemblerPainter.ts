@@ -41,11 +41,33 @@ export function buildInlineSpan(text: string): SyntaxSpan[] {
   return pieces;
 }
 
+/** Address → name, from a program's symbols: the first name given to each value. */
+export type AddressNames = ReadonlyMap<number, string>;
+
+export function addressNames(symbols: ReadonlyMap<string, number>): AddressNames {
+  const names = new Map<number, string>();
+  for (const [name, value] of symbols) if (!names.has(value)) names.set(value, name);
+  return names;
+}
+
+/** `JNZ 2005H` becomes `JNZ LOOP` where 2005H has a name. */
+export function withNames(text: string, names: AddressNames | undefined): string {
+  if (names === undefined || names.size === 0) return text;
+  return text.replace(
+    /\b([0-9A-F]{4})H\b/,
+    (word, hex: string) => names.get(parseInt(hex, 16)) ?? word,
+  );
+}
+
 /**
  * The instruction at `address` and the two after it. Past FFFF the processor fetches from 0000
- * again, so the following lines wrap there too.
+ * again, so the following lines wrap there too. Addresses with a name show the name.
  */
-export function get3Mnemonics(memory: Memory8085, address: number): DisassemblyLine[] {
+export function get3Mnemonics(
+  memory: Memory8085,
+  address: number,
+  names?: AddressNames,
+): DisassemblyLine[] {
   const lines: DisassemblyLine[] = [];
   let at = address & 0xffff;
   for (let i = 0; i < 3; i++) {
@@ -54,7 +76,7 @@ export function get3Mnemonics(memory: Memory8085, address: number): DisassemblyL
       address: at,
       pieces: [
         { text: `${hex4(at)}  `, style: addressStyle },
-        ...buildInlineSpan(instruction.text),
+        ...buildInlineSpan(withNames(instruction.text, names)),
       ],
     });
     at = (last + 1) & 0xffff;

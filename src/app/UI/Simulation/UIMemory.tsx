@@ -20,8 +20,18 @@ export interface UIMemoryHandle {
   /** Draws again from the memory image (bytes the program wrote appear). */
   redraw(): void;
   element(): HTMLElement | null;
+  /** Scrolls by rows, to put an address's row at the top, or to bring it into sight. */
+  scrollBy(rows: number): void;
+  scrollTo(address: number): void;
+  reveal(address: number): void;
   readonly painter: UIMemoryPainter;
 }
+
+/** A tap (not a drag) on the view: a byte's address, or null for the address column. */
+export type MemoryTap = (address: number | null) => void;
+
+/** A finger that moved less than this, in pixels, tapped. */
+const TAP_SLOP = 6;
 
 /** Size of "0" in the memory style, as the canvas lays it out. */
 function measureChar(): CharSize {
@@ -78,17 +88,20 @@ export function UIMemory({
   memory,
   handle,
   onMoved,
+  onTap,
 }: {
   memory: ByteSource;
   handle?: Ref<UIMemoryHandle>;
   /** A finger touched, scrolled or left the view. */
   onMoved?: () => void;
+  onTap?: MemoryTap;
 }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [painter] = useState(() => new UIMemoryPainter(memory, measureChar()));
   const frame = useRef(0);
   const lastPointer = useRef<Point | null>(null);
+  const downAt = useRef<Point | null>(null);
   // The box's size as the resize observer last saw it: a tick then reads no layout.
   const size = useRef<{ width: number; height: number } | null>(null);
   const bands = useRef<Partial<Record<BandName, HTMLDivElement | null>>>({});
@@ -159,6 +172,18 @@ export function UIMemory({
       },
       redraw: update,
       element: () => boxRef.current,
+      scrollBy(rows: number) {
+        painter.scrollBy(rows);
+        redraw();
+      },
+      scrollTo(address: number) {
+        painter.scrollTo(address);
+        redraw();
+      },
+      reveal(address: number) {
+        painter.reveal(address);
+        update();
+      },
       painter,
     }),
     [painter, redraw, update],
@@ -214,6 +239,7 @@ export function UIMemory({
     e.currentTarget.setPointerCapture(e.pointerId);
     const p = local(e);
     lastPointer.current = p;
+    downAt.current = p;
     painter.dragDown(p);
     redraw();
     onMoved?.();
@@ -230,6 +256,22 @@ export function UIMemory({
   const onPointerEnd = () => {
     lastPointer.current = null;
     painter.dragEnd();
+    redraw();
+    onMoved?.();
+  };
+  const onPointerUp = (e: ReactPointerEvent<HTMLCanvasElement>) => {
+    const start = downAt.current;
+    downAt.current = null;
+    const p = local(e);
+    onPointerEnd();
+    if (!start || !onTap || Math.hypot(p.x - start.x, p.y - start.y) > TAP_SLOP) return;
+    const hit = painter.hit(p.x, p.y, size.current?.width ?? e.currentTarget.clientWidth);
+    if (hit) onTap(hit.address);
+  };
+  const onWheel = (e: React.WheelEvent<HTMLCanvasElement>) => {
+    if (e.deltaY === 0) return;
+    // A notch of the wheel moves three rows, a trackpad's small steps one.
+    painter.scrollBy(Math.sign(e.deltaY) * (Math.abs(e.deltaY) >= 50 ? 3 : 1));
     redraw();
     onMoved?.();
   };
@@ -283,8 +325,12 @@ export function UIMemory({
         }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => {
+          downAt.current = null;
+          onPointerEnd();
+        }}
+        onWheel={onWheel}
       />
     </div>
   );

@@ -220,6 +220,43 @@ export class UIMemoryPainter {
     ctx.restore();
   }
 
+  /** Rows a page key moves: what the view shows, less one row kept for context. */
+  get pageRows(): number {
+    return Math.max(1, Math.floor(this.visibleRows) - 1);
+  }
+
+  /** Moves the view by `rows` (negative: up), within the memory. */
+  scrollBy(rows: number): void {
+    this.firstRow = Math.min(this.lastStartRow(), Math.max(0, this.firstRow + Math.trunc(rows)));
+  }
+
+  /** Puts the row holding `address` at the top, as far as the end of memory allows. */
+  scrollTo(address: number): void {
+    this.firstRow = 0;
+    this.scrollBy(Math.floor((address & 0xffff) / this.columns));
+  }
+
+  /** Scrolls only when `address` is out of sight, putting its row near the top. */
+  reveal(address: number): void {
+    const row = Math.floor((address & 0xffff) / this.columns);
+    const shown = Math.max(1, Math.floor(this.visibleRows));
+    if (row >= this.firstRow && row < this.firstRow + shown) return;
+    this.scrollTo(Math.max(0, row - 1) * this.columns);
+  }
+
+  /** What a tap at (x, y) of a view `width` wide hits: the address column or a byte. */
+  hit(x: number, y: number, width: number): { address: number | null } | null {
+    const { width: w, height: h } = this.charSize;
+    if (h <= 0 || y < 0) return null;
+    const row = this.firstRow + Math.floor(y / h);
+    if (row * this.columns > LAST_ADDRESS) return null;
+    if (x < this.addressColumnEdge) return { address: null };
+    const cell = 2 * w + this.columnGap(width);
+    const j = Math.floor((x - 16 - 4 * w + cell / 4) / cell);
+    if (j < 0 || j >= this.columns) return null;
+    return { address: row * this.columns + j };
+  }
+
   /** Finger down: shows where it is, scrolls nothing. */
   dragDown(position: Point): void {
     this.touchPosition = position;
