@@ -101,7 +101,7 @@ function merge(a: HistoryEntry, b: HistoryEntry): HistoryEntry | null {
   const breaksWord = (s: string) => /[\s,;]/.test(s);
   if (a.removed === '' && b.removed === '' && b.start === a.start + a.inserted.length) {
     // A new word starts a new step, as it does in the browser.
-    if (breaksWord(b.inserted) && !breaksWord(a.inserted.slice(-1))) return null;
+    if (!breaksWord(b.inserted) && breaksWord(a.inserted.slice(-1))) return null;
     return { ...a, inserted: a.inserted + b.inserted, selectionAfter: b.selectionAfter };
   }
   if (a.inserted === '' && b.inserted === '' && b.start + b.removed.length === a.start) {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LineNumberPainter } from './LineNumberPainter';
@@ -68,6 +68,74 @@ describe('the field', () => {
     expect([...lines].map((l) => l.textContent)).toEqual(['<b>x</b>', 'MVI A,5', '', ';c']);
     expect(lines[0].querySelector('b')).toBeNull();
     expect(screen.getByTestId('line-numbers').textContent).toBe('1\n2\n3\n4\n');
+  });
+});
+
+describe('undo and redo', () => {
+  it('take back toolbar insertions, pastes and a replaced text, and the keys do the same', () => {
+    const { handle, area } = field('NOP\nMO');
+    act(() => {
+      handle.select({ start: 6, end: 6 });
+      handle.insert('MO', 'MOV ');
+      handle.insert('', ',');
+    });
+    expect(area.value).toBe('NOP\nMOV ,');
+    act(() => {
+      handle.undo();
+    });
+    expect(area.value).toBe('NOP\nMOV ');
+    act(() => {
+      handle.replaceAll('');
+    });
+    expect(handle.text).toBe('');
+    area.focus();
+    fireEvent.keyDown(area, { key: 'z', ctrlKey: true });
+    expect(area.value).toBe('NOP\nMOV ');
+    fireEvent.keyDown(area, { key: 'z', ctrlKey: true });
+    expect(area.value).toBe('NOP\nMO');
+    expect(area.selectionEnd).toBe(6);
+    fireEvent.keyDown(area, { key: 'y', ctrlKey: true });
+    expect(area.value).toBe('NOP\nMOV ');
+
+    const data = { getData: () => 'HLT\r\nRET' };
+    act(() => {
+      handle.select({ start: 0, end: 0 });
+    });
+    fireEvent.paste(area, { clipboardData: data });
+    expect(handle.text).toBe('HLT\nRETNOP\nMOV ');
+    fireEvent.keyDown(area, { key: 'z', ctrlKey: true });
+    expect(handle.text).toBe('NOP\nMOV ');
+  });
+});
+
+describe('a big program', () => {
+  const big = Array.from({ length: 50_000 }, (_, i) => `MVI A,${String(i % 100)}`).join('\n');
+
+  it('holds and draws only a window of lines, numbered where they stand', () => {
+    const { handle, area } = field(big);
+    const drawn = screen.getByTestId('code-lines').getElementsByClassName('kivo-code-line');
+    expect(drawn.length).toBeGreaterThan(20);
+    expect(drawn.length).toBeLessThan(1000);
+    expect(area.value).toBe(big.split('\n').slice(0, drawn.length).join('\n'));
+
+    // Jumping far down moves the window there; the gutter numbers the lines it holds.
+    act(() => {
+      handle.jumpToLine(40_000, 24);
+    });
+    const rows = (screen.getByTestId('line-numbers').textContent ?? '').split('\n');
+    expect(rows).toContain('40000');
+    const first = Number(rows[0]);
+    expect(drawn[0].textContent).toBe(big.split('\n')[first - 1]);
+    expect(handle.text).toBe(big);
+  });
+
+  it('types into the window and keeps the whole text', () => {
+    const { handle, area } = field(big);
+    const lines = big.split('\n');
+    area.setSelectionRange(0, 0);
+    fireEvent.input(area, { target: { value: `NOP\n${area.value}` } });
+    expect(handle.text).toBe(`NOP\n${big}`);
+    expect(handle.text.split('\n')).toHaveLength(lines.length + 1);
   });
 });
 

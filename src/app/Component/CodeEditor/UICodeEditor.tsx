@@ -229,6 +229,8 @@ export function UICodeEditor({
 
   /** The selection the textarea was last given by the field itself, not by the user. */
   const given = useRef<TextSelection | null>(null);
+  /** The window text and place the textarea was last filled with. */
+  const held = useRef({ text: '', start: 0 });
   /** A selection reaching past the window (select all), which the textarea cannot show. */
   const beyond = useRef(false);
 
@@ -238,6 +240,7 @@ export function UICodeEditor({
     if (area === null) return;
     const text = controller.windowText;
     if (area.value !== text) area.value = text;
+    held.current = { text, start: controller.windowStart };
     const sel = controller.selection;
     if (sel.start < 0) return;
     const at = controller.windowStart;
@@ -256,6 +259,14 @@ export function UICodeEditor({
   const readArea = (inputType?: string) => {
     const area = areaRef.current;
     if (area === null) return;
+    // Between a change of the text and its drawing the textarea holds the old window: what it
+    // reports then is not the user's.
+    if (
+      held.current.text !== controller.windowText ||
+      held.current.start !== controller.windowStart
+    ) {
+      return;
+    }
     const local = selectionOf(area);
     const g = given.current;
     if (area.value === controller.windowText && g !== null) {
@@ -278,6 +289,7 @@ export function UICodeEditor({
       inputType === 'deleteContentForward' ||
       inputType === 'insertCompositionText';
     controller.updateWindow(area.value, local, typing ? 'typing' : 'edit');
+    held.current = { text: controller.windowText, start: controller.windowStart };
   };
 
   /** Content offset of the top of source line `line` (from 0). */

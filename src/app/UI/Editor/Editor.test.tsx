@@ -361,3 +361,59 @@ describe('running', () => {
     expect(assemble).not.toHaveBeenCalled();
   });
 });
+
+describe('editing', () => {
+  const dialog = () => within(screen.getByRole('dialog'));
+
+  it('asks before Clear, and undo brings the text back', async () => {
+    await open(null);
+    type('MVI A,5\nHLT');
+    await click(bar('Clear'));
+    await click(dialog().getByRole('button', { name: 'Cancel' }));
+    expect(area().value).toBe('MVI A,5\nHLT');
+    await click(bar('Clear'));
+    await click(dialog().getByRole('button', { name: 'Clear' }));
+    expect(area().value).toBe('');
+    fireEvent.keyDown(area(), { key: 'z', ctrlKey: true });
+    await settle();
+    expect(area().value).toBe('MVI A,5\nHLT');
+  });
+});
+
+describe('breakpoints', () => {
+  /** A tap on the gutter's row `row` (from 0); the test DOM lays out nothing, so rows are 24 high. */
+  const tapRow = async (row: number) => {
+    fireEvent.click(screen.getByTestId('gutter'), { clientY: 2 + row * 24 + 12 });
+    await settle();
+  };
+  const dots = () =>
+    screen.queryAllByTestId('breakpoint-dot').map((d) => Number(d.getAttribute('data-line')));
+
+  it('sets and clears a breakpoint on a line with code, refuses one without, and follows its line', async () => {
+    await open(null);
+    type('MVI A,5\n; note\nLOOP: DCR A\nJNZ LOOP\nHLT');
+    await tapRow(3);
+    expect(dots()).toEqual([4]);
+    await tapRow(1);
+    expect(dots()).toEqual([4]);
+    expect(toasts().at(-1)).toBe('Line 2 has no instruction, so a run cannot stop there');
+    // A line typed at the top moves the breakpoint down with its line.
+    area().setSelectionRange(0, 0);
+    type(`NOP\n${area().value}`);
+    expect(dots()).toEqual([5]);
+    await tapRow(4);
+    expect(dots()).toEqual([]);
+  });
+
+  it("keeps a saved file's breakpoints in its meta and reads them back", async () => {
+    await files.saveFile('NOP\nNOP\nHLT', 'loop.asm');
+    await open('loop.asm');
+    await tapRow(1);
+    expect(await files.readMeta('loop.asm')).toEqual({ breakpoints: [2] });
+    act(() => {
+      navigationStack.pop();
+    });
+    await open('loop.asm');
+    expect(dots()).toEqual([2]);
+  });
+});
