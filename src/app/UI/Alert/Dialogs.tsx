@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { navigationStack, type NavigationStack } from '../Navigation/NavigationStack';
 import { usePage } from '../Navigation/NavigatorView';
 import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
@@ -22,6 +22,18 @@ function DialogPage({
 }) {
   const page = usePage();
   const frame = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+
+  useEffect(() => {
+    // The dialog is named by its first text: the field's label, the question, the message.
+    const title =
+      frame.current?.querySelector('.kivo-file-name-label') ??
+      frame.current?.querySelector('.kivo-dialog-content > *');
+    if (title && frame.current) {
+      title.id ||= titleId;
+      frame.current.setAttribute('aria-labelledby', title.id);
+    }
+  }, [titleId]);
 
   useEffect(() => {
     const before = document.activeElement;
