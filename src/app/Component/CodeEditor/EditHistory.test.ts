@@ -26,7 +26,7 @@ describe('EditHistory', () => {
   it('takes back typed letters as one step, and starts a new step at a new word or a pause', () => {
     let now = 0;
     const history = new EditHistory(() => now);
-    for (const [i, ch] of [...'MVI A'].entries()) history.record(typed(i, ch), 'typing');
+    for (const [i, ch] of 'MVI A'.split('').entries()) history.record(typed(i, ch), 'typing');
     now += TYPING_PAUSE_MS + 1;
     history.record(typed(5, ','), 'typing');
     expect(history.undo()?.inserted).toBe(',');

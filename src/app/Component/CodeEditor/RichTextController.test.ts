@@ -71,7 +71,7 @@ describe('colourSlice', () => {
   const h = new X85SyntaxHighlighter();
   /** The style of every character of a list of pieces. */
   const styles = (spans: readonly { text: string; style: object }[]) =>
-    spans.flatMap((s) => [...s.text].map(() => s.style));
+    spans.flatMap((s) => Array.from({ length: s.text.length }, () => s.style));
 
   it.each([
     'MVI A,05H ; load the count',

@@ -122,7 +122,7 @@ describe('a big program', () => {
     act(() => {
       handle.jumpToLine(40_000, 24);
     });
-    const rows = (screen.getByTestId('line-numbers').textContent ?? '').split('\n');
+    const rows = screen.getByTestId('line-numbers').textContent.split('\n');
     expect(rows).toContain('40000');
     const first = Number(rows[0]);
     expect(drawn[0].textContent).toBe(big.split('\n')[first - 1]);
