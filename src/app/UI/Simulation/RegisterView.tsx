@@ -45,6 +45,7 @@ import { UIRegister } from './UIRegister';
 import { hex2 } from './ValueText';
 import { stopOpcode } from '../../../core/Kit/KitProfile';
 import { kitSetting } from '../../Learn/KitSetting';
+import { WhyFlagsButton } from '../Why/WhyFlags';
 
 function helpText(topic: HelpTopic): ReactNode {
   return registerViewHelp(topic);
@@ -125,7 +126,14 @@ const LiveFlag = memo(function LiveFlag({
     controller.subscribe,
     () => controller.chip.register.flag.value,
   );
-  return <UIFlag value={value} handle={handle} />;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <UIFlag value={value} handle={handle} />
+      </div>
+      <WhyFlagsButton session={controller.session} />
+    </div>
+  );
 });
 
 const LivePort = memo(function LivePort({
