@@ -22,7 +22,6 @@ import { ThemeManager } from '../../Theme/ThemeManager';
 import { Dialogs } from '../Alert/Dialogs';
 import { FileNameFieldValue } from '../Alert/fileNameFilter';
 import { ToastManager } from '../Alert/ToastManager';
-import { Constant } from '../Highlighter/Constant';
 import type { InstructionSetModel } from '../Home/InstructionSetModel';
 import { InstructionSetModelHelper } from '../Home/InstructionSetModel';
 import { downloadText } from '../Home/downloadText';
@@ -37,7 +36,7 @@ import { programForKit } from '../../Learn/programForKit';
 import type { SharedItem } from '../../../core/Share/ShareLink';
 import { ErrorPopUp } from './ErrorPopUp';
 import { isTouchDevice, useKeyboardVisibility } from './KeyboardVisibility';
-import { KeyboardToolBar, type KeyboardToolBarHandle } from './KeyboardToolBar';
+import { KeyboardToolBar, suggestionsFor, type KeyboardToolBarHandle } from './KeyboardToolBar';
 import { MdiIcon } from './MdiIcon';
 import { ScratchText } from './ScratchText';
 import './Editor.css';
@@ -264,7 +263,7 @@ export function Editor({
       }
       Navigations.openRun(program, breakpoints.set);
     } else {
-      setErrors([...AssemblerProvider.error()]);
+      setErrors([...AssemblerProvider.error(), ...Assembler8085.shared.warnings]);
     }
   };
 
@@ -554,7 +553,7 @@ export function Editor({
     const offset = selection.end;
     if (offset !== -1 && offset !== 0) {
       const word = StringUtil.getWordAtCursor(text, offset);
-      toolbar.current?.showSuggestions(Constant.filterInstructions(word), word);
+      toolbar.current?.showSuggestions(suggestionsFor(text, word), word);
     } else {
       setErrors(null);
     }
@@ -579,7 +578,7 @@ export function Editor({
     const offset = field.selection.end;
     if (offset <= 0) return;
     const word = StringUtil.getWordAtCursor(field.text, offset);
-    toolbar.current?.showSuggestions(Constant.filterInstructions(word), word);
+    toolbar.current?.showSuggestions(suggestionsFor(field.text, word), word);
   }, [toolbarShown]);
 
   return (

@@ -26,6 +26,17 @@ export function paddedLine(line: number): string {
 }
 
 const textCss = SyntaxStyle.css(SyntaxStyle.shared.errorText);
+const warningCss = SyntaxStyle.css(SyntaxStyle.shared.warningText);
+
+/** The header's count and words: "1 error found", "2 errors, 1 warning found". */
+export function issueSummary(issues: readonly AssemblerError[]): [string, string] {
+  const warnings = issues.filter((issue) => issue.isWarning).length;
+  const errors = issues.length - warnings;
+  const plural = (n: number, word: string) => (n === 1 ? word : `${word}s`);
+  if (errors === 0) return [String(warnings), `${plural(warnings, 'warning')} found`];
+  const rest = warnings === 0 ? '' : `, ${String(warnings)} ${plural(warnings, 'warning')}`;
+  return [String(errors), `${plural(errors, 'error')}${rest} found`];
+}
 const tokenCss = SyntaxStyle.css(SyntaxStyle.shared.errorToken);
 
 /** The panel under the code field listing the errors of the last failed run. */
@@ -90,8 +101,8 @@ export function ErrorPopUp({ errors, keyboardVisible, onTap, onHide }: ErrorPopU
             borderBottom: '1px solid #ffc107',
           }}
         >
-          <span style={tokenCss}>{`    ${String(count)} `}</span>
-          <span style={textCss}>errors found</span>
+          <span style={tokenCss}>{`    ${issueSummary(errors)[0]} `}</span>
+          <span style={textCss}>{issueSummary(errors)[1]}</span>
         </div>
         {errors.slice(0, shown).map((error, i) => (
           <div
@@ -121,7 +132,7 @@ export function ErrorPopUp({ errors, keyboardVisible, onTap, onHide }: ErrorPopU
           >
             <span style={textCss}>{paddedLine(error.token.line)}</span>
             <span style={tokenCss}>{`  ${error.token.text} `}</span>
-            <span style={textCss}>{error.getDescription()}</span>
+            <span style={error.isWarning ? warningCss : textCss}>{error.getDescription()}</span>
           </div>
         ))}
       </div>

@@ -3,6 +3,7 @@ import { mdiKeyboardClose, mdiPlay } from '@mdi/js';
 import { KeypadKeyFrame } from '../../Component/KeypadKeyFrame';
 import { BrownColors } from '../../Component/BrownButton';
 import { ThemeManager } from '../../Theme/ThemeManager';
+import { Constant } from '../Highlighter/Constant';
 import { CODE_FONT_CSS } from '../Highlighter/SyntaxStyle';
 import { MdiIcon } from './MdiIcon';
 
@@ -27,6 +28,27 @@ export interface KeyboardToolBarProps {
 export function suggestionWidth(suggestion: string): number {
   if (suggestion.length <= 1) return 40;
   return suggestion.length <= 3 ? 65 : 73;
+}
+
+/** A label at a line's start, or a name that EQU or SET defines. */
+const DEFINITION = /^[^\S\n]*([A-Za-z_?@][\w?@.]*)(?::|[^\S\n]+(?:EQU|SET)\b)/gim;
+
+let namesOf: { text: string; names: string[] } = { text: '', names: [] };
+
+/** The names a program defines, in text order, each once; the last text's names are kept. */
+export function programNames(text: string): string[] {
+  if (namesOf.text === text) return namesOf.names;
+  const names = new Set<string>();
+  for (const match of text.matchAll(DEFINITION)) names.add(match[1].toUpperCase());
+  namesOf = { text, names: [...names] };
+  return namesOf.names;
+}
+
+/** The mnemonics and then the program's own names that begin with `word`, in any case. */
+export function suggestionsFor(text: string, word: string): string[] {
+  const prefix = word.toUpperCase();
+  const names = programNames(text).filter((name) => name.startsWith(prefix) && name !== prefix);
+  return [...Constant.filterInstructions(word), ...names];
 }
 
 /** A one-character suggestion goes in alone; a mnemonic gets a space after it. */

@@ -21,6 +21,8 @@ export const CODE_FONT_CSS = "RobotoMono, 'Roboto Mono', monospace";
 const grey = '#9e9e9e';
 /** Amber: a warning is no error, and reads apart from the red of one. */
 export const WARNING_COLOR = '#c77700';
+/** The same amber, lighter, for text on the pop-up's dark ground. */
+const WARNING_TEXT_COLOR = '#ffb74d';
 const grey400 = '#bdbdbd';
 /** The regular cut: the thin one does not read on a phone. */
 export const CODE_FONT_WEIGHT = 400;
@@ -63,6 +65,8 @@ export class SyntaxStyle {
   readonly operator = codeStyle(ThemeManager.textColor);
   readonly errorText = codeStyle(grey);
   readonly errorToken = codeStyle(grey400, { fontWeight: 600 });
+  /** A warning's description in the error pop-up. */
+  readonly warningText = codeStyle(WARNING_TEXT_COLOR);
 
   /** A style with the wavy mark of an error (red) or a warning (the warning colour) under it. */
   static marked(style: SyntaxTextStyle, warning: boolean): SyntaxTextStyle {
