@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Debugger8085 } from '../../src/core/Debugger/Debugger8085';
-import { LoopRecorder, findLoop } from '../../src/core/Explain/LoopFinder';
+import { LoopRecorder, findLoop, stepsFromHistory } from '../../src/core/Explain/LoopFinder';
 import { assembleForKit } from '../../src/core/Kit/KitAssembly';
 import { PLAIN_PROFILE } from '../../src/core/Kit/KitProfile';
 
@@ -100,5 +100,20 @@ describe('why the program does not stop', () => {
       'JMP 2000H jumps back every time: nothing inside the loop can end it.',
     );
     expect(record('NOP\nNOP\nNOP', 200)).toBeNull();
+  });
+
+  test('the step history names the same loop as a recording', () => {
+    const source = 'ORG 2000H\nMVI A,00H\nADI 03H\nCPI 0AH\nJNZ 2002H\nHLT';
+    const assembled = assembleForKit(source, PLAIN_PROFILE);
+    if (!assembled.ok) throw new Error('unassembled');
+    const d = new Debugger8085(assembled.program);
+    const recorder = new LoopRecorder(400);
+    for (let i = 0; i < 400; i++) {
+      recorder.record(d.chip);
+      d.step();
+    }
+    const fromHistory = findLoop(stepsFromHistory(d.journal.recent(400), (a) => d.memory.read(a)));
+    expect(fromHistory).toEqual(findLoop(recorder.steps()));
+    expect(d.journal.recent(3).map((r) => r.pc)).toEqual([0x2002, 0x2004, 0x2006]);
   });
 });

@@ -153,22 +153,23 @@ export class StepJournal implements BoardWriteObserver {
   peekLast(): JournalRegisters | null {
     if (this.size === 0) return null;
     const w = ((this.stepTotal - 1) % this.stepCapacity) * WORDS;
-    const steps = this.steps;
-    if ((steps[w + 3] & COUNTED) === 0) return null;
-    const w0 = steps[w];
-    const w1 = steps[w + 1];
-    return {
-      a: w0 & 0xff,
-      b: (w0 >>> 8) & 0xff,
-      c: (w0 >>> 16) & 0xff,
-      d: w0 >>> 24,
-      e: w1 & 0xff,
-      h: (w1 >>> 8) & 0xff,
-      l: (w1 >>> 16) & 0xff,
-      flags: w1 >>> 24,
-      pc: steps[w + 2] & 0xffff,
-      sp: steps[w + 2] >>> 16,
-    };
+    if ((this.steps[w + 3] & COUNTED) === 0) return null;
+    return registersAt(this.steps, w);
+  }
+
+  /**
+   * The registers before each of the newest `count` executed steps, oldest first, without
+   * undoing them: what the loop finder reads when a run has gone on for long.
+   */
+  recent(count: number): JournalRegisters[] {
+    const out: JournalRegisters[] = [];
+    const n = Math.min(count, this.size);
+    for (let k = n; k >= 1; k--) {
+      const w = ((this.stepTotal - k) % this.stepCapacity) * WORDS;
+      if ((this.steps[w + 3] & COUNTED) === 0) continue;
+      out.push(registersAt(this.steps, w));
+    }
+    return out;
   }
 
   /** Forgets the newest step, which changed nothing (a wait in halt with no interrupt). */
@@ -185,6 +186,23 @@ export class StepJournal implements BoardWriteObserver {
     this.stepTotal = 0;
     this.writeTotal = 0;
   }
+}
+
+function registersAt(steps: Int32Array, w: number): JournalRegisters {
+  const w0 = steps[w];
+  const w1 = steps[w + 1];
+  return {
+    a: w0 & 0xff,
+    b: (w0 >>> 8) & 0xff,
+    c: (w0 >>> 16) & 0xff,
+    d: w0 >>> 24,
+    e: w1 & 0xff,
+    h: (w1 >>> 8) & 0xff,
+    l: (w1 >>> 16) & 0xff,
+    flags: w1 >>> 24,
+    pc: steps[w + 2] & 0xffff,
+    sp: steps[w + 2] >>> 16,
+  };
 }
 
 /**

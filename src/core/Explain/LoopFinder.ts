@@ -350,3 +350,28 @@ function loopInstructions(
       seen.set(s.pc, textOf(s.bytes));
   return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, t]) => t);
 }
+
+/**
+ * Steps from a step history (registers before each step, oldest first) and the memory as it
+ * is now: for a run that has been going round the same loop, its bytes are the ones that ran.
+ */
+export function stepsFromHistory(
+  history: readonly {
+    readonly a: number;
+    readonly b: number;
+    readonly c: number;
+    readonly d: number;
+    readonly e: number;
+    readonly h: number;
+    readonly l: number;
+    readonly flags: number;
+    readonly pc: number;
+  }[],
+  read: (address: number) => number,
+): Step[] {
+  return history.map((r) => ({
+    pc: r.pc,
+    bytes: [read(r.pc), read((r.pc + 1) & 0xffff), read((r.pc + 2) & 0xffff)],
+    registers: [r.b, r.c, r.d, r.e, r.h, r.l, r.a, r.flags],
+  }));
+}
