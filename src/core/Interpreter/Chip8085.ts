@@ -505,7 +505,7 @@ export class Chip8085 {
     this.showBus();
   }
 
-  /** Both address bytes are always read, so PC ends past them whether or not it jumps. */
+  /** Taken, both address bytes are read; not taken, only the low one, and PC steps over both. */
   fetchJump(cond: boolean): void {
     jump(this, cond);
     this.showBus();
