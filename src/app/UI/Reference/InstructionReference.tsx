@@ -109,7 +109,8 @@ export function InstructionReference({ query = '' }: { query?: string }) {
               : `${String(found.length)} instructions`}
         </p>
       </div>
-      <ul className="kivo-reference-list" aria-label="Instructions">
+      {/* Focusable, so the list scrolls from the keyboard too. */}
+      <ul className="kivo-reference-list" aria-label="Instructions" tabIndex={0}>
         {found.map((entry) => (
           <Row key={entry.opcode} entry={entry} />
         ))}
