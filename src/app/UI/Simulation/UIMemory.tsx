@@ -125,6 +125,10 @@ export function UIMemory({
     if (!canvas || !box) return;
     size.current ??= { width: box.clientWidth, height: box.clientHeight };
     const { width, height } = size.current;
+    // The first address shown, for tests and assistive tools (the digits are on a canvas).
+    box.dataset.top = String(painter.firstRow * painter.columns);
+    box.dataset.byteX = String(painter.byteX(0, width));
+    box.dataset.rowHeight = String(painter.charSize.height);
     placeBands();
     const dpr = window.devicePixelRatio || 1;
     // The backing store follows the device pixels so the digits stay sharp at any zoom.

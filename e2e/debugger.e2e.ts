@@ -1,0 +1,135 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openProgram, SHOTS } from './support/journeys';
+
+// Fills 2050H..2052H with 0, 1, 2, then halts.
+const FILL = [
+  'ORG 2000H',
+  'START: MVI C,0',
+  'LXI H,2050H',
+  'LOOP: MOV M,C',
+  'INR C',
+  'INX H',
+  'MOV A,C',
+  'CPI 3',
+  'JNZ LOOP',
+  'HLT',
+].join('\n');
+
+const register = (page: Page, name: string) => page.locator(`[data-register="${name}"]`);
+const command = (page: Page, name: string) => page.locator(`[data-command="${name}"]`);
+const status = (page: Page) => page.getByTestId('run-status');
+const line = (page: Page, index: number) =>
+  page.locator(`.kivo-disassembly [data-line="${String(index)}"]`);
+
+async function value(page: Page, name: string): Promise<number> {
+  return Number(await register(page, name).getAttribute('data-value'));
+}
+
+async function registers(page: Page, names: string[]): Promise<Record<string, number>> {
+  const out: Record<string, number> = {};
+  for (const n of names) out[n] = await value(page, n);
+  return out;
+}
+
+async function fullSpeed(page: Page): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    if ((await page.getByTestId('speed').textContent()) === 'Full') return;
+    await command(page, 'speed').click();
+  }
+  await expect(page.getByTestId('speed')).toHaveText('Full');
+}
+
+/** Types a four-digit address into the value editor, asking for `name`, and confirms it. */
+async function enterAddress(page: Page, name: string, digits: string): Promise<void> {
+  await expect(page.getByTestId('edit-name')).toHaveText(name);
+  const field = page.getByTestId('edit-value-field');
+  await expect(field).toHaveAttribute('data-selected', '0');
+  for (const d of digits) await page.keyboard.press(d);
+  await expect(field).toHaveAttribute('data-value', digits);
+  await page.getByRole('button', { name: 'Update' }).click();
+}
+
+test('a breakpoint from the next-instructions view, a full-speed run to it, three steps back', async ({
+  page,
+}, info) => {
+  await openProgram(page, FILL);
+  // The program starts at its ORG, not at 0000H.
+  expect(await value(page, 'PC')).toBe(0x2000);
+  await expect(line(page, 2)).toHaveAttribute('aria-label', /^2005 {2}MOV M,C/);
+  await line(page, 2).click();
+  await expect(line(page, 2)).toHaveAttribute('data-breakpoint', 'true');
+
+  await fullSpeed(page);
+  await command(page, 'run').click();
+  await expect(status(page)).toHaveText('Breakpoint at 2005H, line 4');
+  expect(await registers(page, ['C', 'H', 'L', 'PC'])).toEqual({
+    C: 0,
+    H: 0x20,
+    L: 0x50,
+    PC: 0x2005,
+  });
+
+  // Once round the loop: stopped at the breakpoint again.
+  await command(page, 'run').click();
+  await expect(status(page)).toHaveText('Breakpoint at 2005H, line 4');
+  expect(await registers(page, ['A', 'C', 'L'])).toEqual({ A: 1, C: 1, L: 0x51 });
+  await expect(page.getByTestId('counters')).toHaveAttribute('data-instructions', '8');
+
+  // Back over JNZ, CPI and MOV A,C: A is 0 again, C and L stay.
+  for (let i = 0; i < 3; i++) await command(page, 'stepBack').click();
+  expect(await registers(page, ['A', 'C', 'L', 'PC'])).toEqual({ A: 0, C: 1, L: 0x51, PC: 0x2008 });
+  await expect(page.getByTestId('counters')).toHaveAttribute('data-instructions', '5');
+  await page.screenshot({ path: `${SHOTS}/debugger-step-back-${info.project.name}.png` });
+
+  // Back at the breakpoint, a tap clears it, and the run goes on to HLT and says so.
+  await command(page, 'run').click();
+  await expect(status(page)).toHaveText('Breakpoint at 2005H, line 4');
+  await line(page, 0).click();
+  await expect(line(page, 0)).not.toHaveAttribute('data-breakpoint', 'true');
+  await command(page, 'run').click();
+  await expect(status(page)).toHaveText('Halted at 200EH');
+  await expect(command(page, 'step')).toBeEnabled();
+  expect(await value(page, 'C')).toBe(3);
+  await page.screenshot({ path: `${SHOTS}/debugger-halted-${info.project.name}.png` });
+});
+
+test('go to 2050H, edit a byte, and watch 2050H–2052H while the program fills them', async ({
+  page,
+}, info) => {
+  await openProgram(page, FILL);
+  const memory = page.locator('.kivo-memory');
+  const canvas = memory.locator('canvas');
+
+  // The address column asks where to go.
+  await canvas.click({ position: { x: 12, y: 12 } });
+  await enterAddress(page, 'Go to', '2050');
+  await expect(page.getByTestId('edit-register')).toBeHidden();
+  await expect(memory).toHaveAttribute('data-top', String(0x2050));
+
+  // A watch on 2050H..2052H.
+  await command(page, 'watch').click();
+  await enterAddress(page, 'From', '2050');
+  await enterAddress(page, 'To', '2052');
+  const watch = page.getByTestId('watch');
+  await expect(watch).toContainText('2050H–2052H: 00 (0) 00 (0) 00 (0)');
+
+  // The first byte of the top row is 2050H: tap it and type 42.
+  const byteX = Number(await memory.getAttribute('data-byte-x'));
+  const rowHeight = Number(await memory.getAttribute('data-row-height'));
+  await canvas.click({ position: { x: byteX + 8, y: rowHeight / 2 } });
+  const field = page.getByTestId('edit-value-field');
+  await expect(field).toHaveAttribute('data-selected', '0');
+  await page.keyboard.press('4');
+  await page.keyboard.press('2');
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(watch).toContainText('2050H–2052H: 42 (66) 00 (0) 00 (0)');
+  await page.screenshot({ path: `${SHOTS}/debugger-watch-${info.project.name}.png` });
+
+  // At ten instructions a second the watch shows the bytes as the loop writes them.
+  await command(page, 'run').click();
+  await expect(watch).toContainText('2050H–2052H: 00 (0) 00 (0) 00 (0)', { timeout: 5000 });
+  await expect(watch).toContainText('2050H–2052H: 00 (0) 01 (1) 00 (0)', { timeout: 5000 });
+  await expect(status(page)).toHaveText('Halted at 200EH', { timeout: 10_000 });
+  await expect(watch).toContainText('2050H–2052H: 00 (0) 01 (1) 02 (2)');
+  await page.screenshot({ path: `${SHOTS}/debugger-filled-${info.project.name}.png` });
+});
