@@ -3,7 +3,8 @@ import { Assembler8085 } from '../Assembler/Assembler8085';
 import { Memory8085 } from '../Assembler/Memory8085';
 import { Board8085 } from '../Interpreter/Board8085';
 import { HardwareInterrupts } from '../Interpreter/HardwareInterrupts';
-import { DeviceBench, KEY_READY, portUsage, type Outcome } from './DeviceBench';
+import { DeviceBench, KEY_READY, type Outcome } from './DeviceBench';
+import { portUsage, portUsageOfImage } from './PortUsage';
 import { benchFromState, devicesState } from './DevicesState';
 import { Ppi8255 } from './Ppi8255';
 import { litSegments, segmentChar, segmentsOf } from './SevenSegment';
@@ -339,6 +340,13 @@ describe('placing devices', () => {
     const notices = bench.unusedPorts(usage).map((n) => n.id);
     expect(notices).toEqual(['unused', 'sw']);
     expect(bench.unusedPorts(usage)[0].text).toMatch(/no OUT 02H/);
+    // Without a listing the image is read as code: the D3H operand of MVI is no OUT.
+    const image = new Memory8085();
+    [0x3e, 0xd3, 0xd3, 0x02, 0x76].forEach((b, i) => {
+      image.write(0x2000 + i, b);
+    });
+    const fromImage = portUsageOfImage(image);
+    expect([[...fromImage.reads], [...fromImage.writes]]).toEqual([[], [0x02]]);
   });
 
   it('moving a device frees its old port; removing an 8255 removes what hangs on it', () => {

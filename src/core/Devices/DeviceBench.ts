@@ -12,6 +12,7 @@ import {
 } from './DeviceConfig';
 import { hexByte } from './HexText';
 import { PPI_LINES, Ppi8255, type PpiLine } from './Ppi8255';
+import type { PortUsage } from './PortUsage';
 import { litSegments, segmentChar } from './SevenSegment';
 
 /** A board the bench can sit on. */
@@ -453,24 +454,6 @@ export class DeviceBench implements IoDeviceBus {
     }
     return found;
   }
-}
-
-/** The ports a program's IN and OUT instructions name. */
-export interface PortUsage {
-  readonly reads: ReadonlySet<number>;
-  readonly writes: ReadonlySet<number>;
-}
-
-/** IN (DBH) and OUT (D3H) as the listing's lines hold them. */
-export function portUsage(lines: readonly { readonly bytes: readonly number[] }[]): PortUsage {
-  const reads = new Set<number>();
-  const writes = new Set<number>();
-  for (const { bytes } of lines) {
-    if (bytes.length !== 2) continue;
-    if (bytes[0] === 0xdb) reads.add(bytes[1]);
-    else if (bytes[0] === 0xd3) writes.add(bytes[1]);
-  }
-  return { reads, writes };
 }
 
 function makeLive(config: DeviceConfig): LiveDevice {

@@ -4,6 +4,7 @@ import {
   benchFromState,
   devicesState,
   portUsage,
+  portUsageOfImage,
   type DeviceConfig,
   type DeviceNotice,
   type DevicesState,
@@ -138,8 +139,9 @@ export class LabController {
 
   /** Devices on ports the program never reads or writes, and what the 8255s met. */
   notices(): DeviceNotice[] {
-    const unused =
-      this.host.listing.length > 0 ? this.bench.unusedPorts(portUsage(this.host.listing)) : [];
+    const { listing, board } = this.host;
+    const usage = listing.length > 0 ? portUsage(listing) : portUsageOfImage(board.memory);
+    const unused = this.bench.unusedPorts(usage);
     return [...unused, ...this.bench.notices];
   }
 

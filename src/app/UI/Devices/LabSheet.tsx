@@ -13,10 +13,13 @@ export type LabTab = 'devices' | 'timing';
 export function LabSheet({
   controller,
   tab: initial = 'devices',
+  bottom = 0,
   onClose,
 }: {
   controller: LabController;
   tab?: LabTab;
+  /** How far above the window's bottom the sheet ends. */
+  bottom?: number;
   onClose: () => void;
 }) {
   const [tab, setTab] = useState<LabTab>(initial);
@@ -25,7 +28,7 @@ export function LabSheet({
     ['timing', 'Timing diagram'],
   ];
   return (
-    <aside className="lab-sheet" aria-label="Lab bench">
+    <aside className="lab-sheet" aria-label="Lab bench" style={{ bottom }}>
       <div className="lab-sheet-head" role="tablist">
         {tabs.map(([t, label]) => (
           <button

@@ -1,0 +1,159 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openProgram, SHOTS } from './support/journeys';
+
+const lab = (page: Page) => page.getByRole('complementary', { name: 'Lab bench' });
+const command = (page: Page, name: string) => page.locator(`[data-command="${name}"]`).first();
+
+async function openLab(page: Page, tab: 'Devices' | 'Timing'): Promise<void> {
+  await page.getByRole('group', { name: 'Lab bench' }).getByRole('button', { name: tab }).click();
+  await expect(lab(page)).toBeVisible();
+}
+
+async function addDevice(
+  page: Page,
+  kind: string,
+  port: string,
+  options: { digits?: string; interrupt?: string } = {},
+): Promise<void> {
+  const form = lab(page).locator('form.lab-add');
+  await form.getByLabel('Device').selectOption({ label: kind });
+  await form.getByRole('textbox').fill(port);
+  if (options.digits !== undefined) await form.getByLabel('Digits').selectOption(options.digits);
+  if (options.interrupt !== undefined)
+    await form.getByLabel('A press raises').selectOption(options.interrupt);
+  await form.getByRole('button', { name: 'Add' }).click();
+}
+
+async function steps(page: Page, n: number): Promise<void> {
+  for (let i = 0; i < n; i++) await command(page, 'step').click();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${SHOTS}/lab-${name}-${test.info().project.name}.png` });
+}
+
+test('a counter program lights the LEDs, step by step and at full speed', async ({ page }) => {
+  await openProgram(page, 'ORG 0000H\nMVI A,00H\nLOOP: INR A\nOUT 01H\nJMP LOOP\n');
+  await openLab(page, 'Devices');
+  await addDevice(page, 'LEDs', '01');
+  const leds = lab(page).getByRole('img', { name: /^leds1:/ });
+  await expect(leds).toHaveAccessibleName('leds1: 00H');
+  await steps(page, 3);
+  await expect(leds).toHaveAccessibleName('leds1: 01H');
+  await steps(page, 3);
+  await expect(leds).toHaveAccessibleName('leds1: 02H');
+  await expect(lab(page).locator('.lab-led-on')).toHaveCount(1);
+  await shot(page, 'leds');
+
+  // Full speed: the LEDs keep changing while it runs, drawn once per frame.
+  while ((await page.getByTestId('speed').textContent()) !== 'Full')
+    await command(page, 'speed').click();
+  await command(page, 'run').click();
+  const seen = new Set<string>();
+  for (let i = 0; i < 10; i++) {
+    seen.add((await leds.getAttribute('aria-label')) ?? '');
+    await page.waitForTimeout(150);
+  }
+  expect(seen.size).toBeGreaterThan(1);
+  await command(page, 'run').click();
+});
+
+test('a program shows "8085" on four seven-segment digits', async ({ page }) => {
+  const digits = ['7FH', '3FH', '7FH', '6DH'];
+  const source = digits.map((b, i) => `MVI A,${b}\nOUT ${String(10 + i)}H`).join('\n');
+  await openProgram(page, `ORG 0000H\n${source}\nHLT\n`);
+  await openLab(page, 'Devices');
+  await addDevice(page, 'Seven-segment display', '10', { digits: '4' });
+  const display = lab(page).getByRole('img', { name: /^segments1 shows/ });
+  await expect(display).toHaveAccessibleName('segments1 shows nothing');
+  await steps(page, 8);
+  await expect(display).toHaveAccessibleName('segments1 shows 8085');
+  await shot(page, 'segments');
+});
+
+test('a keypad press wakes the interrupt routine through RST 7.5', async ({ page }) => {
+  await openProgram(
+    page,
+    [
+      'ORG 0000H',
+      'MVI A,08H', // unmask every RST input
+      'SIM',
+      'EI',
+      'WAIT: JMP WAIT', // a trainer's idle loop
+      'ORG 003CH',
+      'IN 02H', // the key, and "key ready" in bit 7
+      'OUT 01H',
+      'EI',
+      'RET',
+    ].join('\n'),
+  );
+  await openLab(page, 'Devices');
+  await addDevice(page, 'Hex keypad', '02', { interrupt: 'RST 7.5' });
+  await addDevice(page, 'LEDs', '01');
+  const leds = lab(page).getByRole('img', { name: /^leds1:/ });
+  await command(page, 'run').click();
+  await page.waitForTimeout(600);
+  await expect(leds).toHaveAccessibleName('leds1: 00H');
+  await lab(page).getByRole('button', { name: 'A', exact: true }).click();
+  await expect(leds).toHaveAccessibleName('leds1: 8AH');
+  await expect(lab(page).getByText(/Last key A · read/)).toBeVisible();
+  await expect(page.getByTestId('int-RST7.5')).toHaveAttribute('aria-pressed', 'false');
+  await shot(page, 'keypad');
+});
+
+test('the timing diagrams of OUT 01H and MOV M,A', async ({ page }) => {
+  await openProgram(page, 'ORG 0000H\nMVI A,3AH\nLXI H,2050H\nOUT 01H\nMOV M,A\nHLT\n');
+  await steps(page, 2);
+  await openLab(page, 'Timing');
+  const summary = lab(page).getByTestId('timing-summary');
+  await expect(summary).toHaveText(
+    '0005H OUT 01H: Opcode fetch, Memory read, I/O write · 10 T-states',
+  );
+  const svg = lab(page).locator('.lab-timing-scroll svg');
+  await expect(svg.locator('text', { hasText: 'M3 I/O write' })).toHaveCount(1);
+  await shot(page, 'timing-out');
+
+  await steps(page, 1);
+  await expect(summary).toHaveText('0007H MOV M,A: Opcode fetch, Memory write · 7 T-states');
+  await expect(svg.locator('text', { hasText: '3AH' })).toHaveCount(1);
+  // The diagram is wider than a phone: it scrolls sideways inside its box.
+  const scroll = lab(page).locator('.lab-timing-scroll');
+  const { client, content } = await scroll.evaluate((el) => ({
+    client: el.clientWidth,
+    content: el.scrollWidth,
+  }));
+  if (test.info().project.name === 'phone') expect(content).toBeGreaterThan(client);
+  await shot(page, 'timing-movm');
+
+  await lab(page).getByRole('button', { name: 'Last executed' }).click();
+  await expect(summary).toHaveText(/^0005H OUT 01H/);
+  const download = page.waitForEvent('download');
+  await lab(page).getByRole('button', { name: 'Download SVG' }).click();
+  expect((await download).suggestedFilename()).toBe('timing-0005H.svg');
+});
+
+test('refuses a second device on a port and says why', async ({ page }) => {
+  await openProgram(page, 'ORG 0000H\nOUT 01H\nHLT\n');
+  await openLab(page, 'Devices');
+  await addDevice(page, 'LEDs', '01');
+  await addDevice(page, 'Switches', '01');
+  await expect(lab(page).getByRole('status')).toHaveText(/port 01H already has LEDs leds1/);
+  await addDevice(page, 'LEDs', '07');
+  await expect(lab(page).getByText(/no OUT 07H/)).toBeVisible();
+});
+
+test('desktop: the lab is a column beside the simulator', async ({ page }) => {
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await openProgram(page, 'ORG 0000H\nMVI A,0A5H\nOUT 01H\nLXI H,2050H\nMOV M,A\nHLT\n');
+  await openLab(page, 'Devices');
+  await addDevice(page, 'LEDs', '01');
+  await steps(page, 2);
+  await expect(lab(page).getByRole('img', { name: 'leds1: A5H' })).toBeVisible();
+  const box = await lab(page).boundingBox();
+  expect(box?.x).toBeGreaterThan(1000);
+  await shot(page, 'desktop-devices');
+  await lab(page).getByRole('tab', { name: 'Timing diagram' }).click();
+  await steps(page, 1);
+  await expect(lab(page).getByTestId('timing-summary')).toHaveText(/^0007H MOV M,A/);
+  await shot(page, 'desktop-timing');
+});

@@ -1,0 +1,104 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { Program8085 } from '../../../core/Assembler/Program8085';
+import { HardwareInterrupts } from '../../../core/Interpreter/HardwareInterrupts';
+import type { RegisterViewController } from '../Simulation/RegisterViewController';
+import { LabController, type LabHost } from './LabController';
+import { LabSheet, type LabTab } from './LabSheet';
+import './Lab.css';
+
+/** The simulator screen as the lab sees it. */
+function hostOf(screen: RegisterViewController, program: Program8085 | undefined): LabHost {
+  const { session, bar } = screen;
+  const buttons = {
+    [HardwareInterrupts.TRAP]: bar.trap,
+    [HardwareInterrupts.RST_7_5]: bar.rst75,
+    [HardwareInterrupts.RST_6_5]: bar.rst65,
+    [HardwareInterrupts.RST_5_5]: bar.rst55,
+  };
+  return {
+    board: session.board,
+    listing: program?.listing ?? [],
+    // The button holds the line until the chip takes the interrupt, as a tap would.
+    raise: (line) => {
+      buttons[line].setLatched(true);
+    },
+    lastPC: () => (session.instructions > 0 ? screen.blog.lastPC : null),
+    isRunning: () => bar.isRunning,
+    isFullSpeed: () => screen.speed === 'full',
+    steps: () => session.instructions,
+    subscribe: screen.subscribe,
+  };
+}
+
+/**
+ * The lab bench's button and sheet on the simulator screen. The devices stay on the board for
+ * the screen's whole life, also while the sheet is closed.
+ */
+export function LabMount({
+  screen,
+  program,
+}: {
+  screen: RegisterViewController;
+  program?: Program8085;
+}) {
+  const [lab] = useState(() => new LabController(hostOf(screen, program)));
+  const [open, setOpen] = useState<LabTab | null>(null);
+  const launch = useRef<HTMLDivElement>(null);
+  // The sheet ends where the controls below this row begin, so stepping stays in reach.
+  const [bottom, setBottom] = useState(0);
+  useLayoutEffect(() => {
+    if (open === null) return;
+    const measure = () => {
+      const row = launch.current;
+      if (row) setBottom(Math.max(0, window.innerHeight - row.getBoundingClientRect().bottom));
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => {
+      window.removeEventListener('resize', measure);
+    };
+  }, [open]);
+  useEffect(
+    () => () => {
+      lab.dispose();
+    },
+    [lab],
+  );
+  return (
+    <>
+      <div ref={launch} className="lab-launch" role="group" aria-label="Lab bench">
+        <button
+          type="button"
+          className="lab-button"
+          aria-expanded={open === 'devices'}
+          onClick={() => {
+            setOpen(open === null ? 'devices' : null);
+          }}
+        >
+          Devices
+        </button>
+        <button
+          type="button"
+          className="lab-button"
+          aria-expanded={open === 'timing'}
+          onClick={() => {
+            setOpen(open === null ? 'timing' : null);
+          }}
+        >
+          Timing
+        </button>
+      </div>
+      {open !== null && (
+        <LabSheet
+          key={open}
+          controller={lab}
+          tab={open}
+          bottom={bottom}
+          onClose={() => {
+            setOpen(null);
+          }}
+        />
+      )}
+    </>
+  );
+}
