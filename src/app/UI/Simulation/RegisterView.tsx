@@ -46,6 +46,7 @@ import { hex2 } from './ValueText';
 import { stopOpcode } from '../../../core/Kit/KitProfile';
 import { kitSetting } from '../../Learn/KitSetting';
 import { WhyFlagsButton } from '../Why/WhyFlags';
+import { offerLoop } from '../Why/WhyLoop';
 
 function helpText(topic: HelpTopic): ReactNode {
   return registerViewHelp(topic);
@@ -250,6 +251,9 @@ export function RegisterView({
       },
       helpText,
       frames: PAGE_FRAMES,
+      whyLoop: (reason) => {
+        void offerLoop(c, reason);
+      },
     });
     if (breakpoints) c.setBreakpointLines(breakpoints);
     return c;

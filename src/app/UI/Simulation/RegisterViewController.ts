@@ -78,7 +78,14 @@ export interface RegisterViewEnvironment {
   helpText(topic: HelpTopic): ReactNode;
   /** Frames for the fast speeds; without them every speed runs on the 100 ms timer's clock. */
   frames?: FrameClock;
+  /** A run went on for long (the full-speed limit, or a Stop after many instructions). */
+  whyLoop?(reason: 'limit' | 'stopped'): void;
 }
+
+/** A full-speed run pauses here to ask why the program does not stop. */
+export const RUN_LIMIT = 10_000_000;
+/** A Stop after this many instructions of one run asks the same. */
+const LONG_RUN = 200;
 
 /** The page's animation frames and its clock, so tests can drive them by hand. */
 export interface FrameClock {
@@ -146,6 +153,8 @@ export class RegisterViewController implements HelpStepProvider {
   /** Instructions owed to a slow speed by the frames so far. */
   private owed = 0;
   private goal: RunGoal = { kind: 'none' };
+  /** The instruction count when the run began. */
+  private runStart = 0;
   private close: () => void = () => undefined;
   private readonly listeners = new Set<() => void>();
 
@@ -402,14 +411,19 @@ export class RegisterViewController implements HelpStepProvider {
   // ── Running ────────────────────────────────────────────────────────────────────────
 
   runTapped(): void {
-    if (this.bar.isRunning) this.stop();
-    else this.start({ kind: 'none' });
+    if (this.bar.isRunning) {
+      const long =
+        this.goal.kind === 'none' && this.session.instructions - this.runStart >= LONG_RUN;
+      this.stop();
+      if (long) this.env.whyLoop?.('stopped');
+    } else this.start({ kind: 'none' });
   }
 
   /** Starts a run towards `goal`; a run with a goal goes at full speed. */
   start(goal: RunGoal): void {
     if (this.bar.isRunning) return;
     this.goal = goal;
+    this.runStart = this.session.instructions;
     this.session.leave();
     this.setStatus('');
     this.bar.setIsRunning(true);
@@ -503,6 +517,12 @@ export class RegisterViewController implements HelpStepProvider {
     }
     this.lastFrame = now;
     this.afterRun(seen);
+    const limited = speed === 'full' && this.goal.kind === 'none';
+    if (reason === null && limited && this.session.instructions - this.runStart >= RUN_LIMIT) {
+      this.endRun('stopped');
+      this.env.whyLoop?.('limit');
+      return;
+    }
     if (reason !== null) this.endRun(reason);
     else this.frame = frames.request(this.onFrame);
   };
