@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AssemblerProvider } from '../src/app/Assembler/AssemblerProvider';
+import { Assembler8085 } from '../src/core/Assembler/Assembler8085';
 import {
   InstructionSetModelHelper,
   InstructionSetProvider,
@@ -76,6 +77,7 @@ describe('sample programs', () => {
       (e) => `line ${String(e.token.line)} ${e.token.text}: ${e.getDescription()}`,
     );
     expect(errors).toEqual([]);
+    expect(Assembler8085.shared.warnings).toEqual([]);
     expect(ok).toBe(true);
     expect(AssemblerProvider.memory?.has(0)).toBe(true);
 
@@ -99,5 +101,19 @@ describe('sample programs', () => {
       expect(chip.register[name as RegisterName].value, name).toBe(value);
     }
     if (expected.sp !== undefined) expect(chip.sp.value).toBe(expected.sp);
+  });
+});
+
+describe('sample programs are written the textbook way', () => {
+  /** Jumps and calls: JMP, the eight Jcc and Ccc, CALL. */
+  const BRANCH = /^\s*(?:\w+:\s*)?(JMP|CALL|J(?:N?Z|N?C|P[OE]?|M)|C(?:N?Z|N?C|P[OE]?|M))\s+(\S+)/i;
+
+  it.each(InstructionSetProvider.every)('%s jumps and calls to labels, not to numbers', (model) => {
+    const targets = sampleText(model)
+      .split('\n')
+      .map((line) => BRANCH.exec(line.split(';')[0]))
+      .filter((match) => match !== null)
+      .map((match) => match[2]);
+    for (const target of targets) expect(target).toMatch(/^[A-Z_?@][\w?@.]*$/i);
   });
 });
