@@ -1,0 +1,129 @@
+// Share links, exercises, kit profiles and the "why?" panels, as a learner meets them.
+import { expect, test, type Page } from '@playwright/test';
+import { encodeShare, sharedProgram } from '../src/core/Share/ShareLink';
+import { streamCodec } from '../src/app/Learn/StreamCodec';
+import { openProgram, SHOTS } from './support/journeys';
+
+const command = (page: Page, name: string) => page.locator(`[data-command="${name}"]`);
+
+async function shot(page: Page, name: string, project: string): Promise<void> {
+  await page.screenshot({ path: `${SHOTS}/learn-${name}-${project}.png` });
+}
+
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+  await expect(drawer).toBeVisible();
+  return drawer;
+}
+
+test('a share link opens its program as an unsaved copy, offline, and a damaged one says why', async ({
+  page,
+  context,
+}, info) => {
+  const program = sharedProgram('blink.asm', 'MVI A,05H\nOUT 01H\nHLT');
+  const link = await encodeShare(program, streamCodec);
+  if (!link.ok) throw new Error(link.problem.kind);
+
+  await page.goto('./');
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  await context.setOffline(true);
+  await page.goto('about:blank');
+  await page.goto(`./#${link.value}`);
+
+  await expect(page.getByTestId('editor')).toBeVisible();
+  await expect(page.getByTestId('editor-title')).toHaveText('blink.asm');
+  await expect(page.getByTestId('code-input')).toHaveValue(program.text);
+  // Nothing ran, and a reload would not open the copy again.
+  await expect(page.getByTestId('simulator')).toHaveCount(0);
+  expect(new URL(page.url()).hash).toBe('');
+  await shot(page, 'link-opened', info.project.name);
+
+  await page.goto('about:blank');
+  await page.goto(`./#${link.value.slice(0, -6)}`);
+  await expect(page.getByText('The link is cut off: part of it is missing.')).toBeVisible();
+  await expect(page.getByTestId('editor')).toHaveCount(0);
+  await shot(page, 'link-cut-off', info.project.name);
+});
+
+test('an exercise from the built-in list fails a case, then passes every case', async ({
+  page,
+}, info) => {
+  await page.goto('./');
+  const drawer = await openDrawer(page);
+  await drawer.getByRole('button', { name: 'Exercises' }).click();
+  await page.getByRole('button', { name: '8-bit addition with carry' }).click();
+  await expect(page.getByTestId('exercise-statement')).toContainText(
+    'Add the two bytes at 2050H and 2051H.',
+  );
+
+  const code = page.getByTestId('exercise-code');
+  await code.fill('LDA 2050H\nMOV B,A\nLDA 2051H\nADD B\nSTA 2052H\nMVI A,00H\nSTA 2053H\nRST 1');
+  await page.getByRole('button', { name: 'Check' }).click();
+  const results = page.getByTestId('exercise-results');
+  await expect(results).toContainText('1 of 3 passed');
+  await expect(results).toContainText('memory 2053H: expected 01H, got 00H');
+  await shot(page, 'exercise-failed', info.project.name);
+
+  await code.fill(
+    'LDA 2050H\nMOV B,A\nLDA 2051H\nMVI C,00H\nADD B\nJNC SAVE\nINR C\nSAVE: STA 2052H\nMOV A,C\nSTA 2053H\nRST 1',
+  );
+  await page.getByRole('button', { name: 'Check' }).click();
+  await expect(results).toContainText('Every case passes');
+  await expect(results.locator('[data-passed="false"]')).toHaveCount(0);
+  await shot(page, 'exercise-passed', info.project.name);
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await shot(page, 'exercise-passed-desktop', info.project.name);
+});
+
+test('on a trainer kit a program without ORG loads at 2000H and ends at RST 1', async ({
+  page,
+}, info) => {
+  await page.goto('./');
+  const drawer = await openDrawer(page);
+  await drawer.getByRole('combobox', { name: 'Kit profile' }).selectOption('kit-2000');
+  await shot(page, 'kit-drawer', info.project.name);
+  await page.keyboard.press('Escape');
+
+  await openProgram(page, 'MVI A,05H\nRST 1');
+  await command(page, 'run').click();
+  await expect(page.getByTestId('run-status')).toHaveText(
+    "Program ended at 2002H: RST 1 returns to the kit's monitor",
+  );
+  await shot(page, 'kit-rst1', info.project.name);
+});
+
+test('the flag row answers why the flags changed, with the bits', async ({ page }, info) => {
+  await openProgram(page, 'MVI A,08H\nMVI B,09H\nADD B\nHLT');
+  for (let i = 0; i < 3; i++) await command(page, 'step').click();
+  await page.getByRole('button', { name: 'Why did the flags change?' }).click();
+  const panel = page.getByTestId('why-flags');
+  await expect(panel).toContainText('ADD B at 0004H');
+  await expect(panel).toContainText('AC = 1: low nibbles 8 + 9 = 11H, a carry out of bit 3');
+  await expect(panel).toContainText('P = 1: 0001 0001 has two ones');
+  await shot(page, 'why-flags', info.project.name);
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await shot(page, 'why-flags-desktop', info.project.name);
+});
+
+test('a full-speed run that never ends names its loop and can stop at the jump', async ({
+  page,
+}, info) => {
+  // 0000 MVI B,05H / 0002 DCR B / 0003 JNZ 0000H: B is set again on every pass.
+  await openProgram(page, 'MVI B,05H\nDCR B\nJNZ 0000H');
+  for (let i = 0; i < 3; i++) await command(page, 'speed').click();
+  await expect(page.getByTestId('speed')).toHaveText('Full');
+  await command(page, 'run').click();
+  const panel = page.getByTestId('why-loop');
+  await expect(panel).toBeVisible({ timeout: 30_000 });
+  await expect(panel).toContainText(
+    'B is 04H on every pass: MVI B,05H sets it again inside the loop; the JNZ after DCR B tests B.',
+  );
+  await shot(page, 'why-loop', info.project.name);
+  await panel.getByRole('button', { name: 'Set a breakpoint on the jump' }).click();
+  await expect(page.getByTestId('run-status')).toHaveText(/^Breakpoint at 0003H/);
+});
