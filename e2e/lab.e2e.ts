@@ -157,3 +157,24 @@ test('desktop: the lab is a column beside the simulator', async ({ page }) => {
   await expect(lab(page).getByTestId('timing-summary')).toHaveText(/^0007H MOV M,A/);
   await shot(page, 'desktop-timing');
 });
+
+test('the instruction reference opens the timing diagram of an instruction', async ({ page }) => {
+  await page.goto('./');
+  await page
+    .getByRole('button', { name: /^New\b/ })
+    .first()
+    .click();
+  await page
+    .getByTestId('editor-app-bar')
+    .getByRole('button', { name: 'Instruction reference' })
+    .click();
+  const reference = page.getByTestId('reference');
+  await reference.getByRole('searchbox', { name: 'Search instructions' }).fill('out');
+  const row = reference.locator('[data-testid="reference-row"][data-opcode="D3"]');
+  await row.getByText('Timing diagram').click();
+  await expect(
+    row.getByText(/OUT 50H: Opcode fetch, Memory read, I\/O write · 10 T-states/),
+  ).toBeVisible();
+  await expect(row.locator('svg text', { hasText: 'M3 I/O write' })).toHaveCount(1);
+  await shot(page, 'reference');
+});

@@ -81,6 +81,9 @@ function ControlsHelp() {
       <IconLine icon={<Icon path={mdiRefresh} size={22} />} label="Reset PC Register to 0" />
       <IconLine icon={<Icon path={mdiPlay} size={22} />} label="Execute at full speed" />
       <IconLine icon={<Icon path={mdiSkipNext} size={30} />} label="Step by step execution" />
+      <Line style={{ lineHeight: 1.4, fontFamily: sans, color: WHITE }}>
+        {`Devices ${LEFT_ARROW} LEDs, switches, digits, a keypad and an 8255 on the ports\nTiming ${LEFT_ARROW} the bus timing diagram of an instruction`}
+      </Line>
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { Memory8085 } from '../Assembler/Memory8085';
 import { DeviceBench } from '../Devices/DeviceBench';
 import { Board8085 } from '../Interpreter/Board8085';
 import { HardwareInterrupts } from '../Interpreter/HardwareInterrupts';
-import { traceInstruction, type InstructionTiming } from './InstructionTiming';
+import { exampleMachine, traceInstruction, type InstructionTiming } from './InstructionTiming';
 import { timingSvg } from './TimingSvg';
 
 /** A board holding the program, with registers set as a program before it would leave them. */
@@ -193,5 +193,18 @@ describe('the drawing', () => {
       ['00H', '00H', '01H'].concat(['00H', 'D3H', '01H', '01H', '01H', '3AH']),
     );
     expect(svg).toContain('<title>Timing diagram of OUT 01H</title>');
+  });
+});
+
+describe('an opcode on its own, for the instruction reference', () => {
+  it.each<[number, string, number]>([
+    [0xd3, 'OUT 50H', 10],
+    [0x77, 'MOV M,A', 7],
+    [0xc9, 'RET', 10],
+    [0xca, 'JZ 2050H', 7], // all flags clear: not taken
+    [0xc2, 'JNZ 2050H', 10],
+  ])('%s', (opcode, text, tStates) => {
+    const timing = traceInstruction({ board: exampleMachine(opcode) }, 0);
+    expect([timing.text, timing.tStates]).toEqual([text, tStates]);
   });
 });

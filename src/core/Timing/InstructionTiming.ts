@@ -249,3 +249,25 @@ function nameCycles(kinds: readonly MachineCycle[], board: TracingBoard): BusCyc
     };
   });
 }
+
+/**
+ * A machine to show one opcode on, for a reference that has no program: the opcode at 0000H
+ * with 50H and 20H after it (so an address operand is 2050H), distinct register values, HL at
+ * 2050H, SP at 3000H, and every flag clear, which decides the conditional ones.
+ */
+export function exampleMachine(opcode: number): Board8085 {
+  const board = new Board8085();
+  const memory = new Memory8085();
+  [opcode & 0xff, 0x50, 0x20].forEach((byte, i) => {
+    memory.write(i, byte);
+  });
+  memory.write(0x2050, 0x77);
+  memory.write(0x3000, 0x00);
+  memory.write(0x3001, 0x01);
+  board.memory = memory;
+  const r = board.chip.register;
+  const values = { a: 0x3a, b: 0x12, c: 0x34, d: 0x56, e: 0x78, h: 0x20, l: 0x50 } as const;
+  for (const [name, value] of Object.entries(values)) r[name as keyof typeof values].value = value;
+  board.chip.sp.value = 0x3000;
+  return board;
+}

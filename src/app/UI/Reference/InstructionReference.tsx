@@ -4,6 +4,7 @@ import { SANS } from '../../Theme/AppTextStyle';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { CODE_FONT_CSS } from '../Highlighter/SyntaxStyle';
 import { TitleBar } from '../About/TitleBar';
+import { OpcodeTiming } from '../Timing/OpcodeTiming';
 import { searchReference, type ReferenceEntry } from './referenceSearch';
 import './InstructionReference.css';
 
@@ -55,6 +56,7 @@ function Row({ entry }: { entry: ReferenceEntry }) {
         <span className="kivo-reference-label">Example </span>
         <code style={{ fontFamily: CODE_FONT_CSS }}>{instruction.example}</code>
       </span>
+      <OpcodeTiming opcode={parseInt(entry.opcode, 16)} />
     </li>
   );
 }

@@ -6,7 +6,7 @@ import { timingSvg, type TimingColours } from '../../../core/Timing/TimingSvg';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import type { LabController } from '../Devices/LabController';
 
-const COLOURS: TimingColours = {
+export const TIMING_COLOURS: TimingColours = {
   background: ThemeManager.surface,
   text: ThemeManager.textColor,
   line: ThemeManager.textColor,
@@ -59,7 +59,7 @@ export function TimingPanel({ controller }: { controller: LabController }) {
   else if (typeof choice === 'number') timing = controller.timingAt(choice);
   else timing = controller.nextTiming();
   const shown: Choice = choice === 'last' && last === null ? 'next' : choice;
-  const svg = timingSvg(timing, COLOURS);
+  const svg = timingSvg(timing, TIMING_COLOURS);
   const typedAddress = /^[0-9a-f]{1,4}h?$/i.test(typed.trim()) ? parseInt(typed, 16) : null;
   const pick = (label: string, value: Choice, disabled = false) => (
     <button
