@@ -7,6 +7,7 @@ import { RegisterView } from '../Simulation/RegisterView';
 import { EditRegister } from '../Simulation/EditRegister';
 import { AboutUs } from '../About/AboutUs';
 import { InstructionReference } from '../Reference/InstructionReference';
+import { ListingView } from '../Listing/ListingView';
 import { BrowserWidget } from '../About/BrowserWidget';
 import { HelpPage } from '../../overlay_help/HelpPage';
 import type { HelpStepProvider } from '../../overlay_help/HelpStepProvider';
@@ -86,6 +87,11 @@ export const Navigations = {
   /** The instruction reference, searching for `query` (a mnemonic, say) when one is given. */
   openReference(query = ''): void {
     void navigationStack.push(<InstructionReference query={query} />, { name: 'reference' });
+  },
+
+  /** The listing of a program's text, with its machine code to copy or download. */
+  openListing(source: string, name: string | null): void {
+    void navigationStack.push(<ListingView source={source} name={name} />, { name: 'listing' });
   },
 
   openAbout(): void {

@@ -1,0 +1,69 @@
+import { Assembler8085 } from '../../../core/Assembler/Assembler8085';
+import {
+  intelHex,
+  listingRows,
+  listingText,
+  lowestAddress,
+  rawBinary,
+  symbolRows,
+  type ListingRow,
+} from '../../../core/Assembler/MachineCode';
+
+/** What the listing screen shows and offers for download, from one assembly of the text. */
+export interface ListingModel {
+  readonly rows: readonly ListingRow[];
+  readonly symbols: readonly [string, string][];
+  readonly errors: number;
+  readonly warnings: number;
+  /** Bytes within 64 KiB. */
+  readonly byteCount: number;
+  readonly startAddress: number;
+  /** Where the raw binary begins. */
+  readonly lowestAddress: number;
+  readonly text: string;
+  readonly hex: string;
+  readonly binary: Uint8Array;
+}
+
+export function listingModel(source: string): ListingModel {
+  const assembler = Assembler8085.shared;
+  assembler.assemble(source);
+  const errors = assembler.errors.length;
+  const warnings = assembler.warnings.length;
+  const program = assembler.program();
+  const binary = rawBinary(program.memory);
+  return {
+    rows: listingRows(source, program),
+    symbols: symbolRows(program),
+    errors,
+    warnings,
+    byteCount: program.memory.keys().filter((a) => a <= 0xffff).length,
+    startAddress: program.startAddress,
+    lowestAddress: lowestAddress(program.memory),
+    text: listingText(source, program),
+    hex: intelHex(program.memory, program.startAddress),
+    binary,
+  };
+}
+
+/** The download names for a program's name: "sum.asm" gives sum.lst, sum.hex, sum.bin. */
+export function listingFileNames(name: string | null): {
+  listing: string;
+  hex: string;
+  binary: string;
+} {
+  const base = (name ?? '').replace(/\.asm$/i, '').trim() || 'program';
+  return { listing: `${base}.lst`, hex: `${base}.hex`, binary: `${base}.bin` };
+}
+
+/** The summary line over the listing. */
+export function listingSummary(model: ListingModel): string {
+  const hex4 = (n: number) => n.toString(16).toUpperCase().padStart(4, '0');
+  const bytes = model.byteCount === 1 ? '1 byte' : `${String(model.byteCount)} bytes`;
+  const parts = [`${bytes}, starts at ${hex4(model.startAddress)}H`];
+  if (model.errors > 0)
+    parts.push(`${String(model.errors)} ${model.errors === 1 ? 'error' : 'errors'}`);
+  if (model.warnings > 0)
+    parts.push(`${String(model.warnings)} ${model.warnings === 1 ? 'warning' : 'warnings'}`);
+  return parts.join(' · ');
+}
