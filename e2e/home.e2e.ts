@@ -78,7 +78,8 @@ test('lists saved programs newest first, keeps them over a reload and deletes th
   await storeProgram(page, 'second.prog.asm', '; in between\nMVI A,02H\nHLT');
   await storeProgram(page, 'third.asm', '; the newest\nMVI A,03H\nHLT');
   await page.reload();
-  const titles = [/^third; the newest/, /^second; in between/, /^first; the oldest/];
+  // A title drops only the last extension.
+  const titles = [/^third; the newest/, /^second\.prog; in between/, /^first; the oldest/];
   await expect(savedCards(page)).toHaveText(titles);
   await expect(page.getByTestId('empty-view')).toHaveCount(0);
   const tablet = (page.viewportSize()?.width ?? 0) > 600;
@@ -93,6 +94,7 @@ test('lists saved programs newest first, keeps them over a reload and deletes th
   await expect(menu.getByRole('menuitem')).toHaveText([
     'Open',
     'Download',
+    'Rename',
     "Deletedelete immediately. Can't undo",
   ]);
   await page.screenshot({ path: info.outputPath('home-menu.png') });
@@ -102,7 +104,7 @@ test('lists saved programs newest first, keeps them over a reload and deletes th
 
   // A right-click opens the same menu.
   for (const [name, left] of [
-    ['second', 1],
+    ['second.prog', 1],
     ['first', 0],
   ] as const) {
     await savedCards(page).first().click({ button: 'right' });

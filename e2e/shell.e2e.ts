@@ -3,6 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 // This build names no store, so the drawer offers no rating.
 const DRAWER = [
   ['Share this App', 'Tell your friend'],
+  ['Backup', 'Download all programs in one file'],
+  ['Restore', 'Add the programs of a backup'],
   ['Feedback', 'Something is on your mind?'],
   ['Privacy Policy', 'About Privacy Policy'],
   ['About', 'About this app'],

@@ -17,8 +17,7 @@ export const LOW_SPACE_BYTES = 5 * 1024 * 1024;
 const TOLD_KEY = 'kivo.storage.toldMayBeCleared';
 
 export const STORAGE_WARNING_TEXT: Record<StorageWarning, string> = {
-  mayBeCleared:
-    'This browser may clear saved programs when the device runs short of space. A backup keeps a copy of them.',
+  mayBeCleared: 'The browser may clear saved programs when space runs short. Keep a backup.',
   nearlyFull:
     'Storage is nearly full, so the next save may fail. Download a backup or delete programs you no longer need.',
 };

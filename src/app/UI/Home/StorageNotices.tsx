@@ -17,8 +17,8 @@ export function storageWatch(): StorageWatch {
 }
 
 /**
- * What the home screen says about storage, each with a backup at hand; a warning that comes
- * up while another screen is in front is also told in a toast there.
+ * What the home screen says about storage, each with a backup at hand; a nearly full store is
+ * also told in a toast on whatever screen is in front.
  */
 export function StorageNotices({ watch = storageWatch() }: { watch?: StorageWatch }) {
   const warnings = useSyncExternalStore(
@@ -29,8 +29,12 @@ export function StorageNotices({ watch = storageWatch() }: { watch?: StorageWatc
   useEffect(() => {
     let seen = watch.warnings;
     return watch.subscribe(() => {
+      // Told at once wherever the user is, since the next save may fail; the calmer notice
+      // waits on the home screen.
       for (const warning of watch.warnings) {
-        if (!seen.includes(warning)) ToastManager.showToast(STORAGE_WARNING_TEXT[warning]);
+        if (warning === 'nearlyFull' && !seen.includes(warning)) {
+          ToastManager.showToast(STORAGE_WARNING_TEXT[warning]);
+        }
       }
       seen = watch.warnings;
     });
