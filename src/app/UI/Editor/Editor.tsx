@@ -32,7 +32,7 @@ import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
 import { EditorAppBar } from './EditorAppBar';
 import { EditorBreakpoints, codeLines, type LineFacts } from './EditorBreakpoints';
 import { shareProgram } from '../Exercise/shareProgram';
-import { programForKit } from '../../Learn/programForKit';
+import { programForKit, withPresetMemory } from '../../Learn/programForKit';
 import type { SharedItem } from '../../../core/Share/ShareLink';
 import { ErrorPopUp } from './ErrorPopUp';
 import { isTouchDevice, useKeyboardVisibility } from './KeyboardVisibility';
@@ -170,6 +170,12 @@ export function Editor({
     };
     if (shared !== null) {
       put(shared.text);
+      breakpoints.replace([...shared.breakpoints]);
+      // Saving the copy keeps what the link brought beside the file.
+      meta.current = {
+        ...(shared.devices === null ? {} : { devices: shared.devices }),
+        ...(shared.kit === null ? {} : { kit: shared.kit }),
+      };
     } else if (openedName === null) {
       void scratch.read().then(put);
     } else if (assetPath === null) {
@@ -247,7 +253,7 @@ export function Editor({
       return;
     }
     blurInside();
-    const program = programForKit(textToAssemble(text));
+    const program = withPresetMemory(programForKit(textToAssemble(text)), shared);
     if (program !== null) {
       const code = codeLines(program.listing);
       const dropped = breakpoints.keepOnCode(code);
@@ -603,7 +609,12 @@ export function Editor({
         onRun={() => {
           run();
         }}
-        onShare={() => void shareProgram(textNow(), fileName)}
+        onShare={() =>
+          void shareProgram(textNow(), fileName, {
+            breakpoints: breakpoints.lines,
+            devices: meta.current.devices ?? null,
+          })
+        }
         onListing={() => {
           Navigations.openListing(textNow(), fileName);
         }}

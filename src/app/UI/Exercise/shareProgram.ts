@@ -9,7 +9,11 @@ import { downloadText } from '../Home/downloadText';
  * The editor's Share: the program as a link with the kit it runs on. A program too long for a
  * link says so and offers the file instead.
  */
-export async function shareProgram(text: string, name: string | null): Promise<void> {
+export async function shareProgram(
+  text: string,
+  name: string | null,
+  extras: { breakpoints: readonly number[]; devices: unknown } = { breakpoints: [], devices: null },
+): Promise<void> {
   if (text.trim() === '') {
     ToastManager.showToast('Write a program first, then share it');
     return;
@@ -17,6 +21,8 @@ export async function shareProgram(text: string, name: string | null): Promise<v
   const kit = kitSetting.profile();
   const item = {
     ...sharedProgram(name ?? 'program.asm', text),
+    breakpoints: [...extras.breakpoints],
+    devices: extras.devices,
     kit: kit.id === 'plain' ? null : kit.id,
   };
   const outcome = await shareLink(item);
