@@ -385,6 +385,14 @@ test('Backup in the drawer downloads every program, and Restore brings them back
     /^kept; kept é/,
   ]);
   await page.screenshot({ path: `${SHOTS}/storage-restored-${test.info().project.name}.png` });
+  // The notice and the cards at the larger sizes too.
+  for (const [width, height] of [
+    [1024, 768],
+    [1440, 900],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: `${SHOTS}/storage-home-${String(width)}.png` });
+  }
 });
 
 test('a full journey raises no content security policy violation', async ({ page, context }) => {

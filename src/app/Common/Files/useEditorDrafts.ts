@@ -140,7 +140,7 @@ export function useEditorDrafts({
         const reason = failureNow.current;
         if (reason === null) return true;
         const choice = await Dialogs.showChoice({
-          message: `Your text is not stored (${reason}). Leaving now loses it.`,
+          message: `Your text is not stored: ${reason.replace(/\.?$/, '.')} Leaving now loses it.`,
           choices: [
             { text: 'Download', value: 'download' },
             { text: 'Stay', value: 'stay' },

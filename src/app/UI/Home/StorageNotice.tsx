@@ -25,16 +25,18 @@ export function StorageNotice({
       data-testid="storage-notice"
     >
       <span className="kivo-storage-notice-text">{text}</span>
-      {actions.map((action) => (
-        <button
-          key={action.text}
-          type="button"
-          className="kivo-storage-notice-button"
-          onClick={action.onTap}
-        >
-          {action.text}
-        </button>
-      ))}
+      <span className="kivo-storage-notice-actions">
+        {actions.map((action) => (
+          <button
+            key={action.text}
+            type="button"
+            className="kivo-storage-notice-button"
+            onClick={action.onTap}
+          >
+            {action.text}
+          </button>
+        ))}
+      </span>
     </div>
   );
 }
