@@ -16,7 +16,7 @@ import type { PortUsage } from './PortUsage';
 import { litSegments, segmentChar } from './SevenSegment';
 
 /** A board the bench can sit on. */
-export type IoSocket = Pick<Board8085, 'ioBus'>;
+export type IoSocket = Pick<Board8085, 'ioBus' | 'port'>;
 
 /** A device with what it shows or holds. */
 export type LiveDevice =
@@ -225,6 +225,21 @@ export class DeviceBench implements IoDeviceBus {
   detach(): void {
     if (this._socket !== null && this._socket.ioBus === this) this._socket.ioBus = null;
     this._socket = null;
+  }
+
+  /**
+   * LEDs and digits on processor ports show the board's port map again: it is their latch,
+   * which a step back or an edit of the port may have changed since the last OUT.
+   */
+  sync(): void {
+    const socket = this._socket;
+    if (socket === null) return;
+    const map = socket.port;
+    for (let p = 0; p < 256; p++) {
+      const route = this._ports[p];
+      if (route === null || !isOutput(route.device.kind) || !map.has(p)) continue;
+      this.write(route, map.read(p));
+    }
   }
 
   input(port: number): number | null {

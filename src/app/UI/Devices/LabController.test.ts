@@ -63,6 +63,28 @@ describe('the lab beside the simulator', () => {
     expect(other.lastTiming()?.timing.cycles[1].address).toBe(0x2ffd);
   });
 
+  it('keeps a change of the devices with the program, in the stored form', () => {
+    const saved: unknown[] = [];
+    const lab = new LabController({ ...host('HLT'), store: (state) => saved.push(state) });
+    lab.add({ kind: 'switches', id: 'sw', at: { port: 0 } });
+    lab.setSwitches('sw', 0x81);
+    const again = new LabController(host('HLT'), saved.at(-1));
+    expect(again.loadProblems).toEqual([]);
+    expect(again.bench.input(0)).toBe(0x81);
+  });
+
+  it('LEDs follow their port when a step back or an edit changes it', () => {
+    const h = host('MVI A,5AH\nOUT 01H\nHLT');
+    const lab = new LabController(h);
+    lab.add({ kind: 'leds', id: 'leds', at: { port: 1 } });
+    h.step();
+    h.step();
+    expect(lab.bench.leds('leds')).toBe(0x5a);
+    h.board.port.write(1, 0x00);
+    lab.frame();
+    expect(lab.bench.leds('leds')).toBe(0x00);
+  });
+
   it('says why a device was refused, and clears the reason once one is added', () => {
     const lab = new LabController(host('HLT'));
     lab.add({ kind: 'leds', id: 'a', at: { port: 1 } });

@@ -77,6 +77,7 @@ export class LabController {
 
   /** Called once per frame: draws only when the program or the learner changed something. */
   frame(): void {
+    this.bench.sync();
     const now = this.snapshot();
     if (now === this.drawn) return;
     this.drawn = now;

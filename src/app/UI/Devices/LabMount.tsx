@@ -4,7 +4,13 @@ import { HardwareInterrupts } from '../../../core/Interpreter/HardwareInterrupts
 import type { RegisterViewController } from '../Simulation/RegisterViewController';
 import { LabController, type LabHost } from './LabController';
 import { LabSheet, type LabTab } from './LabSheet';
+import { devicesLinkOf } from './ProgramDevices';
 import './Lab.css';
+
+const LAUNCH: readonly [LabTab, string][] = [
+  ['devices', 'Devices'],
+  ['timing', 'Timing'],
+];
 
 /** The simulator screen as the lab sees it. */
 function hostOf(screen: RegisterViewController, program: Program8085 | undefined): LabHost {
@@ -41,7 +47,21 @@ export function LabMount({
   screen: RegisterViewController;
   program?: Program8085;
 }) {
-  const [lab] = useState(() => new LabController(hostOf(screen, program)));
+  const [lab] = useState(() => {
+    const link = devicesLinkOf(program);
+    const host = hostOf(screen, program);
+    return new LabController(
+      link === undefined
+        ? host
+        : {
+            ...host,
+            store: (state) => {
+              link.save(state);
+            },
+          },
+      link?.devices,
+    );
+  });
   const [open, setOpen] = useState<LabTab | null>(null);
   const launch = useRef<HTMLDivElement>(null);
   // The sheet ends where the controls below this row begin, so stepping stays in reach.
@@ -67,32 +87,25 @@ export function LabMount({
   return (
     <>
       <div ref={launch} className="lab-launch" role="group" aria-label="Lab bench">
-        <button
-          type="button"
-          className="lab-button"
-          aria-expanded={open === 'devices'}
-          onClick={() => {
-            setOpen(open === null ? 'devices' : null);
-          }}
-        >
-          Devices
-        </button>
-        <button
-          type="button"
-          className="lab-button"
-          aria-expanded={open === 'timing'}
-          onClick={() => {
-            setOpen(open === null ? 'timing' : null);
-          }}
-        >
-          Timing
-        </button>
+        {LAUNCH.map(([tab, label]) => (
+          <button
+            key={tab}
+            type="button"
+            className="lab-button"
+            aria-expanded={open === tab}
+            onClick={() => {
+              setOpen(open === tab ? null : tab);
+            }}
+          >
+            {label}
+          </button>
+        ))}
       </div>
       {open !== null && (
         <LabSheet
-          key={open}
           controller={lab}
           tab={open}
+          onTab={setOpen}
           bottom={bottom}
           onClose={() => {
             setOpen(null);

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { TimingPanel } from '../Timing/TimingPanel';
 import { DevicesPanel } from './DevicesPanel';
 import type { LabController } from './LabController';
@@ -12,17 +11,18 @@ export type LabTab = 'devices' | 'timing';
  */
 export function LabSheet({
   controller,
-  tab: initial = 'devices',
+  tab,
+  onTab,
   bottom = 0,
   onClose,
 }: {
   controller: LabController;
-  tab?: LabTab;
+  tab: LabTab;
+  onTab: (tab: LabTab) => void;
   /** How far above the window's bottom the sheet ends. */
   bottom?: number;
   onClose: () => void;
 }) {
-  const [tab, setTab] = useState<LabTab>(initial);
   const tabs: [LabTab, string][] = [
     ['devices', 'Devices'],
     ['timing', 'Timing diagram'],
@@ -38,7 +38,7 @@ export function LabSheet({
             className="lab-tab"
             aria-selected={tab === t}
             onClick={() => {
-              setTab(t);
+              onTab(t);
             }}
           >
             {label}
