@@ -10,6 +10,7 @@ import { listingFileNames, listingModel, listingSummary } from './listingModel';
 import './ListingView.css';
 
 const highlighter = new X85SyntaxHighlighter();
+const symbolCss = SyntaxStyle.css(SyntaxStyle.shared.labelDefinition);
 
 function Source({ text }: { text: string }) {
   return highlighter.convert(text).map((span, i) => (
@@ -131,7 +132,7 @@ export function ListingView({ source, name }: ListingViewProps) {
             <tbody>
               {model.symbols.map(([symbol, value]) => (
                 <tr key={symbol} data-testid="listing-symbol">
-                  <td style={SyntaxStyle.css(SyntaxStyle.shared.labelDefinition)}>{symbol}</td>
+                  <td style={{ ...symbolCss, fontSize: 'inherit' }}>{symbol}</td>
                   <td>{value}H</td>
                 </tr>
               ))}

@@ -1,0 +1,126 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { SHOTS } from './support/journeys';
+
+// A loop back to a label, a jump forward to one, ORG and END START.
+const PROGRAM = [
+  '; sum 3 + 2 + 1',
+  '        ORG 2000H',
+  'START:  MVI B,3',
+  '        XRA A',
+  'LOOP:   ADD B',
+  '        DCR B',
+  '        JNZ LOOP',
+  '        JMP DONE',
+  '        NOP',
+  'DONE:   STA 2050H',
+  '        HLT',
+  '        END START',
+].join('\n');
+
+const IMAGE = [
+  0x06, 0x03, 0xaf, 0x80, 0x05, 0xc2, 0x03, 0x20, 0xc3, 0x0c, 0x20, 0x00, 0x32, 0x50, 0x20, 0x76,
+];
+
+async function openWith(page: Page, source: string): Promise<void> {
+  await page.goto('./');
+  await page
+    .getByRole('button', { name: /^New\b/ })
+    .first()
+    .click();
+  await expect(page.getByTestId('editor')).toBeVisible();
+  await page.getByTestId('code-input').click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.insertText(source);
+}
+
+const register = (page: Page, name: string) => page.locator(`[data-register="${name}"]`);
+const value = async (page: Page, name: string) =>
+  Number(await register(page, name).getAttribute('data-value'));
+
+/** The bytes of Intel HEX data records, by address. */
+function hexBytes(text: string): Map<number, number> {
+  const bytes = new Map<number, number>();
+  for (const line of text.split('\n').filter((l) => l.startsWith(':'))) {
+    const count = parseInt(line.slice(1, 3), 16);
+    const address = parseInt(line.slice(3, 7), 16);
+    if (line.slice(7, 9) !== '00') continue;
+    for (let i = 0; i < count; i++)
+      bytes.set(address + i, parseInt(line.slice(9 + 2 * i, 11 + 2 * i), 16));
+  }
+  return bytes;
+}
+
+test('a program with a forward label runs from the editor to its result', async ({
+  page,
+}, info) => {
+  await openWith(page, PROGRAM);
+  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }).click();
+  await expect(page.getByTestId('simulator')).toBeVisible();
+  // It opens where END says the program starts.
+  expect(await value(page, 'PC')).toBe(0x2000);
+  for (
+    let i = 0;
+    i < 40 && !(await page.getByTestId('run-status').innerText()).includes('Halted');
+    i++
+  ) {
+    await page.locator('[data-command="step"]').click();
+  }
+  await expect(page.getByTestId('run-status')).toContainText('Halted at 200FH');
+  expect({ A: await value(page, 'A'), B: await value(page, 'B') }).toEqual({ A: 6, B: 0 });
+  await page.screenshot({ path: `${SHOTS}/assembler-run-${info.project.name}.png` });
+});
+
+test('the listing shows addresses and bytes, and its Intel HEX holds the same bytes', async ({
+  page,
+}, info) => {
+  await openWith(page, PROGRAM);
+  await page.screenshot({ path: `${SHOTS}/assembler-editor-${info.project.name}.png` });
+  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Listing' }).click();
+  const listing = page.getByTestId('listing');
+  await expect(listing).toBeVisible();
+  const rows = listing.getByTestId('listing-row');
+  await expect(rows).toHaveCount(12);
+  const table = await rows.evaluateAll((els) =>
+    els.map((el) => {
+      const cells = [...el.querySelectorAll('td')].map((td) => td.textContent);
+      return `${cells[1]}|${cells[2]}|${cells[3]}`;
+    }),
+  );
+  expect(table).toEqual([
+    '||; sum 3 + 2 + 1',
+    '2000||        ORG 2000H',
+    '2000|06 03|START:  MVI B,3',
+    '2002|AF|        XRA A',
+    '2003|80|LOOP:   ADD B',
+    '2004|05|        DCR B',
+    '2005|C2 03 20|        JNZ LOOP',
+    '2008|C3 0C 20|        JMP DONE',
+    '200B|00|        NOP',
+    '200C|32 50 20|DONE:   STA 2050H',
+    '200F|76|        HLT',
+    '2010||        END START',
+  ]);
+  await expect(listing.getByTestId('listing-symbol')).toHaveText([
+    'DONE200CH',
+    'LOOP2003H',
+    'START2000H',
+  ]);
+  await expect(page.getByTestId('listing-summary')).toContainText('16 bytes, starts at 2000H');
+  await page.screenshot({ path: `${SHOTS}/assembler-listing-${info.project.name}.png` });
+
+  const [hex] = await Promise.all([
+    page.waitForEvent('download'),
+    listing.getByRole('button', { name: 'Intel HEX' }).click(),
+  ]);
+  expect(hex.suggestedFilename()).toBe('program.hex');
+  const bytes = hexBytes(readFileSync(await hex.path(), 'utf8'));
+  expect([...bytes.keys()]).toEqual(IMAGE.map((_, i) => 0x2000 + i));
+  expect([...bytes.values()]).toEqual(IMAGE);
+
+  const [binary] = await Promise.all([
+    page.waitForEvent('download'),
+    listing.getByRole('button', { name: 'Binary' }).click(),
+  ]);
+  expect([...readFileSync(await binary.path())]).toEqual(IMAGE);
+});
