@@ -5,7 +5,9 @@ import { Board8085 } from '../../../core/Interpreter/Board8085';
 import { HardwareInterrupts } from '../../../core/Interpreter/HardwareInterrupts';
 import { LabController, type LabHost } from './LabController';
 
-function host(source: string): LabHost & { raised: HardwareInterrupts[]; step(): void } {
+type TestHost = LabHost & { raised: HardwareInterrupts[]; step(): void; reset(): void };
+
+function host(source: string, fullSpeed = false): TestHost {
   const image = Assembler8085.shared.assemble(source);
   const memory = new Memory8085();
   for (const [a, b] of image.entries()) memory.write(a, b);
@@ -20,14 +22,18 @@ function host(source: string): LabHost & { raised: HardwareInterrupts[]; step():
     raised,
     raise: (line) => raised.push(line),
     lastPC: () => lastPC,
-    isRunning: () => false,
-    isFullSpeed: () => false,
+    isRunning: () => fullSpeed,
+    isFullSpeed: () => fullSpeed,
     steps: () => steps,
     subscribe: () => () => undefined,
     step() {
       lastPC = board.chip.pc.value;
       board.chip.next();
       steps++;
+    },
+    reset() {
+      board.chip.reset();
+      steps = 0;
     },
   };
 }
@@ -83,6 +89,23 @@ describe('the lab beside the simulator', () => {
     h.board.port.write(1, 0x00);
     lab.frame();
     expect(lab.bench.leds('leds')).toBe(0x00);
+  });
+
+  it('a press at full speed says the program takes it at once; RESET reaches the 8255', () => {
+    const h = host('MVI A,80H\nOUT 43H\nHLT', true);
+    const lab = new LabController(h);
+    lab.add({ kind: 'keypad', id: 'keys', at: { port: 2 }, interrupt: null });
+    lab.press('keys', 1);
+    expect(lab.message).toMatch(/full speed/);
+    lab.add({ kind: 'ppi', id: 'ppi', base: 0x40 });
+    h.step();
+    h.step();
+    lab.frame();
+    const ppi = lab.bench.get('ppi');
+    expect(ppi?.kind === 'ppi' && ppi.ppi.control).toBe(0x80);
+    h.reset();
+    lab.frame();
+    expect(ppi?.kind === 'ppi' && ppi.ppi.control).toBe(0x9b);
   });
 
   it('says why a device was refused, and clears the reason once one is added', () => {

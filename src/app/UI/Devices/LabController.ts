@@ -45,6 +45,7 @@ export class LabController {
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private drawn = -1;
+  private seenSteps = 0;
 
   constructor(
     readonly host: LabHost,
@@ -77,6 +78,10 @@ export class LabController {
 
   /** Called once per frame: draws only when the program or the learner changed something. */
   frame(): void {
+    // The count starts again at RESET, whose line also reaches the 8255s.
+    const steps = this.host.steps();
+    if (steps === 0 && this.seenSteps > 0) this.bench.reset();
+    this.seenSteps = steps;
     this.bench.sync();
     const now = this.snapshot();
     if (now === this.drawn) return;
