@@ -46,7 +46,8 @@ async function storedText(page: Page, name: string): Promise<string | null> {
 
 /** Computed look of the coloured piece whose text is exactly `text`. */
 async function pieceLook(page: Page, text: string) {
-  const piece = page.getByTestId('code-lines').locator('span', { hasText: text }).first();
+  const exact = new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+  const piece = page.getByTestId('code-lines').locator('span', { hasText: exact }).first();
   await expect(piece).toHaveText(text);
   return piece.evaluate((el) => {
     const s = getComputedStyle(el);
@@ -63,16 +64,15 @@ test('colours lower-case source as it is typed', async ({ page }, info) => {
   await start(page);
   await typeCode(page, 'mvi a,05h ; load\nloop: dcr b');
   const blue = 'rgb(63, 60, 162)';
-  expect((await pieceLook(page, 'mvi ')).color).toBe(blue);
-  expect((await pieceLook(page, 'a,')).color).toBe('rgb(216, 54, 36)');
-  expect((await pieceLook(page, '05h ')).color).toBe(blue);
-  expect((await pieceLook(page, '; load')).color).toBe('rgba(70, 146, 80, 0.933)');
-  expect((await pieceLook(page, 'dcr ')).color).toBe(blue);
-  expect(await pieceLook(page, 'loop: ')).toEqual({
+  expect((await pieceLook(page, 'mvi')).color).toBe(blue);
+  expect((await pieceLook(page, 'a')).color).toBe('rgb(184, 48, 31)');
+  expect((await pieceLook(page, '05h')).color).toBe(blue);
+  expect((await pieceLook(page, '; load')).color).toBe('rgb(46, 107, 56)');
+  expect((await pieceLook(page, 'dcr')).color).toBe(blue);
+  // A label definition is read as the assembler reads it: no mark of an unknown word.
+  expect(await pieceLook(page, 'loop:')).toMatchObject({
     color: 'rgb(30, 31, 26)',
-    decoration: 'underline',
-    style: 'wavy',
-    decorationColor: 'rgb(216, 54, 36)',
+    decoration: 'none',
   });
   // The field underneath keeps the very text that is drawn.
   await expect(input(page)).toHaveValue('mvi a,05h ; load\nloop: dcr b');
@@ -335,4 +335,112 @@ test('typing at the end of a long program keeps the caret line in view', async (
   const row = await box(last);
   expect(row.y).toBeGreaterThanOrEqual(field.y);
   expect(row.y + row.height).toBeLessThanOrEqual(field.y + field.height + 1);
+});
+
+/** Taps the number of source line `line` in the gutter (the view scrolled to the top). */
+async function tapLineNumber(page: Page, line: number): Promise<void> {
+  await page.getByTestId('gutter').click({ position: { x: 12, y: 2 + (line - 1) * 24 + 12 } });
+}
+
+test('a tap on a line number sets a breakpoint dot level with its line; a line without code is refused', async ({
+  page,
+}, info) => {
+  await start(page);
+  await typeCode(page, 'MVI A,5\n; count down\nLOOP: DCR A\nJNZ LOOP\nHLT');
+  await page.getByTestId('hide-keyboard').click();
+  await tapLineNumber(page, 3);
+  const dot = page.getByTestId('breakpoint-dot');
+  await expect(dot).toHaveAttribute('data-line', '3');
+  const line3 = page.getByTestId('code-lines').locator('.kivo-code-line').nth(2);
+  const [d, l] = [await box(dot), await box(line3)];
+  expect(Math.abs(d.y + d.height / 2 - (l.y + l.height / 2))).toBeLessThan(3);
+  await tapLineNumber(page, 2);
+  await expect(
+    page.getByText('Line 2 has no instruction, so a run cannot stop there'),
+  ).toBeVisible();
+  await expect(dot).toHaveCount(1);
+  await page.screenshot({ path: `${SHOTS}/editor-breakpoint-${info.project.name}.png` });
+  // A line put in above takes the breakpoint down with its line.
+  await input(page).click();
+  await input(page).press('Control+Home');
+  await page.keyboard.press('Enter');
+  await expect(dot).toHaveAttribute('data-line', '4');
+  await tapLineNumber(page, 4);
+  await expect(dot).toHaveCount(0);
+});
+
+test('Clear asks first and undo brings the program back', async ({ page }) => {
+  await start(page);
+  await typeCode(page, 'MVI A,5\nHLT');
+  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Clear' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Clear' }).click();
+  await expect(input(page)).toHaveValue('');
+  await input(page).click();
+  await page.keyboard.press('Control+z');
+  await expect(input(page)).toHaveValue('MVI A,5\nHLT');
+  await page.keyboard.press('Control+Shift+z');
+  await expect(input(page)).toHaveValue('');
+});
+
+test('the floating Run leaves the last line clear', async ({ page }, info) => {
+  await start(page);
+  await input(page).fill(Array.from({ length: 80 }, (_, i) => `MVI A,${String(i)}`).join('\n'));
+  await page.getByTestId('hide-keyboard').click();
+  await page.locator('.kivo-code-scroll').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  const last = page.getByTestId('code-lines').locator('.kivo-code-line').last();
+  await expect(last).toHaveText('MVI A,79');
+  const key = await box(page.getByTestId('floating-key'));
+  const row = await box(last);
+  expect(row.y + row.height).toBeLessThanOrEqual(key.y);
+  await page.screenshot({ path: `${SHOTS}/editor-floating-run-${info.project.name}.png` });
+});
+
+test('a 50,000-line program scrolls and edits', async ({ page }, info) => {
+  await start(page);
+  const lines = Array.from(
+    { length: 50_000 },
+    (_, i) => `MVI A,${String(i % 256)} ;${String(i + 1)}`,
+  );
+  await input(page).evaluate((el: HTMLTextAreaElement, text) => {
+    const data = new DataTransfer();
+    data.setData('text/plain', text);
+    el.focus();
+    el.dispatchEvent(
+      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+    );
+  }, lines.join('\n'));
+  const drawn = page.getByTestId('code-lines').locator('.kivo-code-line');
+  await expect(drawn.last()).toHaveText(lines[49_999]);
+  expect(await drawn.count()).toBeLessThan(1000);
+  await expect(page.getByTestId('line-numbers')).toContainText('50000');
+
+  // Scrolled to the middle, the lines there are drawn and numbered.
+  const scroller = page.locator('.kivo-code-scroll');
+  await scroller.evaluate((el) => {
+    el.scrollTop = el.scrollHeight / 2;
+  });
+  await expect(page.getByTestId('line-numbers')).toContainText('25000');
+  // A tap in the middle of the field puts the caret on the line drawn there.
+  const field = await box(scroller);
+  const y = field.y + field.height / 2;
+  const n = await page.evaluate((at) => {
+    for (const line of document.querySelectorAll('[data-testid="code-lines"] .kivo-code-line')) {
+      const r = line.getBoundingClientRect();
+      if (r.top <= at && at < r.bottom) return Number(/;(\d+)$/.exec(line.textContent)?.[1]);
+    }
+    return 0;
+  }, y);
+  expect(n).toBeGreaterThan(20_000);
+  expect(n).toBeLessThan(30_000);
+  await page.mouse.click(field.x + 80, y);
+  await page.keyboard.press('End');
+  await page.keyboard.type('EDITED');
+  const middle = drawn.filter({ hasText: new RegExp(`;${String(n)}(EDITED)?$`) });
+  await expect(middle).toHaveText(`${lines[n - 1]}EDITED`);
+  await page.screenshot({ path: `${SHOTS}/editor-big-program-${info.project.name}.png` });
+  // The edit is part of the whole text, and undo takes it back.
+  await page.keyboard.press('Control+z');
+  await expect(middle).toHaveText(lines[n - 1]);
 });

@@ -675,7 +675,11 @@ export function UICodeEditor({
           className="kivo-code-breakpoint"
           data-testid="breakpoint-dot"
           data-line={line}
-          style={{ top: dotTop(line) + (rowHeight - 12) / 2, left: 37 + shift - 6 }}
+          style={{
+            top: dotTop(line) + (rowHeight - 12) / 2,
+            left: 37 + shift - 6,
+            background: ThemeManager.redInkColor,
+          }}
         />,
       );
     }
@@ -688,6 +692,7 @@ export function UICodeEditor({
         style={{
           top: dotTop(currentLine),
           height: Math.max(1, painter.rowsOf(currentLine)) * rowHeight,
+          background: ThemeManager.pcHighlightedColor,
         }}
       />
     ) : null;
