@@ -8,6 +8,7 @@ import {
   RamWatch,
   hasOrigin,
   isRam,
+  ramText,
   kitById,
   programEnd,
   stopOpcode,
@@ -92,12 +93,15 @@ describe('kit profiles', () => {
       portWritten: (p) => heard.push(-p),
     };
     const d = load('ORG 2000H\nMVI A,01H\nSTA 1000H\nSTA 2100H\nSTA 1000H\nOUT 05H\nHLT', kit2000);
-    const watch = new RamWatch(kit2000, next);
+    const first: number[] = [];
+    const watch = new RamWatch(kit2000, next, (a) => first.push(a));
     d.board.writeObserver = watch;
     d.run(100, { kind: 'none' });
     expect(watch.outside).toEqual([0x1000]);
     expect(watch.isFlagged(0x1000) && !watch.isFlagged(0x2100)).toBe(true);
     expect(heard).toEqual([0x1000, 0x2100, 0x1000, -5]);
+    expect(first).toEqual([0x1000]);
+    expect(ramText(kit2000)).toBe('2000H–3FFFH');
   });
 
   test('a text sets its own origin only with an ORG outside comments', () => {

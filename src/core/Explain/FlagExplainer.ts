@@ -1,3 +1,4 @@
+import type { JournalRegisters } from '../Debugger/StepJournal';
 import type { Chip8085 } from '../Interpreter/Chip8085';
 import { AUXILIARY_CARRY, CARRY, PARITY, SIGN, ZERO } from '../Interpreter/Register/FlagRegister';
 
@@ -299,18 +300,7 @@ export function explainFlags(before: StepBefore): FlagExplanation {
  * and DCR M, whose old byte is the new one moved back by one.
  */
 export function beforeFromHistory(
-  registers: {
-    readonly a: number;
-    readonly b: number;
-    readonly c: number;
-    readonly d: number;
-    readonly e: number;
-    readonly h: number;
-    readonly l: number;
-    readonly flags: number;
-    readonly pc: number;
-    readonly sp: number;
-  },
+  registers: JournalRegisters,
   read: (address: number) => number,
 ): StepBefore {
   const { a, b, c, d, e, h, l, flags, pc, sp } = registers;

@@ -1,3 +1,4 @@
+import type { JournalRegisters } from '../Debugger/StepJournal';
 import type { Chip8085 } from '../Interpreter/Chip8085';
 import { explainFlags, type FlagName } from './FlagExplainer';
 
@@ -356,17 +357,7 @@ function loopInstructions(
  * is now: for a run that has been going round the same loop, its bytes are the ones that ran.
  */
 export function stepsFromHistory(
-  history: readonly {
-    readonly a: number;
-    readonly b: number;
-    readonly c: number;
-    readonly d: number;
-    readonly e: number;
-    readonly h: number;
-    readonly l: number;
-    readonly flags: number;
-    readonly pc: number;
-  }[],
+  history: readonly JournalRegisters[],
   read: (address: number) => number,
 ): Step[] {
   return history.map((r) => ({

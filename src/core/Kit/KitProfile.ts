@@ -54,6 +54,12 @@ export function kitById(id: string | null | undefined): KitProfile | undefined {
   return KIT_PROFILES.find((k) => k.id === id);
 }
 
+/** "2000H–3FFFH", for messages. */
+export function ramText(profile: KitProfile): string {
+  const h = (v: number) => `${v.toString(16).toUpperCase().padStart(4, '0')}H`;
+  return profile.ram.map((r) => `${h(r.start)}–${h(r.end)}`).join(', ');
+}
+
 export function isRam(profile: KitProfile, address: number): boolean {
   for (const r of profile.ram) if (address >= r.start && address <= r.end) return true;
   return false;
@@ -100,12 +106,15 @@ export class RamWatch implements BoardWriteObserver {
   constructor(
     readonly profile: KitProfile,
     private readonly next: BoardWriteObserver | null = null,
+    /** Told of the first write outside RAM only, so a loop of them says it once. */
+    private readonly onFirst: ((address: number) => void) | null = null,
   ) {}
 
   memoryWritten(address: number, previous: number): void {
     if (!isRam(this.profile, address) && !this._seen.has(address)) {
       this._seen.add(address);
       this.outside.push(address);
+      if (this.outside.length === 1) this.onFirst?.(address);
     }
     this.next?.memoryWritten(address, previous);
   }

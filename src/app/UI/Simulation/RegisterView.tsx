@@ -42,8 +42,8 @@ import { UIFlag } from './UIFlag';
 import { UIMemory, type UIMemoryHandle } from './UIMemory';
 import { UIPort } from './UIPort';
 import { UIRegister } from './UIRegister';
-import { hex2 } from './ValueText';
-import { stopOpcode } from '../../../core/Kit/KitProfile';
+import { hex2, hex4 } from './ValueText';
+import { RamWatch, ramText, stopOpcode } from '../../../core/Kit/KitProfile';
 import { kitSetting } from '../../Learn/KitSetting';
 import { WhyFlagsButton } from '../Why/WhyFlags';
 import { offerLoop } from '../Why/WhyLoop';
@@ -233,7 +233,15 @@ export function RegisterView({
   const [controller] = useState(() => {
     const session = new Debugger8085(program);
     // On a trainer kit RST 1 is the return to the kit's monitor: the run ends there.
-    session.stopOpcode = stopOpcode(kitSetting.profile());
+    const kit = kitSetting.profile();
+    session.stopOpcode = stopOpcode(kit);
+    // A kit's ROM keeps nothing written to it: the first such write is pointed out.
+    if (kit.id !== 'plain')
+      session.board.writeObserver = new RamWatch(kit, session.journal, (address) => {
+        ToastManager.showToast(
+          `The program wrote to ${hex4(address)}H, outside the kit's RAM (${ramText(kit)})`,
+        );
+      });
     const c = new RegisterViewController(session, new ControlBarState(), {
       openEditRegister: (value, name, wide) => Navigations.openEditRegister(value, name, wide),
       editInputPort: (address, value) => Navigations.editInputPort(address, value),

@@ -5,9 +5,7 @@ import {
 } from '../../../core/Explain/FlagExplainer';
 import type { Debugger8085 } from '../../../core/Debugger/Debugger8085';
 import { navigationStack } from '../Navigation/NavigationStack';
-import { usePage } from '../Navigation/NavigatorView';
-import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
-import './Why.css';
+import { WhySheet } from './WhySheet';
 
 const hex4 = (v: number) => `${v.toString(16).toUpperCase().padStart(4, '0')}H`;
 
@@ -26,62 +24,40 @@ export function explainLastStep(session: Debugger8085): LastStepExplanation | nu
 
 /** The panel: each flag the last instruction wrote, with the rule and the bits. */
 export function WhyFlags({ last }: { last: LastStepExplanation | null }) {
-  const page = usePage();
-  usePhysicalKeys((e) => {
-    if (e.key === 'Escape') page.pop();
-  });
   const e = last?.explanation;
   return (
-    <div
-      className="kivo-why-scrim"
-      onClick={(ev) => {
-        if (ev.target === ev.currentTarget) page.pop();
-      }}
+    <WhySheet
+      title="Why did the flags change?"
+      testId="why-flags"
+      dismissed={null}
+      actions={[{ text: 'Close', value: null }]}
     >
-      <section
-        className="kivo-why"
-        role="dialog"
-        aria-label="Why did the flags change?"
-        data-testid="why-flags"
-      >
-        <h2>Why did the flags change?</h2>
-        {last === null || e === undefined ? (
-          <p>No instruction has run yet. Step once, then ask again.</p>
-        ) : (
-          <>
-            <p className="kivo-why-instruction">
-              {e.instruction === ''
-                ? `The instruction at ${hex4(last.address)}`
-                : `${e.instruction} at ${hex4(last.address)}`}
-            </p>
-            {e.changed.length === 0 ? (
-              <p>It changes no flag: all five keep their values.</p>
-            ) : (
-              <ul>
-                {e.changed.map((r) => (
-                  <li key={r.flag} className="kivo-why-reason">
-                    {r.text}
-                  </li>
-                ))}
-              </ul>
-            )}
-            {e.changed.length === 0 || e.untouched.length === 0 ? null : (
-              <p>{`Left alone: ${e.untouched.join(', ')}.`}</p>
-            )}
-          </>
-        )}
-        <div className="kivo-why-actions">
-          <button
-            type="button"
-            onClick={() => {
-              page.pop();
-            }}
-          >
-            Close
-          </button>
-        </div>
-      </section>
-    </div>
+      {last === null || e === undefined ? (
+        <p>No instruction has run yet. Step once, then ask again.</p>
+      ) : (
+        <>
+          <p className="kivo-why-instruction">
+            {e.instruction === ''
+              ? `The instruction at ${hex4(last.address)}`
+              : `${e.instruction} at ${hex4(last.address)}`}
+          </p>
+          {e.changed.length === 0 ? (
+            <p>It changes no flag: all five keep their values.</p>
+          ) : (
+            <ul>
+              {e.changed.map((r) => (
+                <li key={r.flag} className="kivo-why-reason">
+                  {r.text}
+                </li>
+              ))}
+            </ul>
+          )}
+          {e.changed.length === 0 || e.untouched.length === 0 ? null : (
+            <p>{`Left alone: ${e.untouched.join(', ')}.`}</p>
+          )}
+        </>
+      )}
+    </WhySheet>
   );
 }
 

@@ -2,8 +2,7 @@ import { findLoop, stepsFromHistory, type LoopReport } from '../../../core/Expla
 import type { RunGoal } from '../../../core/Debugger/Debugger8085';
 import type { Debugger8085 } from '../../../core/Debugger/Debugger8085';
 import { navigationStack } from '../Navigation/NavigationStack';
-import { usePage } from '../Navigation/NavigatorView';
-import './Why.css';
+import { WhySheet } from './WhySheet';
 
 /** How many of the newest steps the loop is looked for in. */
 const LOOKED_AT = 4096;
@@ -16,56 +15,24 @@ export type LongRunReason = 'limit' | 'stopped';
 export const RUN_LIMIT_TEXT = 'The program is still running after 10,000,000 instructions.';
 
 function WhyLoop({ report, reason }: { report: LoopReport | null; reason: LongRunReason }) {
-  const page = usePage();
+  const actions: { text: string; value: LoopChoice }[] = [
+    { text: 'Stop', value: 'stop' },
+    { text: 'Keep running', value: 'keep' },
+  ];
+  if (report !== null) actions.push({ text: 'Set a breakpoint on the jump', value: 'breakpoint' });
   return (
-    <div className="kivo-why-scrim">
-      <section
-        className="kivo-why"
-        role="dialog"
-        aria-label="Why does it not stop?"
-        data-testid="why-loop"
-      >
-        <h2>Why does it not stop?</h2>
-        {reason === 'limit' ? <p>{RUN_LIMIT_TEXT}</p> : null}
-        {report === null ? (
-          <p>No loop was found in the last instructions it ran.</p>
-        ) : (
-          <ul>
-            {report.sentences.map((s, i) => (
-              <li key={i}>{s}</li>
-            ))}
-          </ul>
-        )}
-        <div className="kivo-why-actions">
-          <button
-            type="button"
-            onClick={() => {
-              page.pop('stop');
-            }}
-          >
-            Stop
-          </button>
-          <button
-            type="button"
-            onClick={() => {
-              page.pop('keep');
-            }}
-          >
-            Keep running
-          </button>
-          {report === null ? null : (
-            <button
-              type="button"
-              onClick={() => {
-                page.pop('breakpoint');
-              }}
-            >
-              Set a breakpoint on the jump
-            </button>
-          )}
-        </div>
-      </section>
-    </div>
+    <WhySheet title="Why does it not stop?" testId="why-loop" dismissed="stop" actions={actions}>
+      {reason === 'limit' ? <p>{RUN_LIMIT_TEXT}</p> : null}
+      {report === null ? (
+        <p>No loop was found in the last instructions it ran.</p>
+      ) : (
+        <ul>
+          {report.sentences.map((s, i) => (
+            <li key={i}>{s}</li>
+          ))}
+        </ul>
+      )}
+    </WhySheet>
   );
 }
 
