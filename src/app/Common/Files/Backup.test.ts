@@ -1,21 +1,16 @@
-import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FileSystemNode } from '../../../platform/FileSystemNode';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { backupFileName, makeBackup, restoreBackup } from './Backup';
-import { FileManager } from './FileManager';
+import type { FileManager } from './FileManager';
+import { tempFolderPerTest } from './TempFolder';
 
+const folder = tempFolderPerTest('backup');
 let root: string;
 let store: FileManager;
 
-beforeEach(async () => {
-  root = await mkdtemp(join(tmpdir(), 'kivo-backup-'));
-  store = new FileManager(new FileSystemNode(root));
-});
-
-afterEach(async () => {
-  await rm(root, { recursive: true, force: true });
+beforeEach(() => {
+  ({ root, files: store } = folder);
 });
 
 const programs: [string, string][] = [

@@ -1,28 +1,23 @@
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FileSystemNode } from '../../../platform/FileSystemNode';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DRAFT_COPY_PREFIX, draftToOffer, Drafts, type DraftSubject } from './Drafts';
-import { FileManager } from './FileManager';
+import type { FileManager } from './FileManager';
 import { MapStorage } from './MapStorage';
+import { tempFolderPerTest } from './TempFolder';
 
+const folder = tempFolderPerTest('drafts');
 let root: string;
 let files: FileManager;
 let store: MapStorage;
 let clock: number;
 let drafts: Drafts;
 
-beforeEach(async () => {
-  root = await mkdtemp(join(tmpdir(), 'kivo-drafts-'));
-  files = new FileManager(new FileSystemNode(root));
+beforeEach(() => {
+  ({ root, files } = folder);
   store = new MapStorage();
   clock = 1_000;
   drafts = new Drafts(files, store, () => clock);
-});
-
-afterEach(async () => {
-  await rm(root, { recursive: true, force: true });
 });
 
 const loop: DraftSubject = { kind: 'file', name: 'loop.asm' };

@@ -1,21 +1,16 @@
-import { mkdtemp, rm, utimes } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { utimes } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FileSystemNode } from '../../../platform/FileSystemNode';
-import { FileManager } from './FileManager';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FileManager } from './FileManager';
 import { SaveGuard } from './SaveGuard';
+import { tempFolderPerTest } from './TempFolder';
 
+const folder = tempFolderPerTest('guard');
 let root: string;
 let files: FileManager;
 
-beforeEach(async () => {
-  root = await mkdtemp(join(tmpdir(), 'kivo-guard-'));
-  files = new FileManager(new FileSystemNode(root));
-});
-
-afterEach(async () => {
-  await rm(root, { recursive: true, force: true });
+beforeEach(() => {
+  ({ root, files } = folder);
 });
 
 /** Another tab's save, a second later, so the time surely moves. */

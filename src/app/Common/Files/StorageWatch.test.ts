@@ -1,22 +1,14 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FileSystemNode } from '../../../platform/FileSystemNode';
-import { FileManager } from './FileManager';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FileManager } from './FileManager';
 import { MapStorage } from './MapStorage';
 import { LOW_SPACE_BYTES, StorageWatch } from './StorageWatch';
+import { tempFolderPerTest } from './TempFolder';
 
-let root: string;
+const folder = tempFolderPerTest('watch');
 let files: FileManager;
 
-beforeEach(async () => {
-  root = await mkdtemp(join(tmpdir(), 'kivo-watch-'));
-  files = new FileManager(new FileSystemNode(root));
-});
-
-afterEach(async () => {
-  await rm(root, { recursive: true, force: true });
+beforeEach(() => {
+  files = folder.files;
 });
 
 function browser(granted: boolean, free: number) {

@@ -1,25 +1,20 @@
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FileSystemNode } from '../../../platform/FileSystemNode';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryTabPresence } from '../../../platform/TabPresence';
-import { FileManager } from '../../Common/Files/FileManager';
+import type { FileManager } from '../../Common/Files/FileManager';
 import { MapStorage } from '../../Common/Files/MapStorage';
+import { tempFolderPerTest } from '../../Common/Files/TempFolder';
 import { SCRATCH_COPY_KEY, ScratchText } from './ScratchText';
 
+const folder = tempFolderPerTest('scratch');
 let root: string;
 let files: FileManager;
 let store: MapStorage;
 
-beforeEach(async () => {
-  root = await mkdtemp(join(tmpdir(), 'kivo-scratch-'));
-  files = new FileManager(new FileSystemNode(root));
+beforeEach(() => {
+  ({ root, files } = folder);
   store = new MapStorage();
-});
-
-afterEach(async () => {
-  await rm(root, { recursive: true, force: true });
 });
 
 /** A tab with the given id; `live` are the tabs open beside it. */
