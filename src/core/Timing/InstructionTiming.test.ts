@@ -3,6 +3,7 @@ import { Assembler8085 } from '../Assembler/Assembler8085';
 import { Memory8085 } from '../Assembler/Memory8085';
 import { DeviceBench } from '../Devices/DeviceBench';
 import { Board8085 } from '../Interpreter/Board8085';
+import { DEFINED_INSTRUCTIONS } from '../InstructionSet/InstructionSet8085';
 import { HardwareInterrupts } from '../Interpreter/HardwareInterrupts';
 import { exampleMachine, traceInstruction, type InstructionTiming } from './InstructionTiming';
 import { timingSvg } from './TimingSvg';
@@ -206,5 +207,28 @@ describe('an opcode on its own, for the instruction reference', () => {
   ])('%s', (opcode, text, tStates) => {
     const timing = traceInstruction({ board: exampleMachine(opcode) }, 0);
     expect([timing.text, timing.tStates]).toEqual([text, tStates]);
+  });
+});
+
+describe('every instruction against the instruction table', () => {
+  it('draws the data sheet cycles of its outcome, each transfer with its address and byte', () => {
+    for (const instruction of DEFINED_INSTRUCTIONS) {
+      const { cycles } = traceInstruction({ board: exampleMachine(instruction.opcode) }, 0);
+      const kinds = cycles.map((c) => c.kind);
+      const outcomes = [instruction.cycles, instruction.cyclesNotTaken ?? instruction.cycles];
+      expect(outcomes, instruction.mnemonic).toContainEqual(kinds);
+      for (const c of cycles) {
+        const moves = c.name !== 'Bus idle' && c.name !== 'Interrupt acknowledge';
+        expect([c.address !== null, c.data !== null], `${instruction.mnemonic} ${c.name}`).toEqual([
+          moves,
+          moves,
+        ]);
+      }
+      expect(cycles[0]).toMatchObject({
+        name: 'Opcode fetch',
+        address: 0,
+        data: instruction.opcode,
+      });
+    }
   });
 });
