@@ -82,8 +82,9 @@ export function useEditorDrafts({
     cancel();
     const target = current.current;
     if (target === null) return;
-    if (text === storedText()) void drafts.remove(target);
-    else void drafts.write(target, text).then(report);
+    // The stored text needs no draft. An older draft is not removed here: it may be the one
+    // the restore question is still asking about.
+    if (text !== storedText()) void drafts.write(target, text).then(report);
   };
 
   return {

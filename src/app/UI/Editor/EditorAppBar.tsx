@@ -3,13 +3,15 @@ import {
   mdiBookSearchOutline,
   mdiContentSave,
   mdiFormatClear,
-  mdiFormatListNumbered,
+  mdiHelpCircleOutline,
   mdiPlay,
   mdiShareVariant,
 } from '@mdi/js';
 import { Logo } from '../../Theme/Logo';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { Navigations } from '../Navigation/Navigations';
+import { openEditorTour } from '../../overlay_help/EditorHelp';
+import { useFirstUseTour } from '../../overlay_help/FirstUse';
 import { MdiIcon } from './MdiIcon';
 
 export interface EditorAppBarProps {
@@ -21,8 +23,6 @@ export interface EditorAppBarProps {
   onRun: () => void;
   /** Shares the program as a link; no button without it. */
   onShare?: () => void;
-  /** Opens the program's listing; no button without it. */
-  onListing?: () => void;
 }
 
 function BarButton({ label, path, onTap }: { label: string; path: string; onTap: () => void }) {
@@ -61,8 +61,8 @@ export function EditorAppBar({
   onClear,
   onRun,
   onShare,
-  onListing,
 }: EditorAppBarProps) {
+  useFirstUseTour('editor', openEditorTour);
   return (
     <header
       data-testid="editor-app-bar"
@@ -104,12 +104,10 @@ export function EditorAppBar({
           Navigations.openReference();
         }}
       />
-      {onListing ? (
-        <BarButton label="Listing" path={mdiFormatListNumbered} onTap={onListing} />
-      ) : null}
       {onShare ? <BarButton label="Share" path={mdiShareVariant} onTap={onShare} /> : null}
       <BarButton label="Save" path={mdiContentSave} onTap={onSave} />
       <BarButton label="Clear" path={mdiFormatClear} onTap={onClear} />
+      <BarButton label="Help" path={mdiHelpCircleOutline} onTap={openEditorTour} />
       <BarButton label="Run" path={mdiPlay} onTap={onRun} />
     </header>
   );
