@@ -4,6 +4,18 @@ import { findChromium } from './scripts/chromium.mjs';
 const port = Number(process.env.E2E_PORT ?? 4321);
 // Several people can test at once: each may serve its own build folder on its own port.
 const dist = process.env.E2E_DIST ?? 'dist';
+const baseURL = `http://127.0.0.1:${String(port)}`;
+
+/**
+ * Every test starts as a returning user: the first-use tours have been seen, so they do not
+ * cover the screens under test. The help tests start without this.
+ */
+export const RETURNING_USER = {
+  cookies: [],
+  origins: [
+    { origin: baseURL, localStorage: [{ name: 'kivo-tours-seen', value: 'editor simulator' }] },
+  ],
+};
 
 export const launchOptions = {
   executablePath: findChromium({ install: true }),
@@ -27,8 +39,9 @@ export default defineConfig({
   timeout: 60_000,
   reporter: [['list'], ['./scripts/e2e-summary-reporter.ts']],
   use: {
-    baseURL: `http://127.0.0.1:${String(port)}`,
+    baseURL,
     launchOptions,
+    storageState: RETURNING_USER,
     trace: 'off',
     screenshot: 'only-on-failure',
   },
@@ -44,6 +57,13 @@ export default defineConfig({
     {
       name: 'tablet',
       use: { viewport: { width: 1024, height: 768 }, hasTouch: true, browserName: 'chromium' },
+    },
+    {
+      // The shell, help and accessibility journeys also run on a laptop-sized screen; the other
+      // journeys' layouts are the phone's and the tablet's, so they stay at those two.
+      name: 'desktop',
+      testMatch: ['**/a11y.e2e.ts', '**/shell.e2e.ts', '**/help.e2e.ts'],
+      use: { viewport: { width: 1440, height: 900 }, browserName: 'chromium' },
     },
   ],
   webServer: {

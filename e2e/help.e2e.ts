@@ -3,11 +3,6 @@ import { openProgram, SHOTS } from './support/journeys';
 
 const PROGRAM = 'MVI A,05H\nHLT';
 
-async function openHelp(page: Page): Promise<void> {
-  await page.locator('[data-command="help"]').click();
-  await expect(page.getByTestId('help')).toBeVisible();
-}
-
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
   if (!b) throw new Error('not on screen');
@@ -25,107 +20,164 @@ async function expectCutOutOn(page: Page, target: Locator): Promise<void> {
     .toBeLessThan(1);
 }
 
-const controlBar = (page: Page) => page.locator('.kivo-control-bar');
-
-test('the tour walks control bar, flags, memory and register A, then starts over', async ({
-  page,
-}, info) => {
-  await openProgram(page, PROGRAM);
-  await openHelp(page);
-  const help = page.getByTestId('help');
-  const text = page.getByTestId('help-text');
-
-  // Step one: the control bar at the bottom; the text stands above it, raised by 336 and a
-  // further 60 in portrait (the phone) or 20 in landscape (the tablet).
-  await expect(text).toContainText('Controls');
-  await expectCutOutOn(page, controlBar(page));
-  const bar = await box(page.getByTestId('help-cutout'));
-  expect(bar.y + bar.height).toBeGreaterThan(info.project.name === 'phone' ? 600 : 700);
-  await expect(page.getByTestId('help-arrow')).toHaveAttribute('data-direction', 'down');
-  await expect(page.getByTestId('help-block')).toHaveAttribute('data-above', 'true');
-  const block = await box(page.getByTestId('help-block'));
+/** The text stands on screen, next to (or over) what it describes. */
+async function expectTextBeside(page: Page, target: Locator): Promise<void> {
   const view = page.viewportSize();
-  const lift = view && view.width > view.height ? 20 : 60;
-  expect(Math.round(block.y)).toBe(Math.round(bar.y - 336 - lift + 36));
-  await page.screenshot({ path: `${SHOTS}/help-controls-${info.project.name}.png` });
+  if (!view) throw new Error('no viewport');
+  const t = await box(target);
+  const b = await box(page.getByTestId('help-block'));
+  expect(b.x).toBeGreaterThanOrEqual(0);
+  expect(b.y).toBeGreaterThanOrEqual(0);
+  expect(b.x + b.width).toBeLessThanOrEqual(view.width + 0.5);
+  expect(b.y + b.height).toBeLessThanOrEqual(view.height + 0.5);
+  // The gap between the two boxes, along both axes: 0 when they touch or overlap.
+  const gapX = Math.max(0, t.x - (b.x + b.width), b.x - (t.x + t.width));
+  const gapY = Math.max(0, t.y - (b.y + b.height), b.y - (t.y + t.height));
+  expect(Math.max(gapX, gapY)).toBeLessThan(40);
+}
 
-  // The interrupt keys in the text only demonstrate: a tap does not latch them.
+const next = (page: Page) => page.getByTestId('help-buttons').getByRole('button').last();
+
+test.describe('a first visit', () => {
+  // A new user: no tour seen yet.
+  test.use({ storageState: { cookies: [], origins: [] } });
+
+  test('each tour starts once by itself, counts its pages and ends after the last', async ({
+    page,
+  }, info) => {
+    const name = info.project.name;
+    await page.goto('./');
+    await page
+      .getByRole('button', { name: /^New\b/ })
+      .first()
+      .click();
+    await expect(page.getByTestId('editor')).toBeVisible();
+
+    // The editor's tour: syntax, breakpoints, errors and warnings, the reference.
+    const help = page.getByTestId('help');
+    const text = page.getByTestId('help-text');
+    const count = page.getByTestId('help-count');
+    await expect(help).toBeVisible();
+    await expect(count).toHaveText('1 of 4');
+    await expect(text).toContainText('Write 8085 assembly');
+    await expect(text).toContainText('EQU');
+    await expectCutOutOn(page, page.getByTestId('code-editor'));
+    await expectTextBeside(page, page.getByTestId('code-editor'));
+    await page.screenshot({ path: `${SHOTS}/help-editor-syntax-${name}.png` });
+    // The keyboard starts on Next.
+    await expect(next(page)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(count).toHaveText('2 of 4');
+    await expect(text).toContainText('Breakpoints');
+    await next(page).click();
+    await expect(text).toContainText('errors');
+    // The editor beneath the tour is inert, so it is found by its attributes.
+    const runBox = page.locator('[data-testid="editor-app-bar"] button[aria-label="Run"]');
+    await expectCutOutOn(page, runBox);
+    await expectTextBeside(page, runBox);
+    await next(page).click();
+    await expect(count).toHaveText('4 of 4');
+    await expect(next(page)).toHaveText('Done');
+    await page.screenshot({ path: `${SHOTS}/help-editor-end-${name}.png` });
+    await next(page).click();
+    await expect(help).toHaveCount(0);
+
+    // Once only: back home and into the editor again shows no tour; the help button does.
+    await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Back' }).click();
+    await page
+      .getByRole('button', { name: /^New\b/ })
+      .first()
+      .click();
+    await expect(page.getByTestId('editor')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(help).toHaveCount(0);
+    await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Help' }).click();
+    await expect(count).toHaveText('1 of 4');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(help).toHaveCount(0);
+
+    // The simulator's tour starts on its first opening too, and walks its four parts.
+    await page.getByTestId('code-input').click();
+    await page.keyboard.insertText(PROGRAM);
+    await runBox.click();
+    await expect(page.getByTestId('simulator')).toBeVisible();
+    await expect(help).toBeVisible();
+    const parts = [
+      ['Controls', page.locator('.kivo-control-bar')],
+      ['Intel 8085 Flag Registers', page.locator('.kivo-flag')],
+      ['Memory data', page.locator('.kivo-memory')],
+      ['Intel 8085 Register.', page.locator('[data-register="A"]')],
+    ] as const;
+    for (const [i, [title, target]] of parts.entries()) {
+      await expect(count).toHaveText(`${String(i + 1)} of 4`);
+      await expect(text).toContainText(title);
+      await expectCutOutOn(page, target);
+      await expectTextBeside(page, target);
+      await page.screenshot({ path: `${SHOTS}/help-simulator-${String(i + 1)}-${name}.png` });
+      await next(page).click();
+    }
+    await expect(help).toHaveCount(0);
+    await expect(page.getByTestId('simulator')).toBeVisible();
+  });
+});
+
+test('the interrupt keys in the help text only demonstrate', async ({ page }) => {
+  await openProgram(page, PROGRAM);
+  await page.locator('[data-command="help"]').click();
+  const text = page.getByTestId('help-text');
+  await expect(text).toContainText('Controls');
   const trap = text.locator('[data-help-part="interrupts"] button').first();
   await trap.click({ force: true });
   await expect(trap).toHaveAttribute('aria-pressed', 'false');
-
-  const next = page.getByRole('button', { name: 'Next' });
-  await next.click();
-  await expect(text).toContainText('Intel 8085 Flag Registers');
-  await expectCutOutOn(page, page.locator('.kivo-flag'));
-  await expect(page.getByTestId('help-arrow')).toHaveAttribute('data-direction', 'up');
-  await page.screenshot({ path: `${SHOTS}/help-flags-${info.project.name}.png` });
-
-  await next.click();
-  await expect(text).toContainText('Memory data');
-  await expectCutOutOn(page, page.locator('.kivo-memory'));
-  await page.screenshot({ path: `${SHOTS}/help-memory-${info.project.name}.png` });
-
-  await next.click();
-  await expect(text).toContainText('Intel 8085 Register.');
-  await expectCutOutOn(page, page.locator('[data-register="A"]'));
-  await page.screenshot({ path: `${SHOTS}/help-register-${info.project.name}.png` });
-
-  await next.click();
-  await expect(text).toContainText('Controls');
-  await expect(help).toHaveAttribute('data-step', '0');
-  await expectCutOutOn(page, controlBar(page));
 });
 
-test('Skip and back close the tour and leave the screen as it was', async ({ page }) => {
+test('Skip, Escape and back close the tour and leave the screen as it was', async ({ page }) => {
   await openProgram(page, PROGRAM);
   const before = await page.locator('[data-register="PC"]').textContent();
-  await openHelp(page);
-  await page.getByRole('button', { name: 'Next' }).click();
+  const help = page.getByTestId('help');
+  await page.locator('[data-command="help"]').click();
+  await next(page).click();
   await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(page.getByTestId('help')).toHaveCount(0);
-  await expect(page.getByTestId('simulator')).toBeVisible();
+  await expect(help).toHaveCount(0);
 
-  await openHelp(page);
+  await page.locator('[data-command="help"]').click();
+  await expect(help).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(help).toHaveCount(0);
+
+  await page.locator('[data-command="help"]').click();
   await page.goBack();
-  await expect(page.getByTestId('help')).toHaveCount(0);
+  await expect(help).toHaveCount(0);
   await expect(page.getByTestId('simulator')).toBeVisible();
   expect(await page.locator('[data-register="PC"]').textContent()).toBe(before);
 });
 
-test('turning the screen places the step again with the buttons at the side', async ({
-  page,
-}, info) => {
-  await openProgram(page, PROGRAM);
-  await openHelp(page);
-  const size = page.viewportSize();
-  if (!size) throw new Error('no viewport');
-  await page.setViewportSize({ width: size.height, height: size.width });
-  const help = page.getByTestId('help');
-  await expect(help).toHaveAttribute(
-    'data-orientation',
-    size.width > size.height ? 'portrait' : 'landscape',
-  );
-  await expectCutOutOn(page, controlBar(page));
-  const buttons = page.getByTestId('help-buttons');
-  const textBox = await box(page.getByTestId('help-text'));
-  if (size.width < size.height) {
-    // Now landscape: the buttons stand in a column right of the text, and the text is raised
-    // by 20 instead of 60.
-    const skip = await box(page.getByRole('button', { name: 'Skip' }));
-    const next = await box(page.getByRole('button', { name: 'Next' }));
-    expect(skip.x).toBeGreaterThanOrEqual(textBox.x + textBox.width);
-    expect(next.y).toBeGreaterThan(skip.y);
-    const bar = await box(controlBar(page));
-    const block = await box(page.getByTestId('help-block'));
-    // Raised by 20 instead of 60, but never above the top edge of a low screen.
-    expect(Math.round(block.y)).toBe(Math.max(0, Math.round(bar.y - 336 - 20 + 36)));
-  } else {
-    const skip = await box(page.getByRole('button', { name: 'Skip' }));
-    const next = await box(page.getByRole('button', { name: 'Next' }));
-    expect(next.x).toBeGreaterThan(skip.x);
-    expect(Math.abs(next.y - skip.y)).toBeLessThan(1);
-  }
-  await expect(buttons).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/help-turned-${info.project.name}.png` });
+test('? lists the keys on any screen, and so does the tour', async ({ page }, info) => {
+  const sheet = page.getByRole('dialog', { name: 'Keys' });
+  await page.goto('./');
+  await expect(page.locator('.kivo-app-bar')).toBeVisible();
+  await page.keyboard.press('?');
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toContainText('Run or pause');
+  await expect(sheet).toContainText('Press the focused button');
+  await page.screenshot({ path: `${SHOTS}/keys-${info.project.name}.png` });
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+
+  // Typed into the code, ? is a character, not the list.
+  await page
+    .getByRole('button', { name: /^New\b/ })
+    .first()
+    .click();
+  await page.getByTestId('code-input').click();
+  await page.keyboard.press('?');
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('code-input')).toHaveValue(/\?/);
+
+  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Help' }).click();
+  await page.getByRole('button', { name: 'Keys' }).click();
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('help')).toBeVisible();
 });

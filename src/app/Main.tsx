@@ -3,6 +3,7 @@ import { Analystic } from './Analystic/Analystic';
 import { AppScaffold } from './AppScaffold';
 import { ToastHost } from './UI/Alert/ToastHost';
 import { LiveRegion } from './UI/Navigation/Announcer';
+import { installKeysShortcut } from './overlay_help/KeysSheet';
 import { navigationStack } from './UI/Navigation/NavigationStack';
 import { NavigatorView } from './UI/Navigation/NavigatorView';
 import { openAddressLink } from './Learn/openAddressLink';
@@ -56,6 +57,9 @@ export function Main() {
       window.removeEventListener('hashchange', open);
     };
   }, []);
+
+  // `?` lists the keys, on every screen.
+  useEffect(() => installKeysShortcut(), []);
 
   useEffect(() => {
     const observer = Analystic.navigationObserver();

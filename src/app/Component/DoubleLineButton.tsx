@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { SANS } from '../Theme/AppTextStyle';
 
 const BORDER = '0.6px solid #ffffff';
@@ -7,13 +8,16 @@ export function DoubleLineButton({
   onTap,
   text,
   color,
+  ref,
 }: {
   onTap: () => void;
   text: string;
   color: string;
+  ref?: Ref<HTMLButtonElement>;
 }) {
   return (
     <button
+      ref={ref}
       type="button"
       onClick={onTap}
       style={{

@@ -8,6 +8,7 @@ import { RecordingAnalytics } from '../Analystic/RecordingAnalytics';
 import { NavigationStack, navigationStack } from '../UI/Navigation/NavigationStack';
 import { NavigatorView } from '../UI/Navigation/NavigatorView';
 import { HelpPage } from './HelpPage';
+import { ARROW_GAP } from './HelpPlacement';
 import type { HelpStepProvider } from './HelpStepProvider';
 
 /** An element that reports a fixed box, as a laid-out element would. */
@@ -80,23 +81,35 @@ const next = () => {
 };
 
 describe('the help tour', () => {
-  it('walks the four steps and starts over after the last', () => {
-    open();
+  it('walks its four steps, counts them, and Done after the last closes it', async () => {
+    const { stack, closed } = open();
     const seen: string[] = [];
-    for (let i = 0; i < 5; i++) {
-      seen.push(`${part('help-text').textContent}@${String(px(part('help-cutout'), 'top'))}`);
-      if (i < 4) next();
+    for (let i = 0; i < 4; i++) {
+      seen.push(
+        `${part('help-text').textContent}@${String(px(part('help-cutout'), 'top'))} ${part('help-count').textContent}`,
+      );
+      if (i < 3) next();
     }
-    expect(seen).toEqual(['text 0@680', 'text 1@200', 'text 2@300', 'text 3@60', 'text 0@680']);
+    expect(seen).toEqual([
+      'text 0@680 1 of 4',
+      'text 1@200 2 of 4',
+      'text 2@300 3 of 4',
+      'text 3@60 4 of 4',
+    ]);
+    act(() => {
+      fireEvent.click(screen.getByText('Done'));
+    });
+    await closed;
+    expect(stack.entries.length).toBe(0);
   });
 
-  it('puts the text of a low target above it and its buttons over the text', () => {
+  it('puts the text of a low target above it, ending over its arrow', () => {
     open();
     const block = part('help-block');
     expect(part('help-arrow').dataset.direction).toBe('down');
-    // 680 - 336 - 60, then 36 down to the block's top.
-    expect(px(block, 'top')).toBe(284 + 36);
-    expect(block.firstElementChild).toBe(part('help-buttons'));
+    expect(block.dataset.anchor).toBe('bottom');
+    // Its bottom edge stands the arrow's room above the target's top at 680.
+    expect(parseFloat(block.style.bottom)).toBe(740 - (680 - ARROW_GAP));
     expect(part('help-outline').style.left).toBe('-2px');
     expect(px(part('help-outline'), 'width')).toBe(364);
   });
@@ -111,27 +124,27 @@ describe('the help tour', () => {
     expect(part('help-text').textContent).toBe('text 2');
   });
 
-  it('re-places the step on rotation: buttons to the right, text raised by 20', () => {
+  it('re-places the step when the screen turns, keeping the text on screen', () => {
     open();
     act(() => {
       fixed.resize(740, 360);
     });
     settle();
-    expect(part('help').dataset.orientation).toBe('landscape');
-    expect(px(part('help-block'), 'top')).toBe(680 - 336 - 20 + 36);
-    // On a screen too low for the raised text, the block stops at the top edge.
+    // The control bar now spans 360 of a 360-high screen: no room above or below, none beside.
     targets[0] = placed(0, 300, 740, 60);
     act(() => {
       fixed.resize(741, 360);
     });
     settle();
-    expect(px(part('help-block'), 'top')).toBe(0);
-    expect(part('help-buttons').style.flexDirection).toBe('column');
-    expect(part('help-block').lastElementChild).toBe(part('help-buttons'));
+    const block = part('help-block');
+    expect(block.dataset.anchor).toBe('bottom');
+    expect(parseFloat(block.style.bottom)).toBe(360 - (300 - ARROW_GAP));
+    expect(px(block, 'left') + px(block, 'width')).toBeLessThanOrEqual(741);
   });
 
-  it('Skip and the system back action close it', async () => {
+  it('Skip, Escape and the system back action close it; Next has the focus', async () => {
     const first = open();
+    expect(document.activeElement?.textContent).toBe('Next');
     act(() => {
       fireEvent.click(screen.getByText('Skip'));
     });
@@ -144,6 +157,13 @@ describe('the help tour', () => {
     });
     await second.closed;
     expect(second.stack.entries.length).toBe(0);
+    cleanup();
+    const third = open();
+    act(() => {
+      fireEvent.keyDown(window, { key: 'Escape' });
+    });
+    await third.closed;
+    expect(third.stack.entries.length).toBe(0);
   });
 });
 

@@ -1,17 +1,18 @@
-import { mdiMenuDown, mdiMenuUp } from '@mdi/js';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { orientationOf } from '../../platform/Screen';
+import { mdiMenuDown, mdiMenuLeft, mdiMenuRight, mdiMenuUp } from '@mdi/js';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AnalyticsRoute } from '../Analystic/AnalyticsRoute';
 import { useRouteAwareAnalytics } from '../Analystic/RouteAwareAnalytics';
 import { DoubleLineButton } from '../Component/DoubleLineButton';
 import { LocalizedString } from '../configuration/LocalizedString';
 import { usePage } from '../UI/Navigation/NavigatorView';
 import { useScreenSize } from '../UI/Navigation/ScreenType';
+import { usePhysicalKeys } from '../UI/Navigation/usePhysicalKeys';
+import { openKeysSheet } from './KeysSheet';
 import {
   elementBox,
   placeStep,
   START_PLACEMENT,
-  TEXT_TOP_GAP,
+  stepCount,
   type HelpPlacement,
 } from './HelpPlacement';
 import type { HelpStepProvider } from './HelpStepProvider';
@@ -21,11 +22,13 @@ export type { HelpStepProvider } from './HelpStepProvider';
 /** The cut-out and its outline move to a new target over this time. */
 export const MOVE_MS = 120;
 const DIM = 'rgba(0, 0, 0, 0.75)';
-const BUTTON_BROWN = `rgba(121, 85, 72, ${(200 / 255).toFixed(3)})`;
-const TEXT_BOX = `rgba(0, 0, 0, ${(120 / 255).toFixed(3)})`;
+// Opaque enough that white text on it meets the contrast of text over any screen beneath.
+const BUTTON_BROWN = 'rgba(93, 64, 55, 0.95)';
+const TEXT_BOX = 'rgba(20, 14, 13, 0.92)';
 // Texts without a colour of their own are light, so they read on the dark box.
 const DEFAULT_TEXT = '#e0e0e0';
-const EDGE_GAP = 8;
+
+const ARROWS = { up: mdiMenuUp, down: mdiMenuDown, left: mdiMenuLeft, right: mdiMenuRight };
 
 interface Shown {
   placement: HelpPlacement;
@@ -34,16 +37,18 @@ interface Shown {
 
 /**
  * The guided tour over a screen: each step dims everything but one element, outlines it, points
- * an arrow at it and explains it. Next walks the provider's steps and starts over after the last;
- * Skip and the system back action close it.
+ * an arrow at it and explains it beside it. Next walks the provider's steps and Done after the
+ * last closes the tour, as do Skip and the system back action.
  */
 export function HelpPage({ provider }: { provider: HelpStepProvider }) {
   useRouteAwareAnalytics(AnalyticsRoute.debugHelp);
   const page = usePage();
   const size = useScreenSize();
-  const orientation = orientationOf(size);
   const [step, setStep] = useState(0);
   const [shown, setShown] = useState<Shown>({ placement: START_PLACEMENT, text: '' });
+  const count = useMemo(() => stepCount((s) => provider.isLast(s)), [provider]);
+  const last = provider.isLast(step);
+  const nextButton = useRef<HTMLButtonElement>(null);
 
   // Placed after layout (so the screen below has settled after a rotation), again whenever the
   // target changes size, and left as it was when the step's element is not on screen.
@@ -52,7 +57,7 @@ export function HelpPage({ provider }: { provider: HelpStepProvider }) {
       const box = elementBox(provider.nextTarget(step));
       if (!box) return;
       setShown({
-        placement: placeStep(box, provider.nextOffset(step), size.height, orientation),
+        placement: placeStep(box, { width: size.width, height: size.height }),
         text: provider.description(step),
       });
     };
@@ -69,73 +74,81 @@ export function HelpPage({ provider }: { provider: HelpStepProvider }) {
       cancelAnimationFrame(frame);
       observer?.disconnect();
     };
-  }, [provider, step, size.width, size.height, orientation]);
+  }, [provider, step, size.width, size.height]);
+
+  // The keyboard starts on Next, so Enter walks the tour.
+  useEffect(() => {
+    const before = document.activeElement;
+    nextButton.current?.focus();
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, []);
+
+  usePhysicalKeys((e) => {
+    if (e.key === 'Escape') page.pop();
+  });
 
   const next = () => {
-    setStep((s) => (provider.isLast(s) ? 0 : s + 1));
+    if (last) page.pop();
+    else setStep((s) => s + 1);
   };
   const skip = () => {
     page.pop();
   };
 
-  const { target, arrow, arrowUp, text, textAbove } = shown.placement;
+  const { target, arrow, arrowDirection, left, width, y, anchor, maxHeight } = shown.placement;
   const move = `left ${String(MOVE_MS)}ms, top ${String(MOVE_MS)}ms, width ${String(MOVE_MS)}ms, height ${String(MOVE_MS)}ms`;
-  const portrait = orientation === 'portrait';
-  const maxWidth = Math.max(160, size.width - text.x - EDGE_GAP - (portrait ? 0 : 96));
 
-  const textBox = (
-    <div
-      data-testid="help-text"
-      style={{
-        boxSizing: 'border-box',
-        maxWidth,
-        padding: 8,
-        background: TEXT_BOX,
-        border: '0.6px solid #ffffff',
-        borderRadius: 6,
-        color: DEFAULT_TEXT,
-      }}
-    >
-      {shown.text}
-    </div>
-  );
-  const skipButton = (
-    <DoubleLineButton text={LocalizedString.text('skip')} color={BUTTON_BROWN} onTap={skip} />
-  );
-  const nextButton = (
-    <DoubleLineButton text={LocalizedString.text('next')} color={BUTTON_BROWN} onTap={next} />
-  );
   const buttons = (
     <div
       data-testid="help-buttons"
       style={{
         display: 'flex',
-        flexDirection: portrait ? 'row' : 'column',
+        alignItems: 'center',
         justifyContent: 'space-between',
         gap: 8,
-        margin: portrait ? '6px 0' : '0 0 0 8px',
+        margin: '6px 0',
       }}
     >
-      {skipButton}
-      {nextButton}
+      <DoubleLineButton text={LocalizedString.text('skip')} color={BUTTON_BROWN} onTap={skip} />
+      <DoubleLineButton
+        text="Keys"
+        color={BUTTON_BROWN}
+        onTap={() => {
+          void openKeysSheet();
+        }}
+      />
+      <span data-testid="help-count" style={{ color: '#ffffff', fontSize: 14 }}>
+        {`${String(step + 1)} of ${String(count)}`}
+      </span>
+      <DoubleLineButton
+        ref={nextButton}
+        text={last ? 'Done' : LocalizedString.text('next')}
+        color={BUTTON_BROWN}
+        onTap={next}
+      />
     </div>
   );
 
   const block: CSSProperties = {
     position: 'absolute',
-    left: text.x,
-    // A low landscape screen would push a raised text above its top edge.
-    top: Math.max(0, text.y + TEXT_TOP_GAP),
+    left,
+    width,
+    maxHeight,
+    boxSizing: 'border-box',
     display: 'flex',
-    flexDirection: portrait ? 'column' : 'row',
-    alignItems: portrait ? 'stretch' : 'flex-start',
+    flexDirection: anchor === 'bottom' ? 'column-reverse' : 'column',
+    ...(anchor === 'top' ? { top: y } : { bottom: size.height - y }),
   };
 
   return (
     <div
       data-testid="help"
       data-step={step}
-      data-orientation={orientation}
+      role="dialog"
+      aria-modal="true"
+      aria-label={`Help, ${String(step + 1)} of ${String(count)}`}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
     >
       {/* The dim layer: a huge shadow around a clear rounded hole over the target. */}
@@ -164,27 +177,54 @@ export function HelpPage({ provider }: { provider: HelpStepProvider }) {
           top: target.y - 2,
           width: target.width + 4,
           height: target.height + 4,
-          border: '0.6px solid #ffffff',
+          border: '1px solid #ffffff',
           borderRadius: 4,
           transition: move.replaceAll('ms', 'ms linear'),
           pointerEvents: 'none',
         }}
       />
-      <svg
-        data-testid="help-arrow"
-        data-direction={arrowUp ? 'up' : 'down'}
-        width={60}
-        height={60}
-        viewBox="0 0 24 24"
-        aria-hidden="true"
-        style={{ position: 'absolute', left: arrow.x - 12, top: arrow.y, pointerEvents: 'none' }}
-      >
-        <path d={arrowUp ? mdiMenuUp : mdiMenuDown} fill="#ffffff" />
-      </svg>
-      <div data-testid="help-block" data-above={textAbove ? 'true' : 'false'} style={block}>
-        {portrait && textAbove && buttons}
-        {textBox}
-        {(!portrait || !textAbove) && buttons}
+      {arrowDirection === 'none' ? null : (
+        <svg
+          data-testid="help-arrow"
+          data-direction={arrowDirection}
+          width={36}
+          height={36}
+          viewBox="0 0 24 24"
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            // The tip of the triangle sits on the target's edge.
+            left:
+              arrow.x -
+              18 +
+              (arrowDirection === 'left' ? 12 : arrowDirection === 'right' ? -12 : 0),
+            top:
+              arrow.y - 18 + (arrowDirection === 'up' ? 12 : arrowDirection === 'down' ? -12 : 0),
+            pointerEvents: 'none',
+          }}
+        >
+          <path d={ARROWS[arrowDirection]} fill="#ffffff" />
+        </svg>
+      )}
+      <div data-testid="help-block" data-anchor={anchor} style={block}>
+        <div
+          data-testid="help-text"
+          // Long texts scroll, by touch or by keys.
+          tabIndex={0}
+          style={{
+            boxSizing: 'border-box',
+            minHeight: 0,
+            overflow: 'auto',
+            padding: 8,
+            background: TEXT_BOX,
+            border: '1px solid #ffffff',
+            borderRadius: 6,
+            color: DEFAULT_TEXT,
+          }}
+        >
+          {shown.text}
+        </div>
+        {buttons}
       </div>
     </div>
   );

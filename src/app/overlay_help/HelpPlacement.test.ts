@@ -1,50 +1,68 @@
 import { describe, expect, it } from 'vitest';
-import { placeStep } from './HelpPlacement';
+import { ARROW_GAP, EDGE_GAP, placeStep, stepCount, type Box } from './HelpPlacement';
+
+const PHONE = { width: 360, height: 740 };
+const DESKTOP = { width: 1440, height: 900 };
+
+function bottom(p: ReturnType<typeof placeStep>): number {
+  return p.anchor === 'top' ? p.y + p.maxHeight : p.y;
+}
 
 describe('placing a help step', () => {
   it.each([
     {
-      name: 'a low target in portrait: arrow down above it, text raised by 60 more',
-      box: { x: 0, y: 680, width: 360, height: 60 },
-      offset: { dx: 0, dy: -336 },
-      orientation: 'portrait' as const,
-      arrow: { x: 0, y: 632 },
-      arrowUp: false,
-      text: { x: 0, y: 284 },
+      name: 'a control bar at the bottom of a phone: text above, arrow down',
+      screen: PHONE,
+      box: { x: 0, y: 636, width: 360, height: 104 },
+      direction: 'down',
+      anchor: 'bottom',
     },
     {
-      name: 'the same target in landscape: raised by 20 only',
-      box: { x: 0, y: 680, width: 360, height: 60 },
-      offset: { dx: 0, dy: -336 },
-      orientation: 'landscape' as const,
-      arrow: { x: 0, y: 632 },
-      arrowUp: false,
-      text: { x: 0, y: 324 },
+      name: 'a register high on a phone: text below, arrow up',
+      screen: PHONE,
+      box: { x: 4, y: 60, width: 70, height: 80 },
+      direction: 'up',
+      anchor: 'top',
     },
     {
-      name: 'a high target: arrow up at 90 % of its height, text below, shifted',
-      box: { x: 8, y: 100, width: 120, height: 50 },
-      offset: { dx: 5, dy: -7 },
-      orientation: 'portrait' as const,
-      arrow: { x: 8, y: 145 },
-      arrowUp: true,
-      text: { x: 13, y: 138 },
+      name: 'a tall memory view on a desktop: beside it, on the side with room',
+      screen: DESKTOP,
+      box: { x: 700, y: 40, width: 720, height: 820 },
+      direction: 'right',
+      anchor: 'top',
     },
     {
-      name: 'exactly half the screen free below counts as too little',
-      box: { x: 20, y: 300, width: 50, height: 70 },
-      offset: { dx: 0, dy: 0 },
-      orientation: 'portrait' as const,
-      arrow: { x: 20, y: 252 },
-      arrowUp: false,
-      text: { x: 20, y: 240 },
+      name: 'a target that fills a phone: over its top, no arrow',
+      screen: PHONE,
+      box: { x: 0, y: 0, width: 360, height: 740 },
+      direction: 'none',
+      anchor: 'top',
     },
-  ])('$name', ({ box, offset, orientation, arrow, arrowUp, text }) => {
-    const placed = placeStep(box, offset, 740, orientation);
-    expect(placed.target).toEqual(box);
-    expect(placed.arrow).toEqual(arrow);
-    expect(placed.arrowUp).toBe(arrowUp);
-    expect(placed.text).toEqual(text);
-    expect(placed.textAbove).toBe(!arrowUp);
+  ])('$name', ({ screen, box, direction, anchor }) => {
+    const p = placeStep(box, screen);
+    expect(p.target).toEqual(box);
+    expect(p.arrowDirection).toBe(direction);
+    expect(p.anchor).toBe(anchor);
+    // Always on screen, with its margin.
+    expect(p.left).toBeGreaterThanOrEqual(EDGE_GAP);
+    expect(p.left + p.width).toBeLessThanOrEqual(screen.width - EDGE_GAP);
+    expect(p.maxHeight).toBeGreaterThan(0);
+    if (anchor === 'bottom') expect(p.y - p.maxHeight).toBeGreaterThanOrEqual(EDGE_GAP);
+    else expect(bottom(p)).toBeLessThanOrEqual(screen.height - EDGE_GAP);
+  });
+
+  it('keeps the text next to its target, not across the screen', () => {
+    const box: Box = { x: 1100, y: 80, width: 300, height: 60 };
+    const p = placeStep(box, DESKTOP);
+    expect(p.arrowDirection).toBe('up');
+    expect(p.y).toBe(box.y + box.height + ARROW_GAP);
+    // Shifted left only as far as its width needs, so it still starts under the target.
+    expect(p.left + p.width).toBe(DESKTOP.width - EDGE_GAP);
+    expect(p.left).toBeLessThan(box.x + box.width);
+  });
+
+  it('counts the steps up to the last one', () => {
+    expect(stepCount((s) => s >= 3)).toBe(4);
+    expect(stepCount(() => true)).toBe(1);
   });
 });

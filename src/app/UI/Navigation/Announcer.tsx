@@ -63,7 +63,7 @@ export const announcer = new LiveAnnouncer();
 export function LiveRegion() {
   const text = useSyncExternalStore(announcer.subscribe, announcer.current, announcer.current);
   return (
-    <div className="kivo-sr-only" role="status" aria-live="polite" data-testid="live-region">
+    <div className="kivo-sr-only" aria-live="polite" aria-atomic="true" data-testid="live-region">
       {text}
     </div>
   );

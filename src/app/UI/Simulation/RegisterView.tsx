@@ -47,6 +47,7 @@ import { RamWatch, ramText, stopOpcode } from '../../../core/Kit/KitProfile';
 import { kitSetting } from '../../Learn/KitSetting';
 import { WhyFlagsButton } from '../Why/WhyFlags';
 import { offerLoop } from '../Why/WhyLoop';
+import { useFirstUseTour } from '../../overlay_help/FirstUse';
 
 function helpText(topic: HelpTopic): ReactNode {
   return registerViewHelp(topic);
@@ -211,7 +212,22 @@ const PAGE_FRAMES = {
   cancel: (handle: number) => {
     cancelAnimationFrame(handle);
   },
+  soon: soonTask(),
 };
+
+/** A task of its own at once, without the clamping of timers. */
+function soonTask(): ((callback: () => void) => void) | undefined {
+  if (typeof MessageChannel === 'undefined') return undefined;
+  const channel = new MessageChannel();
+  const queue: (() => void)[] = [];
+  channel.port1.onmessage = () => {
+    queue.shift()?.();
+  };
+  return (callback) => {
+    queue.push(callback);
+    channel.port2.postMessage(0);
+  };
+}
 
 /**
  * The simulator screen: registers, flags, ports, disassembly, memory and the control bar, over
@@ -265,6 +281,9 @@ export function RegisterView({
     });
     if (breakpoints) c.setBreakpointLines(breakpoints);
     return c;
+  });
+  useFirstUseTour('simulator', () => {
+    controller.onHelp();
   });
   const memory = controller.session.memory;
   const [names] = useState(() => addressNames(controller.session.program.symbols));

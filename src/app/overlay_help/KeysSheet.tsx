@@ -1,0 +1,161 @@
+import { useEffect, useRef } from 'react';
+import { BrownButton } from '../Component/BrownButton';
+import { GlassMorphism } from '../Component/GlassMorphism';
+import { announcer, useStepAnnouncements } from '../UI/Navigation/Announcer';
+import { navigationStack, type NavigationStack } from '../UI/Navigation/NavigationStack';
+import { usePage } from '../UI/Navigation/NavigatorView';
+import { usePhysicalKeys } from '../UI/Navigation/usePhysicalKeys';
+import { keySource, type PhysicalKeyEvent } from '../../platform/Keys';
+import './KeysSheet.css';
+
+/** Where each key works, and what it does there. */
+export const KEY_GROUPS: readonly { title: string; keys: readonly [string, string][] }[] = [
+  { title: 'Everywhere', keys: [['?', 'This list of keys']] },
+  {
+    title: 'Editor',
+    keys: [
+      ['Ctrl+S', 'Save'],
+      ['Ctrl+R', 'Assemble and run'],
+    ],
+  },
+  {
+    title: 'Simulator',
+    keys: [
+      ['Space', 'One step'],
+      ['Enter', 'Run or pause'],
+      ['Escape', 'Pause'],
+      ['A B C D E H L', 'Edit that register'],
+      ['P, S', 'Edit PC, SP'],
+      ['0, 1', 'Edit the first, the second port'],
+      ['Backspace', 'Back to the editor'],
+    ],
+  },
+  {
+    title: 'Value editor',
+    keys: [
+      ['0–9, A–F', 'Type a digit'],
+      ['← →', 'Move between digits'],
+      ['↑ ↓', 'Change the digit'],
+      ['Enter', 'Update'],
+      ['Escape', 'Cancel'],
+    ],
+  },
+  {
+    title: 'Buttons',
+    keys: [
+      ['Tab', 'Move to the next control'],
+      ['Enter, Space', 'Press the focused button'],
+    ],
+  },
+];
+
+function KeysSheet() {
+  const page = usePage();
+  const frame = useRef<HTMLDivElement>(null);
+  const announceSteps = useStepAnnouncements();
+
+  useEffect(() => {
+    const before = document.activeElement;
+    frame.current?.focus();
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, []);
+
+  usePhysicalKeys((e) => {
+    if (e.key === 'Escape' || e.key === '?') {
+      e.preventDefault();
+      page.pop(null);
+    }
+  });
+
+  return (
+    <div
+      className="kivo-dialog-backdrop"
+      data-testid="keys-backdrop"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) page.pop(null);
+      }}
+    >
+      <div
+        ref={frame}
+        className="kivo-dialog kivo-keys"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="kivo-keys-title"
+        tabIndex={-1}
+      >
+        <GlassMorphism>
+          <div className="kivo-dialog-content">
+            <h2 id="kivo-keys-title" className="kivo-keys-title">
+              Keys
+            </h2>
+            {KEY_GROUPS.map((group) => (
+              <section key={group.title} aria-label={group.title}>
+                <h3 className="kivo-keys-group">{group.title}</h3>
+                <dl className="kivo-keys-list">
+                  {group.keys.map(([key, does]) => (
+                    <div key={key + does} className="kivo-keys-row">
+                      <dt>
+                        <kbd>{key}</kbd>
+                      </dt>
+                      <dd>{does}</dd>
+                    </div>
+                  ))}
+                </dl>
+              </section>
+            ))}
+            <label className="kivo-keys-option">
+              <input
+                type="checkbox"
+                checked={announceSteps}
+                onChange={(e) => {
+                  announcer.setStepsEnabled(e.currentTarget.checked);
+                }}
+              />
+              <span>Read out what each step changed (screen readers)</span>
+            </label>
+          </div>
+          <div className="kivo-dialog-buttons">
+            <BrownButton
+              text="Close"
+              onTap={() => {
+                page.pop(null);
+              }}
+            />
+          </div>
+        </GlassMorphism>
+      </div>
+    </div>
+  );
+}
+
+let open = false;
+
+/** Opens the list of keys over the current screen, unless it is open already. */
+export async function openKeysSheet(stack: NavigationStack = navigationStack): Promise<void> {
+  if (open) return;
+  open = true;
+  try {
+    await stack.push(<KeysSheet />, { name: null, translucent: true, popup: true });
+  } finally {
+    open = false;
+  }
+}
+
+/** Whether a key-down is the `?` that opens the list: never while typing into a field. */
+export function opensKeysSheet(e: PhysicalKeyEvent): boolean {
+  if (e.key !== '?' || e.ctrlKey || e.metaKey || e.altKey) return false;
+  const target = (e as { target?: unknown }).target;
+  if (typeof Element === 'undefined' || !(target instanceof Element)) return true;
+  return target.closest('input, textarea, select, [contenteditable="true"]') === null;
+}
+
+/** `?` opens the list of keys from any screen; returns the unsubscribe. */
+export function installKeysShortcut(stack: NavigationStack = navigationStack): () => void {
+  return keySource().subscribe((e) => {
+    if (!opensKeysSheet(e) || open) return;
+    e.preventDefault();
+    void openKeysSheet(stack);
+  });
+}
