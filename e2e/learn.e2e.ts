@@ -80,6 +80,31 @@ test('an exercise from the built-in list fails a case, then passes every case', 
   await shot(page, 'exercise-passed-desktop', info.project.name);
 });
 
+test('an exercise arrives by link, and its statement shows as text, never as markup', async ({
+  page,
+}, info) => {
+  const file = [
+    'title: Double a byte',
+    'statement:',
+    'Double the byte at 2050H into 2051H. <b>Not bold</b> <img src=x onerror="alert(1)">',
+    'case: one',
+    'memory 2050H: 21H',
+    'expect memory 2051H: 42H',
+  ].join('\n');
+  const link = await encodeShare(sharedProgram('Double a byte', file, 'exercise'), streamCodec);
+  if (!link.ok) throw new Error(link.problem.kind);
+  await page.goto(`./#${link.value}`);
+  const statement = page.getByTestId('exercise-statement');
+  await expect(statement).toHaveText(
+    'Double the byte at 2050H into 2051H. <b>Not bold</b> <img src=x onerror="alert(1)">',
+  );
+  await expect(statement.locator('b, img')).toHaveCount(0);
+  await page.getByTestId('exercise-code').fill('LDA 2050H\nADD A\nSTA 2051H\nHLT');
+  await page.getByRole('button', { name: 'Check' }).click();
+  await expect(page.getByTestId('exercise-results')).toContainText('Every case passes');
+  await shot(page, 'exercise-link', info.project.name);
+});
+
 test('on a trainer kit a program without ORG loads at 2000H and ends at RST 1', async ({
   page,
 }, info) => {
