@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DRAFT_COPY_PREFIX, draftToOffer, Drafts, type DraftSubject } from './Drafts';
 import type { FileManager } from './FileManager';
-import { MapStorage } from './MapStorage';
+import { MapStorage } from '../../../platform/MapStorage';
 import { tempFolderPerTest } from './TempFolder';
 
 const folder = tempFolderPerTest('drafts');

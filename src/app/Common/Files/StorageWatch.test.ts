@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FileManager } from './FileManager';
-import { MapStorage } from './MapStorage';
+import { MapStorage } from '../../../platform/MapStorage';
 import { LOW_SPACE_BYTES, StorageWatch } from './StorageWatch';
 import { tempFolderPerTest } from './TempFolder';
 
