@@ -3,6 +3,7 @@ import { programNameReason, type FileManager, type FileMeta } from './FileManage
 
 /** Why a name cannot be given to a program now: what the store refuses, and what misleads. */
 export function newNameReason(name: string): string | null {
+  if (name !== '' && name.trim() === '') return 'A file name cannot be only spaces';
   return programNameReason(name) ?? fileNameProblem(name);
 }
 

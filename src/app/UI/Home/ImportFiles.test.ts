@@ -57,6 +57,8 @@ describe('importing files', () => {
     ['binary', file('zero.asm', new Uint8Array([0x4e, 0x00, 0x50])), 'is not a text file'],
     ['too large', file('big.asm', 'N'.repeat(MAX_IMPORT_BYTES + 1)), 'is too large'],
     ['dot dot', file('..', 'HLT'), 'was not imported'],
+    ['blank name', file('   ', 'HLT'), 'cannot be only spaces'],
+    ['direction mark', file('evil\u202Emsa.asm', 'HLT'), 'direction marks'],
   ])('refuses a %s file and changes nothing', async (_label, source, text) => {
     await store.saveFile('HLT', 'keep.asm');
     const [message] = await importFiles([source], store);

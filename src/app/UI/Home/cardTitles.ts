@@ -11,7 +11,9 @@ export function withoutExtension(fullName: string): string {
 export function cardTitles(fullNames: readonly string[]): string[] {
   const short = fullNames.map((name) => {
     const title = withoutExtension(name);
-    return title.trim() === '' ? name : title;
+    if (title.trim() !== '') return title;
+    // A name of spaces alone would still read blank: its quotes show it.
+    return name.trim() === '' ? `"${name}"` : name;
   });
   const count = new Map<string, number>();
   for (const title of short) count.set(title, (count.get(title) ?? 0) + 1);
