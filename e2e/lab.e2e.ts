@@ -134,6 +134,7 @@ test('the timing diagrams of OUT 01H and MOV M,A', async ({ page }) => {
 
 test('refuses a second device on a port and says why', async ({ page }) => {
   await openProgram(page, 'ORG 0000H\nOUT 01H\nHLT\n');
+  await shot(page, 'closed');
   await openLab(page, 'Devices');
   await addDevice(page, 'LEDs', '01');
   await addDevice(page, 'Switches', '01');
@@ -177,4 +178,32 @@ test('the instruction reference opens the timing diagram of an instruction', asy
   ).toBeVisible();
   await expect(row.locator('svg text', { hasText: 'M3 I/O write' })).toHaveCount(1);
   await shot(page, 'reference');
+});
+
+test.describe('accessibility', () => {
+  // The app's own policy allows no injected script; the checker is one.
+  test.use({ bypassCSP: true });
+
+  test('every kind of device on the sheet passes the accessibility checker', async ({ page }) => {
+    await openProgram(page, 'ORG 0000H\nOUT 01H\nHLT\n');
+    await openLab(page, 'Devices');
+    await addDevice(page, 'LEDs', '01');
+    await addDevice(page, 'Switches', '00');
+    await addDevice(page, 'Hex keypad', '02');
+    await addDevice(page, 'Seven-segment display', '10', { digits: '2' });
+    await addDevice(page, '8255 PPI', '80');
+    await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
+    const violations = await page.evaluate(async () => {
+      const axe = (
+        window as unknown as {
+          axe: { run(el: Element): Promise<{ violations: { id: string; nodes: unknown[] }[] }> };
+        }
+      ).axe;
+      const sheet = document.querySelector('.lab-sheet');
+      if (sheet === null) return ['no sheet'];
+      const result = await axe.run(sheet);
+      return result.violations.map((v) => `${v.id} (${String(v.nodes.length)})`);
+    });
+    expect(violations).toEqual([]);
+  });
 });

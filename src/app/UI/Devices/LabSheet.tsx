@@ -29,21 +29,23 @@ export function LabSheet({
   ];
   return (
     <aside className="lab-sheet" aria-label="Lab bench" style={{ bottom }}>
-      <div className="lab-sheet-head" role="tablist">
-        {tabs.map(([t, label]) => (
-          <button
-            key={t}
-            type="button"
-            role="tab"
-            className="lab-tab"
-            aria-selected={tab === t}
-            onClick={() => {
-              onTab(t);
-            }}
-          >
-            {label}
-          </button>
-        ))}
+      <div className="lab-sheet-head">
+        <div className="lab-tabs" role="tablist" aria-label="Lab bench">
+          {tabs.map(([t, label]) => (
+            <button
+              key={t}
+              type="button"
+              role="tab"
+              className="lab-tab"
+              aria-selected={tab === t}
+              onClick={() => {
+                onTab(t);
+              }}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
         <button
           type="button"
           className="lab-close"
