@@ -49,6 +49,10 @@ describe('the lab beside the simulator', () => {
     expect(h.raised).toEqual([HardwareInterrupts.RST_6_5]);
     h.step();
     expect(h.board.chip.register.a.value).toBe(0x84);
+    lab.remove('keys');
+    expect(h.board.ioBus).toBeNull();
+    lab.add({ kind: 'leds', id: 'leds', at: { port: 1 } });
+    expect(h.board.ioBus).toBe(lab.bench);
     lab.dispose();
     expect(h.board.ioBus).toBeNull();
   });

@@ -54,7 +54,7 @@ export class LabController {
     const { bench, problems } = benchFromState(stored);
     this.bench = bench;
     this.loadProblems = problems;
-    bench.attach(host.board);
+    this.plug();
     bench.onInterrupt = (line, high) => {
       if (high) host.raise(line);
     };
@@ -187,6 +187,14 @@ export class LabController {
   }
 
   private stored(): void {
+    this.plug();
     this.host.store?.(devicesState(this.bench));
+  }
+
+  /** On the board only while there are devices, so a program without them runs as fast as ever. */
+  private plug(): void {
+    if (this.bench.list().length > 0) {
+      if (this.host.board.ioBus !== this.bench) this.bench.attach(this.host.board);
+    } else this.bench.detach();
   }
 }
