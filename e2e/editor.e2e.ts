@@ -443,4 +443,41 @@ test('a 50,000-line program scrolls and edits', async ({ page }, info) => {
   // The edit is part of the whole text, and undo takes it back.
   await page.keyboard.press('Control+z');
   await expect(middle).toHaveText(lines[n - 1]);
+
+  // Select all reaches past the lines the field holds: typing then replaces the whole program.
+  await page.keyboard.press('Control+a');
+  await page.keyboard.type('X');
+  await expect(drawn).toHaveText(['X']);
+  await page.keyboard.press('Control+z');
+  await expect(page.getByTestId('line-numbers')).toContainText(/\d{5}/);
+  expect(await drawn.count()).toBeGreaterThan(100);
+});
+
+test('a line of thousands of characters is coloured where it is seen', async ({ page }, info) => {
+  await start(page);
+  const line = 'MVI A,05H '.repeat(3000);
+  await input(page).evaluate((el: HTMLTextAreaElement, text) => {
+    const data = new DataTransfer();
+    data.setData('text/plain', text);
+    el.focus();
+    el.dispatchEvent(
+      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+    );
+  }, line);
+  await page.locator('.kivo-code-scroll').evaluate((el) => {
+    el.scrollTop = el.scrollHeight / 2;
+  });
+  // The pieces in view are coloured; those far away stay plain text.
+  const pieces = page.locator('[data-piece]');
+  await expect
+    .poll(() =>
+      pieces.evaluateAll((all) =>
+        all.map((p) => (p.querySelector('span[style]') === null ? 0 : 1)).join(''),
+      ),
+    )
+    .toMatch(/^0+1+0+$/);
+  expect(await input(page).evaluate((el: HTMLTextAreaElement) => el.value.length)).toBe(
+    line.length,
+  );
+  await page.screenshot({ path: `${SHOTS}/editor-long-line-${info.project.name}.png` });
 });

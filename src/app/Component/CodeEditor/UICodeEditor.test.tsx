@@ -139,6 +139,24 @@ describe('a big program', () => {
   });
 });
 
+describe('the current line', () => {
+  it('is drawn on its row, moves the window to it, and follows the prop', () => {
+    const big = Array.from({ length: 5000 }, (_, i) => `NOP ;${String(i + 1)}`).join('\n');
+    const ref = createRef<UICodeEditorHandle>();
+    const { rerender } = render(<UICodeEditor ref={ref} currentLine={null} />);
+    act(() => {
+      if (ref.current) ref.current.text = big;
+    });
+    expect(screen.queryByTestId('current-line')).toBeNull();
+    rerender(<UICodeEditor ref={ref} currentLine={4000} />);
+    const band = screen.getByTestId('current-line');
+    const rows = screen.getByTestId('line-numbers').textContent.split('\n');
+    expect(band.style.top).toBe(`${String(2 + rows.indexOf('4000') * 24)}px`);
+    rerender(<UICodeEditor ref={ref} currentLine={3} />);
+    expect(screen.getByTestId('current-line').style.top).toBe(`${String(2 + 2 * 24)}px`);
+  });
+});
+
 describe('LineNumberPainter', () => {
   it('leaves a blank row for every wrapped row', () => {
     expect(LineNumberPainter.buildText([1, 2, 1, 3])).toBe('1\n2\n\n3\n4\n\n\n');

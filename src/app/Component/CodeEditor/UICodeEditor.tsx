@@ -20,7 +20,7 @@ import { SyntaxStyle } from '../../UI/Highlighter/SyntaxStyle';
 import { X85SyntaxHighlighter, type SyntaxSpan } from '../../UI/Highlighter/X85SyntaxHighlighter';
 import { LONG_LINE, PLAIN, colourSlice } from './colourLine';
 import type { TextEdit } from './EditHistory';
-import { LineNumber } from './LineNumber';
+import { BreakpointDots, CurrentLineBand, LineNumber } from './LineNumber';
 import { LineNumberPainter } from './LineNumberPainter';
 import {
   NO_SELECTION,
@@ -664,39 +664,6 @@ export function UICodeEditor({
     );
   }
 
-  const marks: React.ReactNode[] = [];
-  const dotTop = (line: number) => TOP_PADDING + painter.rowOf(line) * rowHeight;
-  if (breakpoints !== undefined) {
-    for (const line of breakpoints) {
-      if (painter.rowOf(line) < 0) continue;
-      marks.push(
-        <div
-          key={line}
-          className="kivo-code-breakpoint"
-          data-testid="breakpoint-dot"
-          data-line={line}
-          style={{
-            top: dotTop(line) + (rowHeight - 12) / 2,
-            left: 37 + shift - 6,
-            background: ThemeManager.redInkColor,
-          }}
-        />,
-      );
-    }
-  }
-  const current =
-    currentLine !== null && painter.rowOf(currentLine) >= 0 ? (
-      <div
-        className="kivo-code-current"
-        data-testid="current-line"
-        style={{
-          top: dotTop(currentLine),
-          height: Math.max(1, painter.rowsOf(currentLine)) * rowHeight,
-          background: ThemeManager.pcHighlightedColor,
-        }}
-      />
-    ) : null;
-
   return (
     <div
       className="kivo-code"
@@ -714,9 +681,14 @@ export function UICodeEditor({
         <div className="kivo-code-content">
           <div style={{ height: outside.above * rowHeight, flex: 'none' }} />
           <div className="kivo-code-window">
-            {current}
+            <CurrentLineBand painter={painter} line={currentLine} rowHeight={rowHeight} />
             <LineNumber painter={painter} />
-            {marks}
+            <BreakpointDots
+              painter={painter}
+              lines={breakpoints}
+              rowHeight={rowHeight}
+              left={37 + shift - 6}
+            />
             <div
               className="kivo-code-lines"
               ref={linesRef}

@@ -9,6 +9,7 @@ import { toastStore } from '../Alert/ToastManager';
 import { navigationStack } from '../Navigation/NavigationStack';
 import { NavigatorView } from '../Navigation/NavigatorView';
 import { Editor, SCRATCH_DELAY_MS, textToAssemble, withAsmExtension } from './Editor';
+import { TOURS_SEEN_KEY } from '../../overlay_help/FirstUse';
 import { SCRATCH_COPY_KEY } from './ScratchText';
 import type { InstructionSetModel } from '../Home/InstructionSetModel';
 
@@ -103,6 +104,8 @@ const typeName = (name: string) => {
 
 beforeEach(() => {
   localStorage.clear();
+  // A returning user: the first-use tour would cover the screen.
+  localStorage.setItem(TOURS_SEEN_KEY, 'editor simulator');
   fs = new MemoryFs();
   files = new FileManager(fs);
   backs = 0;
