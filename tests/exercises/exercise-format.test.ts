@@ -1,6 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { checkExercise } from '../../src/core/Exercise/ExerciseChecker';
 import { parseExercise, parseNumber } from '../../src/core/Exercise/ExerciseParser';
+import { applyPresets } from '../../src/core/Exercise/Presets';
+import { Debugger8085 } from '../../src/core/Debugger/Debugger8085';
+import { assembleForKit } from '../../src/core/Kit/KitAssembly';
+import { PLAIN_PROFILE } from '../../src/core/Kit/KitProfile';
 
 const FILE = `# a comment
 title: Ports and flags
@@ -123,5 +127,24 @@ describe('exercise files', () => {
     if (!parsed.ok) throw new Error('unreadable');
     const result = checkExercise(parsed.exercise, 'NOP\nMVI Q,1\nHLT');
     expect(result.ok ? [] : result.problems.map((p) => p.line)).toEqual([2]);
+  });
+});
+
+describe('presets', () => {
+  test("a link's registers, flag byte, PC and memory are set before the first step", () => {
+    const assembled = assembleForKit('ORG 2000H\nHLT', PLAIN_PROFILE);
+    if (!assembled.ok) throw new Error('unassembled');
+    const d = new Debugger8085(assembled.program);
+    applyPresets(d, {
+      memory: [{ address: 0xfffe, bytes: [1, 2, 3] }],
+      registers: { A: 0x1ff, F: 0xd7, SP: 0x3000, PC: 0x2000, Q: 9 },
+      flags: { Z: false },
+      ports: [{ port: 7, value: 0x42 }],
+    });
+    const r = d.chip.register;
+    expect([r.a.value, r.flag.value, d.chip.sp.value, d.pc]).toEqual([0xff, 0x97, 0x3000, 0x2000]);
+    expect([0xfffe, 0xffff, 0].map((a) => d.memory.read(a))).toEqual([1, 2, 3]);
+    expect(d.port.read(7)).toBe(0x42);
+    expect(d.journal.length).toBe(0);
   });
 });

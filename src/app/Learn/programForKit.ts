@@ -1,5 +1,4 @@
 import type { Program8085 } from '../../core/Assembler/Program8085';
-import type { SharedItem } from '../../core/Share/ShareLink';
 import { kitSource, unshifted } from '../../core/Kit/KitAssembly';
 import type { KitProfile } from '../../core/Kit/KitProfile';
 import { AssemblerProvider } from '../Assembler/AssemblerProvider';
@@ -20,17 +19,4 @@ export function programForKit(
   if (program !== null) return unshifted(program, shift);
   AssemblerProvider.program(text);
   return null;
-}
-
-/** A link's preset memory written into the program's own image before it runs. */
-export function withPresetMemory(
-  program: Program8085 | null,
-  shared: SharedItem | null,
-): Program8085 | null {
-  if (program === null || shared === null) return program;
-  for (const block of shared.memory)
-    block.bytes.forEach((byte, i) => {
-      program.memory.write((block.address + i) & 0xffff, byte);
-    });
-  return program;
 }

@@ -5,6 +5,7 @@ import { FLAG_MASK, FLAG_NAMES } from '../Explain/FlagExplainer';
 import { assembleForKit, type SourceProblem } from '../Kit/KitAssembly';
 import { PLAIN_PROFILE, kitById, stopOpcode } from '../Kit/KitProfile';
 import type { CaseRegister, Exercise, ExerciseCase } from './Exercise';
+import { applyPresets } from './Presets';
 
 /** One thing a case expected that the run did not leave. */
 export interface Difference {
@@ -53,28 +54,13 @@ function runCase(
 ): CaseResult {
   const memory = new Memory8085();
   for (const [address, byte] of program.memory.entries()) memory.write(address, byte);
-  for (const block of c.memory)
-    block.bytes.forEach((b, i) => {
-      memory.write(block.address + i, b);
-    });
   const start = exercise.start ?? program.startAddress;
   const d = new Debugger8085({ ...program, memory, startAddress: start });
   d.stopOpcode = stop;
+  applyPresets(d, c);
   const chip = d.chip;
   const r = chip.register;
   const byName = { A: r.a, B: r.b, C: r.c, D: r.d, E: r.e, H: r.h, L: r.l } as const;
-  for (const name of REGISTER_ORDER) {
-    const v = c.registers[name];
-    if (v === undefined) continue;
-    if (name === 'SP') chip.sp.value = v;
-    else byName[name].set(v);
-  }
-  for (const flag of FLAG_NAMES) {
-    const v = c.flags[flag];
-    if (v !== undefined)
-      r.flag.value = v ? r.flag.value | FLAG_MASK[flag] : r.flag.value & ~FLAG_MASK[flag];
-  }
-  for (const p of c.ports) d.port.write(p.port, p.value);
 
   const stopped = d.run(c.budget, { kind: 'none' });
   const differences: Difference[] = [];

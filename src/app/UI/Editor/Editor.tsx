@@ -32,7 +32,8 @@ import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
 import { EditorAppBar } from './EditorAppBar';
 import { EditorBreakpoints, codeLines, type LineFacts } from './EditorBreakpoints';
 import { shareProgram } from '../Exercise/shareProgram';
-import { programForKit, withPresetMemory } from '../../Learn/programForKit';
+import { programForKit } from '../../Learn/programForKit';
+import { applyPresets } from '../../../core/Exercise/Presets';
 import type { SharedItem } from '../../../core/Share/ShareLink';
 import { ErrorPopUp } from './ErrorPopUp';
 import { isTouchDevice, useKeyboardVisibility } from './KeyboardVisibility';
@@ -253,7 +254,7 @@ export function Editor({
       return;
     }
     blurInside();
-    const program = withPresetMemory(programForKit(textToAssemble(text)), shared);
+    const program = programForKit(textToAssemble(text));
     if (program !== null) {
       const code = codeLines(program.listing);
       const dropped = breakpoints.keepOnCode(code);
@@ -267,7 +268,19 @@ export function Editor({
         ToastManager.showToast(`Line ${String(runToLine)} has no instruction to run to`);
         return;
       }
-      Navigations.openRun(program, breakpoints.set);
+      // A link's preset memory and registers are there before the first step.
+      const presets = shared;
+      Navigations.openRun(
+        program,
+        breakpoints.set,
+        presets === null
+          ? {}
+          : {
+              prepare: (d) => {
+                applyPresets(d, presets);
+              },
+            },
+      );
     } else {
       setErrors([...AssemblerProvider.error(), ...Assembler8085.shared.warnings]);
     }

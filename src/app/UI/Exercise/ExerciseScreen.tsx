@@ -6,7 +6,10 @@ import { shareLink, shareOutcomeText } from '../../Learn/ShareLinks';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { TitleBar } from '../About/TitleBar';
 import { ToastManager } from '../Alert/ToastManager';
-import { check, exerciseWork, type ResultView } from './ExerciseState';
+import { check, exerciseWork, resultViews, type ResultView } from './ExerciseState';
+import { assembleForKit } from '../../../core/Kit/KitAssembly';
+import { applyPresets } from '../../../core/Exercise/Presets';
+import { Navigations } from '../Navigation/Navigations';
 import './Exercise.css';
 
 export interface ExerciseScreenProps {
@@ -19,6 +22,7 @@ export interface ExerciseScreenProps {
 export function ExerciseScreen({ exercise, text }: ExerciseScreenProps) {
   const [program, setProgram] = useState(() => exerciseWork.read(exercise));
   const [results, setResults] = useState<ResultView[] | null>(null);
+  const [failing, setFailing] = useState<number | null>(null);
   const profile = kitById(exercise.kit) ?? PLAIN_PROFILE;
 
   useEffect(() => {
@@ -32,6 +36,23 @@ export function ExerciseScreen({ exercise, text }: ExerciseScreenProps) {
       const said = shareOutcomeText(outcome.outcome);
       if (said !== null) ToastManager.showToast(said);
     }
+  };
+
+  /** The case to look into: the first that failed, else the first; with its presets. */
+  const runInSimulator = () => {
+    const assembled = assembleForKit(program, profile);
+    if (!assembled.ok) {
+      setResults(resultViews(assembled));
+      return;
+    }
+    const c = exercise.cases[failing ?? 0];
+    const start = exercise.start ?? assembled.program.startAddress;
+    Navigations.openRun({ ...assembled.program, startAddress: start }, undefined, {
+      kit: profile,
+      prepare: (d) => {
+        applyPresets(d, c);
+      },
+    });
   };
 
   const passed = results?.filter((r) => r.passed).length ?? 0;
@@ -68,10 +89,15 @@ export function ExerciseScreen({ exercise, text }: ExerciseScreenProps) {
             className="kivo-exercise-button kivo-exercise-button-primary"
             style={{ background: ThemeManager.primary }}
             onClick={() => {
-              setResults(check(exercise, program));
+              const checked = check(exercise, program);
+              setResults(checked.views);
+              setFailing(checked.failing);
             }}
           >
             Check
+          </button>
+          <button type="button" className="kivo-exercise-button" onClick={runInSimulator}>
+            {`Run "${exercise.cases[failing ?? 0].name}" in the simulator`}
           </button>
           <button type="button" className="kivo-exercise-button" onClick={() => void share()}>
             Share exercise

@@ -54,9 +54,19 @@ export function resultViews(result: CheckResult): ResultView[] {
   }));
 }
 
-export function check(exercise: Exercise, text: string): ResultView[] {
-  if (text.trim() === '') return [{ heading: 'Write a program first', passed: false, lines: [] }];
-  return resultViews(checkExercise(exercise, text));
+/** The views, and the first case that failed (its index), for "Run in the simulator". */
+export function check(
+  exercise: Exercise,
+  text: string,
+): { views: ResultView[]; failing: number | null } {
+  if (text.trim() === '')
+    return {
+      views: [{ heading: 'Write a program first', passed: false, lines: [] }],
+      failing: null,
+    };
+  const result = checkExercise(exercise, text);
+  const failing = result.ok ? result.cases.findIndex((c) => !c.passed) : -1;
+  return { views: resultViews(result), failing: failing < 0 ? null : failing };
 }
 
 export function problemLines(problems: readonly ExerciseProblem[]): string {

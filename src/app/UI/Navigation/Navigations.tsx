@@ -14,6 +14,8 @@ import type { HelpStepProvider } from '../../overlay_help/HelpStepProvider';
 import { WebAddresses } from '../../configuration/WebAddresses';
 import { navigationStack } from './NavigationStack';
 import type { SharedItem } from '../../../core/Share/ShareLink';
+import type { KitProfile } from '../../../core/Kit/KitProfile';
+import type { Debugger8085 } from '../../../core/Debugger/Debugger8085';
 
 /** Every move from one screen to another, so each screen opens the same way from anywhere. */
 export const Navigations = {
@@ -46,10 +48,21 @@ export const Navigations = {
     );
   },
 
-  openRun(program: Program8085, breakpoints?: ReadonlySet<number>): void {
-    void navigationStack.push(<RegisterView program={program} breakpoints={breakpoints} />, {
-      name: 'run',
-    });
+  /** `options`: the kit to run on instead of the drawer's, and presets for the first step. */
+  openRun(
+    program: Program8085,
+    breakpoints?: ReadonlySet<number>,
+    options: { kit?: KitProfile; prepare?: (session: Debugger8085) => void } = {},
+  ): void {
+    void navigationStack.push(
+      <RegisterView
+        program={program}
+        breakpoints={breakpoints}
+        kit={options.kit}
+        prepare={options.prepare}
+      />,
+      { name: 'run' },
+    );
   },
 
   /** Resolves to the new value, or -1 when the editor closed without one. */

@@ -43,7 +43,7 @@ import { UIMemory, type UIMemoryHandle } from './UIMemory';
 import { UIPort } from './UIPort';
 import { UIRegister } from './UIRegister';
 import { hex2, hex4 } from './ValueText';
-import { RamWatch, ramText, stopOpcode } from '../../../core/Kit/KitProfile';
+import { RamWatch, ramText, stopOpcode, type KitProfile } from '../../../core/Kit/KitProfile';
 import { kitSetting } from '../../Learn/KitSetting';
 import { WhyFlagsButton } from '../Why/WhyFlags';
 import { offerLoop } from '../Why/WhyLoop';
@@ -236,10 +236,16 @@ function soonTask(): ((callback: () => void) => void) | undefined {
 export function RegisterView({
   program,
   breakpoints,
+  kit: runsOn,
+  prepare,
 }: {
   program: Program8085;
   /** Source lines (from 1) with a breakpoint, from the editor. */
   breakpoints?: ReadonlySet<number>;
+  /** The kit the program runs on; the drawer's choice when not given. */
+  kit?: KitProfile;
+  /** Sets memory, registers and ports before the first step: a link's or an exercise's. */
+  prepare?: (session: Debugger8085) => void;
 }) {
   useRouteAwareAnalytics(AnalyticsRoute.run);
   const page = usePage();
@@ -249,7 +255,7 @@ export function RegisterView({
   const [controller] = useState(() => {
     const session = new Debugger8085(program);
     // On a trainer kit RST 1 is the return to the kit's monitor: the run ends there.
-    const kit = kitSetting.profile();
+    const kit = runsOn ?? kitSetting.profile();
     session.stopOpcode = stopOpcode(kit);
     // A kit's ROM keeps nothing written to it: the first such write is pointed out.
     if (kit.id !== 'plain')
@@ -258,6 +264,7 @@ export function RegisterView({
           `The program wrote to ${hex4(address)}H, outside the kit's RAM (${ramText(kit)})`,
         );
       });
+    prepare?.(session);
     const c = new RegisterViewController(session, new ControlBarState(), {
       openEditRegister: (value, name, wide) => Navigations.openEditRegister(value, name, wide),
       editInputPort: (address, value) => Navigations.editInputPort(address, value),
