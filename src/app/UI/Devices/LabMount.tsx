@@ -84,6 +84,13 @@ export function LabMount({
     },
     [lab],
   );
+  // On a wide screen the simulator makes room for the column (see Lab.css).
+  useEffect(() => {
+    document.body.classList.toggle('lab-open', open !== null);
+    return () => {
+      document.body.classList.remove('lab-open');
+    };
+  }, [open]);
   return (
     <>
       <div ref={launch} className="lab-launch" role="group" aria-label="Lab bench">
