@@ -1,5 +1,7 @@
-// Assembler speed: a generated 10,000-line program that uses every instruction form, in the
-// layouts people write (labels, comments, lower case, spaces around commas, ORG).
+// Assembler speed: two generated 10,000-line programs. One uses every instruction form with
+// numbers for operands, in the layouts people write (comments, lower case, spaces around commas,
+// ORG); the other uses names: labels that jumps and calls reach (half of them before they are
+// defined), EQU names, and expressions in operands.
 import { Assembler8085 } from '../src/core/Assembler/Assembler8085';
 import {
   Assembler8085HexToCodeHelper,
@@ -53,27 +55,58 @@ function generate(): string {
   return lines.join('\n');
 }
 
-const source = generate();
-const assembler = Assembler8085.shared;
-const memory = assembler.assemble(source);
-if (assembler.errors.length > 0) {
-  throw new Error(`the generated program has ${String(assembler.errors.length)} errors`);
+/** Labels every fourth line, each used once before and once after it is defined. */
+function generateNamed(): string {
+  const lines: string[] = [];
+  for (let k = 0; k < 50; k++) lines.push(`K${String(k)} EQU ${String(k * 3)}D`);
+  for (let i = 0; lines.length < LINES; i++) {
+    if (i % 2000 === 0) lines.push(`        ORG ${(i * 2).toString(16).toUpperCase()}H`);
+    const label = `L${String(i)}`;
+    switch (i % 4) {
+      case 0:
+        lines.push(`${label}: MVI A,K${String(i % 50)}+1`);
+        break;
+      case 1:
+        // Forward: the label four lines on.
+        lines.push(`        JNZ L${String(i + 3)}`);
+        break;
+      case 2:
+        lines.push(`        LXI H,TABLE+K${String(i % 50)}*2`);
+        break;
+      default:
+        lines.push(`        CALL L${String(i - 3)} ; back`);
+    }
+  }
+  lines.push('TABLE:  DB 1,2,3,LOW($+1)');
+  return lines.join('\n');
 }
-const bytes = memory.count;
 
-for (let i = 0; i < 20; i++) assembler.assemble(source);
-const times: number[] = [];
-for (let i = 0; i < RUNS; i++) {
-  const start = performance.now();
-  assembler.assemble(source);
-  times.push(performance.now() - start);
+function measure(name: string, source: string): void {
+  const assembler = Assembler8085.shared;
+  const memory = assembler.assemble(source);
+  if (assembler.errors.length > 0) {
+    const first = assembler.errors[0];
+    throw new Error(
+      `the ${name} program has ${String(assembler.errors.length)} errors, first ${first.type} on line ${String(first.token.line)}`,
+    );
+  }
+  const bytes = memory.count;
+  for (let i = 0; i < 20; i++) assembler.assemble(source);
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const start = performance.now();
+    assembler.assemble(source);
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(RUNS / 2)];
+  console.log(
+    `assembler, ${name}: ${String(source.split('\n').length)} lines (${String(source.length)} characters, ${String(bytes)} bytes) ` +
+      `in ${median.toFixed(2)} ms median of ${String(RUNS)} runs ` +
+      `(best ${times[0].toFixed(2)} ms; target ≤ ${String(TARGET_MS)} ms) ` +
+      (median <= TARGET_MS ? 'PASS' : 'FAIL'),
+  );
 }
-times.sort((a, b) => a - b);
-const median = times[Math.floor(RUNS / 2)];
 
-console.log(
-  `assembler: ${String(LINES)} lines (${String(source.length)} characters, ${String(bytes)} bytes) ` +
-    `in ${median.toFixed(2)} ms median of ${String(RUNS)} runs ` +
-    `(best ${times[0].toFixed(2)} ms; target ≤ ${String(TARGET_MS)} ms) ` +
-    (median <= TARGET_MS ? 'PASS' : 'FAIL'),
-);
+measure('numbers', generate());
+measure('labels, EQU and expressions', generateNamed());

@@ -360,18 +360,28 @@ export class Assembler8085 {
     );
   }
 
-  /** Give a name its value; false after reporting why it cannot have it. */
+  /**
+   * Give a name its value; false after reporting why it cannot have it, on the name's part of
+   * `token` (a label's token holds its colon too).
+   */
   private _defineName(name: string, value: number, token: Token, redefinable: boolean): boolean {
+    // The names found before the walk are known to be well formed and free.
+    if (this._defined.has(name)) return this._setName(name, value, token, redefinable);
     if (!isNameForm(name)) {
-      this._error(AsmErrorType.invalidName, token);
+      this._error(AsmErrorType.invalidName, this._nameOf(token));
       return false;
     }
     if (RESERVED.has(name)) {
-      this._error(AsmErrorType.reservedName, token);
+      this._error(AsmErrorType.reservedName, this._nameOf(token));
       return false;
     }
+    return this._setName(name, value, token, redefinable);
+  }
+
+  /** Give a well-formed name its value unless it has one that it may not change. */
+  private _setName(name: string, value: number, token: Token, redefinable: boolean): boolean {
     if (this.symbols.has(name) && !(redefinable && this._setNames.has(name))) {
-      this._error(AsmErrorType.duplicateName, token);
+      this._error(AsmErrorType.duplicateName, this._nameOf(token));
       return false;
     }
     if (redefinable) this._setNames.add(name);
@@ -382,9 +392,9 @@ export class Assembler8085 {
   /** `NAME:` names the address of the next byte; a word of another shape is ignored. */
   private _label(t: Token): void {
     const name = t.text.slice(0, -1);
-    if (!isNameForm(name)) return;
+    if (!this._defined.has(name) && !isNameForm(name)) return;
     this._enter(t.line);
-    this._defineName(name, this.locationCounter, this._nameOf(t), false);
+    this._defineName(name, this.locationCounter, t, false);
   }
 
   /** `NAME EQU expr`, `NAME: EQU expr` or `NAME SET expr`; the cursor is on the name. */
@@ -407,7 +417,7 @@ export class Assembler8085 {
       this.nextLineToken(directive.line);
       return;
     }
-    if (this._defineName(name, value, this._nameOf(t), set)) this._listing.setValue(value);
+    if (this._defineName(name, value, t, set)) this._listing.setValue(value);
   }
 
   /**
@@ -574,7 +584,7 @@ export class Assembler8085 {
       address: this.locationCounter,
       short,
       invalid,
-      offset: this._listing.bytes.length,
+      offset: this._listing.offset,
     });
     if (short) this._writeShort(0);
     else this._write(0);
@@ -597,11 +607,10 @@ export class Assembler8085 {
         continue;
       }
       this.memory.write(f.address, value & 0xff);
-      const bytes = this._listing.bytes;
-      bytes[f.offset] = value & 0xff;
+      this._listing.patch(f.offset, value & 0xff);
       if (f.short) {
         this.memory.write(f.address + 1, (value >>> 8) & 0xff);
-        bytes[f.offset + 1] = (value >>> 8) & 0xff;
+        this._listing.patch(f.offset + 1, (value >>> 8) & 0xff);
       }
     }
     if (this.errors.length > before) this.errors.sort(byPlace);

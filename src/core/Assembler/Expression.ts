@@ -306,16 +306,19 @@ export class ExpressionReader {
   private _next(): void {
     const tokens = this._host.tokens;
     const text = this._host.text;
-    let token = tokens.at(this._ti);
-    if (token !== undefined && this._at >= token.start + token.range.length) {
-      this._ti += 1;
-      token = tokens.at(this._ti);
-      if (token !== undefined) this._at = token.start;
+    const count = tokens.length;
+    if (this._ti < count) {
+      const current = tokens[this._ti];
+      if (this._at >= current.start + current.range.length) {
+        this._ti += 1;
+        if (this._ti < count) this._at = tokens[this._ti].start;
+      }
     }
     this._atomTi = this._ti;
-    if (token === undefined || token.line !== this._line || token.type === TokenType.COMMA) {
+    const token = this._ti < count ? tokens[this._ti] : null;
+    if (token === null || token.line !== this._line || token.type === TokenType.COMMA) {
       this._kind = END;
-      this._atomAt = token?.start ?? text.length;
+      this._atomAt = token === null ? text.length : token.start;
       this._atomEnd = this._atomAt;
       return;
     }
@@ -344,11 +347,21 @@ export class ExpressionReader {
       while (to < stop && !isAtomStart(text.charCodeAt(to))) to += 1;
       this._kind = BAD;
     }
-    // Most operands are one whole word, whose upper-case text the token already holds.
+    // Most operands are one whole word, whose upper-case text the token already holds; a part
+    // of a word is cut from it too, unless upper-casing changed its length.
     this._whole = from === token.start && to === stop;
     if (this._kind === WORD) {
-      this._text = this._whole ? token.text : text.slice(from, to).toUpperCase();
-      if (OPERATOR_WORDS.has(this._text)) this._kind = OPERATOR;
+      this._text = this._whole
+        ? token.text
+        : token.text.length === token.range.length
+          ? token.text.slice(from - token.start, to - token.start)
+          : text.slice(from, to).toUpperCase();
+      // Operator words are two to four letters long.
+      if (to - from <= 4 && to - from >= 2 && OPERATOR_WORDS.has(this._text)) {
+        this._kind = OPERATOR;
+      }
+    } else if (this._kind === OPERATOR || this._kind === DOLLAR) {
+      this._text = text.charAt(from);
     } else {
       this._text = text.slice(from, to);
     }
@@ -534,7 +547,8 @@ export class ExpressionReader {
     const host = this._host;
     const known = host.valueOf(word);
     if (known !== undefined || host.isDefinedLater(word)) {
-      if (this._when !== When.final && numberValue(word) >= 0) {
+      // A name reads as a number only as hex with its H (the other forms start with a digit).
+      if (this._when !== When.final && word.endsWith('H') && numberValue(word) >= 0) {
         host.report(AsmErrorType.nameLikeNumber, this._atomToken());
       }
       if (known === undefined) {
