@@ -286,6 +286,7 @@ test('every sample line fits one row on the phone', async ({ page }, info) => {
 });
 
 test('the toolbar sits over the keyboard area and completes mnemonics', async ({ page }, info) => {
+  test.skip(info.project.name === 'desktop', 'a screen without touch shows no toolbar');
   await start(page);
   await typeCode(page, 'NOP\nMV');
   const bar = page.getByTestId('keyboard-toolbar');
@@ -337,6 +338,12 @@ test('typing at the end of a long program keeps the caret line in view', async (
   expect(row.y + row.height).toBeLessThanOrEqual(field.y + field.height + 1);
 });
 
+/** Puts the on-screen keyboard away where there is one (a touch screen shows its toolbar). */
+async function hideKeyboard(page: Page): Promise<void> {
+  const key = page.getByTestId('hide-keyboard');
+  if (await key.isVisible()) await key.click();
+}
+
 /** Taps the number of source line `line` in the gutter (the view scrolled to the top). */
 async function tapLineNumber(page: Page, line: number): Promise<void> {
   await page.getByTestId('gutter').click({ position: { x: 12, y: 2 + (line - 1) * 24 + 12 } });
@@ -347,7 +354,7 @@ test('a tap on a line number sets a breakpoint dot level with its line; a line w
 }, info) => {
   await start(page);
   await typeCode(page, 'MVI A,5\n; count down\nLOOP: DCR A\nJNZ LOOP\nHLT');
-  await page.getByTestId('hide-keyboard').click();
+  await hideKeyboard(page);
   await tapLineNumber(page, 3);
   const dot = page.getByTestId('breakpoint-dot');
   await expect(dot).toHaveAttribute('data-line', '3');
@@ -385,7 +392,7 @@ test('Clear asks first and undo brings the program back', async ({ page }) => {
 test('the floating Run leaves the last line clear', async ({ page }, info) => {
   await start(page);
   await input(page).fill(Array.from({ length: 80 }, (_, i) => `MVI A,${String(i)}`).join('\n'));
-  await page.getByTestId('hide-keyboard').click();
+  await hideKeyboard(page);
   await page.locator('.kivo-code-scroll').evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
