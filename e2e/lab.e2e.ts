@@ -29,10 +29,11 @@ async function steps(page: Page, n: number): Promise<void> {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${SHOTS}/lab-${name}-${test.info().project.name}.png` });
+  const width = String(page.viewportSize()?.width ?? 0);
+  await page.screenshot({ path: `${SHOTS}/lab-${name}-${test.info().project.name}-${width}.png` });
 }
 
-test('a counter program lights the LEDs, step by step and at full speed', async ({ page }) => {
+async function countLeds(page: Page): Promise<void> {
   await openProgram(page, 'ORG 0000H\nMVI A,00H\nLOOP: INR A\nOUT 01H\nJMP LOOP\n');
   await openLab(page, 'Devices');
   await addDevice(page, 'LEDs', '01');
@@ -56,9 +57,9 @@ test('a counter program lights the LEDs, step by step and at full speed', async 
   }
   expect(seen.size).toBeGreaterThan(1);
   await command(page, 'run').click();
-});
+}
 
-test('a program shows "8085" on four seven-segment digits', async ({ page }) => {
+async function show8085(page: Page): Promise<void> {
   const digits = ['7FH', '3FH', '7FH', '6DH'];
   const source = digits.map((b, i) => `MVI A,${b}\nOUT ${String(10 + i)}H`).join('\n');
   await openProgram(page, `ORG 0000H\n${source}\nHLT\n`);
@@ -69,9 +70,9 @@ test('a program shows "8085" on four seven-segment digits', async ({ page }) => 
   await steps(page, 8);
   await expect(display).toHaveAccessibleName('segments1 shows 8085');
   await shot(page, 'segments');
-});
+}
 
-test('a keypad press wakes the interrupt routine through RST 7.5', async ({ page }) => {
+async function keypadWakes(page: Page): Promise<void> {
   await openProgram(
     page,
     [
@@ -99,9 +100,9 @@ test('a keypad press wakes the interrupt routine through RST 7.5', async ({ page
   await expect(lab(page).getByText(/Last key A · read/)).toBeVisible();
   await expect(page.getByTestId('int-RST7.5')).toHaveAttribute('aria-pressed', 'false');
   await shot(page, 'keypad');
-});
+}
 
-test('the timing diagrams of OUT 01H and MOV M,A', async ({ page }) => {
+async function timingDiagrams(page: Page): Promise<void> {
   await openProgram(page, 'ORG 0000H\nMVI A,3AH\nLXI H,2050H\nOUT 01H\nMOV M,A\nHLT\n');
   await steps(page, 2);
   await openLab(page, 'Timing');
@@ -111,6 +112,14 @@ test('the timing diagrams of OUT 01H and MOV M,A', async ({ page }) => {
   );
   const svg = lab(page).locator('.lab-timing-scroll svg');
   await expect(svg.locator('text', { hasText: 'M3 I/O write' })).toHaveCount(1);
+  if ((page.viewportSize()?.width ?? 0) >= 1280) {
+    // A column beside the simulator, whose controls move over to make room for it.
+    expect((await lab(page).boundingBox())?.x).toBeGreaterThan(1000);
+    const stepRight = await command(page, 'step').evaluate(
+      (el) => el.getBoundingClientRect().right,
+    );
+    expect(stepRight).toBeLessThan(1050);
+  }
   await shot(page, 'timing-out');
 
   await steps(page, 1);
@@ -130,6 +139,23 @@ test('the timing diagrams of OUT 01H and MOV M,A', async ({ page }) => {
   const download = page.waitForEvent('download');
   await lab(page).getByRole('button', { name: 'Download SVG' }).click();
   expect((await download).suggestedFilename()).toBe('timing-0005H.svg');
+}
+
+const FLOWS: readonly [string, (page: Page) => Promise<void>][] = [
+  ['a counter program lights the LEDs, step by step and at full speed', countLeds],
+  ['a program shows "8085" on four seven-segment digits', show8085],
+  ['a keypad press wakes the interrupt routine through RST 7.5', keypadWakes],
+  ['the timing diagrams of OUT 01H and MOV M,A', timingDiagrams],
+];
+
+for (const [title, flow] of FLOWS) test(title, ({ page }) => flow(page));
+
+test.describe('at desktop size', () => {
+  test.use({ viewport: { width: 1440, height: 900 } });
+  test.beforeEach(() => {
+    test.skip(test.info().project.name === 'phone', 'a phone never has a desktop screen');
+  });
+  for (const [title, flow] of FLOWS) test(title, ({ page }) => flow(page));
 });
 
 test('refuses a second device on a port and says why', async ({ page }) => {
@@ -141,22 +167,6 @@ test('refuses a second device on a port and says why', async ({ page }) => {
   await expect(lab(page).getByRole('status')).toHaveText(/port 01H already has LEDs leds1/);
   await addDevice(page, 'LEDs', '07');
   await expect(lab(page).getByText(/no OUT 07H/)).toBeVisible();
-});
-
-test('desktop: the lab is a column beside the simulator', async ({ page }) => {
-  await page.setViewportSize({ width: 1440, height: 900 });
-  await openProgram(page, 'ORG 0000H\nMVI A,0A5H\nOUT 01H\nLXI H,2050H\nMOV M,A\nHLT\n');
-  await openLab(page, 'Devices');
-  await addDevice(page, 'LEDs', '01');
-  await steps(page, 2);
-  await expect(lab(page).getByRole('img', { name: 'leds1: A5H' })).toBeVisible();
-  const box = await lab(page).boundingBox();
-  expect(box?.x).toBeGreaterThan(1000);
-  await shot(page, 'desktop-devices');
-  await lab(page).getByRole('tab', { name: 'Timing diagram' }).click();
-  await steps(page, 1);
-  await expect(lab(page).getByTestId('timing-summary')).toHaveText(/^0007H MOV M,A/);
-  await shot(page, 'desktop-timing');
 });
 
 test('the instruction reference opens the timing diagram of an instruction', async ({ page }) => {
