@@ -281,13 +281,14 @@ test('two pages on one file: the second save asks, and can take the other versio
     await tab.getByTestId('saved-files').getByRole('button', { name: 'shared' }).click();
     await expect(editorInput(tab)).toHaveValue('NOP');
   }
+  // The second page has a change of its own when the first saves.
+  await editorInput(other).press('Control+End');
+  await other.keyboard.insertText('\nMVI B,02H ; second page');
   await editorInput(page).press('Control+End');
   await page.keyboard.insertText('\nMVI A,01H ; first page');
   await page.keyboard.press('Control+s');
   await expect(page.getByText('shared.asm Saved!')).toBeVisible();
 
-  await editorInput(other).press('Control+End');
-  await other.keyboard.insertText('\nMVI B,02H ; second page');
   await other.keyboard.press('Control+s');
   await expect(
     other.getByText('shared.asm was changed in another tab since you opened it.'),
@@ -296,16 +297,24 @@ test('two pages on one file: the second save asks, and can take the other versio
   await other.getByRole('button', { name: 'Take theirs' }).click();
   await expect(editorInput(other)).toHaveValue('NOP\nMVI A,01H ; first page');
 
-  // The other choice keeps both: a copy beside the file.
+  // With no change of its own, the second page follows the first page's saves at once.
   await editorInput(page).press('Control+End');
   await page.keyboard.insertText('\nHLT');
   await page.keyboard.press('Control+s');
-  await expect.poll(() => storedText(page, 'shared.asm')).toContain('HLT');
+  await expect(editorInput(other)).toHaveValue('NOP\nMVI A,01H ; first page\nHLT');
+
+  // Keeping both: a copy beside the file.
   await editorInput(other).press('Control+End');
   await other.keyboard.insertText('\nNOP ; mine');
+  await editorInput(page).press('Control+End');
+  await page.keyboard.insertText('\nNOP ; theirs');
+  await page.keyboard.press('Control+s');
+  await expect.poll(() => storedText(page, 'shared.asm')).toContain('theirs');
   await other.keyboard.press('Control+s');
   await other.getByRole('button', { name: 'Save a copy' }).click();
   await expect(other.getByTestId('editor-title')).toHaveText('shared-1.asm');
+  expect(await storedText(other, 'shared-1.asm')).toContain('NOP ; mine');
+  expect(await storedText(other, 'shared.asm')).toContain('NOP ; theirs');
 });
 
 test('a name the store cannot hold is refused, naming its characters; rename keeps meta', async ({
@@ -313,7 +322,6 @@ test('a name the store cannot hold is refused, naming its characters; rename kee
 }) => {
   await withStore(page);
   await saveNewProgram(page, 'first', 'HLT');
-  await page.keyboard.press('Control+s');
   await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Back' }).click();
   await page
     .getByRole('button', { name: /^New\b/ })

@@ -167,3 +167,42 @@ export function askAboutConflict(name: string): Promise<ConflictChoice | null> {
     ],
   });
 }
+
+/**
+ * Follows saves that other tabs make to the program open here: while this screen holds no
+ * change of its own, it takes the new text at once, so the tabs agree.
+ */
+export function useOtherTabSaves({
+  files,
+  name,
+  isClean,
+  take,
+}: {
+  files: FileManager;
+  /** The saved program open here, or null. */
+  name: string | null;
+  /** Whether the text on screen is the one last read or written. */
+  isClean: () => boolean;
+  /** Puts the other tab's text on screen as the stored one. */
+  take: (text: string) => void;
+}): void {
+  const latest = useRef({ isClean, take });
+  useEffect(() => {
+    latest.current = { isClean, take };
+  });
+  useEffect(() => {
+    if (name === null) return;
+    return files.addListener((change) => {
+      if (!change.otherTab || (change.name !== null && change.name !== name)) return;
+      if (!latest.current.isClean()) return;
+      files.readFile(name).then(
+        (text) => {
+          if (latest.current.isClean()) latest.current.take(text);
+        },
+        () => {
+          // Gone or unreadable: the screen keeps what it shows.
+        },
+      );
+    });
+  }, [files, name]);
+}

@@ -8,7 +8,11 @@ import { useRouteAwareAnalytics } from '../../Analystic/RouteAwareAnalytics';
 import { AssetsReader } from '../../Common/Files/AssetsReader';
 import { FileManager, type FileMeta } from '../../Common/Files/FileManager';
 import { SaveGuard } from '../../Common/Files/SaveGuard';
-import { askAboutConflict, useEditorDrafts } from '../../Common/Files/useEditorDrafts';
+import {
+  askAboutConflict,
+  useEditorDrafts,
+  useOtherTabSaves,
+} from '../../Common/Files/useEditorDrafts';
 import {
   UICodeEditor,
   CODE_TEXT_STYLE,
@@ -121,6 +125,16 @@ export function Editor({
   const [scratch] = useState(() => new ScratchText(files));
   // Whether another tab wrote the saved file since this screen read or wrote it.
   const [guard] = useState(() => new SaveGuard(files));
+  useOtherTabSaves({
+    files,
+    name: isSaved ? fileName : null,
+    isClean: () => textNow() === storedText.current,
+    take: (text) => {
+      storedText.current = text;
+      if (code.current) code.current.text = text;
+      void guard.settled(fileName ?? '');
+    },
+  });
   // The scratch write waiting for typing to pause, and the text it was last asked to keep.
   const scratchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scratchQueued = useRef<string | null>(null);
