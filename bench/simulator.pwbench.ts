@@ -4,6 +4,7 @@ import { openProgram } from '../e2e/support/journeys';
 // frame the page itself still draws, as for the Run pulse), and the JavaScript heap over a long
 // run.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { median, record, topLevel, type TraceEvent } from './support/trace';
 
 const TICKS = 500;
 const WARM_UP_TICKS = 20;
@@ -29,60 +30,6 @@ const PROGRAM = [
 async function startRunning(page: Page): Promise<void> {
   await page.locator('[data-command="run"]').click();
   await expect(page.locator('[data-command="step"]')).toBeDisabled();
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { timerId?: number } };
-}
-
-async function record(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => {
-    for (const e of value) events.push(e as unknown as TraceEvent);
-  });
-  const complete = new Promise<void>((resolve) => {
-    cdp.once('Tracing.tracingComplete', () => {
-      resolve();
-    });
-  });
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: [
-        'toplevel',
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-      ],
-    },
-  });
-  await during();
-  await cdp.send('Tracing.end');
-  await complete;
-  return events;
-}
-
-/** Tasks that no other task on the same thread encloses, in time order. */
-function topLevel(tasks: TraceEvent[]): TraceEvent[] {
-  const sorted = [...tasks].sort((a, b) => a.ts - b.ts);
-  const out: TraceEvent[] = [];
-  let end = -Infinity;
-  for (const t of sorted) {
-    if (t.ts < end) continue;
-    out.push(t);
-    end = t.ts + (t.dur ?? 0);
-  }
-  return out;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 const ms = (us: number) => (us / 1000).toFixed(2);

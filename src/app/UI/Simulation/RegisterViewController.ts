@@ -27,9 +27,9 @@ export const HALT_TEXT = 'Machine Halt. Reset';
 const IN_OPCODE = 0xdb;
 
 /** The longest piece of a full-speed run between two chances for the page to answer. */
-export const SLICE_MS = 8;
+export const SLICE_MS = 6;
 /** Instructions between two looks at the clock inside a slice. */
-const SLICE_CHUNK = 20_000;
+const SLICE_CHUNK = 5_000;
 /** The clock rate the time counter assumes. */
 export const CLOCK_HZ = 3_072_000;
 
@@ -92,7 +92,13 @@ export interface FrameClock {
   now(): number;
   request(callback: () => void): number;
   cancel(handle: number): void;
+  /** Runs `callback` as a task of its own soon, between frames; absent: frames only. */
+  soon?(callback: () => void): void;
 }
+
+/** After a frame's slice, a full-speed run goes on in tasks of its own until this long after
+ * the frame began, leaving the rest of the frame to the page. */
+const FRAME_BUSY_MS = 13;
 
 /** What the status line says after a run or step ended, and where. */
 export function stopText(reason: StopReason | 'stopped', pc: number, line = 0): string {
@@ -150,6 +156,7 @@ export class RegisterViewController implements HelpStepProvider {
   private timer: ReturnType<typeof setInterval> | null = null;
   private frame = 0;
   private lastFrame = 0;
+  private frameStart = 0;
   /** Instructions owed to a slow speed by the frames so far. */
   private owed = 0;
   private goal: RunGoal = { kind: 'none' };
@@ -505,9 +512,8 @@ export class RegisterViewController implements HelpStepProvider {
     const now = frames.now();
     let reason: StopReason | null = null;
     if (speed === 'full') {
-      const end = now + SLICE_MS;
-      do reason = this.session.run(SLICE_CHUNK, this.goal);
-      while (reason === null && frames.now() < end);
+      this.frameStart = now;
+      reason = this.slice(frames, now + SLICE_MS);
     } else {
       // A frame runs what the speed owes since the last one; a stalled page does not catch up.
       this.owed = Math.min(this.owed + ((now - this.lastFrame) * speed) / 1000, speed / 10);
@@ -524,7 +530,34 @@ export class RegisterViewController implements HelpStepProvider {
       return;
     }
     if (reason !== null) this.endRun(reason);
-    else this.frame = frames.request(this.onFrame);
+    else {
+      this.frame = frames.request(this.onFrame);
+      if (speed === 'full' && frames.soon) frames.soon(this.onSlice);
+    }
+  };
+
+  /** Instructions until the budget's end or a stop; the clock is read between chunks. */
+  private slice(frames: FrameClock, end: number): StopReason | null {
+    for (;;) {
+      const reason = this.session.run(SLICE_CHUNK, this.goal);
+      if (reason !== null || frames.now() >= end) return reason;
+    }
+  }
+
+  /** A full-speed slice between two frames; the next frame draws what it did. */
+  private readonly onSlice = (): void => {
+    const frames = this.env.frames;
+    if (frames === undefined || !this.bar.isRunning || this.frame === 0) return;
+    const now = frames.now();
+    const until = this.frameStart + FRAME_BUSY_MS;
+    if (now >= until) return;
+    this.setLines();
+    const reason = this.slice(frames, Math.min(until, now + SLICE_MS));
+    if (reason !== null) {
+      const seen = this.seen();
+      this.afterRun(seen);
+      this.endRun(reason);
+    } else if (frames.soon) frames.soon(this.onSlice);
   };
 
   /** The interrupt lines follow the latched buttons. */
