@@ -68,6 +68,15 @@ test('an exercise from the built-in list fails a case, then passes every case', 
   await expect(results).toContainText('1 of 3 passed');
   await expect(results).toContainText('memory 2053H: expected 01H, got 00H');
   await shot(page, 'exercise-failed', info.project.name);
+  // The failing case opens in the simulator with its bytes in memory, on the exercise's kit.
+  await page.getByRole('button', { name: 'Run "a carry out of bit 7" in the simulator' }).click();
+  await expect(page.getByTestId('simulator')).toBeVisible();
+  await command(page, 'run').click();
+  await expect(page.getByTestId('run-status')).toHaveText(
+    "Program ended at 2010H: RST 1 returns to the kit's monitor",
+  );
+  await expect(page.locator('[data-register="B"]')).toContainText('1111 1111');
+  await command(page, 'back').click();
 
   await code.fill(
     'LDA 2050H\nMOV B,A\nLDA 2051H\nMVI C,00H\nADD B\nJNC SAVE\nINR C\nSAVE: STA 2052H\nMOV A,C\nSTA 2053H\nRST 1',
