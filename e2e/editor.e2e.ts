@@ -338,6 +338,18 @@ test('typing at the end of a long program keeps the caret line in view', async (
   expect(row.y + row.height).toBeLessThanOrEqual(field.y + field.height + 1);
 });
 
+/** Pastes `text` at the caret, as the clipboard would. */
+async function paste(page: Page, text: string): Promise<void> {
+  await input(page).evaluate((el: HTMLTextAreaElement, content) => {
+    const data = new DataTransfer();
+    data.setData('text/plain', content);
+    el.focus();
+    el.dispatchEvent(
+      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+    );
+  }, text);
+}
+
 /** Puts the on-screen keyboard away where there is one (a touch screen shows its toolbar). */
 async function hideKeyboard(page: Page): Promise<void> {
   const key = page.getByTestId('hide-keyboard');
@@ -410,14 +422,7 @@ test('a 50,000-line program scrolls and edits', async ({ page }, info) => {
     { length: 50_000 },
     (_, i) => `MVI A,${String(i % 256)} ;${String(i + 1)}`,
   );
-  await input(page).evaluate((el: HTMLTextAreaElement, text) => {
-    const data = new DataTransfer();
-    data.setData('text/plain', text);
-    el.focus();
-    el.dispatchEvent(
-      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
-    );
-  }, lines.join('\n'));
+  await paste(page, lines.join('\n'));
   const drawn = page.getByTestId('code-lines').locator('.kivo-code-line');
   await expect(drawn.last()).toHaveText(lines[49_999]);
   expect(await drawn.count()).toBeLessThan(1000);
@@ -463,14 +468,7 @@ test('a 50,000-line program scrolls and edits', async ({ page }, info) => {
 test('a line of thousands of characters is coloured where it is seen', async ({ page }, info) => {
   await start(page);
   const line = 'MVI A,05H '.repeat(3000);
-  await input(page).evaluate((el: HTMLTextAreaElement, text) => {
-    const data = new DataTransfer();
-    data.setData('text/plain', text);
-    el.focus();
-    el.dispatchEvent(
-      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
-    );
-  }, line);
+  await paste(page, line);
   await page.locator('.kivo-code-scroll').evaluate((el) => {
     el.scrollTop = el.scrollHeight / 2;
   });
