@@ -59,6 +59,13 @@ describe('drafts', () => {
     expect(store.getItem(`${DRAFT_COPY_PREFIX}file:loop.asm`) !== null).toBe(left);
   });
 
+  it('moves with a renamed program', async () => {
+    await drafts.write(loop, 'typed');
+    await drafts.move(loop, { kind: 'file', name: 'count.asm' });
+    expect(await drafts.read(loop)).toBeNull();
+    expect((await drafts.read({ kind: 'file', name: 'count.asm' }))?.text).toBe('typed');
+  });
+
   it('writes and removes in the order asked, so a late write cannot bring a draft back', async () => {
     const first = drafts.write(loop, 'one');
     const second = drafts.write(loop, 'two');

@@ -166,6 +166,13 @@ export class Drafts {
     });
   }
 
+  /** Gives a draft another subject (a renamed program's); none is a no-op. */
+  async move(from: DraftSubject, to: DraftSubject): Promise<void> {
+    const draft = await this.read(from);
+    if (draft === null) return;
+    if ((await this.write(to, draft.text)).saved) await this.remove(from);
+  }
+
   /** Every draft there is, with its subject. */
   async all(): Promise<{ subject: DraftSubject; draft: Draft }[]> {
     await this.queue;

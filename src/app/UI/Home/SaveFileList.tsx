@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Drafts } from '../../Common/Files/Drafts';
 import { FileManager, type FileData } from '../../Common/Files/FileManager';
 import { Dialogs } from '../Alert/Dialogs';
 import { FileNameFieldValue } from '../Alert/fileNameFilter';
@@ -66,8 +67,11 @@ export function SaveFileList({
 
   const onDelete = useCallback(
     async (path: string) => {
-      if (await store.deleteFile(path)) await loadFiles();
-      else onDeleteFailed();
+      if (await store.deleteFile(path)) {
+        const name = path.slice(path.lastIndexOf('/') + 1);
+        await new Drafts(store).remove({ kind: 'file', name });
+        await loadFiles();
+      } else onDeleteFailed();
     },
     [store, loadFiles, onDeleteFailed],
   );
@@ -97,6 +101,8 @@ export function SaveFileList({
             ToastManager.showToast(result.reason);
             return false;
           }
+          // Unsaved changes of the program follow it to its new name.
+          await new Drafts(store).move({ kind: 'file', name: from }, { kind: 'file', name: to });
           return true;
         },
       });
