@@ -352,6 +352,81 @@ describe('running and keys', () => {
   });
 });
 
+/** Animation frames and tasks driven by hand, with a clock that moves 1 ms per look. */
+function manualFrames() {
+  let time = 0;
+  let frame: (() => void) | null = null;
+  const tasks: (() => void)[] = [];
+  return {
+    clock: {
+      now: () => (time += 1),
+      request: (callback: () => void) => {
+        frame = callback;
+        return 1;
+      },
+      cancel: () => {
+        frame = null;
+      },
+      soon: (callback: () => void) => {
+        tasks.push(callback);
+      },
+    },
+    /** One frame 16 ms after the last, then the tasks it left. */
+    tick() {
+      time += 16;
+      const f = frame;
+      frame = null;
+      f?.();
+      while (tasks.length > 0) tasks.shift()?.();
+    },
+  };
+}
+
+describe('fast speeds in frames', () => {
+  it('runs full speed in slices to a breakpoint or HLT, and step over, out and back', () => {
+    const frames = manualFrames();
+    const s = screen(
+      'ORG 2000H\nLXI SP,3000H\nCALL WORK\nMVI A,1\nHLT\nWORK: MVI B,200\nAGAIN: DCR B\nJNZ AGAIN\nRET',
+      frames.clock,
+    );
+    s.c.setSpeed('full');
+    s.step();
+    // Step over the CALL: the 400 instructions of the routine run in frames until it returns.
+    s.c.stepOver();
+    for (let i = 0; i < 50 && s.c.bar.isRunning; i++) frames.tick();
+    expect([s.c.bar.isRunning, s.chip().pc.value, s.c.status]).toEqual([
+      false,
+      0x2006,
+      'Paused at 2006H, line 4',
+    ]);
+    expect(s.c.session.instructions).toBe(2 + 1 + 200 * 2 + 1);
+    // Back one step: into the routine's RET, with the stack as it was.
+    expect(s.c.stepBack()).toBe(true);
+    expect([s.chip().pc.value, s.chip().sp.value]).toEqual([0x200f, 0x2ffe]);
+    s.c.stepOut();
+    for (let i = 0; i < 5 && s.c.bar.isRunning; i++) frames.tick();
+    expect([s.chip().pc.value, s.chip().sp.value]).toEqual([0x2006, 0x3000]);
+    s.c.runTapped();
+    for (let i = 0; i < 5 && s.c.bar.isRunning; i++) frames.tick();
+    expect(s.c.status).toBe('Halted at 2008H');
+  });
+
+  it('runs 100 a second by the frame clock, and Stop ends the run at once', () => {
+    const frames = manualFrames();
+    const s = screen('LOOP: INR B\nJMP LOOP', frames.clock);
+    s.c.setSpeed(100);
+    s.c.runTapped();
+    for (let i = 0; i < 30; i++) frames.tick();
+    // About 17 ms a frame at 100 a second: 1.7 instructions a frame.
+    const done = s.c.session.instructions;
+    expect(done).toBeGreaterThan(40);
+    expect(done).toBeLessThan(60);
+    s.c.handlePhysicalKey(key('Escape'));
+    frames.tick();
+    expect([s.c.bar.isRunning, s.c.session.instructions]).toEqual([false, done]);
+  });
+});
+
 it('answers the help tour step by step', () => {
   const s = screen('NOP');
   const steps = [0, 1, 2, 3, 4].map((n) => [
