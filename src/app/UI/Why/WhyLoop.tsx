@@ -49,6 +49,8 @@ export interface LoopHost {
 export async function offerLoop(host: LoopHost, reason: LongRunReason): Promise<void> {
   const s = host.session;
   const report = findLoop(stepsFromHistory(s.journal.recent(LOOKED_AT), (a) => s.memory.read(a)));
+  // A Stop the learner chose needs no question when there is no loop to name.
+  if (report === null && reason === 'stopped') return;
   const choice = await navigationStack.push<LoopChoice>(
     <WhyLoop report={report} reason={reason} />,
     {

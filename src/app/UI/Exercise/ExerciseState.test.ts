@@ -1,0 +1,34 @@
+import { describe, expect, test } from 'vitest';
+import { parseExercise } from '../../../core/Exercise/ExerciseParser';
+import { check } from './ExerciseState';
+
+const parsed = parseExercise(
+  'title: Copy\ncase: small\nmemory 2050H: 05H\nexpect memory 2051H: 05H\ncase: large\nmemory 2050H: 0F0H\nexpect memory 2051H: 0F0H',
+);
+if (!parsed.ok) throw new Error('unreadable');
+const exercise = parsed.exercise;
+
+describe("the exercise screen's results", () => {
+  test('one heading per case, the differences as lines, and the first failing case', () => {
+    // Right for 05H only: it stores a constant.
+    expect(check(exercise, 'ORG 2000H\nMVI A,05H\nSTA 2051H\nHLT')).toEqual({
+      views: [
+        { heading: 'small: passed', passed: true, lines: [] },
+        { heading: 'large: failed', passed: false, lines: ['memory 2051H: expected F0H, got 05H'] },
+      ],
+      failing: 1,
+    });
+    expect(check(exercise, 'ORG 2000H\nLDA 2050H\nSTA 2051H\nHLT').failing).toBeNull();
+  });
+
+  test('a program that does not assemble, and an empty one, say so instead', () => {
+    expect(check(exercise, 'MVI Q,1').views).toEqual([
+      {
+        heading: 'The program does not assemble',
+        passed: false,
+        lines: [expect.stringMatching(/^line 1: /)],
+      },
+    ]);
+    expect(check(exercise, '  \n').views[0].heading).toBe('Write a program first');
+  });
+});
