@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileManager } from './FileManager';
 import { MapStorage } from '../../../platform/MapStorage';
 import { LOW_SPACE_BYTES, StorageWatch } from './StorageWatch';
@@ -51,6 +51,12 @@ describe('watching the store', () => {
   it('says nothing when persistence is granted, and warns while space is low', async () => {
     const low = browser(true, LOW_SPACE_BYTES - 1);
     const watch = new StorageWatch(files, low.storage, new MapStorage());
+    // Before any save: the space is looked at on start, persistence is not asked for yet.
+    watch.start();
+    await vi.waitFor(() => {
+      expect(watch.warnings).toEqual(['nearlyFull']);
+    });
+    expect(low.calls.persist).toBe(0);
     await watch.check();
     expect(watch.warnings).toEqual(['nearlyFull']);
     const plenty = browser(true, LOW_SPACE_BYTES * 10);

@@ -50,8 +50,9 @@ export class StorageWatch {
     };
   }
 
-  /** Follows the store's own saves; returns the stop. */
+  /** Looks at the free space now, then follows the store's own saves; returns the stop. */
   start(): () => void {
+    void this.checkSpace();
     return this.files.addListener((change) => {
       if (!change.otherTab) void this.check();
     });
@@ -78,6 +79,10 @@ export class StorageWatch {
         this.add('mayBeCleared');
       }
     }
+    await this.checkSpace();
+  }
+
+  private async checkSpace(): Promise<void> {
     const free = await freeStorageBytes(this.storage);
     if (free !== null && free < LOW_SPACE_BYTES) this.add('nearlyFull');
     else this.dismiss('nearlyFull');
