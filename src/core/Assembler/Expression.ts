@@ -435,7 +435,10 @@ export class ExpressionReader {
     while (!this._hasFailed() && this._kind === OPERATOR) {
       const op = this._text;
       if (op !== '*' && op !== '/' && op !== 'MOD' && op !== 'SHL' && op !== 'SHR') break;
-      const operator = this._atomToken();
+      // Where the operator stands, for a division by zero; its token is made only then.
+      const opTi = this._atomTi;
+      const opAt = this._atomAt;
+      const opEnd = this._atomEnd;
       this._take();
       const right = this._unary();
       if (this._hasFailed()) return 0;
@@ -447,7 +450,8 @@ export class ExpressionReader {
         case 'MOD':
           if (right === 0) {
             // A name not yet defined reads 0 until its value is there.
-            if (!this._isLater()) this._fail(AsmErrorType.divisionByZero, operator);
+            if (!this._isLater())
+              this._fail(AsmErrorType.divisionByZero, this._piece(opTi, opAt, opEnd));
             left = 0;
           } else {
             left = op === '/' ? Math.trunc(left / right) : left % right;

@@ -168,22 +168,56 @@ function digitsOf(text: string, type: TokenType): [string, number] | undefined {
   }
 }
 
+/** The value of one digit character in any radix up to 16, or 99. */
+function digitValue(c: number): number {
+  if (c >= 0x30 && c <= 0x39) return c - 0x30;
+  if (c >= 0x41 && c <= 0x46) return c - 0x37;
+  if (c >= 0x61 && c <= 0x66) return c - 0x57;
+  return 99;
+}
+
 /**
  * A number's exact value, or undefined when it is no number or does not fit a signed 64-bit
- * integer. Short digit strings stay in doubles; only long ones (rare) pay for a BigInt.
+ * integer. Short digit strings are summed in place, as every operand is converted; only long
+ * ones (rare) pay for a BigInt.
  */
 function exactValue(text: string, type: TokenType): number | bigint | undefined {
+  let radix: number;
+  let end = text.length - 1;
+  switch (type) {
+    case TokenType.HEXADECIMAL:
+      radix = 16;
+      break;
+    case TokenType.BINARY:
+      radix = 2;
+      break;
+    case TokenType.OCTAL:
+      radix = 8;
+      break;
+    case TokenType.DECIMAL: {
+      radix = 10;
+      const last = text.charCodeAt(end);
+      if (last !== 0x44 && last !== 0x64) end += 1; // no D suffix
+      break;
+    }
+    default:
+      return undefined;
+  }
+  if (end <= 0) return undefined;
+  if (end <= EXACT_DIGITS[radix]) {
+    let value = 0;
+    for (let i = 0; i < end; i++) {
+      const digit = digitValue(text.charCodeAt(i));
+      if (digit >= radix) return undefined;
+      value = value * radix + digit;
+    }
+    return value;
+  }
   const parts = digitsOf(text, type);
   if (parts === undefined) return undefined;
-  const [digits, radix] = parts;
-  if (digits.length === 0) return undefined;
-  if (digits.length <= EXACT_DIGITS[radix]) {
-    const value = Number.parseInt(digits, radix);
-    return Number.isNaN(value) ? undefined : value;
-  }
   let big: bigint;
   try {
-    big = BigInt(BIGINT_PREFIX[radix] + digits);
+    big = BigInt(BIGINT_PREFIX[radix] + parts[0]);
   } catch {
     return undefined;
   }
