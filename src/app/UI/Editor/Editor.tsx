@@ -34,7 +34,13 @@ import { Navigations } from '../Navigation/Navigations';
 import { useBackHandler, usePage } from '../Navigation/NavigatorView';
 import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
 import { EditorAppBar } from './EditorAppBar';
-import { EditorBreakpoints, codeLines, type LineFacts } from './EditorBreakpoints';
+import {
+  EditorBreakpoints,
+  codeLines,
+  lineFactsOf,
+  lineOfOffset,
+  type LineFacts,
+} from './EditorBreakpoints';
 import { shareProgram } from '../Exercise/shareProgram';
 import { programForKit } from '../../Learn/programForKit';
 import { applyPresets } from '../../../core/Exercise/Presets';
@@ -74,17 +80,6 @@ export const SCRATCH_DELAY_MS = 300;
 
 /** Room below the last line for the floating key: its height and its margins. */
 const FLOATING_KEY_ROOM = 16 + 50 + 16;
-
-/** Which lines of `text` hold code, and the errors of the others, from one assembly. */
-function lineFactsOf(text: string): LineFacts {
-  const assembler = Assembler8085.shared;
-  assembler.assemble(text);
-  const errors = new Map<number, string>();
-  for (const e of assembler.errors) {
-    if (!errors.has(e.token.line)) errors.set(e.token.line, e.getDescription());
-  }
-  return { code: codeLines(assembler.getListing()), errors };
-}
 
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -282,6 +277,7 @@ export function Editor({
         ToastManager.showToast(`Line ${String(runToLine)} has no instruction to run to`);
         return;
       }
+      // The simulator takes no line to run to yet: it opens at the start, as for Run.
       // A link's preset memory and registers are there before the first step.
       const presets = shared;
       Navigations.openRun(
@@ -347,12 +343,7 @@ export function Editor({
   /** Runs to the caret's line. */
   const runToCaret = () => {
     const field = code.current;
-    if (field === null) return;
-    const caret = Math.max(0, field.selection.end);
-    const text = field.text;
-    let line = 1;
-    for (let i = text.indexOf('\n'); i !== -1 && i < caret; i = text.indexOf('\n', i + 1)) line++;
-    run(line);
+    if (field !== null) run(lineOfOffset(field.text, Math.max(0, field.selection.end)));
   };
 
   /** Writes the text under `name`; tells the user and gives false when the store refused. */

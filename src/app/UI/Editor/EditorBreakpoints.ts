@@ -1,3 +1,4 @@
+import { Assembler8085 } from '../../../core/Assembler/Assembler8085';
 import type { ListingLine } from '../../../core/Assembler/Program8085';
 import type { TextEdit } from '../../Component/CodeEditor/EditHistory';
 import { followLines, lineEditOf } from '../../Component/CodeEditor/followLines';
@@ -15,6 +16,24 @@ export function codeLines(listing: readonly ListingLine[]): Set<number> {
   const out = new Set<number>();
   for (const entry of listing) if (entry.bytes.length > 0) out.add(entry.line);
   return out;
+}
+
+/** Which lines of `text` hold code, and the errors of the others, from one assembly. */
+export function lineFactsOf(text: string): LineFacts {
+  const assembler = Assembler8085.shared;
+  assembler.assemble(text);
+  const errors = new Map<number, string>();
+  for (const e of assembler.errors) {
+    if (!errors.has(e.token.line)) errors.set(e.token.line, e.getDescription());
+  }
+  return { code: codeLines(assembler.getListing()), errors };
+}
+
+/** The source line (from 1) holding text offset `offset`. */
+export function lineOfOffset(text: string, offset: number): number {
+  let line = 1;
+  for (let i = text.indexOf('\n'); i !== -1 && i < offset; i = text.indexOf('\n', i + 1)) line++;
+  return line;
 }
 
 /** Why a breakpoint cannot go on `line`, or null when it can. */
