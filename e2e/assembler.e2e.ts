@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { SHOTS } from './support/journeys';
+import { SHOTS, openEditorWith } from './support/journeys';
 
 // A loop back to a label, a jump forward to one, ORG and END START.
 const PROGRAM = [
@@ -22,18 +22,6 @@ const IMAGE = [
   0x06, 0x03, 0xaf, 0x80, 0x05, 0xc2, 0x03, 0x20, 0xc3, 0x0c, 0x20, 0x00, 0x32, 0x50, 0x20, 0x76,
 ];
 
-async function openWith(page: Page, source: string): Promise<void> {
-  await page.goto('./');
-  await page
-    .getByRole('button', { name: /^New\b/ })
-    .first()
-    .click();
-  await expect(page.getByTestId('editor')).toBeVisible();
-  await page.getByTestId('code-input').click();
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.insertText(source);
-}
-
 const register = (page: Page, name: string) => page.locator(`[data-register="${name}"]`);
 const value = async (page: Page, name: string) =>
   Number(await register(page, name).getAttribute('data-value'));
@@ -54,7 +42,7 @@ function hexBytes(text: string): Map<number, number> {
 test('a program with a forward label runs from the editor to its result', async ({
   page,
 }, info) => {
-  await openWith(page, PROGRAM);
+  await openEditorWith(page, PROGRAM);
   await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }).click();
   await expect(page.getByTestId('simulator')).toBeVisible();
   // It opens where END says the program starts.
@@ -74,7 +62,7 @@ test('a program with a forward label runs from the editor to its result', async 
 test('the listing shows addresses and bytes, and its Intel HEX holds the same bytes', async ({
   page,
 }, info) => {
-  await openWith(page, PROGRAM);
+  await openEditorWith(page, PROGRAM);
   await page.screenshot({ path: `${SHOTS}/assembler-editor-${info.project.name}.png` });
   await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Listing' }).click();
   const listing = page.getByTestId('listing');
