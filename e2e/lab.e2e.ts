@@ -169,6 +169,29 @@ test('refuses a second device on a port and says why', async ({ page }) => {
   await expect(lab(page).getByText(/no OUT 07H/)).toBeVisible();
 });
 
+test('an 8255 in mode 0 drives LEDs on its port B, sets a bit of C, and shows its registers', async ({
+  page,
+}) => {
+  await openProgram(
+    page,
+    'ORG 0000H\nMVI A,80H\nOUT 83H\nMVI A,55H\nOUT 81H\nMVI A,0FH\nOUT 83H\nHLT\n',
+  );
+  await openLab(page, 'Devices');
+  await addDevice(page, '8255 PPI', '80');
+  const form = lab(page).locator('form.lab-add');
+  await form.getByLabel('Device').selectOption({ label: 'LEDs' });
+  await form.getByLabel('On').selectOption('ppi1');
+  await form.getByRole('combobox', { name: 'Port', exact: true }).selectOption('B');
+  await form.getByRole('button', { name: 'Add' }).click();
+  await steps(page, 7);
+  await expect(lab(page).getByRole('img', { name: 'leds1: 55H' })).toBeVisible();
+  const ppi = lab(page).locator('[data-device="ppi1"]');
+  await expect(ppi.getByLabel('Port C (82H)')).toHaveValue('80');
+  await expect(ppi.getByLabel('Control (83H)')).toHaveValue('80');
+  await expect(ppi.getByText('Mode 0 · Out: A, B, C upper, C lower')).toBeVisible();
+  await shot(page, 'ppi');
+});
+
 test('the instruction reference opens the timing diagram of an instruction', async ({ page }) => {
   await page.goto('./');
   await page
