@@ -40,6 +40,11 @@ const TOP_PADDING = 2;
 /** Width of one digit of the gutter, which shares the code font's size. */
 const DIGIT_WIDTH = 12;
 
+/** How far the margin and the text move right for a program of `lineCount` lines. */
+export function gutterShift(lineCount: number): number {
+  return Math.max(0, String(Math.max(1, lineCount)).length - 3) * DIGIT_WIDTH;
+}
+
 /** What the owner of a code field can do with it. */
 export interface UICodeEditorHandle {
   /** The whole text; setting it loads a new text, which starts a fresh undo history. */
@@ -197,7 +202,7 @@ export function UICodeEditor({
   const { first, end } = controller.window;
   const lineCount = controller.lineCount;
   painter.updateLine(lineCount);
-  const shift = Math.max(0, painter.digits - 3) * DIGIT_WIDTH;
+  const shift = gutterShift(lineCount);
   const textStart = TEXT_START + shift;
 
   // The owner hears each change of text or selection once, before the gutter is rebuilt.

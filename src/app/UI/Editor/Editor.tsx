@@ -16,6 +16,7 @@ import {
 import {
   UICodeEditor,
   CODE_TEXT_STYLE,
+  gutterShift,
   type UICodeEditorHandle,
 } from '../../Component/CodeEditor/UICodeEditor';
 import type { RichTextController } from '../../Component/CodeEditor/RichTextController';
@@ -110,6 +111,7 @@ export function Editor({
   const unsavedCopy = shared !== null && !isSaved;
   const [errors, setErrors] = useState<AssemblerError[] | null>(null);
   const [hasText, setHasText] = useState(false);
+  const [lineCount, setLineCount] = useState(1);
   const [codeFocused, setCodeFocused] = useState(false);
   const keyboard = useKeyboardVisibility();
   // The name typed in a file-name dialog is offered again the next time.
@@ -572,6 +574,7 @@ export function Editor({
   const onCursorChange = (controller: RichTextController) => {
     const { text, selection } = controller;
     setHasText(text !== '');
+    setLineCount(controller.lineCount);
     queueScratchWrite(text);
     drafts.changed(text);
     const offset = selection.end;
@@ -684,6 +687,7 @@ export function Editor({
           onHide={() => {
             setErrors([]);
           }}
+          marginShift={gutterShift(lineCount)}
         />
       </div>
       {keyboardVisible ? null : (

@@ -18,6 +18,8 @@ export interface ErrorPopUpProps {
   /** Given the tapped row, counted from 1 (row 0 is the header). */
   onTap: (row: number) => void;
   onHide: () => void;
+  /** How far the code field's margin lines moved right for a long program. */
+  marginShift?: number;
 }
 
 /** A source line number as the rows show it, padded on the left to two places. */
@@ -40,7 +42,13 @@ export function issueSummary(issues: readonly AssemblerError[]): [string, string
 const tokenCss = SyntaxStyle.css(SyntaxStyle.shared.errorToken);
 
 /** The panel under the code field listing the errors of the last failed run. */
-export function ErrorPopUp({ errors, keyboardVisible, onTap, onHide }: ErrorPopUpProps) {
+export function ErrorPopUp({
+  errors,
+  keyboardVisible,
+  onTap,
+  onHide,
+  marginShift = 0,
+}: ErrorPopUpProps) {
   // A long list is drawn as it scrolls: a page of rows at first, more near its end.
   const [drawn, setDrawn] = useState({ errors, rows: ERROR_ROWS_PAGE });
   if (drawn.errors !== errors) setDrawn({ errors, rows: ERROR_ROWS_PAGE });
@@ -69,7 +77,7 @@ export function ErrorPopUp({ errors, keyboardVisible, onTap, onHide }: ErrorPopU
             position: 'absolute',
             top: 0,
             bottom: 0,
-            left: x,
+            left: x + marginShift,
             width: 1,
             background: ThemeManager.bookMarginColor,
           }}
