@@ -403,6 +403,32 @@ test('Backup in the drawer downloads every program, and Restore brings them back
   }
 });
 
+test('when another tab takes a new version, this one offers to reload and keeps its draft', async ({
+  page,
+}) => {
+  await page.goto('./');
+  // Once the worker controls the page, a change of worker is a new version taking over.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await page.reload();
+  await page
+    .getByRole('button', { name: /^New\b/ })
+    .first()
+    .click();
+  await editorInput(page).click();
+  await page.keyboard.insertText('MVI A,09H ; before the update');
+  await page.evaluate(() => navigator.serviceWorker.dispatchEvent(new Event('controllerchange')));
+  await expect(page.getByText(/A new version of Kivo 8085 is ready/)).toBeVisible();
+  const reloaded = page.waitForEvent('load');
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await reloaded;
+  await expect(page.getByTestId('editor')).toHaveCount(0);
+  await page
+    .getByRole('button', { name: /^New\b/ })
+    .first()
+    .click();
+  await expect(editorInput(page)).toHaveValue('MVI A,09H ; before the update');
+});
+
 test('a full journey raises no content security policy violation', async ({ page, context }) => {
   await context.addInitScript(() => {
     const seen: string[] = [];
