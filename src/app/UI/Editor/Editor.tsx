@@ -404,7 +404,11 @@ export function Editor({
     if (!(await write(name))) return false;
     setIsSaved(true);
     setFileName(name);
-    void writeScratch('');
+    if (unsavedCopy) {
+      // A link's copy was never the scratch text: that stays, and what the link brought
+      // (breakpoints, devices, kit) goes beside the new file.
+      storeBreakpoints(name);
+    } else void writeScratch('');
     return true;
   };
 
