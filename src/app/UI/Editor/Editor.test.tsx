@@ -7,6 +7,7 @@ import { AssetsReader } from '../../Common/Files/AssetsReader';
 import { FileManager } from '../../Common/Files/FileManager';
 import { toastStore } from '../Alert/ToastManager';
 import { navigationStack } from '../Navigation/NavigationStack';
+import { Navigations } from '../Navigation/Navigations';
 import { NavigatorView } from '../Navigation/NavigatorView';
 import { Editor, SCRATCH_DELAY_MS, textToAssemble, withAsmExtension } from './Editor';
 import { TOURS_SEEN_KEY } from '../../overlay_help/FirstUse';
@@ -406,6 +407,20 @@ describe('breakpoints', () => {
     expect(dots()).toEqual([5]);
     await tapRow(4);
     expect(dots()).toEqual([]);
+  });
+
+  it('drops at Run the breakpoints whose lines no longer hold code, and hands the rest over', async () => {
+    const openRun = vi.spyOn(Navigations, 'openRun').mockImplementation(() => undefined);
+    await open(null);
+    type('MVI A,5\nINR A\nDCR A\nHLT');
+    await tapRow(1);
+    await tapRow(2);
+    expect(dots()).toEqual([2, 3]);
+    type('MVI A,5\n;INR A\nDCR A\nHLT');
+    await click(bar('Run'));
+    expect(toasts().at(-1)).toBe('Breakpoints dropped from lines without code: 2');
+    expect(dots()).toEqual([3]);
+    expect([...(openRun.mock.calls[0][1] ?? [])]).toEqual([3]);
   });
 
   it("keeps a saved file's breakpoints in its meta and reads them back", async () => {
