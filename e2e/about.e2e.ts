@@ -32,24 +32,17 @@ test('the drawer opens the about screen with its description and version', async
   const about = page.getByTestId('about');
   await expect(about.getByRole('heading', { name: 'KIVO 8085' })).toBeVisible();
   await expect(
-    about.getByText('Kivo 8085 is an Intel 8085 Microprocessor simulator.', { exact: false }),
+    about.getByText('Kivo 8085 is an Intel 8085 microprocessor simulator.', { exact: false }),
   ).toBeVisible();
   await expect(
-    about.getByText('Syntax highlighter to identify program.', { exact: false }),
+    about.getByText('A syntax highlighter helps you read your program.', { exact: false }),
   ).toBeVisible();
   await expect(about.getByText(`Version ${version}`, { exact: true })).toBeVisible();
   await page.screenshot({ path: `${shots}/about-${info.project.name}.png` });
 
-  await about.getByText('Write Feedback', { exact: true }).click();
-  const feedback = page.getByTestId('browser');
-  await expect(feedback.getByRole('heading', { name: 'Feedback' })).toBeVisible();
-  await expect(
-    page.frameLocator('iframe[title="Feedback"]').getByRole('heading', { name: 'Feedback' }),
-  ).toBeVisible();
-
-  // Back to the about screen, then home.
-  await feedback.getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(about.getByText(`Version ${version}`)).toBeVisible();
+  // This build names no contact, so the about screen offers no feedback that reaches no one.
+  await expect(about.getByText('Write Feedback', { exact: true })).toHaveCount(0);
+  await expect(about.getByText('Share app', { exact: true })).toBeVisible();
   await about.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByTestId('about')).toHaveCount(0);
 });
@@ -69,7 +62,9 @@ test.describe('with routes held back or failed', () => {
     release();
     const frame = page.frameLocator('iframe[title="Feedback"]');
     await expect(
-      frame.getByText("Feedback can be given through the project's maintainer."),
+      frame.getByText('This copy of Kivo 8085 was built without a contact address.', {
+        exact: false,
+      }),
     ).toBeVisible();
     await expect(screen.getByText('Please wait...')).toBeHidden();
     await page.screenshot({ path: `${shots}/browser-feedback-${info.project.name}.png` });

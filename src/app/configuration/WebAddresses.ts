@@ -6,6 +6,17 @@ function setting(value: unknown, fallback: string): string {
 // Deliberately narrow: the address ends up in a mailto link on the feedback pages.
 const EMAIL = /^[A-Za-z0-9._%+-]{1,64}@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 
+/** A web address of http or https, or the empty text when the setting is missing or not one. */
+export function webAddressSetting(value: unknown): string {
+  const text = setting(value, '');
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : '';
+  } catch {
+    return '';
+  }
+}
+
 /** A plain e-mail address, or the empty text when the setting is missing or not one. */
 export function emailSetting(value: unknown): string {
   const text = setting(value, '');
@@ -24,4 +35,15 @@ export const WebAddresses = {
   storeWeb: setting(env.VITE_STORE_WEB_URL, ''),
   /** Where the bundled feedback and bug-report pages send people; empty for none. */
   maintainerEmail: emailSetting(env.VITE_MAINTAINER_EMAIL),
+  /** The project's issue page, which the bundled feedback and bug-report pages link to. */
+  issuesPage: webAddressSetting(env.VITE_ISSUES_URL),
 };
+
+/**
+ * Whether feedback reaches anyone: a feedback page of the build's own, or an address or issue
+ * page for the bundled one to name. Without, the app offers no "Write Feedback".
+ */
+export const FEEDBACK_REACHES_SOMEONE =
+  WebAddresses.feedbackForm !== 'web/feedback.html' ||
+  WebAddresses.maintainerEmail !== '' ||
+  WebAddresses.issuesPage !== '';

@@ -155,7 +155,12 @@ export function opensKeysSheet(e: PhysicalKeyEvent): boolean {
 export function installKeysShortcut(stack: NavigationStack = navigationStack): () => void {
   return keySource().subscribe((e) => {
     if (!opensKeysSheet(e) || open) return;
-    e.preventDefault();
-    void openKeysSheet(stack);
+    // A screen with a use of its own for `?` (the simulator opens its tour) has it first: this
+    // runs once every listener has seen the key.
+    setTimeout(() => {
+      if (!(e as { defaultPrevented?: boolean }).defaultPrevented && !open) {
+        void openKeysSheet(stack);
+      }
+    }, 0);
   });
 }

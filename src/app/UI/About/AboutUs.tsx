@@ -3,26 +3,27 @@ import { AnalyticsRoute } from '../../Analystic/AnalyticsRoute';
 import { useRouteAwareAnalytics } from '../../Analystic/RouteAwareAnalytics';
 import { BrownButton } from '../../Component/BrownButton';
 import { SANS } from '../../Theme/AppTextStyle';
+import { FEEDBACK_REACHES_SOMEONE } from '../../configuration/WebAddresses';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { Navigations } from '../Navigation/Navigations';
 import { navActions } from '../NavigationDrawer/NavActions';
 import { TitleBar } from './TitleBar';
 
 export const ABOUT_DESCRIPTION = [
-  'Kivo 8085 is an Intel 8085 Microprocessor simulator. ',
-  'This simulator lets you see kivo data of the 8085 Microprocessor.\n\n',
-  'Write Intel 8085 assembly code, execute and understand its basics.',
-  'Look at General Purpose Register / CPU Register in all number systems (Decimal, Binary, Octal and Hexadecimal) at once.',
-  'All data is shown in animation to easily identify which register value is changed.\n\n',
+  'Kivo 8085 is an Intel 8085 microprocessor simulator. ',
+  'This simulator lets you see the data inside the 8085 microprocessor.\n\n',
+  'Write Intel 8085 assembly code, run it and understand its basics. ',
+  'Look at the general-purpose (CPU) registers in all number systems (decimal, binary, octal and hexadecimal) at once. ',
+  'Every change is animated, so you can easily see which register value changed.\n\n',
   'Features:\n\n',
-  '  *  See all register value in all hex, octant, binary and decimal.\n',
-  '  *  Quickly look upcoming executable mnemonics in highlighted.\n',
-  '  *  Quickly executed address in highlight and memory data.\n',
-  '  *  Go beyond imagination. Experience interrupt control in Kivo action.\n',
-  '  *  Easily control program execution at your finger tips.\n',
-  '  *  Save your program to easily recall.\n',
-  '  *  Uses animation to identify modified Register.\n',
-  '  *  Syntax highlighter to identify program.\n',
+  '  *  See every register value in hexadecimal, octal, binary and decimal.\n',
+  '  *  See the next instructions to execute, highlighted.\n',
+  '  *  See the executed address highlighted among the memory data.\n',
+  '  *  Go beyond imagination: experience interrupt control in action.\n',
+  '  *  Easily control program execution at your fingertips.\n',
+  '  *  Save your programs to recall them easily.\n',
+  '  *  Animation shows which register was modified.\n',
+  '  *  A syntax highlighter helps you read your program.\n',
 ].join('');
 
 const font = `${SANS}, sans-serif`;
@@ -55,6 +56,10 @@ export function AboutUs() {
         }}
       >
         <p
+          // It scrolls on a small screen, so the keyboard must reach it too.
+          tabIndex={0}
+          role="region"
+          aria-label="About Kivo 8085"
           style={{
             flex: 1,
             minHeight: 0,
@@ -70,14 +75,16 @@ export function AboutUs() {
           {ABOUT_DESCRIPTION}
         </p>
         <div style={{ display: 'flex', justifyContent: 'space-evenly', flex: 'none' }}>
-          <BrownButton
-            text="Write Feedback"
-            width={160}
-            height={40}
-            onTap={() => {
-              Navigations.openFeedback();
-            }}
-          />
+          {FEEDBACK_REACHES_SOMEONE ? (
+            <BrownButton
+              text="Write Feedback"
+              width={160}
+              height={40}
+              onTap={() => {
+                Navigations.openFeedback();
+              }}
+            />
+          ) : null}
           <BrownButton
             text="Share app"
             width={100}

@@ -73,7 +73,12 @@ export function BrowserWidget({ title, url, route = null }: BrowserWidgetProps) 
         const response = await fetch(source.url, { signal: controller.signal });
         if (!response.ok) throw new Error(`HTTP status ${String(response.status)}`);
         const html = await response.text();
-        setPageText(preparePage(html, source.url, WebAddresses.maintainerEmail));
+        setPageText(
+          preparePage(html, source.url, {
+            email: WebAddresses.maintainerEmail,
+            issues: WebAddresses.issuesPage,
+          }),
+        );
       } catch (error) {
         if (!controller.signal.aborted) reportFailure(url, describeError(error));
       }
@@ -145,7 +150,13 @@ export function BrowserWidget({ title, url, route = null }: BrowserWidgetProps) 
             }}
           >
             <Spinner />
-            <span style={{ fontFamily: `${SANS}, sans-serif`, fontSize: 16, color: '#424242' }}>
+            <span
+              style={{
+                fontFamily: `${SANS}, sans-serif`,
+                fontSize: 16,
+                color: ThemeManager.textColor,
+              }}
+            >
               Please wait...
             </span>
           </div>

@@ -50,23 +50,33 @@ describe('emailSetting', () => {
 
 describe('preparePage', () => {
   it.each(['feedback.html', 'report-bug.html'])(
-    '%s without an address keeps only the fallback line and no link',
+    '%s without an address keeps only the fallback line, which says where to go',
     (name) => {
-      const doc = parse(preparePage(page(name), `${APP}web/${name}`, ''));
-      expect(doc.querySelector('[data-contact="none"]')?.textContent).toContain(
-        "through the project's maintainer",
-      );
+      const doc = parse(preparePage(page(name), `${APP}web/${name}`, { email: '', issues: '' }));
+      expect(doc.querySelector('[data-contact="none"]')?.textContent).toContain('issue list');
       expect(doc.querySelector('[data-contact="mail"]')).toBeNull();
+      expect(doc.querySelector('[data-contact="issues"]')).toBeNull();
       expect(doc.querySelector('a')).toBeNull();
     },
   );
 
+  it.each(['feedback.html', 'report-bug.html'])(
+    '%s with an issue page links to it, outside the frame, instead of the fallback',
+    (name) => {
+      const issues = 'https://example.org/kivo/issues';
+      const doc = parse(preparePage(page(name), `${APP}web/${name}`, { email: '', issues }));
+      expect(doc.querySelector('[data-contact="none"]')).toBeNull();
+      const link = doc.querySelector('[data-contact="issues"] a');
+      expect(link?.getAttribute('href')).toBe(issues);
+      expect(link?.getAttribute('target')).toBe('_blank');
+    },
+  );
+
   it('fills the maintainer address into a mail link that opens outside the frame', () => {
-    const html = preparePage(
-      page('report-bug.html'),
-      `${APP}web/report-bug.html`,
-      'dev@kivo.example',
-    );
+    const html = preparePage(page('report-bug.html'), `${APP}web/report-bug.html`, {
+      email: 'dev@kivo.example',
+      issues: '',
+    });
     const doc = parse(html);
     expect(doc.querySelector('[data-contact="none"]')).toBeNull();
     const line = doc.querySelector('[data-contact="mail"]');
@@ -86,7 +96,10 @@ describe('preparePage', () => {
 
   it('leaves a page without contact lines as it was, apart from its addresses', () => {
     const doc = parse(
-      preparePage(page('privacy.html'), `${APP}web/privacy.html`, 'dev@kivo.example'),
+      preparePage(page('privacy.html'), `${APP}web/privacy.html`, {
+        email: 'dev@kivo.example',
+        issues: '',
+      }),
     );
     expect(doc.querySelector('h1')?.textContent).toBe('Privacy Policy');
     expect(doc.body.textContent).toContain('no analytics');

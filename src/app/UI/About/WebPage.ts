@@ -23,12 +23,19 @@ export function classifyAddress(address: string, appUrl: string): WebPageSource 
     : { kind: 'remote', url: url.href };
 }
 
+/** Where the bundled pages send people: an e-mail address and the project's issue page. */
+export interface Contact {
+  email: string;
+  issues: string;
+}
+
 /**
  * A page of our own, ready for a sandboxed frame: relative addresses are made whole against the
- * page's own address, and the maintainer's e-mail address (already checked) fills the contact lines.
- * Without an address, the lines that need one are removed and the fallback lines stay.
+ * page's own address, and the contact (already checked) fills the contact lines: the mail line
+ * with an address, the issue-page line with a page, and the fallback line when there is neither.
  */
-export function preparePage(html: string, pageUrl: string, contactEmail: string): string {
+export function preparePage(html: string, pageUrl: string, contact: Contact): string {
+  const contactEmail = contact.email;
   const doc = new DOMParser().parseFromString(html, 'text/html');
   // The frame runs under the app's own policy, which allows no <base>: addresses are made
   // whole instead. The page's own policy goes, as its 'self' would be the frame's blank origin.
@@ -46,11 +53,22 @@ export function preparePage(html: string, pageUrl: string, contactEmail: string)
   for (const meta of doc.querySelectorAll('meta[http-equiv="Content-Security-Policy" i]')) {
     meta.remove();
   }
-  const hasContact = contactEmail !== '';
+  const shown = {
+    mail: contactEmail !== '',
+    issues: contact.issues !== '',
+    none: contactEmail === '' && contact.issues === '',
+  };
   for (const element of doc.querySelectorAll('[data-contact]')) {
-    const wanted = element.getAttribute('data-contact') === 'mail';
-    if (wanted === hasContact) element.removeAttribute('hidden');
-    else element.remove();
+    const kind = element.getAttribute('data-contact') ?? '';
+    if (Object.hasOwn(shown, kind) && shown[kind as keyof typeof shown]) {
+      element.removeAttribute('hidden');
+    } else element.remove();
+  }
+  for (const link of doc.querySelectorAll('a[data-issues-link]')) {
+    link.setAttribute('href', contact.issues);
+    // The issue page opens outside the frame, in the browser.
+    link.setAttribute('target', '_blank');
+    link.setAttribute('rel', 'noopener noreferrer');
   }
   for (const link of doc.querySelectorAll('a[data-contact-link]')) {
     const subject = link.getAttribute('data-subject') ?? '';

@@ -33,9 +33,11 @@ function BarButton({ label, path, onTap }: { label: string; path: string; onTap:
       title={label}
       onClick={onTap}
       style={{
+        // Narrowed, down to 36, when a phone's bar has more buttons than room.
         width: 48,
+        minWidth: 36,
         height: 48,
-        flex: 'none',
+        flex: '0 1 48px',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -71,7 +73,7 @@ export function EditorAppBar({
         height: 56,
         display: 'flex',
         alignItems: 'center',
-        gap: 4,
+        gap: 0,
         background: ThemeManager.primary,
         color: '#ffffff',
         paddingTop: 'env(safe-area-inset-top)',
@@ -85,7 +87,7 @@ export function EditorAppBar({
         data-testid="editor-title"
         style={{
           flex: 1,
-          minWidth: 0,
+          minWidth: 56,
           margin: 0,
           paddingLeft: 8,
           fontSize: 16,

@@ -122,7 +122,7 @@ export function Paper({
       <div
         role="button"
         tabIndex={0}
-        aria-label={title}
+        // Named by what it shows: its title, then its first lines.
         aria-haspopup={deletable ? 'menu' : undefined}
         className="kivo-paper"
         onClick={onClick}

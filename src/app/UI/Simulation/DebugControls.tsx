@@ -54,7 +54,10 @@ function Command({
       type="button"
       data-command={id}
       title={tooltipOf(id)}
-      aria-label={command.label}
+      // The speed button shows its speed: the name says it too.
+      aria-label={
+        id === 'speed' ? `${command.label} ${speedText(controller.speed)}` : command.label
+      }
       aria-keyshortcuts={command.keyName}
       disabled={!enabled}
       style={{ ...button, opacity: enabled ? 1 : 0.45, cursor: enabled ? 'pointer' : 'default' }}

@@ -37,11 +37,14 @@ export function FlashingPanel({
       className={className}
       {...data}
       data-value={value}
-      aria-label={label}
       style={panelButton}
       onClick={onTap}
     >
-      {body(RESTING, true)}
+      {/* Named by its content: the label, which carries the value, and not the digits one by one. */}
+      <span className="kivo-sr-only">{label}</span>
+      <span aria-hidden="true" style={{ display: 'contents' }}>
+        {body(RESTING, true)}
+      </span>
       <span ref={ref} aria-hidden="true" data-flash-layer="" style={flashLayerStyle}>
         {body(FLASHED, false)}
       </span>

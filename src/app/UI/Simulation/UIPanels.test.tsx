@@ -32,10 +32,16 @@ function flashColours(root: HTMLElement): string[] {
     .map((el) => `${el.childNodes[0].textContent ?? ''}:${el.style.color}`);
 }
 
-/** What a reader sees: the texts outside the flash layer. */
+/** What a reader sees: the texts outside the flash layer and the screen readers' label. */
 function restingText(root: Element): string {
   return [...root.childNodes]
-    .filter((n) => !(n instanceof HTMLElement && n.dataset.flashLayer !== undefined))
+    .filter(
+      (n) =>
+        !(
+          n instanceof HTMLElement &&
+          (n.dataset.flashLayer !== undefined || n.classList.contains('kivo-sr-only'))
+        ),
+    )
     .map((n) => n.textContent)
     .join('');
 }
@@ -73,7 +79,7 @@ describe('register and port panels', () => {
     const { getByRole } = render(
       <UIPort addressText="FE" value={0x55} onTap={() => (taps += 1)} />,
     );
-    const button = getByRole('button', { name: 'Port FE' });
+    const button = getByRole('button', { name: 'Port FE, 55H' });
     expect(restingText(button)).toBe('PORTFE5516085101258 0101 0101 ');
     button.click();
     expect(taps).toBe(1);

@@ -57,7 +57,7 @@ export const UIPort = memo(function UIPort({ addressText, value, onTap, handle }
     <FlashingPanel
       className="kivo-port"
       data={{ 'data-port': addressText }}
-      label={`Port ${addressText}`}
+      label={`Port ${addressText}, ${text.hex}H`}
       value={value}
       onTap={onTap}
       handle={handle}

@@ -54,7 +54,7 @@ export const UIRegister = memo(function UIRegister({
     <FlashingPanel
       className="kivo-register"
       data={{ 'data-register': name }}
-      label={`Register ${name}`}
+      label={`Register ${name}, ${text.hex}H`}
       value={value}
       onTap={onTap}
       handle={handle}
