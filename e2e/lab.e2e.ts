@@ -136,6 +136,12 @@ async function timingDiagrams(page: Page): Promise<void> {
 
   await lab(page).getByRole('button', { name: 'Last executed' }).click();
   await expect(summary).toHaveText(/^0005H OUT 01H/);
+  // Any line of the program, from its listing.
+  await lab(page).getByLabel('Source line').selectOption({ label: 'Line 3 · 0002H LXI H,2050H' });
+  await expect(summary).toHaveText(
+    /^0002H LXI H,2050H: Opcode fetch, Memory read, Memory read · 10/,
+  );
+  await lab(page).getByRole('button', { name: 'Last executed' }).click();
   const download = page.waitForEvent('download');
   await lab(page).getByRole('button', { name: 'Download SVG' }).click();
   expect((await download).suggestedFilename()).toBe('timing-0005H.svg');

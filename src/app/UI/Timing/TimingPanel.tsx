@@ -14,6 +14,10 @@ export const TIMING_COLOURS: TimingColours = {
   accent: ThemeManager.redInkColor,
 };
 
+function instructionText(board: LabController['host']['board'], address: number): string {
+  return Disassembler8085.disassemble(board.memory, address)[1].text.replace(/ , /g, ',');
+}
+
 /** The instruction at PC and the few after it, as the next-instructions view lists them. */
 function nextInstructions(
   controller: LabController,
@@ -23,8 +27,8 @@ function nextInstructions(
   const out: { address: number; text: string }[] = [];
   let at = board.chip.pc.value;
   for (let i = 0; i < count; i++) {
-    const [last, d] = Disassembler8085.disassemble(board.memory, at);
-    out.push({ address: at, text: d.text.replace(/ , /g, ',') });
+    const [last] = Disassembler8085.disassemble(board.memory, at);
+    out.push({ address: at, text: instructionText(board, at) });
     at = (last + 1) & 0xffff;
   }
   return out;
@@ -61,6 +65,7 @@ export function TimingPanel({ controller }: { controller: LabController }) {
   const shown: Choice = choice === 'last' && last === null ? 'next' : choice;
   const svg = timingSvg(timing, TIMING_COLOURS);
   const typedAddress = /^[0-9a-f]{1,4}h?$/i.test(typed.trim()) ? parseInt(typed, 16) : null;
+  const lines = host.listing.filter((l) => l.bytes.length > 0);
   const pick = (label: string, value: Choice, disabled = false) => (
     <button
       type="button"
@@ -81,6 +86,26 @@ export function TimingPanel({ controller }: { controller: LabController }) {
         {pick('Last executed', 'last', last === null)}
         {pick(`Next: ${upcoming[0].text}`, 'next')}
         {upcoming.slice(1).map((u) => pick(`${hexWord(u.address)} ${u.text}`, u.address))}
+        {lines.length > 0 && (
+          <label className="lab-field">
+            <span>Source line</span>
+            <select
+              value={
+                typeof choice === 'number' && lines.some((l) => l.address === choice) ? choice : ''
+              }
+              onChange={(e) => {
+                if (e.target.value !== '') setChoice(Number(e.target.value));
+              }}
+            >
+              <option value="">Choose…</option>
+              {lines.map((l) => (
+                <option key={l.line} value={l.address}>
+                  {`Line ${String(l.line)} · ${hexWord(l.address)} ${instructionText(host.board, l.address)}`}
+                </option>
+              ))}
+            </select>
+          </label>
+        )}
         <form
           className="lab-timing-at"
           onSubmit={(e) => {
