@@ -267,6 +267,9 @@ export function Editor({
     blurInside();
     const program = programForKit(textToAssemble(text));
     if (program !== null) {
+      // Warnings do not stop the run; the pop-up keeps them for the way back.
+      const warnings = Assembler8085.shared.warnings;
+      if (warnings.length > 0) setErrors([...warnings]);
       const code = codeLines(program.listing);
       const dropped = breakpoints.keepOnCode(code);
       if (dropped.length > 0) {
