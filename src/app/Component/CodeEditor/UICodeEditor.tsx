@@ -403,7 +403,9 @@ export function UICodeEditor({
     const a = anchor.current;
     if (a !== null) {
       anchor.current = null;
-      scroller.scrollTop = Math.max(0, topOf(a.line) + a.delta);
+      const top = Math.max(0, topOf(a.line) + a.delta);
+      // Only a real shift is corrected: writing the same offset can stop a fling.
+      if (Math.abs(top - scroller.scrollTop) >= 1) scroller.scrollTop = top;
     }
     const p = pending.current;
     if (p !== null && p.line >= controller.window.first && p.line < controller.window.end) {
