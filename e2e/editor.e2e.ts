@@ -428,8 +428,30 @@ test('a 50,000-line program scrolls and edits', async ({ page }, info) => {
   expect(await drawn.count()).toBeLessThan(1000);
   await expect(page.getByTestId('line-numbers')).toContainText('50000');
 
-  // Scrolled to the middle, the lines there are drawn and numbered.
   const scroller = page.locator('.kivo-code-scroll');
+  // Wherever it is scrolled to, the lines in view are drawn, in order and numbered.
+  for (const fraction of [0.1, 0.9, 0.35, 0.36, 0.37, 0.7, 0.02]) {
+    await scroller.evaluate((el, f) => {
+      el.scrollTop = (el.scrollHeight - el.clientHeight) * f;
+    }, fraction);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const view = document.querySelector('.kivo-code-scroll')?.getBoundingClientRect();
+          const seen = [...document.querySelectorAll('[data-testid="code-lines"] .kivo-code-line')]
+            .filter((l) => {
+              const r = l.getBoundingClientRect();
+              return view !== undefined && r.bottom > view.top && r.top < view.bottom;
+            })
+            .map((l) => Number(/;(\d+)$/.exec(l.textContent)?.[1]));
+          // Every row of the view holds a line, and they follow one another.
+          const full = view !== undefined && seen.length >= Math.floor(view.height / 24);
+          return full && seen.every((n, i) => i === 0 || n === seen[i - 1] + 1);
+        }),
+      )
+      .toBe(true);
+  }
+  // Scrolled to the middle, the lines there are drawn and numbered.
   await scroller.evaluate((el) => {
     el.scrollTop = el.scrollHeight / 2;
   });
