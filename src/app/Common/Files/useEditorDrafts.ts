@@ -7,6 +7,13 @@ import type { ConflictChoice } from './SaveGuard';
 
 /** How long typing must pause before a named program's or a sample's draft is written. */
 export const DRAFT_DELAY_MS = 300;
+/** Typing that never pauses still has its draft written this often. */
+export const DRAFT_MAX_WAIT_MS = 1000;
+
+/** The wait before a write: a pause in typing, but never past `maxWait` from the first change. */
+export function draftDelay(firstChange: number, now: number, delay: number, maxWait: number) {
+  return Math.max(0, Math.min(delay, firstChange + maxWait - now));
+}
 
 export interface EditorDraftsOptions {
   files: FileManager;
@@ -60,6 +67,9 @@ export function useEditorDrafts({
     setFailureState(reason);
   };
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The text waiting for the timer, and when its first unwritten change came.
+  const pending = useRef('');
+  const since = useRef(0);
   const current = useRef(subject);
   // Drafts of what the text was before it was saved under a name (a sample, say).
   const earlier = useRef<DraftSubject[]>([]);
@@ -92,11 +102,17 @@ export function useEditorDrafts({
     report,
     changed(text) {
       if (current.current === null) return;
+      const now = Date.now();
+      if (timer.current === null) since.current = now;
+      pending.current = text;
       cancel();
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        writeNow(text);
-      }, DRAFT_DELAY_MS);
+      timer.current = setTimeout(
+        () => {
+          timer.current = null;
+          writeNow(pending.current);
+        },
+        draftDelay(since.current, now, DRAFT_DELAY_MS, DRAFT_MAX_WAIT_MS),
+      );
     },
     hide() {
       const target = current.current;

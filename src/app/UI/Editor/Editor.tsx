@@ -10,6 +10,8 @@ import { FileManager, type FileMeta } from '../../Common/Files/FileManager';
 import { SaveGuard } from '../../Common/Files/SaveGuard';
 import {
   askAboutConflict,
+  DRAFT_MAX_WAIT_MS,
+  draftDelay,
   useEditorDrafts,
   useOtherTabSaves,
 } from '../../Common/Files/useEditorDrafts';
@@ -135,6 +137,7 @@ export function Editor({
   // The scratch write waiting for typing to pause, and the text it was last asked to keep.
   const scratchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scratchQueued = useRef<string | null>(null);
+  const scratchSince = useRef(0);
 
   // Breakpoints: source lines (from 1) that follow the text, kept with a saved file's meta.
   const [breakpoints] = useState(() => new EditorBreakpoints());
@@ -242,12 +245,16 @@ export function Editor({
   // Typing keeps the scratch file current, so a page torn down at once has little left to do.
   const queueScratchWrite = (text: string) => {
     if (fileName !== null || closed.current || text === scratchQueued.current) return;
+    const now = Date.now();
+    if (scratchTimer.current === null) scratchSince.current = now;
     cancelScratchWrite();
     scratchQueued.current = text;
+    // Typing that never pauses is still written about once a second.
+    const wait = draftDelay(scratchSince.current, now, SCRATCH_DELAY_MS, DRAFT_MAX_WAIT_MS);
     scratchTimer.current = setTimeout(() => {
       scratchTimer.current = null;
       void writeScratch(text);
-    }, SCRATCH_DELAY_MS);
+    }, wait);
   };
   useEffect(() => cancelScratchWrite, []);
 
