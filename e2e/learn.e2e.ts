@@ -89,6 +89,25 @@ test('an exercise from the built-in list fails a case, then passes every case', 
   await shot(page, 'exercise-passed-desktop', info.project.name);
 });
 
+test('a broken exercise file opens nothing and lists its mistakes by line', async ({
+  page,
+}, info) => {
+  await page.goto('./');
+  const drawer = await openDrawer(page);
+  await drawer.getByRole('button', { name: 'Exercises' }).click();
+  await page.getByTestId('exercise-file').setInputFiles({
+    name: 'broken.txt',
+    mimeType: 'text/plain',
+    buffer: Buffer.from('title: Broken\ncase: one\nmemory 2050H: 345H\nexpect flags: CY=2\n'),
+  });
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('broken.txt opens nothing:');
+  await expect(alert).toContainText('line 3: "345H" is not a byte');
+  await expect(alert).toContainText('line 4: a flag is 0 or 1, not "2"');
+  await expect(page.getByTestId('exercise')).toHaveCount(0);
+  await shot(page, 'exercise-broken-file', info.project.name);
+});
+
 test('an exercise arrives by link, and its statement shows as text, never as markup', async ({
   page,
 }, info) => {
