@@ -407,6 +407,14 @@ describe('breakpoints', () => {
     expect(dots()).toEqual([5]);
     await tapRow(4);
     expect(dots()).toEqual([]);
+    // F9 does the same for the caret's line.
+    area().setSelectionRange(9, 9);
+    fireEvent.select(area());
+    act(() => {
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'F9' }));
+    });
+    await settle();
+    expect(dots()).toEqual([2]);
   });
 
   it('drops at Run the breakpoints whose lines no longer hold code, and hands the rest over', async () => {

@@ -527,9 +527,16 @@ export function Editor({
   const backPress = () => guarded(leave);
   const save = () => guarded(saveNow);
 
-  const latest = useRef({ backPress, save, run, runToCaret });
+  /** Sets or clears the breakpoint on the caret's line. */
+  const toggleAtCaret = () => {
+    const field = code.current;
+    if (field !== null)
+      toggleBreakpoint(lineOfOffset(field.text, Math.max(0, field.selection.end)));
+  };
+
+  const latest = useRef({ backPress, save, run, runToCaret, toggleAtCaret });
   useEffect(() => {
-    latest.current = { backPress, save, run, runToCaret };
+    latest.current = { backPress, save, run, runToCaret, toggleAtCaret };
   });
 
   const onSystemBack = useCallback(() => {
@@ -538,6 +545,11 @@ export function Editor({
   useBackHandler(onSystemBack);
 
   usePhysicalKeys((e) => {
+    if (e.key === 'F9' && !e.ctrlKey && !e.altKey && !e.metaKey) {
+      e.preventDefault();
+      latest.current.toggleAtCaret();
+      return;
+    }
     if (!e.ctrlKey) return;
     const key = e.key.toLowerCase();
     if (key === 's') {
