@@ -5,15 +5,21 @@ import { ToastManager } from '../Alert/ToastManager';
 import { TitleBar } from '../About/TitleBar';
 import { downloadBytes, downloadText } from '../Home/downloadText';
 import { SyntaxStyle, CODE_FONT_CSS } from '../Highlighter/SyntaxStyle';
-import { X85SyntaxHighlighter } from '../Highlighter/X85SyntaxHighlighter';
+import {
+  X85SyntaxHighlighter,
+  markSpans,
+  type LineMark,
+} from '../Highlighter/X85SyntaxHighlighter';
 import { listingFileNames, listingModel, listingSummary } from './listingModel';
 import './ListingView.css';
 
 const highlighter = new X85SyntaxHighlighter();
 const symbolCss = SyntaxStyle.css(SyntaxStyle.shared.labelDefinition);
 
-function Source({ text }: { text: string }) {
-  return highlighter.convert(text).map((span, i) => (
+const NO_MARKS: readonly LineMark[] = [];
+
+function Source({ text, marks }: { text: string; marks: readonly LineMark[] }) {
+  return markSpans(highlighter.convert(text), marks).map((span, i) => (
     <span key={i} style={{ ...SyntaxStyle.css(span.style), fontSize: 'inherit' }}>
       {span.text}
     </span>
@@ -111,7 +117,7 @@ export function ListingView({ source, name }: ListingViewProps) {
                 <td data-testid="listing-address">{row.address}</td>
                 <td data-testid="listing-bytes">{row.bytes}</td>
                 <td>
-                  <Source text={row.source} />
+                  <Source text={row.source} marks={model.marks.get(row.line) ?? NO_MARKS} />
                 </td>
               </tr>
             ))}

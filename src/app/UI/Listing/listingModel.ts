@@ -1,4 +1,5 @@
 import { Assembler8085 } from '../../../core/Assembler/Assembler8085';
+import { issueMarks, type LineMark } from '../Highlighter/X85SyntaxHighlighter';
 import {
   intelHex,
   listingRows,
@@ -15,6 +16,8 @@ export interface ListingModel {
   readonly symbols: readonly [string, string][];
   readonly errors: number;
   readonly warnings: number;
+  /** Where each line's errors and warnings point, lines from 1. */
+  readonly marks: ReadonlyMap<number, readonly LineMark[]>;
   /** Bytes within 64 KiB. */
   readonly byteCount: number;
   readonly startAddress: number;
@@ -30,6 +33,7 @@ export function listingModel(source: string): ListingModel {
   assembler.assemble(source);
   const errors = assembler.errors.length;
   const warnings = assembler.warnings.length;
+  const marks = issueMarks(source, [...assembler.errors, ...assembler.warnings]);
   const program = assembler.program();
   const binary = rawBinary(program.memory);
   return {
@@ -37,6 +41,7 @@ export function listingModel(source: string): ListingModel {
     symbols: symbolRows(program),
     errors,
     warnings,
+    marks,
     byteCount: program.memory.keys().filter((a) => a <= 0xffff).length,
     startAddress: program.startAddress,
     lowestAddress: lowestAddress(program.memory),
