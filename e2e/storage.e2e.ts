@@ -333,6 +333,7 @@ test('a name the store cannot hold is refused, naming its characters; rename kee
   const field = page.locator('input[name="fileName"]');
   await field.fill('my prog/1: sum?');
   await expect(page.getByRole('alert')).toHaveText('A file name cannot hold "/", ":" and "?"');
+  await page.screenshot({ path: `${SHOTS}/storage-name-refused-${test.info().project.name}.png` });
   await page.getByRole('button', { name: 'Save', exact: true }).last().click();
   await expect(field).toHaveValue('my prog/1: sum?');
   await field.fill('evil\u202Emsa.asm');
