@@ -104,9 +104,9 @@ test.describe('a first visit', () => {
     await expect(help).toBeVisible();
     const parts = [
       ['Controls', page.locator('.kivo-control-bar')],
-      ['Intel 8085 Flag Registers', page.locator('.kivo-flag')],
+      ['Intel 8085 flag register', page.locator('.kivo-flag')],
       ['Memory data', page.locator('.kivo-memory')],
-      ['Intel 8085 Register.', page.locator('[data-register="A"]')],
+      ['Intel 8085 register', page.locator('[data-register="A"]')],
     ] as const;
     for (const [i, [title, target]] of parts.entries()) {
       await expect(count).toHaveText(`${String(i + 1)} of 4`);

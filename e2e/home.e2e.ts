@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-const SAMPLE_TITLES = ['New', 'Data Transfer', 'Arithmetics', 'Branch', 'Control', 'Logical'];
+const SAMPLE_TITLES = ['New', 'Data Transfer', 'Arithmetic', 'Branch', 'Control', 'Logical'];
 
 /** Writes a program straight into the app's private storage, as the editor's save would. */
 async function storeProgram(page: Page, name: string, content: string): Promise<void> {
@@ -65,7 +65,7 @@ test('shows the samples in order and an empty saved-files list', async ({ page }
   await expect(page.getByRole('heading', { name: 'Saved Files' })).toBeVisible();
   const empty = page.getByTestId('empty-view');
   await expect(empty).toContainText('No saved file found');
-  await expect(empty).toContainText('Tap on Any sample or Create a New');
+  await expect(empty).toContainText('Tap a sample, or New to write a program');
   const tablet = (page.viewportSize()?.width ?? 0) > 600;
   expect(await columns(samples(page))).toBe(tablet ? 3 : 2);
   await page.screenshot({ path: info.outputPath('home-empty.png') });
@@ -205,9 +205,9 @@ test('a deletion that fails says so and keeps the list', async ({ page }) => {
   });
   await savedCards(page).first().click({ button: 'right' });
   await page.getByRole('menuitem', { name: /^Delete/ }).click();
-  await expect(page.getByText('Error while deleteing file')).toBeVisible();
+  await expect(page.getByText('Error while deleting file')).toBeVisible();
   await page.getByRole('button', { name: 'Ok' }).click();
-  await expect(page.getByText('Error while deleteing file')).toHaveCount(0);
+  await expect(page.getByText('Error while deleting file')).toHaveCount(0);
   await expect(savedCards(page)).toHaveText([/^vanished/]);
 });
 

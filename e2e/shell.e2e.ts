@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 // This build names no store, so the drawer offers no rating.
 const DRAWER = [
-  ['Share this App', 'Tell your friend'],
+  ['Share this App', 'Tell your friends'],
   ['Backup', 'Download all programs in one file'],
   ['Restore', 'Add the programs of a backup'],
   ['Feedback', 'Something is on your mind?'],

@@ -14,7 +14,7 @@ describe('AnalyticsRouteHelper', () => {
     [null, null, 'new'],
     ['prog.asm', null, 'open'],
     ['Data Transfer', 'data', 'sample_data'],
-    ['Arithmetics', 'arithmetics', 'sample_arithmetics'],
+    ['Arithmetic', 'arithmetics', 'sample_arithmetics'],
     ['Branch', 'branch', 'sample_branch'],
     ['Control', 'control', 'sample_control'],
     ['Logical', 'logical', 'sample_logical'],

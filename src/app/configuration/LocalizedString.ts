@@ -14,7 +14,7 @@ const TEXTS = {
   first: '1st',
   secound: '2nd',
   goBack: 'Go back',
-  adsDescription: 'This app show Ads to make it free',
+  adsDescription: 'This app shows ads to stay free',
   emptyCodeRun: 'Please write code.',
   reportBug: 'Report Bug',
   skip: 'Skip',

@@ -59,7 +59,7 @@ function ControlsHelp() {
     <div style={base} data-help="controls">
       <Line style={{ lineHeight: 1.0 }}>Controls</Line>
       <Line style={{ lineHeight: 1.3, fontFamily: sans }}>
-        {'Tap below button to enable Interrupt.\nOn next execution PC set to appropriate address'}
+        {'Tap a button below to raise an interrupt.\nOn the next step, PC jumps to its address.'}
       </Line>
       {/* A demonstration only: the row takes no touches. */}
       <div
@@ -72,15 +72,12 @@ function ControlsHelp() {
         <UIToggleButtonDemo label={'RST\n6.5'} />
         <UIToggleButtonDemo label={'RST\n5.5'} />
       </div>
-      <IconLine
-        icon={<Icon path={mdiHelpCircle} size={22} />}
-        label="Show help screen (current screen)"
-      />
+      <IconLine icon={<Icon path={mdiHelpCircle} size={22} />} label="Show this help" />
       <IconLine icon={<Icon path={mdiBug} size={20} />} label="Report any bug" />
-      <IconLine icon={<ClearAllIcon size={24} />} label="Reset All Register and flag to 0" />
-      <IconLine icon={<Icon path={mdiRefresh} size={22} />} label="Reset PC Register to 0" />
-      <IconLine icon={<Icon path={mdiPlay} size={22} />} label="Execute at full speed" />
-      <IconLine icon={<Icon path={mdiSkipNext} size={30} />} label="Step by step execution" />
+      <IconLine icon={<ClearAllIcon size={24} />} label="Reset all registers and flags to 0" />
+      <IconLine icon={<Icon path={mdiRefresh} size={22} />} label="Reset PC to the start" />
+      <IconLine icon={<Icon path={mdiPlay} size={22} />} label="Run the program" />
+      <IconLine icon={<Icon path={mdiSkipNext} size={30} />} label="Run one instruction (step)" />
       <Line style={{ lineHeight: 1.4, fontFamily: sans, color: WHITE }}>
         {`Devices ${LEFT_ARROW} LEDs, switches, digits, a keypad and an 8255 on the ports\nTiming ${LEFT_ARROW} the bus timing diagram of an instruction`}
       </Line>
@@ -91,7 +88,7 @@ function ControlsHelp() {
 function FlagHelp() {
   return (
     <div style={base} data-help="flag">
-      <Line style={{ lineHeight: 1.3 }}>Intel 8085 Flag Registers</Line>
+      <Line style={{ lineHeight: 1.3 }}>Intel 8085 flag register</Line>
       <Line style={{ fontSize: 15, fontWeight: 'bold', lineHeight: 1.8 }}>
         {'S      Z     AC           P      CY'}
       </Line>
@@ -125,7 +122,7 @@ function Base({ children }: { children: string }) {
 function RegisterHelp() {
   return (
     <div style={base} data-help="register">
-      <Line>Intel 8085 Register.</Line>
+      <Line>Intel 8085 register</Line>
       <Line style={{ lineHeight: 2.0 }}>
         <span style={{ fontSize: 20, fontWeight: 'bold', lineHeight: 1.0 }}>A </span>
         {`${LEFT_ARROW} Register name`}

@@ -60,15 +60,14 @@ export const Alerts = {
   },
 
   textPrompt(onOk: () => void): ReactNode {
-    return Alerts.baseWidget(
-      promptText('Error while deleteing file', ThemeManager.primary, false),
-      [{ text: 'Ok', action: onOk }],
-    );
+    return Alerts.baseWidget(promptText('Error while deleting file', ThemeManager.primary, false), [
+      { text: 'Ok', action: onOk },
+    ]);
   },
 
   ratePrompt(onYes: () => void, onNo: () => void): ReactNode {
     return Alerts.baseWidget(
-      promptText('Are you happy with Kivo 8085.', ThemeManager.primary, true),
+      promptText('Are you happy with Kivo 8085?', ThemeManager.primary, true),
       [
         { text: 'Yes', action: onYes },
         { text: 'No', action: onNo },

@@ -24,7 +24,7 @@ describe('dialogs', () => {
     act(() => {
       choice = Dialogs.showTextDialog(() => ran++, stack);
     });
-    expect(screen.getByRole('dialog').textContent).toContain('Error while deleteing file');
+    expect(screen.getByRole('dialog').textContent).toContain('Error while deleting file');
     fireEvent.click(screen.getByTestId('dialog-backdrop'));
     expect(await choice).toBeNull();
     expect(ran).toBe(0);

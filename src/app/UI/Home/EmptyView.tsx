@@ -10,7 +10,7 @@ export function EmptyView() {
         <Icon path={mdiContentSave} size={100} color={ThemeManager.primary} />
       </span>
       <span className="kivo-home-empty-title">{'No saved file found\n'}</span>
-      <span className="kivo-home-empty-hint">Tap on Any sample or Create a New </span>
+      <span className="kivo-home-empty-hint">Tap a sample, or New to write a program</span>
     </div>
   );
 }

@@ -16,13 +16,13 @@ const SAMPLES: Record<InstructionSetModel, SampleInfo> = {
     assetUrl: 'assets/data/data_transfer.txt',
   },
   arithmetics: {
-    title: 'Arithmetics',
+    title: 'Arithmetic',
     detail: 'DCR, DCX, ADD, ADI, SUB,... more',
     assetUrl: 'assets/data/arithmetic.txt',
   },
   branch: {
     title: 'Branch',
-    detail: 'JNC, CP, Call, RET, PCHL,... more',
+    detail: 'JNC, CP, CALL, RET, PCHL,... more',
     assetUrl: 'assets/data/branching.txt',
   },
   control: {

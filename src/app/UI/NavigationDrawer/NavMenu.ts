@@ -31,7 +31,7 @@ const TEXTS: Record<NavMenu, MenuText> = {
   rate: { title: 'Rate app', subtitle: 'Rate us on play store', icon: mdiStar, screenName: 'rate' },
   share: {
     title: 'Share this App',
-    subtitle: 'Tell your friend',
+    subtitle: 'Tell your friends',
     icon: mdiShareVariant,
     screenName: 'share',
   },

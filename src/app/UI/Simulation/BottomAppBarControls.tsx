@@ -187,7 +187,7 @@ export const BottomAppBarControls = memo(function BottomAppBarControls({
     <CommandButton
       key="clear"
       command="clear"
-      tooltip="Clear All register and flag"
+      tooltip="Clear all registers and flags"
       onTap={actions.onClear}
     >
       <span style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>

@@ -101,7 +101,7 @@ export const SIMULATOR_COMMANDS: Readonly<Record<CommandId, SimulatorCommand>> =
     },
   },
   clear: {
-    label: 'Clear All register and flag',
+    label: 'Clear all registers and flags',
     keys: ['X'],
     keyName: 'X',
     enabled: always,
