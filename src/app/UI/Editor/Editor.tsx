@@ -66,6 +66,11 @@ export interface EditorProps {
   onBack: (() => void) | null;
   /** The file store; the app's shared one unless a test gives another. */
   fileManager?: FileManager;
+  /**
+   * The source line (from 1) of a paused program's PC, marked and kept in view, where the
+   * simulator stands beside the editor; null or absent for none.
+   */
+  currentLine?: number | null;
 }
 
 /** The program text with a halt at its end, unless it already names one anywhere. */
@@ -95,6 +100,7 @@ export function Editor({
   onBack,
   fileManager,
   shared = null,
+  currentLine = null,
 }: EditorProps) {
   const files = fileManager ?? FileManager.shared;
   const assetPath = sample === null ? null : InstructionSetModelHelper.assetUrl(sample);
@@ -701,6 +707,7 @@ export function Editor({
           breakpoints={breakpointSet}
           onToggleBreakpoint={toggleBreakpoint}
           bottomRoom={keyboardVisible ? 0 : FLOATING_KEY_ROOM}
+          currentLine={currentLine}
         />
         {/* Room for the toolbar whenever the pop-up is not there to take it, hidden or never shown. */}
         {keyboardVisible && (errors === null || errors.length === 0) ? (
