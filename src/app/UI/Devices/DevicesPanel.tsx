@@ -35,6 +35,38 @@ function whereText(device: LiveDevice): string {
   }
 }
 
+/** A labelled choice among fixed values, each with its text. */
+function Choice<T extends string>({
+  label,
+  value,
+  options,
+  onChange,
+}: {
+  label: string;
+  value: T;
+  options: readonly (readonly [T, string])[];
+  onChange: (value: T) => void;
+}) {
+  return (
+    <label className="lab-field">
+      <span>{label}</span>
+      <select
+        value={value}
+        onChange={(e) => {
+          // Only the options' own values can be chosen.
+          onChange(e.target.value as T);
+        }}
+      >
+        {options.map(([v, text]) => (
+          <option key={v} value={v}>
+            {text}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
 /** The form that adds one device: its kind, where it goes and its options. */
 function AddDevice({ controller }: { controller: LabController }) {
   const [kind, setKind] = useState<DeviceKind>('leds');
@@ -92,55 +124,30 @@ function AddDevice({ controller }: { controller: LabController }) {
         submit();
       }}
     >
-      <label className="lab-field">
-        <span>Device</span>
-        <select
-          value={kind}
-          onChange={(e) => {
-            setKind(e.target.value as DeviceKind);
-          }}
-        >
-          {KINDS.map((k) => (
-            <option key={k} value={k}>
-              {DEVICE_NAMES[k]}
-            </option>
-          ))}
-        </select>
-      </label>
+      <Choice
+        label="Device"
+        value={kind}
+        options={KINDS.map((k) => [k, DEVICE_NAMES[k]])}
+        onChange={setKind}
+      />
       {kind !== 'ppi' && ppis.length > 0 && (
-        <label className="lab-field">
-          <span>On</span>
-          <select
-            value={via}
-            onChange={(e) => {
-              setVia(e.target.value);
-            }}
-          >
-            <option value="cpu">a processor port</option>
-            {ppis.map((p) => (
-              <option key={p.config.id} value={p.config.id}>
-                {p.config.id}
-              </option>
-            ))}
-          </select>
-        </label>
+        <Choice
+          label="On"
+          value={via}
+          options={[
+            ['cpu', 'a processor port'],
+            ...ppis.map((p): [string, string] => [p.config.id, p.config.id]),
+          ]}
+          onChange={setVia}
+        />
       )}
       {onPpi ? (
-        <label className="lab-field">
-          <span>{kind === 'segments' ? 'First port' : 'Port'}</span>
-          <select
-            value={line}
-            onChange={(e) => {
-              setLine(e.target.value as 'A' | 'B' | 'C');
-            }}
-          >
-            {PPI_LINES.map((l) => (
-              <option key={l} value={l}>
-                {l}
-              </option>
-            ))}
-          </select>
-        </label>
+        <Choice
+          label={kind === 'segments' ? 'First port' : 'Port'}
+          value={line}
+          options={PPI_LINES.map((l) => [l, l])}
+          onChange={setLine}
+        />
       ) : (
         <label className="lab-field">
           <span>
@@ -163,21 +170,14 @@ function AddDevice({ controller }: { controller: LabController }) {
       )}
       {kind === 'segments' && (
         <>
-          <label className="lab-field">
-            <span>Digits</span>
-            <select
-              value={digits}
-              onChange={(e) => {
-                setDigits(Number(e.target.value));
-              }}
-            >
-              {Array.from({ length: MAX_DIGITS }, (_, i) => i + 1).map((n) => (
-                <option key={n} value={n}>
-                  {n}
-                </option>
-              ))}
-            </select>
-          </label>
+          <Choice
+            label="Digits"
+            value={String(digits)}
+            options={Array.from({ length: MAX_DIGITS }, (_, i) => [String(i + 1), String(i + 1)])}
+            onChange={(n) => {
+              setDigits(Number(n));
+            }}
+          />
           <label className="lab-check">
             <input
               type="checkbox"
@@ -191,22 +191,15 @@ function AddDevice({ controller }: { controller: LabController }) {
         </>
       )}
       {kind === 'keypad' && (
-        <label className="lab-field">
-          <span>A press raises</span>
-          <select
-            value={interrupt}
-            onChange={(e) => {
-              setInterrupt(e.target.value as KeypadInterrupt | 'none');
-            }}
-          >
-            <option value="none">no interrupt</option>
-            {KEYPAD_INTERRUPTS.map((i) => (
-              <option key={i} value={i}>
-                {i}
-              </option>
-            ))}
-          </select>
-        </label>
+        <Choice
+          label="A press raises"
+          value={interrupt}
+          options={[
+            ['none', 'no interrupt'],
+            ...KEYPAD_INTERRUPTS.map((i): [KeypadInterrupt, string] => [i, i]),
+          ]}
+          onChange={setInterrupt}
+        />
       )}
       <button type="submit" className="lab-button">
         Add
