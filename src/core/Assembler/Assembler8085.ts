@@ -9,7 +9,7 @@ import { ExpressionReader, OPERATOR_WORDS, Outcome, When, isNameForm } from './E
 import type { ExpressionHost } from './Expression';
 import { ListingRecorder } from './ListingRecorder';
 import type { ListingLine, Program8085 } from './Program8085';
-import { NSRange, Token, TokenType } from './Token';
+import { Token, TokenType } from './Token';
 
 /** A mnemonic's operand class and the table its operands are looked up in. */
 export type OperandClass = readonly [OperandCount, string | OpcodeTable | undefined];
@@ -355,7 +355,8 @@ export class Assembler8085 {
       t.text.slice(0, -1),
       TokenType.INSTRUCTION,
       t.line,
-      new NSRange(t.range.location, t.range.length - 1),
+      t.location,
+      t.length - 1,
       t.start,
     );
   }

@@ -1,5 +1,5 @@
 import { AsmErrorType } from './AsmErrorType';
-import { NSRange, Token, TokenType, tokenValue, wordValue } from './Token';
+import { Token, TokenType, tokenValue, wordValue } from './Token';
 
 /** What the reader needs from the assembler: the tokens, the text, and the names. */
 export interface ExpressionHost {
@@ -229,7 +229,7 @@ export class ExpressionReader {
       const token = host.tokens[this._atomTi];
       this._fail(
         AsmErrorType.invalidExpression,
-        this._piece(this._atomTi, this._atomAt, token.start + token.range.length),
+        this._piece(this._atomTi, this._atomAt, token.start + token.length),
       );
     }
     // After an error the word it lies in is skipped; otherwise the walk goes on at the atom
@@ -251,13 +251,13 @@ export class ExpressionReader {
   /** Whether the string under the cursor is followed by nothing that continues it. */
   private _stringAlone(): boolean {
     const stop = this._host.tokens[this._atomTi];
-    if (this._atomEnd < stop.start + stop.range.length) return false;
+    if (this._atomEnd < stop.start + stop.length) return false;
     const next = this._host.tokens[this._atomTi + 1] as Token | undefined;
     if (next === undefined || next.line !== this._line || next.type === TokenType.COMMA)
       return true;
     const c = this._host.text.charCodeAt(next.start);
     if (isOperatorChar(c) && c !== 0x28) return false;
-    const word = this._host.text.slice(next.start, next.start + next.range.length).toUpperCase();
+    const word = this._host.text.slice(next.start, next.start + next.length).toUpperCase();
     return !OPERATOR_WORDS.has(word.replace(/[^A-Z].*$/, ''));
   }
 
@@ -278,12 +278,13 @@ export class ExpressionReader {
   /** A token for text[from, to) inside token `ti`; the token itself when that is all of it. */
   private _piece(ti: number, from: number, to: number): Token {
     const token = this._host.tokens[ti];
-    if (from === token.start && to === token.start + token.range.length) return token;
+    if (from === token.start && to === token.start + token.length) return token;
     return new Token(
       this._host.text.slice(from, to).toUpperCase(),
       TokenType.INSTRUCTION,
       token.line,
-      new NSRange(token.range.location + (from - token.start), to - from),
+      token.location + (from - token.start),
+      to - from,
       from,
     );
   }
@@ -297,7 +298,8 @@ export class ExpressionReader {
       this._host.text.slice(from, to).toUpperCase(),
       TokenType.INSTRUCTION,
       first.line,
-      new NSRange(first.range.location + (from - first.start), to - from),
+      first.location + (from - first.start),
+      to - from,
       from,
     );
   }
@@ -309,7 +311,7 @@ export class ExpressionReader {
     const count = tokens.length;
     if (this._ti < count) {
       const current = tokens[this._ti];
-      if (this._at >= current.start + current.range.length) {
+      if (this._at >= current.start + current.length) {
         this._ti += 1;
         if (this._ti < count) this._at = tokens[this._ti].start;
       }
@@ -322,7 +324,7 @@ export class ExpressionReader {
       this._atomEnd = this._atomAt;
       return;
     }
-    const stop = token.start + token.range.length;
+    const stop = token.start + token.length;
     const from = this._at;
     const c = text.charCodeAt(from);
     let to = from + 1;
@@ -353,7 +355,7 @@ export class ExpressionReader {
     if (this._kind === WORD) {
       this._text = this._whole
         ? token.text
-        : token.text.length === token.range.length
+        : token.text.length === token.length
           ? token.text.slice(from - token.start, to - token.start)
           : text.slice(from, to).toUpperCase();
       // Operator words are two to four letters long.

@@ -98,7 +98,8 @@ function emit(
       needsUpperCase(word) ? word.toUpperCase() : word,
       Token.getType(word),
       line,
-      new NSRange(at + 1 - word.length, word.length),
+      at + 1 - word.length,
+      word.length,
       start,
     ),
   );
@@ -254,10 +255,17 @@ export class Token {
     /** Decided on the word as written, before upper-casing. */
     readonly type: TokenType,
     readonly line: number,
-    readonly range: NSRange,
+    /** The range's two numbers, kept as fields: a large text has many tokens. */
+    readonly location: number,
+    readonly length: number,
     /** Index of the word's first character in the text. */
-    readonly start: number = range.location - 1,
+    readonly start: number = location - 1,
   ) {}
+
+  /** Where the token stands in the text. */
+  get range(): NSRange {
+    return new NSRange(this.location, this.length);
+  }
 
   /**
    * The source's tokens in text order. White space, comma, semicolon and line feed separate
@@ -302,8 +310,7 @@ export class Token {
         role = CUT_LINE;
       }
       if (role === CUT_LINE) line += 1;
-      else if (role === CUT_COMMA)
-        tokens.push(new Token(',', TokenType.COMMA, line, new NSRange(i + 1, 1), i));
+      else if (role === CUT_COMMA) tokens.push(new Token(',', TokenType.COMMA, line, i + 1, 1, i));
       i += 1;
       start = i;
     }
