@@ -317,6 +317,33 @@ test('two pages on one file: the second save asks, and can take the other versio
   expect(await storedText(other, 'shared.asm')).toContain('NOP ; theirs');
 });
 
+test('two pages on New keep one unnamed program each', async ({ page, context }) => {
+  const other = await context.newPage();
+  for (const [tab, text] of [
+    [page, 'MVI A,01H ; the first page'],
+    [other, 'MVI B,02H ; the second page'],
+  ] as const) {
+    await tab.goto('./');
+    await tab
+      .getByRole('button', { name: /^New\b/ })
+      .first()
+      .click();
+    await editorInput(tab).click();
+    await tab.keyboard.insertText(text);
+  }
+  for (const [tab, text] of [
+    [page, 'MVI A,01H ; the first page'],
+    [other, 'MVI B,02H ; the second page'],
+  ] as const) {
+    await tab.reload();
+    await tab
+      .getByRole('button', { name: /^New\b/ })
+      .first()
+      .click();
+    await expect(editorInput(tab)).toHaveValue(text);
+  }
+});
+
 test('a name the store cannot hold is refused, naming its characters; rename keeps meta', async ({
   page,
 }) => {

@@ -33,6 +33,8 @@ describe('the unnamed program', () => {
   it('keeps one draft per open tab, so two tabs on New lose nothing', async () => {
     const [one, two] = [tab('one', 'two'), tab('two', 'one')];
     await one.write('MVI A,1 ; typed in the first tab');
+    // The second tab does not start with a copy of what the first is editing.
+    expect(await two.read()).toBe('');
     await two.write('MVI B,2 ; typed in the second tab');
     expect(await tab('one', 'two').read()).toBe('MVI A,1 ; typed in the first tab');
     expect(await tab('two', 'one').read()).toBe('MVI B,2 ; typed in the second tab');

@@ -44,14 +44,17 @@ export class ScratchText {
     return { kind: 'new', tab: this.tab.id };
   }
 
-  /** This tab's draft, else a closed tab's, else the scratch file's text. */
+  /**
+   * This tab's draft, else a closed tab's, else the scratch file's text unless an open tab is
+   * editing it right now (then this tab starts empty rather than with a copy of that text).
+   */
   async read(): Promise<string> {
     const own = await this.drafts.read(this.own);
     if (own !== null) return own.text;
-    const adopted = await this.adopt();
+    const { adopted, openTexts } = await this.adopt();
     if (adopted !== null) return adopted;
-    const text = await this.files.readTempFile();
-    return earlierCopy(this.store) ?? text;
+    const text = earlierCopy(this.store) ?? (await this.files.readTempFile());
+    return openTexts.has(text) ? '' : text;
   }
 
   /** Writes the draft and the scratch file, each after its writes still running. */
@@ -67,20 +70,26 @@ export class ScratchText {
     return this.drafts.keepNow(this.own, text);
   }
 
-  private async adopt(): Promise<string | null> {
+  /** Takes over the newest draft of a closed tab; tells the texts open tabs are editing. */
+  private async adopt(): Promise<{ adopted: string | null; openTexts: Set<string> }> {
     let best: { subject: DraftSubject; text: string; time: number } | null = null;
+    const openTexts = new Set<string>();
     for (const { subject, draft } of await this.drafts.all()) {
       if (subject.kind !== 'new' || subject.tab === this.tab.id) continue;
-      if (await this.tab.isLive(subject.tab)) continue;
+      if (await this.tab.isLive(subject.tab)) {
+        if (draft.text !== '') openTexts.add(draft.text);
+        continue;
+      }
       if (draft.text === '') {
         await this.drafts.remove(subject);
         continue;
       }
       if (best === null || draft.time > best.time) best = { subject, ...draft };
     }
-    if (best === null) return null;
-    if ((await this.drafts.write(this.own, best.text)).saved)
+    if (best === null) return { adopted: null, openTexts };
+    if ((await this.drafts.write(this.own, best.text)).saved) {
       await this.drafts.remove(best.subject);
-    return best.text;
+    }
+    return { adopted: best.text, openTexts };
   }
 }
