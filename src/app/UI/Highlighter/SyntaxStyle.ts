@@ -54,8 +54,8 @@ export class SyntaxStyle {
     wavyUnderlineColor: ThemeManager.redInkColor,
   });
   readonly comment = codeStyle(ThemeManager.greenInkColor);
-  /** A label or EQU/SET name where it is defined. */
-  readonly labelDefinition = codeStyle(ThemeManager.blackInkColor, { fontWeight: 700 });
+  /** A label or EQU/SET name where it is defined: in the accent ink, as the code field draws one weight. */
+  readonly labelDefinition = codeStyle(ThemeManager.accentColor, { fontWeight: 700 });
   /** A name used as an operand. */
   readonly labelUse = codeStyle(ThemeManager.blackInkColor);
   readonly directive = codeStyle(ThemeManager.blueInkColor, { fontWeight: 700 });
