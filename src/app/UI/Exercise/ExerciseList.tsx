@@ -3,7 +3,8 @@ import { parseExercise } from '../../../core/Exercise/ExerciseParser';
 import { AssetsReader } from '../../Common/Files/AssetsReader';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { TitleBar } from '../About/TitleBar';
-import { problemLines } from './ExerciseState';
+import { usePage } from '../Navigation/NavigatorView';
+import { exerciseWork, problemLines } from './ExerciseState';
 import { openExerciseText } from './openExercise';
 import './Exercise.css';
 
@@ -21,6 +22,8 @@ export function ExerciseList() {
   const [entries, setEntries] = useState<Entry[] | null>(null);
   const [problem, setProblem] = useState<string | null>(null);
   const input = useRef<HTMLInputElement>(null);
+  // Read for its change: coming back on top re-renders the list, so "solved" marks are fresh.
+  usePage();
 
   useEffect(() => {
     let live = true;
@@ -115,6 +118,9 @@ export function ExerciseList() {
               <li key={entry.file}>
                 <button type="button" onClick={() => void open(entry)}>
                   {entry.title}
+                  {exerciseWork.solved(entry.title) ? (
+                    <span style={{ color: ThemeManager.greenInkColor }}>{' · solved'}</span>
+                  ) : null}
                 </button>
               </li>
             ))}

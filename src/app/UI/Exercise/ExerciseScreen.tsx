@@ -92,6 +92,10 @@ export function ExerciseScreen({ exercise, text }: ExerciseScreenProps) {
               const checked = check(exercise, program);
               setResults(checked.views);
               setFailing(checked.failing);
+              exerciseWork.setSolved(
+                exercise.title,
+                checked.views.length > 0 && checked.views.every((v) => v.passed),
+              );
             }}
           >
             Check

@@ -8,6 +8,7 @@ function storage(): Storage | undefined {
 }
 
 const keyOf = (exercise: Exercise) => `kivo.exercise.${exercise.title}`;
+const solvedKey = (title: string) => `kivo.exercise-solved.${title}`;
 
 /** The learner's program for an exercise, kept on the device so that leaving loses nothing. */
 export const exerciseWork = {
@@ -16,6 +17,22 @@ export const exerciseWork = {
       return storage()?.getItem(keyOf(exercise)) ?? '';
     } catch {
       return '';
+    }
+  },
+  /** Whether every case passed at the last Check of this exercise. */
+  solved(title: string): boolean {
+    try {
+      return storage()?.getItem(solvedKey(title)) === '1';
+    } catch {
+      return false;
+    }
+  },
+  setSolved(title: string, solved: boolean): void {
+    try {
+      if (solved) storage()?.setItem(solvedKey(title), '1');
+      else storage()?.removeItem(solvedKey(title));
+    } catch {
+      // Not kept: only the list's mark is lost.
     }
   },
   write(exercise: Exercise, text: string): void {
