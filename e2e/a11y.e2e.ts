@@ -172,3 +172,54 @@ test('the simulator paused and running, the value editor and the help', async ({
   await check(page, 'simulator running');
   await page.locator('[data-command="run"]').click();
 });
+
+test('the keyboard: a focused button takes Enter, the focus shows, the value editor keeps keys', async ({
+  page,
+}, info) => {
+  await openEditor(page, 'MVI A,05H\nMVI B,06H\nHLT');
+  await appBar(page).getByRole('button', { name: 'Run' }).click();
+  await expect(page.getByTestId('simulator')).toBeVisible();
+  const pc = page.locator('[data-register="PC"]');
+  await page.keyboard.press(' ');
+  await page.keyboard.press(' ');
+  await expect(pc).toHaveAttribute('data-value', '4');
+
+  // Tab reaches Reset; Enter on it resets PC, and does not start a run.
+  const reset = page.locator('[data-command="reset"]');
+  for (let i = 0; i < 80 && !(await reset.evaluate((el) => el === document.activeElement)); i++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(reset).toBeFocused();
+  // Its focus ring is drawn.
+  const ring = await reset.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { style: s.outlineStyle, width: parseFloat(s.outlineWidth) };
+  });
+  expect(ring.style).toBe('solid');
+  expect(ring.width).toBeGreaterThanOrEqual(2);
+  await page.screenshot({ path: `${SHOTS}/a11y-focus-reset-${info.project.name}.png` });
+  await page.keyboard.press('Enter');
+  await expect(pc).toHaveAttribute('data-value', '0');
+  await expect(page.locator('[data-command="run"]')).toHaveAttribute('aria-label', 'Run');
+  // Space on a focused Step steps.
+  await page.locator('[data-command="step"]').focus();
+  await page.keyboard.press(' ');
+  await expect(pc).toHaveAttribute('data-value', '2');
+
+  // The value editor takes the focus at once, keeps keys typed straight away, and gives the
+  // focus back; Escape closes it without a value.
+  await page.locator('[data-command="step"]').blur();
+  await page.keyboard.press('a');
+  await page.keyboard.press('3');
+  await page.keyboard.press('f');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('edit-register')).toHaveCount(0);
+  await expect(page.locator('[data-register="A"]')).toHaveAttribute('data-value', String(0x3f));
+  await page.keyboard.press('b');
+  await expect(page.getByRole('dialog', { name: 'Register B' })).toBeFocused();
+  await page.screenshot({ path: `${SHOTS}/a11y-value-editor-${info.project.name}.png` });
+  await page.keyboard.press('9');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('edit-register')).toHaveCount(0);
+  await expect(page.locator('[data-register="B"]')).toHaveAttribute('data-value', String(0x06));
+});
