@@ -662,7 +662,7 @@ export function UICodeEditor({
   for (let i = first; i < end; i++) {
     lines.push(
       <CodeLine
-        key={i - first}
+        key={i}
         source={controller.line(i)}
         spans={controller.spans(i)}
         lit={lit.get(i) ?? null}
