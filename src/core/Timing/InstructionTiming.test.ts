@@ -149,16 +149,23 @@ describe('the machine cycles of one instruction, as the data sheet gives them', 
     expect(mov.cycles[1]).toMatchObject({ ioM: false, s1: false, s0: true, strobe: 'WR' });
   });
 
-  it('a TRAP after the instruction adds its acknowledge and the two writes of the return address', () => {
-    const timing = traceInstruction({ board: machine('NOP'), interrupt: HardwareInterrupts.TRAP });
-    expect(rows(timing).map(([name, t]) => [name, t])).toEqual([
-      ['Opcode fetch', 4],
-      ['Interrupt acknowledge', 6],
-      ['Memory write', 3],
-      ['Memory write', 3],
-    ]);
-    expect(timing.cycles.slice(2).map((c) => c.data)).toEqual([0x00, 0x01]);
-  });
+  it.each([HardwareInterrupts.TRAP, HardwareInterrupts.RST_6_5])(
+    'an interrupt (%s) after the instruction adds its acknowledge and the two writes of the return address',
+    (interrupt) => {
+      const board = machine('NOP');
+      // Masked and disabled on the live chip; the copy takes it all the same.
+      board.chip.interruptMask.value = 0x07;
+      board.chip._InterruptEnable = false;
+      const timing = traceInstruction({ board, interrupt });
+      expect(rows(timing).map(([name, t]) => [name, t])).toEqual([
+        ['Opcode fetch', 4],
+        ['Interrupt acknowledge', 6],
+        ['Memory write', 3],
+        ['Memory write', 3],
+      ]);
+      expect(timing.cycles.slice(2).map((c) => c.data)).toEqual([0x00, 0x01]);
+    },
+  );
 
   it('leaves the live machine as it was: memory, ports, registers and devices', () => {
     const board = machine('MOV M,A\nOUT 01H\nIN 02H');

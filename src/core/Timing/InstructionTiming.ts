@@ -118,7 +118,7 @@ export interface TraceSource {
   readonly board: Board8085;
   /** What an IN would read from the devices, without the read's effects; null for none. */
   readonly input?: (port: number) => number | null;
-  /** An interrupt to raise before the instruction, to see its response after it. */
+  /** An interrupt to raise before the instruction, to see its response after it (taken even where the program masks it). */
   readonly interrupt?: HardwareInterrupts;
 }
 
@@ -163,8 +163,10 @@ function copyChip(from: Chip8085, to: Chip8085, pc: number): void {
   to._InterruptEnable = from.interruptEnable;
 }
 
+/** On the copy the interrupt is taken whatever the program's masks: it is there to be seen. */
 function raise(chip: Chip8085, interrupt: HardwareInterrupts): void {
-  chip._InterruptEnable = chip._InterruptEnable || interrupt === HardwareInterrupts.TRAP;
+  chip._InterruptEnable = true;
+  chip.interruptMask.value = 0;
   const line = {
     [HardwareInterrupts.TRAP]: chip.trapSignal,
     [HardwareInterrupts.RST_7_5]: chip.rst7_5Signal,

@@ -12,6 +12,7 @@ import {
 } from '../../../core/Devices';
 import { hexByte } from '../../../core/Devices/HexText';
 import { DeviceBody } from './DeviceViews';
+import { Choice } from './Choice';
 import { parseHexByte } from './HexField';
 import type { LabController } from './LabController';
 
@@ -33,38 +34,6 @@ function whereText(device: LiveDevice): string {
     default:
       return wireText(c.at);
   }
-}
-
-/** A labelled choice among fixed values, each with its text. */
-function Choice<T extends string>({
-  label,
-  value,
-  options,
-  onChange,
-}: {
-  label: string;
-  value: T;
-  options: readonly (readonly [T, string])[];
-  onChange: (value: T) => void;
-}) {
-  return (
-    <label className="lab-field">
-      <span>{label}</span>
-      <select
-        value={value}
-        onChange={(e) => {
-          // Only the options' own values can be chosen.
-          onChange(e.target.value as T);
-        }}
-      >
-        {options.map(([v, text]) => (
-          <option key={v} value={v}>
-            {text}
-          </option>
-        ))}
-      </select>
-    </label>
-  );
 }
 
 /** The form that adds one device: its kind, where it goes and its options. */

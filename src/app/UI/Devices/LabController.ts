@@ -157,9 +157,10 @@ export class LabController {
   private next: { steps: number; timing: InstructionTiming } | null = null;
   private last: { steps: number; timing: InstructionTiming } | null = null;
 
-  /** An instruction's diagram, run on a copy of the machine as it is now. */
-  timingAt(address: number): InstructionTiming {
-    return traceInstruction({ board: this.host.board, input: (p) => this.bench.peek(p) }, address);
+  /** An instruction's diagram, run on a copy of the machine as it is now; then an interrupt's response, if given. */
+  timingAt(address: number, interrupt?: HardwareInterrupts): InstructionTiming {
+    const { board } = this.host;
+    return traceInstruction({ board, input: (p) => this.bench.peek(p), interrupt }, address);
   }
 
   /** The diagram of the instruction at PC. */

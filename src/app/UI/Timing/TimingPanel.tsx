@@ -3,7 +3,9 @@ import { Disassembler8085 } from '../../../core/Disassembler/Disassembler8085';
 import { hexWord } from '../../../core/Devices/HexText';
 import type { InstructionTiming } from '../../../core/Timing/InstructionTiming';
 import { timingSvg, type TimingColours } from '../../../core/Timing/TimingSvg';
+import { HardwareInterrupts } from '../../../core/Interpreter/HardwareInterrupts';
 import { ThemeManager } from '../../Theme/ThemeManager';
+import { Choice } from '../Devices/Choice';
 import type { LabController } from '../Devices/LabController';
 
 export const TIMING_COLOURS: TimingColours = {
@@ -45,7 +47,19 @@ function download(svg: string, name: string): void {
   }, 0);
 }
 
-type Choice = 'last' | 'next' | number;
+type Pick = 'last' | 'next' | number;
+
+/** What may follow the instruction on the diagram: nothing, or an interrupt's response. */
+const THEN_LINE: Readonly<Record<string, HardwareInterrupts | undefined>> = {
+  TRAP: HardwareInterrupts.TRAP,
+  'RST 7.5': HardwareInterrupts.RST_7_5,
+  'RST 6.5': HardwareInterrupts.RST_6_5,
+  'RST 5.5': HardwareInterrupts.RST_5_5,
+};
+const THEN: readonly [string, string][] = [
+  ['none', 'nothing'],
+  ...Object.keys(THEN_LINE).map((k): [string, string] => [k, k]),
+];
 
 /**
  * The timing diagram of one instruction: the last executed, one of the next ones, or any
@@ -54,19 +68,21 @@ type Choice = 'last' | 'next' | number;
 export function TimingPanel({ controller }: { controller: LabController }) {
   const { host } = controller;
   useSyncExternalStore(host.subscribe, host.steps);
-  const [choice, setChoice] = useState<Choice>('next');
+  const [choice, setChoice] = useState<Pick>('next');
   const [typed, setTyped] = useState('');
+  const [then, setThen] = useState('none');
   const upcoming = nextInstructions(controller, 3);
   const last = controller.lastTiming();
   let timing: InstructionTiming;
   if (choice === 'last' && last !== null) timing = last.timing;
   else if (typeof choice === 'number') timing = controller.timingAt(choice);
   else timing = controller.nextTiming();
-  const shown: Choice = choice === 'last' && last === null ? 'next' : choice;
+  if (then !== 'none') timing = controller.timingAt(timing.address, THEN_LINE[then]);
+  const shown: Pick = choice === 'last' && last === null ? 'next' : choice;
   const svg = timingSvg(timing, TIMING_COLOURS);
   const typedAddress = /^[0-9a-f]{1,4}h?$/i.test(typed.trim()) ? parseInt(typed, 16) : null;
   const lines = host.listing.filter((l) => l.bytes.length > 0);
-  const pick = (label: string, value: Choice, disabled = false) => (
+  const pick = (label: string, value: Pick, disabled = false) => (
     <button
       type="button"
       className="lab-chip"
@@ -106,6 +122,7 @@ export function TimingPanel({ controller }: { controller: LabController }) {
             </select>
           </label>
         )}
+        <Choice label="Then" value={then} options={THEN} onChange={setThen} />
         <form
           className="lab-timing-at"
           onSubmit={(e) => {
