@@ -22,7 +22,7 @@ expect flags: Z=0 CY=0 S=0
 expect ports: 02H=15H
 expect tstates: 20..40
 
-case:
+case B:
 ports: 01H=0FBH
 registers: B=5
 expect registers: A=00H
@@ -55,7 +55,7 @@ describe('exercise files', () => {
     expect(cases.map((c) => [c.name, c.line, c.budget])).toEqual(
       [
         ['first', 8],
-        ['Case 2', 17],
+        ['Case B', 17],
       ].map(([n, l], i) => [n, l, i === 0 ? 50 : 4]),
     );
     expect(cases[0]).toMatchObject({

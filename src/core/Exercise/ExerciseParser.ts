@@ -83,7 +83,8 @@ export function parseExercise(text: string): ExerciseParse {
     const m = /^\s*([A-Za-z][A-Za-z ]*?)\s*(\s[^:]*)?:\s?(.*)$/.exec(raw);
     const keyword =
       m === null ? '' : `${m[1]}${(m[2] as string | undefined) ?? ''}`.trim().toLowerCase();
-    const isCase = keyword === 'case';
+    // "case: name", and also "case 2: name" as teachers number them.
+    const isCase = keyword === 'case' || keyword.startsWith('case ');
     if (inStatement && !isCase) {
       statement.push(raw);
       continue;
@@ -97,7 +98,7 @@ export function parseExercise(text: string): ExerciseParse {
     const value = m[3].trim();
     const head = keyword.split(/\s+/);
     if (current === null) {
-      switch (keyword) {
+      switch (isCase ? 'case' : keyword) {
         case 'title':
           if (value === '') problem('the title is empty');
           title = value;
@@ -134,7 +135,12 @@ export function parseExercise(text: string): ExerciseParse {
         break;
       }
       current = {
-        name: value === '' ? `Case ${String(cases.length + 1)}` : value,
+        name:
+          value !== ''
+            ? value
+            : keyword === 'case'
+              ? `Case ${String(cases.length + 1)}`
+              : `Case ${raw.slice(raw.toLowerCase().indexOf('case') + 5, raw.indexOf(':')).trim()}`,
         line: n,
         memory: [],
         registers: {},
