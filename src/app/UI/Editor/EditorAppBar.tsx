@@ -3,6 +3,7 @@ import {
   mdiBookSearchOutline,
   mdiContentSave,
   mdiFormatClear,
+  mdiFormatListNumbered,
   mdiHelpCircleOutline,
   mdiPlay,
   mdiShareVariant,
@@ -23,6 +24,8 @@ export interface EditorAppBarProps {
   onRun: () => void;
   /** Shares the program as a link; no button without it. */
   onShare?: () => void;
+  /** Opens the program's listing; no button without it. */
+  onListing?: () => void;
 }
 
 function BarButton({ label, path, onTap }: { label: string; path: string; onTap: () => void }) {
@@ -63,6 +66,7 @@ export function EditorAppBar({
   onClear,
   onRun,
   onShare,
+  onListing,
 }: EditorAppBarProps) {
   useFirstUseTour('editor', openEditorTour);
   return (
@@ -106,6 +110,9 @@ export function EditorAppBar({
           Navigations.openReference();
         }}
       />
+      {onListing ? (
+        <BarButton label="Listing" path={mdiFormatListNumbered} onTap={onListing} />
+      ) : null}
       {onShare ? <BarButton label="Share" path={mdiShareVariant} onTap={onShare} /> : null}
       <BarButton label="Save" path={mdiContentSave} onTap={onSave} />
       <BarButton label="Clear" path={mdiFormatClear} onTap={onClear} />
