@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Assembler8085 } from '../Assembler/Assembler8085';
 import { Memory8085 } from '../Assembler/Memory8085';
 import { DeviceBench } from '../Devices/DeviceBench';
+import { setDiagnosticSink } from '../Extension/DiagnosticLog';
 import { Board8085 } from '../Interpreter/Board8085';
 import { DEFINED_INSTRUCTIONS } from '../InstructionSet/InstructionSet8085';
 import { HardwareInterrupts } from '../Interpreter/HardwareInterrupts';
@@ -166,6 +167,18 @@ describe('the machine cycles of one instruction, as the data sheet gives them', 
       expect(timing.cycles.slice(2).map((c) => c.data)).toEqual([0x00, 0x01]);
     },
   );
+
+  it('writes nothing to the diagnostic log, also while it is on', () => {
+    const lines: string[] = [];
+    setDiagnosticSink((line) => lines.push(line));
+    try {
+      const timing = traceInstruction({ board: machine('MOV M,A') });
+      expect(timing.cycles.map((c) => c.name)).toEqual(['Opcode fetch', 'Memory write']);
+    } finally {
+      setDiagnosticSink(null);
+    }
+    expect(lines).toEqual([]);
+  });
 
   it('leaves the live machine as it was: memory, ports, registers and devices', () => {
     const board = machine('MOV M,A\nOUT 01H\nIN 02H');

@@ -88,17 +88,20 @@ class TracingBoard extends Board8085 {
     });
   }
 
+  // The copy's writes and cycles stay out of the diagnostic log: they never happened.
   override store(address: number, byte: number): void {
     this.writes.push({ address, data: byte & 0xff });
-    super.store(address, byte);
+    this.memory.write(address, byte);
   }
 
   override wr(chip: Chip8085): void {
-    this.writes.push({
-      address: (chip.a15_a8.value << 8) | this.addressLatch.value,
-      data: chip.ad7_ad0.value,
-    });
-    super.wr(chip);
+    const address = (chip.a15_a8.value << 8) | this.addressLatch.value;
+    this.writes.push({ address, data: chip.ad7_ad0.value });
+    this.memory.write(address, chip.ad7_ad0.value);
+  }
+
+  override change(cycle: MachineCycle): void {
+    this.timingData.push(cycle);
   }
 
   override inPort(chip: Chip8085): void {
