@@ -4,6 +4,7 @@ import {
   type FlagExplanation,
 } from '../../../core/Explain/FlagExplainer';
 import type { Debugger8085 } from '../../../core/Debugger/Debugger8085';
+import { Disassembler8085 } from '../../../core/Disassembler/Disassembler8085';
 import { navigationStack } from '../Navigation/NavigationStack';
 import { WhySheet } from './WhySheet';
 
@@ -11,6 +12,8 @@ const hex4 = (v: number) => `${v.toString(16).toUpperCase().padStart(4, '0')}H`;
 
 export interface LastStepExplanation {
   readonly address: number;
+  /** The instruction as the disassembler writes it, for those that change no flag. */
+  readonly text: string;
   readonly explanation: FlagExplanation;
 }
 
@@ -19,7 +22,8 @@ export function explainLastStep(session: Debugger8085): LastStepExplanation | nu
   const last = session.journal.peekLast();
   if (last === null) return null;
   const explanation = explainFlags(beforeFromHistory(last, (a) => session.memory.read(a)));
-  return { address: last.pc, explanation };
+  const [, decoded] = Disassembler8085.disassemble(session.memory, last.pc);
+  return { address: last.pc, text: decoded.text, explanation };
 }
 
 /** The panel: each flag the last instruction wrote, with the rule and the bits. */
@@ -37,9 +41,7 @@ export function WhyFlags({ last }: { last: LastStepExplanation | null }) {
       ) : (
         <>
           <p className="kivo-why-instruction">
-            {e.instruction === ''
-              ? `The instruction at ${hex4(last.address)}`
-              : `${e.instruction} at ${hex4(last.address)}`}
+            {`${e.instruction === '' ? last.text : e.instruction} at ${hex4(last.address)}`}
           </p>
           {e.changed.length === 0 ? (
             <p>It changes no flag: all five keep their values.</p>
