@@ -195,6 +195,37 @@ describe('error marks', () => {
     expect(marked(4)).toEqual([['NOWHERE', true]]);
   });
 
+  it('puts the mark on every error and warning token of any text', () => {
+    const piece = fc.constantFrom(
+      ...['MVI', 'A', ',', '256', ' ', '\n', '\t', 'LOOP:', 'LOOP', 'JMP', 'X', '+', '(', "'a'"],
+      ...['DB', 'EQU', 'ORG', '2050', 'STA', ';', '1/0', 'EACH', 'ADI', 'ß', '0FFFFH'],
+    );
+    const assembler = Assembler8085.shared;
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 40 }), (pieces) => {
+        const text = pieces.join('');
+        assembler.assemble(text);
+        const issues = [...assembler.errors, ...assembler.warnings];
+        const marks = issueMarks(text, issues);
+        const lines = text.split('\n');
+        for (const [line, list] of marks) {
+          const spans = markSpans(h.convert(lines[line - 1]), list);
+          let at = 0;
+          const marked = new Set<number>();
+          for (const span of spans) {
+            if (span.style.wavyUnderlineColor !== undefined)
+              for (let i = 0; i < span.text.length; i++) marked.add(at + i);
+            at += span.text.length;
+          }
+          for (const mark of list)
+            for (let i = mark.from; i < Math.min(mark.to, lines[line - 1].length); i++)
+              expect(marked.has(i), `line ${String(line)} column ${String(i)}`).toBe(true);
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it('splits a piece where a mark begins or ends inside it, keeping its colour', () => {
     const marked = markSpans(h.convert('LXI H,X+1'), [{ from: 6, to: 7, warning: false }]);
     expect(marked.map((p) => p.text).join('')).toBe('LXI H,X+1');
