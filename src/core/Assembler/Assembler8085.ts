@@ -529,7 +529,6 @@ export class Assembler8085 {
         this._error(AsmErrorType.missingValue, item);
       } else {
         const start = this.index;
-        this._statement = this.locationCounter;
         const outcome = reader.read(
           this._host,
           start,
