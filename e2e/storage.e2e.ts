@@ -6,10 +6,13 @@ import { SHOTS } from './support/journeys';
 test.skip(({ viewport }) => (viewport?.width ?? 0) > 400, 'storage journeys run at phone size');
 
 const HARNESS = 'kivo-store-harness.js';
-let harness: string | null = null;
+let harness: Map<string, string> | null = null;
 
-/** The real store, bundled for the page, on the browser's private file system. */
-async function harnessCode(): Promise<string> {
+/**
+ * The real store, bundled for the page, on the browser's private file system: the harness
+ * itself and the files it loads (the file writer's worker), by file name.
+ */
+async function harnessFiles(): Promise<Map<string, string>> {
   if (harness !== null) return harness;
   const out = await build({
     configFile: false,
@@ -22,16 +25,22 @@ async function harnessCode(): Promise<string> {
   });
   const bundle = Array.isArray(out) ? out[0] : out;
   if (!('output' in bundle)) throw new Error('no bundle');
-  harness = bundle.output[0].code;
+  harness = new Map();
+  for (const file of bundle.output) {
+    const code = file.type === 'chunk' ? file.code : String(file.source);
+    harness.set(file === bundle.output[0] ? HARNESS : file.fileName, code);
+  }
   return harness;
 }
 
 /** A page of the app with `kivoStore` loaded next to it. */
 async function withStore(page: Page): Promise<void> {
-  const code = await harnessCode();
-  await page.route(`**/${HARNESS}`, (route) =>
-    route.fulfill({ body: code, contentType: 'text/javascript' }),
-  );
+  const files = await harnessFiles();
+  for (const [name, code] of files) {
+    await page.route(`**/${name}`, (route) =>
+      route.fulfill({ body: code, contentType: 'text/javascript' }),
+    );
+  }
   await page.goto('./');
   await page.addScriptTag({ url: `./${HARNESS}`, type: 'module' });
   await page.waitForFunction(() => 'kivoStore' in globalThis);
@@ -157,6 +166,27 @@ test.describe('the store on the private file system', () => {
       expect(result.bytes[name]).toEqual([...Buffer.from(text, 'utf8')]);
     }
     expect(result.meta).toEqual({ breakpoints: [1] });
+  });
+
+  test('writes through the worker where a page has no writable streams, leaving no part', async ({
+    page,
+    context,
+  }) => {
+    await context.addInitScript(() => {
+      // As in browsers that only write these files from a worker.
+      delete (FileSystemFileHandle.prototype as { createWritable?: unknown }).createWritable;
+    });
+    await withStore(page);
+    const result = await page.evaluate(async () => {
+      const { store } = (globalThis as unknown as { kivoStore: KivoStore }).kivoStore;
+      await store.saveFile('FIRST', 'w.asm');
+      await store.saveFile('SECOND, longer than the first', 'w.asm');
+      await store.writeMeta('w.asm', { kit: 'x' });
+      return { text: await store.readFile('w.asm'), meta: await store.readMeta('w.asm') };
+    });
+    expect(result).toEqual({ text: 'SECOND, longer than the first', meta: { kit: 'x' } });
+    const documents = Object.keys(await opfsTree(page)).filter((p) => p.startsWith('/documents/'));
+    expect(documents.sort()).toEqual(['/documents/.meta/w.asm', '/documents/w.asm']);
   });
 
   test('sees a save another tab made, and keeps drafts of named files', async ({ page }) => {
