@@ -133,3 +133,17 @@ test('go to 2050H, edit a byte, and watch 2050H–2052H while the program fills 
   await expect(watch).toContainText('2050H–2052H: 00 (0) 01 (1) 02 (2)');
   await page.screenshot({ path: `${SHOTS}/debugger-filled-${info.project.name}.png` });
 });
+
+test('SOD lights after SIM, and RIM reads the SID toggle', async ({ page }, info) => {
+  await openProgram(page, 'MVI A,0C0H\nSIM\nRIM\nMOV B,A\nHLT');
+  const sod = page.locator('[data-sod]');
+  await expect(sod).toHaveAttribute('data-sod', 'low');
+  await page.getByTestId('int-SID').click();
+  await expect(page.getByTestId('int-SID')).toHaveAttribute('aria-pressed', 'true');
+  for (let i = 0; i < 2; i++) await command(page, 'step').click();
+  await expect(sod).toHaveAttribute('data-sod', 'high');
+  for (let i = 0; i < 2; i++) await command(page, 'step').click();
+  // RIM's bit 7 is SID.
+  expect((await value(page, 'B')) & 0x80).toBe(0x80);
+  await page.screenshot({ path: `${SHOTS}/debugger-sod-sid-${info.project.name}.png` });
+});

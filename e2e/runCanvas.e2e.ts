@@ -41,11 +41,12 @@ const settle = (page: Page) => page.waitForTimeout(1300);
 test('the canvas of a running program shows what the paused screen shows', async ({
   page,
 }, testInfo) => {
-  // Registers, SP, a port, the flags and a byte of memory change; then the processor halts.
-  // The flags end at zero: set flags flash on every step, so they would never be still.
+  // Registers, SP, a port, the flags and a byte of memory change; then the program loops on
+  // one jump (a HLT would end the run). The flags end at zero: set flags flash on every step,
+  // so they would never be still.
   await openProgram(
     page,
-    'MVI A,05H\nMVI B,0AH\nMVI C,0FFH\nOUT 0FFH\nLXI SP,1234H\nADD C\nORA A\nSTA 0012H\nHLT',
+    'MVI A,05H\nMVI B,0AH\nMVI C,0FFH\nOUT 0FFH\nLXI SP,1234H\nADD C\nORA A\nSTA 0014H\nJMP 0010H',
   );
   const compare = async (name: string) => {
     await settle(page);
@@ -64,8 +65,8 @@ test('the canvas of a running program shows what the paused screen shows', async
   };
 
   await run(page);
-  // Halted past the HLT at 0010: nothing changes from here on.
-  await expect.poll(async () => register(page, 'PC').getAttribute('data-value')).toBe('17');
+  // Looping on the jump at 0010: nothing changes from here on.
+  await expect.poll(async () => register(page, 'PC').getAttribute('data-value')).toBe('16');
   await compare('halted');
 
   // Scrolled by a drag while running: the canvas follows the finger.

@@ -102,7 +102,7 @@ test('the data-transfer sample steps with the changed panels flashing', async ({
   await expect(register(page, 'C')).toContainText('0011 0010');
   expect(await disassemblyLines(page)).toEqual([
     '0005  MOV E,B',
-    '0006  STA 2000H',
+    '0006  STA BUF',
     '0009  LXI H,2001H',
   ]);
   await expect(page.locator('.kivo-description')).toHaveText('Move B to E');
@@ -195,15 +195,20 @@ test('latched interrupts are served and released; masked ones are disabled', asy
   await expect(page.getByTestId('editor')).toBeVisible();
   await page.getByTestId('code-input').click();
   await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.insertText('MVI A,0CH\nSIM\nHLT');
+  await page.keyboard.insertText('MVI A,0DH\nSIM\nHLT');
   await runFromEditor(page);
   await step(page);
   await step(page);
-  expect(await lamp('RST7.5')).toBe(disabledLamp);
+  // 6.5 unmasked, 5.5 masked; 7.5 masked too, but its edge can still be latched: it waits.
+  expect(await lamp('RST5.5')).toBe(disabledLamp);
   expect(await lamp('RST6.5')).not.toBe(disabledLamp);
   expect(await lamp('TRAP')).not.toBe(disabledLamp);
+  await interrupt(page, 'RST5.5').click();
+  await expect(interrupt(page, 'RST5.5')).toHaveAttribute('aria-pressed', 'false');
   await interrupt(page, 'RST7.5').click();
-  await expect(interrupt(page, 'RST7.5')).toHaveAttribute('aria-pressed', 'false');
+  await expect(interrupt(page, 'RST7.5')).toHaveAttribute('aria-pressed', 'true');
+  await step(page);
+  await expect(interrupt(page, 'RST7.5')).toContainText('waits');
 });
 
 test('OUT to port FF refreshes the first port panel; OUT to port 10 moves the other panel there', async ({

@@ -23,6 +23,10 @@ export interface UIToggleButtonProps {
   /** Called after a tap changed the latch. */
   onChanged?: (latched: boolean) => void;
   testId?: string;
+  /** The key's width; 70 by default. */
+  width?: number;
+  /** A lamp shows a level and takes no taps. */
+  readOnly?: boolean;
 }
 
 function ToggleFace({
@@ -31,12 +35,14 @@ function ToggleFace({
   latched,
   onTap,
   testId,
+  width = 70,
 }: {
   label: string;
   look: ToggleLook;
   latched: boolean;
   onTap: () => void;
   testId?: string;
+  width?: number;
 }) {
   const labelStyle: CSSProperties = {
     fontFamily: `${SANS}, sans-serif`,
@@ -48,7 +54,7 @@ function ToggleFace({
   };
   return (
     <KeypadKeyFrame
-      width={70}
+      width={width}
       height={38}
       color={look.face}
       pressedColor={ToggleColors.darkBrown}
@@ -80,6 +86,8 @@ export function UIToggleButton({
   state,
   onChanged,
   testId,
+  width,
+  readOnly = false,
 }: UIToggleButtonProps) {
   const [own] = useState(() => new ToggleButtonState());
   const s = state ?? own;
@@ -95,7 +103,9 @@ export function UIToggleButton({
       look={toggleLook(latched, enabled, indicatorColor, labelColor)}
       latched={latched}
       testId={testId}
+      width={width}
       onTap={() => {
+        if (readOnly) return;
         const before = s.latched;
         s.tap();
         if (s.latched !== before) onChanged?.(s.latched);

@@ -6,7 +6,14 @@ import {
   mdiHelpCircleOutline,
 } from '@mdi/js';
 import { mdiPause, mdiPlay, mdiRefresh, mdiSkipNext } from '@mdi/js';
-import { memo, useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { ToggleButtonState, ToggleColors } from '../../Component/ToggleButtonState';
 import { UIToggleButton } from '../../Component/UIToggleButton';
 import { MONO } from '../../Theme/AppTextStyle';
@@ -31,13 +38,29 @@ export class ControlBarState {
   readonly rst75 = new ToggleButtonState();
   readonly rst65 = new ToggleButtonState();
   readonly rst55 = new ToggleButtonState();
+  /** The serial input the program reads with RIM, set by hand. */
+  readonly sid = new ToggleButtonState();
+  /** The serial output SIM sets: a lamp, not a key. */
+  readonly sod = new ToggleButtonState();
   private _isRunning = false;
+  private _pending75 = false;
   private runIcon: Element | null = null;
   private pulse: Animation | null = null;
   private readonly listeners = new Set<() => void>();
 
   get isRunning(): boolean {
     return this._isRunning;
+  }
+
+  /** An RST 7.5 edge is latched on the chip while the input is masked: it waits. */
+  get pending75(): boolean {
+    return this._pending75;
+  }
+
+  setPending75(value: boolean): void {
+    if (this._pending75 === value) return;
+    this._pending75 = value;
+    for (const l of this.listeners) l();
   }
 
   setIsRunning(value: boolean): void {
@@ -139,6 +162,32 @@ function CommandButton({
   );
 }
 
+const PENDING_AMBER = '#ffb300';
+
+/** SOD's level as a lamp in the look of the keys; it flashes when the level changes. */
+function SodLamp({ state, width }: { state: ToggleButtonState; width: number }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const level = useSyncExternalStore(
+    (l) => state.subscribe(l),
+    () => state.latched,
+  );
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    const el = box.current;
+    if (el && typeof el.animate === 'function')
+      el.animate([{ filter: 'brightness(2.2)' }, { filter: 'none' }], { duration: 600 });
+  }, [level]);
+  return (
+    <span ref={box} data-sod={level ? 'high' : 'low'} style={{ display: 'inline-flex' }}>
+      <UIToggleButton label="SOD" state={state} testId="int-SOD" width={width} readOnly />
+    </span>
+  );
+}
+
 /** The bottom bar: interrupt buttons, the seven commands and the Run pulse. */
 export const BottomAppBarControls = memo(function BottomAppBarControls({
   state,
@@ -166,11 +215,38 @@ export const BottomAppBarControls = memo(function BottomAppBarControls({
     ) : (
       <Icon path={mdiPlay} size={24} color={colour} />
     );
+  const pending75 = useSyncExternalStore(
+    (l) => state.subscribe(l),
+    () => state.pending75,
+  );
+  // Six keys share the phone's row.
+  const width = screenType === ScreenType.tablet ? 70 : 50;
   const interrupts = [
-    <UIToggleButton key="trap" label="TRAP" state={state.trap} testId="int-TRAP" />,
-    <UIToggleButton key="75" label={'RST\n7.5'} state={state.rst75} testId="int-RST7.5" />,
-    <UIToggleButton key="65" label={'RST\n6.5'} state={state.rst65} testId="int-RST6.5" />,
-    <UIToggleButton key="55" label={'RST\n5.5'} state={state.rst55} testId="int-RST5.5" />,
+    <UIToggleButton key="trap" label="TRAP" state={state.trap} testId="int-TRAP" width={width} />,
+    <UIToggleButton
+      key="75"
+      label={pending75 ? '7.5\nwaits' : 'RST\n7.5'}
+      state={state.rst75}
+      testId="int-RST7.5"
+      width={width}
+      indicatorColor={pending75 ? PENDING_AMBER : undefined}
+    />,
+    <UIToggleButton
+      key="65"
+      label={'RST\n6.5'}
+      state={state.rst65}
+      testId="int-RST6.5"
+      width={width}
+    />,
+    <UIToggleButton
+      key="55"
+      label={'RST\n5.5'}
+      state={state.rst55}
+      testId="int-RST5.5"
+      width={width}
+    />,
+    <UIToggleButton key="sid" label="SID" state={state.sid} testId="int-SID" width={width} />,
+    <SodLamp key="sod" state={state.sod} width={width} />,
   ];
   const back = (
     <CommandButton key="back" command="back" tooltip="Go back" onTap={actions.onBack}>

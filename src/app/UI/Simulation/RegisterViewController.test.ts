@@ -167,12 +167,18 @@ describe('one step with redraw', () => {
   });
 
   it('raises latched interrupt lines, releases the button when served and follows the masks', () => {
-    const s = screen('MVI A,08H\nSIM\nEI\nJMP 0005H');
-    // After reset the RST lines are masked, so their buttons wait for SIM.
-    expect([s.c.bar.rst75.enabled, s.c.bar.rst65.enabled]).toEqual([false, false]);
-    for (let i = 0; i < 3; i++) s.step();
-    expect([s.c.bar.rst75.enabled, s.c.bar.rst65.enabled]).toEqual([true, true]);
+    const s = screen('MVI A,08H\nSIM\nEI\nJMP 0004H');
+    // After reset the RST inputs are masked: 6.5 and 5.5 wait for SIM, 7.5 takes a tap and
+    // shows its latched edge waiting.
+    expect([s.c.bar.rst75.enabled, s.c.bar.rst65.enabled]).toEqual([true, false]);
     s.c.bar.rst75.tap();
+    s.step();
+    expect(s.c.bar.pending75).toBe(true);
+    s.step();
+    expect([s.c.bar.pending75, s.c.bar.rst65.enabled]).toEqual([false, true]);
+    // EI acts after the next instruction: the JMP runs, then the latch is taken.
+    s.step();
+    expect(s.chip().pc.value).toBe(0x0004);
     s.step();
     expect(s.chip().pc.value).toBe(0x3c);
     expect(s.c.bar.rst75.latched).toBe(false);
@@ -180,18 +186,22 @@ describe('one step with redraw', () => {
     const m = screen('MVI A,0CH\nSIM\nHLT');
     m.step();
     m.step();
-    expect([m.c.bar.rst75.enabled, m.c.bar.rst65.enabled]).toEqual([false, true]);
+    expect([m.c.bar.rst65.enabled, m.c.bar.rst55.enabled]).toEqual([true, true]);
     m.c.resetTapped();
-    expect(m.c.bar.rst65.enabled).toBe(false);
-    m.c.resetTapped();
-    m.step();
-    m.step();
-    expect([m.c.bar.rst75.enabled, m.c.bar.rst65.enabled, m.c.bar.rst55.enabled]).toEqual([
-      false,
-      true,
-      true,
-    ]);
-    expect(m.c.bar.trap.enabled).toBe(true);
+    expect([m.c.bar.rst65.enabled, m.c.bar.trap.enabled]).toEqual([false, true]);
+  });
+
+  it('puts SID on the chip for RIM and lights SOD after SIM', () => {
+    const s = screen('RIM\nMVI A,0C0H\nSIM\nMVI A,40H\nSIM\nHLT');
+    s.c.bar.sid.tap();
+    s.step();
+    expect(s.chip().register.a.value & 0x80).toBe(0x80);
+    s.step();
+    s.step();
+    expect(s.c.bar.sod.latched).toBe(true);
+    s.step();
+    s.step();
+    expect(s.c.bar.sod.latched).toBe(false);
   });
 });
 

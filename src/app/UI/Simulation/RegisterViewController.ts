@@ -560,21 +560,27 @@ export class RegisterViewController implements HelpStepProvider {
     } else if (frames.soon) frames.soon(this.onSlice);
   };
 
-  /** The interrupt lines follow the latched buttons. */
+  /** The interrupt lines and SID follow the latched buttons. */
   private setLines(): void {
     const { blog, bar } = this;
     blog.setTrap(bar.trap.latched);
     blog.setRST_7_5(bar.rst75.latched);
     blog.setRST_6_5(bar.rst65.latched);
     blog.setRST_5_5(bar.rst55.latched);
+    this.chip.sidSignal.isHigh = bar.sid.latched;
   }
 
-  /** RST buttons are enabled while their line is unmasked; TRAP always is. */
+  /**
+   * RST 6.5 and 5.5 are enabled while unmasked; TRAP always is, and so is RST 7.5, whose edge
+   * the chip latches even while masked (the button then shows it waiting). SOD's lamp follows
+   * the chip.
+   */
   private updateInterruptButtons(): void {
-    const { blog, bar } = this;
-    bar.rst75.enable(!blog.is75Masked());
+    const { blog, bar, chip } = this;
     bar.rst65.enable(!blog.is65Masked());
     bar.rst55.enable(!blog.is55Masked());
+    bar.setPending75(chip.rst7_5Pending && blog.is75Masked());
+    bar.sod.setLatched(chip.sodSignal.isHigh);
   }
 
   private seen(): Seen {

@@ -36,7 +36,7 @@ function snap(value: number): number {
 }
 
 /**
- * The text nodes under `element` outside its flash layer, in document order. A box of no size
+ * The text nodes under `element` outside its flash layer and its hidden label, in document order. A box of no size
  * put just before a text sits on its baseline at its left edge: the page's own answer to where
  * the text is drawn, which font metrics alone only approximate. It is taken out again at once.
  */
@@ -47,7 +47,8 @@ function slotsOf(element: Element, origin: DOMRect): Slot[] {
   const texts: Text[] = [];
   for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
     const parent = node.parentElement;
-    if (parent && node.textContent && !parent.closest('[data-flash-layer]')) {
+    // The flash layer and the screen readers' label are not drawn where they stand.
+    if (parent && node.textContent && !parent.closest('[data-flash-layer], .kivo-sr-only')) {
       texts.push(node as Text);
     }
   }
