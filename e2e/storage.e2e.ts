@@ -398,7 +398,7 @@ test('a name the store cannot hold is refused, naming its characters; rename kee
   // A taken name asks before replacing it.
   await field.fill('first');
   await page.getByRole('button', { name: 'Save', exact: true }).last().click();
-  await expect(page.getByText('first.asm already exist. Replace it?')).toBeVisible();
+  await expect(page.getByText('first.asm already exists. Replace it?')).toBeVisible();
   await page.getByRole('button', { name: 'Cancel' }).last().click();
   await field.fill('second');
   await page.getByRole('button', { name: 'Save', exact: true }).last().click();
@@ -445,7 +445,7 @@ test('Backup in the drawer downloads every program, and Restore brings them back
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /^Restore/ }).click();
   await (await chooser).setFiles(path);
-  await expect(page.getByText('kept.asm already exist, imported as kept-1.asm')).toBeVisible();
+  await expect(page.getByText('kept.asm already exists, imported as kept-1.asm')).toBeVisible();
   await expect(page.getByTestId('saved-files').getByRole('button')).toHaveText([
     /^kept-1; kept é/,
     /^kept; kept é/,

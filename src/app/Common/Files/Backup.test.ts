@@ -51,7 +51,7 @@ describe('backup and restore', () => {
     const backup = await makeBackup(store);
     await store.saveFile('NEW', 'prog.asm');
     expect(await restoreBackup(backup, store)).toEqual([
-      'prog.asm already exist, imported as prog-1.asm',
+      'prog.asm already exists, imported as prog-1.asm',
     ]);
     expect(await store.readFile('prog.asm')).toBe('NEW');
     expect(await store.readFile('prog-1.asm')).toBe('OLD');

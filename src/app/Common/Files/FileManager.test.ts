@@ -237,7 +237,7 @@ describe('meta beside each program', () => {
     await store.writeMeta('two.asm', { breakpoints: [2] });
     const refused = await store.rename('one.asm', 'two.asm');
     expect(refused.saved).toBe(false);
-    if (!refused.saved) expect(refused.reason).toContain('two.asm already exist');
+    if (!refused.saved) expect(refused.reason).toContain('two.asm already exists');
     expect(await store.readFile('two.asm')).toBe('TWO');
     expect(await store.rename('one.asm', 'two.asm', true)).toEqual({ saved: true });
     expect(await store.readFile('two.asm')).toBe('ONE');

@@ -256,7 +256,7 @@ export class FileManager {
       const [source, target] = [await this.docFile(from), await this.docFile(to)];
       if (!(await this.fs.exists(source))) return refused('it no longer exists');
       if (await this.fs.exists(target)) {
-        if (!replace) return refused(`${to} already exist`);
+        if (!replace) return refused(`${to} already exists`);
         await this.fs.delete(target);
         await this.writeMeta(to, {});
       }

@@ -33,7 +33,7 @@ export async function storeUnderFreeName(
   for (let n = 1; taken.has(name); n++) {
     name = numberedName(original, n);
     const reason = newNameReason(name);
-    if (reason !== null) return `${original} already exist and was not imported: ${reason}`;
+    if (reason !== null) return `${original} already exists and was not imported: ${reason}`;
   }
   const result = await store.saveFile(text, name);
   if (!result.saved) return result.reason;
@@ -42,5 +42,5 @@ export async function storeUnderFreeName(
     const kept = await store.writeMeta(name, meta);
     if (!kept.saved) return `${name} imported, but ${kept.reason}`;
   }
-  return name === original ? `${name} imported` : `${original} already exist, imported as ${name}`;
+  return name === original ? `${name} imported` : `${original} already exists, imported as ${name}`;
 }

@@ -151,7 +151,7 @@ describe('saving (a failed write is never reported as saved)', () => {
     typeName('taken');
     await click(button('Save'));
     // A taken name asks before replacing; "Cancel" goes back to the name.
-    expect(screen.getByText('taken.asm already exist. Replace it?')).toBeTruthy();
+    expect(screen.getByText('taken.asm already exists. Replace it?')).toBeTruthy();
     await click(screen.getAllByRole('button', { name: 'Cancel' }).at(-1) as HTMLElement);
     expect(depth()).toBe(2);
     expect(fs.files.get('/docs/taken.asm')).toBe('X');

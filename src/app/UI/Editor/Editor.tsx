@@ -407,7 +407,7 @@ export function Editor({
   const saveUnderNewName = async (name: string): Promise<boolean> => {
     if (await files.isExist(name)) {
       const choice = await Dialogs.showChoice({
-        message: `${name} already exist. Replace it?`,
+        message: `${name} already exists. Replace it?`,
         choices: [
           { text: 'Cancel', value: 'cancel' },
           { text: 'Replace', value: 'replace' },

@@ -34,8 +34,8 @@ describe('importing files', () => {
       store,
     );
     expect(messages).toEqual([
-      'prog.asm already exist, imported as prog-1.asm',
-      'prog.asm already exist, imported as prog-2.asm',
+      'prog.asm already exists, imported as prog-1.asm',
+      'prog.asm already exists, imported as prog-2.asm',
       'new.txt imported',
     ]);
     expect(await stored()).toEqual({

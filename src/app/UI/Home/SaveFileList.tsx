@@ -88,7 +88,7 @@ export function SaveFileList({
           let result = await store.rename(from, to);
           if (!result.saved && to !== from && (await store.isExist(to))) {
             const choice = await Dialogs.showChoice({
-              message: `${to} already exist. Replace it?`,
+              message: `${to} already exists. Replace it?`,
               choices: [
                 { text: 'Cancel', value: 'cancel' },
                 { text: 'Replace', value: 'replace' },
