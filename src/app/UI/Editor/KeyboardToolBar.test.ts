@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { programNames, suggestionsFor } from './KeyboardToolBar';
 
 describe('suggestionsFor', () => {
@@ -16,5 +16,21 @@ describe('suggestionsFor', () => {
     ['PORT', []],
   ])('offers mnemonics, then names, for %j', (word, expected) => {
     expect(suggestionsFor(text, word)).toEqual(expected);
+  });
+});
+
+describe('programNames in a long program', () => {
+  it('scans when typing pauses, keeping the last names until then', () => {
+    vi.useFakeTimers();
+    try {
+      const filler = 'NOP\n'.repeat(6000);
+      programNames('SHORT: NOP');
+      const long = `${filler}FIRST: NOP`;
+      expect(programNames(long)).toEqual(['SHORT']);
+      vi.advanceTimersByTime(400);
+      expect(programNames(long)).toEqual(['FIRST']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -33,14 +33,32 @@ export function suggestionWidth(suggestion: string): number {
 /** A label at a line's start, or a name that EQU or SET defines. */
 const DEFINITION = /^[^\S\n]*([A-Za-z_?@][\w?@.]*)(?::|[^\S\n]+(?:EQU|SET)\b)/gim;
 
-let namesOf: { text: string; names: string[] } = { text: '', names: [] };
+/** Texts up to this size are scanned at every keystroke; a larger one when typing pauses. */
+const SCAN_NOW = 20_000;
+const SCAN_DELAY_MS = 300;
 
-/** The names a program defines, in text order, each once; the last text's names are kept. */
-export function programNames(text: string): string[] {
-  if (namesOf.text === text) return namesOf.names;
+let namesOf: { text: string; names: string[] } = { text: '', names: [] };
+let pending: ReturnType<typeof setTimeout> | null = null;
+
+function scan(text: string): string[] {
   const names = new Set<string>();
   for (const match of text.matchAll(DEFINITION)) names.add(match[1].toUpperCase());
   namesOf = { text, names: [...names] };
+  return namesOf.names;
+}
+
+/**
+ * The names a program defines, in text order, each once. A large text is scanned once typing
+ * pauses, so a keystroke in a long program costs no scan; until then the last names stand.
+ */
+export function programNames(text: string): string[] {
+  if (namesOf.text === text) return namesOf.names;
+  if (text.length <= SCAN_NOW) return scan(text);
+  if (pending !== null) clearTimeout(pending);
+  pending = setTimeout(() => {
+    pending = null;
+    scan(text);
+  }, SCAN_DELAY_MS);
   return namesOf.names;
 }
 
