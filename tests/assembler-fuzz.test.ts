@@ -279,6 +279,14 @@ describe('valid programs in any layout assemble to their bytes', () => {
         const memory = assembler.assemble(lines.join('\n'));
         expect(assembler.errors).toEqual([]);
         expect(memory.entries().map(([, byte]) => byte)).toEqual(expected);
+        // The listing holds the same bytes, one line each, at the addresses they went to.
+        const listing = assembler.getListing();
+        expect(listing.map((entry) => entry.line)).toEqual(list.map((_, n) => n + 1));
+        expect(listing.flatMap((entry) => entry.bytes)).toEqual(expected);
+        for (const entry of listing)
+          entry.bytes.forEach((byte, i) => {
+            expect(memory.read(entry.address + i)).toBe(byte);
+          });
       }),
       { numRuns: 300 },
     );
