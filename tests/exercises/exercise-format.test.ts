@@ -90,6 +90,9 @@ describe('exercise files', () => {
     expect(parsed.problems.find((p) => p.line === 5)?.message).toBe('"345H" is not a byte');
     expect(parsed.problems.find((p) => p.line === 12)?.message).toContain('expects nothing');
     expect(parseExercise('').ok).toBe(false);
+    // A long line with no colon is one mistake, read at once.
+    const long = parseExercise(`title: T\na${' '.repeat(100_000)}b\ncase: c\nexpect flags: Z=1`);
+    expect(long.ok ? [] : long.problems.map((p) => p.line)).toEqual([2]);
     expect(parseExercise('x'.repeat(300_000)).ok).toBe(false);
   });
 

@@ -80,9 +80,12 @@ export function parseExercise(text: string): ExerciseParse {
     const n = i + 1;
     const raw = lines[i];
     const problem = (message: string) => problems.push({ line: n, message });
-    const m = /^\s*([A-Za-z][A-Za-z ]*?)\s*(\s[^:]*)?:\s?(.*)$/.exec(raw);
-    const keyword =
-      m === null ? '' : `${m[1]}${(m[2] as string | undefined) ?? ''}`.trim().toLowerCase();
+    // Split at the first colon by hand: a pattern with nested spaces backtracks for ages on a
+    // long line without one.
+    const colon = raw.indexOf(':');
+    const before = colon < 0 ? '' : raw.slice(0, colon).trim();
+    const isLine = colon >= 0 && /^[A-Za-z][\w .]*$/.test(before);
+    const keyword = isLine ? before.toLowerCase().replace(/\s+/g, ' ') : '';
     // "case: name", and also "case 2: name" as teachers number them.
     const isCase = keyword === 'case' || keyword.startsWith('case ');
     if (inStatement && !isCase) {
@@ -91,11 +94,11 @@ export function parseExercise(text: string): ExerciseParse {
     }
     inStatement = false;
     if (raw.trim() === '' || raw.trimStart().startsWith('#')) continue;
-    if (m === null) {
+    if (!isLine) {
       problem('expected "keyword: value", for example "memory 2050H: 12H 34H"');
       continue;
     }
-    const value = m[3].trim();
+    const value = raw.slice(colon + 1).trim();
     const head = keyword.split(/\s+/);
     if (current === null) {
       switch (isCase ? 'case' : keyword) {
