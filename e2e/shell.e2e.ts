@@ -167,3 +167,52 @@ test('the file-name field keeps what is typed and names the characters it cannot
   await expect(page.getByRole('dialog')).toBeHidden();
   expect(await topRoute(page)).toBe('new');
 });
+
+test('a wide screen shows the editor and the simulator side by side as one workspace', async ({
+  page,
+}, info) => {
+  const wide = (page.viewportSize()?.width ?? 0) >= 900;
+  await page
+    .getByRole('button', { name: /^New\b/ })
+    .first()
+    .click();
+  const input = page.getByTestId('code-input');
+  await input.click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.insertText('MVI A,05H\nMVI B,06H\nHLT');
+  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }).click();
+  const simulator = page.getByTestId('simulator');
+  await expect(simulator).toBeVisible();
+  const editor = page.getByTestId('editor');
+  await page.screenshot({ path: info.outputPath(`workspace-${info.project.name}.png`) });
+  if (!wide) {
+    // A phone keeps one screen at a time.
+    await expect(editor).toBeHidden();
+    return;
+  }
+  await expect(editor).toBeVisible();
+  const left = await editor.boundingBox();
+  const right = await simulator.boundingBox();
+  expect(left && right && left.x + left.width <= right.x + 1).toBe(true);
+
+  // Keys typed into the code are the editor's: "a" opens no register editor.
+  await input.click();
+  await page.keyboard.press('End');
+  await page.keyboard.insertText('\n');
+  await page.keyboard.type('nop');
+  await expect(page.getByTestId('edit-register')).toHaveCount(0);
+  await expect(input).toHaveValue(/nop$/);
+  // Run again: the simulator is replaced by the new program's, not stacked on it.
+  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }).click();
+  await expect(page.locator('.kivo-page[data-route="run"]')).toHaveCount(1);
+  // The simulator's own keys work there: Step, then Space, with the focus on it.
+  await page.locator('[data-command="step"]').click();
+  await page.locator('[data-command="step"]').blur();
+  await page.keyboard.press(' ');
+  await expect(page.locator('[data-register="B"]')).toHaveAttribute('data-value', '6');
+  await expect(page.locator('[data-register="A"]')).toHaveAttribute('data-value', '5');
+  // Its back button leaves the editor on its own.
+  await page.locator('[data-command="back"]').click();
+  await expect(simulator).toHaveCount(0);
+  await expect(editor).toBeVisible();
+});

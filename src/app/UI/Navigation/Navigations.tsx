@@ -54,6 +54,8 @@ export const Navigations = {
     breakpoints?: ReadonlySet<number>,
     options: { kit?: KitProfile; prepare?: (session: Debugger8085) => void } = {},
   ): void {
+    // In the workspace the simulator stands beside the editor: a new run takes its place.
+    if (navigationStack.topName === 'run') navigationStack.pop();
     void navigationStack.push(
       <RegisterView
         program={program}

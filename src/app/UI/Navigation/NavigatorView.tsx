@@ -3,10 +3,13 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { navigationStack, type NavigationStack, type PageEntry } from './NavigationStack';
+import { PageSizeContext, useScreenSize } from './ScreenType';
 
 interface PageHandle {
   /** Removes this page, handing the result back to whoever pushed it. */
@@ -15,6 +18,41 @@ interface PageHandle {
   isTop: boolean;
   stack: NavigationStack;
   key: number | null;
+  /**
+   * In the workspace two pages take keys: the editor while the focus is inside it, the
+   * simulator otherwise. Absent for a page that takes every key while it is on top.
+   */
+  ownsKeys?: () => boolean;
+}
+
+/** Routes of the editor, which the workspace puts beside the simulator. */
+const EDITOR_ROUTES: readonly (string | null)[] = ['new', 'open', 'sample', 'shared'];
+/** From this width, the editor and the simulator stand side by side as one workspace. */
+export const WORKSPACE_MIN_WIDTH = 900;
+
+/**
+ * The editor and simulator pages shown together: the simulator is the last opaque page, the
+ * editor is right beneath it, and the screen is wide enough. Null when there is no such pair.
+ */
+export function workspacePair(
+  pages: readonly Pick<PageEntry, 'name' | 'translucent'>[],
+  width: number,
+): { editor: number; run: number } | null {
+  if (width < WORKSPACE_MIN_WIDTH) return null;
+  let run = pages.length - 1;
+  while (run >= 0 && pages[run].translucent) run--;
+  if (run < 1 || pages[run].name !== 'run') return null;
+  return EDITOR_ROUTES.includes(pages[run - 1].name) ? { editor: run - 1, run } : null;
+}
+
+type WorkspaceSide = 'editor' | 'run' | null;
+
+/**
+ * The editor's width in the workspace. Below 1380 the simulator keeps under 600, where its
+ * phone arrangement fits; above, the editor takes 40 %.
+ */
+export function workspaceSplit(width: number): number {
+  return width >= 1380 ? Math.round(width * 0.4) : Math.max(360, width - 599);
 }
 
 const PageContext = createContext<PageHandle>({
@@ -48,34 +86,58 @@ function Page({
   isTop,
   hidden,
   stack,
+  side = null,
+  editorPage,
+  size,
 }: {
   entry: PageEntry;
   isTop: boolean;
   hidden: boolean;
   stack: NavigationStack;
+  side?: WorkspaceSide;
+  /** The workspace's editor page, whose focus decides which side takes the keys. */
+  editorPage: RefObject<HTMLDivElement | null>;
+  /** The page's column in the workspace. */
+  size?: { width: number; height: number } | null;
 }) {
-  const handle = useMemo<PageHandle>(
-    () => ({
+  const own = useRef<HTMLDivElement>(null);
+  const handle = useMemo<PageHandle>(() => {
+    const focusInEditor = () =>
+      editorPage.current?.contains(document.activeElement ?? null) ?? false;
+    return {
       pop: (result?: unknown) => {
         stack.pop(result, entry.key);
       },
       isTop,
       stack,
       key: entry.key,
-    }),
-    [stack, entry.key, isTop],
-  );
+      ownsKeys:
+        side === 'editor' ? focusInEditor : side === 'run' ? () => !focusInEditor() : undefined,
+    };
+  }, [stack, entry.key, isTop, side, editorPage]);
+  const classes = ['kivo-page'];
+  if (entry.translucent) classes.push('kivo-page-translucent');
+  if (side !== null) classes.push(`kivo-workspace-${side}`);
   return (
     <PageContext.Provider value={handle}>
-      <div
-        className={entry.translucent ? 'kivo-page kivo-page-translucent' : 'kivo-page'}
-        data-route={entry.name ?? ''}
-        aria-hidden={!isTop}
-        inert={!isTop}
-        style={hidden ? { visibility: 'hidden' } : undefined}
-      >
-        {entry.element}
-      </div>
+      <PageSizeContext.Provider value={size ?? null}>
+        <div
+          ref={side === 'editor' ? editorPage : own}
+          className={classes.join(' ')}
+          data-route={entry.name ?? ''}
+          aria-hidden={!isTop}
+          inert={!isTop}
+          style={
+            hidden
+              ? { visibility: 'hidden' }
+              : side !== null && size
+                ? { width: size.width }
+                : undefined
+          }
+        >
+          {entry.element}
+        </div>
+      </PageSizeContext.Provider>
     </PageContext.Provider>
   );
 }
@@ -92,11 +154,17 @@ export function NavigatorView({
     (l) => stack.subscribe(l),
     () => stack.entries,
   );
+  const { width, height } = useScreenSize();
+  const pair = workspacePair(pages, width);
+  const split = workspaceSplit(width);
+  const editorPage = useRef<HTMLDivElement>(null);
+  // In the workspace, the editor stays on screen and at work beside the simulator.
+  const runOnTop = pair !== null && pair.run === pages.length - 1;
   // A page is hidden when an opaque page stands anywhere above it.
   let firstVisible = 0;
   for (let i = pages.length - 1; i >= 0; i--) {
     if (!pages[i].translucent) {
-      firstVisible = i;
+      firstVisible = pair?.run === i ? pair.editor : i;
       break;
     }
   }
@@ -124,9 +192,18 @@ export function NavigatorView({
         <Page
           key={entry.key}
           entry={entry}
-          isTop={i === pages.length - 1}
+          isTop={i === pages.length - 1 || (runOnTop && i === pair.editor)}
           hidden={i < firstVisible}
           stack={stack}
+          side={pair?.editor === i ? 'editor' : pair?.run === i ? 'run' : null}
+          editorPage={editorPage}
+          size={
+            pair?.editor === i
+              ? { width: split, height }
+              : pair?.run === i
+                ? { width: width - split, height }
+                : null
+          }
         />
       ))}
     </>

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 import { screenService, type ScreenSize } from '../../../platform/Screen';
 
 /** Layout classes; the helpers below give only `mobile` or `tablet`. */
@@ -21,12 +21,19 @@ export function getFormFactor(size: ScreenSize = screenService().size()): Screen
   return Math.min(size.width, size.height) > TABLET_MIN ? ScreenType.tablet : ScreenType.mobile;
 }
 
-/** The screen size, re-rendering the caller when it changes. */
+/**
+ * The room a page has, when it is less than the screen: in the workspace each page lays itself
+ * out for its own column.
+ */
+export const PageSizeContext = createContext<ScreenSize | null>(null);
+
+/** The screen size (or the page's room), re-rendering the caller when it changes. */
 export function useScreenSize(): ScreenSize {
   const service = screenService();
-  return useSyncExternalStore(
+  const screen = useSyncExternalStore(
     (l) => service.subscribe(l),
     () => service.size(),
     () => service.size(),
   );
+  return useContext(PageSizeContext) ?? screen;
 }

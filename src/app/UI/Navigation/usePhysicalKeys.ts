@@ -24,7 +24,7 @@ export function belongsToFocusedControl(e: PhysicalKeyEvent): boolean {
 
 /** Delivers physical key-down events to the calling page only while it is the top page. */
 export function usePhysicalKeys(handler: KeyListener): void {
-  const { isTop } = usePage();
+  const { isTop, ownsKeys } = usePage();
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;
@@ -33,7 +33,8 @@ export function usePhysicalKeys(handler: KeyListener): void {
     if (!isTop) return;
     return keySource().subscribe((e) => {
       if (belongsToFocusedControl(e)) return;
+      if (ownsKeys && !ownsKeys()) return;
       latest.current(e);
     });
-  }, [isTop]);
+  }, [isTop, ownsKeys]);
 }
