@@ -113,13 +113,16 @@ async function timingDiagrams(page: Page): Promise<void> {
   const svg = lab(page).locator('.lab-timing-scroll svg');
   await expect(svg.locator('text', { hasText: 'M3 I/O write' })).toHaveCount(1);
   if ((page.viewportSize()?.width ?? 0) >= 1280) {
-    // A column beside the simulator, whose controls move over to make room for it.
+    // A column at the right, and the controls still in reach beside or below it.
     expect((await lab(page).boundingBox())?.x).toBeGreaterThan(1000);
-    const stepRight = await command(page, 'step').evaluate(
-      (el) => el.getBoundingClientRect().right,
-    );
-    expect(stepRight).toBeLessThan(1050);
   }
+  const stepButton = command(page, 'step');
+  const reachable = await stepButton.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+  expect(reachable).toBe(true);
   await shot(page, 'timing-out');
 
   await steps(page, 1);

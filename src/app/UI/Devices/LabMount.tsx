@@ -7,6 +7,9 @@ import { LabSheet, type LabTab } from './LabSheet';
 import { devicesLinkOf } from './ProgramDevices';
 import './Lab.css';
 
+/** The simulator width from which it keeps its layout with the 400 px column beside it. */
+const ROOM_FOR_COLUMN = 1280;
+
 const LAUNCH: readonly [LabTab, string][] = [
   ['devices', 'Devices'],
   ['timing', 'Timing'],
@@ -64,18 +67,25 @@ export function LabMount({
   });
   const [open, setOpen] = useState<LabTab | null>(null);
   const launch = useRef<HTMLDivElement>(null);
-  // The sheet ends where the controls below this row begin, so stepping stays in reach.
+  // The sheet ends where the controls below this row begin, so stepping stays in reach; a
+  // simulator wide enough to keep its layout beside the column makes room for it instead.
   const [bottom, setBottom] = useState(0);
   useLayoutEffect(() => {
     if (open === null) return;
+    const body = document.body;
     const measure = () => {
       const row = launch.current;
-      if (row) setBottom(Math.max(0, window.innerHeight - row.getBoundingClientRect().bottom));
+      if (!row) return;
+      const screen = row.closest('.kivo-simulator');
+      const wide = (screen?.getBoundingClientRect().width ?? 0) >= ROOM_FOR_COLUMN;
+      body.classList.toggle('lab-open', wide);
+      setBottom(wide ? 0 : Math.max(0, window.innerHeight - row.getBoundingClientRect().bottom));
     };
     measure();
     window.addEventListener('resize', measure);
     return () => {
       window.removeEventListener('resize', measure);
+      body.classList.remove('lab-open');
     };
   }, [open]);
   useEffect(
@@ -84,13 +94,6 @@ export function LabMount({
     },
     [lab],
   );
-  // On a wide screen the simulator makes room for the column (see Lab.css).
-  useEffect(() => {
-    document.body.classList.toggle('lab-open', open !== null);
-    return () => {
-      document.body.classList.remove('lab-open');
-    };
-  }, [open]);
   return (
     <>
       <div ref={launch} className="lab-launch" role="group" aria-label="Lab bench">
