@@ -50,6 +50,35 @@ test('a share link opens its program as an unsaved copy, offline, and a damaged 
   await shot(page, 'link-cut-off', info.project.name);
 });
 
+test('Share in the editor makes a link that opens the same program', async ({
+  page,
+  context,
+}, info) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.goto('./');
+  // No share sheet here, so the link goes to the clipboard.
+  await page.evaluate(() => {
+    Object.defineProperty(navigator, 'share', { value: undefined });
+  });
+  await page
+    .getByRole('button', { name: /^New\b/ })
+    .first()
+    .click();
+  await page.getByTestId('code-input').click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.insertText('START: MVI A,42H\nOUT 01H\nJMP START');
+  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Share' }).click();
+  await expect(page.getByText('Link copied')).toBeVisible();
+  const link = await page.evaluate(() => navigator.clipboard.readText());
+  expect(link).toMatch(/#share\/1\/\d+\//);
+
+  await page.goto('about:blank');
+  await page.goto(link);
+  await expect(page.getByTestId('editor-title')).toHaveText('program.asm');
+  await expect(page.getByTestId('code-input')).toHaveValue('START: MVI A,42H\nOUT 01H\nJMP START');
+  await shot(page, 'shared-round-trip', info.project.name);
+});
+
 test('an exercise from the built-in list fails a case, then passes every case', async ({
   page,
 }, info) => {
