@@ -54,6 +54,7 @@ export const MemoryTools = memo(function MemoryTools({
 }) {
   useSyncExternalStore(controller.subscribeWatches, () => controller.watchKey());
   const follow = useSyncExternalStore(controller.subscribe, () => controller.follow);
+  const showStack = useSyncExternalStore(controller.subscribe, () => controller.showStack);
   const memory = controller.session.memory;
   return (
     <div
@@ -74,6 +75,7 @@ export const MemoryTools = memo(function MemoryTools({
         text={follow === 'none' ? 'Follow: none' : `Follow: ${follow}`}
       />
       <Tool id="watch" controller={controller} text="Watch +" />
+      <Tool id="stack" controller={controller} text={showStack ? 'Stack ▾' : 'Stack ▸'} />
       {controller.watches.map((w, i) => {
         const bytes: string[] = [];
         for (let a = w.start; a <= w.end && a - w.start < WATCH_MAX_BYTES; a++) {

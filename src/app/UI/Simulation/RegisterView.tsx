@@ -28,6 +28,7 @@ import { BottomAppBarControls, ControlBarState } from './BottomAppBarControls';
 import { LabMount } from '../Devices/LabMount';
 import { DebugControls } from './DebugControls';
 import { MemoryTools } from './MemoryTools';
+import { StackView } from './StackView';
 import type { PanelHandle } from './PanelFlash';
 import {
   RegisterViewController,
@@ -534,6 +535,7 @@ export function RegisterView({
         </div>
       </div>
       <MemoryTools controller={controller} />
+      <StackView controller={controller} names={names} />
       <UIMemory
         memory={memory}
         handle={memoryRef}

@@ -147,6 +147,8 @@ export class RegisterViewController implements HelpStepProvider {
   status = '';
   /** Which register the memory view keeps in sight. */
   follow: FollowTarget = 'none';
+  /** Whether the stack view is open. */
+  showStack = false;
   /** Pinned address ranges, shown with their values while the program runs. */
   readonly watches: WatchRange[] = [];
   private readonly watchListeners = new Set<() => void>();
@@ -276,6 +278,11 @@ export class RegisterViewController implements HelpStepProvider {
       default:
         return null;
     }
+  }
+
+  toggleStack(): void {
+    this.showStack = !this.showStack;
+    this.notify();
   }
 
   setFollow(target: FollowTarget): void {

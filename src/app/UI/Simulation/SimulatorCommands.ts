@@ -16,7 +16,8 @@ export type CommandId =
   | 'bug'
   | 'goTo'
   | 'follow'
-  | 'watch';
+  | 'watch'
+  | 'stack';
 
 /** One simulator command: the bar, the keyboard and the menus all read this definition. */
 export interface SimulatorCommand {
@@ -161,6 +162,15 @@ export const SIMULATOR_COMMANDS: Readonly<Record<CommandId, SimulatorCommand>> =
     enabled: stopped,
     run: (c) => {
       void c.askWatch();
+    },
+  },
+  stack: {
+    label: 'Stack',
+    keys: ['K'],
+    keyName: 'K',
+    enabled: always,
+    run: (c) => {
+      c.toggleStack();
     },
   },
   bug: {

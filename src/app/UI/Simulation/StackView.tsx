@@ -1,0 +1,59 @@
+import { memo, useSyncExternalStore } from 'react';
+import { stackWords } from '../../../core/Debugger/StackWords';
+import { ThemeManager } from '../../Theme/ThemeManager';
+import type { RegisterViewController } from './RegisterViewController';
+import type { AddressNames } from './UIDisassemblerPainter';
+import { hex4 } from './ValueText';
+
+/** Words shown from SP up. */
+export const STACK_WORDS = 8;
+
+/** SP and the words above it, each with its address, value and, for a return address, its name. */
+export const StackView = memo(function StackView({
+  controller,
+  names,
+}: {
+  controller: RegisterViewController;
+  names: AddressNames;
+}) {
+  const key = useSyncExternalStore(controller.subscribe, () => {
+    const { chip, session } = controller;
+    const sp = chip.sp.value;
+    let k = String(sp);
+    for (let i = 0; i < 2 * STACK_WORDS; i++)
+      k += `,${String(session.memory.read((sp + i) & 0xffff))}`;
+    return `${String(controller.showStack)}|${k}`;
+  });
+  if (!controller.showStack) return null;
+  const sp = controller.chip.sp.value;
+  const words = stackWords(controller.session.memory, sp, STACK_WORDS, names);
+  return (
+    <section
+      aria-label="Stack"
+      data-testid="stack"
+      data-key={key}
+      style={{
+        flex: 'none',
+        fontFamily: 'monospace',
+        fontSize: 13,
+        color: ThemeManager.textColor,
+        padding: '2px 8px',
+        display: 'grid',
+        gridTemplateColumns: 'repeat(auto-fill, minmax(170px, 1fr))',
+        columnGap: 12,
+      }}
+    >
+      {words.map((w, i) => (
+        <div key={w.address} data-testid="stack-word" style={{ whiteSpace: 'nowrap' }}>
+          <span style={{ color: ThemeManager.dullTextColor }}>
+            {i === 0 ? 'SP ' : `+${String(2 * i).padEnd(2)}`}
+          </span>{' '}
+          {`${hex4(w.address)}: ${hex4(w.value)}H`}
+          {w.label !== null && (
+            <span style={{ color: ThemeManager.dullTextColor }}>{` ${w.label}`}</span>
+          )}
+        </div>
+      ))}
+    </section>
+  );
+});
