@@ -286,8 +286,13 @@ describe('temporary files', () => {
     expect(await store.readTemp('draft-1')).toBeNull();
     expect(await store.writeTemp('draft-1', 'MVI A,01H')).toEqual({ saved: true });
     await writeFile(join(root, 'tmp', 'draft-1.crswap'), '');
+    await writeFile(join(root, 'tmp', '.kivo-part-old'), 'half');
+    await utimes(join(root, 'tmp', '.kivo-part-old'), 1_000, 1_000);
     expect(await store.readTemp('draft-1')).toBe('MVI A,01H');
     expect(await store.tempNames()).toEqual(['draft-1']);
+    await vi.waitFor(async () => {
+      expect((await readdir(join(root, 'tmp'))).sort()).toEqual(['draft-1', 'draft-1.crswap']);
+    });
     expect(await store.deleteTemp('draft-1')).toBe(true);
     expect(await store.deleteTemp('draft-1')).toBe(true);
     expect(await store.tempNames()).toEqual([]);

@@ -407,10 +407,12 @@ export class FileManager {
   async tempNames(): Promise<string[]> {
     try {
       const tmp = `${await this.fs.temporaryPath()}/`;
-      return (await this.fs.list(tmp.slice(0, -1)))
+      const names = (await this.fs.list(tmp.slice(0, -1)))
         .filter((e) => e.kind === 'file' && e.path.startsWith(tmp))
         .map((e) => e.path.slice(tmp.length))
-        .filter((name) => !name.includes('/') && !isWriteLeftover(name));
+        .filter((name) => !name.includes('/'));
+      void this.removeLeftovers(names.filter(isWriteLeftover).map((name) => tmp + name));
+      return names.filter((name) => !isWriteLeftover(name));
     } catch {
       return [];
     }
