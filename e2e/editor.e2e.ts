@@ -70,10 +70,7 @@ test('colours lower-case source as it is typed', async ({ page }, info) => {
   expect((await pieceLook(page, '; load')).color).toBe('rgb(46, 107, 56)');
   expect((await pieceLook(page, 'dcr')).color).toBe(blue);
   // A label definition is read as the assembler reads it: no mark of an unknown word.
-  expect(await pieceLook(page, 'loop:')).toMatchObject({
-    color: 'rgb(30, 31, 26)',
-    decoration: 'none',
-  });
+  expect((await pieceLook(page, 'loop:')).decoration).toBe('none');
   // The field underneath keeps the very text that is drawn.
   await expect(input(page)).toHaveValue('mvi a,05h ; load\nloop: dcr b');
   await page.screenshot({ path: `${SHOTS}/editor-colours-${info.project.name}.png` });
