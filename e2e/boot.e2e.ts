@@ -31,7 +31,7 @@ test('the app starts at the home frame with its own fonts, quietly and without o
   expect(problems).toEqual([]);
 });
 
-test('a system in dark mode still gets the light palette', async ({ page }) => {
+test('a system in dark mode gets the dark palette', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.goto('./');
   await expect(page.locator('.kivo-app-bar')).toBeVisible();
@@ -40,7 +40,7 @@ test('a system in dark mode still gets the light palette', async ({ page }) => {
     bar: getComputedStyle(document.querySelector('.kivo-app-bar') as Element).backgroundColor,
   }));
   expect(colours).toEqual({
-    body: 'rgb(250, 248, 242)',
-    bar: 'rgb(57, 41, 40)',
+    body: 'rgb(22, 21, 20)',
+    bar: 'rgb(46, 33, 32)',
   });
 });
