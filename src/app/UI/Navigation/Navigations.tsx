@@ -52,7 +52,14 @@ export const Navigations = {
   openRun(
     program: Program8085,
     breakpoints?: ReadonlySet<number>,
-    options: { kit?: KitProfile; prepare?: (session: Debugger8085) => void } = {},
+    options: {
+      kit?: KitProfile;
+      prepare?: (session: Debugger8085) => void;
+      /** The program's text, for the simulator's listing. */
+      source?: string;
+      /** A source line to run to at once (run to cursor). */
+      runToLine?: number;
+    } = {},
   ): void {
     // In the workspace the simulator stands beside the editor: a new run takes its place.
     if (navigationStack.topName === 'run') navigationStack.pop();
@@ -62,6 +69,8 @@ export const Navigations = {
         breakpoints={breakpoints}
         kit={options.kit}
         prepare={options.prepare}
+        source={options.source}
+        runToLine={options.runToLine}
       />,
       { name: 'run' },
     );

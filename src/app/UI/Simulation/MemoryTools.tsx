@@ -49,12 +49,16 @@ function Tool({
 /** The memory view's tools: go to an address, what it follows, and the pinned watches. */
 export const MemoryTools = memo(function MemoryTools({
   controller,
+  hasSource,
 }: {
   controller: RegisterViewController;
+  /** The listing can be opened: the editor handed the source over. */
+  hasSource: boolean;
 }) {
   useSyncExternalStore(controller.subscribeWatches, () => controller.watchKey());
   const follow = useSyncExternalStore(controller.subscribe, () => controller.follow);
   const showStack = useSyncExternalStore(controller.subscribe, () => controller.showStack);
+  const showListing = useSyncExternalStore(controller.subscribe, () => controller.showListing);
   const memory = controller.session.memory;
   return (
     <div
@@ -76,6 +80,9 @@ export const MemoryTools = memo(function MemoryTools({
       />
       <Tool id="watch" controller={controller} text="Watch +" />
       <Tool id="stack" controller={controller} text={showStack ? 'Stack ▾' : 'Stack ▸'} />
+      {hasSource && (
+        <Tool id="listing" controller={controller} text={showListing ? 'Listing ▾' : 'Listing ▸'} />
+      )}
       {controller.watches.map((w, i) => {
         const bytes: string[] = [];
         for (let a = w.start; a <= w.end && a - w.start < WATCH_MAX_BYTES; a++) {

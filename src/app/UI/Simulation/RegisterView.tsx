@@ -28,6 +28,7 @@ import { BottomAppBarControls, ControlBarState } from './BottomAppBarControls';
 import { LabMount } from '../Devices/LabMount';
 import { DebugControls } from './DebugControls';
 import { MemoryTools } from './MemoryTools';
+import { SourceListing } from './SourceListing';
 import { StackView } from './StackView';
 import type { PanelHandle } from './PanelFlash';
 import {
@@ -239,8 +240,14 @@ export function RegisterView({
   breakpoints,
   kit: runsOn,
   prepare,
+  source,
+  runToLine,
 }: {
   program: Program8085;
+  /** The program's text, for the listing; none: no listing. */
+  source?: string;
+  /** A line (from 1) to run to as soon as the screen is shown. */
+  runToLine?: number;
   /** Source lines (from 1) with a breakpoint, from the editor. */
   breakpoints?: ReadonlySet<number>;
   /** The kit the program runs on; the drawer's choice when not given. */
@@ -260,7 +267,8 @@ export function RegisterView({
     session.stopOpcode = stopOpcode(kit);
     // A kit's ROM keeps nothing written to it: the first such write is pointed out.
     if (kit.id !== 'plain')
-      session.board.writeObserver = new RamWatch(kit, session.journal, (address) => {
+      // In front of the debugger, which keeps the history and notes the ports.
+      session.board.writeObserver = new RamWatch(kit, session, (address) => {
         ToastManager.showToast(
           `The program wrote to ${hex4(address)}H, outside the kit's RAM (${ramText(kit)})`,
         );
@@ -348,6 +356,14 @@ export function RegisterView({
     memoryRef.current?.updatePC(pc);
     memoryRef.current?.scrollTo(pc);
   }, [controller]);
+  // Run to the editor's caret line, once, when the screen is first shown.
+  const ranTo = useRef(false);
+  useEffect(() => {
+    if (ranTo.current || runToLine === undefined) return;
+    ranTo.current = true;
+    const address = controller.session.sourceMap.addressOf(runToLine);
+    if (address !== null) controller.runTo(address);
+  }, [controller, runToLine]);
   const [binders] = useState(() => {
     const bind = (part: PanelPart) => (handle: PanelHandle | null) => {
       controller.attach(part, handle);
@@ -534,8 +550,9 @@ export function RegisterView({
           <LivePort controller={controller} index={1} onTap={taps.port1} handle={binders.port1} />
         </div>
       </div>
-      <MemoryTools controller={controller} />
+      <MemoryTools controller={controller} hasSource={source !== undefined} />
       <StackView controller={controller} names={names} />
+      {source !== undefined && <SourceListing controller={controller} source={source} />}
       <UIMemory
         memory={memory}
         handle={memoryRef}

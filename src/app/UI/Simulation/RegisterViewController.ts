@@ -149,6 +149,8 @@ export class RegisterViewController implements HelpStepProvider {
   follow: FollowTarget = 'none';
   /** Whether the stack view is open. */
   showStack = false;
+  /** Whether the source listing is open (only with a source to show). */
+  showListing = false;
   /** Pinned address ranges, shown with their values while the program runs. */
   readonly watches: WatchRange[] = [];
   private readonly watchListeners = new Set<() => void>();
@@ -278,6 +280,11 @@ export class RegisterViewController implements HelpStepProvider {
       default:
         return null;
     }
+  }
+
+  toggleListing(): void {
+    this.showListing = !this.showListing;
+    this.notify();
   }
 
   toggleStack(): void {

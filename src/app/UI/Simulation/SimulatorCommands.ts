@@ -17,7 +17,8 @@ export type CommandId =
   | 'goTo'
   | 'follow'
   | 'watch'
-  | 'stack';
+  | 'stack'
+  | 'listing';
 
 /** One simulator command: the bar, the keyboard and the menus all read this definition. */
 export interface SimulatorCommand {
@@ -171,6 +172,15 @@ export const SIMULATOR_COMMANDS: Readonly<Record<CommandId, SimulatorCommand>> =
     enabled: always,
     run: (c) => {
       c.toggleStack();
+    },
+  },
+  listing: {
+    label: 'Listing',
+    keys: ['J'],
+    keyName: 'J',
+    enabled: always,
+    run: (c) => {
+      c.toggleListing();
     },
   },
   bug: {

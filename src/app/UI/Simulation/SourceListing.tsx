@@ -1,0 +1,95 @@
+import { memo, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import type { ListingLine } from '../../../core/Assembler/Program8085';
+import { ThemeManager } from '../../Theme/ThemeManager';
+import type { RegisterViewController } from './RegisterViewController';
+import { hex2, hex4 } from './ValueText';
+
+/**
+ * The program's source with each line's address and bytes: PC's line is highlighted while
+ * paused or stepping and kept in view, breakpoints show as dots, a tap on a line with code sets
+ * or clears its breakpoint and a double tap runs to it.
+ */
+export const SourceListing = memo(function SourceListing({
+  controller,
+  source,
+}: {
+  controller: RegisterViewController;
+  source: string;
+}) {
+  const { session } = controller;
+  const lines = useMemo(() => source.split(/\r\n|\r|\n/), [source]);
+  const byLine = useMemo(() => {
+    const map = new Map<number, ListingLine>();
+    for (const entry of session.program.listing)
+      if (entry.bytes.length > 0 && !map.has(entry.line)) map.set(entry.line, entry);
+    return map;
+  }, [session]);
+  const key = useSyncExternalStore(
+    controller.subscribe,
+    () =>
+      `${String(controller.showListing)}|${String(controller.chip.pc.value)}|${controller.breakpointLines().join(',')}`,
+  );
+  const pcLine = session.sourceMap.lineOf(controller.chip.pc.value);
+  const current = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    current.current?.scrollIntoView({ block: 'nearest' });
+  }, [key]);
+  if (!controller.showListing) return null;
+  const marked = new Set(controller.breakpointLines());
+  return (
+    <section
+      aria-label="Listing"
+      data-testid="listing"
+      style={{
+        flex: '0 1 auto',
+        maxHeight: '35%',
+        minHeight: 60,
+        overflowY: 'auto',
+        fontFamily: 'monospace',
+        fontSize: 13,
+        color: ThemeManager.textColor,
+        borderTop: `1px solid ${ThemeManager.dullTextColor}`,
+      }}
+    >
+      {lines.map((text, i) => {
+        const line = i + 1;
+        const entry = byLine.get(line);
+        const here = line === pcLine;
+        return (
+          <div
+            key={line}
+            ref={here ? current : undefined}
+            data-line={line}
+            data-pc={here ? 'true' : undefined}
+            data-breakpoint={marked.has(line) ? 'true' : undefined}
+            role={entry ? 'button' : undefined}
+            onClick={() => {
+              if (entry) controller.toggleBreakpoint(entry.address);
+            }}
+            onDoubleClick={() => {
+              if (entry) controller.runTo(entry.address);
+            }}
+            style={{
+              display: 'flex',
+              gap: 8,
+              whiteSpace: 'pre',
+              padding: '0 6px',
+              background: here ? ThemeManager.pcHighlightedColor : undefined,
+              cursor: entry ? 'pointer' : undefined,
+            }}
+          >
+            <span style={{ width: 10, color: '#d32f2f' }}>{marked.has(line) ? '●' : ''}</span>
+            <span style={{ width: 32, color: ThemeManager.dullTextColor, textAlign: 'right' }}>
+              {line}
+            </span>
+            <span style={{ width: 40 }}>{entry ? hex4(entry.address) : ''}</span>
+            <span style={{ width: 72, color: ThemeManager.dullTextColor, overflow: 'hidden' }}>
+              {entry ? entry.bytes.slice(0, 3).map(hex2).join(' ') : ''}
+            </span>
+            <span>{text}</span>
+          </div>
+        );
+      })}
+    </section>
+  );
+});
