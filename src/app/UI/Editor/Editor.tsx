@@ -295,20 +295,19 @@ export function Editor({
         ToastManager.showToast(`Line ${String(runToLine)} has no instruction to run to`);
         return;
       }
-      // The simulator takes no line to run to yet: it opens at the start, as for Run.
       // A link's preset memory and registers are there before the first step.
       const presets = shared;
-      Navigations.openRun(
-        program,
-        breakpoints.set,
-        presets === null
+      Navigations.openRun(program, breakpoints.set, {
+        source: text,
+        ...(runToLine === null ? {} : { runToLine }),
+        ...(presets === null
           ? {}
           : {
               prepare: (d) => {
                 applyPresets(d, presets);
               },
-            },
-      );
+            }),
+      });
     } else {
       setErrors([...AssemblerProvider.error(), ...Assembler8085.shared.warnings]);
     }
