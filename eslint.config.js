@@ -61,7 +61,16 @@ export default tseslint.config(
           ],
         },
       ],
-      'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage'],
+      'no-restricted-globals': [
+        'error',
+        'window',
+        'document',
+        'navigator',
+        'localStorage',
+        // Compression is the platform's: share links take a codec instead.
+        'CompressionStream',
+        'DecompressionStream',
+      ],
     },
   },
   {
