@@ -81,7 +81,10 @@ test('editor keystroke in a 50,000-line program', async ({ page }) => {
     if (area === null || scroller === null) throw new Error('no field');
     scroller.scrollTop = scroller.scrollHeight / 2;
   });
-  await page.waitForTimeout(200);
+  // The window follows the view: the gutter numbers the middle of the program.
+  const firstNumber = () =>
+    page.getByTestId('line-numbers').evaluate((el) => Number(el.textContent.split('\n')[0]));
+  await expect.poll(firstNumber).toBeGreaterThan(LINES / 4);
   await page.evaluate(() => {
     const area = document.querySelector<HTMLTextAreaElement>('[data-testid="code-input"]');
     if (area === null) throw new Error('no field');

@@ -55,6 +55,9 @@ export class CodeFieldView {
   readonly rows = new LineRows();
   /** Told which pieces of long lines are in view. */
   private onLit: (lit: LitPieces) => void = () => undefined;
+  /** The pieces last found in view. */
+  private lit: LitPieces = new Map();
+  private first: { count: number; set: ReadonlySet<number> } = { count: 0, set: new Set() };
 
   /** The window text and place the textarea was last filled with. */
   private held = { text: '', start: 0 };
@@ -418,7 +421,24 @@ export class CodeFieldView {
     this.painter.updateOffset(scroller.scrollTop);
   }
 
-  /** Finds the pieces of long lines that are in view (with a view's height either side). */
+  /**
+   * The pieces of a long line to colour before it was ever laid out: those that fill the view
+   * and the margin below it when the line starts at the top, so a pasted line is drawn once.
+   */
+  firstPieces(): ReadonlySet<number> {
+    const height = this.scroller?.clientHeight ?? 0;
+    const chars = Math.ceil((2 * height) / this.rowHeight) * Math.max(1, this.columns);
+    const count = Math.max(1, Math.ceil(chars / LONG_LINE));
+    if (this.first.count !== count) {
+      this.first = { count, set: new Set(Array.from({ length: count }, (_, i) => i)) };
+    }
+    return this.first.set;
+  }
+
+  /**
+   * Finds the pieces of long lines that are in view, with a view's height either side; a piece
+   * already coloured stays so within twice that, so small scrolls recolour nothing.
+   */
   private lightLongLines(): void {
     const { lines: box, scroller, controller } = this;
     if (box === null || scroller === null) return;
@@ -431,15 +451,17 @@ export class CodeFieldView {
       if (controller.line(i).length <= LONG_LINE) continue;
       const el = els[i - win.first] as HTMLElement | undefined;
       if (el === undefined) continue;
+      const before = this.lit.get(i) ?? this.firstPieces();
       const seen = new Set<number>();
       for (const piece of el.querySelectorAll<HTMLElement>('[data-piece]')) {
         const r = piece.getBoundingClientRect();
-        if (r.bottom >= view.top - margin && r.top <= view.bottom + margin) {
-          seen.add(Number(piece.dataset.piece));
-        }
+        const n = Number(piece.dataset.piece);
+        const reach = before.has(n) ? 2 * margin : margin;
+        if (r.bottom >= view.top - reach && r.top <= view.bottom + reach) seen.add(n);
       }
       next.set(i, seen);
     }
+    this.lit = next;
     this.onLit(next);
   }
 }

@@ -62,20 +62,44 @@ interface LineProps {
   highlighter: X85SyntaxHighlighter | null;
 }
 
-const CodeLine = memo(function CodeLine({ source, spans, lit, highlighter }: LineProps) {
-  return (
-    <div className="kivo-code-line">
-      {source.length > LONG_LINE ? (
-        <LongLine source={source} lit={lit ?? NONE} highlighter={highlighter} />
-      ) : (
-        <Spans spans={spans} />
-      )}
-    </div>
-  );
-});
+function sameSet(a: ReadonlySet<number> | undefined, b: ReadonlySet<number> | undefined) {
+  if (a === b) return true;
+  if (a === undefined || b === undefined || a.size !== b.size) return false;
+  for (const n of a) if (!b.has(n)) return false;
+  return true;
+}
+
+const CodeLine = memo(
+  function CodeLine({ source, spans, lit, highlighter }: LineProps) {
+    return (
+      <div className="kivo-code-line">
+        {source.length > LONG_LINE ? (
+          <LongLine source={source} lit={lit ?? NONE} highlighter={highlighter} />
+        ) : (
+          <Spans spans={spans} />
+        )}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.source === b.source &&
+    a.spans === b.spans &&
+    a.highlighter === b.highlighter &&
+    // Only a long line's pieces care which are in view.
+    (a.source.length <= LONG_LINE || sameSet(a.lit, b.lit)),
+);
 
 /** The coloured lines of the window, keyed by their place in the program. */
-export function CodeLines({ controller, lit }: { controller: RichTextController; lit: LitPieces }) {
+export function CodeLines({
+  controller,
+  lit,
+  firstPieces,
+}: {
+  controller: RichTextController;
+  lit: LitPieces;
+  /** The pieces of a long line not yet seen to colour at once. */
+  firstPieces: ReadonlySet<number>;
+}) {
   const { first, end } = controller.window;
   const lines = [];
   for (let i = first; i < end; i++) {
@@ -84,7 +108,7 @@ export function CodeLines({ controller, lit }: { controller: RichTextController;
         key={i}
         source={controller.line(i)}
         spans={controller.spans(i)}
-        lit={lit.get(i)}
+        lit={lit.get(i) ?? firstPieces}
         highlighter={controller.highlighter}
       />,
     );
@@ -95,10 +119,6 @@ export function CodeLines({ controller, lit }: { controller: RichTextController;
 /** Whether two sets of lit pieces are the same. */
 export function sameLit(a: LitPieces, b: LitPieces): boolean {
   if (a.size !== b.size) return false;
-  for (const [line, set] of b) {
-    const old = a.get(line);
-    if (old === undefined || old.size !== set.size) return false;
-    for (const piece of set) if (!old.has(piece)) return false;
-  }
+  for (const [line, set] of b) if (!sameSet(a.get(line), set)) return false;
   return true;
 }

@@ -294,7 +294,7 @@ export function UICodeEditor({
               aria-hidden="true"
               data-testid="code-lines"
             >
-              <CodeLines controller={controller} lit={lit} />
+              <CodeLines controller={controller} lit={lit} firstPieces={view.firstPieces()} />
             </div>
             <textarea
               ref={(el) => {
