@@ -147,3 +147,56 @@ test('SOD lights after SIM, and RIM reads the SID toggle', async ({ page }, info
   expect((await value(page, 'B')) & 0x80).toBe(0x80);
   await page.screenshot({ path: `${SHOTS}/debugger-sod-sid-${info.project.name}.png` });
 });
+
+test('a breakpoint from the editor gutter, the listing at PC, and the stack inside a CALL', async ({
+  page,
+}, info) => {
+  const source = [
+    'ORG 2000H',
+    'LXI SP,3000H',
+    'CALL WORK',
+    'HLT',
+    'WORK: MVI B,2',
+    'AGAIN: DCR B',
+    'JNZ AGAIN',
+    'RET',
+  ].join('\n');
+  await page.goto('./');
+  await page
+    .getByRole('button', { name: /^New\b/ })
+    .first()
+    .click();
+  await page.getByTestId('code-input').click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.insertText(source);
+  await page.getByTestId('code-input').blur();
+  // Line 6, AGAIN: DCR B.
+  await page.getByTestId('gutter').click({ position: { x: 12, y: 2 + 5 * 24 + 12 } });
+  await expect(page.getByTestId('breakpoint-dot')).toHaveAttribute('data-line', '6');
+  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }).click();
+  await expect(page.getByTestId('simulator')).toBeVisible();
+
+  await fullSpeed(page);
+  await command(page, 'run').click();
+  await expect(status(page)).toHaveText('Breakpoint at 2009H, line 6');
+
+  await command(page, 'listing').click();
+  const listing = page.getByTestId('listing');
+  await expect(listing.locator('[data-pc="true"]')).toHaveAttribute('data-line', '6');
+  await expect(listing.locator('[data-line="6"]')).toHaveAttribute('data-breakpoint', 'true');
+
+  await command(page, 'stack').click();
+  const top = page.getByTestId('stack-word').first();
+  await expect(top).toContainText('2FFE: 2006H after CALL WORK');
+  await page.screenshot({ path: `${SHOTS}/debugger-listing-stack-${info.project.name}.png` });
+
+  // Step out stops at the breakpoint on the next pass; cleared from the listing, it runs the
+  // routine to its RET, and the listing follows PC to line 4.
+  await command(page, 'stepOut').click();
+  await expect(status(page)).toHaveText('Breakpoint at 2009H, line 6');
+  await listing.locator('[data-line="6"]').click();
+  await expect(listing.locator('[data-line="6"]')).not.toHaveAttribute('data-breakpoint', 'true');
+  await command(page, 'stepOut').click();
+  await expect(status(page)).toHaveText(/^Paused at 2006H, line 4$/);
+  await expect(listing.locator('[data-pc="true"]')).toHaveAttribute('data-line', '4');
+});

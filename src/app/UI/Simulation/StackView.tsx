@@ -39,7 +39,7 @@ export const StackView = memo(function StackView({
         color: ThemeManager.textColor,
         padding: '2px 8px',
         display: 'grid',
-        gridTemplateColumns: 'repeat(auto-fill, minmax(170px, 1fr))',
+        gridTemplateColumns: 'repeat(auto-fill, minmax(150px, 1fr))',
         columnGap: 12,
       }}
     >
