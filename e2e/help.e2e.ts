@@ -158,7 +158,7 @@ test('? lists the keys on any screen, and so does the tour', async ({ page }, in
   await expect(page.locator('.kivo-app-bar')).toBeVisible();
   await page.keyboard.press('?');
   await expect(sheet).toBeVisible();
-  await expect(sheet).toContainText('Run or pause');
+  await expect(sheet).toContainText('Step back');
   await expect(sheet).toContainText('Press the focused button');
   await page.screenshot({ path: `${SHOTS}/keys-${info.project.name}.png` });
   await page.keyboard.press('Escape');

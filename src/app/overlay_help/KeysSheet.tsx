@@ -6,6 +6,7 @@ import { navigationStack, type NavigationStack } from '../UI/Navigation/Navigati
 import { usePage } from '../UI/Navigation/NavigatorView';
 import { usePhysicalKeys } from '../UI/Navigation/usePhysicalKeys';
 import { keySource, type PhysicalKeyEvent } from '../../platform/Keys';
+import { commandKeys } from '../UI/Simulation/SimulatorCommands';
 import './KeysSheet.css';
 
 /** Where each key works, and what it does there. */
@@ -21,13 +22,13 @@ export const KEY_GROUPS: readonly { title: string; keys: readonly [string, strin
   {
     title: 'Simulator',
     keys: [
-      ['Space', 'One step'],
-      ['Enter', 'Run or pause'],
-      ['Escape', 'Pause'],
+      // The commands' own keys, as their buttons' tooltips show them.
+      ...commandKeys()
+        .filter((c) => c.key !== '')
+        .map((c): [string, string] => [c.key, c.label]),
       ['A B C D E H L', 'Edit that register'],
       ['P, S', 'Edit PC, SP'],
       ['0, 1', 'Edit the first, the second port'],
-      ['Backspace', 'Back to the editor'],
     ],
   },
   {
