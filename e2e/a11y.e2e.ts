@@ -167,6 +167,13 @@ test('the simulator paused and running, the value editor and the help', async ({
   await check(page, 'simulator help');
   await page.keyboard.press('Escape');
 
+  const stack = page.locator('[data-command="stack"]');
+  if ((await stack.count()) > 0) {
+    await stack.click();
+    await check(page, 'stack view');
+    await stack.click();
+  }
+
   await page.locator('[data-command="run"]').click();
   await expect(page.locator('[data-command="run"]')).toHaveAttribute('aria-label', 'Pause');
   await check(page, 'simulator running');
