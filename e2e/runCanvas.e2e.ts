@@ -91,7 +91,8 @@ test('the canvas of a running program shows what the paused screen shows', async
 
 /** How many pixels of a register's name are darker than its resting grey: only a flash is. */
 async function darkNamePixels(page: Page, name: string): Promise<number> {
-  const box = await register(page, name).locator('span span').first().boundingBox();
+  // The name's own text, not the screen readers' label nor the flash layer's copy.
+  const box = await register(page, name).getByText(name, { exact: true }).first().boundingBox();
   if (!box) throw new Error(`no register ${name}`);
   return darkPixels(page, await page.screenshot({ clip: box }), 70);
 }

@@ -1,11 +1,11 @@
 import roboto400 from '@fontsource/roboto/files/roboto-latin-400-normal.woff2?url';
 import roboto700 from '@fontsource/roboto/files/roboto-latin-700-normal.woff2?url';
-import mono100 from '@fontsource/roboto-mono/files/roboto-mono-latin-100-normal.woff2?url';
+import mono400 from '@fontsource/roboto-mono/files/roboto-mono-latin-400-normal.woff2?url';
 import mono700 from '@fontsource/roboto-mono/files/roboto-mono-latin-700-normal.woff2?url';
 import type { Memory8085 } from '../../../core/Assembler/Memory8085';
 import { MONO, SANS } from '../../Theme/AppTextStyle';
 import { DiagnosticLog, describeError } from '../../wrapper/DiagnosticLog';
-import { CODE_FONT_FAMILY } from '../Highlighter/SyntaxStyle';
+import { CODE_FONT_FAMILY, CODE_FONT_WEIGHT } from '../Highlighter/SyntaxStyle';
 import type { PanelHandle } from './PanelFlash';
 import { panelKindOf } from './RunCanvasPainter';
 import { disassemblyLayoutOf, memoryBoundsOf, panelLayoutOf, textBlockOf } from './RunCanvasLayout';
@@ -45,7 +45,8 @@ const FONTS: FontSource[] = [
   { family: SANS, url: roboto400, weight: '400' },
   { family: SANS, url: roboto700, weight: '700' },
   { family: MONO, url: mono700, weight: '700' },
-  { family: CODE_FONT_FAMILY, url: mono100, weight: '100' },
+  // The code font at the weight the page sets the description and the disassembly in.
+  { family: CODE_FONT_FAMILY, url: mono400, weight: String(CODE_FONT_WEIGHT) },
 ];
 
 /** The disassembly's three instructions take at most this many bytes. */
