@@ -126,9 +126,14 @@ test('a Step onto HLT reports the halt at the top and stays there until Reset', 
   await command(page, 'reset').click();
   expect(await registers(page, ['A', 'PC'])).toEqual({ A: 5, PC: 0 });
   expect((await disassemblyLines(page))[0]).toBe('0000  MVI A,05H');
-  const columns = info(page) === 'tablet' ? 16 : 8;
+  const columns = await memoryColumns(page);
   expect(await highlightedCell(page, columns)).toEqual({ cellLeft: 0, row: 0, byteColumn: 0 });
 });
+
+/** Bytes per row of the memory view, as it lays itself out (beside the editor it has 8). */
+async function memoryColumns(page: Page): Promise<number> {
+  return Number(await page.locator('.kivo-memory').getAttribute('data-columns'));
+}
 
 function info(page: Page): 'phone' | 'tablet' {
   return (page.viewportSize()?.width ?? 0) > 600 ? 'tablet' : 'phone';
@@ -231,7 +236,7 @@ test('the memory view highlights PC, scrolls by drag and clears the touch bands'
   page,
 }, testInfo) => {
   await openProgram(page, 'NOP\nNOP\nNOP\nNOP\nNOP\nNOP\nNOP\nNOP\nNOP\nNOP\nHLT');
-  const columns = info(page) === 'tablet' ? 16 : 8;
+  const columns = await memoryColumns(page);
   for (let i = 0; i < 9; i++) await page.keyboard.press(' ');
   await expect.poll(() => value(register(page, 'PC'))).toBe(9);
   expect(await highlightedCell(page, columns)).toEqual(
@@ -340,7 +345,7 @@ test('edited values are written back and flash; a second flash does not restart'
   await expect(page.getByTestId('edit-register')).toHaveCount(0);
   expect(await value(register(page, 'PC'))).toBe(3);
   expect((await disassemblyLines(page))[0]).toBe('0003  NOP ');
-  const columns = info(page) === 'tablet' ? 16 : 8;
+  const columns = await memoryColumns(page);
   expect(await highlightedCell(page, columns)).toEqual({ cellLeft: 0, row: 0, byteColumn: 3 });
   expect(await flashing(page)).toEqual(['PC']);
 
