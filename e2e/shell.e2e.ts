@@ -210,6 +210,13 @@ test('a wide screen shows the editor and the simulator side by side as one works
   await page.locator('[data-command="step"]').blur();
   await page.keyboard.press(' ');
   await expect(page.locator('[data-register="B"]')).toHaveAttribute('data-value', '6');
+  // The editor marks the line the simulator's PC stands on: HLT, line 3.
+  const mark = page.getByTestId('current-line');
+  await expect(mark).toBeVisible();
+  const third = await page.getByTestId('code-lines').boundingBox();
+  const band = await mark.boundingBox();
+  expect(third && band && band.y > third.y + 30).toBe(true);
+  await page.screenshot({ path: info.outputPath(`workspace-line-${info.project.name}.png`) });
   await expect(page.locator('[data-register="A"]')).toHaveAttribute('data-value', '5');
   // Its back button leaves the editor on its own.
   await page.locator('[data-command="back"]').click();

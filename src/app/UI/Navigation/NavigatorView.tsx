@@ -1,5 +1,7 @@
 import {
+  cloneElement,
   createContext,
+  isValidElement,
   useContext,
   useEffect,
   useMemo,
@@ -10,6 +12,7 @@ import {
 } from 'react';
 import { navigationStack, type NavigationStack, type PageEntry } from './NavigationStack';
 import { PageSizeContext, useScreenSize } from './ScreenType';
+import { useWorkspaceLine } from './WorkspaceLine';
 
 interface PageHandle {
   /** Removes this page, handing the result back to whoever pushed it. */
@@ -115,6 +118,12 @@ function Page({
         side === 'editor' ? focusInEditor : side === 'run' ? () => !focusInEditor() : undefined,
     };
   }, [stack, entry.key, isTop, side, editorPage]);
+  const line = useWorkspaceLine();
+  // The workspace's editor marks the line of the simulator's PC beside it.
+  const element =
+    side === 'editor' && isValidElement<{ currentLine?: number | null }>(entry.element)
+      ? cloneElement(entry.element, { currentLine: line })
+      : entry.element;
   const classes = ['kivo-page'];
   if (entry.translucent) classes.push('kivo-page-translucent');
   if (side !== null) classes.push(`kivo-workspace-${side}`);
@@ -135,7 +144,7 @@ function Page({
                 : undefined
           }
         >
-          {entry.element}
+          {element}
         </div>
       </PageSizeContext.Provider>
     </PageContext.Provider>

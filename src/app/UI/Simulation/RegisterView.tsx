@@ -50,6 +50,7 @@ import { kitSetting } from '../../Learn/KitSetting';
 import { WhyFlagsButton } from '../Why/WhyFlags';
 import { offerLoop } from '../Why/WhyLoop';
 import { useFirstUseTour } from '../../overlay_help/FirstUse';
+import { workspaceLine } from '../Navigation/WorkspaceLine';
 
 function helpText(topic: HelpTopic): ReactNode {
   return registerViewHelp(topic);
@@ -301,6 +302,18 @@ export function RegisterView({
   useFirstUseTour('simulator', () => {
     controller.onHelp();
   });
+  // Beside the editor in the workspace, the editor marks the source line of PC.
+  useEffect(() => {
+    const say = () => {
+      workspaceLine.set(controller.session.sourceMap.lineOf(controller.chip.pc.value));
+    };
+    say();
+    const stop = controller.subscribe(say);
+    return () => {
+      stop();
+      workspaceLine.set(null);
+    };
+  }, [controller]);
   const memory = controller.session.memory;
   const [names] = useState(() => addressNames(controller.session.program.symbols));
   const [disassemblyTaps] = useState(() => ({
