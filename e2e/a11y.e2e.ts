@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
-import { SHOTS } from './support/journeys';
+import { openEditorWith as openEditor, SHOTS } from './support/journeys';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -57,17 +57,6 @@ async function check(page: Page, screen: string): Promise<void> {
 
 const PROGRAM = 'START: MVI A,05H\nLOOP: DCR A\nJNZ LOOP\nHLT';
 const appBar = (page: Page) => page.getByTestId('editor-app-bar');
-
-async function openEditor(page: Page, source: string): Promise<void> {
-  await page
-    .getByRole('button', { name: /^New\b/ })
-    .first()
-    .click();
-  await expect(page.getByTestId('editor')).toBeVisible();
-  await page.getByTestId('code-input').click();
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.insertText(source);
-}
 
 async function back(page: Page): Promise<void> {
   await page.goBack();

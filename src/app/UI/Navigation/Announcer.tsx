@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { BYTE_REGISTERS } from '../Simulation/RegisterViewController';
 
 /**
  * Polite announcements for screen readers: one live region for the whole app, and what a step
@@ -77,16 +78,7 @@ export function useStepAnnouncements(): boolean {
   );
 }
 
-type ByteKey = 'a' | 'b' | 'c' | 'd' | 'e' | 'h' | 'l';
-const BYTES: readonly [string, ByteKey][] = [
-  ['A', 'a'],
-  ['B', 'b'],
-  ['C', 'c'],
-  ['D', 'd'],
-  ['E', 'e'],
-  ['H', 'h'],
-  ['L', 'l'],
-];
+type ByteKey = (typeof BYTE_REGISTERS)[number][1];
 
 /** What a step leaves behind, as the simulator's chip and driver show it. */
 export interface SteppedChip {
@@ -114,7 +106,7 @@ const FLAG_BITS: readonly [string, number][] = [
 /** "A 3FH, SP FFFEH, flags S 0 Z 1 AC 0 P 1 CY 0": what the step changed; PC comes last. */
 export function stepAnnouncement(chip: SteppedChip, driver: SteppedDriver): string {
   const parts: string[] = [];
-  for (const [name, key] of BYTES) {
+  for (const [name, key] of BYTE_REGISTERS) {
     if (chip.registerChanged[key]) parts.push(`${name} ${hex(chip.register[key].value, 2)}`);
   }
   if (chip.sp.value !== driver.lastSP) parts.push(`SP ${hex(chip.sp.value, 4)}`);
