@@ -6,7 +6,7 @@ import type { HardwareInterrupts } from '../Interpreter/HardwareInterrupts';
 import { Port8085 } from '../Interpreter/Port8085';
 import { instructionTiming, type InstructionTiming } from './InstructionTiming';
 import { SourceMap } from './SourceMap';
-import { StepJournal } from './StepJournal';
+import { linesOf, StepJournal } from './StepJournal';
 
 /** Why a run ended before its budget. `address` is where PC stands (for a halt: the HLT's). */
 export type StopReason =
@@ -160,6 +160,8 @@ export class Debugger8085 implements BoardWriteObserver {
     const goalAddress = goal.kind === 'to' || goal.kind === 'over' ? goal.address & 0xffff : -1;
     const goalSP = goal.kind === 'over' || goal.kind === 'out' ? goal.sp & 0xffff : 0;
     const stopOpcode = this.stopOpcode;
+    // Only the user moves the input lines and SID, between runs.
+    const lines = linesOf(chip);
     let reason: StopReason | null = null;
     for (let i = 0; i < limit; i++) {
       const pc = chip._pc;
@@ -185,7 +187,7 @@ export class Debugger8085 implements BoardWriteObserver {
         const tested = testedFlag[op];
         t = tested !== 0 && (chip.register.flag.value & tested) !== 0 ? whenSet[op] : whenClear[op];
       }
-      journal.begin(chip, !halted, t);
+      journal.begin(chip, !halted, t, lines);
       chip.next();
       if (this.accepted) {
         this.accepted = false;

@@ -44,6 +44,8 @@ export class StepJournal implements BoardWriteObserver {
   private readonly writes: Int32Array;
   /** Steps recorded so far (a running total: the ring slot is this modulo capacity). */
   private stepTotal = 0;
+  /** The slot the next step goes in: `stepTotal` modulo capacity, kept without dividing. */
+  private head = 0;
   private size = 0;
   private writeTotal = 0;
 
@@ -66,16 +68,21 @@ export class StepJournal implements BoardWriteObserver {
     return this.steps.byteLength + this.writeStart.byteLength + this.writes.byteLength;
   }
 
-  /** Records the chip's state before a step; `tStates` may still grow (`addTStates`). */
-  begin(chip: Chip8085, counted: boolean, tStates: number): void {
-    const slot = this.stepTotal % this.stepCapacity;
+  /**
+   * Records the chip's state before a step; `tStates` may still grow (`addTStates`). `lines`
+   * is `linesOf(chip)`: only the user moves the input lines and SID, never an instruction, so
+   * a run reads them once instead of on every step.
+   */
+  begin(chip: Chip8085, counted: boolean, tStates: number, lines = linesOf(chip)): void {
+    const slot = this.head;
+    this.head = slot + 1 === this.stepCapacity ? 0 : slot + 1;
     const w = slot * WORDS;
     const r = chip.register;
     const steps = this.steps;
     steps[w] = r.a.value | (r.b.value << 8) | (r.c.value << 16) | (r.d.value << 24);
     steps[w + 1] = r.e.value | (r.h.value << 8) | (r.l.value << 16) | (r.flag.value << 24);
     steps[w + 2] = chip._pc | (chip._sp << 16);
-    steps[w + 3] = controlOf(chip) | (counted ? COUNTED : 0) | (tStates << T_SHIFT);
+    steps[w + 3] = controlOf(chip) | lines | (counted ? COUNTED : 0) | (tStates << T_SHIFT);
     this.writeStart[slot] = this.writeTotal;
     this.stepTotal++;
     if (this.size < this.stepCapacity) this.size++;
@@ -142,6 +149,7 @@ export class StepJournal implements BoardWriteObserver {
     chip._sp = w2 >>> 16;
     restoreControl(chip, w3);
     this.stepTotal--;
+    this.head = slot;
     this.size--;
     return { counted: (w3 & COUNTED) !== 0, tStates: w3 >>> T_SHIFT };
   }
@@ -178,12 +186,14 @@ export class StepJournal implements BoardWriteObserver {
     const slot = (this.stepTotal - 1) % this.stepCapacity;
     this.writeTotal = this.writeStart[slot];
     this.stepTotal--;
+    this.head = slot;
     this.size--;
   }
 
   clear(): void {
     this.size = 0;
     this.stepTotal = 0;
+    this.head = 0;
     this.writeTotal = 0;
   }
 }
@@ -216,14 +226,20 @@ function controlOf(chip: Chip8085): number {
     (chip._InterruptEnable ? 0x08 : 0) |
     (chip._isHalt ? 0x10 : 0) |
     ((chip._inputs & 0x1f) << 5) |
+    (chip._ieBeforeTrap ? 0x4000 : 0) |
+    (chip._rimAfterTrap ? 0x8000 : 0) |
+    (chip.sodSignal.isHigh ? 0x20000 : 0)
+  );
+}
+
+/** The four input lines and SID, in their bits of the control word. */
+export function linesOf(chip: Chip8085): number {
+  return (
     (chip.trapSignal.raw ? 0x400 : 0) |
     (chip.rst7_5Signal.raw ? 0x800 : 0) |
     (chip.rst6_5Signal.raw ? 0x1000 : 0) |
     (chip.rst5_5Signal.raw ? 0x2000 : 0) |
-    (chip._ieBeforeTrap ? 0x4000 : 0) |
-    (chip._rimAfterTrap ? 0x8000 : 0) |
-    (chip.sidSignal.isHigh ? 0x10000 : 0) |
-    (chip.sodSignal.isHigh ? 0x20000 : 0)
+    (chip.sidSignal.isHigh ? 0x10000 : 0)
   );
 }
 
