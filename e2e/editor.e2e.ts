@@ -505,3 +505,20 @@ test('a line of thousands of characters is coloured where it is seen', async ({ 
   );
   await page.screenshot({ path: `${SHOTS}/editor-long-line-${info.project.name}.png` });
 });
+
+test("Ctrl+F10 runs to the caret's line; a line without code is refused", async ({
+  page,
+}, info) => {
+  await start(page);
+  await typeCode(page, 'MVI B,3\nAGAIN: DCR B\nJNZ AGAIN\n; then\nMVI A,7\nHLT');
+  // The caret on the comment: there is nothing there to run to.
+  await input(page).click({ position: { x: 30, y: 2 + 3 * 24 + 12 } });
+  await page.keyboard.press('Control+F10');
+  await expect(page.getByText('Line 4 has no instruction to run to')).toBeVisible();
+  await input(page).click({ position: { x: 30, y: 2 + 4 * 24 + 12 } });
+  await page.keyboard.press('Control+F10');
+  // The loop ran three times over and stopped in front of line 5, at 0006H.
+  await expect(page.getByTestId('run-status')).toContainText('0006H');
+  await expect(page.getByTestId('run-status')).toContainText('line 5');
+  await page.screenshot({ path: `${SHOTS}/editor-run-to-caret-${info.project.name}.png` });
+});

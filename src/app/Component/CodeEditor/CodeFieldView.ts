@@ -128,6 +128,7 @@ export class CodeFieldView {
   fillArea(): void {
     const { area, controller } = this;
     if (area === null) return;
+    this.flush();
     const text = controller.windowText;
     if (area.value !== text) area.value = text;
     this.held = { text, start: controller.windowStart };
@@ -145,6 +146,24 @@ export class CodeFieldView {
     this.given = local;
   }
 
+  /**
+   * Takes a selection the user made that no event has reported yet, so that a change the field
+   * makes now comes after it and is not undone by it.
+   */
+  flush(): void {
+    const { area, given: g } = this;
+    // Only a focused textarea's selection is the user's.
+    if (
+      area !== null &&
+      g !== null &&
+      this.hasFocus &&
+      area.value === this.held.text &&
+      (area.selectionStart !== g.start || area.selectionEnd !== g.end)
+    ) {
+      this.readArea();
+    }
+  }
+
   /** Takes the textarea's state, unless it is only what the field gave it. */
   readArea(inputType?: string): void {
     const { area, controller } = this;
@@ -158,7 +177,8 @@ export class CodeFieldView {
     const g = this.given;
     const same = area.value === controller.windowText;
     if (same && g !== null && g.start === local.start && g.end === local.end) return;
-    this.given = null;
+    // From here the textarea and the text agree on this selection.
+    this.given = local;
     this.beyond = false;
     if (same) {
       const at = controller.windowStart;
@@ -266,17 +286,20 @@ export class CodeFieldView {
 
   /** A change made by the field itself rather than typed into the textarea. */
   change(edit: TextEdit, caret: number): void {
+    this.flush();
     this.controller.apply(edit, { start: caret, end: caret });
     this.revealCaret();
   }
 
   undo(): boolean {
+    this.flush();
     const done = this.controller.undo();
     this.revealCaret();
     return done;
   }
 
   redo(): boolean {
+    this.flush();
     const done = this.controller.redo();
     this.revealCaret();
     return done;

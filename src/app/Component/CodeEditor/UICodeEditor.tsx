@@ -217,11 +217,13 @@ export function UICodeEditor({
         return rowHeight;
       },
       select(selection: TextSelection) {
+        view.flush();
         controller.select(selection);
         view.revealCaret();
         view.fillArea();
       },
       insert(word: string, suggestion: string) {
+        view.flush();
         const sel = view.selectionOrStart();
         let at = sel.start;
         let to = sel.end;
