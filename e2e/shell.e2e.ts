@@ -92,10 +92,10 @@ test('the theme follows the system until the switch in the drawer picks one', as
 }, info) => {
   const light = 'rgb(250, 248, 242)';
   const dark = 'rgb(22, 21, 20)';
+  // The app follows the system's change at once (it is at home).
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.reload();
+  await expect.poll(() => background(page)).toBe(dark);
   await expect(page.locator('.kivo-app-bar')).toBeVisible();
-  expect(await background(page)).toBe(dark);
   await page.screenshot({ path: info.outputPath(`home-dark-${info.project.name}.png`) });
 
   // Light, chosen in the drawer, holds against a dark system and across a reload.
@@ -222,4 +222,24 @@ test('a wide screen shows the editor and the simulator side by side as one works
   await page.locator('[data-command="back"]').click();
   await expect(simulator).toHaveCount(0);
   await expect(editor).toBeVisible();
+});
+
+test('a theme that follows the system changes with it, once the user is at home', async ({
+  page,
+}) => {
+  await expect.poll(() => background(page)).toBe('rgb(250, 248, 242)');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => background(page)).toBe('rgb(22, 21, 20)');
+  // Not over an open editor: there it waits for the way home.
+  await page
+    .getByRole('button', { name: /^New\b/ })
+    .first()
+    .click();
+  await expect(page.getByTestId('editor')).toBeVisible();
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('editor')).toBeVisible();
+  expect(await background(page)).toBe('rgb(22, 21, 20)');
+  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => background(page)).toBe('rgb(250, 248, 242)');
 });

@@ -4,6 +4,8 @@ import { AppScaffold } from './AppScaffold';
 import { ToastHost } from './UI/Alert/ToastHost';
 import { LiveRegion } from './UI/Navigation/Announcer';
 import { installKeysShortcut } from './overlay_help/KeysSheet';
+import { ACTIVE_THEME, resolveTheme, themeSettings } from './Theme/ThemeManager';
+import { runWhenAtHome } from './UI/Navigation/whenAtHome';
 import { navigationStack } from './UI/Navigation/NavigationStack';
 import { NavigatorView } from './UI/Navigation/NavigatorView';
 import { openAddressLink } from './Learn/openAddressLink';
@@ -60,6 +62,26 @@ export function Main() {
 
   // `?` lists the keys, on every screen.
   useEffect(() => installKeysShortcut(), []);
+
+  // A theme that follows the system follows it when it changes too: colours are read once per
+  // page, so the page reloads, but only at home, where nothing is lost by that.
+  useEffect(() => {
+    if (typeof window.matchMedia !== 'function') return;
+    const query = window.matchMedia('(prefers-color-scheme: dark)');
+    let stop: () => void = () => undefined;
+    const onChange = () => {
+      stop();
+      if (resolveTheme(themeSettings.preference(), query.matches) === ACTIVE_THEME) return;
+      stop = runWhenAtHome(navigationStack, () => {
+        window.location.reload();
+      });
+    };
+    query.addEventListener('change', onChange);
+    return () => {
+      query.removeEventListener('change', onChange);
+      stop();
+    };
+  }, []);
 
   useEffect(() => {
     const observer = Analystic.navigationObserver();
