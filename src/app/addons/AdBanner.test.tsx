@@ -20,7 +20,7 @@ describe('AdBanner', () => {
       connection.set(true, 'wifi');
       await Promise.resolve();
     });
-    expect(screen.getByTestId('ad-banner').textContent).toBe('This app show Ads to make it free');
+    expect(screen.getByTestId('ad-banner').textContent).toBe('This app shows ads to stay free');
   });
 
   it('swaps the placeholder for the ad once the service has loaded one', async () => {
