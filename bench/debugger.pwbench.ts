@@ -182,7 +182,8 @@ test('Escape stops a full-speed run within a frame', async ({ page }) => {
       observer.observe(status, { childList: true, characterData: true, subtree: true });
     });
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(150 + 37 * i);
+    // Well inside the first 10 million instructions, where the loop question would stop the run.
+    await page.waitForTimeout(100 + 17 * i);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('run-status')).toHaveText(/^Stopped at /);
     // A long run stopped by hand may ask why it did not stop: the answer here is Stop.

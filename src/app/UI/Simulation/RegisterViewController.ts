@@ -96,10 +96,6 @@ export interface FrameClock {
   soon?(callback: () => void): void;
 }
 
-/** After a frame's slice, a full-speed run goes on in tasks of its own until this long after
- * the frame began, leaving the rest of the frame to the page. */
-const FRAME_BUSY_MS = 13;
-
 /** What the status line says after a run or step ended, and where. */
 export function stopText(reason: StopReason | 'stopped', pc: number, line = 0): string {
   const at = (address: number) => `${hex4(address)}H`;
@@ -160,7 +156,8 @@ export class RegisterViewController implements HelpStepProvider {
   private timer: ReturnType<typeof setInterval> | null = null;
   private frame = 0;
   private lastFrame = 0;
-  private frameStart = 0;
+  /** A chain of full-speed slices runs between the frames. */
+  private sliceChained = false;
   /** Instructions owed to a slow speed by the frames so far. */
   private owed = 0;
   private goal: RunGoal = { kind: 'none' };
@@ -526,7 +523,6 @@ export class RegisterViewController implements HelpStepProvider {
     const now = frames.now();
     let reason: StopReason | null = null;
     if (speed === 'full') {
-      this.frameStart = now;
       reason = this.slice(frames, now + SLICE_MS);
     } else {
       // A frame runs what the speed owes since the last one; a stalled page does not catch up.
@@ -545,8 +541,13 @@ export class RegisterViewController implements HelpStepProvider {
     }
     if (reason !== null) this.endRun(reason);
     else {
+      const chained = this.sliceChained;
       this.frame = frames.request(this.onFrame);
-      if (speed === 'full' && frames.soon) frames.soon(this.onSlice);
+      // One chain of slices between the frames is enough: it goes on by itself.
+      if (speed === 'full' && frames.soon && !chained) {
+        this.sliceChained = true;
+        frames.soon(this.onSlice);
+      }
     }
   };
 
@@ -558,17 +559,21 @@ export class RegisterViewController implements HelpStepProvider {
     }
   }
 
-  /** A full-speed slice between two frames; the next frame draws what it did. */
+  /**
+   * A full-speed slice between two frames, as a task of its own: the page answers taps and keys
+   * between any two, and the next frame draws what they did. They go on until the run ends.
+   */
   private readonly onSlice = (): void => {
     const frames = this.env.frames;
-    if (frames === undefined || !this.bar.isRunning || this.frame === 0) return;
-    const now = frames.now();
-    const until = this.frameStart + FRAME_BUSY_MS;
-    if (now >= until) return;
+    if (frames === undefined || !this.bar.isRunning || this.frame === 0) {
+      this.sliceChained = false;
+      return;
+    }
     this.setLines();
-    const reason = this.slice(frames, Math.min(until, now + SLICE_MS));
+    const seen = this.seen();
+    const reason = this.slice(frames, frames.now() + SLICE_MS);
     if (reason !== null) {
-      const seen = this.seen();
+      this.sliceChained = false;
       this.afterRun(seen);
       this.endRun(reason);
     } else if (frames.soon) frames.soon(this.onSlice);
