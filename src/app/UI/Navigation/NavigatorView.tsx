@@ -32,6 +32,8 @@ interface PageHandle {
 const EDITOR_ROUTES: readonly (string | null)[] = ['new', 'open', 'sample', 'shared'];
 /** From this width, the editor and the simulator stand side by side as one workspace. */
 export const WORKSPACE_MIN_WIDTH = 900;
+/** A phone turned sideways is wide enough but too low for the simulator beside the editor. */
+export const WORKSPACE_MIN_HEIGHT = 560;
 
 /**
  * The editor and simulator pages shown together: the simulator is the last opaque page, the
@@ -40,8 +42,9 @@ export const WORKSPACE_MIN_WIDTH = 900;
 export function workspacePair(
   pages: readonly Pick<PageEntry, 'name' | 'translucent'>[],
   width: number,
+  height: number,
 ): { editor: number; run: number } | null {
-  if (width < WORKSPACE_MIN_WIDTH) return null;
+  if (width < WORKSPACE_MIN_WIDTH || height < WORKSPACE_MIN_HEIGHT) return null;
   let run = pages.length - 1;
   while (run >= 0 && pages[run].translucent) run--;
   if (run < 1 || pages[run].name !== 'run') return null;
@@ -164,7 +167,7 @@ export function NavigatorView({
     () => stack.entries,
   );
   const { width, height } = useScreenSize();
-  const pair = workspacePair(pages, width);
+  const pair = workspacePair(pages, width, height);
   const split = workspaceSplit(width);
   const editorPage = useRef<HTMLDivElement>(null);
   // In the workspace, the editor stays on screen and at work beside the simulator.
