@@ -314,8 +314,13 @@ describe('leaving', () => {
 describe('running', () => {
   it.each([
     ['MVI A,5', 'MVI A,5\nHLT'],
-    ['MVI A,5\nhlt', 'MVI A,5\nhlt\nHLT'],
+    ['MVI A,5\nhlt', 'MVI A,5\nhlt'],
     ['NOP ;HLT', 'NOP ;HLT'],
+    // A halt after the last byte would overwrite a table's terminator or fill a reserved area.
+    ['LXI H,T\nRST 1\nT: DB 11H,0', 'LXI H,T\nRST 1\nT: DB 11H,0'],
+    ['\tds 4\n\tnop', '\tds 4\n\tnop'],
+    ['MVI A,5\nEND', 'MVI A,5\nEND'],
+    ['LXI D,DBUF', 'LXI D,DBUF\nHLT'],
   ])('assembles %j as %j', (text, assembled) => {
     expect(textToAssemble(text)).toBe(assembled);
   });

@@ -44,6 +44,7 @@ import {
   lineOfOffset,
   type LineFacts,
 } from './EditorBreakpoints';
+import { keepDevicesWith } from '../Devices/ProgramDevices';
 import { shareProgram } from '../Exercise/shareProgram';
 import { programForKit } from '../../Learn/programForKit';
 import { applyPresets } from '../../../core/Exercise/Presets';
@@ -73,9 +74,14 @@ export interface EditorProps {
   currentLine?: number | null;
 }
 
-/** The program text with a halt at its end, unless it already names one anywhere. */
+/**
+ * The program text with a halt at its end, unless it already names one anywhere (in any case)
+ * or lays out bytes of its own: after a DB table or a DS area the added halt would land in the
+ * program's data, and after END it would not be assembled at all.
+ */
 export function textToAssemble(text: string): string {
-  return text.includes('HLT') ? text : `${text}\nHLT`;
+  if (/HLT/i.test(text) || /(^|[\s:])(DB|DW|DS|END)(?=\s|$)/im.test(text)) return text;
+  return `${text}\nHLT`;
 }
 
 /** Adds the extension unless the name already holds it somewhere. */
@@ -295,6 +301,19 @@ export function Editor({
         ToastManager.showToast(`Line ${String(runToLine)} has no instruction to run to`);
         return;
       }
+      // The simulator's devices start as the file (or link) keeps them, and a change goes
+      // back there: beside the simulator the file may be saved meanwhile, so its name is
+      // looked up at each change.
+      keepDevicesWith(program, {
+        devices: meta.current.devices,
+        save: (state) => {
+          const { devices: _old, ...rest } = meta.current;
+          storeMeta(
+            latest.current.savedName(),
+            state.devices.length > 0 ? { ...rest, devices: state } : rest,
+          );
+        },
+      });
       // A link's preset memory and registers are there before the first step.
       const presets = shared;
       Navigations.openRun(program, breakpoints.set, {
@@ -332,16 +351,23 @@ export function Editor({
     setErrors(null);
   };
 
+  /** Takes `next` as the program's meta, and writes it beside saved file `name` if there is one. */
+  const storeMeta = (name: string | null, next: FileMeta) => {
+    meta.current = next;
+    if (name === null) return;
+    void files.writeMeta(name, next).then((result) => {
+      if (!result.saved) ToastManager.showToast(result.reason);
+    });
+  };
+
   /** Keeps the breakpoints with the saved file they belong to; other texts keep them here. */
   const storeBreakpoints = (name: string | null = isSaved ? fileName : null) => {
     if (name === null) return;
     const { breakpoints: _old, ...rest } = meta.current;
-    const next: FileMeta =
-      breakpoints.lines.length > 0 ? { ...rest, breakpoints: [...breakpoints.lines] } : rest;
-    meta.current = next;
-    void files.writeMeta(name, next).then((result) => {
-      if (!result.saved) ToastManager.showToast(result.reason);
-    });
+    storeMeta(
+      name,
+      breakpoints.lines.length > 0 ? { ...rest, breakpoints: [...breakpoints.lines] } : rest,
+    );
   };
 
   // The facts of the last text asked about, so taps on one text assemble it once.
@@ -539,9 +565,10 @@ export function Editor({
       toggleBreakpoint(lineOfOffset(field.text, Math.max(0, field.selection.end)));
   };
 
-  const latest = useRef({ backPress, save, run, runToCaret, toggleAtCaret });
+  const savedName = () => (isSaved ? fileName : null);
+  const latest = useRef({ backPress, save, run, runToCaret, toggleAtCaret, savedName });
   useEffect(() => {
-    latest.current = { backPress, save, run, runToCaret, toggleAtCaret };
+    latest.current = { backPress, save, run, runToCaret, toggleAtCaret, savedName };
   });
 
   const onSystemBack = useCallback(() => {
