@@ -53,6 +53,23 @@ export function workspacePair(
 
 type WorkspaceSide = 'editor' | 'run' | null;
 
+/** Each screen is a named region, so a screen reader can tell, and jump between, the two. */
+const SCREEN_NAMES: Readonly<Record<string, string>> = {
+  new: 'Editor',
+  open: 'Editor',
+  sample: 'Editor',
+  shared: 'Editor',
+  run: 'Simulator',
+  listing: 'Listing',
+  reference: 'Instruction reference',
+  exercise: 'Exercise',
+  exercises: 'Exercises',
+  about: 'About',
+  privacy: 'Privacy Policy',
+  feedback: 'Feedback',
+  'Report Bug': 'Report Bug',
+};
+
 /**
  * The editor's width in the workspace. Below 1380 the simulator keeps under 600, where its
  * phone arrangement fits; above, the editor takes 40 %.
@@ -127,6 +144,10 @@ function Page({
     side === 'editor' && isValidElement<{ currentLine?: number | null }>(entry.element)
       ? cloneElement(entry.element, { currentLine: line })
       : entry.element;
+  const screenName =
+    entry.name !== null && Object.hasOwn(SCREEN_NAMES, entry.name)
+      ? SCREEN_NAMES[entry.name]
+      : undefined;
   const classes = ['kivo-page'];
   if (entry.translucent) classes.push('kivo-page-translucent');
   if (side !== null) classes.push(`kivo-workspace-${side}`);
@@ -137,6 +158,8 @@ function Page({
           ref={side === 'editor' ? editorPage : own}
           className={classes.join(' ')}
           data-route={entry.name ?? ''}
+          role={screenName === undefined ? undefined : 'region'}
+          aria-label={screenName}
           aria-hidden={!isTop}
           inert={!isTop}
           style={
