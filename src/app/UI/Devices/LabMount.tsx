@@ -2,9 +2,9 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Program8085 } from '../../../core/Assembler/Program8085';
 import { HardwareInterrupts } from '../../../core/Interpreter/HardwareInterrupts';
 import type { RegisterViewController } from '../Simulation/RegisterViewController';
-import { LabController, type LabHost } from './LabController';
+import type { LabHost } from './LabController';
 import { LabSheet, type LabTab } from './LabSheet';
-import { devicesLinkOf } from './ProgramDevices';
+import { labFor } from './ProgramDevices';
 import './Lab.css';
 
 /** The simulator width from which it keeps its layout with the 400 px column beside it. */
@@ -50,21 +50,7 @@ export function LabMount({
   screen: RegisterViewController;
   program?: Program8085;
 }) {
-  const [lab] = useState(() => {
-    const link = devicesLinkOf(program);
-    const host = hostOf(screen, program);
-    return new LabController(
-      link === undefined
-        ? host
-        : {
-            ...host,
-            store: (state) => {
-              link.save(state);
-            },
-          },
-      link?.devices,
-    );
-  });
+  const [lab] = useState(() => labFor(hostOf(screen, program), program));
   const [open, setOpen] = useState<LabTab | null>(null);
   const launch = useRef<HTMLDivElement>(null);
   // The sheet ends where the controls below this row begin, so stepping stays in reach; a

@@ -1,5 +1,6 @@
 import type { Program8085 } from '../../../core/Assembler/Program8085';
 import type { DevicesState } from '../../../core/Devices';
+import { LabController, type LabHost } from './LabController';
 
 /** A program's devices as its file keeps them, and how to keep a change. */
 export interface DevicesLink {
@@ -19,4 +20,19 @@ export function keepDevicesWith(program: Program8085, link: DevicesLink): void {
 
 export function devicesLinkOf(program: Program8085 | undefined): DevicesLink | undefined {
   return program === undefined ? undefined : links.get(program);
+}
+
+/** The lab on `host` for `program`: the devices its opener handed along, and each change kept. */
+export function labFor(host: LabHost, program: Program8085 | undefined): LabController {
+  const link = devicesLinkOf(program);
+  if (link === undefined) return new LabController(host);
+  return new LabController(
+    {
+      ...host,
+      store: (state) => {
+        link.save(state);
+      },
+    },
+    link.devices,
+  );
 }

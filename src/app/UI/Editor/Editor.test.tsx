@@ -13,6 +13,10 @@ import { Editor, SCRATCH_DELAY_MS, textToAssemble, withAsmExtension } from './Ed
 import { TOURS_SEEN_KEY } from '../../overlay_help/FirstUse';
 import { SCRATCH_COPY_KEY } from './ScratchText';
 import type { InstructionSetModel } from '../Home/InstructionSetModel';
+import type { Program8085 } from '../../../core/Assembler/Program8085';
+import { Board8085 } from '../../../core/Interpreter/Board8085';
+import { sharedProgram, type SharedItem } from '../../../core/Share/ShareLink';
+import { labFor } from '../Devices/ProgramDevices';
 
 /** Files in memory; writes fail with "disk full" while `failWrites` is set. */
 class MemoryFs implements FileSystem {
@@ -58,7 +62,11 @@ const settle = () =>
     await new Promise((r) => setTimeout(r, 0));
   });
 
-async function open(fileName: string | null, sample: InstructionSetModel | null = null) {
+async function open(
+  fileName: string | null,
+  sample: InstructionSetModel | null = null,
+  shared: SharedItem | null = null,
+) {
   if (document.querySelector('[data-testid="home"]') === null) {
     render(<NavigatorView home={<div data-testid="home" />} />);
   }
@@ -67,6 +75,7 @@ async function open(fileName: string | null, sample: InstructionSetModel | null 
       <Editor
         fileName={fileName}
         sample={sample}
+        shared={shared}
         onBack={() => {
           backs++;
         }}
@@ -446,5 +455,67 @@ describe('breakpoints', () => {
     });
     await open('loop.asm');
     expect(dots()).toEqual([2]);
+  });
+});
+
+describe('devices', () => {
+  const stored = {
+    version: 1,
+    devices: [
+      { kind: 'switches', id: 'sw', at: { port: 0 }, switches: 0x81 },
+      { kind: 'leds', id: 'leds', at: { port: 1 } },
+    ],
+  };
+  /** The lab as the simulator opened by the `n`th Run (from 0) builds it. */
+  const labOfRun = (openRun: { mock: { calls: [Program8085, ...unknown[]][] } }, n: number) =>
+    labFor(
+      {
+        board: new Board8085(),
+        listing: [],
+        raise: () => undefined,
+        lastPC: () => null,
+        isRunning: () => false,
+        isFullSpeed: () => false,
+        steps: () => 0,
+        subscribe: () => () => undefined,
+      },
+      openRun.mock.calls[n][0],
+    );
+  const wiring = (lab: ReturnType<typeof labOfRun>) =>
+    lab.bench.list().map((d) => `${d.config.id}:${d.kind === 'switches' ? String(d.value) : ''}`);
+
+  it("puts a saved file's devices on the simulator's bench and writes a change back", async () => {
+    const openRun = vi.spyOn(Navigations, 'openRun').mockImplementation(() => undefined);
+    await files.saveFile('IN 00H\nOUT 01H\nHLT', 'lab.asm');
+    await files.writeMeta('lab.asm', { breakpoints: [2], devices: stored });
+    await open('lab.asm');
+    await click(bar('Run'));
+    const lab = labOfRun(openRun, 0);
+    expect(wiring(lab)).toEqual(['sw:129', 'leds:']);
+    lab.setSwitches('sw', 0x0f);
+    await settle();
+    const meta = await files.readMeta('lab.asm');
+    expect(meta.breakpoints).toEqual([2]);
+    expect(meta.devices).toMatchObject({ devices: [{ id: 'sw', switches: 0x0f }, { id: 'leds' }] });
+    // Without devices the file keeps no devices entry at all.
+    lab.remove('sw');
+    lab.remove('leds');
+    await settle();
+    expect(await files.readMeta('lab.asm')).toEqual({ breakpoints: [2] });
+  });
+
+  it("brings a link's devices to the simulator and keeps a change for the next run, writing no file", async () => {
+    const openRun = vi.spyOn(Navigations, 'openRun').mockImplementation(() => undefined);
+    await open('blink.asm', null, {
+      ...sharedProgram('blink.asm', 'IN 00H\nOUT 01H\nHLT'),
+      devices: stored,
+    });
+    await click(bar('Run'));
+    const first = labOfRun(openRun, 0);
+    expect(wiring(first)).toEqual(['sw:129', 'leds:']);
+    first.remove('leds');
+    await click(bar('Run'));
+    expect(wiring(labOfRun(openRun, 1))).toEqual(['sw:129']);
+    expect([...fs.files.keys()].filter((p) => p.startsWith('/docs'))).toEqual([]);
   });
 });
