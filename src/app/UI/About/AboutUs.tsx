@@ -44,7 +44,7 @@ export function AboutUs() {
       }}
     >
       <TitleBar title="KIVO 8085" />
-      <main
+      <div
         style={{
           display: 'flex',
           flexDirection: 'column',
@@ -107,7 +107,7 @@ export function AboutUs() {
         >
           {`Version ${version}`}
         </p>
-      </main>
+      </div>
     </div>
   );
 }

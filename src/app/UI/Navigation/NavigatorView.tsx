@@ -119,11 +119,11 @@ function Page({
   stack: NavigationStack;
   side?: WorkspaceSide;
   /** The workspace's editor page, whose focus decides which side takes the keys. */
-  editorPage: RefObject<HTMLDivElement | null>;
+  editorPage: RefObject<HTMLElement | null>;
   /** The page's column in the workspace. */
   size?: { width: number; height: number } | null;
 }) {
-  const own = useRef<HTMLDivElement>(null);
+  const own = useRef<HTMLElement>(null);
   const handle = useMemo<PageHandle>(() => {
     const focusInEditor = () =>
       editorPage.current?.contains(document.activeElement ?? null) ?? false;
@@ -154,11 +154,11 @@ function Page({
   return (
     <PageContext.Provider value={handle}>
       <PageSizeContext.Provider value={size ?? null}>
-        <div
+        {/* A section: a screen's own header bar is then its header, not the page's banner. */}
+        <section
           ref={side === 'editor' ? editorPage : own}
           className={classes.join(' ')}
           data-route={entry.name ?? ''}
-          role={screenName === undefined ? undefined : 'region'}
           aria-label={screenName}
           aria-hidden={!isTop}
           inert={!isTop}
@@ -171,7 +171,7 @@ function Page({
           }
         >
           {element}
-        </div>
+        </section>
       </PageSizeContext.Provider>
     </PageContext.Provider>
   );
@@ -192,7 +192,7 @@ export function NavigatorView({
   const { width, height } = useScreenSize();
   const pair = workspacePair(pages, width, height);
   const split = workspaceSplit(width);
-  const editorPage = useRef<HTMLDivElement>(null);
+  const editorPage = useRef<HTMLElement>(null);
   // In the workspace, the editor stays on screen and at work beside the simulator.
   const runOnTop = pair !== null && pair.run === pages.length - 1;
   // A page is hidden when an opaque page stands anywhere above it.
