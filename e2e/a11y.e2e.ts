@@ -219,3 +219,29 @@ test('the keyboard: a focused button takes Enter, the focus shows, the value edi
   await expect(page.getByTestId('edit-register')).toHaveCount(0);
   await expect(page.locator('[data-register="B"]')).toHaveAttribute('data-value', String(0x06));
 });
+
+test('the dark theme: home, drawer, editor, simulator and value editor', async ({ page }) => {
+  // At home, the app takes the system's new scheme by itself (it reloads).
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect
+    .poll(() =>
+      page.evaluate(() => getComputedStyle(document.body).backgroundColor).catch(() => ''),
+    )
+    .toBe('rgb(22, 21, 20)');
+  await expect(page.locator('.kivo-app-bar')).toBeVisible();
+  await check(page, 'dark home');
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
+  await check(page, 'dark drawer');
+  await page.keyboard.press('Escape');
+
+  await openEditor(page, PROGRAM);
+  await check(page, 'dark editor');
+  await appBar(page).getByRole('button', { name: 'Run' }).click();
+  await expect(page.getByTestId('simulator')).toBeVisible();
+  await page.keyboard.press(' ');
+  await check(page, 'dark simulator');
+  await page.keyboard.press('a');
+  await expect(page.getByTestId('edit-register')).toBeVisible();
+  await check(page, 'dark value editor');
+});
