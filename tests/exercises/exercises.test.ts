@@ -22,13 +22,13 @@ function check(file: string, solution: string) {
 }
 
 describe('the shipped exercises', () => {
-  test('there are twelve, and the list names each once, in order', () => {
-    expect(files).toHaveLength(12);
+  test('there are fourteen, and the list names each once, in order', () => {
+    expect(files).toHaveLength(14);
     const index = readFileSync(join(DIR, 'index.txt'), 'utf8')
       .split('\n')
       .filter((line) => line.trim() !== '' && !line.startsWith('#'));
     expect(index).toEqual(files);
-    expect(new Set(files.map((f) => exercise(f).title)).size).toBe(12);
+    expect(new Set(files.map((f) => exercise(f).title)).size).toBe(14);
   });
 
   test.each(files)(
@@ -42,4 +42,11 @@ describe('the shipped exercises', () => {
       for (const c of wrong) if (!c.passed) expect(c.differences.length).toBeGreaterThan(0);
     },
   );
+
+  test.each([
+    ['13-switches-to-leds', { where: 'LEDs on port 01H', expected: '0101 1010', got: '1010 0101' }],
+    ['14-hex-digits', { where: 'digits on ports 10H to 13H', expected: '8085', got: '8580' }],
+  ])('%s: the wrong solution fails on what the devices show', (base, difference) => {
+    expect(check(`${base}.txt`, `${base}.wrong.asm`)[0].differences).toEqual([difference]);
+  });
 });

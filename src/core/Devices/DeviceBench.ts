@@ -71,7 +71,8 @@ function isByte(n: unknown): n is number {
   return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= 255;
 }
 
-function wireText(wire: Wire): string {
+/** "port 01H", or "port A of ppi1" for a port of an 8255. */
+export function wireText(wire: Wire): string {
   return 'port' in wire ? `port ${hexByte(wire.port)}` : `port ${wire.line} of ${wire.ppi}`;
 }
 

@@ -1,6 +1,6 @@
 // Devices on the ports, as other parts of the app (files, share links, exercises) use them:
 // build a bench from stored JSON, set its switches or press its keys, read its LEDs and digits.
-export { DeviceBench, KEY_READY } from './DeviceBench';
+export { DeviceBench, KEY_READY, wireText } from './DeviceBench';
 export { portUsage, portUsageOfImage } from './PortUsage';
 export type { DeviceNotice, LiveDevice, Outcome } from './DeviceBench';
 export type { PortUsage } from './PortUsage';

@@ -1,3 +1,4 @@
+import type { DevicesState } from '../Devices';
 import type { FlagName } from '../Explain/FlagExplainer';
 import type { PresetMemory } from '../Share/ShareLink';
 
@@ -8,6 +9,20 @@ export interface PortValue {
   readonly port: number;
   readonly value: number;
 }
+
+/** A key of a hex keypad pressed before the run: it waits, marked ready, until the program reads it. */
+export interface KeyPress {
+  readonly device: string;
+  /** 0..15 */
+  readonly key: number;
+}
+
+/** What a device must show after the run; `device` is its name in the case's devices. */
+export type DeviceExpectation =
+  | { readonly kind: 'leds'; readonly device: string; readonly value: number }
+  /** The characters the digits show, leftmost first, a lit point as "." after its digit. */
+  | { readonly kind: 'digits'; readonly device: string; readonly text: string }
+  | { readonly kind: 'segments'; readonly device: string; readonly bytes: readonly number[] };
 
 /** One run of the learner's program: what it starts with and what it must leave. */
 export interface ExerciseCase {
@@ -22,6 +37,10 @@ export interface ExerciseCase {
   readonly expectRegisters: Readonly<Partial<Record<CaseRegister, number>>>;
   readonly expectFlags: Readonly<Partial<Record<FlagName, boolean>>>;
   readonly expectPorts: readonly PortValue[];
+  /** The devices on the ports with the case's switch settings, as a program's file keeps them; null for none. */
+  readonly devices: DevicesState | null;
+  readonly presses: readonly KeyPress[];
+  readonly expectDevices: readonly DeviceExpectation[];
   /** Inclusive range of T-states the whole run must take, or null when they do not matter. */
   readonly tStates: readonly [number, number] | null;
   /** Instructions the program may execute before the case counts as not ending. */

@@ -1,10 +1,12 @@
 import { Memory8085 } from '../Assembler/Memory8085';
 import type { Program8085 } from '../Assembler/Program8085';
 import { Debugger8085 } from '../Debugger/Debugger8085';
+import { benchFromState, type DeviceBench } from '../Devices';
 import { FLAG_MASK, FLAG_NAMES } from '../Explain/FlagExplainer';
 import { assembleForKit, type SourceProblem } from '../Kit/KitAssembly';
 import { PLAIN_PROFILE, kitById, stopOpcode } from '../Kit/KitProfile';
 import type { CaseRegister, Exercise, ExerciseCase } from './Exercise';
+import { deviceDifferences, plugBench } from './DeviceCheck';
 import { applyPresets } from './Presets';
 
 /** One thing a case expected that the run did not leave. */
@@ -58,6 +60,8 @@ function runCase(
   const d = new Debugger8085({ ...program, memory, startAddress: start });
   d.stopOpcode = stop;
   applyPresets(d, c);
+  const bench: DeviceBench | null = c.devices === null ? null : benchFromState(c.devices).bench;
+  if (bench !== null) plugBench(bench, d, c.presses);
   const chip = d.chip;
   const r = chip.register;
   const byName = { A: r.a, B: r.b, C: r.c, D: r.d, E: r.e, H: r.h, L: r.l } as const;
@@ -110,6 +114,7 @@ function runCase(
         got: hex(got, 2),
       });
   }
+  if (bench !== null) differences.push(...deviceDifferences(bench, c.expectDevices));
   if (c.tStates !== null && (d.tStates < c.tStates[0] || d.tStates > c.tStates[1])) {
     const [low, high] = c.tStates;
     differences.push({

@@ -2,6 +2,10 @@ import type { FlagName } from '../Explain/FlagExplainer';
 import { kitById } from '../Kit/KitProfile';
 import type { PresetMemory } from '../Share/ShareLink';
 import type { CaseRegister, Exercise, ExerciseCase, PortValue } from './Exercise';
+import { deviceDraft, readDeviceLine, resolveDevices, type DeviceDraft } from './ExerciseDevices';
+import { parseNumber, readBytes } from './ExerciseNumbers';
+
+export { parseNumber };
 
 export interface ExerciseProblem {
   /** Line in the exercise file, from 1. */
@@ -17,19 +21,6 @@ export const DEFAULT_BUDGET = 100_000;
 export const MAX_BUDGET = 10_000_000;
 const MAX_FILE_CHARS = 256 * 1024;
 const MAX_CASES = 100;
-
-/**
- * A number as exercise files write them: 2050H hexadecimal, 1010B binary, 25 or 25D decimal.
- * Undefined when the word is none of these.
- */
-export function parseNumber(word: string): number | undefined {
-  const w = word.trim().toUpperCase();
-  let m: RegExpExecArray | null;
-  if ((m = /^([0-9][0-9A-F]*)H$/.exec(w)) !== null) return parseInt(m[1], 16);
-  if ((m = /^([01]+)B$/.exec(w)) !== null) return parseInt(m[1], 2);
-  if ((m = /^([0-9]+)D?$/.exec(w)) !== null) return parseInt(m[1], 10);
-  return undefined;
-}
 
 const REGISTERS: Record<string, CaseRegister[]> = {
   A: ['A'],
@@ -59,6 +50,7 @@ interface Draft {
   expectPorts: PortValue[];
   tStates: [number, number] | null;
   budget: number | null;
+  deviceLines: DeviceDraft;
 }
 
 /** Reads an exercise file; every problem is reported with its line, nothing throws. */
@@ -75,6 +67,8 @@ export function parseExercise(text: string): ExerciseParse {
   let inStatement = false;
   const cases: Draft[] = [];
   let current: Draft | null = null;
+  // Devices placed before the first case are on every case's bench.
+  const headerDevices = deviceDraft();
 
   for (let i = 0; i < lines.length; i++) {
     const n = i + 1;
@@ -88,7 +82,8 @@ export function parseExercise(text: string): ExerciseParse {
     const keyword = isLine ? before.toLowerCase().replace(/\s+/g, ' ') : '';
     // "case: name", and also "case 2: name" as teachers number them.
     const isCase = keyword === 'case' || keyword.startsWith('case ');
-    if (inStatement && !isCase) {
+    const endsStatement = isCase || (keyword.split(' ')[0] === 'device' && placesDevice(raw));
+    if (inStatement && !endsStatement) {
       statement.push(raw);
       continue;
     }
@@ -100,8 +95,10 @@ export function parseExercise(text: string): ExerciseParse {
     }
     const value = raw.slice(colon + 1).trim();
     const head = keyword.split(/\s+/);
+    // Device names keep the case the teacher wrote them in.
+    const words = before.split(/\s+/);
     if (current === null) {
-      switch (isCase ? 'case' : keyword) {
+      switch (isCase ? 'case' : head[0] === 'device' ? 'device' : keyword) {
         case 'title':
           if (value === '') problem('the title is empty');
           title = value;
@@ -125,6 +122,9 @@ export function parseExercise(text: string): ExerciseParse {
           if (v !== null) budget = v;
           continue;
         }
+        case 'device':
+          readDeviceLine(n, words, false, value, headerDevices, problem);
+          continue;
         case 'case':
           break;
         default:
@@ -155,6 +155,7 @@ export function parseExercise(text: string): ExerciseParse {
         expectPorts: [],
         tStates: null,
         budget: null,
+        deviceLines: deviceDraft(),
       };
       cases.push(current);
       continue;
@@ -189,15 +190,33 @@ export function parseExercise(text: string): ExerciseParse {
         else current.budget = parseBudget(value, problem);
         break;
       default:
-        problem(`"${keyword}" is not a line a case can hold`);
+        if (
+          !readDeviceLine(
+            n,
+            expect ? words.slice(1) : words,
+            expect,
+            value,
+            current.deviceLines,
+            problem,
+          )
+        )
+          problem(`"${keyword}" is not a line a case can hold`);
     }
   }
 
   if (title === null) problems.push({ line: 1, message: 'the exercise has no "title:" line' });
   if (cases.length === 0)
     problems.push({ line: lines.length, message: 'the exercise has no "case:"' });
+  const placed = cases.map((c) =>
+    resolveDevices(headerDevices.devices, c.deviceLines, (line, message) => {
+      // A device before the cases is placed on every case's bench, but told of once.
+      if (!problems.some((p) => p.line === line && p.message === message))
+        problems.push({ line, message });
+    }),
+  );
   for (const c of cases) {
     const expects =
+      c.deviceLines.expects.length +
       c.expectMemory.length +
       Object.keys(c.expectRegisters).length +
       Object.keys(c.expectFlags).length +
@@ -217,9 +236,21 @@ export function parseExercise(text: string): ExerciseParse {
       statement: trimBlankLines(statement).join('\n'),
       kit,
       start,
-      cases: cases.map((c): ExerciseCase => ({ ...c, budget: c.budget ?? budget })),
+      cases: cases.map(({ deviceLines: _, ...c }, i): ExerciseCase => ({
+        ...c,
+        ...placed[i],
+        budget: c.budget ?? budget,
+      })),
     },
   };
+}
+
+/**
+ * Whether a statement line is a device line that ends the statement: only one that reads as
+ * placing a device, so a statement's own "Device: …" sentence stays text.
+ */
+function placesDevice(raw: string): boolean {
+  return /^\s*device(\s+[A-Za-z]\w*)?\s*:\s*(leds|switches|segments|keypad|8255)\s+at\s/i.test(raw);
 }
 
 function trimBlankLines(lines: string[]): string[] {
@@ -251,15 +282,8 @@ function parseMemory(
     problem('write "memory 2050H: 12H 34H": an address, then the bytes from there on');
     return null;
   }
-  const bytes: number[] = [];
-  for (const word of value.split(/[\s,]+/).filter((w) => w !== '')) {
-    const v = parseNumber(word);
-    if (v === undefined || v > 0xff) {
-      problem(`"${word}" is not a byte`);
-      return null;
-    }
-    bytes.push(v);
-  }
+  const bytes = readBytes(value, problem);
+  if (bytes === null) return null;
   if (bytes.length === 0) {
     problem('no bytes after the address');
     return null;

@@ -10,6 +10,7 @@ import { check, exerciseWork, resultViews, type ResultView } from './ExerciseSta
 import { assembleForKit } from '../../../core/Kit/KitAssembly';
 import { applyPresets } from '../../../core/Exercise/Presets';
 import { Navigations } from '../Navigation/Navigations';
+import { keepDevicesWith } from '../Devices/ProgramDevices';
 import './Exercise.css';
 
 export interface ExerciseScreenProps {
@@ -47,7 +48,14 @@ export function ExerciseScreen({ exercise, text }: ExerciseScreenProps) {
     }
     const c = exercise.cases[failing ?? 0];
     const start = exercise.start ?? assembled.program.startAddress;
-    Navigations.openRun({ ...assembled.program, startAddress: start }, undefined, {
+    const run = { ...assembled.program, startAddress: start };
+    // The case's devices and switches are on the bench; a change there is the learner's trial,
+    // not the exercise's, so it is kept nowhere. Keys the case presses are left to the learner.
+    keepDevicesWith(run, {
+      devices: c.devices ?? undefined,
+      save: () => undefined,
+    });
+    Navigations.openRun(run, undefined, {
       kit: profile,
       prepare: (d) => {
         applyPresets(d, c);
