@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { emailSetting } from '../../configuration/WebAddresses';
+import { emailSetting, webAddressSetting } from '../../configuration/WebAddresses';
 import { classifyAddress, preparePage } from './WebPage';
 
 const APP = 'https://kivo.example/app/';
@@ -45,6 +45,19 @@ describe('emailSetting', () => {
     ['a@localhost', ''],
   ])('%s gives %s', (value, expected) => {
     expect(emailSetting(value)).toBe(expected);
+  });
+});
+
+describe('webAddressSetting', () => {
+  it.each([
+    [' https://example.org/kivo/issues ', 'https://example.org/kivo/issues'],
+    ['http://example.org', 'http://example.org/'],
+    ['', ''],
+    [undefined, ''],
+    ['javascript:alert(1)', ''],
+    ['example.org/issues', ''],
+  ])('%s gives %s', (value, expected) => {
+    expect(webAddressSetting(value)).toBe(expected);
   });
 });
 
