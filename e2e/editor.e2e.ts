@@ -139,7 +139,7 @@ test('errors: three rows, a tap goes to the token, hide collapses the panel', as
   });
   const rows = page.getByTestId('error-row');
   await expect(rows).toHaveCount(3);
-  await expect(rows.nth(1)).toHaveText(/^42\s+A not a valid register$/);
+  await expect(rows.nth(1)).toHaveText(/^42\s+A needs a comma and a register after it$/);
   await page.screenshot({ path: `${SHOTS}/editor-errors-${info.project.name}.png` });
 
   await rows.nth(1).click();
@@ -166,10 +166,10 @@ test('a wrapped error row continues under its token, clear of the number', async
 }, info) => {
   await page.setViewportSize({ width: 360, height: 740 });
   await start(page);
-  await typeCode(page, 'NOP\nMVI A,300');
+  await typeCode(page, 'NOP\nLXI H,70000');
   await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }).click();
   const row = page.getByTestId('error-row');
-  await expect(row).toHaveText(/^ 2\s+300 value is too large for byte$/);
+  await expect(row).toHaveText(/^ 2\s+70000 is larger than FFFFH \(65535\)$/);
   const lines = await row.evaluate((el) => {
     const [, token, text] = [...el.children];
     // Where the token's first letter is drawn, past the spaces its piece starts with.

@@ -174,21 +174,70 @@ describe('Assembler8085 reports errors where they are', () => {
   });
 });
 
+describe('Assembler8085 says what is wrong in the case at hand', () => {
+  /** Each issue as kind@token text:line:start/length and what the pop-up says after the token. */
+  function said(text: string): string[] {
+    assembler.assemble(text);
+    return [...assembler.errors, ...assembler.warnings].map(
+      (e) =>
+        `${e.type}@${e.token.text}:${String(e.token.line)}:${String(e.token.start)}/${String(e.token.length)} ${e.getDescription()}`,
+    );
+  }
+
+  it.each([
+    // A missing comma names what must follow it, for the instruction at hand.
+    ['MVI A', 'missingComma@A:1:4/1 needs a comma and a byte after it'],
+    ['LXI H', 'missingComma@H:1:4/1 needs a comma and a 16-bit value after it'],
+    ['MOV A\nHLT', 'expectingComma@A:1:4/1 needs a comma and a register after it'],
+    ['LXI H 5', 'expectingComma@H:1:4/1 needs a comma after it'],
+    ['MVI A,', 'missingOperandTwo@,:1:5/1 needs a byte after it'],
+    ['MVI A,\nHLT', 'missingRegister@,:1:5/1 needs a byte after it'],
+    ['LXI D,\nHLT', 'missingRegister@,:1:5/1 needs a 16-bit value after it'],
+    ['MOV B,', 'missingOperandTwo@,:1:5/1 needs a register after it'],
+    // An operand the mnemonic's own table lacks: what it takes instead.
+    ['RST 9', 'invalidRegisterOne@9:1:4/1 is not a number RST takes (0 to 7)'],
+    ['INX M', 'invalidRegisterOne@M:1:4/1 is not a register INX takes (B, D, H or SP)'],
+    ['POP SP', 'invalidRegisterOne@SP:1:4/2 is not a register POP takes (B, D, H or PSW)'],
+    ['STAX H', 'invalidRegisterOne@H:1:5/1 is not a register STAX takes (B or D)'],
+    // Ranges: the limit that was passed, and the value when the token is no plain number.
+    ['LXI H,70000', 'dataExcededShort@70000:1:6/5 is larger than FFFFH (65535)'],
+    ['LXI H,-40000', 'dataExcededShort@-40000:1:6/6 is below -32768'],
+    ['MVI D,-129', 'dataExcededByte@-129:1:6/4 is below -128'],
+    ['ADI 100H', 'dataExcededByte@100H:1:4/4 is larger than FFH (255)'],
+    ['MVI A,BIG\nBIG EQU 300', 'dataExcededByte@BIG:1:6/3 is 300, larger than FFH (255)'],
+    ['DB 2-200', 'dataExcededByte@2-200:1:3/5 is -198, below -128'],
+    ['ORG -5', 'dataExcededShort@-5:1:4/2 is below 0: an address is 0 to FFFFH'],
+    ["DB 'a\u20ac'", "dataExcededByte@'A\u20ac':1:3/4 holds a character beyond FFH (255)"],
+    // Operands past the last one: one error over all of them.
+    ['STA 2050H,A', 'extraOperand@,A:1:9/2 is extra: STA takes one operand'],
+    ['INR A, B', 'extraOperand@, B:1:5/3 is extra: INR takes one operand'],
+    ['MVI A,5,6', 'extraOperand@,6:1:7/2 is extra: MVI takes two operands'],
+    ['MOV A,B,C ; x', 'extraOperand@,C:1:7/2 is extra: MOV takes two operands'],
+  ])('%j', (text, expected) => {
+    expect(said(text)).toEqual([expected]);
+  });
+
+  it('still writes an instruction that has operands too many, and reads the next line', () => {
+    expect(image('STA 2050H,A\nHLT')).toEqual(['0:32', '1:50', '2:20', '3:76']);
+    expect(assembler.errors).toHaveLength(1);
+  });
+});
+
 describe('AssemblerError', () => {
   it.each([
     [AsmErrorType.invalidInstruction, 'invalid instruction'],
     [AsmErrorType.missingRegister, 'missing register'],
     [AsmErrorType.invalidRegisterOne, 'not a valid register'],
-    [AsmErrorType.missingComma, 'not a valid register'],
+    [AsmErrorType.missingComma, 'needs a comma after it'],
     [AsmErrorType.unexpectedComma, 'remove extra comma'],
-    [AsmErrorType.expectingComma, 'not a valid register'],
+    [AsmErrorType.expectingComma, 'needs a comma after it'],
     [AsmErrorType.missingOperandOne, 'missing first operand'],
     [AsmErrorType.missingOperandTwo, 'missing second operand'],
     [AsmErrorType.invalidOperandOne, 'invalid first operand'],
     [AsmErrorType.invalidOperandTwo, 'invalid second operand'],
     [AsmErrorType.invalidDecimal, 'invalid decimal'],
-    [AsmErrorType.dataExcededByte, 'value is too large for byte'],
-    [AsmErrorType.dataExcededShort, 'value is too large for short'],
+    [AsmErrorType.dataExcededByte, 'does not fit in a byte (-128 to 255)'],
+    [AsmErrorType.dataExcededShort, 'does not fit in 16 bits (-32768 to 65535)'],
     [AsmErrorType.invalidRegisterPair, 'invalid register pair'],
   ])('%s describes itself as %j', (type, description) => {
     const token = Token.generateTokens('ZZZ')[0];

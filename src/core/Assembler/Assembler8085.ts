@@ -3,9 +3,17 @@ import { Assembler8085Hex, LXI_REGISTER_PAIRS, RegisterHelper } from './Assemble
 import type { OpcodeTable } from './Assembler8085Hex';
 import { AsmErrorType } from './AsmErrorType';
 import { AssemblerError } from './AssemblerError';
+import { ErrorText } from './ErrorText';
 import { Last } from './Last';
 import { Memory8085 } from './Memory8085';
-import { ExpressionReader, OPERATOR_WORDS, Outcome, When, isNameForm } from './Expression';
+import {
+  ExpressionReader,
+  OPERATOR_WORDS,
+  Outcome,
+  When,
+  isNameForm,
+  numberValue,
+} from './Expression';
 import type { ExpressionHost } from './Expression';
 import { ListingRecorder } from './ListingRecorder';
 import type { ListingLine, Program8085 } from './Program8085';
@@ -59,6 +67,13 @@ function fits(value: number, short: boolean): boolean {
 }
 
 const hex4 = (value: number): string => value.toString(16).toUpperCase().padStart(4, '0');
+
+/** Whether a token is the number `value` itself, signed or not, rather than an expression. */
+function isPlainNumber(token: Token, value: number): boolean {
+  const first = token.text.charAt(0);
+  const digits = first === '-' || first === '+' ? token.text.slice(1) : token.text;
+  return numberValue(digits) === Math.abs(value);
+}
 
 /** An operand that uses a name defined further on, written once the whole text is read. */
 interface Fixup {
@@ -257,31 +272,54 @@ export class Assembler8085 {
       }
       this._enter(t.line);
       const [count, table] = found;
+      // Whether all the operands the instruction takes were read, so that a comma after them
+      // starts operands it does not take.
+      let read = false;
       switch (count) {
         case OperandCount.zero:
           this._write(byteOf(table as string));
           this.index += 1;
           break;
         case OperandCount.one_Reg:
-          this._oneReg(t, table as OpcodeTable);
+          read = this._oneReg(t, table as OpcodeTable);
           break;
         case OperandCount.one_Byte:
-          this._oneValue(t, byteOf(table as string), false);
+          read = this._oneValue(t, byteOf(table as string), false);
           break;
         case OperandCount.one_Short:
-          this._oneValue(t, byteOf(table as string), true);
+          read = this._oneValue(t, byteOf(table as string), true);
           break;
         case OperandCount.two_Reg_Reg:
-          this._mov(t);
+          read = this._mov(t);
           break;
         case OperandCount.two_Reg_Byte:
-          this._mvi(t);
+          read = this._mvi(t);
           break;
         case OperandCount.two_Reg_Short:
-          this._lxi(t);
+          read = this._lxi(t);
           break;
       }
+      if (read) this._extra(t, count <= OperandCount.one_Short);
     }
+  }
+
+  /** One error for everything from a comma after the last operand to the end of the line. */
+  private _extra(t: Token, one: boolean): void {
+    const tokens = this._tokens;
+    const comma = tokens[this.index] as Token | undefined;
+    if (comma === undefined || comma.line !== t.line || comma.type !== TokenType.COMMA) return;
+    this.nextLineToken(t.line);
+    const last = tokens[this.index - 1];
+    const end = last.start + last.length;
+    const token = new Token(
+      this._host.text.slice(comma.start, end).toUpperCase(),
+      TokenType.INSTRUCTION,
+      t.line,
+      comma.location,
+      end - comma.start,
+      comma.start,
+    );
+    this._error(AsmErrorType.extraOperand, token, undefined, ErrorText.extra(t.text, one ? 1 : 2));
   }
 
   /** A word that is no mnemonic: a directive or a mistake. False when the run ends here. */
@@ -319,8 +357,8 @@ export class Assembler8085 {
     return this.index < this._tokens.length ? this._tokens[this.index] : undefined;
   }
 
-  private _error(type: AsmErrorType, token: Token, detail?: string): void {
-    const error = new AssemblerError(type, token, detail);
+  private _error(type: AsmErrorType, token: Token, detail?: string, text?: string): void {
+    const error = new AssemblerError(type, token, detail, text);
     if (error.isWarning) this.warnings.push(error);
     else this.errors.push(error);
   }
@@ -431,13 +469,20 @@ export class Assembler8085 {
     this.index = reader.end;
     if (outcome !== Outcome.known) return undefined;
     if (!fits(reader.value, short)) {
-      this._error(
-        short ? AsmErrorType.dataExcededShort : AsmErrorType.dataExcededByte,
-        reader.token,
-      );
+      this._range(reader.value, short, reader.token);
       return undefined;
     }
     return reader.value;
+  }
+
+  /** A value outside its operand's range, said with its limit. */
+  private _range(value: number, short: boolean, token: Token): void {
+    this._error(
+      short ? AsmErrorType.dataExcededShort : AsmErrorType.dataExcededByte,
+      token,
+      undefined,
+      ErrorText.outOfRange(value, short, isPlainNumber(token, value)),
+    );
   }
 
   /** Say that a four-digit decimal number probably meant hexadecimal. */
@@ -471,7 +516,13 @@ export class Assembler8085 {
     const value = this._readNow(AsmErrorType.invalidOperandOne, true);
     if (value === undefined) return false;
     if (value < 0) {
-      this._error(AsmErrorType.dataExcededShort, this._reader.token);
+      const token = this._reader.token;
+      this._error(
+        AsmErrorType.dataExcededShort,
+        token,
+        undefined,
+        ErrorText.negativeAddress(value, isPlainNumber(token, value)),
+      );
       return false;
     }
     this._warnFourDigits();
@@ -558,7 +609,12 @@ export class Assembler8085 {
     if (chars !== undefined) {
       for (let i = 0; i < chars.length; i++) {
         if (chars.charCodeAt(i) > 0xff) {
-          this._error(AsmErrorType.dataExcededByte, reader.token);
+          this._error(
+            AsmErrorType.dataExcededByte,
+            reader.token,
+            undefined,
+            ErrorText.wideCharacter(),
+          );
           return;
         }
       }
@@ -566,10 +622,7 @@ export class Assembler8085 {
       return;
     }
     if (!fits(reader.value, words)) {
-      this._error(
-        words ? AsmErrorType.dataExcededShort : AsmErrorType.dataExcededByte,
-        reader.token,
-      );
+      this._range(reader.value, words, reader.token);
       return;
     }
     if (words) this._writeShort(reader.value);
@@ -600,10 +653,7 @@ export class Assembler8085 {
       if (outcome !== Outcome.known) continue;
       const value = reader.value;
       if (!fits(value, f.short)) {
-        this._error(
-          f.short ? AsmErrorType.dataExcededShort : AsmErrorType.dataExcededByte,
-          reader.token,
-        );
+        this._range(value, f.short, reader.token);
         continue;
       }
       this.memory.write(f.address, value & 0xff);
@@ -616,22 +666,28 @@ export class Assembler8085 {
     if (this.errors.length > before) this.errors.sort(byPlace);
   }
 
-  private _oneReg(t: Token, table: OpcodeTable): void {
+  /** A mnemonic with one register, pair or restart number; true when the operand was read. */
+  private _oneReg(t: Token, table: OpcodeTable): boolean {
     const r = this._take();
     if (r === undefined) {
       this._error(AsmErrorType.missingRegister, t);
       this.index += 1;
-      return;
+      return false;
     }
     if (r.line !== t.line) {
       this._error(AsmErrorType.missingRegister, t);
       this.nextLineToken(t.line);
-      return;
+      return false;
     }
     const opcode = table.get(r.text);
-    if (opcode === undefined) this._error(AsmErrorType.invalidRegisterOne, r);
-    else this._write(byteOf(opcode));
+    if (opcode === undefined) {
+      const text = ErrorText.notInTable(t.text, [...table.keys()]);
+      this._error(AsmErrorType.invalidRegisterOne, r, undefined, text);
+    } else {
+      this._write(byteOf(opcode));
+    }
     this.index += 1;
+    return true;
   }
 
   /**
@@ -652,10 +708,7 @@ export class Assembler8085 {
     }
     const value = reader.value;
     if (!fits(value, short)) {
-      this._error(
-        short ? AsmErrorType.dataExcededShort : AsmErrorType.dataExcededByte,
-        reader.token,
-      );
+      this._range(value, short, reader.token);
       return;
     }
     this._write(opcode);
@@ -663,24 +716,28 @@ export class Assembler8085 {
     else this._write(value);
   }
 
-  /** A mnemonic followed by one data byte or, when `short`, one 16-bit value. */
-  private _oneValue(t: Token, opcode: number, short: boolean): void {
+  /**
+   * A mnemonic followed by one data byte or, when `short`, one 16-bit value; true when the
+   * operand was read.
+   */
+  private _oneValue(t: Token, opcode: number, short: boolean): boolean {
     const v = this._take();
     if (v === undefined) {
       this._error(AsmErrorType.missingOperandOne, t);
-      return;
+      return false;
     }
     if (v.line !== t.line) {
       this._error(AsmErrorType.missingOperandOne, t);
       this.nextLineToken(t.line);
-      return;
+      return false;
     }
     if (v.type === TokenType.COMMA) {
       this._error(AsmErrorType.invalidOperandOne, v);
       this.index += 1;
-      return;
+      return false;
     }
     this._operand(opcode, short, AsmErrorType.invalidOperandOne, short);
+    return true;
   }
 
   /**
@@ -712,11 +769,12 @@ export class Assembler8085 {
     // The comma is found by its kind alone; it may stand on a later line.
     const c = this._take();
     if (c === undefined) {
-      this._error(AsmErrorType.missingComma, r);
+      this._error(AsmErrorType.missingComma, r, undefined, ErrorText.commaAndSecond(t.text));
       return undefined;
     }
     if (c.type !== TokenType.COMMA) {
-      this._error(AsmErrorType.expectingComma, r);
+      const text = c.line === t.line ? ErrorText.comma() : ErrorText.commaAndSecond(t.text);
+      this._error(AsmErrorType.expectingComma, r, undefined, text);
       this.nextLineToken(t.line);
       return undefined;
     }
@@ -731,53 +789,58 @@ export class Assembler8085 {
     const c = this._tokens[this.index];
     const second = this._take();
     if (second === undefined) {
-      this._error(AsmErrorType.missingOperandTwo, c);
+      this._error(AsmErrorType.missingOperandTwo, c, undefined, ErrorText.second(t.text));
       return undefined;
     }
     if (second.line !== t.line) {
-      this._error(AsmErrorType.missingRegister, c);
+      this._error(AsmErrorType.missingRegister, c, undefined, ErrorText.second(t.text));
       this.nextLineToken(t.line);
       return undefined;
     }
     return second;
   }
 
-  private _mov(t: Token): void {
+  // MOV, MVI and LXI: true when both operands were read.
+
+  private _mov(t: Token): boolean {
     const r1 = this._firstAndComma(t, false);
-    if (r1 === undefined) return;
+    if (r1 === undefined) return false;
     const r2 = this._second(t);
-    if (r2 === undefined) return;
+    if (r2 === undefined) return false;
     const opcode = Assembler8085Hex.generate2RegRegMOV(r1.text)?.get(r2.text);
     if (opcode === undefined) this._error(AsmErrorType.invalidOperandTwo, r2);
     else this._write(byteOf(opcode));
     this.index += 1;
+    return true;
   }
 
-  private _mvi(t: Token): void {
+  private _mvi(t: Token): boolean {
     const r1 = this._firstAndComma(t, false);
-    if (r1 === undefined) return;
+    if (r1 === undefined) return false;
     const v = this._second(t);
-    if (v === undefined) return;
+    if (v === undefined) return false;
     if (v.type === TokenType.COMMA) {
       this._error(AsmErrorType.invalidDecimal, v);
       this.index += 1;
-      return;
+      return false;
     }
     const opcode = byteOf(Assembler8085Hex.generate2RegByteMVI(r1.text) ?? '00');
     this._operand(opcode, false, AsmErrorType.invalidDecimal, false);
+    return true;
   }
 
-  private _lxi(t: Token): void {
+  private _lxi(t: Token): boolean {
     const r = this._firstAndComma(t, true);
-    if (r === undefined) return;
+    if (r === undefined) return false;
     const v = this._second(t);
-    if (v === undefined) return;
+    if (v === undefined) return false;
     if (v.type === TokenType.COMMA) {
       this._error(AsmErrorType.invalidDecimal, v);
       this.index += 1;
-      return;
+      return false;
     }
     const opcode = byteOf(LXI_REGISTER_PAIRS.get(r.text) ?? '00');
     this._operand(opcode, true, AsmErrorType.invalidDecimal, true);
+    return true;
   }
 }

@@ -8,8 +8,10 @@ export class AssemblerError {
   constructor(
     readonly type: AsmErrorType,
     readonly token: Token,
-    /** More about this case, said after the kind's description (a warning's suggestion). */
+    /** More about this case, said after the description (a warning's suggestion). */
     readonly detail?: string,
+    /** What is wrong in this very case, said instead of the kind's general description. */
+    readonly text?: string,
   ) {}
 
   /** A warning does not stop the program from running. */
@@ -18,7 +20,7 @@ export class AssemblerError {
   }
 
   getDescription(): string {
-    const description = AsmErrorTypeHelper.description(this.type);
+    const description = this.text ?? AsmErrorTypeHelper.description(this.type);
     return this.detail === undefined ? description : `${description}: ${this.detail}`;
   }
 }

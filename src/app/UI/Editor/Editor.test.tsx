@@ -352,7 +352,7 @@ describe('running', () => {
     expect(screen.getByTestId('error-header').textContent).toBe('    3 errors found');
     const rows = screen.getAllByTestId('error-row');
     expect(rows).toHaveLength(3);
-    expect(rows[1].textContent).toBe(' 2  A not a valid register');
+    expect(rows[1].textContent).toBe(' 2  A needs a comma and a register after it');
 
     const error = AssemblerProvider.error()[1];
     // Focusing the field with its caret at the start must not drop the list before the jump.
