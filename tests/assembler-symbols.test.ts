@@ -140,6 +140,27 @@ describe('directives', () => {
     expect(assembler.errors).toEqual([]);
   });
 
+  it.each([
+    // The counter stays where it was, and the lines after ORG are read for faults of their own.
+    [
+      'NOP\nORG LATER\nFOO\nMVI A,300\nLATER: HLT',
+      ['0000:00', '0001:76'],
+      [
+        'forwardReference@LATER:2:9/5',
+        'invalidInstruction@FOO:3:15/3',
+        'dataExcededByte@300:4:25/3',
+      ],
+    ],
+    [
+      'ORG 2000H\nORG NEXT+1\nNEXT: JMP NEXT',
+      ['2000:C3', '2001:00', '2002:20'],
+      ['forwardReference@NEXT:2:15/4'],
+    ],
+  ])('a forward name in ORG is an error of its line only: %j', (text, bytes, errorList) => {
+    expect(image(text)).toEqual(bytes);
+    expect(assembler.errors.map(where)).toEqual(errorList);
+  });
+
   it('reserves DS 0FFFFH without writing it', () => {
     expect(image('DS 0FFFFH\nNOP')).toEqual(['FFFF:00']);
   });

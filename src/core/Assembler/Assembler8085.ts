@@ -94,7 +94,7 @@ const byPlace = (a: AssemblerError, b: AssemblerError): number => a.token.start 
  * Turns source text into a memory image in one walk over the tokens. Labels, EQU and SET
  * names may be used before they are defined: such operands are written once the text is read.
  * Every problem becomes an `AssemblerError` in `errors`, every doubt one in `warnings`; the walk
- * goes on after all of them but ORG's.
+ * goes on after all of them but an ORG whose address cannot be known at all.
  */
 export class Assembler8085 {
   private static _shared: Assembler8085 | undefined;
@@ -514,7 +514,13 @@ export class Assembler8085 {
       return false;
     }
     const value = this._readNow(AsmErrorType.invalidOperandOne, true);
-    if (value === undefined) return false;
+    if (value === undefined) {
+      // A name defined further on is a fault of this line only: the code after it is placed
+      // where the counter stands, so that its own faults show too.
+      if (this._reader.failure !== AsmErrorType.forwardReference) return false;
+      this.nextLineToken(t.line);
+      return true;
+    }
     if (value < 0) {
       const token = this._reader.token;
       this._error(

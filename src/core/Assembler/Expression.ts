@@ -153,6 +153,8 @@ export class ExpressionReader {
   string: string | undefined;
   /** The first plain decimal number of four digits (`2050`), which a learner may mean as hex. */
   fourDigits: Token | undefined;
+  /** The kind of error reported, when the outcome is `failed`. */
+  failure: AsmErrorType | undefined;
 
   private _host!: ExpressionHost;
   private _when: When = When.now;
@@ -204,6 +206,7 @@ export class ExpressionReader {
     this._depth = 0;
     this.string = undefined;
     this.fourDigits = undefined;
+    this.failure = undefined;
     this.value = 0;
     this._next();
     const startTi = this._atomTi;
@@ -271,7 +274,10 @@ export class ExpressionReader {
   }
 
   private _fail(type: AsmErrorType, token: Token): void {
-    if (!this._failed) this._host.report(type, token);
+    if (!this._failed) {
+      this._host.report(type, token);
+      this.failure = type;
+    }
     this._failed = true;
   }
 
