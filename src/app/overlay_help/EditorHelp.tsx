@@ -33,8 +33,8 @@ const STEPS: readonly { selector: string; text: ReactNode }[] = [
         </p>
         <p style={text}>
           Numbers: <C>2050H</C> hex, <C>1010B</C> binary, <C>17Q</C> octal, <C>99</C> decimal.
-          Careful: a plain number ending in 0 is octal (<C>10</C> is 1, <C>100</C> is 8); write{' '}
-          <C>10D</C> or <C>10H</C>.
+          Careful: a plain number is decimal, so <C>STA 2050</C> stores at 0802H; write <C>2050H</C>{' '}
+          for an address.
         </p>
       </>
     ),
