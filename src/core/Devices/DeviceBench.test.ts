@@ -8,6 +8,7 @@ import { portUsage, portUsageOfImage } from './PortUsage';
 import { benchFromState, devicesState } from './DevicesState';
 import { Ppi8255 } from './Ppi8255';
 import { litSegments, segmentChar, segmentsOf } from './SevenSegment';
+import { keypadOnRst55 } from '../../../tests/support/keypad';
 
 /** A program on its own board with the bench on the board's I/O bus. */
 function load(source: string, bench: DeviceBench): Board8085 {
@@ -150,6 +151,42 @@ describe('hex keypad', () => {
       [HardwareInterrupts.RST_7_5, false],
     ]);
   });
+
+  it.each([
+    ['reads the key', undefined, 0x07],
+    ['leaves the key waiting', ['EI', 'RET'], KEY_READY | 0x07],
+  ])(
+    'a press on RST 5.5 enters a routine that %s once, however many instructions follow',
+    (_name, routine, left) => {
+      const bench = new DeviceBench();
+      bench.add({ kind: 'keypad', id: 'keys', at: { port: 0x05 }, interrupt: 'RST 5.5' });
+      const board = load(keypadOnRst55(routine), bench);
+      let served = 0;
+      const before = () => served++;
+      // A listener that was there before the bench still hears every interrupt.
+      board.chip.interruptListener = before;
+      bench.attach(board);
+      runToHalt(board);
+      bench.press('keys', 7);
+      expect(board.chip.rst5_5Signal.isHigh).toBe(true);
+      let entries = 0;
+      // A full-speed slice: thousands of instructions with nobody touching the lines.
+      for (let i = 0; i < 5000; i++) {
+        if (board.chip.pc.value === 0x002c) entries++;
+        board.chip.next();
+      }
+      expect([entries, served, board.chip.isHalt, board.chip.rst5_5Signal.isHigh]).toEqual([
+        1,
+        1,
+        true,
+        false,
+      ]);
+      if (routine === undefined) expect(board.memory.read(0x2050)).toBe(KEY_READY | 0x07);
+      expect(bench.peek(0x05)).toBe(left);
+      bench.detach();
+      expect(board.chip.interruptListener).toBe(before);
+    },
+  );
 
   it('a second press before the first key was read replaces it and says so; bad keys are refused', () => {
     const bench = new DeviceBench();

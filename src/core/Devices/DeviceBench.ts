@@ -1,4 +1,6 @@
 import type { Board8085, IoDeviceBus } from '../Interpreter/Board8085';
+import type { Chip8085 } from '../Interpreter/Chip8085';
+import type { Signal } from '../Interpreter/Signal';
 import { HardwareInterrupts } from '../Interpreter/HardwareInterrupts';
 import {
   DEVICE_NAMES,
@@ -16,7 +18,7 @@ import type { PortUsage } from './PortUsage';
 import { litSegments, segmentChar } from './SevenSegment';
 
 /** A board the bench can sit on. */
-export type IoSocket = Pick<Board8085, 'ioBus' | 'port'>;
+export type IoSocket = Pick<Board8085, 'ioBus' | 'port' | 'chip'>;
 
 /** A device with what it shows or holds. */
 export type LiveDevice =
@@ -30,6 +32,8 @@ export type LiveDevice =
       key: number;
       /** A key was pressed and the program has not read it yet. */
       ready: boolean;
+      /** Its interrupt input is held high: from a press until the key is read or the interrupt taken. */
+      asking: boolean;
     }
   | { readonly kind: 'ppi'; readonly config: ConfigOf<'ppi'>; readonly ppi: Ppi8255 };
 
@@ -92,9 +96,14 @@ export class DeviceBench implements IoDeviceBus {
   private readonly _ppiLines = new Map<string, (Route | null)[]>();
   private readonly _notices: DeviceNotice[] = [];
   private _socket: IoSocket | null = null;
+  /** The chip's interrupt listener from before the bench was attached; told after the bench. */
+  private _chained: Chip8085['interruptListener'] = null;
   /** Counts every change a screen would show. */
   changes = 0;
-  /** Told when a keypad raises (a press) or drops (its key was read) an interrupt input. */
+  /**
+   * Told when a keypad raises (a press) or drops (its key was read, or the interrupt taken) an
+   * interrupt input; the bench has set the chip's line already.
+   */
   onInterrupt: ((line: HardwareInterrupts, high: boolean) => void) | null = null;
 
   // ── Devices ───────────────────────────────────────────────────────────────────────────
@@ -136,6 +145,7 @@ export class DeviceBench implements IoDeviceBus {
     const next = makeLive(config);
     this._devices.set(config.id, next);
     this.wire(next);
+    if (old.kind === 'keypad' && old.asking) this.drive(old.config.interrupt);
     this.changes++;
     return OK;
   }
@@ -147,6 +157,7 @@ export class DeviceBench implements IoDeviceBus {
     if (device.kind === 'ppi') for (const other of this.attachedTo(id)) this.remove(other);
     this.unwire(device);
     this._devices.delete(id);
+    if (device.kind === 'keypad' && device.asking) this.drive(device.config.interrupt);
     this._ppiLines.delete(id);
     this.changes++;
   }
@@ -217,16 +228,39 @@ export class DeviceBench implements IoDeviceBus {
 
   // ── The bus ───────────────────────────────────────────────────────────────────────────
 
+  /** On the board's I/O bus, and in front of the chip's interrupt listener. */
   attach(socket: IoSocket): void {
     this.detach();
     socket.ioBus = this;
     this._socket = socket;
+    this._chained = socket.chip.interruptListener;
+    socket.chip.interruptListener = this.accepted;
   }
 
   detach(): void {
-    if (this._socket !== null && this._socket.ioBus === this) this._socket.ioBus = null;
+    const socket = this._socket;
+    if (socket !== null) {
+      if (socket.ioBus === this) socket.ioBus = null;
+      if (socket.chip.interruptListener === this.accepted)
+        socket.chip.interruptListener = this._chained;
+    }
     this._socket = null;
+    this._chained = null;
   }
+
+  /**
+   * A trainer keyboard's request is served once: taking the interrupt drops it at once, so a
+   * routine that returns with EI before the next frame is not entered again for the same key.
+   */
+  private readonly accepted = (line: HardwareInterrupts): void => {
+    for (const d of this._devices.values())
+      if (d.kind === 'keypad' && d.asking && d.config.interrupt !== null) {
+        if (INTERRUPT_LINE[d.config.interrupt] !== line) continue;
+        d.asking = false;
+        this.drive(d.config.interrupt);
+      }
+    this._chained?.(line);
+  };
 
   /**
    * LEDs and digits on processor ports show the board's port map again: it is their latch,
@@ -269,7 +303,10 @@ export class DeviceBench implements IoDeviceBus {
         if (consume && d.ready) {
           d.ready = false;
           this.changes++;
-          this.raise(d.config.interrupt, false);
+          if (d.asking) {
+            d.asking = false;
+            this.drive(d.config.interrupt);
+          }
         }
         return byte;
       }
@@ -332,9 +369,19 @@ export class DeviceBench implements IoDeviceBus {
       if (d.kind === 'ppi') this.refreshPpi(d.config.id, d.ppi);
   }
 
-  private raise(interrupt: KeypadInterrupt | null, high: boolean): void {
-    if (interrupt !== null && this.onInterrupt !== null)
-      this.onInterrupt(INTERRUPT_LINE[interrupt], high);
+  /**
+   * Sets the chip's input from the keypads on it (high while any of them asks), on the
+   * instruction that changed it, and tells `onInterrupt`.
+   */
+  private drive(interrupt: KeypadInterrupt | null): void {
+    if (interrupt === null) return;
+    let high = false;
+    for (const d of this._devices.values())
+      if (d.kind === 'keypad' && d.asking && d.config.interrupt === interrupt) high = true;
+    const line = INTERRUPT_LINE[interrupt];
+    const chip = this._socket?.chip;
+    if (chip !== undefined) inputOf(chip, line).isHigh = high;
+    this.onInterrupt?.(line, high);
   }
 
   // ── What the learner does ───────────────────────────────────────────────────────────
@@ -359,7 +406,10 @@ export class DeviceBench implements IoDeviceBus {
     pad.key = key;
     pad.ready = true;
     this.changes++;
-    this.raise(pad.config.interrupt, true);
+    if (pad.config.interrupt !== null) {
+      pad.asking = true;
+      this.drive(pad.config.interrupt);
+    }
     return lost === null
       ? OK
       : {
@@ -472,6 +522,17 @@ export class DeviceBench implements IoDeviceBus {
   }
 }
 
+function inputOf(chip: Chip8085, line: HardwareInterrupts): Signal {
+  switch (line) {
+    case HardwareInterrupts.RST_7_5:
+      return chip.rst7_5Signal;
+    case HardwareInterrupts.RST_6_5:
+      return chip.rst6_5Signal;
+    default:
+      return chip.rst5_5Signal;
+  }
+}
+
 function makeLive(config: DeviceConfig): LiveDevice {
   switch (config.kind) {
     case 'leds':
@@ -486,7 +547,7 @@ function makeLive(config: DeviceConfig): LiveDevice {
         values: config.digits.map(() => (config.activeLow ? 0xff : 0)),
       };
     case 'keypad':
-      return { kind: 'keypad', config, key: 0, ready: false };
+      return { kind: 'keypad', config, key: 0, ready: false, asking: false };
     case 'ppi':
       return { kind: 'ppi', config, ppi: new Ppi8255() };
   }

@@ -3,7 +3,12 @@ import { Assembler8085 } from '../../../core/Assembler/Assembler8085';
 import { Memory8085 } from '../../../core/Assembler/Memory8085';
 import { Board8085 } from '../../../core/Interpreter/Board8085';
 import { HardwareInterrupts } from '../../../core/Interpreter/HardwareInterrupts';
+import { KEY_READY } from '../../../core/Devices';
+import { keypadOnRst55 } from '../../../../tests/support/keypad';
+import { headlessScreen } from '../../../../tests/support/screen';
+import type { FrameClock } from '../Simulation/RegisterViewController';
 import { LabController, type LabHost } from './LabController';
+import { labHostOf } from './SimulatorLab';
 
 type TestHost = LabHost & { raised: HardwareInterrupts[]; step(): void; reset(): void };
 
@@ -119,5 +124,64 @@ describe('the lab beside the simulator', () => {
     expect(lab.message).toMatch(/one device per port/);
     lab.add({ kind: 'leds', id: 'b', at: { port: 2 } });
     expect(lab.message).toBe('');
+  });
+});
+
+describe('a keypad on RST 5.5 on the simulator screen', () => {
+  /** A screen over the keyboard routine, its frames and tasks run by hand. */
+  function simulator() {
+    let time = 0;
+    let frame: (() => void) | null = null;
+    const tasks: (() => void)[] = [];
+    const frames: FrameClock = {
+      now: () => (time += 1),
+      request: (callback) => {
+        frame = callback;
+        return 1;
+      },
+      cancel: () => {
+        frame = null;
+      },
+      soon: (callback) => tasks.push(callback),
+    };
+    const { screen, program } = headlessScreen(keypadOnRst55(), { frames });
+    const lab = new LabController(labHostOf(screen, program), {
+      version: 1,
+      devices: [{ kind: 'keypad', id: 'keys', at: { port: 5 }, interrupt: 'RST 5.5' }],
+    });
+    const tick = () => {
+      time += 16;
+      const f = frame;
+      frame = null;
+      f?.();
+      while (tasks.length > 0) tasks.shift()?.();
+    };
+    return { screen, lab, tick };
+  }
+
+  it.each([
+    ['at full speed', 'full' as const],
+    ['one instruction per Step', null],
+  ])('takes a press once %s, and the routine reads the ready bit', (_name, speed) => {
+    const { screen, lab, tick } = simulator();
+    const run = () => {
+      if (speed === null) {
+        screen.updateUITapped();
+        while (!screen.chip.isHalt) screen.updateUITapped();
+      } else {
+        screen.setSpeed(speed);
+        screen.runTapped();
+        for (let i = 0; i < 20 && screen.bar.isRunning; i++) tick();
+      }
+    };
+    run();
+    expect(screen.session.instructions).toBe(6);
+    lab.press('keys', 7);
+    expect(screen.bar.rst55.latched).toBe(true);
+    run();
+    // IN, STA, EI, RET, then JMP WAIT and HLT again.
+    expect(screen.session.instructions).toBe(12);
+    expect(screen.session.memory.read(0x2050)).toBe(KEY_READY | 0x07);
+    expect([screen.bar.rst55.latched, screen.chip.rst5_5Signal.isHigh]).toEqual([false, false]);
   });
 });

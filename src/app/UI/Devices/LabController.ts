@@ -20,6 +20,8 @@ export interface LabHost {
   readonly listing: readonly ListingLine[];
   /** Latches the interrupt button of this input, as a tap on it would. */
   raise(line: HardwareInterrupts): void;
+  /** Releases it again: the keypad's request was served. */
+  lower?(line: HardwareInterrupts): void;
   /** Where the last executed instruction began, or null before the first step. */
   lastPC(): number | null;
   isRunning(): boolean;
@@ -55,8 +57,11 @@ export class LabController {
     this.bench = bench;
     this.loadProblems = problems;
     this.plug();
+    // The bench drives the chip's line itself; the button shows it, and keeps it up between
+    // the screen's own settings of the lines.
     bench.onInterrupt = (line, high) => {
       if (high) host.raise(line);
+      else host.lower?.(line);
     };
   }
 

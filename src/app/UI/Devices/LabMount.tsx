@@ -1,10 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Program8085 } from '../../../core/Assembler/Program8085';
-import { HardwareInterrupts } from '../../../core/Interpreter/HardwareInterrupts';
 import type { RegisterViewController } from '../Simulation/RegisterViewController';
-import type { LabHost } from './LabController';
 import { LabSheet, type LabTab } from './LabSheet';
 import { labFor } from './ProgramDevices';
+import { labHostOf } from './SimulatorLab';
 import './Lab.css';
 
 /** The simulator width from which it keeps its layout with the 400 px column beside it. */
@@ -14,30 +13,6 @@ const LAUNCH: readonly [LabTab, string][] = [
   ['devices', 'Devices'],
   ['timing', 'Timing'],
 ];
-
-/** The simulator screen as the lab sees it. */
-function hostOf(screen: RegisterViewController, program: Program8085 | undefined): LabHost {
-  const { session, bar } = screen;
-  const buttons = {
-    [HardwareInterrupts.TRAP]: bar.trap,
-    [HardwareInterrupts.RST_7_5]: bar.rst75,
-    [HardwareInterrupts.RST_6_5]: bar.rst65,
-    [HardwareInterrupts.RST_5_5]: bar.rst55,
-  };
-  return {
-    board: session.board,
-    listing: program?.listing ?? [],
-    // The button holds the line until the chip takes the interrupt, as a tap would.
-    raise: (line) => {
-      buttons[line].setLatched(true);
-    },
-    lastPC: () => (session.instructions > 0 ? screen.blog.lastPC : null),
-    isRunning: () => bar.isRunning,
-    isFullSpeed: () => screen.speed === 'full',
-    steps: () => session.instructions,
-    subscribe: screen.subscribe,
-  };
-}
 
 /**
  * The lab bench's button and sheet on the simulator screen. The devices stay on the board for
@@ -50,7 +25,7 @@ export function LabMount({
   screen: RegisterViewController;
   program?: Program8085;
 }) {
-  const [lab] = useState(() => labFor(hostOf(screen, program), program));
+  const [lab] = useState(() => labFor(labHostOf(screen, program), program));
   const [open, setOpen] = useState<LabTab | null>(null);
   const launch = useRef<HTMLDivElement>(null);
   // The sheet ends where the controls below this row begin, so stepping stays in reach; a

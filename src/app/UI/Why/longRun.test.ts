@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AssemblerProvider } from '../../Assembler/AssemblerProvider';
-import { Debugger8085 } from '../../../core/Debugger/Debugger8085';
-import { ControlBarState } from '../Simulation/BottomAppBarControls';
-import {
-  RUN_LIMIT,
-  RegisterViewController,
-  type FrameClock,
-} from '../Simulation/RegisterViewController';
-import type { UIDisassemblerHandle } from '../Simulation/UIDisassembler';
-import type { UIMemoryHandle } from '../Simulation/UIMemory';
+import { headlessScreen } from '../../../../tests/support/screen';
+import { RUN_LIMIT, type FrameClock } from '../Simulation/RegisterViewController';
 
 /** Frames run by hand; the clock moves a frame's 16 ms per look. */
 function manualFrames() {
@@ -36,28 +28,12 @@ function manualFrames() {
 }
 
 function screen(source: string) {
-  const program = AssemblerProvider.program(source);
-  if (program === null) throw new Error('unassembled');
   const asked: string[] = [];
   const clock = manualFrames();
-  const c = new RegisterViewController(new Debugger8085(program), new ControlBarState(), {
-    openEditRegister: () => Promise.resolve(-1),
-    editInputPort: () => Promise.resolve([]),
-    showTopToast: () => undefined,
-    showHelp: () => undefined,
-    openReportBug: () => undefined,
-    helpText: () => null,
+  const { screen: c } = headlessScreen(source, {
     frames: clock.frames,
     whyLoop: (reason) => asked.push(reason),
   });
-  c.attachViews(
-    {
-      updatePC: () => undefined,
-      painter: { updatePC: () => undefined, invalidate: () => undefined },
-    } as unknown as UIMemoryHandle,
-    { animateToIndex: () => undefined } as unknown as UIDisassemblerHandle,
-    null,
-  );
   return { c, asked, clock };
 }
 
