@@ -61,6 +61,13 @@ const CASES = INSTRUCTION_SET.flatMap((ins) => {
   ];
 });
 
+/** How descriptions write an operand: as a register, and as a register pair. */
+const OPERAND_TEXT: readonly Readonly<Record<string, string>>[] = [
+  { A: 'A', B: 'B', C: 'C', D: 'D', E: 'E', H: 'H', L: 'L', M: 'M (H-L)', data: 'data' },
+  { B: 'B-C', D: 'D-E', H: 'H-L', SP: 'SP', PSW: 'A & flags' },
+];
+const PAIR_MNEMONICS = new Set(['DAD', 'INX', 'DCX', 'PUSH', 'POP']);
+
 describe('the instruction table', () => {
   it('holds all 256 bytes in order, 246 of them instructions', () => {
     expect(INSTRUCTION_SET.map((i) => i.opcode)).toEqual(Array.from({ length: 256 }, (_, i) => i));
@@ -93,6 +100,52 @@ describe('the instruction table', () => {
   it('keeps every description to one line of at most 40 characters', () => {
     const long = INSTRUCTION_SET.filter((i) => i.description.length > 40 || i.description === '');
     expect(long.map((i) => i.description)).toEqual([]);
+  });
+
+  // A family reads as one sentence with its operand or condition changed, so a learner who
+  // knows one member reads the others the same way. The operand is written as "r".
+  it.each([
+    ['rotates', ['RLC', 'RRC', 'RAL', 'RAR'], 'Rotate A (left|right)( through CY)?'],
+    [
+      'register operations',
+      ['ADD', 'SUB', 'ANA', 'XRA', 'ORA', 'ADI', 'SUI', 'ANI', 'XRI', 'ORI'],
+      '(Add r to|Subtract r from|(AND|Exclusive OR|OR) r with) A',
+    ],
+    [
+      'carry operations',
+      ['ADC', 'SBB', 'ACI', 'SBI'],
+      '(Add r and carry \\(CY\\) to|Subtract r and borrow \\(CY\\) from) A',
+    ],
+    ['compares', ['CMP', 'CPI'], 'Compare r with A and update flags'],
+    [
+      'pair operations',
+      ['DAD', 'INX', 'DCX', 'PUSH', 'POP'],
+      'Add r to H-L|(Increment|Decrement) extended r|Push r onto the stack|Pop r from the stack',
+    ],
+    [
+      'jumps, calls and returns on a flag',
+      ['JNZ', 'CNZ', 'RNZ', 'JZ', 'CZ', 'RZ', 'JNC', 'CNC', 'RNC', 'JC', 'CC', 'RC'],
+      '(Jump|Call|Return) if (Z|CY) flag is [01]',
+    ],
+    [
+      'jumps, calls and returns on parity and sign',
+      ['JPO', 'CPO', 'RPO', 'JPE', 'CPE', 'RPE', 'JP', 'CP', 'RP', 'JM', 'CM', 'RM'],
+      '(Jump|Call|Return) if (P flag is (0 \\(odd\\)|1 \\(even\\))|S flag is [01])',
+    ],
+  ])('describes the %s alike', (_family, mnemonics, pattern) => {
+    const shape = new RegExp(`^(${pattern})$`);
+    const members = DEFINED_INSTRUCTIONS.filter((i) => mnemonics.includes(i.mnemonic));
+    const texts = members.map((i) => {
+      const operand =
+        i.operands === ''
+          ? undefined
+          : OPERAND_TEXT[PAIR_MNEMONICS.has(i.mnemonic) ? 1 : 0][i.operands];
+      return operand === undefined
+        ? i.description
+        : ` ${i.description} `.replace(` ${operand} `, ' r ').trim();
+    });
+    expect(texts.filter((t) => !shape.test(t))).toEqual([]);
+    expect(new Set(members.map((i) => i.mnemonic))).toEqual(new Set(mnemonics));
   });
 
   it.each([
