@@ -161,6 +161,26 @@ test('errors: three rows, a tap goes to the token, hide collapses the panel', as
   await expect(page.getByTestId('error-popup')).toHaveCount(0);
 });
 
+test('a Run attempt marks an undefined label and an out-of-range MVI in the field, a warning in amber', async ({
+  page,
+}, info) => {
+  await start(page);
+  await typeCode(page, 'MVI A,300\nJMP NOWHERE\nSTA 2050');
+  // Typing alone marks neither: a name may be defined later, and 300 is a number.
+  expect((await pieceLook(page, '300')).decoration).toBe('none');
+  expect((await pieceLook(page, 'NOWHERE')).decoration).toBe('none');
+  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }).click();
+  await expect(page.getByTestId('error-row')).toHaveCount(3);
+  const red = { decoration: 'underline', style: 'wavy', decorationColor: 'rgb(184, 48, 31)' };
+  expect(await pieceLook(page, '300')).toMatchObject(red);
+  expect(await pieceLook(page, 'NOWHERE')).toMatchObject(red);
+  expect(await pieceLook(page, '2050')).toMatchObject({
+    style: 'wavy',
+    decorationColor: 'rgb(199, 119, 0)',
+  });
+  await page.screenshot({ path: `${SHOTS}/editor-error-marks-${info.project.name}.png` });
+});
+
 test('a wrapped error row continues under its token, clear of the number', async ({
   page,
 }, info) => {

@@ -1,6 +1,11 @@
 import { memo, type CSSProperties } from 'react';
 import { SyntaxStyle } from '../../UI/Highlighter/SyntaxStyle';
-import type { SyntaxSpan, X85SyntaxHighlighter } from '../../UI/Highlighter/X85SyntaxHighlighter';
+import {
+  markSpans,
+  type LineMark,
+  type SyntaxSpan,
+  type X85SyntaxHighlighter,
+} from '../../UI/Highlighter/X85SyntaxHighlighter';
 import { LONG_LINE, PLAIN, colourSlice } from './colourLine';
 import type { LitPieces } from './CodeFieldView';
 import type { RichTextController } from './RichTextController';
@@ -27,16 +32,26 @@ function Spans({ spans }: { spans: readonly SyntaxSpan[] }) {
 }
 
 const NONE: ReadonlySet<number> = new Set();
+const NO_MARKS: readonly LineMark[] = [];
 
-/** A long line in pieces, coloured only where `lit` says they are seen. */
+/** The marks that fall on characters `from` to `to`, counted from `from`. */
+function marksIn(marks: readonly LineMark[], from: number, to: number): LineMark[] {
+  return marks
+    .filter((m) => m.from < to && m.to > from)
+    .map((m) => ({ ...m, from: m.from - from, to: m.to - from }));
+}
+
+/** A long line in pieces, coloured (and marked) only where `lit` says they are seen. */
 function LongLine({
   source,
   lit,
   highlighter,
+  marks,
 }: {
   source: string;
   lit: ReadonlySet<number>;
   highlighter: X85SyntaxHighlighter | null;
+  marks: readonly LineMark[];
 }) {
   const pieces = [];
   for (let i = 0; i * LONG_LINE < source.length; i++) {
@@ -45,7 +60,9 @@ function LongLine({
     pieces.push(
       <span key={i} data-piece={i}>
         {highlighter !== null && lit.has(i) ? (
-          <Spans spans={colourSlice(highlighter, source, from, to)} />
+          <Spans
+            spans={markSpans(colourSlice(highlighter, source, from, to), marksIn(marks, from, to))}
+          />
         ) : (
           source.slice(from, to)
         )}
@@ -58,6 +75,8 @@ function LongLine({
 interface LineProps {
   source: string;
   spans: readonly SyntaxSpan[];
+  /** The line's error and warning marks; only a long line, drawn in pieces, reads them. */
+  marks: readonly LineMark[] | undefined;
   lit: ReadonlySet<number> | undefined;
   highlighter: X85SyntaxHighlighter | null;
 }
@@ -70,11 +89,16 @@ function sameSet(a: ReadonlySet<number> | undefined, b: ReadonlySet<number> | un
 }
 
 const CodeLine = memo(
-  function CodeLine({ source, spans, lit, highlighter }: LineProps) {
+  function CodeLine({ source, spans, marks, lit, highlighter }: LineProps) {
     return (
       <div className="kivo-code-line">
         {source.length > LONG_LINE ? (
-          <LongLine source={source} lit={lit ?? NONE} highlighter={highlighter} />
+          <LongLine
+            source={source}
+            lit={lit ?? NONE}
+            highlighter={highlighter}
+            marks={marks ?? NO_MARKS}
+          />
         ) : (
           <Spans spans={spans} />
         )}
@@ -85,8 +109,8 @@ const CodeLine = memo(
     a.source === b.source &&
     a.spans === b.spans &&
     a.highlighter === b.highlighter &&
-    // Only a long line's pieces care which are in view.
-    (a.source.length <= LONG_LINE || sameSet(a.lit, b.lit)),
+    // Only a long line's pieces care which are in view and where its marks are.
+    (a.source.length <= LONG_LINE || (sameSet(a.lit, b.lit) && a.marks === b.marks)),
 );
 
 /** The coloured lines of the window, keyed by their place in the program. */
@@ -108,6 +132,7 @@ export function CodeLines({
         key={i}
         source={controller.line(i)}
         spans={controller.spans(i)}
+        marks={controller.marksOf(i)}
         lit={lit.get(i) ?? firstPieces}
         highlighter={controller.highlighter}
       />,

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { X85SyntaxHighlighter } from '../../UI/Highlighter/X85SyntaxHighlighter';
 import { colourLine, colourSlice } from './colourLine';
 import { RichTextController } from './RichTextController';
+import { Assembler8085 } from '../../../core/Assembler/Assembler8085';
+import { WARNING_COLOR } from '../../UI/Highlighter/SyntaxStyle';
 
 /** A small deterministic generator, so a failure repeats. */
 function random(seed: number) {
@@ -88,5 +90,55 @@ describe('colourSlice', () => {
       expect(parts.map((p) => p.text).join('')).toBe(line);
       expect(styles(parts)).toEqual(whole);
     }
+  });
+});
+
+describe('error marks', () => {
+  const h = new X85SyntaxHighlighter();
+  /** An issue on `length` characters from `start`, on `line` (from 1). */
+  const issue = (line: number, start: number, length: number, isWarning = false) => ({
+    token: { line, start, range: { length } },
+    isWarning,
+  });
+  /** Each line's marked stretches as text and the mark's colour. */
+  const marked = (c: RichTextController) =>
+    Array.from({ length: c.lineCount }, (_, i) =>
+      c
+        .spans(i)
+        .filter((s) => s.style.wavyUnderlineColor !== undefined)
+        .map((s) => `${s.text}:${s.style.wavyUnderlineColor === WARNING_COLOR ? 'w' : 'e'}`)
+        .join(' '),
+    );
+
+  it('marks error and warning tokens, a line apart from the same text unmarked, and follows edits that leave a line whole', () => {
+    const c = new RichTextController(h);
+    // Lines 1 and 3 hold the same text: the cache of coloured lines must not share their marks.
+    c.reset('MVI A,300\nSTA 2050\nMVI A,300\nJMP NOWHERE');
+    c.markIssues([issue(1, 6, 3), issue(2, 14, 4, true), issue(4, 33, 7)]);
+    expect(marked(c)).toEqual(['300:e', '2050:w', '', 'NOWHERE:e']);
+    // A line added above moves the marks down with their lines.
+    c.apply({ start: 0, end: 0, text: 'NOP\n' }, { start: 4, end: 4 });
+    expect(marked(c)).toEqual(['', '300:e', '2050:w', '', 'NOWHERE:e']);
+    // Enter at the end of a marked line leaves it marked; typing in one clears its marks.
+    c.apply({ start: 13, end: 13, text: '\n' }, { start: 14, end: 14 });
+    c.apply({ start: 23, end: 23, text: 'H' }, { start: 24, end: 24 });
+    expect(marked(c)).toEqual(['', '300:e', '', '', '', 'NOWHERE:e']);
+    // Undo gives the text back, not the marks.
+    c.undo();
+    expect(c.line(3)).toBe('STA 2050');
+    expect(marked(c)[3]).toBe('');
+    // The next marks replace these, and a new text has none.
+    c.markIssues([issue(1, 0, 3)]);
+    expect(marked(c)).toEqual(['NOP:e', '', '', '', '', '']);
+    c.reset('NOP');
+    expect(marked(c)).toEqual(['']);
+  });
+
+  it('marks what the assembler reports: missing operands, a range error, an undefined name', () => {
+    const c = new RichTextController(h);
+    c.reset('MVI B,\nADI\nMVI A,300\nJMP NOWHERE\nSTA 2050\nHLT');
+    Assembler8085.shared.assemble(c.text);
+    c.markIssues([...Assembler8085.shared.errors, ...Assembler8085.shared.warnings]);
+    expect(marked(c)).toEqual([',:e', 'ADI:e', '300:e', 'NOWHERE:e', '2050:w', '']);
   });
 });

@@ -1,6 +1,13 @@
-import type { SyntaxSpan, X85SyntaxHighlighter } from '../../UI/Highlighter/X85SyntaxHighlighter';
+import {
+  issueMarks,
+  markSpans,
+  type LineMark,
+  type SyntaxSpan,
+  type TokenIssue,
+  type X85SyntaxHighlighter,
+} from '../../UI/Highlighter/X85SyntaxHighlighter';
 import { EditHistory, diffEdit, type EditKind, type TextEdit } from './EditHistory';
-import { colourLine } from './colourLine';
+import { LONG_LINE, colourLine } from './colourLine';
 import { windowAround } from './LineRows';
 
 /** The caret or selected range; -1 on both ends means the field has no selection yet. */
@@ -15,6 +22,12 @@ export const NO_SELECTION: TextSelection = { start: -1, end: -1 };
 export interface LineWindow {
   readonly first: number;
   readonly end: number;
+}
+
+/** A line's error and warning marks, with the line's text they were found in. */
+interface LineMarks {
+  readonly source: string;
+  readonly marks: readonly LineMark[];
 }
 
 /** Told of every change of the text, with the text as it was before it. */
@@ -39,6 +52,13 @@ export class RichTextController {
   private readonly listeners = new Set<() => void>();
   private readonly editListeners = new Set<EditListener>();
   private lineCache = new Map<string, readonly SyntaxSpan[]>();
+  /** Marked lines by index (from 0); they follow the edits that leave their text alone. */
+  private _marks = new Map<number, LineMarks>();
+  /** A marked line's pieces, kept while its plain pieces and its marks stay the same objects. */
+  private markedCache = new Map<
+    number,
+    { plain: readonly SyntaxSpan[]; marks: LineMarks; spans: readonly SyntaxSpan[] }
+  >();
   readonly history = new EditHistory();
 
   constructor(readonly highlighter: X85SyntaxHighlighter | null) {}
@@ -86,6 +106,7 @@ export class RichTextController {
     this._text = text;
     this._lines = text.split('\n');
     this._selection = NO_SELECTION;
+    this._marks = new Map();
     this.history.clear();
     this._outsideVersion++;
     this.setWindowUnchecked(windowAround(this._lines.length, 0, 0, 0));
@@ -210,7 +231,31 @@ export class RichTextController {
     this.changed();
   }
 
-  /** The coloured pieces of source line `index` (from 0); unchanged lines keep their pieces. */
+  /**
+   * Marks the tokens of the errors and warnings found in the text as it is now. A mark stays
+   * on its line while the line's text is unchanged, and goes with the line when lines above
+   * are added or removed; a new text or the next call replaces them all.
+   */
+  markIssues(issues: readonly TokenIssue[]): void {
+    const marks = new Map<number, LineMarks>();
+    for (const [line, list] of issueMarks(this._text, issues)) {
+      marks.set(line - 1, { source: this.line(line - 1), marks: list });
+    }
+    if (marks.size === 0 && this._marks.size === 0) return;
+    this._marks = marks;
+    this.changed();
+  }
+
+  /** The error and warning marks of source line `index` (from 0), if it has any. */
+  marksOf(index: number): readonly LineMark[] | undefined {
+    const entry = this._marks.get(index);
+    return entry !== undefined && entry.source === this.line(index) ? entry.marks : undefined;
+  }
+
+  /**
+   * The coloured pieces of source line `index` (from 0), marked where an error or warning
+   * points; unchanged lines keep their pieces.
+   */
   spans(index: number): readonly SyntaxSpan[] {
     const source = this.line(index);
     let spans = this.lineCache.get(source);
@@ -219,7 +264,15 @@ export class RichTextController {
       if (this.lineCache.size > 4096) this.lineCache = new Map();
       this.lineCache.set(source, spans);
     }
-    return spans;
+    const marks = this._marks.get(index);
+    // A long line is drawn piece by piece, which marks each piece itself.
+    if (marks === undefined || marks.source !== source || source.length > LONG_LINE) return spans;
+    const kept = this.markedCache.get(index);
+    if (kept !== undefined && kept.plain === spans && kept.marks === marks) return kept.spans;
+    const marked = markSpans(spans, marks.marks);
+    if (this.markedCache.size > 4096) this.markedCache = new Map();
+    this.markedCache.set(index, { plain: spans, marks, spans: marked });
+    return marked;
   }
 
   private setWindowUnchecked(window: LineWindow): void {
@@ -246,6 +299,7 @@ export class RichTextController {
     this._selection = selection;
     const win = this._window;
     const grow = lines.length - count;
+    if (this._marks.size > 0) this.followMarks(from.line, to.line, grow);
     if (from.line >= win.first && to.line < win.end) {
       // Inside the window: the window keeps its lines and takes in the new ones.
       const local = edit.start - this._windowStart;
@@ -270,6 +324,24 @@ export class RichTextController {
     }
     for (const listener of [...this.editListeners]) listener(edit, before);
     this.changed();
+  }
+
+  /**
+   * Moves the marks past an edit of lines `first` to `last` that changed the line count by
+   * `grow`: lines below move, and an edited line keeps its marks only where its text survived
+   * whole (after an edit at its end, or pushed down by one that ended at its start).
+   */
+  private followMarks(first: number, last: number, grow: number): void {
+    const next = new Map<number, LineMarks>();
+    for (const [line, entry] of this._marks) {
+      if (line < first) next.set(line, entry);
+      else if (line > last) next.set(line + grow, entry);
+      else if (line === first && this._lines[line] === entry.source) next.set(line, entry);
+      else if (line === last && this._lines[line + grow] === entry.source) {
+        next.set(line + grow, entry);
+      }
+    }
+    this._marks = next;
   }
 
   private changed(): void {

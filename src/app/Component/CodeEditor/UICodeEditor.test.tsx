@@ -71,6 +71,31 @@ describe('the field', () => {
   });
 });
 
+describe('error marks', () => {
+  /** The texts drawn with the wavy mark, in order. */
+  const waved = () =>
+    [...screen.getByTestId('code-lines').querySelectorAll<HTMLElement>('span')]
+      .filter((el) => el.style.textDecorationStyle === 'wavy' && el.children.length === 0)
+      .map((el) => el.textContent);
+
+  it("draws the marks on the tokens, on a long line too, and drops a line's marks when it is typed in", () => {
+    // A long DB line is drawn in pieces; its first piece is coloured at once.
+    const long = `DB ${Array.from({ length: 1100 }, () => '1').join(',')},300`;
+    const { handle, area } = field(`DB 1,300\nJMP NOWHERE\n${long}`);
+    const at = (line: number, start: number, length: number) => ({
+      token: { line, start, range: { length } },
+      isWarning: false,
+    });
+    act(() => {
+      handle.mark([at(1, 5, 3), at(2, 13, 7), at(3, 24, 1)]);
+    });
+    expect(waved()).toEqual(['300', 'NOWHERE', '1']);
+    area.setSelectionRange(9, 9);
+    fireEvent.input(area, { target: { value: area.value.replace('JMP', 'JMP ') } });
+    expect(waved()).toEqual(['300', '1']);
+  });
+});
+
 describe('undo and redo', () => {
   it('take back toolbar insertions, pastes and a replaced text, and the keys do the same', () => {
     const { handle, area } = field('NOP\nMO');

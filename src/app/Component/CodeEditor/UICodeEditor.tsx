@@ -15,7 +15,7 @@ import {
 } from 'react';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { SyntaxStyle } from '../../UI/Highlighter/SyntaxStyle';
-import { X85SyntaxHighlighter } from '../../UI/Highlighter/X85SyntaxHighlighter';
+import { X85SyntaxHighlighter, type TokenIssue } from '../../UI/Highlighter/X85SyntaxHighlighter';
 import { CodeFieldView, TOP_PADDING, type LitPieces } from './CodeFieldView';
 import { CodeLines, sameLit } from './CodeLines';
 import type { TextEdit } from './EditHistory';
@@ -54,6 +54,8 @@ export interface UICodeEditorHandle {
   replaceAll(text: string): void;
   undo(): boolean;
   redo(): boolean;
+  /** Marks the tokens of errors and warnings found in the text as it is now (see `markIssues`). */
+  mark(issues: readonly TokenIssue[]): void;
   /** Scrolls towards source line `line` given the height of one row. */
   jumpToLine(line: number, rowHeight: number): void;
   /** The height of one row of code text. */
@@ -239,6 +241,9 @@ export function UICodeEditor({
       },
       undo: () => view.undo(),
       redo: () => view.redo(),
+      mark(issues: readonly TokenIssue[]) {
+        controller.markIssues(issues);
+      },
       jumpToLine(line: number) {
         if (line < 1 || line > controller.lineCount || !Number.isInteger(line)) return;
         view.bringIntoView('jump', line - 1);

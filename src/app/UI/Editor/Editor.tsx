@@ -285,10 +285,15 @@ export function Editor({
     }
     blurInside();
     const program = programForKit(textToAssemble(text));
+    // The field marks every token the pop-up names, warnings in their own colour.
+    const issues =
+      program === null
+        ? [...AssemblerProvider.error(), ...Assembler8085.shared.warnings]
+        : [...Assembler8085.shared.warnings];
+    code.current?.mark(issues);
     if (program !== null) {
       // Warnings do not stop the run; the pop-up keeps them for the way back.
-      const warnings = Assembler8085.shared.warnings;
-      if (warnings.length > 0) setErrors([...warnings]);
+      if (issues.length > 0) setErrors(issues);
       const code = codeLines(program.listing);
       const dropped = breakpoints.keepOnCode(code);
       if (dropped.length > 0) {
@@ -328,7 +333,7 @@ export function Editor({
             }),
       });
     } else {
-      setErrors([...AssemblerProvider.error(), ...Assembler8085.shared.warnings]);
+      setErrors(issues);
     }
   };
 

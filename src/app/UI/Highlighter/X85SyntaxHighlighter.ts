@@ -225,18 +225,18 @@ export function markSpans(spans: readonly SyntaxSpan[], marks: readonly LineMark
   return out;
 }
 
+/** An error or warning as the marks need it: the token it points at. */
+export interface TokenIssue {
+  readonly token: {
+    readonly line: number;
+    readonly start: number;
+    readonly range: { readonly length: number };
+  };
+  readonly isWarning: boolean;
+}
+
 /** Each line's marks (lines from 1) for a text's errors and warnings, from their tokens. */
-export function issueMarks(
-  text: string,
-  issues: readonly {
-    readonly token: {
-      readonly line: number;
-      readonly start: number;
-      readonly range: { readonly length: number };
-    };
-    readonly isWarning: boolean;
-  }[],
-): Map<number, LineMark[]> {
+export function issueMarks(text: string, issues: readonly TokenIssue[]): Map<number, LineMark[]> {
   const starts = [0];
   for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) starts.push(i + 1);
   const marks = new Map<number, LineMark[]>();
