@@ -21,6 +21,7 @@ const TEXT_ON: [ThemeColorName[], ThemeColorName[]][] = [
       'purpleInkColor',
       'redInkColor',
       'greenInkColor',
+      'nameInkColor',
       'ratingColor',
     ],
     ['background', 'surface'],
@@ -34,6 +35,7 @@ const TEXT_ON: [ThemeColorName[], ThemeColorName[]][] = [
       'redInkColor',
       'greenInkColor',
       'purpleInkColor',
+      'nameInkColor',
     ],
     ['pcHighlightedColor'],
   ],
@@ -92,6 +94,8 @@ describe('the styles in use', () => {
         'punctuation',
         'unrecognized',
         'comment',
+        'labelDefinition',
+        'labelUse',
       ] as const
     ).map((name) => [name, SyntaxStyle.shared[name].color, 'background'] as const),
     // The error pop-up lies on the primary colour.

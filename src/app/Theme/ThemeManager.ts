@@ -22,6 +22,8 @@ const LIGHT = {
   blackInkColor: 0xff1e1f1a,
   redInkColor: 0xffb8301f,
   greenInkColor: 0xff2e6b38,
+  /** Labels and EQU/SET names in source text: apart from mnemonics, registers and comments. */
+  nameInkColor: 0xff00677a,
   bookMarginColor: 0xffe1939e,
   ratingColor: 0xff2e7d32,
   /** Zero bytes and addresses of the memory view: quieter than data, still readable. */
@@ -56,6 +58,7 @@ const DARK: Record<ThemeColorName, number> = {
   blackInkColor: 0xffe9e6df,
   redInkColor: 0xffff8f80,
   greenInkColor: 0xff86c991,
+  nameInkColor: 0xff6ccbdc,
   bookMarginColor: 0xff8c4a53,
   ratingColor: 0xff81c784,
   dullTextColor: 0xffa39d95,
