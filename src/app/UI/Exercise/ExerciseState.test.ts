@@ -31,4 +31,14 @@ describe("the exercise screen's results", () => {
     ]);
     expect(check(exercise, '  \n').views[0].heading).toBe('Write a program first');
   });
+
+  test("a device's value keeps its spaces unbroken, so eight bits stay on one line", () => {
+    const leds = parseExercise(
+      'title: LEDs\ndevice: leds at 01H\ncase: one\nexpect leds: 1010 0101',
+    );
+    if (!leds.ok) throw new Error('unreadable');
+    expect(check(leds.exercise, 'MVI A,0A0H\nOUT 01H\nHLT').views[0].lines).toEqual([
+      'LEDs on port 01H: expected 1010\u00a00101, got 1010\u00a00000',
+    ]);
+  });
 });

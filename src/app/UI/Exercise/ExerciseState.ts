@@ -52,6 +52,9 @@ export interface ResultView {
   readonly lines: readonly string[];
 }
 
+/** A value such as "1010 0101" or "8 85" stays on one line on a narrow screen. */
+const unbroken = (value: string) => value.replace(/ /g, '\u00a0');
+
 export function resultViews(result: CheckResult): ResultView[] {
   if (!result.ok) {
     return [
@@ -67,7 +70,9 @@ export function resultViews(result: CheckResult): ResultView[] {
   return result.cases.map((c) => ({
     heading: `${c.name}: ${c.passed ? 'passed' : 'failed'}`,
     passed: c.passed,
-    lines: c.differences.map((d) => `${d.where}: expected ${d.expected}, got ${d.got}`),
+    lines: c.differences.map(
+      (d) => `${d.where}: expected ${unbroken(d.expected)}, got ${unbroken(d.got)}`,
+    ),
   }));
 }
 
