@@ -1,6 +1,6 @@
 import {
   mdiAlphabetical,
-  mdiBug,
+  mdiMessageAlertOutline,
   mdiClose,
   mdiHelpCircle,
   mdiPlay,
@@ -59,7 +59,9 @@ function ControlsHelp() {
     <div style={base} data-help="controls">
       <Line style={{ lineHeight: 1.0 }}>Controls</Line>
       <Line style={{ lineHeight: 1.3, fontFamily: sans }}>
-        {'Tap a button below to raise an interrupt.\nOn the next step, PC jumps to its address.'}
+        {
+          'Tap a button below to raise an interrupt.\nTRAP is taken at the next step. After Reset, RST 7.5, 6.5 and 5.5 wait: they stay masked and interrupts off until the program runs SIM and EI.'
+        }
       </Line>
       {/* A demonstration only: the row takes no touches. */}
       <div
@@ -73,7 +75,7 @@ function ControlsHelp() {
         <UIToggleButtonDemo label={'RST\n5.5'} />
       </div>
       <IconLine icon={<Icon path={mdiHelpCircle} size={22} />} label="Show this help" />
-      <IconLine icon={<Icon path={mdiBug} size={20} />} label="Report any bug" />
+      <IconLine icon={<Icon path={mdiMessageAlertOutline} size={20} />} label="Report a bug" />
       <IconLine icon={<ClearAllIcon size={24} />} label="Reset all registers and flags to 0" />
       <IconLine icon={<Icon path={mdiRefresh} size={22} />} label="Reset PC to the start" />
       <IconLine icon={<Icon path={mdiPlay} size={22} />} label="Run the program" />

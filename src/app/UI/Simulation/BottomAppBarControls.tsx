@@ -1,7 +1,7 @@
 import {
   mdiAlphabetical,
   mdiArrowLeft,
-  mdiBugOutline,
+  mdiMessageAlertOutline,
   mdiClose,
   mdiHelpCircleOutline,
 } from '@mdi/js';
@@ -257,8 +257,8 @@ export const BottomAppBarControls = memo(function BottomAppBarControls({
     <CommandButton key="help" command="help" tooltip="Help" onTap={actions.onHelp}>
       <Icon path={mdiHelpCircleOutline} size={24} />
     </CommandButton>,
-    <CommandButton key="bug" command="bug" tooltip="Report Bug" onTap={actions.onReportBug}>
-      <Icon path={mdiBugOutline} size={24} />
+    <CommandButton key="bug" command="bug" tooltip="Report a bug" onTap={actions.onReportBug}>
+      <Icon path={mdiMessageAlertOutline} size={24} />
     </CommandButton>,
     <CommandButton
       key="clear"

@@ -184,7 +184,7 @@ export const SIMULATOR_COMMANDS: Readonly<Record<CommandId, SimulatorCommand>> =
     },
   },
   bug: {
-    label: 'Report Bug',
+    label: 'Report a bug',
     keys: [],
     keyName: '',
     enabled: always,
