@@ -62,6 +62,11 @@ describe('device lines in exercise files', () => {
   test('a file without device lines reads as before: no devices, nothing to compare', () => {
     const [c] = read('title: T\nstatement:\nDevice: none.\ncase: c\nexpect flags: Z=1').cases;
     expect([c.devices, c.presses, c.expectDevices]).toEqual([null, [], []]);
+    // A device line with options ends the statement as well.
+    const shown = read(
+      'title: T\nstatement:\nShow 1.\ndevice: segments active-low at 10H\ncase: c\nexpect digits: 1',
+    );
+    expect(shown.statement).toBe('Show 1.');
   });
 
   // Each file's last line is the mistake; it is the only one reported.

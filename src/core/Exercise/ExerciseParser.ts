@@ -250,7 +250,9 @@ export function parseExercise(text: string): ExerciseParse {
  * placing a device, so a statement's own "Device: …" sentence stays text.
  */
 function placesDevice(raw: string): boolean {
-  return /^\s*device(\s+[A-Za-z]\w*)?\s*:\s*(leds|switches|segments|keypad|8255)\s+at\s/i.test(raw);
+  return /^\s*device(\s+[A-Za-z]\w*)?\s*:\s*(leds|switches|segments|keypad|8255)\s(.*\s)?at\s/i.test(
+    raw,
+  );
 }
 
 function trimBlankLines(lines: string[]): string[] {
