@@ -54,10 +54,13 @@ export class SyntaxStyle {
     wavyUnderlineColor: ThemeManager.redInkColor,
   });
   readonly comment = codeStyle(ThemeManager.greenInkColor);
-  /** A label or EQU/SET name where it is defined: in the accent ink, as the code field draws one weight. */
-  readonly labelDefinition = codeStyle(ThemeManager.accentColor, { fontWeight: 700 });
+  /**
+   * A label or EQU/SET name where it is defined. The code field draws one weight, so there it
+   * shares its ink with a use; an unknown word keeps the plain ink and its error mark.
+   */
+  readonly labelDefinition = codeStyle(ThemeManager.nameInkColor, { fontWeight: 700 });
   /** A name used as an operand. */
-  readonly labelUse = codeStyle(ThemeManager.blackInkColor);
+  readonly labelUse = codeStyle(ThemeManager.nameInkColor);
   readonly directive = codeStyle(ThemeManager.blueInkColor, { fontWeight: 700 });
   /** Quoted strings and character constants. */
   readonly string = codeStyle(ThemeManager.purpleInkColor, { fontWeight: 700 });

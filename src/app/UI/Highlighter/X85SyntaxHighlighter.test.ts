@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { Constant } from './Constant';
 import { SyntaxStyle } from './SyntaxStyle';
+import { PALETTES } from '../../Theme/ThemeManager';
 import { Assembler8085 } from '../../../core/Assembler/Assembler8085';
 import { X85SyntaxHighlighter, issueMarks, markSpans } from './X85SyntaxHighlighter';
 
@@ -124,6 +125,84 @@ describe('convert', () => {
     ],
   ])('%j', (text, expected) => {
     expect(words(text)).toEqual(expected);
+  });
+
+  // The first place of a statement holds a mnemonic or a directive; a name there is a mistake.
+  it.each<[string, [string, string][]]>([
+    [
+      'MOVE A,B',
+      [
+        ['MOVE', 'unrecognized'],
+        ['A', 'register'],
+        ['B', 'register'],
+      ],
+    ],
+    [
+      'LOOP: MOVE',
+      [
+        ['LOOP:', 'labelDefinition'],
+        ['MOVE', 'unrecognized'],
+      ],
+    ],
+    [
+      'A: B: HLT',
+      [
+        ['A:', 'unrecognized'],
+        ['B:', 'unrecognized'],
+        ['HLT', 'control'],
+      ],
+    ],
+    [
+      'JMP MOVE',
+      [
+        ['JMP', 'branching'],
+        ['MOVE', 'labelUse'],
+      ],
+    ],
+    [
+      'X: EQU 5',
+      [
+        ['X:', 'labelDefinition'],
+        ['EQU', 'directive'],
+        ['5', 'number'],
+      ],
+    ],
+    [
+      'B,5 ; x',
+      [
+        ['B', 'unrecognized'],
+        ['5', 'number'],
+        ['; x', 'comment'],
+      ],
+    ],
+    [
+      '5 NOP',
+      [
+        ['5', 'number'],
+        ['NOP', 'control'],
+      ],
+    ],
+    [
+      'DB X\nY DB 1',
+      [
+        ['DB', 'directive'],
+        ['X', 'labelUse'],
+        ['Y', 'unrecognized'],
+        ['DB', 'directive'],
+        ['1', 'number'],
+      ],
+    ],
+  ])('%j', (text, expected) => {
+    expect(words(text)).toEqual(expected);
+  });
+
+  it('draws names in an ink of their own, apart from unknown words', () => {
+    expect(s.labelUse.color).toBe(s.labelDefinition.color);
+    expect(s.labelUse.color).not.toBe(s.unrecognized.color);
+    expect(s.labelUse.wavyUnderlineColor).toBeUndefined();
+    for (const palette of Object.values(PALETTES)) {
+      expect(palette.nameInkColor).not.toBe(palette.blackInkColor);
+    }
   });
 
   it('never draws a valid label as unrecognised', () => {

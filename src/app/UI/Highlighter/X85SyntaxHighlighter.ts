@@ -63,6 +63,20 @@ export class X85SyntaxHighlighter {
     return s.unrecognized;
   }
 
+  /** Whether a word of this style may start a statement: the assembler skips a bare number. */
+  private _startsStatement(style: SyntaxTextStyle): boolean {
+    const s = this.styles;
+    return (
+      style === s.dataTransfer ||
+      style === s.arithmetic ||
+      style === s.logical ||
+      style === s.branching ||
+      style === s.control ||
+      style === s.directive ||
+      style === s.number
+    );
+  }
+
   /** `word` + `suffix` in the style of the word's class; `fontSize` is added to its size. */
   getSpan(word: string, suffix: string, fontSize?: number): SyntaxSpan {
     const style = this.styleOf(word);
@@ -72,13 +86,15 @@ export class X85SyntaxHighlighter {
     };
   }
 
-  /** The pieces of a source text; their texts joined give the text back. */
-  convert(text: string): SyntaxSpan[] {
+  /**
+   * The pieces of a source text; their texts joined give the text back. `statement` says
+   * whether the text's first word starts a statement (false for a piece from inside a line).
+   */
+  convert(text: string, statement = true): SyntaxSpan[] {
     const spans: SyntaxSpan[] = [];
     const s = this.styles;
     let i = 0;
-    // Whether the next word starts a statement, and whether it names an EQU or SET.
-    let lineStart = true;
+    // Whether the next word starts a statement: at a line's start or after a label.
     while (i < text.length) {
       const c = text.charAt(i);
       if (c === ';') {
@@ -86,7 +102,7 @@ export class X85SyntaxHighlighter {
         const stop = end < 0 ? text.length : end + 1;
         spans.push({ text: text.slice(i, stop), style: s.comment });
         i = stop;
-        lineStart = true;
+        statement = true;
         continue;
       }
       if (c === '\n' || c === ',' || isWhite(c)) {
@@ -94,23 +110,32 @@ export class X85SyntaxHighlighter {
         while (j < text.length && text.charAt(j) !== '\n' && isWhite(text.charAt(j)) && c !== ',')
           j++;
         spans.push({ text: text.slice(i, j), style: s.punctuation });
-        if (c === '\n') lineStart = true;
+        if (c === '\n') statement = true;
         i = j;
         continue;
       }
       const end = wordEnd(text, i);
-      this._word(text.slice(i, end), lineStart && definesName(text, end), spans);
-      lineStart = false;
+      const word = text.slice(i, end);
+      this._word(word, statement, statement && definesName(text, end), spans);
+      statement = statement && isLabel(word);
       i = end;
     }
     return spans;
   }
 
-  /** The atoms of one word: a label, a string, names, numbers and operators. */
-  private _word(word: string, definition: boolean, spans: SyntaxSpan[]): void {
+  /**
+   * The atoms of one word: a label, a string, names, numbers and operators. A word that starts
+   * a statement is a mnemonic, a directive or a mistake, unless it names an EQU or SET.
+   */
+  private _word(word: string, statement: boolean, definition: boolean, spans: SyntaxSpan[]): void {
     const s = this.styles;
-    if (word.endsWith(':') && !word.startsWith("'") && !word.startsWith('"')) {
+    if (isLabel(word)) {
       spans.push({ text: word, style: this.styleOf(word) });
+      return;
+    }
+    if (statement && !definition) {
+      const style = this.styleOf(word);
+      spans.push({ text: word, style: this._startsStatement(style) ? style : s.unrecognized });
       return;
     }
     let i = 0;
@@ -152,6 +177,11 @@ export class X85SyntaxHighlighter {
       i = j;
     }
   }
+}
+
+/** A label definition's word, `NAME:`, as the walk over a line meets it. */
+function isLabel(word: string): boolean {
+  return word.endsWith(':') && !word.startsWith("'") && !word.startsWith('"');
 }
 
 /** Where the word starting at `start` ends: at white space, a comma, a ";" or past a ":". */
