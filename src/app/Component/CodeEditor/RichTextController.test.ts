@@ -78,6 +78,7 @@ describe('colourSlice', () => {
   it.each([
     'MVI A,05H ; load the count',
     'LOOP: DCR B,25,05H JNZ LOOP',
+    'DB TABLE, 5,NEXT ; names after the first place',
     'mov b,c  ;; two ; comments',
     'ABCDEFGHIJ'.repeat(5),
   ])('colours any slice of %j as the whole line colours it', (line) => {
