@@ -80,7 +80,7 @@ describe('device lines in exercise files', () => {
     [['device: leds at 1FFH'], '"1FFH" is not a port such as 01H or ppi.A'],
     [['device: leds at 01H 02H'], 'give one port'],
     [['device 1x: leds at 01H'], 'a device\'s name starts with a letter, not "1x"'],
-    [['device x: leds at 01H', 'device y: switches at 01H'], 'port 01H already has LEDs x'],
+    [['device x: leds at 01H', 'device y: switches at 01H'], 'one device per port'],
     [['device x: leds at 01H', 'device X: leds at 02H'], 'the name X is taken'],
     [['device: leds at ppi9.A'], 'port A of ppi9 does not exist'],
     [['device: 8255 at 0FEH'], 'An 8255 takes four ports from its base'],
@@ -211,5 +211,17 @@ describe('checking what the devices show', () => {
     const result = checkExercise(read([...head, expects].join('\n')), program);
     if (!result.ok) throw new Error(JSON.stringify(result.problems));
     expect(result.cases[0].differences).toEqual(differences);
+  });
+
+  test('what the 8255 ignores of a control word comes with the case, passed or not', () => {
+    const exercise = read([...SWITCHES_TO_8255, 'expect leds: 1111 0000'].join('\n'));
+    const result = checkExercise(exercise, PPI_PROGRAM.replace('82H', '0A2H'));
+    if (!result.ok) throw new Error('did not assemble');
+    expect(result.cases[0]).toMatchObject({
+      passed: true,
+      notes: [expect.stringMatching(/^ppi: Control word A2H asks for mode 1 or 2/) as string],
+    });
+    const plain = checkExercise(exercise, PPI_PROGRAM);
+    expect(plain.ok && plain.cases[0].notes).toEqual([]);
   });
 });

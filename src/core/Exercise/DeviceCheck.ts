@@ -1,29 +1,16 @@
 import type { Debugger8085 } from '../Debugger/Debugger8085';
 import { wireText, type DeviceBench, type Wire } from '../Devices';
 import { hexByte } from '../Devices/HexText';
-import { HardwareInterrupts } from '../Interpreter/HardwareInterrupts';
-import type { InputSignal } from '../Interpreter/BusLines';
 import type { Difference } from './ExerciseChecker';
 import type { DeviceExpectation, KeyPress } from './Exercise';
 import { bitsText } from './ExerciseDevices';
 
 /**
  * Puts a case's bench on the session's board, as the simulator does: INs and OUTs reach the
- * devices, a keypad's interrupt drives its input line, and the case's keys are pressed.
+ * devices, a keypad drives its interrupt input, and the case's keys are pressed.
  */
 export function plugBench(bench: DeviceBench, d: Debugger8085, presses: readonly KeyPress[]): void {
-  const chip = d.chip;
-  const lines: Readonly<Partial<Record<HardwareInterrupts, InputSignal>>> = {
-    [HardwareInterrupts.RST_7_5]: chip.rst7_5Signal,
-    [HardwareInterrupts.RST_6_5]: chip.rst6_5Signal,
-    [HardwareInterrupts.RST_5_5]: chip.rst5_5Signal,
-  };
   bench.attach(d.board);
-  // A key read drops RST 5.5 and 6.5 again, as a keypad's ready line would.
-  bench.onInterrupt = (line, high) => {
-    const signal = lines[line];
-    if (signal !== undefined) signal.isHigh = high;
-  };
   // LEDs and digits on processor ports latch what the case's ports preset.
   bench.sync();
   for (const p of presses) bench.press(p.device, p.key);

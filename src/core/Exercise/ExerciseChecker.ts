@@ -21,6 +21,8 @@ export interface CaseResult {
   readonly name: string;
   readonly passed: boolean;
   readonly differences: readonly Difference[];
+  /** What the devices met on the way, such as an 8255 control word it ignores in part. */
+  readonly notes: readonly string[];
   readonly instructions: number;
   readonly tStates: number;
 }
@@ -127,6 +129,7 @@ function runCase(
     name: c.name,
     passed: differences.length === 0,
     differences,
+    notes: bench?.notices.map((n) => `${n.id}: ${n.text}`) ?? [],
     instructions: d.instructions,
     tStates: d.tStates,
   };

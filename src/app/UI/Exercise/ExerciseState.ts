@@ -70,9 +70,12 @@ export function resultViews(result: CheckResult): ResultView[] {
   return result.cases.map((c) => ({
     heading: `${c.name}: ${c.passed ? 'passed' : 'failed'}`,
     passed: c.passed,
-    lines: c.differences.map(
-      (d) => `${d.where}: expected ${unbroken(d.expected)}, got ${unbroken(d.got)}`,
-    ),
+    lines: [
+      ...c.differences.map(
+        (d) => `${d.where}: expected ${unbroken(d.expected)}, got ${unbroken(d.got)}`,
+      ),
+      ...c.notes,
+    ],
   }));
 }
 
