@@ -224,6 +224,59 @@ test('a wide screen shows the editor and the simulator side by side as one works
   await expect(editor).toBeVisible();
 });
 
+test('beside the simulator, an edited text is not marked as running until Run loads it', async ({
+  page,
+}, info) => {
+  test.skip((page.viewportSize()?.width ?? 0) < 900, 'the workspace is for wide screens');
+  await page
+    .getByRole('button', { name: /^New\b/ })
+    .first()
+    .click();
+  const input = page.getByTestId('code-input');
+  await input.click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.insertText('MVI A,05H\nMVI B,06H\nHLT');
+  const bar = page.getByTestId('editor-app-bar');
+  await bar.getByRole('button', { name: 'Run' }).click();
+  const step = page.locator('[data-command="step"]');
+  await step.click();
+  await step.click();
+  const mark = page.getByTestId('current-line');
+  await expect(mark).toBeVisible();
+  const notice = page.getByTestId('editor-notice');
+  await expect(notice).toBeEmpty();
+
+  // The learner's text replaces the old one; the simulator still holds the old program.
+  await input.click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.insertText('MVI A,77H\nHLT');
+  await expect(notice).toHaveText('Edited since Run: press Run to load the changes');
+  await expect(mark).toHaveCount(0);
+  await page.locator('[data-command="reset"]').click();
+  await step.click();
+  await expect(page.locator('[data-register="A"]')).toHaveAttribute('data-value', '5');
+  await expect(mark).toHaveCount(0);
+  // The report button says what it is.
+  await expect(page.getByRole('button', { name: 'Report a bug' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath(`workspace-edited-${info.project.name}.png`) });
+
+  // Run loads the new text: the notice goes and PC's line is marked again.
+  await bar.getByRole('button', { name: 'Run' }).click();
+  await expect(notice).toBeEmpty();
+  await step.click();
+  await expect(page.locator('[data-register="A"]')).toHaveAttribute('data-value', '119');
+  await expect(mark).toBeVisible();
+  // Undoing back to the simulator's text is no edit any more.
+  await input.click();
+  await page.keyboard.press('End');
+  await page.keyboard.insertText(' ');
+  await expect(notice).not.toBeEmpty();
+  await page.keyboard.press('Backspace');
+  await expect(notice).toBeEmpty();
+  await expect(mark).toBeVisible();
+  await page.screenshot({ path: info.outputPath(`workspace-reloaded-${info.project.name}.png`) });
+});
+
 test('a theme that follows the system changes with it, once the user is at home', async ({
   page,
 }) => {

@@ -36,6 +36,7 @@ import { StorageNotice } from '../Home/StorageNotice';
 import { Navigations } from '../Navigation/Navigations';
 import { useBackHandler, usePage } from '../Navigation/NavigatorView';
 import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
+import { EDITED_SINCE_RUN, editedSinceRun } from '../Navigation/WorkspaceLine';
 import { EditorAppBar } from './EditorAppBar';
 import {
   EditorBreakpoints,
@@ -72,6 +73,8 @@ export interface EditorProps {
    * simulator stands beside the editor; null or absent for none.
    */
   currentLine?: number | null;
+  /** The text the simulator beside the editor was opened with; null or absent for none. */
+  ranSource?: string | null;
 }
 
 /**
@@ -107,6 +110,7 @@ export function Editor({
   fileManager,
   shared = null,
   currentLine = null,
+  ranSource = null,
 }: EditorProps) {
   const files = fileManager ?? FileManager.shared;
   const assetPath = sample === null ? null : InstructionSetModelHelper.assetUrl(sample);
@@ -162,6 +166,13 @@ export function Editor({
 
   const keyboardVisible = keyboard.visible || (codeFocused && isTouchDevice());
   const textNow = () => code.current?.text ?? '';
+  // Once the text is edited, the simulator beside it runs the old one: PC's line is not marked.
+  const [edited, setEdited] = useState(false);
+  const ran = useRef(ranSource);
+  useEffect(() => {
+    ran.current = ranSource;
+    setEdited(editedSinceRun(ranSource, code.current?.text ?? ''));
+  }, [ranSource]);
   // Drafts of a saved program or a sample; the unnamed program keeps the scratch text.
   const drafts = useEditorDrafts({
     files,
@@ -637,6 +648,7 @@ export function Editor({
   const onCursorChange = (controller: RichTextController) => {
     const { text, selection } = controller;
     setHasText(text !== '');
+    setEdited(editedSinceRun(ran.current, text));
     setLineCount(controller.lineCount);
     queueScratchWrite(text);
     drafts.changed(text);
@@ -702,6 +714,7 @@ export function Editor({
         onListing={() => {
           Navigations.openListing(textNow(), fileName);
         }}
+        notice={edited ? EDITED_SINCE_RUN : null}
       />
       {drafts.failure === null ? null : (
         <StorageNotice
@@ -738,7 +751,7 @@ export function Editor({
           breakpoints={breakpointSet}
           onToggleBreakpoint={toggleBreakpoint}
           bottomRoom={keyboardVisible ? 0 : FLOATING_KEY_ROOM}
-          currentLine={currentLine}
+          currentLine={edited ? null : currentLine}
         />
         {/* Room for the toolbar whenever the pop-up is not there to take it, hidden or never shown. */}
         {keyboardVisible && (errors === null || errors.length === 0) ? (

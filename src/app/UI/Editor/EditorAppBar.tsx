@@ -26,6 +26,8 @@ export interface EditorAppBarProps {
   onShare?: () => void;
   /** Opens the program's listing; no button without it. */
   onListing?: () => void;
+  /** A line under the bar that stays until the cause is gone; null for none. */
+  notice?: string | null;
 }
 
 function BarButton({ label, path, onTap }: { label: string; path: string; onTap: () => void }) {
@@ -67,57 +69,78 @@ export function EditorAppBar({
   onRun,
   onShare,
   onListing,
+  notice = null,
 }: EditorAppBarProps) {
   useFirstUseTour('editor', openEditorTour);
   return (
-    <header
-      data-testid="editor-app-bar"
-      style={{
-        flex: 'none',
-        height: 56,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0,
-        background: ThemeManager.primary,
-        color: '#ffffff',
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingLeft: 'calc(4px + env(safe-area-inset-left))',
-        paddingRight: 'calc(4px + env(safe-area-inset-right))',
-        boxSizing: 'content-box',
-      }}
-    >
-      <BarButton label="Back" path={mdiArrowLeft} onTap={onBack} />
-      <h1
-        data-testid="editor-title"
+    <>
+      <header
+        data-testid="editor-app-bar"
         style={{
-          flex: 1,
-          minWidth: 56,
-          margin: 0,
-          paddingLeft: 8,
-          fontSize: 16,
-          fontWeight: 'normal',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
+          flex: 'none',
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0,
+          background: ThemeManager.primary,
+          color: '#ffffff',
+          paddingTop: 'env(safe-area-inset-top)',
+          paddingLeft: 'calc(4px + env(safe-area-inset-left))',
+          paddingRight: 'calc(4px + env(safe-area-inset-right))',
+          boxSizing: 'content-box',
         }}
       >
-        {title === null || title === '' ? <Logo /> : title}
-      </h1>
-      <BarButton
-        label="Instruction reference"
-        path={mdiBookSearchOutline}
-        onTap={() => {
-          Navigations.openReference();
-        }}
-      />
-      {onListing ? (
-        <BarButton label="Listing" path={mdiFormatListNumbered} onTap={onListing} />
-      ) : null}
-      {onShare ? <BarButton label="Share" path={mdiShareVariant} onTap={onShare} /> : null}
-      <BarButton label="Save" path={mdiContentSave} onTap={onSave} />
-      <BarButton label="Clear" path={mdiFormatClear} onTap={onClear} />
-      <BarButton label="Help" path={mdiHelpCircleOutline} onTap={openEditorTour} />
-      <BarButton label="Run" path={mdiPlay} onTap={onRun} />
-    </header>
+        <BarButton label="Back" path={mdiArrowLeft} onTap={onBack} />
+        <h1
+          data-testid="editor-title"
+          style={{
+            flex: 1,
+            minWidth: 56,
+            margin: 0,
+            paddingLeft: 8,
+            fontSize: 16,
+            fontWeight: 'normal',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {title === null || title === '' ? <Logo /> : title}
+        </h1>
+        <BarButton
+          label="Instruction reference"
+          path={mdiBookSearchOutline}
+          onTap={() => {
+            Navigations.openReference();
+          }}
+        />
+        {onListing ? (
+          <BarButton label="Listing" path={mdiFormatListNumbered} onTap={onListing} />
+        ) : null}
+        {onShare ? <BarButton label="Share" path={mdiShareVariant} onTap={onShare} /> : null}
+        <BarButton label="Save" path={mdiContentSave} onTap={onSave} />
+        <BarButton label="Clear" path={mdiFormatClear} onTap={onClear} />
+        <BarButton label="Help" path={mdiHelpCircleOutline} onTap={openEditorTour} />
+        <BarButton label="Run" path={mdiPlay} onTap={onRun} />
+      </header>
+      {/* Always there, so a screen reader hears the notice as it comes. */}
+      <div
+        role="status"
+        data-testid="editor-notice"
+        style={
+          notice === null
+            ? { flex: 'none' }
+            : {
+                flex: 'none',
+                padding: '6px 12px',
+                background: ThemeManager.pcHighlightedColor,
+                color: ThemeManager.textColor,
+                fontSize: 14,
+              }
+        }
+      >
+        {notice}
+      </div>
+    </>
   );
 }

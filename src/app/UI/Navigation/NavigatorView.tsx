@@ -78,6 +78,13 @@ export function workspaceSplit(width: number): number {
   return width >= 1380 ? Math.round(width * 0.4) : Math.max(360, width - 599);
 }
 
+/** The source text a simulator page was opened with, when it was given one. */
+function sourceOf(element: ReactNode): string | undefined {
+  if (!isValidElement<{ source?: unknown }>(element)) return undefined;
+  const { source } = element.props;
+  return typeof source === 'string' ? source : undefined;
+}
+
 const PageContext = createContext<PageHandle>({
   pop: () => undefined,
   isTop: true,
@@ -112,6 +119,7 @@ function Page({
   side = null,
   editorPage,
   size,
+  ranSource,
 }: {
   entry: PageEntry;
   isTop: boolean;
@@ -122,6 +130,8 @@ function Page({
   editorPage: RefObject<HTMLElement | null>;
   /** The page's column in the workspace. */
   size?: { width: number; height: number } | null;
+  /** For the workspace's editor: the text the simulator beside it was opened with. */
+  ranSource?: string;
 }) {
   const own = useRef<HTMLElement>(null);
   const handle = useMemo<PageHandle>(() => {
@@ -139,10 +149,12 @@ function Page({
     };
   }, [stack, entry.key, isTop, side, editorPage]);
   const line = useWorkspaceLine();
-  // The workspace's editor marks the line of the simulator's PC beside it.
+  // The workspace's editor marks the line of the simulator's PC beside it, while its text is
+  // the one the simulator runs.
   const element =
-    side === 'editor' && isValidElement<{ currentLine?: number | null }>(entry.element)
-      ? cloneElement(entry.element, { currentLine: line })
+    side === 'editor' &&
+    isValidElement<{ currentLine?: number | null; ranSource?: string | null }>(entry.element)
+      ? cloneElement(entry.element, { currentLine: line, ranSource: ranSource ?? null })
       : entry.element;
   const screenName =
     entry.name !== null && Object.hasOwn(SCREEN_NAMES, entry.name)
@@ -193,6 +205,7 @@ export function NavigatorView({
   const pair = workspacePair(pages, width, height);
   const split = workspaceSplit(width);
   const editorPage = useRef<HTMLElement>(null);
+  const ranSource = pair === null ? undefined : sourceOf(pages[pair.run].element);
   // In the workspace, the editor stays on screen and at work beside the simulator.
   const runOnTop = pair !== null && pair.run === pages.length - 1;
   // A page is hidden when an opaque page stands anywhere above it.
@@ -232,6 +245,7 @@ export function NavigatorView({
           stack={stack}
           side={pair?.editor === i ? 'editor' : pair?.run === i ? 'run' : null}
           editorPage={editorPage}
+          ranSource={pair?.editor === i ? ranSource : undefined}
           size={
             pair?.editor === i
               ? { width: split, height }

@@ -29,6 +29,16 @@ class WorkspaceLine {
 
 export const workspaceLine = new WorkspaceLine();
 
+/**
+ * Whether the editor's text differs from the text the simulator beside it was opened with: its
+ * PC then maps to lines of the old text, so the editor marks none. False with no simulator.
+ */
+export function editedSinceRun(ranSource: string | null | undefined, text: string): boolean {
+  return ranSource !== null && ranSource !== undefined && ranSource !== text;
+}
+
+export const EDITED_SINCE_RUN = 'Edited since Run: press Run to load the changes';
+
 export function useWorkspaceLine(): number | null {
   return useSyncExternalStore(workspaceLine.subscribe, workspaceLine.get, workspaceLine.get);
 }
