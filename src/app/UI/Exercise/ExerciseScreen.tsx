@@ -63,7 +63,9 @@ export function ExerciseScreen({ exercise, text }: ExerciseScreenProps) {
     });
   };
 
+  // Counted over the exercise's cases: a program that does not assemble passes none of them.
   const passed = results?.filter((r) => r.passed).length ?? 0;
+  const cases = exercise.cases.length;
   return (
     <div className="kivo-exercise" data-testid="exercise">
       <TitleBar title={exercise.title} />
@@ -118,9 +120,9 @@ export function ExerciseScreen({ exercise, text }: ExerciseScreenProps) {
         {results === null ? null : (
           <section aria-live="polite" data-testid="exercise-results">
             <h2 style={{ fontSize: 16, margin: '8px 0' }}>
-              {results.length > 0 && results.every((r) => r.passed)
+              {passed === cases && cases > 0
                 ? 'Every case passes'
-                : `${String(passed)} of ${String(results.length)} passed`}
+                : `${String(passed)} of ${String(cases)} passed`}
             </h2>
             <ul className="kivo-exercise-results">
               {results.map((r, i) => (
