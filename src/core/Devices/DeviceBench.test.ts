@@ -4,6 +4,7 @@ import { Memory8085 } from '../Assembler/Memory8085';
 import { Board8085 } from '../Interpreter/Board8085';
 import { HardwareInterrupts } from '../Interpreter/HardwareInterrupts';
 import { DeviceBench, KEY_READY, type Outcome } from './DeviceBench';
+import type { DeviceConfig } from './DeviceConfig';
 import { portUsage, portUsageOfImage } from './PortUsage';
 import { benchFromState, devicesState } from './DevicesState';
 import { Ppi8255 } from './Ppi8255';
@@ -296,18 +297,40 @@ describe('8255 PPI', () => {
 });
 
 describe('placing devices', () => {
+  it('names each device by what it is and where it sits, never by its id', () => {
+    const bench = new DeviceBench();
+    const configs = [
+      { kind: 'ppi', id: 'ppi1', base: 0x80 },
+      { kind: 'leds', id: 'leds1', at: { port: 0x01 } },
+      { kind: 'switches', id: 'sw', at: { ppi: 'ppi1', line: 'B' } },
+      { kind: 'segments', id: 's', digits: [0x10, 0x11, 0x12].map((port) => ({ port })) },
+      { kind: 'segments', id: 't', digits: [{ port: 0x20 }, { port: 0x22 }] },
+      { kind: 'keypad', id: 'k', at: { port: 0x05 }, interrupt: null },
+    ] as const;
+    for (const c of configs)
+      expect(bench.add({ activeLow: false, ...c } as DeviceConfig).ok).toBe(true);
+    expect(bench.list().map((d) => bench.titleOf(d.config))).toEqual([
+      '8255 at 80H',
+      'LEDs on port 01H',
+      'Switches on port B of the 8255 at 80H',
+      'Seven-segment display on ports 10H to 12H',
+      'Seven-segment display on ports 20H, 22H',
+      'Hex keypad on port 05H',
+    ]);
+  });
+
   it.each([
     [
       'two devices on one port',
       [{ kind: 'switches', id: 'sw', at: { port: 0x01 } }],
       { kind: 'leds', id: 'leds', at: { port: 0x01 } },
-      /port 01H already has Switches sw/,
+      /^port 01H is taken by the Switches on port 01H: one device per port\.$/,
     ],
     [
       'a device on a port of an 8255',
       [{ kind: 'ppi', id: 'ppi', base: 0x80 }],
       { kind: 'leds', id: 'leds', at: { port: 0x82 } },
-      /port 82H already has 8255 PPI ppi/,
+      /^port 82H is taken by the 8255 at 80H/,
     ],
     [
       'two devices on one 8255 port',
@@ -316,7 +339,7 @@ describe('placing devices', () => {
         { kind: 'leds', id: 'a', at: { ppi: 'ppi', line: 'A' } },
       ],
       { kind: 'switches', id: 'b', at: { ppi: 'ppi', line: 'A' } },
-      /port A of ppi already has LEDs a/,
+      /^port A of the 8255 at 80H is taken by the LEDs on port A of the 8255 at 80H/,
     ],
     [
       'a missing 8255',

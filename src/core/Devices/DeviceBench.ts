@@ -185,16 +185,46 @@ export class DeviceBench implements IoDeviceBus {
     for (const wire of wiresOf(config)) {
       const key = 'port' in wire ? String(wire.port) : `${wire.ppi}.${wire.line}`;
       if (seen.has(key))
-        return refuse(`Each digit needs its own port; ${wireText(wire)} is given twice.`);
+        return refuse(`Each digit needs its own port; ${this.placeOf(wire)} is given twice.`);
       seen.add(key);
       const taken = this.holder(wire);
-      if (taken === undefined) return refuse(`${wireText(wire)} does not exist.`);
+      if (taken === undefined) return refuse(`${this.placeOf(wire)} does not exist.`);
       if (taken !== null && taken.device.config.id !== self)
         return refuse(
-          `${wireText(wire)} already has ${DEVICE_NAMES[taken.device.config.kind]} ${taken.device.config.id}: one device per port.`,
+          `${this.placeOf(wire)} is taken by the ${this.titleOf(taken.device.config)}: one device per port.`,
         );
     }
     return OK;
+  }
+
+  /** Where a wire leads, as the learner knows it: "port 01H", "port B of the 8255 at 80H". */
+  placeOf(wire: Wire): string {
+    const ppi = 'ppi' in wire ? this._devices.get(wire.ppi) : undefined;
+    return ppi?.kind === 'ppi' && 'line' in wire
+      ? `port ${wire.line} of the ${this.titleOf(ppi.config)}`
+      : wireText(wire);
+  }
+
+  /** "ports 10H to 13H" for a row of processor ports, else each place named. */
+  placesOf(wires: readonly Wire[]): string {
+    if (wires.length === 1) return this.placeOf(wires[0]);
+    const ports = wires.map((w) => ('port' in w ? w.port : -1));
+    if (ports.some((p) => p < 0)) return wires.map((w) => this.placeOf(w)).join(', ');
+    return ports.every((p, i) => p === ports[0] + i)
+      ? `ports ${hexByte(ports[0])} to ${hexByte(ports[ports.length - 1])}`
+      : `ports ${ports.map(hexByte).join(', ')}`;
+  }
+
+  /** What the learner calls a device: "LEDs on port 01H", "8255 at 80H". */
+  titleOf(config: DeviceConfig): string {
+    switch (config.kind) {
+      case 'ppi':
+        return `8255 at ${hexByte(config.base)}`;
+      case 'segments':
+        return `${DEVICE_NAMES.segments} on ${this.placesOf(config.digits)}`;
+      default:
+        return `${DEVICE_NAMES[config.kind]} on ${this.placeOf(config.at)}`;
+    }
   }
 
   /** The device end on a wire; null when free, undefined when the wire leads nowhere. */
@@ -504,7 +534,7 @@ export class DeviceBench implements IoDeviceBus {
         if (!ports.some((p) => usage.reads.has(p) || usage.writes.has(p)))
           found.push({
             id,
-            text: `The program never uses ports ${hexByte(ports[0])} to ${hexByte(ports[3])}, where ${id} sits.`,
+            text: `The program never uses ports ${hexByte(ports[0])} to ${hexByte(ports[3])}, where the 8255 sits.`,
           });
         continue;
       }
@@ -514,7 +544,7 @@ export class DeviceBench implements IoDeviceBus {
         if (!used.has(wire.port))
           found.push({
             id,
-            text: `The program has no ${isOutput(kind) ? 'OUT' : 'IN'} ${hexByte(wire.port)}, so ${DEVICE_NAMES[kind]} ${id} there ${isOutput(kind) ? 'will show nothing' : 'will not be read'}.`,
+            text: `The program has no ${isOutput(kind) ? 'OUT' : 'IN'} ${hexByte(wire.port)}, so the ${this.titleOf(d.config)} ${isOutput(kind) ? 'will show nothing' : 'will not be read'}.`,
           });
       }
     }

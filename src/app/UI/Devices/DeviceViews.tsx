@@ -86,9 +86,10 @@ export function DeviceBody({
   device: LiveDevice;
 }) {
   const id = device.config.id;
+  const title = controller.bench.titleOf(device.config);
   switch (device.kind) {
     case 'leds':
-      return <LedRow value={device.value} label={id} />;
+      return <LedRow value={device.value} label={title} />;
     case 'switches':
       return <SwitchRow controller={controller} id={id} value={device.value} />;
     case 'segments': {
@@ -97,7 +98,7 @@ export function DeviceBody({
         <div
           className="lab-digits"
           role="img"
-          aria-label={`${id} shows ${text.trim() === '' ? 'nothing' : text}`}
+          aria-label={`${title} shows ${text.trim() === '' ? 'nothing' : text}`}
         >
           {device.values.map((byte, i) => (
             // Digits never move, so their place is their key.

@@ -18,21 +18,18 @@ import type { LabController } from './LabController';
 
 const KINDS: readonly DeviceKind[] = ['leds', 'switches', 'segments', 'keypad', 'ppi'];
 
-function wireText(wire: Wire): string {
-  return 'port' in wire ? `port ${hexByte(wire.port)}` : `${wire.ppi} port ${wire.line}`;
-}
-
-function whereText(device: LiveDevice): string {
+/** A device's options, beside its title (which says where it is). */
+function optionsText(device: LiveDevice): string {
   const c = device.config;
   switch (c.kind) {
     case 'ppi':
       return `ports ${hexByte(c.base)} to ${hexByte(c.base + 3)}`;
     case 'segments':
-      return `${c.digits.map(wireText).join(', ')} · active ${c.activeLow ? 'low' : 'high'}`;
+      return `active ${c.activeLow ? 'low' : 'high'}`;
     case 'keypad':
-      return `${wireText(c.at)} · ${c.interrupt === null ? 'no interrupt' : `raises ${c.interrupt}`}`;
+      return c.interrupt === null ? 'no interrupt' : `raises ${c.interrupt}`;
     default:
-      return wireText(c.at);
+      return '';
   }
 }
 
@@ -105,7 +102,10 @@ function AddDevice({ controller }: { controller: LabController }) {
           value={via}
           options={[
             ['cpu', 'a processor port'],
-            ...ppis.map((p): [string, string] => [p.config.id, p.config.id]),
+            ...ppis.map((p): [string, string] => [
+              p.config.id,
+              `the ${controller.bench.titleOf(p.config)}`,
+            ]),
           ]}
           onChange={setVia}
         />
@@ -213,14 +213,12 @@ export function DevicesPanel({ controller }: { controller: LabController }) {
       {devices.map((device) => (
         <article key={device.config.id} className="lab-card" data-device={device.config.id}>
           <header className="lab-card-head">
-            <strong>
-              {DEVICE_NAMES[device.kind]} {device.config.id}
-            </strong>
-            <span className="lab-small">{whereText(device)}</span>
+            <strong>{controller.bench.titleOf(device.config)}</strong>
+            <span className="lab-small">{optionsText(device)}</span>
             <button
               type="button"
               className="lab-remove"
-              aria-label={`Remove ${device.config.id}`}
+              aria-label={`Remove the ${controller.bench.titleOf(device.config)}`}
               onClick={() => {
                 controller.remove(device.config.id);
               }}
