@@ -37,12 +37,13 @@ async function countLeds(page: Page): Promise<void> {
   await openProgram(page, 'ORG 0000H\nMVI A,00H\nLOOP: INR A\nOUT 01H\nJMP LOOP\n');
   await openLab(page, 'Devices');
   await addDevice(page, 'LEDs', '01');
-  const leds = lab(page).getByRole('img', { name: /^leds1:/ });
-  await expect(leds).toHaveAccessibleName('leds1: 00H');
+  await expect(lab(page).locator('.lab-card-head strong')).toHaveText('LEDs on port 01H');
+  const leds = lab(page).getByRole('img', { name: /^LEDs on port 01H:/ });
+  await expect(leds).toHaveAccessibleName('LEDs on port 01H: 00H');
   await steps(page, 3);
-  await expect(leds).toHaveAccessibleName('leds1: 01H');
+  await expect(leds).toHaveAccessibleName('LEDs on port 01H: 01H');
   await steps(page, 3);
-  await expect(leds).toHaveAccessibleName('leds1: 02H');
+  await expect(leds).toHaveAccessibleName('LEDs on port 01H: 02H');
   await expect(lab(page).locator('.lab-led-on')).toHaveCount(1);
   await shot(page, 'leds');
 
@@ -65,10 +66,11 @@ async function show8085(page: Page): Promise<void> {
   await openProgram(page, `ORG 0000H\n${source}\nHLT\n`);
   await openLab(page, 'Devices');
   await addDevice(page, 'Seven-segment display', '10', { digits: '4' });
-  const display = lab(page).getByRole('img', { name: /^segments1 shows/ });
-  await expect(display).toHaveAccessibleName('segments1 shows nothing');
+  const display = lab(page).getByRole('img', { name: /shows/ });
+  const title = 'Seven-segment display on ports 10H to 13H';
+  await expect(display).toHaveAccessibleName(`${title} shows nothing`);
   await steps(page, 8);
-  await expect(display).toHaveAccessibleName('segments1 shows 8085');
+  await expect(display).toHaveAccessibleName(`${title} shows 8085`);
   await shot(page, 'segments');
 }
 
@@ -91,12 +93,12 @@ async function keypadWakes(page: Page): Promise<void> {
   await openLab(page, 'Devices');
   await addDevice(page, 'Hex keypad', '02', { interrupt: 'RST 7.5' });
   await addDevice(page, 'LEDs', '01');
-  const leds = lab(page).getByRole('img', { name: /^leds1:/ });
+  const leds = lab(page).getByRole('img', { name: /^LEDs on port 01H:/ });
   await command(page, 'run').click();
   await page.waitForTimeout(600);
-  await expect(leds).toHaveAccessibleName('leds1: 00H');
+  await expect(leds).toHaveAccessibleName('LEDs on port 01H: 00H');
   await lab(page).getByRole('button', { name: 'A', exact: true }).click();
-  await expect(leds).toHaveAccessibleName('leds1: 8AH');
+  await expect(leds).toHaveAccessibleName('LEDs on port 01H: 8AH');
   await expect(lab(page).getByText(/Last key A · read/)).toBeVisible();
   await expect(page.getByTestId('int-RST7.5')).toHaveAttribute('aria-pressed', 'false');
   await shot(page, 'keypad');
@@ -104,7 +106,8 @@ async function keypadWakes(page: Page): Promise<void> {
 
 async function timingDiagrams(page: Page): Promise<void> {
   await openProgram(page, 'ORG 0000H\nMVI A,3AH\nLXI H,2050H\nOUT 01H\nMOV M,A\nHLT\n');
-  await steps(page, 2);
+  await steps(page, 3);
+  // It opens on the instruction just executed, as it ran.
   await openLab(page, 'Timing');
   const summary = lab(page).getByTestId('timing-summary');
   await expect(summary).toHaveText(
@@ -137,17 +140,18 @@ async function timingDiagrams(page: Page): Promise<void> {
   if (test.info().project.name === 'phone') expect(content).toBeGreaterThan(client);
   await shot(page, 'timing-movm');
 
-  await lab(page).getByRole('button', { name: 'Last executed' }).click();
-  await expect(summary).toHaveText(/^0005H OUT 01H/);
+  await lab(page).getByRole('button', { name: 'Next: HLT' }).click();
+  await expect(summary).toHaveText(/^0008H HLT/);
   // Any line of the program, from its listing.
   await lab(page).getByLabel('Source line').selectOption({ label: 'Line 3 · 0002H LXI H,2050H' });
   await expect(summary).toHaveText(
     /^0002H LXI H,2050H: Opcode fetch, Memory read, Memory read · 10/,
   );
   await lab(page).getByRole('button', { name: 'Last executed' }).click();
+  await expect(summary).toHaveText(/^0007H MOV M,A/);
   const download = page.waitForEvent('download');
   await lab(page).getByRole('button', { name: 'Download SVG' }).click();
-  expect((await download).suggestedFilename()).toBe('timing-0005H.svg');
+  expect((await download).suggestedFilename()).toBe('timing-0007H.svg');
 }
 
 const FLOWS: readonly [string, (page: Page) => Promise<void>][] = [
@@ -173,7 +177,9 @@ test('refuses a second device on a port and says why', async ({ page }) => {
   await openLab(page, 'Devices');
   await addDevice(page, 'LEDs', '01');
   await addDevice(page, 'Switches', '01');
-  await expect(lab(page).getByRole('status')).toHaveText(/port 01H already has LEDs leds1/);
+  await expect(lab(page).getByRole('status')).toHaveText(
+    'port 01H is taken by the LEDs on port 01H: one device per port.',
+  );
   await addDevice(page, 'LEDs', '07');
   await expect(lab(page).getByText(/no OUT 07H/)).toBeVisible();
 });
@@ -193,7 +199,9 @@ test('an 8255 in mode 0 drives LEDs on its port B, sets a bit of C, and shows it
   await form.getByRole('combobox', { name: 'Port', exact: true }).selectOption('B');
   await form.getByRole('button', { name: 'Add' }).click();
   await steps(page, 7);
-  await expect(lab(page).getByRole('img', { name: 'leds1: 55H' })).toBeVisible();
+  await expect(
+    lab(page).getByRole('img', { name: 'LEDs on port B of the 8255 at 80H: 55H' }),
+  ).toBeVisible();
   const ppi = lab(page).locator('[data-device="ppi1"]');
   await expect(ppi.getByLabel('Port C (82H)')).toHaveValue('80');
   await expect(ppi.getByLabel('Control (83H)')).toHaveValue('80');

@@ -1,4 +1,5 @@
 import { Memory8085 } from '../Assembler/Memory8085';
+import type { JournalRegisters } from '../Debugger/StepJournal';
 import { Disassembler8085 } from '../Disassembler/Disassembler8085';
 import { Board8085 } from '../Interpreter/Board8085';
 import type { Chip8085 } from '../Interpreter/Chip8085';
@@ -116,6 +117,11 @@ class TracingBoard extends Board8085 {
   }
 }
 
+/** The instruction at `address` as the disassembler writes it, operands packed: "MVI A,58H". */
+export function instructionText(memory: Memory8085, address: number): string {
+  return Disassembler8085.disassemble(memory, address & 0xffff)[1].text.replace(/ , /g, ',');
+}
+
 /** The machine an instruction is traced on: the live one, which is copied and left alone. */
 export interface TraceSource {
   readonly board: Board8085;
@@ -123,6 +129,8 @@ export interface TraceSource {
   readonly input?: (port: number) => number | null;
   /** An interrupt to raise before the instruction, to see its response after it (taken even where the program masks it). */
   readonly interrupt?: HardwareInterrupts;
+  /** Registers to start from instead of the live chip's: those before a step already run. */
+  readonly registers?: JournalRegisters;
 }
 
 /**
@@ -141,15 +149,15 @@ export function traceInstruction(source: TraceSource, address?: number): Instruc
   const input = source.input;
   if (input !== undefined) board.ioBus = { input, output: () => undefined };
   copyChip(live.chip, board.chip, from);
+  if (source.registers !== undefined) setRegisters(board.chip, source.registers);
   if (source.interrupt !== undefined) raise(board.chip, source.interrupt);
   board.timingData.clear();
   board.reads.length = 0;
   board.chip.next();
-  const [, decoded] = Disassembler8085.disassemble(memory, from);
   const cycles = nameCycles(board.timingData.cycles(), board);
   return {
     address: from,
-    text: decoded.text.replace(/ , /g, ','),
+    text: instructionText(memory, from),
     cycles,
     tStates: cycles.reduce((sum, c) => sum + c.tStates, 0),
   };
@@ -164,6 +172,13 @@ function copyChip(from: Chip8085, to: Chip8085, pc: number): void {
   to.pc.value = pc;
   to.interruptMask.value = from.interruptMask.value;
   to._InterruptEnable = from.interruptEnable;
+}
+
+function setRegisters(chip: Chip8085, r: JournalRegisters): void {
+  const to = chip.register;
+  for (const name of ['a', 'b', 'c', 'd', 'e', 'h', 'l'] as const) to[name].value = r[name];
+  to.flag.value = r.flags;
+  chip.sp.value = r.sp;
 }
 
 /** On the copy the interrupt is taken whatever the program's masks: it is there to be seen. */

@@ -62,20 +62,30 @@ describe('the lab beside the simulator', () => {
     expect(h.board.ioBus).toBeNull();
   });
 
-  it('shows the last executed instruction as it ran when its diagram was made before the step', () => {
-    // PUSH moves SP, so running it again afterwards would show other addresses.
-    const h = host('LXI SP,3000H\nPUSH B\nHLT');
-    const lab = new LabController(h);
-    h.step();
-    expect(lab.nextTiming().text).toBe('PUSH B');
-    h.step();
+  it('draws the last executed instruction as it ran, sheet open or not, and from the history when it came later', () => {
+    // PUSH moves SP, so running it again from the machine as it is now would show other addresses.
+    const source = 'LXI SP,3000H\nMVI A,3AH\nLXI H,2050H\nPUSH B\nMOV M,A\nHLT';
+    const { screen, program } = headlessScreen(source);
+    const lab = new LabController(labHostOf(screen, program));
+    for (let i = 0; i < 4; i++) screen.updateUITapped();
     const last = lab.lastTiming();
-    expect(last?.exact).toBe(true);
-    expect(last?.timing.cycles.map((c) => c.address)).toEqual([0x0003, 0x2fff, 0x2ffe]);
-    // Not seen before its step: run again from now, and said so.
-    const other = new LabController(h);
-    expect(other.lastTiming()).toMatchObject({ exact: false });
-    expect(other.lastTiming()?.timing.cycles[1].address).toBe(0x2ffd);
+    expect([last?.exact, last?.timing.text]).toEqual([true, 'PUSH B']);
+    expect(last?.timing.cycles.map((c) => c.address)).toEqual([0x0008, 0x2fff, 0x2ffe]);
+    screen.updateUITapped();
+    expect(lab.lastTiming()?.timing.cycles.map((c) => [c.name, c.address, c.data])).toEqual([
+      ['Opcode fetch', 0x0009, 0x77],
+      ['Memory write', 0x2050, 0x3a],
+    ]);
+    // A lab that was not there before the step starts from the registers the history kept.
+    screen.stepBack();
+    const later = new LabController(labHostOf(screen, program)).lastTiming();
+    expect(later).toMatchObject({ exact: false, replayed: 'registers' });
+    expect(later?.timing.cycles.map((c) => c.address)).toEqual([0x0008, 0x2fff, 0x2ffe]);
+    // Without a history, from the machine as it is now.
+    const bare = host('LXI SP,3000H\nPUSH B\nHLT');
+    bare.step();
+    bare.step();
+    expect(new LabController(bare).lastTiming()).toMatchObject({ exact: false, replayed: 'now' });
   });
 
   it('keeps a change of the devices with the program, in the stored form', () => {

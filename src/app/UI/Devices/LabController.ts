@@ -11,6 +11,7 @@ import {
 } from '../../../core/Devices';
 import type { Board8085 } from '../../../core/Interpreter/Board8085';
 import type { HardwareInterrupts } from '../../../core/Interpreter/HardwareInterrupts';
+import type { JournalRegisters } from '../../../core/Debugger/StepJournal';
 import { traceInstruction, type InstructionTiming } from '../../../core/Timing/InstructionTiming';
 
 /** What the lab needs from the simulator screen it sits on. */
@@ -32,6 +33,8 @@ export interface LabHost {
   readonly subscribe: (listener: () => void) => () => void;
   /** Told after every change of the devices' wiring, to keep them with the program. */
   store?(state: DevicesState): void;
+  /** The registers before the newest step, from the step history; null when it was an edit. */
+  before?(): JournalRegisters | null;
 }
 
 /**
@@ -63,12 +66,26 @@ export class LabController {
       if (high) host.raise(line);
       else host.lower?.(line);
     };
+    this.unwatch = host.subscribe(this.watch);
   }
+
+  private readonly unwatch: () => void;
 
   dispose(): void {
     this.bench.detach();
     this.bench.onInterrupt = null;
+    this.unwatch();
   }
+
+  /**
+   * After every step or edit the next instruction's diagram is made, sheet open or not, so
+   * the one after a step is the last instruction exactly as it ran. A full-speed run skips it:
+   * a frame runs thousands.
+   */
+  private readonly watch = (): void => {
+    if (this.host.isRunning() && this.host.isFullSpeed()) return;
+    this.remember(true);
+  };
 
   /** Bound once, for React's external store. */
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -170,26 +187,44 @@ export class LabController {
 
   /** The diagram of the instruction at PC. */
   nextTiming(): InstructionTiming {
+    return this.remember(false);
+  }
+
+  /** Makes the next instruction's diagram (again, when `fresh`: the machine was edited). */
+  private remember(fresh: boolean): InstructionTiming {
     const steps = this.host.steps();
     const pc = this.host.board.chip.pc.value;
-    if (this.next?.steps === steps && this.next.timing.address === pc) return this.next.timing;
-    if (this.next !== null && this.next.steps === steps - 1) this.last = { ...this.next, steps };
+    const next = this.next;
+    if (!fresh && next?.steps === steps && next.timing.address === pc) return next.timing;
+    if (next !== null && next.steps === steps - 1) this.last = { ...next, steps };
     this.next = { steps, timing: this.timingAt(pc) };
     return this.next.timing;
   }
 
   /**
-   * The last executed instruction's diagram: exact when it was made before that step (the
-   * panel was open), else run again from the machine as it is now, which `exact` says.
+   * The last executed instruction's diagram: exact when it was made before that step, else
+   * run again from the registers it started with (or the machine as it is now, without a
+   * history), which `exact` says.
    */
-  lastTiming(): { timing: InstructionTiming; exact: boolean } | null {
+  lastTiming(): {
+    timing: InstructionTiming;
+    exact: boolean;
+    /** Where a diagram that is not exact started from. */
+    replayed?: 'registers' | 'now';
+  } | null {
     const at = this.host.lastPC();
     if (at === null) return null;
-    this.nextTiming();
+    this.remember(false);
     const steps = this.host.steps();
     if (this.last?.steps === steps && this.last.timing.address === at)
       return { timing: this.last.timing, exact: true };
-    return { timing: this.timingAt(at), exact: false };
+    const before = this.host.before?.() ?? null;
+    const registers = before?.pc === at ? before : undefined;
+    const timing = traceInstruction(
+      { board: this.host.board, input: (p) => this.bench.peek(p), registers },
+      at,
+    );
+    return { timing, exact: false, replayed: registers === undefined ? 'now' : 'registers' };
   }
 
   private stored(): void {

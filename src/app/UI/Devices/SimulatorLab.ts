@@ -26,10 +26,13 @@ export function labHostOf(
     lower: (line) => {
       buttons[line].setLatched(false);
     },
-    lastPC: () => (session.instructions > 0 ? screen.blog.lastPC : null),
+    // The history knows it after a step back too; after an edit it is the screen's note.
+    lastPC: () =>
+      session.instructions > 0 ? (session.journal.peekLast()?.pc ?? screen.blog.lastPC) : null,
     isRunning: () => bar.isRunning,
     isFullSpeed: () => screen.speed === 'full',
     steps: () => session.instructions,
     subscribe: screen.subscribe,
+    before: () => session.journal.peekLast(),
   };
 }

@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Disassembler8085 } from '../../../core/Disassembler/Disassembler8085';
 import { hexWord } from '../../../core/Devices/HexText';
-import type { InstructionTiming } from '../../../core/Timing/InstructionTiming';
+import { instructionText, type InstructionTiming } from '../../../core/Timing/InstructionTiming';
 import { timingSvg, type TimingColours } from '../../../core/Timing/TimingSvg';
 import { HardwareInterrupts } from '../../../core/Interpreter/HardwareInterrupts';
 import { ThemeManager } from '../../Theme/ThemeManager';
@@ -16,10 +16,6 @@ export const TIMING_COLOURS: TimingColours = {
   accent: ThemeManager.redInkColor,
 };
 
-function instructionText(board: LabController['host']['board'], address: number): string {
-  return Disassembler8085.disassemble(board.memory, address)[1].text.replace(/ , /g, ',');
-}
-
 /** The instruction at PC and the few after it, as the next-instructions view lists them. */
 function nextInstructions(
   controller: LabController,
@@ -30,7 +26,7 @@ function nextInstructions(
   let at = board.chip.pc.value;
   for (let i = 0; i < count; i++) {
     const [last] = Disassembler8085.disassemble(board.memory, at);
-    out.push({ address: at, text: instructionText(board, at) });
+    out.push({ address: at, text: instructionText(board.memory, at) });
     at = (last + 1) & 0xffff;
   }
   return out;
@@ -62,13 +58,14 @@ const THEN: readonly [string, string][] = [
 ];
 
 /**
- * The timing diagram of one instruction: the last executed, one of the next ones, or any
- * address. Each is run on a copy of the machine, so nothing on the screen moves.
+ * The timing diagram of one instruction: the last executed (where it opens, once one has
+ * run), one of the next ones, or any address. Each is run on a copy of the machine, so
+ * nothing on the screen moves.
  */
 export function TimingPanel({ controller }: { controller: LabController }) {
   const { host } = controller;
   useSyncExternalStore(host.subscribe, host.steps);
-  const [choice, setChoice] = useState<Pick>('next');
+  const [choice, setChoice] = useState<Pick>('last');
   const [typed, setTyped] = useState('');
   const [then, setThen] = useState('none');
   const upcoming = nextInstructions(controller, 3);
@@ -116,7 +113,7 @@ export function TimingPanel({ controller }: { controller: LabController }) {
               <option value="">Choose…</option>
               {lines.map((l) => (
                 <option key={l.line} value={l.address}>
-                  {`Line ${String(l.line)} · ${hexWord(l.address)} ${instructionText(host.board, l.address)}`}
+                  {`Line ${String(l.line)} · ${hexWord(l.address)} ${instructionText(host.board.memory, l.address)}`}
                 </option>
               ))}
             </select>
@@ -152,7 +149,9 @@ export function TimingPanel({ controller }: { controller: LabController }) {
         {hexWord(timing.address)} {timing.text}: {timing.cycles.map((c) => c.name).join(', ')} ·{' '}
         {timing.tStates} T-states
         {shown === 'last' && last?.exact === false
-          ? ' · run again from the machine as it is now, so its bytes may differ from the run'
+          ? last.replayed === 'registers'
+            ? ' · run again from the registers it started with, on memory as it is now'
+            : ' · run again from the machine as it is now, so its bytes may differ from the run'
           : ''}
       </p>
       <div
