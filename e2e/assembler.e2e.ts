@@ -112,3 +112,56 @@ test('the listing shows addresses and bytes, and its Intel HEX holds the same by
   ]);
   expect([...readFileSync(await binary.path())]).toEqual(IMAGE);
 });
+
+test("a 50,000-line program's listing draws every row in view wherever it is scrolled", async ({
+  page,
+}, info) => {
+  const lines = Array.from({ length: 50_000 }, (_, i) => `MVI A,${String(i % 256)}`);
+  await openEditorWith(page, '');
+  // Pasted: typing half a megabyte takes the browser minutes.
+  await page.getByTestId('code-input').evaluate((el, content) => {
+    const data = new DataTransfer();
+    data.setData('text/plain', content);
+    el.dispatchEvent(
+      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+    );
+  }, lines.join('\n'));
+  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Listing' }).click();
+  const listing = page.getByTestId('listing');
+  await expect(listing.getByTestId('listing-row').first()).toBeVisible();
+  expect(await listing.getByTestId('listing-row').count()).toBeLessThan(500);
+  const scroller = listing.getByLabel('Listing', { exact: true });
+  for (const fraction of [0.5, 0.98, 0.25, 0.2501, 1, 0]) {
+    await scroller.evaluate((el, f) => {
+      el.scrollTop = (el.scrollHeight - el.clientHeight) * f;
+    }, fraction);
+    await expect
+      .poll(() =>
+        scroller.evaluate((box) => {
+          const view = box.getBoundingClientRect();
+          const head = box.querySelector('thead')?.getBoundingClientRect().height ?? 0;
+          const seen = [...box.querySelectorAll('[data-testid="listing-row"]')]
+            .filter((row) => {
+              const r = row.getBoundingClientRect();
+              return r.bottom > view.top && r.top < view.bottom;
+            })
+            .map((row) => {
+              const [line, address] = [...row.querySelectorAll('td')].map((td) => td.textContent);
+              return { line: Number(line), address: parseInt(address, 16) };
+            });
+          const rowHeight = box.querySelector('[data-testid="listing-row"]')?.clientHeight ?? 1;
+          // Rows fill the view, follow one another, and each is at its line's address.
+          return (
+            seen.length >= Math.floor((view.height - head) / rowHeight) - 1 &&
+            seen.every(
+              (s, i) =>
+                s.address === ((s.line - 1) * 2) % 0x10000 &&
+                (i === 0 || s.line === seen[i - 1].line + 1),
+            )
+          );
+        }),
+      )
+      .toBe(true);
+  }
+  await page.screenshot({ path: `${SHOTS}/assembler-listing-long-${info.project.name}.png` });
+});

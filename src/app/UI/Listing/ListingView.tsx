@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { SANS } from '../../Theme/AppTextStyle';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { ToastManager } from '../Alert/ToastManager';
@@ -11,6 +11,7 @@ import {
   type LineMark,
 } from '../Highlighter/X85SyntaxHighlighter';
 import { listingFileNames, listingModel, listingSummary } from './listingModel';
+import { rowWindow, type RowWindow } from './rowWindow';
 import './ListingView.css';
 
 const highlighter = new X85SyntaxHighlighter();
@@ -35,6 +36,45 @@ async function copy(text: string): Promise<void> {
   }
 }
 
+/** A row's height before one is drawn to measure. */
+const ROW_GUESS = 20;
+
+/**
+ * The rows of a long table that are worth drawing: those in its scroller's view and a margin,
+ * followed as it scrolls or resizes. Rows are one line each, so one row's height places all.
+ */
+function useRowWindow(count: number) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const table = useRef<HTMLTableElement>(null);
+  const head = useRef<HTMLTableSectionElement>(null);
+  const [rowHeight, setRowHeight] = useState(ROW_GUESS);
+  const [drawn, setDrawn] = useState<RowWindow>(() =>
+    rowWindow(0, window.innerHeight, ROW_GUESS, count),
+  );
+  const follow = useCallback(() => {
+    const box = scroller.current;
+    if (box === null) return;
+    const rowsTop = (table.current?.offsetTop ?? 0) + (head.current?.offsetHeight ?? 0);
+    setDrawn((old) => rowWindow(box.scrollTop - rowsTop, box.clientHeight, rowHeight, count, old));
+  }, [count, rowHeight]);
+  useLayoutEffect(() => {
+    const row = table.current?.querySelector('[data-testid="listing-row"]');
+    const height = row?.getBoundingClientRect().height ?? 0;
+    if (height > 0 && Math.abs(height - rowHeight) > 0.01) setRowHeight(height);
+  }, [drawn, rowHeight]);
+  useLayoutEffect(() => {
+    follow();
+    const box = scroller.current;
+    if (box === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(follow);
+    observer.observe(box);
+    return () => {
+      observer.disconnect();
+    };
+  }, [follow]);
+  return { scroller, table, head, rowHeight, drawn, follow };
+}
+
 export interface ListingViewProps {
   /** The program's text, as in the editor. */
   source: string;
@@ -48,6 +88,8 @@ export interface ListingViewProps {
  */
 export function ListingView({ source, name }: ListingViewProps) {
   const model = useMemo(() => listingModel(source), [source]);
+  const { scroller, table, head, rowHeight, drawn, follow } = useRowWindow(model.rows.length);
+  const { first, end } = drawn;
   const files = listingFileNames(name);
   const dull = { color: ThemeManager.dullTextColor };
   return (
@@ -64,13 +106,13 @@ export function ListingView({ source, name }: ListingViewProps) {
     >
       <TitleBar title="Listing" />
       <div className="kivo-listing-actions">
-        <button type="button" onClick={() => void copy(model.text)}>
+        <button type="button" onClick={() => void copy(model.text())}>
           Copy
         </button>
         <button
           type="button"
           onClick={() => {
-            downloadText(model.text, files.listing);
+            downloadText(model.text(), files.listing);
           }}
         >
           Download listing
@@ -79,7 +121,7 @@ export function ListingView({ source, name }: ListingViewProps) {
           type="button"
           disabled={model.byteCount === 0}
           onClick={() => {
-            downloadText(model.hex, files.hex);
+            downloadText(model.hex(), files.hex);
           }}
         >
           Intel HEX
@@ -88,7 +130,7 @@ export function ListingView({ source, name }: ListingViewProps) {
           type="button"
           disabled={model.byteCount === 0}
           onClick={() => {
-            downloadBytes(model.binary, files.binary);
+            downloadBytes(model.binary(), files.binary);
           }}
         >
           Binary
@@ -100,9 +142,19 @@ export function ListingView({ source, name }: ListingViewProps) {
           ? ` · binary from ${model.lowestAddress.toString(16).toUpperCase().padStart(4, '0')}H`
           : ''}
       </p>
-      <div className="kivo-listing-scroll" tabIndex={0} aria-label="Listing">
-        <table className="kivo-listing-table" style={{ fontFamily: CODE_FONT_CSS }}>
-          <thead>
+      <div
+        ref={scroller}
+        className="kivo-listing-scroll"
+        tabIndex={0}
+        aria-label="Listing"
+        onScroll={follow}
+      >
+        <table ref={table} className="kivo-listing-table" style={{ fontFamily: CODE_FONT_CSS }}>
+          {/* The widest line number sets its column, wherever the rows drawn are. */}
+          <colgroup>
+            <col style={{ width: `${String(String(model.rows.length).length + 1)}ch` }} />
+          </colgroup>
+          <thead ref={head}>
             <tr style={dull}>
               <td>Line</td>
               <td>Addr</td>
@@ -111,8 +163,9 @@ export function ListingView({ source, name }: ListingViewProps) {
             </tr>
           </thead>
           <tbody>
-            {model.rows.map((row, i) => (
-              <tr key={i} data-testid="listing-row">
+            {first > 0 ? <tr aria-hidden="true" style={{ height: first * rowHeight }} /> : null}
+            {model.rows.slice(first, end).map((row, i) => (
+              <tr key={first + i} data-testid="listing-row">
                 <td style={dull}>{row.line === 0 ? '' : row.line}</td>
                 <td data-testid="listing-address">{row.address}</td>
                 <td data-testid="listing-bytes">{row.bytes}</td>
@@ -121,6 +174,9 @@ export function ListingView({ source, name }: ListingViewProps) {
                 </td>
               </tr>
             ))}
+            {end < model.rows.length ? (
+              <tr aria-hidden="true" style={{ height: (model.rows.length - end) * rowHeight }} />
+            ) : null}
           </tbody>
         </table>
         {model.symbols.length > 0 ? (

@@ -17,8 +17,8 @@ describe('listingModel', () => {
       ['NEXT', '2003'],
       ['START', '2000'],
     ]);
-    expect(model.hex).toBe(':06200000C303203E01763F\n:00200001DF\n');
-    expect([...model.binary]).toEqual([0xc3, 0x03, 0x20, 0x3e, 0x01, 0x76]);
+    expect(model.hex()).toBe(':06200000C303203E01763F\n:00200001DF\n');
+    expect([...model.binary()]).toEqual([0xc3, 0x03, 0x20, 0x3e, 0x01, 0x76]);
     expect(listingSummary(model)).toBe('6 bytes, starts at 2000H');
   });
 

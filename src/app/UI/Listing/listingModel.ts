@@ -23,9 +23,10 @@ export interface ListingModel {
   readonly startAddress: number;
   /** Where the raw binary begins. */
   readonly lowestAddress: number;
-  readonly text: string;
-  readonly hex: string;
-  readonly binary: Uint8Array;
+  /** The downloads, made when asked for: a long program's text costs more than its rows. */
+  text(): string;
+  hex(): string;
+  binary(): Uint8Array;
 }
 
 export function listingModel(source: string): ListingModel {
@@ -35,7 +36,6 @@ export function listingModel(source: string): ListingModel {
   const warnings = assembler.warnings.length;
   const marks = issueMarks(source, [...assembler.errors, ...assembler.warnings]);
   const program = assembler.program();
-  const binary = rawBinary(program.memory);
   return {
     rows: listingRows(source, program),
     symbols: symbolRows(program),
@@ -45,9 +45,9 @@ export function listingModel(source: string): ListingModel {
     byteCount: program.memory.keys().filter((a) => a <= 0xffff).length,
     startAddress: program.startAddress,
     lowestAddress: lowestAddress(program.memory),
-    text: listingText(source, program),
-    hex: intelHex(program.memory, program.startAddress),
-    binary,
+    text: () => listingText(source, program),
+    hex: () => intelHex(program.memory, program.startAddress),
+    binary: () => rawBinary(program.memory),
   };
 }
 
