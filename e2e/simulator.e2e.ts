@@ -63,10 +63,11 @@ async function highlightedCell(page: Page, columns: number) {
   const area = await colourArea(page, HIGHLIGHT);
   if (area === null) return null;
   const [cell, byte] = [area.runs[0], area.runs.at(1)];
-  const width = await page.locator('.kivo-memory canvas').evaluate((el) => el.clientWidth);
   const w = (cell.right - cell.left) / 5;
   const h = area.bottom - area.top;
-  const gap = (width - 16 - 4 * w - columns * 2 * w) / columns;
+  // The view's own gap: where it is wide, an ASCII column narrows the room for the bytes.
+  const gap = Number(await page.locator('.kivo-memory').getAttribute('data-gap'));
+  expect(columns).toBeGreaterThan(0);
   return {
     cellLeft: Math.round(cell.left),
     row: Math.round(area.top / h),

@@ -128,6 +128,7 @@ export function UIMemory({
     // The first address shown, for tests and assistive tools (the digits are on a canvas).
     box.dataset.top = String(painter.firstRow * painter.columns);
     box.dataset.columns = String(painter.columns);
+    box.dataset.gap = String(painter.columnGap(width));
     box.dataset.byteX = String(painter.byteX(0, width));
     box.dataset.rowHeight = String(painter.charSize.height);
     placeBands();

@@ -71,6 +71,16 @@ describe('UIMemoryPainter drawing', () => {
     expect(painter.backdrop(360, 80).cell).toBeNull();
   });
 
+  it('shows printable bytes as characters where the width allows, and not on a phone', () => {
+    const painter = new UIMemoryPainter(memoryOf({ 0: 0x48, 1: 0x69, 2: 0x0a }), char);
+    const wide = recorder();
+    painter.paint(wide.ctx, 600, 20);
+    expect(texts(wide.calls)).toContain('Hi......');
+    const narrow = recorder();
+    painter.paint(narrow.ctx, 360, 20);
+    expect(texts(narrow.calls).filter((t) => t.length === 8)).toEqual([]);
+  });
+
   it('draws the partly visible last row and stops after FFFF', () => {
     const painter = new UIMemoryPainter(memoryOf({}), char);
     painter.columns = 16;
@@ -79,7 +89,9 @@ describe('UIMemoryPainter drawing', () => {
     painter.paint(ctx, 1024, 90); // 4.5 rows
     const addresses = texts(calls).filter((t) => t.length === 4);
     expect(addresses).toEqual(['FFE0', 'FFF0']);
-    expect(texts(calls)).toHaveLength(2 + 32);
+    // Each row also shows its bytes as characters where the view is this wide.
+    expect(texts(calls)).toHaveLength(2 + 32 + 2);
+    expect(texts(calls).filter((t) => t.length === 16)).toEqual(['.'.repeat(16), '.'.repeat(16)]);
 
     painter.firstRow = 0;
     const again = recorder();

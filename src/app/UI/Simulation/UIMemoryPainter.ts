@@ -141,10 +141,20 @@ export class UIMemoryPainter {
     return 16 + 4 * w + j * (2 * w + this.columnGap(width));
   }
 
-  /** Spreads the byte columns evenly over the width right of the address column. */
+  /** Spreads the byte columns evenly over the width between the address and ASCII columns. */
   columnGap(width: number): number {
     const w = this.charSize.width;
-    return (width - 16 - 4 * w - this.columns * 2 * w) / this.columns;
+    return (width - this.asciiWidth(width) - 16 - 4 * w - this.columns * 2 * w) / this.columns;
+  }
+
+  /**
+   * Room for the bytes as characters at the right, where the bytes keep a gap of a glyph at
+   * least; 0 where the view is too narrow for it (a phone).
+   */
+  asciiWidth(width: number): number {
+    const w = this.charSize.width;
+    const room = this.columns * w + 12;
+    return width >= 16 + 4 * w + this.columns * 3 * w + room ? room : 0;
   }
 
   /** A touch left of this x lies in the address column. */
@@ -191,6 +201,7 @@ export class UIMemoryPainter {
     ctx.rect(0, 0, width, height);
     ctx.clip();
     const gap = this.columnGap(width);
+    const ascii = this.asciiWidth(width);
     const lastRow = LAST_ADDRESS / this.columns;
     ctx.textBaseline = 'alphabetic';
     const memoryFont = canvasFontOf(AppTextStyle.memoryStyle);
@@ -215,6 +226,17 @@ export class UIMemoryPainter {
         setFont(zero ? dullFont : memoryFont);
         ctx.fillStyle = zero ? AppTextStyle.dullStyle.color : AppTextStyle.memoryStyle.color;
         ctx.fillText(hex2(byte), x, y + ascent);
+      }
+      if (ascii > 0) {
+        // Printable ASCII as itself, anything else as a dot, in the quiet colour.
+        let text = '';
+        for (let j = 0; j < this.columns; j++) {
+          const byte = this.memory.read(row * this.columns + j);
+          text += byte >= 0x20 && byte < 0x7f ? String.fromCharCode(byte) : '.';
+        }
+        setFont(dullFont);
+        ctx.fillStyle = AppTextStyle.dullStyle.color;
+        ctx.fillText(text, width - ascii + 8, y + ascent);
       }
     }
     ctx.restore();
