@@ -115,6 +115,13 @@ describe('why a flag changed', () => {
       'CY = 0: AND always clears it',
     ]);
     expect(text(0xb8, 0x10, 0x10)).toContain('Z = 1: A equals 10H');
+    // DAA's AC: the carry out of bit 3 as 06H goes into the low digit, not a change of bit 4.
+    expect(text(0x27, 0xbf, 0x00)).toContain(
+      'AC = 1: 06H is added because low digit F is above 9: low digit F + 6 = 15H, a carry out of bit 3',
+    );
+    expect(text(0x27, 0x92, 0x00, 0x10)).toContain(
+      'AC = 0: 06H is added because AC was set: low digit 2 + 6 = 8H, no carry out of bit 3',
+    );
   });
 
   test('an instruction names itself and the flags it leaves alone', () => {

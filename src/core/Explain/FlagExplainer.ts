@@ -182,7 +182,9 @@ function explainDaa(a: number, flags: number): FlagReason[] {
   const highFix = cy || a > 0x99;
   const correction = (lowFix ? 0x06 : 0) | (highFix ? 0x60 : 0);
   const r = (a + correction) & 0xff;
-  const acOut = ((a ^ r) & AUXILIARY_CARRY) !== 0;
+  // AC is the carry out of bit 3 while 06H is added to the low digit.
+  const lowSum = (a & 0xf) + (lowFix ? 6 : 0);
+  const acOut = lowSum > 0xf;
   const lowWhy = ac ? 'AC was set' : (a & 0xf) > 9 ? `low digit ${nib(a)} is above 9` : '';
   const highWhy = cy ? 'CY was set' : a > 0x99 ? `${hex2(a)} is above 99H` : '';
   return [
@@ -198,7 +200,8 @@ function explainDaa(a: number, flags: number): FlagReason[] {
       'AC',
       acOut,
       lowFix
-        ? `06H is added because ${lowWhy}; bit 4 ${acOut ? 'changes' : 'stays'} (${hex2(a)} → ${hex2(r)})`
+        ? `06H is added because ${lowWhy}: low digit ${nib(a)} + 6 = ${lowSum.toString(16).toUpperCase()}H, ` +
+            (acOut ? 'a carry out of bit 3' : 'no carry out of bit 3')
         : `no 06H is added, so nothing carries out of bit 3`,
     ),
   ];

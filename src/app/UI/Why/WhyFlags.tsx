@@ -4,7 +4,7 @@ import {
   type FlagExplanation,
 } from '../../../core/Explain/FlagExplainer';
 import type { Debugger8085 } from '../../../core/Debugger/Debugger8085';
-import { Disassembler8085 } from '../../../core/Disassembler/Disassembler8085';
+import { instructionText } from '../../../core/Timing/InstructionTiming';
 import { navigationStack } from '../Navigation/NavigationStack';
 import { WhySheet } from './WhySheet';
 
@@ -12,7 +12,7 @@ const hex4 = (v: number) => `${v.toString(16).toUpperCase().padStart(4, '0')}H`;
 
 export interface LastStepExplanation {
   readonly address: number;
-  /** The instruction as the disassembler writes it, for those that change no flag. */
+  /** The instruction as the disassembler writes it ("MVI A,58H"), for those that change no flag. */
   readonly text: string;
   readonly explanation: FlagExplanation;
 }
@@ -22,8 +22,7 @@ export function explainLastStep(session: Debugger8085): LastStepExplanation | nu
   const last = session.journal.peekLast();
   if (last === null) return null;
   const explanation = explainFlags(beforeFromHistory(last, (a) => session.memory.read(a)));
-  const [, decoded] = Disassembler8085.disassemble(session.memory, last.pc);
-  return { address: last.pc, text: decoded.text, explanation };
+  return { address: last.pc, text: instructionText(session.memory, last.pc), explanation };
 }
 
 /** The panel: each flag the last instruction wrote, with the rule and the bits. */
