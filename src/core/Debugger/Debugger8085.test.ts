@@ -240,6 +240,19 @@ describe('Debugger8085 steps back', () => {
     expect(d.instructions).toBe(0);
   });
 
+  it('gives its memory back when released, and keeps working with one step', () => {
+    const d = load('ORG 2000H\nLOOP: INR A\nSTA 3000H\nJMP LOOP');
+    d.run(10, NONE);
+    d.journal.release();
+    expect(d.journal.byteSize).toBeLessThan(64);
+    d.run(10, NONE);
+    const a = d.chip.register.a.value;
+    expect(d.stepBack()).toBe(true);
+    expect(d.stepBack()).toBe(false);
+    d.run(3, NONE);
+    expect(d.chip.register.a.value).toBeGreaterThanOrEqual(a);
+  });
+
   it('keeps the newest steps when the history is full, in steps and in written bytes', () => {
     const byStep = new Debugger8085(
       programOf('ORG 2000H\nLXI H,3000H\nLOOP: MOV M,L\nINX H\nJMP 2003H'),

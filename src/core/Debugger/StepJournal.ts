@@ -38,10 +38,10 @@ export interface UndoneStep {
  * 100,000 steps of a loop that writes two bytes each take under 3 MB.
  */
 export class StepJournal implements BoardWriteObserver {
-  private readonly steps: Int32Array;
+  private steps: Int32Array;
   /** Index into `writes` (as a running total) where each step's writes begin. */
-  private readonly writeStart: Float64Array;
-  private readonly writes: Int32Array;
+  private writeStart: Float64Array;
+  private writes: Int32Array;
   /** Steps recorded so far (a running total: the ring slot is this modulo capacity). */
   private stepTotal = 0;
   /** The slot the next step goes in: `stepTotal` modulo capacity, kept without dividing. */
@@ -50,8 +50,8 @@ export class StepJournal implements BoardWriteObserver {
   private writeTotal = 0;
 
   constructor(
-    readonly stepCapacity = 1 << 17,
-    readonly writeCapacity = 1 << 19,
+    private stepCapacity = 1 << 17,
+    private writeCapacity = 1 << 19,
   ) {
     this.steps = new Int32Array(stepCapacity * WORDS);
     this.writeStart = new Float64Array(stepCapacity);
@@ -188,6 +188,19 @@ export class StepJournal implements BoardWriteObserver {
     this.stepTotal--;
     this.head = slot;
     this.size--;
+  }
+
+  /**
+   * Gives the rings' memory back: the history is over (its screen closed). What is recorded
+   * after this keeps one step.
+   */
+  release(): void {
+    this.stepCapacity = 1;
+    this.writeCapacity = 1;
+    this.steps = new Int32Array(WORDS);
+    this.writeStart = new Float64Array(1);
+    this.writes = new Int32Array(1);
+    this.clear();
   }
 
   clear(): void {

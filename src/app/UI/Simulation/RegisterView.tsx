@@ -335,6 +335,7 @@ export function RegisterView({
   }, [controller, page]);
 
   const rootRef = useRef<HTMLElement>(null);
+  const release = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     controller.open();
     rootRef.current?.focus({ preventScroll: true });
@@ -342,9 +343,16 @@ export function RegisterView({
     const subscription = controller.blog.streamChip.listen(() => {
       controller.chipNotified();
     });
+    if (release.current !== null) clearTimeout(release.current);
+    release.current = null;
     return () => {
       subscription.cancel();
       controller.stopTimer();
+      // The history's rings are given back once the screen has really gone; a screen shown
+      // again at once (a development build does that on purpose) keeps them.
+      release.current = setTimeout(() => {
+        controller.session.journal.release();
+      }, 0);
     };
   }, [controller]);
 
