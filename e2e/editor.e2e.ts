@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { editorBarAction } from './support/journeys';
 
 const SHOTS = process.env.E2E_OUT ?? 'test-results';
 
@@ -322,6 +323,13 @@ test('the toolbar sits over the keyboard area and completes mnemonics', async ({
   // Completions are ordinary edits: undo takes them back.
   await page.keyboard.press('Control+z');
   await expect(input(page)).toHaveValue('NOP\nMVI ');
+  // The bar's own keys do the same, for a phone keyboard without them.
+  await bar.getByTestId('toolbar-redo').click();
+  await expect(input(page)).toHaveValue('NOP\nMVI ,');
+  await bar.getByTestId('toolbar-undo').click();
+  await bar.getByTestId('toolbar-undo').click();
+  await expect(input(page)).toHaveValue('NOP\nMV');
+  await expect(input(page)).toBeFocused();
 
   // A keyboard taking the lower part of the screen: the bar moves onto its top edge.
   const size = page.viewportSize() ?? { width: 0, height: 0 };
@@ -408,7 +416,7 @@ test('a tap on a line number sets a breakpoint dot level with its line; a line w
 test('Clear asks first and undo brings the program back', async ({ page }) => {
   await start(page);
   await typeCode(page, 'MVI A,5\nHLT');
-  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Clear' }).click();
+  await (await editorBarAction(page, 'Clear')).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Clear' }).click();
   await expect(input(page)).toHaveValue('');
   await input(page).click();

@@ -396,6 +396,33 @@ describe('editing', () => {
     await settle();
     expect(area().value).toBe('MVI A,5\nHLT');
   });
+
+  it("gives a phone's keyboard Undo and Redo keys on the toolbar, over suggestions and Clear too", async () => {
+    vi.spyOn(navigator, 'maxTouchPoints', 'get').mockReturnValue(5);
+    await open(null);
+    type('NOP\nMV');
+    area().focus();
+    area().setSelectionRange(6, 6);
+    fireEvent.select(area());
+    await settle();
+    const toolbar = within(screen.getByTestId('keyboard-toolbar'));
+    await click(toolbar.getByRole('button', { name: 'MVI' }));
+    expect(area().value).toBe('NOP\nMVI ');
+    await click(bar('Clear'));
+    await click(dialog().getByRole('button', { name: 'Clear' }));
+    const key = (name: string) =>
+      within(screen.getByTestId('keyboard-toolbar')).getByRole('button', { name });
+    await click(key('Undo'));
+    expect(area().value).toBe('NOP\nMVI ');
+    await click(key('Undo'));
+    expect(area().value).toBe('NOP\nMV');
+    await click(key('Redo'));
+    await click(key('Redo'));
+    expect(area().value).toBe('');
+    // Nothing left to redo: the key does nothing.
+    await click(key('Redo'));
+    expect(area().value).toBe('');
+  });
 });
 
 describe('breakpoints', () => {

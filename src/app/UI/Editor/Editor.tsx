@@ -821,6 +821,8 @@ export function Editor({
           onRun={() => {
             run();
           }}
+          onUndo={() => code.current?.undo()}
+          onRedo={() => code.current?.redo()}
         />
       ) : null}
     </div>

@@ -1,5 +1,5 @@
 import { useImperativeHandle, useState, type Ref } from 'react';
-import { mdiKeyboardClose, mdiPlay } from '@mdi/js';
+import { mdiKeyboardClose, mdiPlay, mdiRedo, mdiUndo } from '@mdi/js';
 import { KeypadKeyFrame } from '../../Component/KeypadKeyFrame';
 import { BrownColors } from '../../Component/BrownButton';
 import { ThemeManager } from '../../Theme/ThemeManager';
@@ -21,6 +21,9 @@ export interface KeyboardToolBarProps {
   onInsert: (text: string, word: string) => void;
   onHideKeyboard: () => void;
   onRun: () => void;
+  /** The code field's own undo and redo, which cover every change of the text. */
+  onUndo: () => void;
+  onRedo: () => void;
   ref?: Ref<KeyboardToolBarHandle>;
 }
 
@@ -74,12 +77,14 @@ export function insertionText(suggestion: string): string {
   return suggestion.length === 1 ? suggestion : `${suggestion} `;
 }
 
-/** The bar over the on-screen keyboard: separators, mnemonic completions, hide and run. */
+/** The bar over the on-screen keyboard: separators, completions, undo, redo, hide and run. */
 export function KeyboardToolBar({
   bottom,
   onInsert,
   onHideKeyboard,
   onRun,
+  onUndo,
+  onRedo,
   ref,
 }: KeyboardToolBarProps) {
   const [state, setState] = useState({ suggestions: SEPARATORS, word: '' });
@@ -152,6 +157,29 @@ export function KeyboardToolBar({
           </KeypadKeyFrame>
         ))}
       </div>
+      {/* A phone keyboard has no undo key of its own. */}
+      {(
+        [
+          ['Undo', mdiUndo, onUndo],
+          ['Redo', mdiRedo, onRedo],
+        ] as const
+      ).map(([label, icon, onTap]) => (
+        <KeypadKeyFrame
+          key={label}
+          width={40}
+          height={32}
+          margin={2}
+          color="#2a1d1c"
+          pressedColor="#2a1d1c"
+          innerColor={ThemeManager.primary}
+          pressedInnerColor="#4e3b39"
+          onTap={onTap}
+          ariaLabel={label}
+          testId={`toolbar-${label.toLowerCase()}`}
+        >
+          <MdiIcon path={icon} color="#ffffff" />
+        </KeypadKeyFrame>
+      ))}
       <KeypadKeyFrame
         width={50}
         height={32}
