@@ -1,6 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { Debugger8085 } from '../../src/core/Debugger/Debugger8085';
-import { LoopRecorder, findLoop, stepsFromHistory } from '../../src/core/Explain/LoopFinder';
+import {
+  LoopRecorder,
+  findLoop,
+  findStray,
+  labelsOf,
+  stepsFromHistory,
+} from '../../src/core/Explain/LoopFinder';
 import { assembleForKit } from '../../src/core/Kit/KitAssembly';
 import { PLAIN_PROFILE } from '../../src/core/Kit/KitProfile';
 
@@ -116,4 +122,60 @@ describe('why the program does not stop', () => {
     expect(fromHistory).toEqual(findLoop(recorder.steps()));
     expect(d.journal.recent(3).map((r) => r.pc)).toEqual([0x2002, 0x2004, 0x2006]);
   });
+
+  test('a long run counts passes only in the stretch it looked at, and names the jump by its label', () => {
+    // A goes up in twos, so it never equals 0BH.
+    const d = session('KEY EQU 05H\nORG 2000H\nMVI A,00H\nAGAIN: ADI 02H\nCPI 0BH\nJNZ AGAIN\nHLT');
+    const ask = () =>
+      findLoop(
+        stepsFromHistory(d.journal.recent(4096), (a) => d.memory.read(a)),
+        {
+          ran: d.instructions,
+          labels: labelsOf(d.program),
+        },
+      )?.sentences[0];
+    d.run(32, { kind: 'none' });
+    expect(ask()).toBe(
+      'The program is going round the loop from 2002H to 2008H: JNZ AGAIN at 2006H went back 10 times and never fell through.',
+    );
+    d.run(100_000, { kind: 'none' });
+    expect(ask()).toMatch(
+      /: JNZ AGAIN at 2006H went back 1,36\d times in the last 4,096 instructions and never fell through\.$/,
+    );
+  });
+
+  test.each([
+    ['seen in the history', 40],
+    ['long gone from the history', 150_000],
+  ])('RST 1 on the plain simulator runs into empty memory: %s', (_name, n) => {
+    const d = session('MVI A,05H\nRST 1', 0);
+    d.run(n, { kind: 'none' });
+    const steps = stepsFromHistory(d.journal.recent(4096), (a) => d.memory.read(a));
+    expect(findLoop(steps)).toBeNull();
+    const stray = findStray(steps, d.program);
+    expect(stray?.exit).toEqual({ address: 0x0002, text: 'RST 1', to: 0x0008 });
+    expect(stray?.sentences.slice(1)).toEqual([
+      'It got there from RST 1 at 0002H, which calls 0008H.',
+      "On a trainer kit RST 1 returns to the kit's monitor. Choose your kit in the drawer (Kit profile) to end the program there, or end it with HLT.",
+    ]);
+  });
+
+  test('a run that stays inside its program is not stray', () => {
+    const looping = session('LOOP: JMP LOOP', 0);
+    looping.run(50, { kind: 'none' });
+    expect(
+      findStray(
+        stepsFromHistory(looping.journal.recent(50), (a) => looping.memory.read(a)),
+        looping.program,
+      ),
+    ).toBeNull();
+  });
 });
+
+/** A session over `source`, at 2000H unless the source or `org` says otherwise. */
+function session(source: string, org = 0x2000): Debugger8085 {
+  const origin = /\bORG\b/i.test(source) ? '' : `ORG ${org.toString(16)}H\n`;
+  const assembled = assembleForKit(`${origin}${source}`, PLAIN_PROFILE);
+  if (!assembled.ok) throw new Error(assembled.problems[0].message);
+  return new Debugger8085(assembled.program);
+}

@@ -1,3 +1,4 @@
+import type { Program8085 } from '../Assembler/Program8085';
 import type { JournalRegisters } from '../Debugger/StepJournal';
 import type { Chip8085 } from '../Interpreter/Chip8085';
 import { explainFlags, type FlagName } from './FlagExplainer';
@@ -133,10 +134,33 @@ export interface LoopReport {
   readonly sentences: readonly string[];
 }
 
-/** A short text of the instruction in a step. */
-function textOf(bytes: readonly number[]): string {
+/** RST n's opcode is 11nnn111: n from the middle bits, the vector 8 × n. */
+const isRestart = (op: number): boolean => (op & 0xc7) === 0xc7;
+
+/** Address → the program's label there, for jump texts. */
+export type Labels = ReadonlyMap<number, string>;
+
+const NO_LABELS: Labels = new Map();
+
+/**
+ * The program's labels by address. A name given with EQU or SET may be a port or a count, so
+ * an address that such a name also holds keeps its number.
+ */
+export function labelsOf(program: Pick<Program8085, 'listing' | 'symbols'>): Labels {
+  const equated = new Set<number>();
+  for (const line of program.listing) if (line.value !== undefined) equated.add(line.value);
+  const out = new Map<number, string>();
+  for (const [name, value] of program.symbols)
+    if (!equated.has(value) && !out.has(value)) out.set(value, name);
+  return out;
+}
+
+/** A short text of the instruction in a step; a jump's target by its label where it has one. */
+function textOf(bytes: readonly number[], labels: Labels = NO_LABELS): string {
   const [op, lo, hi] = bytes;
-  const word = hex4((hi << 8) | lo);
+  const target = (hi << 8) | lo;
+  const word = hex4(target);
+  const place = labels.get(target) ?? word;
   if (op >= 0x40 && op <= 0x7f && op !== 0x76)
     return `MOV ${REGISTER_NAMES[(op >> 3) & 7]},${REGISTER_NAMES[op & 7]}`;
   if (op >= 0x80 && op <= 0xbf) return `${ALU[(op >> 3) & 7]} ${REGISTER_NAMES[op & 7]}`;
@@ -148,8 +172,10 @@ function textOf(bytes: readonly number[]): string {
   if ((op & 0xcf) === 0x03) return `INX ${PAIRS[(op >> 4) & 3]}`;
   if ((op & 0xcf) === 0x0b) return `DCX ${PAIRS[(op >> 4) & 3]}`;
   if ((op & 0xcf) === 0x09) return `DAD ${PAIRS[(op >> 4) & 3]}`;
-  if ((op & 0xc7) === 0xc2) return `J${CONDITIONS[(op >> 3) & 7]} ${word}`;
-  if (op === 0xc3) return `JMP ${word}`;
+  if ((op & 0xc7) === 0xc2) return `J${CONDITIONS[(op >> 3) & 7]} ${place}`;
+  if (op === 0xc3) return `JMP ${place}`;
+  if (op === 0xcd) return `CALL ${place}`;
+  if (isRestart(op)) return `RST ${String((op >> 3) & 7)}`;
   const named: Record<number, string> = {
     0x07: 'RLC',
     0x0f: 'RRC',
@@ -159,6 +185,8 @@ function textOf(bytes: readonly number[]): string {
     0x37: 'STC',
     0x3f: 'CMC',
     0xf1: 'POP PSW',
+    0xc9: 'RET',
+    0xe9: 'PCHL',
     0x00: 'NOP',
   };
   return named[op] ?? `the instruction ${hex2(op)}`;
@@ -187,7 +215,14 @@ const slotOf = (reg: number): number => (reg === 7 ? SLOT_A : reg === 6 ? -1 : r
  * jump went back every time (the innermost such), the flag the jump tests, what last set that
  * flag, and what its register did on each pass. Null when the steps hold no backward jump.
  */
-export function findLoop(steps: readonly Step[]): LoopReport | null {
+export interface LoopContext {
+  /** Instructions the run executed in all: more than the steps means they are its last part. */
+  readonly ran?: number;
+  readonly labels?: Labels;
+}
+
+export function findLoop(steps: readonly Step[], context: LoopContext = {}): LoopReport | null {
+  const labels = context.labels ?? NO_LABELS;
   const jumps = new Map<
     number,
     { text: string; target: number; op: number; taken: number; notTaken: number }
@@ -198,7 +233,13 @@ export function findLoop(steps: readonly Step[]): LoopReport | null {
     if ((op & 0xc7) !== 0xc2 && op !== 0xc3) continue;
     const target = (s.bytes[2] << 8) | s.bytes[1];
     if (target > s.pc) continue;
-    const j = jumps.get(s.pc) ?? { text: textOf(s.bytes), target, op, taken: 0, notTaken: 0 };
+    const j = jumps.get(s.pc) ?? {
+      text: textOf(s.bytes, labels),
+      target,
+      op,
+      taken: 0,
+      notTaken: 0,
+    };
     if (steps[i + 1].pc === target) j.taken++;
     else j.notTaken++;
     jumps.set(s.pc, j);
@@ -237,7 +278,7 @@ export function findLoop(steps: readonly Step[]): LoopReport | null {
       if (WRITES[op].includes(jump.flag)) {
         setter = {
           address: steps[i].pc,
-          text: textOf(steps[i].bytes),
+          text: textOf(steps[i].bytes, labels),
           inLoop: steps[i].pc >= start && steps[i].pc <= end,
         };
         setterOp = op;
@@ -272,8 +313,13 @@ export function findLoop(steps: readonly Step[]): LoopReport | null {
     setter,
     counter,
     enclosing,
-    sentences: sentences(steps, start, end, jump, setter, counter, enclosing),
+    sentences: sentences(steps, start, end, jump, setter, counter, enclosing, context),
   };
+}
+
+/** 10000 → "10,000". */
+function count(n: number): string {
+  return String(n).replace(/\B(?=(\d{3})+$)/g, ',');
 }
 
 function sentences(
@@ -284,15 +330,21 @@ function sentences(
   setter: LoopReport['setter'],
   counter: LoopReport['counter'],
   enclosing: readonly LoopJump[],
+  context: LoopContext,
 ): string[] {
   const out: string[] = [];
-  const passes = `${String(jump.taken)} time${jump.taken === 1 ? '' : 's'}`;
+  const passes = `${count(jump.taken)} time${jump.taken === 1 ? '' : 's'}`;
+  // Only the run's last stretch is looked at: its passes are not all the run's.
+  const window =
+    context.ran !== undefined && context.ran > steps.length
+      ? ` in the last ${count(steps.length)} instructions`
+      : '';
   out.push(
     `The program is going round the loop from ${hex4(start)} to ${hex4(end)}: ` +
-      `${jump.text} at ${hex4(jump.address)} went back ${passes}` +
+      `${jump.text} at ${hex4(jump.address)} went back ${passes}${window}` +
       (jump.notTaken === 0
         ? ' and never fell through.'
-        : `, and fell through ${String(jump.notTaken)}.`),
+        : `, and fell through ${count(jump.notTaken)}.`),
   );
   if (jump.flag === null) {
     out.push(`${jump.text} jumps back every time: nothing inside the loop can end it.`);
@@ -365,4 +417,59 @@ export function stepsFromHistory(
     bytes: [read(r.pc), read((r.pc + 1) & 0xffff), read((r.pc + 2) & 0xffff)],
     registers: [r.b, r.c, r.d, r.e, r.h, r.l, r.a, r.flags],
   }));
+}
+
+export interface StrayReport {
+  /** Where the run left the program, and the instruction that took it there; null if unseen. */
+  readonly exit: { readonly address: number; readonly text: string; readonly to: number } | null;
+  readonly sentences: readonly string[];
+}
+
+/**
+ * A run caught where nothing was assembled: memory there holds 00H, run as NOP, so the
+ * processor slides on through it and round to 0000H, with no loop to name. Says how it got
+ * there (a RST to an empty vector, most often RST 1 ending a kit program) and what to do.
+ * Null while the run is inside the program.
+ */
+export function findStray(
+  steps: readonly Step[],
+  program: Pick<Program8085, 'listing'>,
+  labels: Labels = NO_LABELS,
+): StrayReport | null {
+  const last = steps.at(-1);
+  if (last === undefined) return null;
+  const assembled = new Set<number>();
+  for (const line of program.listing)
+    for (let i = 0; i < line.bytes.length; i++) assembled.add((line.address + i) & 0xffff);
+  if (assembled.size === 0 || assembled.has(last.pc)) return null;
+  let exit: StrayReport['exit'] = null;
+  for (let i = steps.length - 2; i >= 0 && exit === null; i--)
+    if (assembled.has(steps[i].pc) && !assembled.has(steps[i + 1].pc))
+      exit = { address: steps[i].pc, text: textOf(steps[i].bytes), to: steps[i + 1].pc };
+  // Gone before the recorded steps: a restart whose vector holds nothing is the likely way.
+  if (exit === null)
+    for (const line of program.listing) {
+      const op = line.bytes[0];
+      if (line.bytes.length === 1 && isRestart(op) && !assembled.has(op & 0x38))
+        exit = { address: line.address, text: `RST ${String((op >> 3) & 7)}`, to: op & 0x38 };
+    }
+  const out = [
+    `The program is running at ${hex4(last.pc)}, where nothing was assembled: memory there holds 00H, which the 8085 runs as NOP, on to FFFFH and round to 0000H, so there is no loop to name.`,
+  ];
+  if (exit !== null) {
+    const how = /^RST /.test(exit.text) ? 'calls' : 'goes to';
+    out.push(
+      `It got there from ${exit.text} at ${hex4(exit.address)}, which ${how} ${labels.get(exit.to) ?? hex4(exit.to)}.`,
+    );
+    if (exit.text === 'RST 1')
+      out.push(
+        "On a trainer kit RST 1 returns to the kit's monitor. Choose your kit in the drawer (Kit profile) to end the program there, or end it with HLT.",
+      );
+    else if (/^RST /.test(exit.text))
+      out.push(
+        `${exit.text} calls its restart vector: put a routine at ${hex4(exit.to)} (ORG ${hex4(exit.to)}), or end the program with HLT.`,
+      );
+    else out.push('End the program with HLT, or jump back to where it should go on.');
+  } else out.push('End the program with HLT where it should stop.');
+  return { exit, sentences: out };
 }

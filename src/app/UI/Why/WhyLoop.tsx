@@ -1,4 +1,11 @@
-import { findLoop, stepsFromHistory, type LoopReport } from '../../../core/Explain/LoopFinder';
+import {
+  findLoop,
+  findStray,
+  labelsOf,
+  stepsFromHistory,
+  type LoopReport,
+  type StrayReport,
+} from '../../../core/Explain/LoopFinder';
 import type { RunGoal } from '../../../core/Debugger/Debugger8085';
 import type { Debugger8085 } from '../../../core/Debugger/Debugger8085';
 import { navigationStack } from '../Navigation/NavigationStack';
@@ -14,20 +21,29 @@ export type LongRunReason = 'limit' | 'stopped';
 
 export const RUN_LIMIT_TEXT = 'The program is still running after 10,000,000 instructions.';
 
-function WhyLoop({ report, reason }: { report: LoopReport | null; reason: LongRunReason }) {
+function WhyLoop({
+  report,
+  stray,
+  reason,
+}: {
+  report: LoopReport | null;
+  stray: StrayReport | null;
+  reason: LongRunReason;
+}) {
   const actions: { text: string; value: LoopChoice }[] = [
     { text: 'Stop', value: 'stop' },
     { text: 'Keep running', value: 'keep' },
   ];
-  if (report !== null) actions.push({ text: 'Set a breakpoint on the jump', value: 'breakpoint' });
+  if (report !== null && stray === null)
+    actions.push({ text: 'Set a breakpoint on the jump', value: 'breakpoint' });
   return (
     <WhySheet title="Why does it not stop?" testId="why-loop" dismissed="stop" actions={actions}>
       {reason === 'limit' ? <p>{RUN_LIMIT_TEXT}</p> : null}
-      {report === null ? (
+      {report === null && stray === null ? (
         <p>No loop was found in the last instructions it ran.</p>
       ) : (
         <ul>
-          {report.sentences.map((s, i) => (
+          {(stray ?? report)?.sentences.map((s, i) => (
             <li key={i}>{s}</li>
           ))}
         </ul>
@@ -48,11 +64,15 @@ export interface LoopHost {
  */
 export async function offerLoop(host: LoopHost, reason: LongRunReason): Promise<void> {
   const s = host.session;
-  const report = findLoop(stepsFromHistory(s.journal.recent(LOOKED_AT), (a) => s.memory.read(a)));
-  // A Stop the learner chose needs no question when there is no loop to name.
-  if (report === null && reason === 'stopped') return;
+  const steps = stepsFromHistory(s.journal.recent(LOOKED_AT), (a) => s.memory.read(a));
+  const labels = labelsOf(s.program);
+  // Running through empty memory comes first: whatever loop it passes is not the program's.
+  const stray = findStray(steps, s.program, labels);
+  const report = stray === null ? findLoop(steps, { ran: s.instructions, labels }) : null;
+  // A Stop the learner chose needs no question when there is nothing to name.
+  if (report === null && stray === null && reason === 'stopped') return;
   const choice = await navigationStack.push<LoopChoice>(
-    <WhyLoop report={report} reason={reason} />,
+    <WhyLoop report={report} stray={stray} reason={reason} />,
     {
       name: null,
       translucent: true,
