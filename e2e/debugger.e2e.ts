@@ -199,4 +199,9 @@ test('a breakpoint from the editor gutter, the listing at PC, and the stack insi
   await command(page, 'stepOut').click();
   await expect(status(page)).toHaveText(/^Paused at 2006H, line 4$/);
   await expect(listing.locator('[data-pc="true"]')).toHaveAttribute('data-line', '4');
+
+  // Back in the editor, the breakpoint cleared in the simulator is gone from the gutter too.
+  await page.getByTestId('simulator').getByRole('button', { name: 'Go back' }).click();
+  await expect(page.getByTestId('editor')).toBeVisible();
+  await expect(page.getByTestId('breakpoint-dot')).toHaveCount(0);
 });

@@ -59,6 +59,8 @@ export const Navigations = {
       source?: string;
       /** A source line to run to at once (run to cursor). */
       runToLine?: number;
+      /** Told of the breakpoint lines when a tap in the simulator changes them. */
+      onBreakpoints?: (lines: number[]) => void;
     } = {},
   ): void {
     // In the workspace the simulator stands beside the editor: a new run takes its place.
@@ -71,6 +73,7 @@ export const Navigations = {
         prepare={options.prepare}
         source={options.source}
         runToLine={options.runToLine}
+        onBreakpoints={options.onBreakpoints}
       />,
       { name: 'run' },
     );

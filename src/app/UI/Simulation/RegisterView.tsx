@@ -243,8 +243,11 @@ export function RegisterView({
   prepare,
   source,
   runToLine,
+  onBreakpoints,
 }: {
   program: Program8085;
+  /** Told of the breakpoint lines when a tap in the simulator changes them. */
+  onBreakpoints?: (lines: number[]) => void;
   /** The program's text, for the listing; none: no listing. */
   source?: string;
   /** A line (from 1) to run to as soon as the screen is shown. */
@@ -297,6 +300,7 @@ export function RegisterView({
       },
     });
     if (breakpoints) c.setBreakpointLines(breakpoints);
+    c.onBreakpointLines = onBreakpoints ?? null;
     return c;
   });
   useFirstUseTour('simulator', () => {

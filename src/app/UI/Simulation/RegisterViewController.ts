@@ -814,8 +814,12 @@ export class RegisterViewController implements HelpStepProvider {
     return this.session.breakpoints[address & 0xffff] !== 0;
   }
 
+  /** Told of the breakpoint lines whenever a tap here changes them, so the editor keeps them. */
+  onBreakpointLines: ((lines: number[]) => void) | null = null;
+
   toggleBreakpoint(address: number): void {
     this.session.setBreakpoint(address, !this.hasBreakpoint(address));
+    this.onBreakpointLines?.(this.breakpointLines());
     if (!this.drawnElsewhere) this.disassembler?.animateToIndex(this.chip.pc.value);
     this.notify();
   }
