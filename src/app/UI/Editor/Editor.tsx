@@ -335,6 +335,12 @@ export function Editor({
       Navigations.openRun(program, breakpoints.set, {
         source: text,
         ...(runToLine === null ? {} : { runToLine }),
+        // Breakpoints set or cleared in the simulator come back here and are kept with the file.
+        onBreakpoints: (lines) => {
+          breakpointsTouched.current = true;
+          breakpoints.replace(lines);
+          storeBreakpoints();
+        },
         ...(presets === null
           ? {}
           : {
