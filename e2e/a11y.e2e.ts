@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
-import { openEditorWith as openEditor, SHOTS } from './support/journeys';
+import { editorBarAction, openEditorWith as openEditor, SHOTS } from './support/journeys';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -112,15 +112,15 @@ test('the editor, its errors, dialogs, listing and reference', async ({ page }) 
   await check(page, 'save dialog');
   await page.getByRole('button', { name: 'Cancel' }).click();
 
-  const listing = appBar(page).getByRole('button', { name: 'Listing' });
-  if ((await listing.count()) > 0) {
-    await listing.click();
-    await expect(page.getByTestId('editor')).toBeHidden();
-    await check(page, 'listing');
-    await back(page);
-  }
+  // On a phone the less used actions are in the bar's More menu, which is checked open.
+  const listing = await editorBarAction(page, 'Listing');
+  if ((await listing.getAttribute('role')) === 'menuitem') await check(page, 'editor more menu');
+  await listing.click();
+  await expect(page.getByTestId('editor')).toBeHidden();
+  await check(page, 'listing');
+  await back(page);
 
-  await appBar(page).getByRole('button', { name: 'Instruction reference' }).click();
+  await (await editorBarAction(page, 'Instruction reference')).click();
   await expect(page.getByTestId('reference')).toBeVisible();
   await check(page, 'reference');
   await back(page);

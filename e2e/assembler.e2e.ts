@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { SHOTS, openEditorWith } from './support/journeys';
+import { SHOTS, editorBarAction, openEditorWith } from './support/journeys';
 
 // A loop back to a label, a jump forward to one, ORG and END START.
 const PROGRAM = [
@@ -64,7 +64,7 @@ test('the listing shows addresses and bytes, and its Intel HEX holds the same by
 }, info) => {
   await openEditorWith(page, PROGRAM);
   await page.screenshot({ path: `${SHOTS}/assembler-editor-${info.project.name}.png` });
-  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Listing' }).click();
+  await (await editorBarAction(page, 'Listing')).click();
   const listing = page.getByTestId('listing');
   await expect(listing).toBeVisible();
   const rows = listing.getByTestId('listing-row');
@@ -126,7 +126,7 @@ test("a 50,000-line program's listing draws every row in view wherever it is scr
       new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
     );
   }, lines.join('\n'));
-  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Listing' }).click();
+  await (await editorBarAction(page, 'Listing')).click();
   const listing = page.getByTestId('listing');
   await expect(listing.getByTestId('listing-row').first()).toBeVisible();
   expect(await listing.getByTestId('listing-row').count()).toBeLessThan(500);

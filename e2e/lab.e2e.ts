@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openProgram, SHOTS } from './support/journeys';
+import { editorBarAction, openProgram, SHOTS } from './support/journeys';
 
 const lab = (page: Page) => page.getByRole('complementary', { name: 'Lab bench' });
 const command = (page: Page, name: string) => page.locator(`[data-command="${name}"]`).first();
@@ -215,10 +215,7 @@ test('the instruction reference opens the timing diagram of an instruction', asy
     .getByRole('button', { name: /^New\b/ })
     .first()
     .click();
-  await page
-    .getByTestId('editor-app-bar')
-    .getByRole('button', { name: 'Instruction reference' })
-    .click();
+  await (await editorBarAction(page, 'Instruction reference')).click();
   const reference = page.getByTestId('reference');
   await reference.getByRole('searchbox', { name: 'Search instructions' }).fill('out');
   const row = reference.locator('[data-testid="reference-row"][data-opcode="D3"]');

@@ -2,7 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { encodeShare, sharedProgram } from '../src/core/Share/ShareLink';
 import { streamCodec } from '../src/app/Learn/StreamCodec';
-import { openProgram, SHOTS } from './support/journeys';
+import { editorBarAction, openProgram, SHOTS } from './support/journeys';
 
 const command = (page: Page, name: string) => page.locator(`[data-command="${name}"]`);
 
@@ -67,7 +67,7 @@ test('Share in the editor makes a link that opens the same program', async ({
   await page.getByTestId('code-input').click();
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.insertText('START: MVI A,42H\nOUT 01H\nJMP START');
-  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Share' }).click();
+  await (await editorBarAction(page, 'Share')).click();
   await expect(page.getByText('Link copied')).toBeVisible();
   const link = await page.evaluate(() => navigator.clipboard.readText());
   expect(link).toMatch(/#share\/1\/\d+\//);

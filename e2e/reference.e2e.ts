@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openProgram, SHOTS } from './support/journeys';
+import { editorBarAction, openProgram, SHOTS } from './support/journeys';
 
 test('the editor opens the instruction reference, which searches every instruction offline', async ({
   page,
@@ -13,10 +13,7 @@ test('the editor opens the instruction reference, which searches every instructi
   await expect(page.getByTestId('editor')).toBeVisible();
   // Everything the reference shows is in the page already.
   await context.setOffline(true);
-  await page
-    .getByTestId('editor-app-bar')
-    .getByRole('button', { name: 'Instruction reference' })
-    .click();
+  await (await editorBarAction(page, 'Instruction reference')).click();
 
   const reference = page.getByTestId('reference');
   await expect(reference.getByRole('heading', { name: 'Instruction Reference' })).toBeVisible();

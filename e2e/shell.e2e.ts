@@ -277,6 +277,50 @@ test('beside the simulator, an edited text is not marked as running until Run lo
   await page.screenshot({ path: info.outputPath(`workspace-reloaded-${info.project.name}.png`) });
 });
 
+test("the editor's bar keeps a phone's title readable, the rest of its actions under More", async ({
+  page,
+}, info) => {
+  await page
+    .getByRole('button', { name: /^Data Transfer/ })
+    .first()
+    .click();
+  const bar = page.getByTestId('editor-app-bar');
+  await expect(bar).toBeVisible();
+  const title = await page.getByTestId('editor-title').boundingBox();
+  await page.screenshot({ path: info.outputPath(`editor-bar-${info.project.name}.png`) });
+  const more = bar.getByRole('button', { name: 'More' });
+  const rest = ['Instruction reference', 'Listing', 'Share', 'Clear'];
+  if ((page.viewportSize()?.width ?? 0) >= 540) {
+    // A wide screen keeps a button for every action.
+    await expect(more).toHaveCount(0);
+    for (const name of [...rest, 'Save', 'Help', 'Run'])
+      await expect(bar.getByRole('button', { name, exact: true })).toBeVisible();
+    return;
+  }
+  expect(title && title.width >= 100).toBe(true);
+  for (const name of ['Back', 'Save', 'Help', 'Run'])
+    await expect(bar.getByRole('button', { name, exact: true })).toBeVisible();
+  for (const name of rest) await expect(bar.getByRole('button', { name })).toHaveCount(0);
+  // The keys open it, move through it and close it, back on More.
+  await more.focus();
+  await page.keyboard.press('Enter');
+  const menu = page.getByRole('menu', { name: 'More' });
+  await expect(menu.getByRole('menuitem')).toHaveText(rest);
+  await expect(menu.getByRole('menuitem', { name: rest[0] })).toBeFocused();
+  await page.screenshot({ path: info.outputPath(`editor-more-${info.project.name}.png`) });
+  await page.keyboard.press('ArrowDown');
+  await expect(menu.getByRole('menuitem', { name: 'Listing' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(more).toBeFocused();
+  expect(await topRoute(page)).toBe('sample');
+  // A choice acts: the listing opens.
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => topRoute(page)).toBe('listing');
+});
+
 test('a theme that follows the system changes with it, once the user is at home', async ({
   page,
 }) => {

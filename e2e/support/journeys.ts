@@ -1,5 +1,5 @@
 // Steps that several browser journeys share.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Where journeys put the screenshots that are looked at by hand. */
 export const SHOTS = process.env.E2E_OUT ?? 'test-results';
@@ -22,4 +22,17 @@ export async function openProgram(page: Page, source: string): Promise<void> {
   await openEditorWith(page, source);
   await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }).click();
   await expect(page.getByTestId('simulator')).toBeVisible();
+}
+
+/**
+ * An action of the editor's top bar: its own button, or on a narrow bar the item of the More
+ * menu, which is opened for it.
+ */
+export async function editorBarAction(page: Page, name: string): Promise<Locator> {
+  const bar = page.getByTestId('editor-app-bar');
+  await expect(bar).toBeVisible();
+  const more = bar.getByRole('button', { name: 'More', exact: true });
+  if ((await more.count()) === 0) return bar.getByRole('button', { name, exact: true });
+  if ((await more.getAttribute('aria-expanded')) !== 'true') await more.click();
+  return bar.getByRole('menuitem', { name, exact: true });
 }

@@ -65,13 +65,16 @@ const STEPS: readonly { selector: string; text: ReactNode }[] = [
     ),
   },
   {
-    selector: '[data-testid="editor-app-bar"] button[aria-label="Instruction reference"]',
+    // On a narrow bar the reference is in the More menu.
+    selector:
+      '[data-testid="editor-app-bar"] button[aria-label="Instruction reference"], [data-testid="editor-app-bar"] button[aria-label="More"]',
     text: (
       <>
         <Title>Look it up</Title>
         <p style={text}>
-          The instruction reference lists every 8085 instruction with its bytes, cycles and flags.
-          Press <C>?</C> any time for the keys.
+          The instruction reference lists every 8085 instruction with its bytes, cycles and flags;
+          on a narrow screen it is in the More menu, with the listing, Share and Clear. Press{' '}
+          <C>?</C> any time for the keys.
         </p>
       </>
     ),
