@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Program8085 } from '../../../core/Assembler/Program8085';
 import type { RegisterViewController } from '../Simulation/RegisterViewController';
+import { RamNotice } from '../../Learn/RamNotice';
 import { LabSheet, type LabTab } from './LabSheet';
 import { labFor } from './ProgramDevices';
 import { labHostOf } from './SimulatorLab';
@@ -15,7 +16,7 @@ const LAUNCH: readonly [LabTab, string][] = [
 ];
 
 /**
- * The lab bench's button and sheet on the simulator screen. The devices stay on the board for
+ * The lab bench's button and sheet on the simulator screen, with the kit's notice above them. The devices stay on the board for
  * the screen's whole life, also while the sheet is closed.
  */
 export function LabMount({
@@ -57,6 +58,7 @@ export function LabMount({
   );
   return (
     <>
+      <RamNotice session={screen.session} subscribe={screen.subscribe} />
       <div ref={launch} className="lab-launch" role="group" aria-label="Lab bench">
         {LAUNCH.map(([tab, label]) => (
           <button
