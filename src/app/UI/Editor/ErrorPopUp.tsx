@@ -11,6 +11,10 @@ import { TOOLBAR_HEIGHT } from './KeyboardToolBar';
 export const ERROR_POPUP_HEIGHT = 200;
 /** Rows drawn at first, and added each time the list is scrolled near its end. */
 export const ERROR_ROWS_PAGE = 100;
+/** The hide key's width and its margins. */
+const HIDE_KEY_ROOM = 58;
+/** "    2 errors, 3 warnings found" is 30 characters: at most 20 px, less where that fits no more. */
+const HEADER_SIZE = `min(${String(SyntaxStyle.shared.errorToken.fontSize)}px, 4.4cqi)`;
 
 export interface ErrorPopUpProps {
   errors: readonly AssemblerError[] | null;
@@ -68,6 +72,7 @@ export function ErrorPopUp({
         paddingRight: 'env(safe-area-inset-right)',
         boxSizing: 'content-box',
         overflow: 'hidden',
+        containerType: 'inline-size',
       }}
     >
       {[36, 38].map((x) => (
@@ -107,10 +112,14 @@ export function ErrorPopUp({
             alignItems: 'center',
             whiteSpace: 'pre',
             borderBottom: '1px solid #ffc107',
+            // Clear of the hide key; a narrow pop-up sets the count smaller rather than under it.
+            paddingRight: HIDE_KEY_ROOM,
           }}
         >
-          <span style={tokenCss}>{`    ${issueSummary(errors)[0]} `}</span>
-          <span style={textCss}>{issueSummary(errors)[1]}</span>
+          <span style={{ ...tokenCss, fontSize: HEADER_SIZE }}>
+            {`    ${issueSummary(errors)[0]} `}
+          </span>
+          <span style={{ ...textCss, fontSize: HEADER_SIZE }}>{issueSummary(errors)[1]}</span>
         </div>
         {errors.slice(0, shown).map((error, i) => (
           <div
