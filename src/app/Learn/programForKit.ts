@@ -1,3 +1,4 @@
+import { Assembler8085 } from '../../core/Assembler/Assembler8085';
 import type { Program8085 } from '../../core/Assembler/Program8085';
 import { kitSource, unshifted } from '../../core/Kit/KitAssembly';
 import type { KitProfile } from '../../core/Kit/KitProfile';
@@ -6,8 +7,8 @@ import { kitSetting } from './KitSetting';
 
 /**
  * The editor's program on the chosen kit: a text without ORG goes to the kit's load address.
- * When it has errors, they are taken from the learner's own text, so that every line and
- * caret place in the error list is theirs.
+ * Its errors and warnings are taken from the learner's own text, so that every line and caret
+ * place in the error list is theirs.
  */
 export function programForKit(
   text: string,
@@ -16,7 +17,11 @@ export function programForKit(
   const { source, shift } = kitSource(text, profile);
   if (shift === 0) return AssemblerProvider.program(text);
   const program = AssemblerProvider.program(source);
-  if (program !== null) return unshifted(program, shift);
+  if (program !== null) {
+    // Warnings, too, are told on the learner's own lines and places.
+    if (Assembler8085.shared.warnings.length > 0) AssemblerProvider.program(text);
+    return unshifted(program, shift);
+  }
   AssemblerProvider.program(text);
   return null;
 }
