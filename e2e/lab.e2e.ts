@@ -104,6 +104,44 @@ async function keypadWakes(page: Page): Promise<void> {
   await shot(page, 'keypad');
 }
 
+async function keypadAtFullSpeed(page: Page): Promise<void> {
+  await openProgram(
+    page,
+    [
+      'KEY EQU 05H',
+      'ORG 0000H',
+      'JMP MAIN',
+      'ORG 002CH',
+      'IN KEY',
+      'OUT 01H',
+      'EI',
+      'RET',
+      'MAIN: LXI SP,27FFH',
+      'MVI A,0EH', // unmask RST 5.5
+      'SIM',
+      'EI',
+      'WAIT: HLT',
+      'JMP WAIT',
+    ].join('\n'),
+  );
+  await openLab(page, 'Devices');
+  await addDevice(page, 'Hex keypad', '05', { interrupt: 'RST 5.5' });
+  await addDevice(page, 'LEDs', '01');
+  while ((await page.getByTestId('speed').textContent()) !== 'Full')
+    await command(page, 'speed').click();
+  await command(page, 'run').click();
+  await expect(page.getByTestId('counters')).toHaveText(/^6 instr/);
+  await lab(page).getByRole('button', { name: '7', exact: true }).click();
+  await expect(page.getByTestId('int-RST5.5')).toHaveAttribute('aria-pressed', 'true');
+  await command(page, 'run').click();
+  // Taken once: IN, OUT, EI, RET, JMP WAIT, HLT; the routine sees the ready bit.
+  await expect(page.getByTestId('counters')).toHaveText(/^12 instr/);
+  await expect(lab(page).getByRole('img', { name: /^LEDs on port 01H:/ })).toHaveAccessibleName(
+    'LEDs on port 01H: 87H',
+  );
+  await expect(page.getByTestId('int-RST5.5')).toHaveAttribute('aria-pressed', 'false');
+}
+
 async function timingDiagrams(page: Page): Promise<void> {
   await openProgram(page, 'ORG 0000H\nMVI A,3AH\nLXI H,2050H\nOUT 01H\nMOV M,A\nHLT\n');
   await steps(page, 3);
@@ -158,6 +196,7 @@ const FLOWS: readonly [string, (page: Page) => Promise<void>][] = [
   ['a counter program lights the LEDs, step by step and at full speed', countLeds],
   ['a program shows "8085" on four seven-segment digits', show8085],
   ['a keypad press wakes the interrupt routine through RST 7.5', keypadWakes],
+  ['a keypad press at full speed enters the RST 5.5 routine once', keypadAtFullSpeed],
   ['the timing diagrams of OUT 01H and MOV M,A', timingDiagrams],
 ];
 

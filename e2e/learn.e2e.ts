@@ -200,17 +200,45 @@ test('the flag row answers why the flags changed, with the bits', async ({ page 
 test('a full-speed run that never ends names its loop and can stop at the jump', async ({
   page,
 }, info) => {
-  // 0000 MVI B,05H / 0002 DCR B / 0003 JNZ 0000H: B is set again on every pass.
-  await openProgram(page, 'MVI B,05H\nDCR B\nJNZ 0000H');
+  // 0000 MVI B,05H / 0002 DCR B / 0003 JNZ AGAIN: B is set again on every pass.
+  await openProgram(page, 'AGAIN: MVI B,05H\nDCR B\nJNZ AGAIN');
   for (let i = 0; i < 3; i++) await command(page, 'speed').click();
   await expect(page.getByTestId('speed')).toHaveText('Full');
   await command(page, 'run').click();
   const panel = page.getByTestId('why-loop');
   await expect(panel).toBeVisible({ timeout: 30_000 });
+  // The passes counted are those of the stretch looked at, not of the whole run.
+  await expect(panel).toContainText(
+    'JNZ AGAIN at 0003H went back 1,365 times in the last 4,096 instructions',
+  );
   await expect(panel).toContainText(
     'B is 04H on every pass: MVI B,05H sets it again inside the loop; the JNZ after DCR B tests B.',
   );
   await shot(page, 'why-loop', info.project.name);
   await panel.getByRole('button', { name: 'Set a breakpoint on the jump' }).click();
   await expect(page.getByTestId('run-status')).toHaveText(/^Breakpoint at 0003H/);
+});
+
+test('RST 1 on the plain simulator runs into empty memory, and the answer says so', async ({
+  page,
+}, info) => {
+  await openProgram(page, 'MVI A,05H\nRST 1');
+  for (let i = 0; i < 3; i++) await command(page, 'speed').click();
+  await command(page, 'run').click();
+  const panel = page.getByTestId('why-loop');
+  await expect(panel).toBeVisible({ timeout: 30_000 });
+  await expect(panel).toContainText('where nothing was assembled');
+  await expect(panel).toContainText('It got there from RST 1 at 0002H, which calls 0008H.');
+  await expect(panel).toContainText('Choose your kit in the drawer (Kit profile)');
+  await expect(panel.getByRole('button', { name: 'Set a breakpoint on the jump' })).toHaveCount(0);
+  await shot(page, 'why-stray', info.project.name);
+});
+
+test('the flag panel names an instruction that changes no flag', async ({ page }) => {
+  await openProgram(page, 'MVI A,58H\nHLT');
+  await command(page, 'step').click();
+  await page.getByRole('button', { name: 'Why did the flags change?' }).click();
+  const panel = page.getByTestId('why-flags');
+  await expect(panel).toContainText('MVI A,58H at 0000H');
+  await expect(panel).toContainText('It changes no flag: all five keep their values.');
 });

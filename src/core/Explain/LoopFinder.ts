@@ -454,7 +454,7 @@ export function findStray(
         exit = { address: line.address, text: `RST ${String((op >> 3) & 7)}`, to: op & 0x38 };
     }
   const out = [
-    `The program is running at ${hex4(last.pc)}, where nothing was assembled: memory there holds 00H, which the 8085 runs as NOP, on to FFFFH and round to 0000H, so there is no loop to name.`,
+    `The program is running through memory where nothing was assembled (it was at ${hex4(last.pc)}): memory there holds 00H, which the 8085 runs as NOP, on to FFFFH and round to 0000H, so there is no loop to name.`,
   ];
   if (exit !== null) {
     const how = /^RST /.test(exit.text) ? 'calls' : 'goes to';
