@@ -160,6 +160,17 @@ test('? lists the keys on any screen, and so does the tour', async ({ page }, in
   await expect(sheet).toBeVisible();
   await expect(sheet).toContainText('Step back');
   await expect(sheet).toContainText('Press the focused button');
+  // The editor's keys, breakpoints and run to the caret among them.
+  const editorKeys = sheet.getByRole('region', { name: 'Editor', exact: true }).locator('kbd');
+  await expect(editorKeys).toHaveText([
+    'Ctrl+S',
+    'Ctrl+R',
+    'F9',
+    'Ctrl+F10',
+    'Ctrl+Z',
+    'Ctrl+Y',
+    'Ctrl+Shift+Z',
+  ]);
   await page.screenshot({ path: `${SHOTS}/keys-${info.project.name}.png` });
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);

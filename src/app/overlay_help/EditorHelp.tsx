@@ -46,7 +46,8 @@ const STEPS: readonly { selector: string; text: ReactNode }[] = [
         <Title>Breakpoints</Title>
         <p style={text}>
           Tap a line number to set a breakpoint (a red dot); tap it again to clear it. Running stops
-          there, before the line executes.
+          there, before the line executes. With a keyboard, <C>F9</C> sets or clears one on the
+          caret&apos;s line, and <C>Ctrl+F10</C> runs to that line.
         </p>
       </>
     ),

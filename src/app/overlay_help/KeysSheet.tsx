@@ -17,6 +17,11 @@ export const KEY_GROUPS: readonly { title: string; keys: readonly [string, strin
     keys: [
       ['Ctrl+S', 'Save'],
       ['Ctrl+R', 'Assemble and run'],
+      ['F9', "Set or clear a breakpoint on the caret's line"],
+      ['Ctrl+F10', "Run to the caret's line"],
+      ['Ctrl+Z', 'Undo'],
+      ['Ctrl+Y', 'Redo'],
+      ['Ctrl+Shift+Z', 'Redo'],
     ],
   },
   {
