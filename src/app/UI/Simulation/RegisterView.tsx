@@ -208,6 +208,11 @@ const LiveDescription = memo(function LiveDescription({
   );
 });
 
+/** From this width (CSS pixels) the simulator's panels stand in two columns. */
+const WIDE_PX = 900;
+/** From this width the memory column of the two has room for 16 bytes a row. */
+const WIDE_SIXTEEN_PX = 1200;
+
 /** The page's animation frames, for the fast speeds. */
 const PAGE_FRAMES = {
   now: () => performance.now(),
@@ -339,6 +344,22 @@ export function RegisterView({
   }, [controller, page]);
 
   const rootRef = useRef<HTMLElement>(null);
+  // A screen this wide lays the panels out in two columns.
+  const [rootWidth, setRootWidth] = useState(0);
+  const wide = rootWidth >= WIDE_PX;
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    const observer = new ResizeObserver(([entry]) => {
+      // Only the steps that change the layout re-render the screen.
+      const width = entry.contentRect.width;
+      setRootWidth(width >= WIDE_SIXTEEN_PX ? WIDE_SIXTEEN_PX : width >= WIDE_PX ? WIDE_PX : 0);
+    });
+    observer.observe(root);
+    return () => {
+      observer.disconnect();
+    };
+  }, []);
   const release = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     controller.open();
@@ -373,14 +394,17 @@ export function RegisterView({
   const barRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     controller.attachViews(memoryRef.current, disassemblerRef.current, barRef.current);
-    memoryRef.current?.updateColumn(tablet ? 16 : 8);
+    memoryRef.current?.updateColumn(
+      wide ? (rootWidth >= WIDE_SIXTEEN_PX ? 16 : 8) : tablet ? 16 : 8,
+    );
   });
-  // The view opens on the program's first row, with PC highlighted there.
+  // The view opens on PC's row (the program's first), and again when a change of layout made
+  // it anew.
   useEffect(() => {
     const pc = controller.chip.pc.value;
     memoryRef.current?.updatePC(pc);
     memoryRef.current?.scrollTo(pc);
-  }, [controller]);
+  }, [controller, wide]);
   // Run to the editor's caret line, once, when the screen is first shown.
   const ranTo = useRef(false);
   useEffect(() => {
@@ -489,37 +513,10 @@ export function RegisterView({
     />
   );
 
-  return (
-    <main
-      ref={rootRef}
-      tabIndex={-1}
-      data-testid="simulator"
-      className="kivo-simulator"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: 0,
-        background: ThemeManager.background,
-        overflow: 'hidden',
-        outline: 'none',
-        position: 'relative',
-      }}
-    >
-      <div
-        style={{
-          height: 'env(safe-area-inset-top, 0px)',
-          background: ThemeManager.primary,
-          flex: 'none',
-        }}
-      />
-      {showBanners && (
-        <div style={{ margin: '8px 0', flex: 'none' }}>
-          <AdBanner placement={AdUnitID.debug} />
-        </div>
-      )}
+  const registersAndPorts = (
+    <>
       <section aria-label="Registers" style={{ flex: 'none', paddingTop: 4 }}>
-        {tablet ? (
+        {tablet && !wide ? (
           <>
             <LayoutBoundary>
               <div style={row}>{[...first, ...second]}</div>
@@ -575,17 +572,93 @@ export function RegisterView({
           <LivePort controller={controller} index={1} onTap={taps.port1} handle={binders.port1} />
         </div>
       </div>
-      <MemoryTools controller={controller} hasSource={source !== undefined} />
+    </>
+  );
+  const openPanels = (
+    <>
       <StackView controller={controller} names={names} />
       {source !== undefined && <SourceListing controller={controller} source={source} />}
-      <UIMemory
-        memory={memory}
-        handle={memoryRef}
-        onMoved={() => {
-          controller.memoryMoved();
+    </>
+  );
+  const memoryTools = <MemoryTools controller={controller} hasSource={source !== undefined} />;
+  const memoryView = (
+    <UIMemory
+      memory={memory}
+      handle={memoryRef}
+      onMoved={() => {
+        controller.memoryMoved();
+      }}
+      onTap={disassemblyTaps.memory}
+    />
+  );
+
+  return (
+    <main
+      ref={rootRef}
+      tabIndex={-1}
+      data-testid="simulator"
+      className="kivo-simulator"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        background: ThemeManager.background,
+        overflow: 'hidden',
+        outline: 'none',
+        position: 'relative',
+      }}
+    >
+      <div
+        style={{
+          height: 'env(safe-area-inset-top, 0px)',
+          background: ThemeManager.primary,
+          flex: 'none',
         }}
-        onTap={disassemblyTaps.memory}
       />
+      {showBanners && (
+        <div style={{ margin: '8px 0', flex: 'none' }}>
+          <AdBanner placement={AdUnitID.debug} />
+        </div>
+      )}
+      {wide ? (
+        // Wide: the registers, ports and the open panels in one column, the memory in another.
+        <div style={{ display: 'flex', flex: '1 1 0', minHeight: 0 }}>
+          <div
+            className="kivo-simulator-left"
+            style={{
+              flex: '0 0 50%',
+              display: 'flex',
+              flexDirection: 'column',
+              minHeight: 0,
+              minWidth: 0,
+              overflowY: 'auto',
+            }}
+          >
+            {registersAndPorts}
+            {openPanels}
+          </div>
+          <div
+            style={{
+              flex: '1 1 0',
+              display: 'flex',
+              flexDirection: 'column',
+              minHeight: 0,
+              minWidth: 0,
+            }}
+          >
+            {memoryTools}
+            {memoryView}
+          </div>
+        </div>
+      ) : (
+        <>
+          {registersAndPorts}
+          {memoryTools}
+          {openPanels}
+          {memoryView}
+        </>
+      )}
       <LabMount screen={controller} program={program} />
       <DebugControls controller={controller} />
       <div ref={barRef} style={{ flex: 'none' }}>
