@@ -524,6 +524,22 @@ describe('devices', () => {
     const meta = await files.readMeta('lab.asm');
     expect(meta.breakpoints).toEqual([2]);
     expect(meta.devices).toMatchObject({ devices: [{ id: 'sw', switches: 0x0f }, { id: 'leds' }] });
+    // Flicked twice quickly, with the first write the slower: the last state is what stays.
+    const write = fs.writeText.bind(fs);
+    let delay = 30;
+    const slow = vi.spyOn(fs, 'writeText').mockImplementation(async (path, content) => {
+      const wait = delay;
+      delay = 0;
+      await new Promise((r) => setTimeout(r, wait));
+      return write(path, content);
+    });
+    lab.setSwitches('sw', 0x01);
+    lab.setSwitches('sw', 0x02);
+    await act(() => new Promise((r) => setTimeout(r, 60)));
+    expect((await files.readMeta('lab.asm')).devices).toMatchObject({
+      devices: [{ id: 'sw', switches: 0x02 }, { id: 'leds' }],
+    });
+    slow.mockRestore();
     // Without devices the file keeps no devices entry at all.
     lab.remove('sw');
     lab.remove('leds');

@@ -162,6 +162,7 @@ export function Editor({
     () => breakpoints.set,
   );
   const meta = useRef<FileMeta>({});
+  const metaWrites = useRef<Promise<void>>(Promise.resolve());
   const breakpointsTouched = useRef(false);
 
   const keyboardVisible = keyboard.visible || (codeFocused && isTouchDevice());
@@ -377,9 +378,12 @@ export function Editor({
   const storeMeta = (name: string | null, next: FileMeta) => {
     meta.current = next;
     if (name === null) return;
-    void files.writeMeta(name, next).then((result) => {
-      if (!result.saved) ToastManager.showToast(result.reason);
-    });
+    // One write at a time: switches flicked quickly must not leave an older state last.
+    metaWrites.current = metaWrites.current
+      .then(() => files.writeMeta(name, next))
+      .then((result) => {
+        if (!result.saved) ToastManager.showToast(result.reason);
+      });
   };
 
   /** Keeps the breakpoints with the saved file they belong to; other texts keep them here. */
