@@ -332,6 +332,13 @@ export class RichTextController {
    * whole (after an edit at its end, or pushed down by one that ended at its start).
    */
   private followMarks(first: number, last: number, grow: number): void {
+    if (grow === 0) {
+      // Typing within lines moves none: only the edited ones are looked at.
+      for (let line = first; line <= last; line++) {
+        if (this._marks.get(line)?.source !== this._lines[line]) this._marks.delete(line);
+      }
+      return;
+    }
     const next = new Map<number, LineMarks>();
     for (const [line, entry] of this._marks) {
       if (line < first) next.set(line, entry);
