@@ -60,6 +60,9 @@ describe('the lab beside the simulator', () => {
     expect(h.board.ioBus).toBe(lab.bench);
     lab.dispose();
     expect(h.board.ioBus).toBeNull();
+    // Shown anew (React runs a screen's effects twice in development): back on the board.
+    lab.open();
+    expect(h.board.ioBus).toBe(lab.bench);
   });
 
   it('draws the last executed instruction as it ran, sheet open or not, and from the history when it came later', () => {

@@ -59,22 +59,30 @@ export class LabController {
     const { bench, problems } = benchFromState(stored);
     this.bench = bench;
     this.loadProblems = problems;
+    this.open();
+  }
+
+  private unwatch: (() => void) | null = null;
+
+  /** On the board and listening to the screen; again after `dispose`, when it is shown anew. */
+  open(): void {
+    if (this.unwatch !== null) return;
     this.plug();
+    const host = this.host;
     // The bench drives the chip's line itself; the button shows it, and keeps it up between
     // the screen's own settings of the lines.
-    bench.onInterrupt = (line, high) => {
+    this.bench.onInterrupt = (line, high) => {
       if (high) host.raise(line);
       else host.lower?.(line);
     };
     this.unwatch = host.subscribe(this.watch);
   }
 
-  private readonly unwatch: () => void;
-
   dispose(): void {
     this.bench.detach();
     this.bench.onInterrupt = null;
-    this.unwatch();
+    this.unwatch?.();
+    this.unwatch = null;
   }
 
   /**

@@ -50,12 +50,12 @@ export function LabMount({
       body.classList.remove('lab-open');
     };
   }, [open]);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    lab.open();
+    return () => {
       lab.dispose();
-    },
-    [lab],
-  );
+    };
+  }, [lab]);
   return (
     <>
       <RamNotice session={screen.session} subscribe={screen.subscribe} />
