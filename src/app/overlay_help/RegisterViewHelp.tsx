@@ -76,7 +76,7 @@ function ControlsHelp() {
       </div>
       <IconLine icon={<Icon path={mdiHelpCircle} size={22} />} label="Show this help" />
       <IconLine icon={<Icon path={mdiMessageAlertOutline} size={20} />} label="Report a bug" />
-      <IconLine icon={<ClearAllIcon size={24} />} label="Reset all registers and flags to 0" />
+      <IconLine icon={<ClearAllIcon size={24} />} label="Clear all registers and flags" />
       <IconLine icon={<Icon path={mdiRefresh} size={22} />} label="Reset PC to the start" />
       <IconLine icon={<Icon path={mdiPlay} size={22} />} label="Run the program" />
       <IconLine icon={<Icon path={mdiSkipNext} size={30} />} label="Run one instruction (step)" />
