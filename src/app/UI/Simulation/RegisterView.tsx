@@ -44,8 +44,8 @@ import { UIFlag } from './UIFlag';
 import { UIMemory, type UIMemoryHandle } from './UIMemory';
 import { UIPort } from './UIPort';
 import { UIRegister } from './UIRegister';
-import { hex2, hex4 } from './ValueText';
-import { RamWatch, ramText, stopOpcode, type KitProfile } from '../../../core/Kit/KitProfile';
+import { hex2 } from './ValueText';
+import { RamWatch, stopOpcode, type KitProfile } from '../../../core/Kit/KitProfile';
 import { kitSetting } from '../../Learn/KitSetting';
 import { WhyFlagsButton } from '../Why/WhyFlags';
 import { offerLoop } from '../Why/WhyLoop';
@@ -274,14 +274,10 @@ export function RegisterView({
     // On a trainer kit RST 1 is the return to the kit's monitor: the run ends there.
     const kit = runsOn ?? kitSetting.profile();
     session.stopOpcode = stopOpcode(kit);
-    // A kit's ROM keeps nothing written to it: the first such write is pointed out.
+    // A kit's ROM keeps nothing written to it: the lab's notice points out the first such write.
     if (kit.id !== 'plain')
       // In front of the debugger, which keeps the history and notes the ports.
-      session.board.writeObserver = new RamWatch(kit, session, (address) => {
-        ToastManager.showToast(
-          `The program wrote to ${hex4(address)}H, outside the kit's RAM (${ramText(kit)})`,
-        );
-      });
+      session.board.writeObserver = new RamWatch(kit, session);
     prepare?.(session);
     const c = new RegisterViewController(session, new ControlBarState(), {
       openEditRegister: (value, name, wide) => Navigations.openEditRegister(value, name, wide),
