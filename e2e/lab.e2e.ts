@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { editorBarAction, openProgram, SHOTS } from './support/journeys';
+import { editorBarAction, openEditorWith, openProgram, SHOTS } from './support/journeys';
 
 const lab = (page: Page) => page.getByRole('complementary', { name: 'Lab bench' });
 const command = (page: Page, name: string) => page.locator(`[data-command="${name}"]`).first();
@@ -221,6 +221,43 @@ test('refuses a second device on a port and says why', async ({ page }) => {
   );
   await addDevice(page, 'LEDs', '07');
   await expect(lab(page).getByText(/no OUT 07H/)).toBeVisible();
+});
+
+test('devices added to a saved program are there when it is opened again after a reload', async ({
+  page,
+}) => {
+  await openEditorWith(page, 'ORG 0000H\nMVI A,05H\nOUT 01H\nHLT');
+  await page.keyboard.press('Control+s');
+  await page.locator('input[name="fileName"]').fill('lit');
+  await page.getByRole('button', { name: 'Save', exact: true }).last().click();
+  await expect(page.getByTestId('editor-title')).toHaveText('lit.asm');
+  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }).click();
+  await openLab(page, 'Devices');
+  await addDevice(page, 'LEDs', '01');
+  const leds = () => lab(page).getByRole('img', { name: /^LEDs on port 01H:/ });
+  await expect(leds()).toBeVisible();
+  // Kept beside the file in the private store, where a reload reads it.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        try {
+          const root = await navigator.storage.getDirectory();
+          const docs = await root.getDirectoryHandle('documents');
+          const meta = await docs.getDirectoryHandle('.meta');
+          return await (await (await meta.getFileHandle('lit.asm')).getFile()).text();
+        } catch {
+          return '';
+        }
+      }),
+    )
+    .toContain('"leds"');
+  await page.goto('./');
+  await page.getByTestId('saved-files').getByRole('button', { name: 'lit' }).click();
+  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }).click();
+  await openLab(page, 'Devices');
+  await steps(page, 2);
+  await expect(leds()).toHaveAccessibleName('LEDs on port 01H: 05H');
+  await shot(page, 'kept');
 });
 
 test('an 8255 in mode 0 drives LEDs on its port B, sets a bit of C, and shows its registers', async ({
