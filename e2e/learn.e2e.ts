@@ -242,3 +242,41 @@ test('the flag panel names an instruction that changes no flag', async ({ page }
   await expect(panel).toContainText('MVI A,58H at 0000H');
   await expect(panel).toContainText('It changes no flag: all five keep their values.');
 });
+
+test.describe('a kit program that writes outside RAM', () => {
+  // The app's own policy allows no injected script; the contrast checker is one.
+  test.use({ bypassCSP: true });
+
+  test('gets a readable notice above the controls, which Dismiss puts away', async ({
+    page,
+  }, info) => {
+    await page.goto('./');
+    const drawer = await openDrawer(page);
+    await drawer.getByRole('combobox', { name: 'Kit profile' }).selectOption('kit-2000');
+    await page.keyboard.press('Escape');
+    await openProgram(page, 'MVI A,05H\nSTA 0050H\nRST 1');
+    await command(page, 'run').click();
+    const notice = page.locator('.kivo-ram-notice');
+    await expect(notice).toHaveText(
+      "The program wrote to 0050H, outside the kit's RAM (2000H–3FFFH): a kit's ROM keeps nothing written there.Dismiss",
+    );
+    // In the flow: it covers none of the interrupt buttons.
+    const box = await notice.boundingBox();
+    const trap = await page.getByTestId('int-TRAP').boundingBox();
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(trap?.y ?? 0);
+    await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
+    const violations = await page.evaluate(async () => {
+      const axe = (
+        window as unknown as {
+          axe: { run(el: Element): Promise<{ violations: { id: string }[] }> };
+        }
+      ).axe;
+      const el = document.querySelector('.kivo-ram-notice');
+      return el === null ? ['no notice'] : (await axe.run(el)).violations.map((v) => v.id);
+    });
+    expect(violations).toEqual([]);
+    await shot(page, 'kit-ram-notice', info.project.name);
+    await notice.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(notice).toHaveCount(0);
+  });
+});
