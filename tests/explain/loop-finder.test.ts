@@ -160,15 +160,18 @@ describe('why the program does not stop', () => {
     ]);
   });
 
-  test('a run that stays inside its program is not stray', () => {
-    const looping = session('LOOP: JMP LOOP', 0);
-    looping.run(50, { kind: 'none' });
-    expect(
-      findStray(
-        stepsFromHistory(looping.journal.recent(50), (a) => looping.memory.read(a)),
-        looping.program,
-      ),
-    ).toBeNull();
+  test.each([
+    ['stays inside its program', 'LOOP: JMP LOOP'],
+    // 2000 LXI H,3000H / MVI M,0C3H / INX H / MVI M,00H / INX H / MVI M,30H / JMP 3000H
+    [
+      'copies a loop elsewhere and runs it',
+      'LXI H,3000H\nMVI M,0C3H\nINX H\nMVI M,00H\nINX H\nMVI M,30H\nJMP 3000H',
+    ],
+  ])('a run that %s is not stray', (_name, source) => {
+    const d = session(source);
+    d.run(200, { kind: 'none' });
+    const steps = stepsFromHistory(d.journal.recent(200), (a) => d.memory.read(a));
+    expect(findStray(steps, d.program)).toBeNull();
   });
 });
 

@@ -419,6 +419,19 @@ export function stepsFromHistory(
   }));
 }
 
+/**
+ * Whether the steps all ran outside the program, mostly on 00H: code a program copies and
+ * runs elsewhere is not that, and keeps its loop.
+ */
+function sliding(steps: readonly Step[], assembled: ReadonlySet<number>): boolean {
+  let nops = 0;
+  for (const s of steps) {
+    if (assembled.has(s.pc)) return false;
+    if (s.bytes[0] === 0) nops++;
+  }
+  return nops * 2 >= steps.length;
+}
+
 export interface StrayReport {
   /** Where the run left the program, and the instruction that took it there; null if unseen. */
   readonly exit: { readonly address: number; readonly text: string; readonly to: number } | null;
@@ -441,7 +454,7 @@ export function findStray(
   const assembled = new Set<number>();
   for (const line of program.listing)
     for (let i = 0; i < line.bytes.length; i++) assembled.add((line.address + i) & 0xffff);
-  if (assembled.size === 0 || assembled.has(last.pc)) return null;
+  if (assembled.size === 0 || !sliding(steps.slice(-16), assembled)) return null;
   let exit: StrayReport['exit'] = null;
   for (let i = steps.length - 2; i >= 0 && exit === null; i--)
     if (assembled.has(steps[i].pc) && !assembled.has(steps[i + 1].pc))
