@@ -91,8 +91,10 @@ export class LabController {
    * a frame runs thousands.
    */
   private readonly watch = (): void => {
-    if (this.host.isRunning() && this.host.isFullSpeed()) return;
-    this.remember(true);
+    const running = this.host.isRunning();
+    if (running && this.host.isFullSpeed()) return;
+    // While it runs nobody edits the machine, so a frame without a step keeps the diagram.
+    this.remember(!running);
   };
 
   /** Bound once, for React's external store. */
