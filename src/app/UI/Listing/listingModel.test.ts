@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { KIT_PROFILES } from '../../../core/Kit/KitProfile';
 import { listingFileNames, listingModel, listingSummary } from './listingModel';
 
 describe('listingModel', () => {
@@ -20,6 +21,22 @@ describe('listingModel', () => {
     expect(model.hex()).toBe(':06200000C303203E01763F\n:00200001DF\n');
     expect([...model.binary()]).toEqual([0xc3, 0x03, 0x20, 0x3e, 0x01, 0x76]);
     expect(listingSummary(model)).toBe('6 bytes, starts at 2000H');
+  });
+
+  it('lists a program without ORG at the kit load address the simulator uses', () => {
+    const kit = KIT_PROFILES.find((k) => k.loadAddress === 0x8000);
+    expect(kit).toBeDefined();
+    if (kit === undefined) return;
+    const model = listingModel('LXI H,DATA\nMOV A,M\nRST 1\nDATA: DB 42H\n', kit);
+    expect(model.rows.map((r) => [r.line, r.address, r.bytes])).toEqual([
+      [1, '8000', '21 05 80'],
+      [2, '8003', '7E'],
+      [3, '8004', 'CF'],
+      [4, '8005', '42'],
+    ]);
+    expect(model.hex().startsWith(':06800000210580')).toBe(true);
+    // A mistake is still told on the learner's own line.
+    expect(listingModel('NOP\nJMP NOWHERE\n', kit).marks.has(2)).toBe(true);
   });
 
   it('says how many errors and warnings the text has', () => {

@@ -1,4 +1,7 @@
 import { Assembler8085 } from '../../../core/Assembler/Assembler8085';
+import { kitSource, unshifted } from '../../../core/Kit/KitAssembly';
+import type { KitProfile } from '../../../core/Kit/KitProfile';
+import { kitSetting } from '../../Learn/KitSetting';
 import { issueMarks, type LineMark } from '../Highlighter/X85SyntaxHighlighter';
 import {
   intelHex,
@@ -29,13 +32,25 @@ export interface ListingModel {
   binary(): Uint8Array;
 }
 
-export function listingModel(source: string): ListingModel {
+/**
+ * The listing of the text as the simulator loads it: on a trainer kit a text without ORG sits at
+ * the kit's load address, so the bytes to key in hold that address. Errors and warnings are told
+ * on the learner's own lines.
+ */
+export function listingModel(
+  source: string,
+  profile: KitProfile = kitSetting.profile(),
+): ListingModel {
   const assembler = Assembler8085.shared;
-  assembler.assemble(source);
+  const placed = kitSource(source, profile);
+  assembler.assemble(placed.source);
+  const program = unshifted(assembler.program(), placed.shift);
+  if (placed.shift > 0 && assembler.errors.length + assembler.warnings.length > 0) {
+    assembler.assemble(source);
+  }
   const errors = assembler.errors.length;
   const warnings = assembler.warnings.length;
   const marks = issueMarks(source, [...assembler.errors, ...assembler.warnings]);
-  const program = assembler.program();
   return {
     rows: listingRows(source, program),
     symbols: symbolRows(program),
