@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { Assembler8085 } from '../../../core/Assembler/Assembler8085';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileEntry, FileSystem } from '../../../platform/FileSystem';
@@ -9,7 +10,7 @@ import { toastStore } from '../Alert/ToastManager';
 import { navigationStack } from '../Navigation/NavigationStack';
 import { Navigations } from '../Navigation/Navigations';
 import { NavigatorView } from '../Navigation/NavigatorView';
-import { Editor, SCRATCH_DELAY_MS, textToAssemble, withAsmExtension } from './Editor';
+import { Editor, SCRATCH_DELAY_MS, textToAssemble, warningToast, withAsmExtension } from './Editor';
 import { TOURS_SEEN_KEY } from '../../overlay_help/FirstUse';
 import { SCRATCH_COPY_KEY } from './ScratchText';
 import type { InstructionSetModel } from '../Home/InstructionSetModel';
@@ -332,6 +333,14 @@ describe('running', () => {
     ['LXI D,DBUF', 'LXI D,DBUF\nHLT'],
   ])('assembles %j as %j', (text, assembled) => {
     expect(textToAssemble(text)).toBe(assembled);
+  });
+
+  it('names the first warning and its line when a run goes ahead despite warnings', () => {
+    const assembler = Assembler8085.shared;
+    assembler.assemble('ORG 2000H\nLDA 2050\nLXI H,2000\nHLT');
+    expect(warningToast(assembler.warnings)).toMatch(
+      /^Warning, line 2: 2050 .*0802H.* \(and 1 more\)$/,
+    );
   });
 
   it.each([

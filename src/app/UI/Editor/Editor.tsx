@@ -77,6 +77,13 @@ export interface EditorProps {
   ranSource?: string | null;
 }
 
+/** What a run that goes ahead despite warnings says: the first one on its line, and how many. */
+export function warningToast(warnings: readonly AssemblerError[]): string {
+  const first = warnings[0];
+  const more = warnings.length > 1 ? ` (and ${String(warnings.length - 1)} more)` : '';
+  return `Warning, line ${String(first.token.line)}: ${first.token.text} ${first.getDescription()}${more}`;
+}
+
 /**
  * The program text with a halt at its end, unless it already names one anywhere (in any case)
  * or lays out bytes of its own: after a DB table or a DS area the added halt would land in the
@@ -304,8 +311,12 @@ export function Editor({
         : [...Assembler8085.shared.warnings];
     code.current?.mark(issues);
     if (program !== null) {
-      // Warnings do not stop the run; the pop-up keeps them for the way back.
-      if (issues.length > 0) setErrors(issues);
+      // Warnings do not stop the run; the pop-up keeps them for the way back, and a toast
+      // says so over the simulator, where the pop-up is not seen.
+      if (issues.length > 0) {
+        setErrors(issues);
+        ToastManager.showToast(warningToast(issues));
+      }
       const code = codeLines(program.listing);
       const dropped = breakpoints.keepOnCode(code);
       if (dropped.length > 0) {
