@@ -49,48 +49,35 @@ async function fullSpeed(page: Page): Promise<void> {
 }
 
 /**
- * Clicks `start` (Run, or the loop question's Keep running) and resolves with the milliseconds
- * until the run ended, and whether it ended in a halt.
+ * Clicks Run and resolves with the milliseconds until the run ended, and whether it ended in a
+ * halt. Past 10 million instructions the loop notice comes up beside the controls and the run
+ * goes on under it.
  */
-async function timedSegment(page: Page, start: string): Promise<{ ms: number; halted: boolean }> {
+async function timedRun(page: Page): Promise<{ ms: number; halted: boolean; noticed: boolean }> {
   return page.evaluate(
-    (selector) =>
-      new Promise<{ ms: number; halted: boolean }>((resolve) => {
+    () =>
+      new Promise<{ ms: number; halted: boolean; noticed: boolean }>((resolve) => {
         const status = document.querySelector('[data-testid="run-status"]');
-        const button = Array.from(document.querySelectorAll<HTMLElement>('button')).find(
-          (b) => b.matches(selector) || b.textContent === selector,
-        );
-        if (!status || !button) throw new Error(`no ${selector}`);
+        const button = document.querySelector<HTMLElement>('[data-command="run"]');
+        if (!status || !button) throw new Error('no run button or status');
         let begun = 0;
+        let noticed = false;
+        const watch = new MutationObserver(() => {
+          if (document.querySelector('[data-testid="loop-notice"]')) noticed = true;
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
         const observer = new MutationObserver(() => {
           const text = status.textContent;
           if (!text.startsWith('Halted') && !text.startsWith('Stopped')) return;
           observer.disconnect();
-          resolve({ ms: performance.now() - begun, halted: text.startsWith('Halted') });
+          watch.disconnect();
+          resolve({ ms: performance.now() - begun, halted: text.startsWith('Halted'), noticed });
         });
         observer.observe(status, { childList: true, characterData: true, subtree: true });
         begun = performance.now();
         button.click();
       }),
-    start,
   );
-}
-
-/**
- * Runs to HLT at full speed and gives the time spent running. A run that passes the loop
- * question's limit stops and asks; each time it is told to keep running, and the time the
- * question stood open is not counted.
- */
-async function timedRun(page: Page): Promise<number> {
-  let total = 0;
-  let start = '[data-command="run"]';
-  for (;;) {
-    const { ms, halted } = await timedSegment(page, start);
-    total += ms;
-    if (halted) return total;
-    await expect(page.getByTestId('why-loop')).toBeVisible();
-    start = 'Keep running';
-  }
 }
 
 /**
@@ -113,10 +100,13 @@ test('a full-speed run of 50 million instructions', async ({ page }) => {
   await openProgram(page, DELAY);
   await fullSpeed(page);
   const cdp = await page.context().newCDPSession(page);
-  let elapsed = 0;
+  let run = { ms: 0, halted: false, noticed: false };
   const events = await record(cdp, async () => {
-    elapsed = await timedRun(page);
+    run = await timedRun(page);
   }, ['toplevel']);
+  const elapsed = run.ms;
+  // One run straight to HLT, the loop notice shown on the way.
+  expect(run).toMatchObject({ halted: true, noticed: true });
   await cdp.detach();
   const instructions = Number(await page.getByTestId('counters').getAttribute('data-instructions'));
   expect(instructions).toBe(50_070_079);
@@ -182,7 +172,6 @@ test('Escape stops a full-speed run within a frame', async ({ page }) => {
       observer.observe(status, { childList: true, characterData: true, subtree: true });
     });
     await page.keyboard.press('Enter');
-    // Well inside the first 10 million instructions, where the loop question would stop the run.
     await page.waitForTimeout(100 + 17 * i);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('run-status')).toHaveText(/^Stopped at /);
@@ -223,7 +212,7 @@ test('the step-back history of 100,000 memory-writing steps', async ({ page }) =
   await expect(page.getByTestId('simulator')).toBeVisible();
   await fullSpeed(page);
   const opened = await heapBytes(cdp);
-  await timedRun(page);
+  expect((await timedRun(page)).halted).toBe(true);
   const instructions = Number(await page.getByTestId('counters').getAttribute('data-instructions'));
   expect(instructions).toBe(100_005);
   const after = await heapBytes(cdp);

@@ -197,7 +197,7 @@ test('the flag row answers why the flags changed, with the bits', async ({ page 
   await shot(page, 'why-flags-desktop', info.project.name);
 });
 
-test('a full-speed run that never ends names its loop and can stop at the jump', async ({
+test('a full-speed run that never ends names its loop as it goes on, and can stop at the jump', async ({
   page,
 }, info) => {
   // 0000 MVI B,05H / 0002 DCR B / 0003 JNZ AGAIN: B is set again on every pass.
@@ -205,8 +205,13 @@ test('a full-speed run that never ends names its loop and can stop at the jump',
   for (let i = 0; i < 3; i++) await command(page, 'speed').click();
   await expect(page.getByTestId('speed')).toHaveText('Full');
   await command(page, 'run').click();
-  const panel = page.getByTestId('why-loop');
+  const panel = page.getByTestId('loop-notice');
   await expect(panel).toBeVisible({ timeout: 30_000 });
+  await expect(panel).toContainText('Still running after 10,000,000 instructions.');
+  // The notice is no dialog: the run goes on under it.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await expect(page.locator('.kivo-debug-strip')).toHaveAttribute('data-running', 'true');
   // The passes counted are those of the stretch looked at, not of the whole run.
   await expect(panel).toContainText(
     /JNZ AGAIN at 0003H went back 1,36\d times in the last 4,096 instructions/,
@@ -225,7 +230,7 @@ test('RST 1 on the plain simulator runs into empty memory, and the answer says s
   await openProgram(page, 'MVI A,05H\nRST 1');
   for (let i = 0; i < 3; i++) await command(page, 'speed').click();
   await command(page, 'run').click();
-  const panel = page.getByTestId('why-loop');
+  const panel = page.getByTestId('loop-notice');
   await expect(panel).toBeVisible({ timeout: 30_000 });
   await expect(panel).toContainText('where nothing was assembled');
   await expect(panel).toContainText('It got there from RST 1 at 0002H, which calls 0008H.');

@@ -12,7 +12,7 @@ import type { UIMemoryHandle } from '../../src/app/UI/Simulation/UIMemory';
 /** The simulator screen's controller over `source`, with no page: views that draw nothing. */
 export function headlessScreen(
   source: string,
-  env: Pick<RegisterViewEnvironment, 'frames' | 'whyLoop'> = {},
+  env: Pick<RegisterViewEnvironment, 'frames' | 'whyLoop' | 'explainLoop'> = {},
 ): { screen: RegisterViewController; program: Program8085 } {
   const program = AssemblerProvider.program(source);
   if (program === null) throw new Error(`does not assemble: ${source}`);

@@ -4,7 +4,8 @@ import { WATCH_MAX_BYTES, type RegisterViewController } from './RegisterViewCont
 import { SIMULATOR_COMMANDS, tooltipOf, type CommandId } from './SimulatorCommands';
 import { hex2, hex4 } from './ValueText';
 
-const tool: CSSProperties = {
+/** A pill-shaped tool button, as the simulator's small commands and answers look. */
+export const tool: CSSProperties = {
   all: 'unset',
   boxSizing: 'border-box',
   height: 32,

@@ -27,6 +27,7 @@ import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
 import { BottomAppBarControls, ControlBarState } from './BottomAppBarControls';
 import { LabMount } from '../Devices/LabMount';
 import { DebugControls } from './DebugControls';
+import { LoopNotice } from './LoopNotice';
 import { MemoryTools } from './MemoryTools';
 import { SourceListing } from './SourceListing';
 import { StackView } from './StackView';
@@ -48,7 +49,7 @@ import { hex2 } from './ValueText';
 import { RamWatch, stopOpcode, type KitProfile } from '../../../core/Kit/KitProfile';
 import { kitSetting } from '../../Learn/KitSetting';
 import { WhyFlagsButton } from '../Why/WhyFlags';
-import { offerLoop } from '../Why/WhyLoop';
+import { explainLoop, offerLoop } from '../Why/WhyLoop';
 import { useFirstUseTour } from '../../overlay_help/FirstUse';
 import { workspaceLine } from '../Navigation/WorkspaceLine';
 
@@ -296,9 +297,10 @@ export function RegisterView({
       },
       helpText,
       frames: PAGE_FRAMES,
-      whyLoop: (reason) => {
-        void offerLoop(c, reason);
+      whyLoop: () => {
+        void offerLoop(c);
       },
+      explainLoop: () => explainLoop(session),
     });
     if (breakpoints) c.setBreakpointLines(breakpoints);
     c.onBreakpointLines = onBreakpoints ?? null;
@@ -656,6 +658,7 @@ export function RegisterView({
         </>
       )}
       <LabMount screen={controller} program={program} />
+      <LoopNotice controller={controller} />
       <DebugControls controller={controller} />
       <div ref={barRef} style={{ flex: 'none' }}>
         <BottomAppBarControls state={controller.bar} screenType={screenType} actions={barActions} />

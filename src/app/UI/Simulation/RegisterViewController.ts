@@ -78,12 +78,28 @@ export interface RegisterViewEnvironment {
   helpText(topic: HelpTopic): ReactNode;
   /** Frames for the fast speeds; without them every speed runs on the 100 ms timer's clock. */
   frames?: FrameClock;
-  /** A run went on for long (the full-speed limit, or a Stop after many instructions). */
-  whyLoop?(reason: 'limit' | 'stopped'): void;
+  /** The learner stopped a run after many instructions: the screen may ask why it went on. */
+  whyLoop?(): void;
+  /** The loop the run is in, from its newest steps; null when none is found. */
+  explainLoop?(): LoopNotice | null;
 }
 
-/** A full-speed run pauses here to ask why the program does not stop. */
+/** The loop a long run is in, as the notice beside the controls names it. */
+export interface LoopNotice {
+  readonly sentences: readonly string[];
+  /** The jump that closes the loop, for a breakpoint; null when there is none to offer. */
+  readonly jump: number | null;
+}
+
+/** A full-speed run asks, without stopping, why the program does not stop after this many. */
 export const RUN_LIMIT = 10_000_000;
+/** Kept running, it asks again once its length has grown this many times over. */
+const ASK_AGAIN_FACTOR = 10;
+
+export const RUN_LIMIT_TEXT = 'Still running after 10,000,000 instructions.';
+export const NO_LOOP_TEXT = 'No loop was found in the last instructions it ran.';
+
+export type LoopChoice = 'stop' | 'keep' | 'breakpoint';
 /** A Stop after this many instructions of one run asks the same. */
 const LONG_RUN = 200;
 
@@ -163,6 +179,10 @@ export class RegisterViewController implements HelpStepProvider {
   private goal: RunGoal = { kind: 'none' };
   /** The instruction count when the run began. */
   private runStart = 0;
+  /** The run's length at which a full-speed run asks why it goes on. */
+  private askAt = RUN_LIMIT;
+  /** The question a long full-speed run put, while it runs on; null when none stands. */
+  loopNotice: LoopNotice | null = null;
   private close: () => void = () => undefined;
   private readonly listeners = new Set<() => void>();
 
@@ -417,7 +437,8 @@ export class RegisterViewController implements HelpStepProvider {
   /** Changes whenever the debug strip would show something else. */
   statusKey(): string {
     const { instructions, tStates, journal } = this.session;
-    return [this.status, this.speed, instructions, tStates, journal.length].join('|');
+    const notice = this.loopNotice === null ? 0 : 1;
+    return [this.status, this.speed, instructions, tStates, journal.length, notice].join('|');
   }
 
   /** Instructions and T-states since Reset, and what they take on a 3.072 MHz chip (µs). */
@@ -430,10 +451,13 @@ export class RegisterViewController implements HelpStepProvider {
 
   runTapped(): void {
     if (this.bar.isRunning) {
+      // With the notice up the answer is on the screen already.
       const long =
-        this.goal.kind === 'none' && this.session.instructions - this.runStart >= LONG_RUN;
+        this.goal.kind === 'none' &&
+        this.loopNotice === null &&
+        this.session.instructions - this.runStart >= LONG_RUN;
       this.stop();
-      if (long) this.env.whyLoop?.('stopped');
+      if (long) this.env.whyLoop?.();
     } else this.start({ kind: 'none' });
   }
 
@@ -442,6 +466,7 @@ export class RegisterViewController implements HelpStepProvider {
     if (this.bar.isRunning) return;
     this.goal = goal;
     this.runStart = this.session.instructions;
+    this.askAt = RUN_LIMIT;
     this.session.leave();
     this.setStatus('');
     this.bar.setIsRunning(true);
@@ -488,6 +513,7 @@ export class RegisterViewController implements HelpStepProvider {
     this.timer = null;
     if (this.frame !== 0) this.env.frames?.cancel(this.frame);
     this.frame = 0;
+    this.loopNotice = null;
     if (reason !== null) this.status = this.textOf(reason);
     this.bar.setIsRunning(false);
     // One redraw for the page, which shows the state and the status together.
@@ -534,10 +560,11 @@ export class RegisterViewController implements HelpStepProvider {
     this.lastFrame = now;
     this.afterRun(seen);
     const limited = speed === 'full' && this.goal.kind === 'none';
-    if (reason === null && limited && this.session.instructions - this.runStart >= RUN_LIMIT) {
-      this.endRun('stopped');
-      this.env.whyLoop?.('limit');
-      return;
+    if (reason === null && limited && this.session.instructions - this.runStart >= this.askAt) {
+      // Asked once per stretch; the loop is named in a task of its own, beside the slices.
+      this.askAt = Infinity;
+      if (frames.soon) frames.soon(this.askWhy);
+      else this.askWhy();
     }
     if (reason !== null) this.endRun(reason);
     else {
@@ -578,6 +605,30 @@ export class RegisterViewController implements HelpStepProvider {
       this.endRun(reason);
     } else if (frames.soon) frames.soon(this.onSlice);
   };
+
+  private readonly askWhy = (): void => {
+    if (!this.bar.isRunning) return;
+    this.loopNotice = this.env.explainLoop?.() ?? { sentences: [NO_LOOP_TEXT], jump: null };
+    this.notify();
+  };
+
+  /** The learner's answer to the notice of a long run. */
+  answerLoop(choice: LoopChoice): void {
+    const notice = this.loopNotice;
+    if (notice === null) return;
+    this.loopNotice = null;
+    if (choice === 'stop') {
+      this.stop();
+      return;
+    }
+    if (choice === 'keep')
+      this.askAt = (this.session.instructions - this.runStart) * ASK_AGAIN_FACTOR;
+    else if (notice.jump !== null) {
+      this.session.setBreakpoint(notice.jump, true);
+      this.onBreakpointLines?.(this.breakpointLines());
+    }
+    this.notify();
+  }
 
   /** The interrupt lines and SID follow the latched buttons. */
   private setLines(): void {
