@@ -75,10 +75,23 @@ test('a breakpoint from the next-instructions view, a full-speed run to it, thre
   expect(await registers(page, ['A', 'C', 'L'])).toEqual({ A: 1, C: 1, L: 0x51 });
   await expect(page.getByTestId('counters')).toHaveAttribute('data-instructions', '8');
 
-  // Back over JNZ, CPI and MOV A,C: A is 0 again, C and L stay.
-  for (let i = 0; i < 3; i++) await command(page, 'stepBack').click();
-  expect(await registers(page, ['A', 'C', 'L', 'PC'])).toEqual({ A: 0, C: 1, L: 0x51, PC: 0x2008 });
-  await expect(page.getByTestId('counters')).toHaveAttribute('data-instructions', '5');
+  // One Step back undoes the whole run: back where it started, before the first MOV M,C.
+  await command(page, 'stepBack').click();
+  await expect(status(page)).toHaveText('Back at 2005H, line 4');
+  expect(await registers(page, ['A', 'C', 'L', 'PC'])).toEqual({ A: 0, C: 0, L: 0x50, PC: 0x2005 });
+  await expect(page.getByTestId('counters')).toHaveAttribute('data-instructions', '2');
+
+  // Steps go back one at a time: three steps, then back over INX H, INR C and MOV M,C.
+  for (let i = 0; i < 3; i++) await command(page, 'step').click();
+  expect(await registers(page, ['C', 'L', 'PC'])).toEqual({ C: 1, L: 0x51, PC: 0x2008 });
+  await command(page, 'stepBack').click();
+  expect(await registers(page, ['C', 'L', 'PC'])).toEqual({ C: 1, L: 0x50, PC: 0x2007 });
+  await command(page, 'stepBack').click();
+  expect(await registers(page, ['C', 'L', 'PC'])).toEqual({ C: 0, L: 0x50, PC: 0x2006 });
+  await command(page, 'stepBack').click();
+  await expect(status(page)).toHaveText('Back at 2005H, line 4');
+  expect(await registers(page, ['C', 'L', 'PC'])).toEqual({ C: 0, L: 0x50, PC: 0x2005 });
+  await expect(page.getByTestId('counters')).toHaveAttribute('data-instructions', '2');
   await page.screenshot({ path: `${SHOTS}/debugger-step-back-${info.project.name}.png` });
 
   // Back at the breakpoint, a tap clears it, and the run goes on to HLT and says so.

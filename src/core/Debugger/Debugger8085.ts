@@ -242,6 +242,13 @@ export class Debugger8085 implements BoardWriteObserver {
     return true;
   }
 
+  /** Undoes steps until the history is back at `position` or empty; false when none was undone. */
+  stepBackTo(position: number): boolean {
+    let undone = false;
+    while (this.journal.position > position && this.stepBack()) undone = true;
+    return undone;
+  }
+
   /** A change made by the user, kept in the history so step back undoes it too. */
   edit(change: () => void): void {
     this.journal.begin(this.chip, false, 0);

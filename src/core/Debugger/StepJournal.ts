@@ -58,6 +58,14 @@ export class StepJournal implements BoardWriteObserver {
     this.writes = new Int32Array(writeCapacity);
   }
 
+  /**
+   * Where the history stands: one more with each recorded step, one less with each undone, so
+   * a stretch of steps is known by the positions at its two ends.
+   */
+  get position(): number {
+    return this.stepTotal;
+  }
+
   /** Steps that can be undone. */
   get length(): number {
     return this.size;

@@ -410,12 +410,24 @@ describe('fast speeds in frames', () => {
       'Paused at 2006H, line 4',
     ]);
     expect(s.c.session.instructions).toBe(2 + 1 + 200 * 2 + 1);
-    // Back one step: into the routine's RET, with the stack as it was.
+    // Back once: the whole stepped-over CALL, to before it, and it says where.
     expect(s.c.stepBack()).toBe(true);
-    expect([s.chip().pc.value, s.chip().sp.value]).toEqual([0x200f, 0x2ffe]);
+    expect([s.chip().pc.value, s.chip().sp.value, s.c.session.instructions]).toEqual([
+      0x2003, 0x3000, 1,
+    ]);
+    expect(s.c.status).toBe('Back at 2003H, line 3');
+    // Into the routine by steps, and out: Step back undoes the step out whole, then one step.
+    s.step();
+    s.step();
     s.c.stepOut();
     for (let i = 0; i < 5 && s.c.bar.isRunning; i++) frames.tick();
     expect([s.chip().pc.value, s.chip().sp.value]).toEqual([0x2006, 0x3000]);
+    s.c.stepBack();
+    expect([s.chip().pc.value, s.c.session.instructions]).toEqual([0x200b, 3]);
+    s.c.stepBack();
+    expect([s.chip().pc.value, s.chip().sp.value]).toEqual([0x2009, 0x2ffe]);
+    s.c.runTapped();
+    for (let i = 0; i < 50 && s.c.bar.isRunning; i++) frames.tick();
     s.c.runTapped();
     for (let i = 0; i < 5 && s.c.bar.isRunning; i++) frames.tick();
     expect(s.c.status).toBe('Halted at 2008H');

@@ -113,11 +113,12 @@ export interface FrameClock {
 }
 
 /** What the status line says after a run or step ended, and where. */
-export function stopText(reason: StopReason | 'stopped', pc: number, line = 0): string {
+export function stopText(reason: StopReason | 'stopped' | 'back', pc: number, line = 0): string {
   const at = (address: number) => `${hex4(address)}H`;
   const where = (address: number) =>
     line > 0 ? `${at(address)}, line ${String(line)}` : at(address);
   if (reason === 'stopped') return `Stopped at ${where(pc)}`;
+  if (reason === 'back') return `Back at ${where(pc)}`;
   if (reason.kind === 'halt') return `Halted at ${at(reason.address)}`;
   if (reason.kind === 'breakpoint') return `Breakpoint at ${where(reason.address)}`;
   if (reason.kind === 'monitor')
@@ -179,6 +180,13 @@ export class RegisterViewController implements HelpStepProvider {
   private goal: RunGoal = { kind: 'none' };
   /** The instruction count when the run began. */
   private runStart = 0;
+  /** Where the step history stood when the run began. */
+  private runFrom = 0;
+  /**
+   * The stretches of history each run made (step over, out, to a line, or between two pauses),
+   * newest last: one Step back undoes a whole stretch, as the learner gave one command for it.
+   */
+  private readonly runs: { from: number; to: number }[] = [];
   /** The run's length at which a full-speed run asks why it goes on. */
   private askAt = RUN_LIMIT;
   /** The question a long full-speed run put, while it runs on; null when none stands. */
@@ -462,9 +470,10 @@ export class RegisterViewController implements HelpStepProvider {
   }
 
   /** Starts a run towards `goal`; a run with a goal goes at full speed. */
-  start(goal: RunGoal): void {
+  start(goal: RunGoal, from = this.session.journal.position): void {
     if (this.bar.isRunning) return;
     this.goal = goal;
+    this.runFrom = from;
     this.runStart = this.session.instructions;
     this.askAt = RUN_LIMIT;
     this.session.leave();
@@ -490,10 +499,12 @@ export class RegisterViewController implements HelpStepProvider {
   setSpeed(speed: Speed): void {
     if (this.speed === speed) return;
     const running = this.bar.isRunning && this.goal.kind === 'none';
+    const from = this.runFrom;
     if (running) this.endRun(null);
     this.speed = speed;
     this.notify();
-    if (running) this.start({ kind: 'none' });
+    // The same run at another speed: one stretch for Step back.
+    if (running) this.start({ kind: 'none' }, from);
   }
 
   startTimer(speed: Speed = this.speed): void {
@@ -514,6 +525,8 @@ export class RegisterViewController implements HelpStepProvider {
     if (this.frame !== 0) this.env.frames?.cancel(this.frame);
     this.frame = 0;
     this.loopNotice = null;
+    const to = this.session.journal.position;
+    if (reason !== null && to - this.runFrom > 1) this.runs.push({ from: this.runFrom, to });
     if (reason !== null) this.status = this.textOf(reason);
     this.bar.setIsRunning(false);
     // One redraw for the page, which shows the state and the status together.
@@ -523,9 +536,9 @@ export class RegisterViewController implements HelpStepProvider {
     } else this.redraw();
   }
 
-  private textOf(reason: StopReason | 'stopped'): string {
+  private textOf(reason: StopReason | 'stopped' | 'back'): string {
     const pc = this.chip.pc.value;
-    const address = reason === 'stopped' ? pc : reason.address;
+    const address = reason === 'stopped' || reason === 'back' ? pc : reason.address;
     return stopText(reason, pc, this.session.sourceMap.lineOf(address));
   }
 
@@ -787,11 +800,18 @@ export class RegisterViewController implements HelpStepProvider {
     this.start({ kind: 'to', address: address & 0xffff });
   }
 
-  /** Undoes the last step (or edit); gives false when there is nothing left to undo. */
+  /**
+   * Undoes the last step (or edit), or the whole of the last run when nothing came after it;
+   * gives false when there is nothing left to undo.
+   */
   stepBack(): boolean {
     this.stop();
     const seen = this.seen();
-    if (!this.session.stepBack()) {
+    const position = this.session.journal.position;
+    const run = this.runs.at(-1);
+    const whole = run !== undefined && run.to === position;
+    if (whole) this.runs.pop();
+    if (!this.session.stepBackTo(whole ? run.from : position - 1)) {
       (this.env.showToast ?? this.env.showTopToast)('Nothing to step back');
       return false;
     }
@@ -802,13 +822,14 @@ export class RegisterViewController implements HelpStepProvider {
     this.bar.rst65.setLatched(chip.rst6_5Signal.isHigh);
     this.bar.rst55.setLatched(chip.rst5_5Signal.isHigh);
     this.afterRun(seen);
-    this.setStatus('');
+    this.setStatus(this.textOf('back'));
     return true;
   }
 
   resetTapped(): void {
     this.stop();
     this.session.reset();
+    this.runs.length = 0;
     this.blog.trigger();
     this.updateInterruptButtons();
     this.showPC(this.chip.pc.value);
