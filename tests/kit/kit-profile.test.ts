@@ -104,6 +104,34 @@ describe('kit profiles', () => {
     expect(ramText(kit2000)).toBe('2000H–3FFFH');
   });
 
+  test('clearing the marks starts them over and leaves what the notice was told', () => {
+    const d = load('ORG 2000H\nMVI A,01H\nSTA 1000H\nSTA 0050H\nSTA 1000H\nHLT', kit2000);
+    const watch = new RamWatch(kit2000);
+    d.board.writeObserver = watch;
+    d.run(100, { kind: 'none' });
+    expect([watch.marked, watch.clears]).toEqual([[0x1000, 0x50], 0]);
+    watch.clearMarks();
+    expect([watch.marked, watch.clears, watch.isMarked(0x1000)]).toEqual([[], 1, false]);
+    expect(watch.outside).toEqual([0x1000, 0x50]);
+    // Run again: the same writes are marked again, in order; a clear with no marks counts none.
+    d.reset();
+    d.run(100, { kind: 'none' });
+    watch.clearMarks();
+    watch.clearMarks();
+    d.reset();
+    d.run(100, { kind: 'none' });
+    expect([watch.marked, watch.clears, watch.isMarked(0x50)]).toEqual([[0x1000, 0x50], 2, true]);
+    expect(watch.outside).toEqual([0x1000, 0x50]);
+  });
+
+  test('the plain profile marks nothing: all of its memory is RAM', () => {
+    const d = load('MVI A,01H\nSTA 0050H\nSTA 0FFFFH\nHLT', PLAIN_PROFILE);
+    const watch = new RamWatch(PLAIN_PROFILE);
+    d.board.writeObserver = watch;
+    d.run(100, { kind: 'none' });
+    expect([watch.marked, watch.outside]).toEqual([[], []]);
+  });
+
   test('a text sets its own origin only with an ORG outside comments', () => {
     const cases: [string, boolean][] = [
       ['ORG 2000H\nNOP', true],

@@ -102,6 +102,14 @@ export class RamWatch implements BoardWriteObserver {
   /** Addresses written outside RAM, each once, in the order first written. */
   readonly outside: number[] = [];
   private readonly _seen = new Set<number>();
+  /**
+   * The same since the last `clearMarks` (Reset): what the memory view marks. The notice keeps
+   * `outside`, so a Reset does not take back what it said.
+   */
+  readonly marked: number[] = [];
+  private readonly _marked = new Set<number>();
+  /** Counts `clearMarks` calls, so a reader that copied `marked` knows to start over. */
+  clears = 0;
 
   constructor(
     readonly profile: KitProfile,
@@ -111,10 +119,16 @@ export class RamWatch implements BoardWriteObserver {
   ) {}
 
   memoryWritten(address: number, previous: number): void {
-    if (!isRam(this.profile, address) && !this._seen.has(address)) {
-      this._seen.add(address);
-      this.outside.push(address);
-      if (this.outside.length === 1) this.onFirst?.(address);
+    if (!isRam(this.profile, address)) {
+      if (!this._seen.has(address)) {
+        this._seen.add(address);
+        this.outside.push(address);
+        if (this.outside.length === 1) this.onFirst?.(address);
+      }
+      if (!this._marked.has(address)) {
+        this._marked.add(address);
+        this.marked.push(address);
+      }
     }
     this.next?.memoryWritten(address, previous);
   }
@@ -125,5 +139,16 @@ export class RamWatch implements BoardWriteObserver {
 
   isFlagged(address: number): boolean {
     return this._seen.has(address);
+  }
+
+  isMarked(address: number): boolean {
+    return this._marked.has(address);
+  }
+
+  clearMarks(): void {
+    if (this.marked.length === 0) return;
+    this.marked.length = 0;
+    this._marked.clear();
+    this.clears++;
   }
 }
