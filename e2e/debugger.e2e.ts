@@ -101,6 +101,10 @@ test('a breakpoint from the next-instructions view, a full-speed run to it, thre
   await expect(line(page, 0)).not.toHaveAttribute('data-breakpoint', 'true');
   await command(page, 'run').click();
   await expect(status(page)).toHaveText('Halted at 200EH');
+  // The description is of the HLT, not of the byte after it, which has not run.
+  await expect(page.locator('.kivo-description')).toHaveText(
+    'Halted: waiting for an interrupt or Reset',
+  );
   await expect(command(page, 'step')).toBeEnabled();
   expect(await value(page, 'C')).toBe(3);
   await page.screenshot({ path: `${SHOTS}/debugger-halted-${info.project.name}.png` });

@@ -164,6 +164,20 @@ function openReferenceAt(memory: Memory8085, pc: number): void {
   Navigations.openReference(Disassembler8085.disassemble(memory, pc)[1].text.split(' ')[0]);
 }
 
+const HLT_OPCODE = 0x76;
+
+const HALTED_TEXT = 'Halted: waiting for an interrupt or Reset';
+
+/**
+ * The instruction the description is about: the one at PC, or while halted the HLT just before
+ * it (the byte at PC has not run and will not until something wakes the chip).
+ */
+function describedAt(controller: RegisterViewController, memory: Memory8085): number {
+  const chip = controller.chip;
+  const before = (chip.pc.value - 1) & 0xffff;
+  return chip.isHalt && memory.read(before) === HLT_OPCODE ? before : chip.pc.value;
+}
+
 const LiveDescription = memo(function LiveDescription({
   controller,
   memory,
@@ -175,9 +189,11 @@ const LiveDescription = memo(function LiveDescription({
   tablet: boolean;
   element: Ref<HTMLDivElement>;
 }) {
-  const text = useSyncExternalStore(controller.subscribe, () =>
-    Disassembler8085.brief(Disassembler8085.disassemble(memory, controller.chip.pc.value)[1].code),
-  );
+  const text = useSyncExternalStore(controller.subscribe, () => {
+    const at = describedAt(controller, memory);
+    if (at !== controller.chip.pc.value) return HALTED_TEXT;
+    return Disassembler8085.brief(Disassembler8085.disassemble(memory, at)[1].code);
+  });
   return (
     <div
       ref={element}
@@ -186,12 +202,12 @@ const LiveDescription = memo(function LiveDescription({
       tabIndex={0}
       title="Open the instruction reference"
       onClick={() => {
-        openReferenceAt(memory, controller.chip.pc.value);
+        openReferenceAt(memory, describedAt(controller, memory));
       }}
       onKeyDown={(e) => {
         if (e.key !== 'Enter' && e.key !== ' ') return;
         e.preventDefault();
-        openReferenceAt(memory, controller.chip.pc.value);
+        openReferenceAt(memory, describedAt(controller, memory));
       }}
       style={{
         cursor: 'pointer',
