@@ -74,6 +74,24 @@ describe('the lab beside the simulator', () => {
     const last = lab.lastTiming();
     expect([last?.exact, last?.timing.text]).toEqual([true, 'PUSH B']);
     expect(last?.timing.cycles.map((c) => c.address)).toEqual([0x0008, 0x2fff, 0x2ffe]);
+    // With an interrupt's response after it: still from the registers it started with.
+    const then = lab.lastTimingThen(HardwareInterrupts.RST_7_5);
+    expect(then?.cycles.map((c) => c.name)).toEqual([
+      'Opcode fetch',
+      'Memory write',
+      'Memory write',
+      'Interrupt acknowledge',
+      'Memory write',
+      'Memory write',
+    ]);
+    expect(then?.cycles.map((c) => c.address)).toEqual([
+      0x0008,
+      0x2fff,
+      0x2ffe,
+      null,
+      0x2ffd,
+      0x2ffc,
+    ]);
     screen.updateUITapped();
     expect(lab.lastTiming()?.timing.cycles.map((c) => [c.name, c.address, c.data])).toEqual([
       ['Opcode fetch', 0x0009, 0x77],

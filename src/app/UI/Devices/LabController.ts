@@ -228,13 +228,29 @@ export class LabController {
     const steps = this.host.steps();
     if (this.last?.steps === steps && this.last.timing.address === at)
       return { timing: this.last.timing, exact: true };
-    const before = this.host.before?.() ?? null;
-    const registers = before?.pc === at ? before : undefined;
+    const registers = this.registersBefore(at);
     const timing = traceInstruction(
       { board: this.host.board, input: (p) => this.bench.peek(p), registers },
       at,
     );
     return { timing, exact: false, replayed: registers === undefined ? 'now' : 'registers' };
+  }
+
+  /** The last executed instruction run again with an interrupt's response after it. */
+  lastTimingThen(interrupt: HardwareInterrupts): InstructionTiming | null {
+    const at = this.host.lastPC();
+    if (at === null) return null;
+    const registers = this.registersBefore(at);
+    return traceInstruction(
+      { board: this.host.board, input: (p) => this.bench.peek(p), registers, interrupt },
+      at,
+    );
+  }
+
+  /** The registers the history kept from before the instruction at `at`, if it was the last. */
+  private registersBefore(at: number): JournalRegisters | undefined {
+    const before = this.host.before?.() ?? null;
+    return before?.pc === at ? before : undefined;
   }
 
   private stored(): void {

@@ -74,8 +74,12 @@ export function TimingPanel({ controller }: { controller: LabController }) {
   if (choice === 'last' && last !== null) timing = last.timing;
   else if (typeof choice === 'number') timing = controller.timingAt(choice);
   else timing = controller.nextTiming();
-  if (then !== 'none') timing = controller.timingAt(timing.address, THEN_LINE[then]);
   const shown: Pick = choice === 'last' && last === null ? 'next' : choice;
+  const line = THEN_LINE[then];
+  if (line !== undefined)
+    timing =
+      (shown === 'last' ? controller.lastTimingThen(line) : null) ??
+      controller.timingAt(timing.address, line);
   const svg = timingSvg(timing, TIMING_COLOURS);
   const typedAddress = /^[0-9a-f]{1,4}h?$/i.test(typed.trim()) ? parseInt(typed, 16) : null;
   const lines = host.listing.filter((l) => l.bytes.length > 0);
