@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openProgram, SHOTS } from './support/journeys';
 
 // Fills 2050H..2052H with 0, 1, 2, then halts.
@@ -30,6 +30,19 @@ async function registers(page: Page, names: string[]): Promise<Record<string, nu
   for (const n of names) out[n] = await value(page, n);
   return out;
 }
+
+interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.left < b.right - 0.5 &&
+  b.left < a.right - 0.5 &&
+  a.top < b.bottom - 0.5 &&
+  b.top < a.bottom - 0.5;
 
 async function fullSpeed(page: Page): Promise<void> {
   for (let i = 0; i < 5; i++) {
@@ -177,6 +190,7 @@ test('a breakpoint from the editor gutter, the listing at PC, and the stack insi
     'AGAIN: DCR B',
     'JNZ AGAIN',
     'RET',
+    '; WORK counts B down from 2 and returns: a comment longer than a phone is wide',
   ].join('\n');
   await page.goto('./');
   await page
@@ -206,6 +220,29 @@ test('a breakpoint from the editor gutter, the listing at PC, and the stack insi
   const top = page.getByTestId('stack-word').first();
   await expect(top).toContainText('2FFE: 2006H after CALL WORK');
   await page.screenshot({ path: `${SHOTS}/debugger-listing-stack-${info.project.name}.png` });
+  // Nothing overlaps: the stack's words, and the listing's line numbers stand in one column.
+  const boxes = async (locator: Locator) =>
+    (await locator.evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+      }),
+    )) as Box[];
+  // Each word's text fits its own box (none runs over the next), and no two boxes overlap.
+  const cut = await page
+    .getByTestId('stack-word')
+    .evaluateAll((els) =>
+      els.filter((el) => el.scrollWidth > el.clientWidth).map((el) => el.textContent),
+    );
+  expect(cut).toEqual([]);
+  const words = await boxes(page.getByTestId('stack-word'));
+  for (const [i, a] of words.entries())
+    for (const b of words.slice(i + 1)) expect(overlaps(a, b), JSON.stringify([a, b])).toBe(false);
+  const numbers = await boxes(listing.locator('[data-line] > span:nth-child(2)'));
+  expect(new Set(numbers.map((n) => Math.round(n.right))).size).toBe(1);
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await expect(page.getByTestId('stack-word')).toHaveCount(8);
+  await page.screenshot({ path: `${SHOTS}/debugger-listing-stack-${info.project.name}-1440.png` });
 
   // Step out stops at the breakpoint on the next pass; cleared from the listing, it runs the
   // routine to its RET, and the listing follows PC to line 4.

@@ -1,8 +1,11 @@
-import { memo, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import type { ListingLine } from '../../../core/Assembler/Program8085';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import type { RegisterViewController } from './RegisterViewController';
 import { hex2, hex4 } from './ValueText';
+
+/** A fixed column of a listing line: it keeps its width whatever the source text beside it. */
+const column: CSSProperties = { flex: 'none', overflow: 'hidden' };
 
 /**
  * The program's source with each line's address and bytes: PC's line is highlighted while
@@ -78,15 +81,35 @@ export const SourceListing = memo(function SourceListing({
               cursor: entry ? 'pointer' : undefined,
             }}
           >
-            <span style={{ width: 10, color: '#d32f2f' }}>{marked.has(line) ? '●' : ''}</span>
-            <span style={{ width: 32, color: ThemeManager.dullTextColor, textAlign: 'right' }}>
+            <span style={{ ...column, width: 10, color: '#d32f2f' }}>
+              {marked.has(line) ? '●' : ''}
+            </span>
+            <span
+              style={{
+                ...column,
+                width: 32,
+                color: ThemeManager.dullTextColor,
+                textAlign: 'right',
+              }}
+            >
               {line}
             </span>
-            <span style={{ width: 40 }}>{entry ? hex4(entry.address) : ''}</span>
-            <span style={{ width: 72, color: ThemeManager.dullTextColor, overflow: 'hidden' }}>
+            <span style={{ ...column, width: 40 }}>{entry ? hex4(entry.address) : ''}</span>
+            <span style={{ ...column, width: 72, color: ThemeManager.dullTextColor }}>
               {entry ? entry.bytes.slice(0, 3).map(hex2).join(' ') : ''}
             </span>
-            <span>{text}</span>
+            {/* A long line ends in an ellipsis rather than squeezing the columns before it. */}
+            <span
+              title={text}
+              style={{
+                flex: '1 1 auto',
+                minWidth: 0,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {text}
+            </span>
           </div>
         );
       })}

@@ -44,7 +44,18 @@ export const StackView = memo(function StackView({
       }}
     >
       {words.map((w, i) => (
-        <div key={w.address} data-testid="stack-word" style={{ whiteSpace: 'nowrap' }}>
+        <div
+          key={w.address}
+          data-testid="stack-word"
+          style={{
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            minWidth: 0,
+            // A named return address takes the whole row, so its name overlaps no other word.
+            gridColumn: w.label !== null ? '1 / -1' : undefined,
+          }}
+        >
           <span style={{ color: ThemeManager.dullTextColor }}>
             {i === 0 ? 'SP ' : `+${String(2 * i).padEnd(2)}`}
           </span>{' '}
