@@ -1,9 +1,11 @@
 // npm start: install what is missing, build, serve the production build on 127.0.0.1.
 // PORT picks the port (default 4173; 0 takes any free one). Each start builds into a folder of
 // its own, so several can run side by side without one build replacing another's files.
-import { mkdtempSync, rmSync } from 'node:fs';
+// START_DIST names a folder already built by `vite build`: it is served as it is and kept, so the
+// tests build once for several servers.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { ensureDeps } from './ensure-deps.mjs';
 
 ensureDeps();
@@ -17,12 +19,23 @@ if (!/^\d+$/.test(requested) || port > 65535) {
   process.exit(1);
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'kivo-8085-'));
-const cleanUp = () => rmSync(outDir, { recursive: true, force: true });
-process.on('exit', cleanUp);
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => process.exit(0));
 
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+const given = process.env.START_DIST;
+let outDir;
+if (given) {
+  outDir = resolve(given);
+  if (!existsSync(join(outDir, 'index.html'))) {
+    console.error(
+      `START_DIST "${given}" holds no built app (no index.html): run vite build first.`,
+    );
+    process.exit(1);
+  }
+} else {
+  outDir = mkdtempSync(join(tmpdir(), 'kivo-8085-'));
+  process.on('exit', () => rmSync(outDir, { recursive: true, force: true }));
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+}
 
 let server;
 try {
