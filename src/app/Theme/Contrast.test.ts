@@ -44,6 +44,8 @@ const TEXT_ON: [ThemeColorName[], ThemeColorName[]][] = [
     ['textColor', 'dullTextColor'],
     ['dataTouchTint', 'addressTouchTint'],
   ],
+  // A byte written outside a kit's RAM, and the red frame around it.
+  [['textColor', 'dullTextColor', 'redInkColor'], ['outsideRamTint']],
 ];
 
 function parse(css: string): number {

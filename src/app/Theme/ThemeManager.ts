@@ -44,6 +44,8 @@ const LIGHT = {
   /** The memory view's band under a finger: on the data, and on the address column. */
   dataTouchTint: 0xffe1e8eb,
   addressTouchTint: 0xffffe0e3,
+  /** Under a byte a kit program wrote outside RAM, framed in red ink. */
+  outsideRamTint: 0xffffdcd6,
 } as const;
 
 export type ThemeColorName = keyof typeof LIGHT;
@@ -71,6 +73,7 @@ const DARK: Record<ThemeColorName, number> = {
   accentColor: 0xffffc857,
   dataTouchTint: 0xff2b373d,
   addressTouchTint: 0xff472629,
+  outsideRamTint: 0xff4d1f1a,
 };
 
 export const PALETTES: Record<ThemeName, Record<ThemeColorName, number>> = {

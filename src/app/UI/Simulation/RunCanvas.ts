@@ -11,6 +11,7 @@ import { panelKindOf } from './RunCanvasPainter';
 import { disassemblyLayoutOf, memoryBoundsOf, panelLayoutOf, textBlockOf } from './RunCanvasLayout';
 import {
   FLASH_MS,
+  MarkFeed,
   PANEL_PARTS,
   type FontSource,
   type FromWorker,
@@ -22,6 +23,7 @@ import {
 } from './RunCanvasProtocol';
 import type { UIMemoryHandle } from './UIMemory';
 import { sameNumbers } from './UIMemoryPainter';
+import { hex4 } from './ValueText';
 
 export { PANEL_PARTS, type PanelPart };
 
@@ -78,6 +80,7 @@ export class RunCanvas {
   private sentCode: number[] = [];
   private sentMemory = '';
   private sentBytes: number[] = [];
+  private readonly marks = new MarkFeed();
   /** When each panel's flash started (page clock). */
   private readonly flashStarts = new Map<PanelPart, number>();
   private pendingFlashes: ScreenUpdate['flashes'] = [];
@@ -221,6 +224,7 @@ export class RunCanvas {
       highlightedAddress: p.highlightedAddress,
       touch: touch === null ? null : { ...touch },
     };
+    if (p.marks !== null) out.marks = this.marks.next(p.marks);
     if (bytesChanged) {
       this.sentBytes = bytes;
       const start = p.firstRow * p.columns;
@@ -229,6 +233,7 @@ export class RunCanvas {
       const data = new Uint8Array(Math.max(0, end - start));
       for (let i = 0; i < data.length; i++) data[i] = this.screen.memory().read(start + i);
       out.bytes = { start, data };
+      view.element()?.setAttribute('data-marked', p.markedShown(height).map(hex4).join(' '));
     }
     return out;
   }
@@ -324,6 +329,7 @@ export class RunCanvas {
     this.sentCode = [];
     this.sentMemory = '';
     this.sentBytes = [];
+    this.marks.forget();
     // The worker forgot the running flashes too.
     const now = performance.now();
     for (const [part, start] of this.flashStarts) {

@@ -14,7 +14,7 @@ import type {
   TextBlock,
 } from './RunCanvasProtocol';
 import { get3Mnemonics } from './UIDisassemblerPainter';
-import { UIMemoryPainter, type ByteSource, type CharSize } from './UIMemoryPainter';
+import { UIMemoryPainter, type ByteMarks, type ByteSource, type CharSize } from './UIMemoryPainter';
 
 export type Context = OffscreenCanvasRenderingContext2D;
 
@@ -158,13 +158,39 @@ class ByteWindow implements ByteSource {
   }
 }
 
+/** The marks as the page posted them, one update's new ones at a time. */
+export class MarkWindow implements ByteMarks {
+  readonly marked: number[] = [];
+  clears = 0;
+  private readonly set = new Set<number>();
+
+  apply(update: NonNullable<MemoryState['marks']>): void {
+    if (update.restart) {
+      this.marked.length = 0;
+      this.set.clear();
+      this.clears++;
+    }
+    for (const a of update.added) {
+      if (this.set.has(a)) continue;
+      this.set.add(a);
+      this.marked.push(a);
+    }
+  }
+
+  isMarked(address: number): boolean {
+    return this.set.has(address);
+  }
+}
+
 /** The memory view: its bands, then its digits, painted as the page's view paints them. */
 export class MemoryPicture {
   private readonly bytes = new ByteWindow();
+  private readonly marks = new MarkWindow();
   private readonly painter: UIMemoryPainter;
 
   constructor(charSize: CharSize) {
     this.painter = new UIMemoryPainter(this.bytes, charSize);
+    this.painter.marks = this.marks;
   }
 
   update(state: MemoryState): void {
@@ -177,6 +203,7 @@ export class MemoryPicture {
       this.bytes.start = state.bytes.start;
       this.bytes.data = state.bytes.data;
     }
+    if (state.marks) this.marks.apply(state.marks);
   }
 
   draw(c: Context, fonts: Fonts, bounds: Box): void {

@@ -2,7 +2,7 @@
 // layout once, then on each step only the state that changed. Kept free of DOM and React
 // imports: the worker bundle includes it.
 import type { RegisterName } from './RegisterViewController';
-import type { CharSize, Point } from './UIMemoryPainter';
+import type { ByteMarks, CharSize, Point } from './UIMemoryPainter';
 
 /** How long one flash of a panel lasts, in milliseconds. */
 export const FLASH_MS = 1000;
@@ -89,6 +89,32 @@ export interface MemoryState {
   touch: Point | null;
   /** The bytes from `start` on that the view shows; left out when they did not change. */
   bytes?: { start: number; data: Uint8Array };
+  /** Marked addresses since the last update (all of them after `restart`); left out when none. */
+  marks?: { restart: boolean; added: number[] };
+}
+
+/**
+ * What of the marks the worker has yet to hear. They only grow between clears, so an update
+ * carries the new ones, and all of them only after a clear: checking costs two comparisons.
+ */
+export class MarkFeed {
+  private clears = -1;
+  private sent = 0;
+
+  /** The worker forgot the marks (a new layout): the next update carries all of them. */
+  forget(): void {
+    this.clears = -1;
+    this.sent = 0;
+  }
+
+  next(marks: ByteMarks): MemoryState['marks'] {
+    const restart = marks.clears !== this.clears;
+    if (!restart && marks.marked.length === this.sent) return undefined;
+    const added = marks.marked.slice(restart ? 0 : this.sent);
+    this.clears = marks.clears;
+    this.sent = marks.marked.length;
+    return { restart, added };
+  }
 }
 
 export interface ScreenUpdate {

@@ -7,10 +7,12 @@ import {
   FRAME_COLOUR,
   UIMemoryPainter,
   type Band,
+  type ByteMarks,
   type ByteSource,
   type CharSize,
   type Point,
 } from './UIMemoryPainter';
+import { hex4 } from './ValueText';
 
 export interface UIMemoryHandle {
   /** Moves the highlight to the program counter; the view does not scroll. */
@@ -86,11 +88,14 @@ function place(el: HTMLElement | null, band: Band | null, colour: string): void 
 /** The hexadecimal dump of the memory image, scrolled by dragging. */
 export function UIMemory({
   memory,
+  marks = null,
   handle,
   onMoved,
   onTap,
 }: {
   memory: ByteSource;
+  /** Bytes to mark (a kit program's writes outside RAM); none on the plain profile. */
+  marks?: ByteMarks | null;
   handle?: Ref<UIMemoryHandle>;
   /** A finger touched, scrolled or left the view. */
   onMoved?: () => void;
@@ -148,6 +153,8 @@ export function UIMemory({
     ctx.clearRect(0, 0, pixelW, pixelH);
     ctx.setTransform(pixelW / width || dpr, 0, 0, pixelH / height || dpr, 0, 0);
     painter.paint(ctx, width, height);
+    // The marks are on the canvas too: tests and assistive tools read which bytes carry one.
+    box.dataset.marked = painter.markedShown(height).map(hex4).join(' ');
   }, [painter, placeBands]);
 
   const redraw = useCallback(() => {
@@ -199,6 +206,11 @@ export function UIMemory({
     painter.setMemory(memory);
     redraw();
   }, [memory, painter, redraw]);
+
+  useEffect(() => {
+    painter.setMarks(marks);
+    redraw();
+  }, [marks, painter, redraw]);
 
   useEffect(() => {
     const box = boxRef.current;

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { kitById, PLAIN_PROFILE, RamWatch } from '../../../core/Kit/KitProfile';
 import { AppTextStyle } from '../../Theme/AppTextStyle';
-import { TOUCH_TINTS, UIMemoryPainter, type MemoryCanvas } from './UIMemoryPainter';
+import { MARK_COLOURS, TOUCH_TINTS, UIMemoryPainter, type MemoryCanvas } from './UIMemoryPainter';
 
 interface Call {
   fill: string;
   args: (number | string)[];
 }
 
-/** Records what is drawn, with the fill colour in force at the time. */
+/** Records what is drawn, with the fill (or for a frame, stroke) colour in force at the time. */
 function recorder(): { ctx: MemoryCanvas; calls: Call[] } {
   const calls: Call[] = [];
   const ctx = {
@@ -23,6 +24,12 @@ function recorder(): { ctx: MemoryCanvas; calls: Call[] } {
     clip() {},
     fillText(text: string, x: number, y: number) {
       calls.push({ fill: ctx.fillStyle, args: [text, x, y] });
+    },
+    fillRect(x: number, y: number, w: number, h: number) {
+      calls.push({ fill: ctx.fillStyle, args: ['fillRect', x, y, w, h] });
+    },
+    strokeRect(x: number, y: number, w: number, h: number) {
+      calls.push({ fill: ctx.strokeStyle, args: ['strokeRect', x, y, w, h, ctx.lineWidth] });
     },
   };
   return { ctx: ctx as unknown as MemoryCanvas, calls };
@@ -106,6 +113,71 @@ describe('UIMemoryPainter drawing', () => {
   });
 });
 
+const kit2000 = kitById('kit-2000') ?? PLAIN_PROFILE;
+
+/** A kit's watch that saw these writes. */
+function watchOf(profile = kit2000, writes: number[] = []): RamWatch {
+  const watch = new RamWatch(profile);
+  for (const a of writes) watch.memoryWritten(a, 0);
+  return watch;
+}
+
+const rects = (calls: Call[]) => calls.filter((c) => String(c.args[0]).endsWith('Rect'));
+
+describe('UIMemoryPainter marks', () => {
+  it('marks each shown byte written outside RAM, under its digits, framed in red ink', () => {
+    // 2050 is RAM; 0100 is outside it but out of view.
+    const watch = watchOf(kit2000, [0x0053, 0x0050, 0x0053, 0x2050, 0x0100]);
+    const painter = new UIMemoryPainter(memoryOf({ 0x53: 0x3e }), char);
+    painter.setMarks(watch);
+    painter.firstRow = 9; // 0048 on top: 0050 starts the second row
+    const { ctx, calls } = recorder();
+    painter.paint(ctx, 360, 100);
+    // Byte j of a row starts at 16 + 40 + 38j; the box starts 4 px before, as PC's does.
+    expect(rects(calls)).toEqual([
+      { fill: MARK_COLOURS.fill, args: ['fillRect', 52, 20, 25, 20] },
+      { fill: MARK_COLOURS.frame, args: ['strokeRect', 53, 21, 23, 18, 2] },
+      { fill: MARK_COLOURS.fill, args: ['fillRect', 166, 20, 25, 20] },
+      { fill: MARK_COLOURS.frame, args: ['strokeRect', 167, 21, 23, 18, 2] },
+    ]);
+    expect(painter.markedShown(100)).toEqual([0x50, 0x53]);
+    // The digits go on top of their mark.
+    const digits = calls.findIndex((c) => c.args[0] === '3E');
+    expect(digits).toBeGreaterThan(calls.findLastIndex((c) => c.args[0] === 'fillRect'));
+    expect(calls[digits].args).toEqual(['3E', 170, 35]);
+  });
+
+  it.each([
+    ['on the plain profile, where all memory is RAM', watchOf(PLAIN_PROFILE, [0x50, 0x53])],
+    ['after a Reset cleared them', watchOf(kit2000, [0x50, 0x53])],
+    ['for writes inside the kit RAM', watchOf(kit2000, [0x2000, 0x3fff])],
+  ])('marks nothing %s', (name, watch) => {
+    if (name.startsWith('after')) watch.clearMarks();
+    const painter = new UIMemoryPainter(memoryOf({}), char);
+    painter.setMarks(watch);
+    painter.firstRow = name.includes('inside') ? 0x2000 / 8 : 10;
+    const { ctx, calls } = recorder();
+    painter.paint(ctx, 360, 0x400 * 20);
+    expect(rects(calls)).toEqual([]);
+    expect(painter.markedShown(0x400 * 20)).toEqual([]);
+  });
+
+  it('finds the shown marks the same way among few marks and among many', () => {
+    // More marks than bytes shown: the bytes are looked up instead of the marks.
+    const many = watchOf(
+      kit2000,
+      Array.from({ length: 0x1000 }, (_, i) => 0x0fff - i),
+    );
+    const painter = new UIMemoryPainter(memoryOf({}), char);
+    painter.setMarks(many);
+    painter.firstRow = 0x1f0 / 8;
+    // Five rows of eight: 01F0 to 0217.
+    expect(painter.markedShown(100)).toEqual(Array.from({ length: 40 }, (_, i) => 0x1f0 + i));
+    painter.setMarks(watchOf(kit2000, [0x1f7, 0x1f0, 0x218]));
+    expect(painter.markedShown(100)).toEqual([0x1f0, 0x1f7]);
+  });
+});
+
 describe('UIMemoryPainter scrolling', () => {
   function painterWithRows(rows: number, columns = 8) {
     const painter = new UIMemoryPainter(memoryOf({}), char);
@@ -174,9 +246,12 @@ describe('UIMemoryPainter scrolling', () => {
 describe('UIMemoryPainter needsPaint', () => {
   const bytes = new Map<number, number>();
   const memory = { read: (a: number) => bytes.get(a) ?? 0 };
+  let watch = watchOf();
   const painted = () => {
     bytes.clear();
     const painter = new UIMemoryPainter(memory, char);
+    watch = watchOf(kit2000, [0x0010]);
+    painter.setMarks(watch);
     painter.paint(recorder().ctx, 360, 100);
     expect(painter.needsPaint(360, 100)).toBe(false);
     return painter;
@@ -213,6 +288,18 @@ describe('UIMemoryPainter needsPaint', () => {
         p.invalidate();
       },
     ],
+    [
+      'a byte is written outside RAM',
+      () => {
+        watch.memoryWritten(0x0011, 0);
+      },
+    ],
+    [
+      'Reset clears the marks',
+      () => {
+        watch.clearMarks();
+      },
+    ],
   ])('asks for a paint when %s', (_, change) => {
     const painter = painted();
     change(painter);
@@ -234,6 +321,8 @@ describe('UIMemoryPainter needsPaint', () => {
       },
     ],
   ])('asks for none when %s, but the backdrop follows', (_, change) => {
+    // A marked byte written again outside RAM changes nothing either.
+    watch.memoryWritten(0x0010, 0);
     const painter = painted();
     const before = painter.backdrop(360, 100);
     change(painter);

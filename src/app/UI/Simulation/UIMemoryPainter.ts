@@ -15,6 +15,16 @@ export interface ByteSource {
   read(address: number): number;
 }
 
+/**
+ * The bytes the view marks: those a kit program wrote outside RAM. `marked` only grows until a
+ * clear, which `clears` counts, so two numbers tell whether the marks changed.
+ */
+export interface ByteMarks {
+  readonly marked: readonly number[];
+  readonly clears: number;
+  isMarked(address: number): boolean;
+}
+
 export type MemoryCanvas = Pick<
   CanvasRenderingContext2D,
   | 'save'
@@ -23,8 +33,12 @@ export type MemoryCanvas = Pick<
   | 'rect'
   | 'clip'
   | 'fillText'
+  | 'fillRect'
+  | 'strokeRect'
   | 'font'
   | 'fillStyle'
+  | 'strokeStyle'
+  | 'lineWidth'
   | 'textBaseline'
 >;
 
@@ -61,6 +75,12 @@ export const TOUCH_TINTS = {
   data: ThemeManager.dataTouchTint,
   address: ThemeManager.addressTouchTint,
 };
+export const MARK_COLOURS = {
+  fill: ThemeManager.outsideRamTint,
+  frame: ThemeManager.redInkColor,
+};
+/** The frame's width, in CSS pixels. */
+const MARK_LINE = 2;
 
 /** The canvas font of a text style, with fallbacks while the web font loads. */
 export function canvasFontOf(style: TextStyle): string {
@@ -84,6 +104,8 @@ export class UIMemoryPainter {
   visibleRows = 0;
   touchPosition: Point | null = null;
   touchMovement: Point | null = null;
+  /** Null on the plain profile, where all memory is RAM. */
+  marks: ByteMarks | null = null;
   /** What the last paint drew from; a paint of the same would change no pixel. */
   private painted: number[] = [];
 
@@ -97,6 +119,11 @@ export class UIMemoryPainter {
     this.invalidate();
   }
 
+  setMarks(marks: ByteMarks | null): void {
+    this.marks = marks;
+    this.invalidate();
+  }
+
   /** The next paint draws whatever the state (the canvas was cleared or rescaled). */
   invalidate(): void {
     this.painted = [];
@@ -105,7 +132,9 @@ export class UIMemoryPainter {
   /** Everything a paint of a view this size reads: size, glyphs, scroll and the bytes shown. */
   paintState(width: number, height: number): number[] {
     const { width: w, height: h, ascent } = this.charSize;
+    const marks = this.marks;
     const out = [width, height, w, h, ascent, this.columns, this.firstRow];
+    out.push(marks === null ? -1 : marks.clears, marks === null ? 0 : marks.marked.length);
     const rows = h > 0 ? Math.ceil(height / h) : 0;
     const lastRow = LAST_ADDRESS / this.columns;
     for (let i = 0; i < rows && this.firstRow + i <= lastRow; i++) {
@@ -191,6 +220,32 @@ export class UIMemoryPainter {
     return out;
   }
 
+  /** The marked bytes a view this high shows, in address order. */
+  markedShown(height: number): number[] {
+    const marks = this.marks;
+    const h = this.charSize.height;
+    if (marks === null || marks.marked.length === 0 || h <= 0) return [];
+    const start = this.firstRow * this.columns;
+    const end = Math.min(LAST_ADDRESS + 1, start + Math.ceil(height / h) * this.columns);
+    const out: number[] = [];
+    // Whichever is fewer: the marks or the bytes shown.
+    if (marks.marked.length < end - start) {
+      for (const a of marks.marked) if (a >= start && a < end) out.push(a);
+      return out.sort((a, b) => a - b);
+    }
+    for (let a = start; a < end; a++) if (marks.isMarked(a)) out.push(a);
+    return out;
+  }
+
+  /** A marked byte's box: the PC box's, its frame drawn inside it. */
+  markBox(address: number, width: number): Band | null {
+    const { width: w, height: h } = this.charSize;
+    const i = Math.floor(address / this.columns) - this.firstRow;
+    if (i < 0) return null;
+    const x = this.byteX(address % this.columns, width);
+    return { x: x - 4, y: i * h, width: 2.5 * w, height: h };
+  }
+
   /** The address column and the bytes; the frame and the backdrop lie under the canvas. */
   paint(ctx: MemoryCanvas, width: number, height: number): void {
     this.painted = this.paintState(width, height);
@@ -202,6 +257,17 @@ export class UIMemoryPainter {
     ctx.clip();
     const gap = this.columnGap(width);
     const ascii = this.asciiWidth(width);
+    // Under their digits, and on the canvas: a mark stays put as PC moves.
+    ctx.lineWidth = MARK_LINE;
+    for (const address of this.markedShown(height)) {
+      const b = this.markBox(address, width);
+      if (b === null) continue;
+      ctx.fillStyle = MARK_COLOURS.fill;
+      ctx.fillRect(b.x, b.y, b.width, b.height);
+      ctx.strokeStyle = MARK_COLOURS.frame;
+      const inset = MARK_LINE / 2;
+      ctx.strokeRect(b.x + inset, b.y + inset, b.width - MARK_LINE, b.height - MARK_LINE);
+    }
     const lastRow = LAST_ADDRESS / this.columns;
     ctx.textBaseline = 'alphabetic';
     const memoryFont = canvasFontOf(AppTextStyle.memoryStyle);
