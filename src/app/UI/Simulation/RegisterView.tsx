@@ -338,6 +338,7 @@ export function RegisterView({
     };
   }, [controller]);
   const memory = controller.session.memory;
+  const ramWatch = controller.session.board.writeObserver;
   const [names] = useState(() => addressNames(controller.session.program.symbols));
   const [disassemblyTaps] = useState(() => ({
     has: (address: number) => controller.hasBreakpoint(address),
@@ -598,6 +599,7 @@ export function RegisterView({
   const memoryView = (
     <UIMemory
       memory={memory}
+      marks={ramWatch instanceof RamWatch ? ramWatch : null}
       handle={memoryRef}
       onMoved={() => {
         controller.memoryMoved();

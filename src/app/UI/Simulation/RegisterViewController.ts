@@ -3,6 +3,7 @@ import { Chip8085Blog, type LoadedMachine } from '../../Assembler/Chip8085Blog';
 import type { Debugger8085, RunGoal, StopReason } from '../../../core/Debugger/Debugger8085';
 import type { Chip8085 } from '../../../core/Interpreter/Chip8085';
 import { HardwareInterrupts } from '../../../core/Interpreter/HardwareInterrupts';
+import { RamWatch } from '../../../core/Kit/KitProfile';
 import { ByteRegister } from '../../../core/Interpreter/Register/ByteRegister';
 import { FlagRegister } from '../../../core/Interpreter/Register/FlagRegister';
 import { ShortRegister } from '../../../core/Interpreter/Register/ShortRegister';
@@ -829,6 +830,9 @@ export class RegisterViewController implements HelpStepProvider {
   resetTapped(): void {
     this.stop();
     this.session.reset();
+    // The memory view's marks begin again; the notice keeps what it said.
+    const watch = this.session.board.writeObserver;
+    if (watch instanceof RamWatch) watch.clearMarks();
     this.runs.length = 0;
     this.blog.trigger();
     this.updateInterruptButtons();
