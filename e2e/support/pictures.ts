@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 
 type Measure =
   | { kind: 'difference'; shots: [string, string] }
-  | { kind: 'dark'; shots: [string]; below: number };
+  | { kind: 'dark'; shots: [string]; below: number }
+  | { kind: 'colour'; shots: [string]; rgb: [number, number, number]; within: number };
 
 /** Decodes the screenshots in the page and measures them there. */
 function measure(page: Page, what: Measure): Promise<number> {
@@ -18,6 +19,14 @@ function measure(page: Page, what: Measure): Promise<number> {
       return ctx.getImageData(0, 0, image.width, image.height);
     };
     const images = await Promise.all(m.shots.map(pixels));
+    if (m.kind === 'colour') {
+      const { data } = images[0];
+      let near = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if ([0, 1, 2].every((k) => Math.abs(data[i + k] - m.rgb[k]) <= m.within)) near++;
+      }
+      return near;
+    }
     if (m.kind === 'dark') {
       const { data } = images[0];
       let dark = 0;
@@ -71,4 +80,14 @@ export function pictureDifference(page: Page, a: Buffer, b: Buffer): Promise<num
 /** How many pixels of a picture have less red than `below`. */
 export function darkPixels(page: Page, shot: Buffer, below: number): Promise<number> {
   return measure(page, { kind: 'dark', shots: [shot.toString('base64')], below });
+}
+
+/** How many pixels of a picture are within `within` of a colour in each channel. */
+export function colourPixels(
+  page: Page,
+  shot: Buffer,
+  rgb: [number, number, number],
+  within: number,
+): Promise<number> {
+  return measure(page, { kind: 'colour', shots: [shot.toString('base64')], rgb, within });
 }
