@@ -37,10 +37,10 @@ async function tinted(page: Page, column: number): Promise<number> {
   const rowHeight = Number(await view.getAttribute('data-row-height'));
   const box = await view.boundingBox();
   if (!box) throw new Error('no memory view');
-  // data-byte-x is 16 px and four glyphs in; a byte's box starts 4 px before its digits.
+  // data-byte-x is 16 px and four glyphs in; a mark reaches a quarter glyph past the digits.
   const glyph = (byteX - 16) / 4;
   const clip = {
-    x: box.x + byteX + column * (2 * glyph + gap) - 4,
+    x: box.x + byteX + column * (2 * glyph + gap) - glyph / 4,
     y: box.y,
     width: 2.5 * glyph,
     height: rowHeight,

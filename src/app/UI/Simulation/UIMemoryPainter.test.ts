@@ -133,12 +133,12 @@ describe('UIMemoryPainter marks', () => {
     painter.firstRow = 9; // 0048 on top: 0050 starts the second row
     const { ctx, calls } = recorder();
     painter.paint(ctx, 360, 100);
-    // Byte j of a row starts at 16 + 40 + 38j; the box starts 4 px before, as PC's does.
+    // Byte j of a row starts at 16 + 40 + 38j; the box is a quarter glyph wider each side.
     expect(rects(calls)).toEqual([
-      { fill: MARK_COLOURS.fill, args: ['fillRect', 52, 20, 25, 20] },
-      { fill: MARK_COLOURS.frame, args: ['strokeRect', 53, 21, 23, 18, 2] },
-      { fill: MARK_COLOURS.fill, args: ['fillRect', 166, 20, 25, 20] },
-      { fill: MARK_COLOURS.frame, args: ['strokeRect', 167, 21, 23, 18, 2] },
+      { fill: MARK_COLOURS.fill, args: ['fillRect', 53.5, 20, 25, 20] },
+      { fill: MARK_COLOURS.frame, args: ['strokeRect', 54.5, 21, 23, 18, 2] },
+      { fill: MARK_COLOURS.fill, args: ['fillRect', 167.5, 20, 25, 20] },
+      { fill: MARK_COLOURS.frame, args: ['strokeRect', 168.5, 21, 23, 18, 2] },
     ]);
     expect(painter.markedShown(100)).toEqual([0x50, 0x53]);
     // The digits go on top of their mark.

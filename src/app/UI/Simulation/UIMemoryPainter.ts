@@ -237,13 +237,13 @@ export class UIMemoryPainter {
     return out;
   }
 
-  /** A marked byte's box: the PC box's, its frame drawn inside it. */
+  /** A marked byte's box, as wide as PC's but centred on the digits: its frame lies inside. */
   markBox(address: number, width: number): Band | null {
     const { width: w, height: h } = this.charSize;
     const i = Math.floor(address / this.columns) - this.firstRow;
     if (i < 0) return null;
     const x = this.byteX(address % this.columns, width);
-    return { x: x - 4, y: i * h, width: 2.5 * w, height: h };
+    return { x: x - w / 4, y: i * h, width: 2.5 * w, height: h };
   }
 
   /** The address column and the bytes; the frame and the backdrop lie under the canvas. */
