@@ -181,6 +181,8 @@ export class RegisterViewController implements HelpStepProvider {
   private goal: RunGoal = { kind: 'none' };
   /** The instruction count when the run began. */
   private runStart = 0;
+  /** The run's first frame carries the page's change to the running look: it runs no slice. */
+  private firstFrame = false;
   /** Where the step history stood when the run began. */
   private runFrom = 0;
   /**
@@ -486,6 +488,7 @@ export class RegisterViewController implements HelpStepProvider {
     else {
       this.owed = 0;
       this.lastFrame = frames.now();
+      this.firstFrame = true;
       this.frame = frames.request(this.onFrame);
     }
     this.runCanvas?.begin();
@@ -563,7 +566,8 @@ export class RegisterViewController implements HelpStepProvider {
     const now = frames.now();
     let reason: StopReason | null = null;
     if (speed === 'full') {
-      reason = this.slice(frames, now + SLICE_MS);
+      if (this.firstFrame) this.firstFrame = false;
+      else reason = this.slice(frames, now + SLICE_MS);
     } else {
       // A frame runs what the speed owes since the last one; a stalled page does not catch up.
       this.owed = Math.min(this.owed + ((now - this.lastFrame) * speed) / 1000, speed / 10);
