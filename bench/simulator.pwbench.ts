@@ -1,8 +1,8 @@
-import { openProgram } from '../e2e/support/journeys';
+import { openEditorWith, openProgram } from '../e2e/support/journeys';
 // Cost of one run tick in headless Chromium at phone size: the renderer's main-thread time from
 // one tick of the run timer to the next (the step, what it hands the drawing worker, and every
 // frame the page itself still draws, as for the Run pulse), and the JavaScript heap over a long
-// run.
+// run and over many openings and closings of the simulator.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { median, record, topLevel, type TraceEvent } from './support/trace';
 
@@ -334,5 +334,45 @@ test('simulator memory over a long run', async ({ page }) => {
       `${String(MEMORY_WARM_UP)} ticks, ${mb(end)} MB after ${String(MEMORY_TICKS)} ticks ` +
       `(${(growth * 100).toFixed(1)} % or ${perTick.toFixed(1)} bytes a tick after the warm-up; ` +
       `flat within ${String(FLAT_FRACTION * 100)} %) ${growth <= FLAT_FRACTION ? 'PASS' : 'FAIL'}`,
+  );
+});
+
+/** What the page holds after a full collection: script objects, the DOM's, and buffers' bytes. */
+async function held(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const use = await cdp.send('Runtime.getHeapUsage');
+  return use.usedSize + use.embedderHeapUsedSize + use.backingStorageSize;
+}
+
+const OPEN_WARM_UP = 5;
+const OPEN_CYCLES = 20;
+/** Growth a later opening may leave, compiled code still settling; a closed run kept is far more. */
+const OPEN_BOUND = 64 * 1024;
+
+test('simulator memory over openings and closings', async ({ page }) => {
+  test.setTimeout(300_000);
+  const cdp = await page.context().newCDPSession(page);
+  await openEditorWith(page, PROGRAM);
+  const before = await held(cdp);
+  const cycle = async () => {
+    await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }).click();
+    await startRunning(page);
+    await page.waitForTimeout(300);
+    await page.locator('[data-command="back"]').click();
+    await expect(page.getByTestId('simulator')).toHaveCount(0);
+    return held(cdp);
+  };
+  const first = await cycle();
+  for (let i = 1; i < OPEN_WARM_UP; i++) await cycle();
+  const warm = await held(cdp);
+  let end = warm;
+  for (let i = 0; i < OPEN_CYCLES; i++) end = await cycle();
+  const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+  const perCycle = (end - warm) / OPEN_CYCLES;
+  console.log(
+    `simulator: the page's heap, DOM and buffers after forced GC grow ${kb(first - before)} KB ` +
+      `over the first run and close (its code loaded; a closed run kept would show here), then ` +
+      `${kb(perCycle)} KB a time over ${String(OPEN_CYCLES)} more after ${String(OPEN_WARM_UP)} ` +
+      `(bound ${kb(OPEN_BOUND)} KB) ${perCycle <= OPEN_BOUND ? 'PASS' : 'FAIL'}`,
   );
 });

@@ -85,8 +85,11 @@ function sourceOf(element: ReactNode): string | undefined {
   return typeof source === 'string' ? source : undefined;
 }
 
+/** The home frame has nothing to pop. */
+const stayHome = () => undefined;
+
 const PageContext = createContext<PageHandle>({
-  pop: () => undefined,
+  pop: stayHome,
   isTop: true,
   stack: navigationStack,
   key: null,
@@ -217,12 +220,13 @@ export function NavigatorView({
     }
   }
   const homeHidden = pages.some((p) => !p.translucent);
-  const homeHandle: PageHandle = {
-    pop: () => undefined,
-    isTop: pages.length === 0,
-    stack,
-    key: null,
-  };
+  const homeOnTop = pages.length === 0;
+  // Memoized and without a closure of this render's: the home frame's consumers keep the value
+  // after a page closes, and a closure made here would keep the closed page's whole state alive.
+  const homeHandle = useMemo<PageHandle>(
+    () => ({ pop: stayHome, isTop: homeOnTop, stack, key: null }),
+    [homeOnTop, stack],
+  );
   return (
     <>
       <PageContext.Provider value={homeHandle}>
