@@ -2,7 +2,7 @@
 import { Assembler8085 } from '../../../core/Assembler/Assembler8085';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FileEntry, FileSystem } from '../../../platform/FileSystem';
+import { MemoryFs } from '../../../../tests/support/memoryFs';
 import { AssemblerProvider } from '../../Assembler/AssemblerProvider';
 import { AssetsReader } from '../../Common/Files/AssetsReader';
 import { FileManager } from '../../Common/Files/FileManager';
@@ -18,40 +18,6 @@ import type { Program8085 } from '../../../core/Assembler/Program8085';
 import { Board8085 } from '../../../core/Interpreter/Board8085';
 import { sharedProgram, type SharedItem } from '../../../core/Share/ShareLink';
 import { labFor } from '../Devices/ProgramDevices';
-
-/** Files in memory; writes fail with "disk full" while `failWrites` is set. */
-class MemoryFs implements FileSystem {
-  files = new Map<string, string>();
-  failWrites = false;
-  documentsPath() {
-    return Promise.resolve('/docs');
-  }
-  temporaryPath() {
-    return Promise.resolve('/tmp');
-  }
-  readText(path: string) {
-    const text = this.files.get(path);
-    return text === undefined ? Promise.reject(new Error('missing')) : Promise.resolve(text);
-  }
-  writeText(path: string, content: string) {
-    if (this.failWrites) return Promise.reject(new Error('disk full'));
-    this.files.set(path, content);
-    return Promise.resolve();
-  }
-  exists(path: string) {
-    return Promise.resolve(this.files.has(path));
-  }
-  delete(path: string) {
-    this.files.delete(path);
-    return Promise.resolve();
-  }
-  list(): Promise<FileEntry[]> {
-    return Promise.resolve([...this.files.keys()].map((path) => ({ path, kind: 'file' as const })));
-  }
-  lastModified() {
-    return Promise.resolve(0);
-  }
-}
 
 let fs: MemoryFs;
 let files: FileManager;

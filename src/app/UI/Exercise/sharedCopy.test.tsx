@@ -1,45 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FileEntry, FileSystem } from '../../../platform/FileSystem';
+import { MemoryFs } from '../../../../tests/support/memoryFs';
 import { sharedProgram, type SharedItem } from '../../../core/Share/ShareLink';
 import { FileManager } from '../../Common/Files/FileManager';
 import { TOURS_SEEN_KEY } from '../../overlay_help/FirstUse';
 import { Editor } from '../Editor/Editor';
 import { navigationStack } from '../Navigation/NavigationStack';
 import { NavigatorView } from '../Navigation/NavigatorView';
-
-/** Files in memory. */
-class MemoryFs implements FileSystem {
-  files = new Map<string, string>();
-  documentsPath() {
-    return Promise.resolve('/docs');
-  }
-  temporaryPath() {
-    return Promise.resolve('/tmp');
-  }
-  readText(path: string) {
-    const text = this.files.get(path);
-    return text === undefined ? Promise.reject(new Error('missing')) : Promise.resolve(text);
-  }
-  writeText(path: string, content: string) {
-    this.files.set(path, content);
-    return Promise.resolve();
-  }
-  exists(path: string) {
-    return Promise.resolve(this.files.has(path));
-  }
-  delete(path: string) {
-    this.files.delete(path);
-    return Promise.resolve();
-  }
-  list(): Promise<FileEntry[]> {
-    return Promise.resolve([...this.files.keys()].map((path) => ({ path, kind: 'file' as const })));
-  }
-  lastModified() {
-    return Promise.resolve(0);
-  }
-}
 
 const settle = () =>
   act(async () => {
