@@ -30,7 +30,7 @@ const IN_OPCODE = 0xdb;
 /** The longest piece of a full-speed run between two chances for the page to answer. */
 export const SLICE_MS = 6;
 /** Instructions between two looks at the clock inside a slice. */
-const SLICE_CHUNK = 5_000;
+const SLICE_CHUNK = 1_000;
 /** The clock rate the time counter assumes. */
 export const CLOCK_HZ = 3_072_000;
 
