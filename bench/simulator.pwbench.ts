@@ -210,6 +210,8 @@ type WorkerPage = Window & { panelWorker?: Worker };
 
 /** A page that hands its canvas to `panelWorker` and only posts the new values on each tick. */
 async function tickWorkerPanels(page: Page): Promise<void> {
+  // A page written over the app's keeps the app's content policy, which allows no blob worker.
+  await page.goto('about:blank');
   await page.setContent('<canvas width="360" height="300"></canvas>');
   await page.evaluate((source) => {
     const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
