@@ -35,7 +35,9 @@ export default defineConfig({
   outputDir: process.env.E2E_OUT ?? './test-results',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
-  retries: 0,
+  // One retry on CI only: a rare first navigation aborted while the service worker takes over
+  // the page (seen once in several full runs) must not sink a run; a retried test is reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: [['list'], ['./scripts/e2e-summary-reporter.ts']],
   use: {
