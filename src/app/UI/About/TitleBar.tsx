@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { mdiArrowLeft } from '@mdi/js';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { SANS } from '../../Theme/AppTextStyle';
@@ -62,4 +63,16 @@ export function TitleBar({ title }: { title: string }) {
       </h1>
     </header>
   );
+}
+
+/** A screen under a title bar: a column filling the page in the theme's colours. */
+export function screenStyle(): CSSProperties {
+  return {
+    display: 'flex',
+    flexDirection: 'column',
+    height: '100%',
+    background: ThemeManager.background,
+    color: ThemeManager.textColor,
+    fontFamily: `${SANS}, sans-serif`,
+  };
 }

@@ -1,8 +1,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { SANS } from '../../Theme/AppTextStyle';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { ToastManager } from '../Alert/ToastManager';
-import { TitleBar } from '../About/TitleBar';
+import { screenStyle, TitleBar } from '../About/TitleBar';
 import { downloadBytes, downloadText } from '../Home/downloadText';
 import { SyntaxStyle, CODE_FONT_CSS } from '../Highlighter/SyntaxStyle';
 import {
@@ -93,17 +92,7 @@ export function ListingView({ source, name }: ListingViewProps) {
   const files = listingFileNames(name);
   const dull = { color: ThemeManager.dullTextColor };
   return (
-    <div
-      data-testid="listing"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: ThemeManager.background,
-        color: ThemeManager.textColor,
-        fontFamily: `${SANS}, sans-serif`,
-      }}
-    >
+    <div data-testid="listing" style={screenStyle()}>
       <TitleBar title="Listing" />
       <div className="kivo-listing-actions">
         <button type="button" onClick={() => void copy(model.text())}>

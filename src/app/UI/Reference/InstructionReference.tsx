@@ -1,9 +1,8 @@
 import { useId, useMemo, useState } from 'react';
 import type { InstructionGroup } from '../../../core/InstructionSet/InstructionSet8085';
-import { SANS } from '../../Theme/AppTextStyle';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { CODE_FONT_CSS } from '../Highlighter/SyntaxStyle';
-import { TitleBar } from '../About/TitleBar';
+import { screenStyle, TitleBar } from '../About/TitleBar';
 import { OpcodeTiming } from '../Timing/OpcodeTiming';
 import { searchReference, type ReferenceEntry } from './referenceSearch';
 import './InstructionReference.css';
@@ -70,18 +69,7 @@ export function InstructionReference({ query = '' }: { query?: string }) {
   const found = useMemo(() => searchReference(text), [text]);
   const countId = useId();
   return (
-    <div
-      data-testid="reference"
-      className="kivo-reference"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: ThemeManager.background,
-        color: ThemeManager.textColor,
-        fontFamily: `${SANS}, sans-serif`,
-      }}
-    >
+    <div data-testid="reference" className="kivo-reference" style={screenStyle()}>
       <TitleBar title="Instruction Reference" />
       <div className="kivo-reference-search">
         <input
