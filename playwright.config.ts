@@ -34,7 +34,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   outputDir: process.env.E2E_OUT ?? './test-results',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 8,
+  // E2E_WORKERS lets several people share one machine without starving each other's browsers.
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : process.env.CI ? 6 : 8,
   // One retry on CI only: a rare first navigation aborted while the service worker takes over
   // the page (seen once in several full runs) must not sink a run; a retried test is reported as flaky.
   retries: process.env.CI ? 1 : 0,
