@@ -463,4 +463,16 @@ describe('stored devices', () => {
     const { problems } = benchFromState(json);
     expect(problems).toHaveLength(count);
   });
+
+  it.each(['toString', 'constructor', '__proto__', 'valueOf', 'hasOwnProperty', 'isPrototypeOf'])(
+    'refuse a device whose kind is the inherited name %s, and keep the others',
+    (kind) => {
+      const json = JSON.parse(
+        `{"devices":[{"kind":"${kind}","id":"x","at":{"port":1}},{"kind":"leds","id":"l","at":{"port":2}}]}`,
+      ) as unknown;
+      const { bench, problems } = benchFromState(json);
+      expect(problems).toEqual([`A stored device of unknown kind ${kind} was left out.`]);
+      expect(bench.list().map((d) => d.config.id)).toEqual(['l']);
+    },
+  );
 });

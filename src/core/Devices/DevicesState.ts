@@ -77,7 +77,8 @@ function readWire(v: unknown): Wire | null {
 function readConfig(item: unknown): DeviceConfig | string {
   if (!isRecord(item)) return 'A stored device is not an object.';
   const { kind, id } = item;
-  if (typeof kind !== 'string' || !(kind in DEVICE_NAMES))
+  // Own keys only: `in` would take `toString` or `constructor` for a kind.
+  if (typeof kind !== 'string' || !Object.hasOwn(DEVICE_NAMES, kind))
     return `A stored device of unknown kind ${typeof kind === 'string' ? kind : typeof kind} was left out.`;
   if (typeof id !== 'string') return `A stored ${DEVICE_NAMES[kind as DeviceKind]} has no name.`;
   const bad = `${id} was left out: its wiring cannot be read.`;
