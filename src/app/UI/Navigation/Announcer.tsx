@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { BYTE_REGISTERS } from '../Simulation/RegisterViewController';
+import { BYTE_REGISTERS } from '../../Session/RegisterNames';
 
 /**
  * Polite announcements for screen readers: one live region for the whole app, and what a step

@@ -2,7 +2,7 @@ import { mdiDebugStepOut, mdiDebugStepOver, mdiUndoVariant } from '@mdi/js';
 import { memo, useSyncExternalStore, type CSSProperties } from 'react';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import type { RegisterViewController } from './RegisterViewController';
-import { speedText } from './RunSpeed';
+import { speedText } from '../../Session/RunSpeed';
 import { SIMULATOR_COMMANDS, tooltipOf, type CommandId } from './SimulatorCommands';
 
 const button: CSSProperties = {

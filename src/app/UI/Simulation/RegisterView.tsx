@@ -32,11 +32,8 @@ import { MemoryTools } from './MemoryTools';
 import { SourceListing } from './SourceListing';
 import { StackView } from './StackView';
 import type { PanelHandle } from './PanelFlash';
-import {
-  RegisterViewController,
-  type HelpTopic,
-  type RegisterName,
-} from './RegisterViewController';
+import { RegisterViewController, type HelpTopic } from './RegisterViewController';
+import type { RegisterName } from '../../Session/RegisterNames';
 import { PANEL_PARTS, RunCanvas, type PanelPart } from './RunCanvas';
 import './RunCanvas.css';
 import { UIDisassembler, type UIDisassemblerHandle } from './UIDisassembler';

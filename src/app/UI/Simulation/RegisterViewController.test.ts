@@ -4,11 +4,8 @@ import { Debugger8085 } from '../../../core/Debugger/Debugger8085';
 import type { PhysicalKeyEvent } from '../../../platform/Keys';
 import { ControlBarState } from './BottomAppBarControls';
 import type { PanelHandle } from './PanelFlash';
-import {
-  RegisterViewController,
-  type RegisterName,
-  type RegisterViewEnvironment,
-} from './RegisterViewController';
+import { RegisterViewController, type RegisterViewEnvironment } from './RegisterViewController';
+import type { RegisterName } from '../../Session/RegisterNames';
 import type { RunCanvas } from './RunCanvas';
 import type { UIDisassemblerHandle } from './UIDisassembler';
 import type { UIMemoryHandle } from './UIMemory';

@@ -7,15 +7,21 @@ import { RamWatch } from '../../../core/Kit/KitProfile';
 import { ByteRegister } from '../../../core/Interpreter/Register/ByteRegister';
 import { FlagRegister } from '../../../core/Interpreter/Register/FlagRegister';
 import { ShortRegister } from '../../../core/Interpreter/Register/ShortRegister';
-import type { Register8085, Register8085Bool } from '../../../core/Interpreter/Register8085';
+import {
+  BYTE_REGISTERS,
+  type ByteKey,
+  type ByteRegisterName,
+  type RegisterName,
+} from '../../Session/RegisterNames';
 import type { PhysicalKeyEvent } from '../../../platform/Keys';
 import type { HelpStepProvider } from '../../overlay_help/HelpStepProvider';
 import type { ControlBarState } from './BottomAppBarControls';
 import { settleFlashes, type PanelHandle } from './PanelFlash';
-import type { PanelPart, RunCanvas } from './RunCanvas';
+import type { PanelPart } from '../../Session/RegisterNames';
+import type { RunCanvas } from './RunCanvas';
 import type { UIDisassemblerHandle } from './UIDisassembler';
 import type { UIMemoryHandle } from './UIMemory';
-import { DEFAULT_SPEED, type FollowTarget, type Speed } from './RunSpeed';
+import { DEFAULT_SPEED, type FollowTarget, type Speed } from '../../Session/RunSpeed';
 import { commandForKey, keyActs, SIMULATOR_COMMANDS } from './SimulatorCommands';
 import { hex4 } from './ValueText';
 import { announceStep } from '../Navigation/Announcer';
@@ -33,23 +39,6 @@ export const SLICE_MS = 6;
 const SLICE_CHUNK = 1_000;
 /** The clock rate the time counter assumes. */
 export const CLOCK_HZ = 3_072_000;
-
-export type ByteRegisterName = 'A' | 'B' | 'C' | 'D' | 'E' | 'H' | 'L';
-export type RegisterName = ByteRegisterName | 'PC' | 'SP';
-
-type ByteKey = keyof Register8085 &
-  keyof Register8085Bool &
-  ('a' | 'b' | 'c' | 'd' | 'e' | 'h' | 'l');
-
-export const BYTE_REGISTERS: readonly [ByteRegisterName, ByteKey][] = [
-  ['A', 'a'],
-  ['B', 'b'],
-  ['C', 'c'],
-  ['D', 'd'],
-  ['E', 'e'],
-  ['H', 'h'],
-  ['L', 'l'],
-];
 
 const BYTE_KEY = Object.fromEntries(BYTE_REGISTERS) as Record<ByteRegisterName, ByteKey>;
 

@@ -1,7 +1,7 @@
 // What the simulator screen and its drawing worker say to each other while a program runs: the
 // layout once, then on each step only the state that changed. Kept free of DOM and React
 // imports: the worker bundle includes it.
-import type { RegisterName } from './RegisterViewController';
+import type { PanelPart } from '../../Session/RegisterNames';
 import type { ByteMarks, CharSize, Point } from './UIMemoryPainter';
 
 /** How long one flash of a panel lasts, in milliseconds. */
@@ -14,23 +14,7 @@ export function flashAlpha(elapsed: number): number {
   return t < 0.5 ? t * 2 : 2 - t * 2;
 }
 
-/** A register's, a port's or the flags' panel. */
-export type PanelPart = RegisterName | 'port0' | 'port1' | 'flag';
-
-export const PANEL_PARTS: readonly PanelPart[] = [
-  'A',
-  'B',
-  'C',
-  'D',
-  'E',
-  'H',
-  'L',
-  'PC',
-  'SP',
-  'port0',
-  'port1',
-  'flag',
-];
+export { PANEL_PARTS, type PanelPart } from '../../Session/RegisterNames';
 
 export interface Box {
   x: number;

@@ -1,5 +1,5 @@
 import type { RegisterViewController } from './RegisterViewController';
-import { FOLLOW_TARGETS, SPEEDS } from './RunSpeed';
+import { FOLLOW_TARGETS, SPEEDS } from '../../Session/RunSpeed';
 
 export type CommandId =
   | 'run'
