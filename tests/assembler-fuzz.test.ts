@@ -5,7 +5,7 @@ import {
   Assembler8085HexToCodeHelper,
   OperandCountHelper,
 } from '../src/core/Assembler/Assembler8085HexToCode';
-import { Memory8085 } from '../src/core/Assembler/Memory8085';
+import { Memory8085 } from '../src/core/Interpreter/Memory8085';
 import { Disassembler8085 } from '../src/core/Disassembler/Disassembler8085';
 
 const assembler = Assembler8085.shared;

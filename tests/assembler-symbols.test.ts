@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Assembler8085 } from '../src/core/Assembler/Assembler8085';
 import { AssemblerError } from '../src/core/Assembler/AssemblerError';
 import { intelHex, listingText, rawBinary } from '../src/core/Assembler/MachineCode';
-import { Memory8085 } from '../src/core/Assembler/Memory8085';
+import { Memory8085 } from '../src/core/Interpreter/Memory8085';
 
 const assembler = Assembler8085.shared;
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Memory8085 } from '../src/core/Assembler/Memory8085';
+import { Memory8085 } from '../src/core/Interpreter/Memory8085';
 import { Board8085 } from '../src/core/Interpreter/Board8085';
 import { HardwareInterrupts } from '../src/core/Interpreter/HardwareInterrupts';
 import { Port8085 } from '../src/core/Interpreter/Port8085';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { Memory8085 } from '../../src/core/Assembler/Memory8085';
+import { Memory8085 } from '../../src/core/Interpreter/Memory8085';
 import { Board8085 } from '../../src/core/Interpreter/Board8085';
 import { Debugger8085 } from '../../src/core/Debugger/Debugger8085';
 import { assembleForKit } from '../../src/core/Kit/KitAssembly';

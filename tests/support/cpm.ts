@@ -1,7 +1,7 @@
 // Loading the CP/M processor diagnostics, shared by their test and the engine benchmark.
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { Memory8085 } from '../../src/core/Assembler/Memory8085';
+import { Memory8085 } from '../../src/core/Interpreter/Memory8085';
 import { Board8085 } from '../../src/core/Interpreter/Board8085';
 import { Port8085 } from '../../src/core/Interpreter/Port8085';
 

@@ -1,6 +1,6 @@
 import { Assembler8085 } from '../../core/Assembler/Assembler8085';
 import type { AssemblerError } from '../../core/Assembler/AssemblerError';
-import type { Memory8085 } from '../../core/Assembler/Memory8085';
+import type { Memory8085 } from '../../core/Interpreter/Memory8085';
 import type { Program8085 } from '../../core/Assembler/Program8085';
 import { Board8085 } from '../../core/Interpreter/Board8085';
 import type { Chip8085 } from '../../core/Interpreter/Chip8085';

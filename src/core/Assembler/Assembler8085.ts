@@ -5,7 +5,7 @@ import { AsmErrorType } from './AsmErrorType';
 import { AssemblerError } from './AssemblerError';
 import { ErrorText } from './ErrorText';
 import { Last } from './Last';
-import { Memory8085 } from './Memory8085';
+import { Memory8085 } from '../Interpreter/Memory8085';
 import {
   ExpressionReader,
   OPERATOR_WORDS,

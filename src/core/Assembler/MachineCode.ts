@@ -1,4 +1,4 @@
-import type { Memory8085 } from './Memory8085';
+import type { Memory8085 } from '../Interpreter/Memory8085';
 import type { Program8085 } from './Program8085';
 
 /** One row of a printed listing; a line with many bytes continues on rows of its own. */

@@ -1,4 +1,4 @@
-import type { Memory8085 } from './Memory8085';
+import type { Memory8085 } from '../Interpreter/Memory8085';
 
 /** What one source line produced: where its first byte went and the bytes themselves. */
 export interface ListingLine {

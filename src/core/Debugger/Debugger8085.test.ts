@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Assembler8085 } from '../Assembler/Assembler8085';
-import { Memory8085 } from '../Assembler/Memory8085';
+import { Memory8085 } from '../Interpreter/Memory8085';
 import type { Program8085 } from '../Assembler/Program8085';
 import { Debugger8085, type RunGoal } from './Debugger8085';
 import { StepJournal } from './StepJournal';

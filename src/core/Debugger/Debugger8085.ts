@@ -1,10 +1,10 @@
-import type { Memory8085 } from '../Assembler/Memory8085';
+import type { Memory8085 } from '../Interpreter/Memory8085';
 import type { Program8085 } from '../Assembler/Program8085';
 import { Board8085, type BoardWriteObserver } from '../Interpreter/Board8085';
 import type { Chip8085 } from '../Interpreter/Chip8085';
 import type { HardwareInterrupts } from '../Interpreter/HardwareInterrupts';
 import { Port8085 } from '../Interpreter/Port8085';
-import { instructionTiming, type InstructionTiming } from './InstructionTiming';
+import { opcodeTStates, type OpcodeTStates } from './OpcodeTStates';
 import { SourceMap } from './SourceMap';
 import { linesOf, StepJournal } from './StepJournal';
 
@@ -67,7 +67,7 @@ export class Debugger8085 implements BoardWriteObserver {
   /** Told of every accepted interrupt, after the chip has taken it. */
   interruptListener: ((interrupt: HardwareInterrupts) => void) | null = null;
 
-  private readonly timing: InstructionTiming = instructionTiming();
+  private readonly timing: OpcodeTStates = opcodeTStates();
   /** Ports written since `takePortsTouched` was last asked, in order, each once. */
   private portsTouched: number[] = [];
   private accepted = false;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Memory8085 } from '../Assembler/Memory8085';
+import { Memory8085 } from '../Interpreter/Memory8085';
 import { stackWords } from './StackWords';
 
 describe('stackWords', () => {

@@ -1,4 +1,4 @@
-import type { Memory8085 } from '../Assembler/Memory8085';
+import type { Memory8085 } from '../Interpreter/Memory8085';
 
 /** One word on the stack: where it is, its value, and what it says as a return address. */
 export interface StackWord {

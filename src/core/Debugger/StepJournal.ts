@@ -1,6 +1,6 @@
 import type { BoardWriteObserver } from '../Interpreter/Board8085';
 import type { Chip8085 } from '../Interpreter/Chip8085';
-import type { Memory8085 } from '../Assembler/Memory8085';
+import type { Memory8085 } from '../Interpreter/Memory8085';
 import type { Port8085 } from '../Interpreter/Port8085';
 
 /** Words per step: the registers, PC and SP, the control state with the step's cost. */

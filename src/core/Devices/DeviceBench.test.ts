@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Assembler8085 } from '../Assembler/Assembler8085';
-import { Memory8085 } from '../Assembler/Memory8085';
+import { Memory8085 } from '../Interpreter/Memory8085';
 import { Board8085 } from '../Interpreter/Board8085';
 import { HardwareInterrupts } from '../Interpreter/HardwareInterrupts';
 import { DeviceBench, KEY_READY, type Outcome } from './DeviceBench';

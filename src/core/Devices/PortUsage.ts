@@ -1,4 +1,4 @@
-import type { Memory8085 } from '../Assembler/Memory8085';
+import type { Memory8085 } from '../Interpreter/Memory8085';
 import { Disassembler8085 } from '../Disassembler/Disassembler8085';
 
 /** The ports a program's IN and OUT instructions name. */

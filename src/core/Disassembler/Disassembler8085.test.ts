@@ -6,7 +6,7 @@ import {
   Assembler8085HexToCodeHelper,
   OperandCountHelper,
 } from '../Assembler/Assembler8085HexToCode';
-import { Memory8085 } from '../Assembler/Memory8085';
+import { Memory8085 } from '../Interpreter/Memory8085';
 import { Disassembler8085 } from './Disassembler8085';
 
 function memoryOf(bytes: number[], at = 0): Memory8085 {

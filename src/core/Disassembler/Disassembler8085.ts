@@ -3,7 +3,7 @@ import {
   Assembler8085HexToCodeHelper,
   OperandCount,
 } from '../Assembler/Assembler8085HexToCode';
-import type { Memory8085 } from '../Assembler/Memory8085';
+import type { Memory8085 } from '../Interpreter/Memory8085';
 import { toHexString } from '../Extension/IntExtension';
 import { INSTRUCTION_SET } from '../InstructionSet/InstructionSet8085';
 

@@ -1,8 +1,7 @@
 import type { Debugger8085 } from '../Debugger/Debugger8085';
 import { wireText, type DeviceBench, type Wire } from '../Devices';
 import { hexByte } from '../Devices/HexText';
-import type { Difference } from './ExerciseChecker';
-import type { DeviceExpectation, KeyPress } from './Exercise';
+import type { DeviceExpectation, Difference, KeyPress } from './Exercise';
 import { bitsText } from './ExerciseDevices';
 
 /**

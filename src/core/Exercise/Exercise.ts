@@ -57,3 +57,11 @@ export interface Exercise {
   readonly start: number | null;
   readonly cases: readonly ExerciseCase[];
 }
+
+/** One thing a case expected that the run did not leave. */
+export interface Difference {
+  /** e.g. "memory 2052H", "register A", "flag CY", "port 02H", "T-states", "end". */
+  readonly where: string;
+  readonly expected: string;
+  readonly got: string;
+}

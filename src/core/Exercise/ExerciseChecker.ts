@@ -1,21 +1,13 @@
-import { Memory8085 } from '../Assembler/Memory8085';
+import { Memory8085 } from '../Interpreter/Memory8085';
 import type { Program8085 } from '../Assembler/Program8085';
 import { Debugger8085 } from '../Debugger/Debugger8085';
 import { benchFromState, type DeviceBench } from '../Devices';
 import { FLAG_MASK, FLAG_NAMES } from '../Explain/FlagExplainer';
 import { assembleForKit, type SourceProblem } from '../Kit/KitAssembly';
 import { PLAIN_PROFILE, kitById, stopOpcode } from '../Kit/KitProfile';
-import type { CaseRegister, Exercise, ExerciseCase } from './Exercise';
+import type { CaseRegister, Difference, Exercise, ExerciseCase } from './Exercise';
 import { deviceDifferences, plugBench } from './DeviceCheck';
 import { applyPresets } from './Presets';
-
-/** One thing a case expected that the run did not leave. */
-export interface Difference {
-  /** e.g. "memory 2052H", "register A", "flag CY", "port 02H", "T-states", "end". */
-  readonly where: string;
-  readonly expected: string;
-  readonly got: string;
-}
 
 export interface CaseResult {
   readonly name: string;

@@ -3,7 +3,7 @@ import {
   Assembler8085HexToCode,
   Assembler8085HexToCodeHelper,
 } from '../Assembler/Assembler8085HexToCode';
-import { Memory8085 } from '../Assembler/Memory8085';
+import { Memory8085 } from '../Interpreter/Memory8085';
 import { Board8085 } from '../Interpreter/Board8085';
 import { MachineCycle, MachineCycleHelper } from '../Interpreter/MachineCycle';
 import { Port8085 } from '../Interpreter/Port8085';

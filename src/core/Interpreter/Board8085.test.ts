@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Memory8085 } from '../Assembler/Memory8085';
+import { Memory8085 } from './Memory8085';
 import { Board8085, type BoardWriteObserver, type IoDeviceBus } from './Board8085';
 import { Port8085 } from './Port8085';
 

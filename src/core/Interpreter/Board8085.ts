@@ -1,6 +1,6 @@
-import { Memory8085 } from '../Assembler/Memory8085';
+import { Memory8085 } from './Memory8085';
 import { DiagnosticLog as SharedLog } from '../Extension/DiagnosticLog';
-import { Chip8085 } from './Chip8085';
+import { Chip8085, type ChipBoard } from './Chip8085';
 import { TimingData } from './Chip8085SignalData';
 import { type MachineCycle, MachineCycleHelper } from './MachineCycle';
 import { Port8085 } from './Port8085';
@@ -31,7 +31,7 @@ export interface IoDeviceBus {
  * The chip on its board: the board latches the low address byte, moves bytes between the
  * chip's bus and the memory image or the port map, and lists the machine cycles performed.
  */
-export class Board8085 {
+export class Board8085 implements ChipBoard {
   /** The low address byte captured on ALE. */
   readonly addressLatch: BusRegister;
   /** One entry per machine cycle since the list was last emptied. */

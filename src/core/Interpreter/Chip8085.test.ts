@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Memory8085 } from '../Assembler/Memory8085';
+import { Memory8085 } from './Memory8085';
 import { setDiagnosticSink } from '../Extension/DiagnosticLog';
 import { Board8085 } from './Board8085';
 import { MachineCycle, MachineCycleHelper } from './MachineCycle';

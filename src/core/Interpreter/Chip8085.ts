@@ -1,4 +1,3 @@
-import type { Board8085 } from './Board8085';
 import type { TimingData } from './Chip8085SignalData';
 import { INSTRUCTION_SET } from '../InstructionSet/InstructionSet8085';
 import { Chip8085Logic } from './Chip8085Logic';
@@ -103,6 +102,20 @@ const INPUT_6_5 = 0x02;
 const INPUT_5_5 = 0x01;
 const AFTER_EI = 0x10;
 
+/** What the chip needs of the board it sits on (`Board8085`). */
+export interface ChipBoard {
+  /** The memory image's bytes, read by every bus cycle. */
+  readonly bytes: Uint8Array;
+  readonly addressLatch: BusRegister;
+  readonly timingData: TimingData;
+  store(address: number, byte: number): void;
+  ale(chip: Chip8085): void;
+  rd(chip: Chip8085): void;
+  inPort(chip: Chip8085): void;
+  outPort(chip: Chip8085): void;
+  change(cycle: MachineCycle): void;
+}
+
 /** What `showBus` still has to put on the lines: a fetch, a memory cycle, or nothing. */
 const BUS_FETCH = 0;
 const BUS_MEMORY = 1;
@@ -113,8 +126,8 @@ const BUS_SHOWN = 2;
  * board, the execution step `t4`, then the interrupt check.
  */
 export class Chip8085 {
-  board: Board8085;
-  private _timingBoard: Board8085;
+  board: ChipBoard;
+  private _timingBoard: ChipBoard;
   /** `timingBoard`'s list, kept at hand for the end of every instruction. */
   private _timing: TimingData;
   /**
@@ -181,7 +194,7 @@ export class Chip8085 {
   /** B, C, D, E, H, L, (M), A by their 3-bit code; slot 6 is never used as a register. */
   readonly _byCode: ByteRegister[];
 
-  constructor(board: Board8085) {
+  constructor(board: ChipBoard) {
     this.board = board;
     this._timingBoard = board;
     this._timing = board.timingData;
@@ -208,11 +221,11 @@ export class Chip8085 {
   }
 
   /** Told of every completed machine cycle; the same board as `board`. */
-  get timingBoard(): Board8085 {
+  get timingBoard(): ChipBoard {
     return this._timingBoard;
   }
 
-  set timingBoard(board: Board8085) {
+  set timingBoard(board: ChipBoard) {
     this._timing.detach(this);
     this._timingBoard = board;
     this._timing = board.timingData;

@@ -1,5 +1,11 @@
-import type { Chip8085 } from './Chip8085';
+import type { Register8085 } from './Register8085';
 import * as FlagBits from './Register/FlagRegister';
+
+/** What the arithmetic reads and writes of the processor: its register file and SP. */
+export interface LogicChip {
+  readonly register: Register8085;
+  readonly _sp: number;
+}
 
 // Local copies: as CommonJS (Node) a module's exports are read through accessors, and the
 // arithmetic runs on nearly every instruction.
@@ -32,24 +38,24 @@ export function parity(r: number): boolean {
  * flags of `chip.register.flag`; they never touch the bus.
  */
 export const Chip8085Logic = {
-  updateSignFlag(chip: Chip8085, r: number): void {
+  updateSignFlag(chip: LogicChip, r: number): void {
     chip.register.flag.setSignBit((r & 0x80) !== 0);
   },
 
-  updateZeroFlag(chip: Chip8085, r: number): void {
+  updateZeroFlag(chip: LogicChip, r: number): void {
     chip.register.flag.setZeroBit((r & 0xff) === 0);
   },
 
-  updateParityFlag(chip: Chip8085, r: number): void {
+  updateParityFlag(chip: LogicChip, r: number): void {
     chip.register.flag.setParityBit(parity(r));
   },
 
   /** `high` is a sum shifted right by eight. */
-  updateCarryFlag(chip: Chip8085, high: number): void {
+  updateCarryFlag(chip: LogicChip, high: number): void {
     chip.register.flag.setCarryBit(high !== 0);
   },
 
-  add(chip: Chip8085, a: number, v: number): number {
+  add(chip: LogicChip, a: number, v: number): number {
     const sum = a + v;
     const f = chip.register.flag;
     f.value =
@@ -60,7 +66,7 @@ export const Chip8085Logic = {
     return sum & 0xff;
   },
 
-  adc(chip: Chip8085, a: number, v: number): number {
+  adc(chip: LogicChip, a: number, v: number): number {
     const f = chip.register.flag;
     const c = f.value & CARRY;
     const sum = a + v + c;
@@ -76,36 +82,36 @@ export const Chip8085Logic = {
    * The 8085 subtracts by adding the two's complement, so AC is the carry out of bit 3 of
    * A + ~v + 1 (0x07 − 0x02 sets it, 0x02 − 0x07 clears it).
    */
-  sub(chip: Chip8085, a: number, v: number): number {
+  sub(chip: LogicChip, a: number, v: number): number {
     return subtract(chip, a, v, 0);
   },
 
   /** As `sub` with the borrow: A + ~v + (1 − CY). */
-  sbb(chip: Chip8085, a: number, v: number): number {
+  sbb(chip: LogicChip, a: number, v: number): number {
     return subtract(chip, a, v, chip.register.flag.value & CARRY);
   },
 
   /** Flags of A − v; A is unchanged. */
-  cmp(chip: Chip8085, v: number): void {
+  cmp(chip: LogicChip, v: number): void {
     subtract(chip, chip.register.a.value, v, 0);
   },
 
   /** The 8085 sets AC after every AND. */
-  ana(chip: Chip8085, v: number): number {
+  ana(chip: LogicChip, v: number): number {
     const r = chip.register.a.value & v & 0xff;
     const f = chip.register.flag;
     f.value = (f.value & UNUSED_BITS) | SZP[r] | AUXILIARY_CARRY;
     return r;
   },
 
-  ora(chip: Chip8085, v: number): number {
+  ora(chip: LogicChip, v: number): number {
     const r = (chip.register.a.value | v) & 0xff;
     const f = chip.register.flag;
     f.value = (f.value & UNUSED_BITS) | SZP[r];
     return r;
   },
 
-  xra(chip: Chip8085, v: number): number {
+  xra(chip: LogicChip, v: number): number {
     const r = (chip.register.a.value ^ v) & 0xff;
     const f = chip.register.flag;
     f.value = (f.value & UNUSED_BITS) | SZP[r];
@@ -113,7 +119,7 @@ export const Chip8085Logic = {
   },
 
   /** CY is kept. */
-  inr(chip: Chip8085, v: number): number {
+  inr(chip: LogicChip, v: number): number {
     const r = (v + 1) & 0xff;
     const f = chip.register.flag;
     f.value =
@@ -122,7 +128,7 @@ export const Chip8085Logic = {
   },
 
   /** CY is kept. */
-  dcr(chip: Chip8085, v: number): number {
+  dcr(chip: LogicChip, v: number): number {
     const r = (v - 1) & 0xff;
     const f = chip.register.flag;
     f.value = (f.value & (UNUSED_BITS | CARRY)) | SZP[r] | ((v & 0x0f) !== 0 ? AUXILIARY_CARRY : 0);
@@ -140,11 +146,11 @@ export const Chip8085Logic = {
   },
 
   /** H:L ← H:L + the pair; only CY changes. */
-  dad(chip: Chip8085, lo: number, hi: number): void {
+  dad(chip: LogicChip, lo: number, hi: number): void {
     addToHL(chip, hi * 256 + lo);
   },
 
-  dadSP(chip: Chip8085): void {
+  dadSP(chip: LogicChip): void {
     addToHL(chip, chip._sp);
   },
 
@@ -153,7 +159,7 @@ export const Chip8085Logic = {
    * add 60h (and set CY) when CY is set or A is above 99h. A set carry stays set: it is the
    * hundreds digit. AC is the carry out of bit 3 of the correction.
    */
-  daa(chip: Chip8085): void {
+  daa(chip: LogicChip): void {
     const f = chip.register.flag;
     const a = chip.register.a.value & 0xff;
     let correction = 0;
@@ -169,21 +175,21 @@ export const Chip8085Logic = {
   },
 
   /** A rotated left; CY ← old bit 7. */
-  rlc(chip: Chip8085, a: number): number {
+  rlc(chip: LogicChip, a: number): number {
     const f = chip.register.flag;
     f.value = (f.value & ~CARRY & 0xff) | ((a >> 7) & 1);
     return ((a << 1) | (a >> 7)) & 0xff;
   },
 
   /** A rotated right; CY ← old bit 0. */
-  rrc(chip: Chip8085, a: number): number {
+  rrc(chip: LogicChip, a: number): number {
     const f = chip.register.flag;
     f.value = (f.value & ~CARRY & 0xff) | (a & 1);
     return ((a >> 1) | ((a & 1) << 7)) & 0xff;
   },
 
   /** A rotated left through CY. */
-  ral(chip: Chip8085, a: number): number {
+  ral(chip: LogicChip, a: number): number {
     const f = chip.register.flag;
     const c = f.value & CARRY;
     f.value = (f.value & ~CARRY & 0xff) | ((a >> 7) & 1);
@@ -191,7 +197,7 @@ export const Chip8085Logic = {
   },
 
   /** A rotated right through CY. */
-  rar(chip: Chip8085, a: number): number {
+  rar(chip: LogicChip, a: number): number {
     const f = chip.register.flag;
     const c = f.value & CARRY;
     f.value = (f.value & ~CARRY & 0xff) | (a & 1);
@@ -202,17 +208,17 @@ export const Chip8085Logic = {
     return (a ^ 0xff) & 0xff;
   },
 
-  stc(chip: Chip8085): void {
+  stc(chip: LogicChip): void {
     chip.register.flag.value = (chip.register.flag.value & 0xff) | CARRY;
   },
 
-  cmc(chip: Chip8085): void {
+  cmc(chip: LogicChip): void {
     chip.register.flag.value = (chip.register.flag.value ^ CARRY) & 0xff;
   },
 };
 
 /** A − v − borrow; S, Z, P and CY from the difference, AC from the complement addition. */
-function subtract(chip: Chip8085, a: number, v: number, borrow: number): number {
+function subtract(chip: LogicChip, a: number, v: number, borrow: number): number {
   const difference = a - v - borrow;
   const f = chip.register.flag;
   f.value =
@@ -223,7 +229,7 @@ function subtract(chip: Chip8085, a: number, v: number, borrow: number): number 
   return difference & 0xff;
 }
 
-function addToHL(chip: Chip8085, addend: number): void {
+function addToHL(chip: LogicChip, addend: number): void {
   const { h, l, flag } = chip.register;
   const sum = h.value * 256 + l.value + addend;
   h.set((sum >> 8) & 0xff);

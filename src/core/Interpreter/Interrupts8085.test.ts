@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Memory8085 } from '../Assembler/Memory8085';
+import { Memory8085 } from './Memory8085';
 import { Board8085 } from './Board8085';
 import { HardwareInterrupts } from './HardwareInterrupts';
 import { MachineCycle } from './MachineCycle';

@@ -1,4 +1,4 @@
-import type { BusCycle, InstructionTiming } from './InstructionTiming';
+import type { BusCycle, InstructionTiming } from './BusTrace';
 
 export interface TimingColours {
   readonly background: string;

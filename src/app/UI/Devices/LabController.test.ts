@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Assembler8085 } from '../../../core/Assembler/Assembler8085';
-import { Memory8085 } from '../../../core/Assembler/Memory8085';
+import { Memory8085 } from '../../../core/Interpreter/Memory8085';
 import { Board8085 } from '../../../core/Interpreter/Board8085';
 import { HardwareInterrupts } from '../../../core/Interpreter/HardwareInterrupts';
 import { KEY_READY } from '../../../core/Devices';

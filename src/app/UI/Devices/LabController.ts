@@ -12,7 +12,7 @@ import {
 import type { Board8085 } from '../../../core/Interpreter/Board8085';
 import type { HardwareInterrupts } from '../../../core/Interpreter/HardwareInterrupts';
 import type { JournalRegisters } from '../../../core/Debugger/StepJournal';
-import { traceInstruction, type InstructionTiming } from '../../../core/Timing/InstructionTiming';
+import { traceInstruction, type InstructionTiming } from '../../../core/Timing/BusTrace';
 
 /** What the lab needs from the simulator screen it sits on. */
 export interface LabHost {

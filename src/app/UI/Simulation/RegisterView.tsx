@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { CSSProperties, ReactNode, Ref } from 'react';
-import type { Memory8085 } from '../../../core/Assembler/Memory8085';
+import type { Memory8085 } from '../../../core/Interpreter/Memory8085';
 import type { Program8085 } from '../../../core/Assembler/Program8085';
 import { Debugger8085 } from '../../../core/Debugger/Debugger8085';
 import { Disassembler8085 } from '../../../core/Disassembler/Disassembler8085';

@@ -2,7 +2,7 @@ import roboto400 from '@fontsource/roboto/files/roboto-latin-400-normal.woff2?ur
 import roboto700 from '@fontsource/roboto/files/roboto-latin-700-normal.woff2?url';
 import mono400 from '@fontsource/roboto-mono/files/roboto-mono-latin-400-normal.woff2?url';
 import mono700 from '@fontsource/roboto-mono/files/roboto-mono-latin-700-normal.woff2?url';
-import type { Memory8085 } from '../../../core/Assembler/Memory8085';
+import type { Memory8085 } from '../../../core/Interpreter/Memory8085';
 import { MONO, SANS } from '../../Theme/AppTextStyle';
 import { DiagnosticLog, describeError } from '../../wrapper/DiagnosticLog';
 import { CODE_FONT_FAMILY, CODE_FONT_WEIGHT } from '../Highlighter/SyntaxStyle';

@@ -1,6 +1,6 @@
 // Draws the simulator's changing parts on the worker's canvas, from the page's layout and the
 // state it posts, the way the page's own versions draw them.
-import { Memory8085 } from '../../../core/Assembler/Memory8085';
+import { Memory8085 } from '../../../core/Interpreter/Memory8085';
 import { Disassembler8085 } from '../../../core/Disassembler/Disassembler8085';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { SyntaxStyle } from '../Highlighter/SyntaxStyle';

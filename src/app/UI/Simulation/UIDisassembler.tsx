@@ -1,5 +1,5 @@
 import { useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
-import type { Memory8085 } from '../../../core/Assembler/Memory8085';
+import type { Memory8085 } from '../../../core/Interpreter/Memory8085';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { CODE_LINE_HEIGHT, SyntaxStyle } from '../Highlighter/SyntaxStyle';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Memory8085 } from '../../../core/Assembler/Memory8085';
+import { Memory8085 } from '../../../core/Interpreter/Memory8085';
 import { SyntaxStyle } from '../Highlighter/SyntaxStyle';
 import {
   buildInlineSpan,

@@ -1,4 +1,4 @@
-import { Memory8085 } from '../../../core/Assembler/Memory8085';
+import { Memory8085 } from '../../../core/Interpreter/Memory8085';
 import { Disassembler8085 } from '../../../core/Disassembler/Disassembler8085';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { SyntaxStyle, type SyntaxTextStyle } from '../Highlighter/SyntaxStyle';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { exampleMachine, traceInstruction } from '../../../core/Timing/InstructionTiming';
+import { exampleMachine, traceInstruction } from '../../../core/Timing/BusTrace';
 import { timingSvg } from '../../../core/Timing/TimingSvg';
 import { TIMING_COLOURS } from './TimingPanel';
 import '../Devices/Lab.css';

@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Disassembler8085 } from '../../../core/Disassembler/Disassembler8085';
 import { hexWord } from '../../../core/Devices/HexText';
-import { instructionText, type InstructionTiming } from '../../../core/Timing/InstructionTiming';
+import { instructionText, type InstructionTiming } from '../../../core/Timing/BusTrace';
 import { timingSvg, type TimingColours } from '../../../core/Timing/TimingSvg';
 import { HardwareInterrupts } from '../../../core/Interpreter/HardwareInterrupts';
 import { ThemeManager } from '../../Theme/ThemeManager';

@@ -4,7 +4,7 @@ import {
   type FlagExplanation,
 } from '../../../core/Explain/FlagExplainer';
 import type { Debugger8085 } from '../../../core/Debugger/Debugger8085';
-import { instructionText } from '../../../core/Timing/InstructionTiming';
+import { instructionText } from '../../../core/Timing/BusTrace';
 import { navigationStack } from '../Navigation/NavigationStack';
 import { WhySheet } from './WhySheet';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { HardwareInterrupts, HardwareInterruptsHelper } from '../Interpreter/HardwareInterrupts';
-import { TimingData } from '../Interpreter/Chip8085SignalData';
-import { MachineCycle, MachineCycleHelper } from '../Interpreter/MachineCycle';
-import { Port8085 } from '../Interpreter/Port8085';
-import { Signal } from '../Interpreter/Signal';
+import { HardwareInterrupts, HardwareInterruptsHelper } from './HardwareInterrupts';
+import { TimingData } from './Chip8085SignalData';
+import { MachineCycle, MachineCycleHelper } from './MachineCycle';
+import { Port8085 } from './Port8085';
+import { Signal } from './Signal';
 import { Memory8085 } from './Memory8085';
 
 describe('Memory8085', () => {

@@ -1,4 +1,4 @@
-import { Memory8085 } from '../Assembler/Memory8085';
+import { Memory8085 } from '../Interpreter/Memory8085';
 import type { JournalRegisters } from '../Debugger/StepJournal';
 import { Disassembler8085 } from '../Disassembler/Disassembler8085';
 import { Board8085 } from '../Interpreter/Board8085';

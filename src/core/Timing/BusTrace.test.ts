@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Assembler8085 } from '../Assembler/Assembler8085';
-import { Memory8085 } from '../Assembler/Memory8085';
+import { Memory8085 } from '../Interpreter/Memory8085';
 import { DeviceBench } from '../Devices/DeviceBench';
 import { setDiagnosticSink } from '../Extension/DiagnosticLog';
 import { Board8085 } from '../Interpreter/Board8085';
 import { DEFINED_INSTRUCTIONS } from '../InstructionSet/InstructionSet8085';
 import { HardwareInterrupts } from '../Interpreter/HardwareInterrupts';
-import { exampleMachine, traceInstruction, type InstructionTiming } from './InstructionTiming';
+import { exampleMachine, traceInstruction, type InstructionTiming } from './BusTrace';
 import { timingSvg } from './TimingSvg';
 
 /** A board holding the program, with registers set as a program before it would leave them. */

@@ -1,4 +1,4 @@
-import { Memory8085 } from '../Assembler/Memory8085';
+import { Memory8085 } from '../Interpreter/Memory8085';
 import { Board8085 } from '../Interpreter/Board8085';
 import { MachineCycleHelper } from '../Interpreter/MachineCycle';
 import { CARRY, PARITY, SIGN, ZERO } from '../Interpreter/Register/FlagRegister';
@@ -9,7 +9,7 @@ import { CARRY, PARITY, SIGN, ZERO } from '../Interpreter/Register/FlagRegister'
  * with all set; a conditional instruction depends on one flag, so those two runs give both of
  * its outcomes. Built on first use.
  */
-export interface InstructionTiming {
+export interface OpcodeTStates {
   /** T-states of `op` with the flag byte `flags` as it was before the instruction. */
   tStates(op: number, flags: number): number;
   /** By opcode: with the tested flag clear (every opcode), with it set, and that flag (or 0). */
@@ -47,7 +47,7 @@ function probe(op: number, flags: number): number {
   return cyclesOf(board);
 }
 
-function build(): InstructionTiming {
+function build(): OpcodeTStates {
   const clear = new Uint8Array(256);
   const set = new Uint8Array(256);
   for (let op = 0; op < 256; op++) {
@@ -74,9 +74,9 @@ function build(): InstructionTiming {
   };
 }
 
-let shared: InstructionTiming | null = null;
+let shared: OpcodeTStates | null = null;
 
-export function instructionTiming(): InstructionTiming {
+export function opcodeTStates(): OpcodeTStates {
   shared ??= build();
   return shared;
 }
