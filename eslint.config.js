@@ -3,6 +3,13 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const NO_REACT = {
+  group: ['react', 'react/*', 'react-dom', 'react-dom/*'],
+  message: 'The engine and the sessions know no UI.',
+};
+// Browser objects a plain module must not reach for; timers and events exist in Node too.
+const DOM_GLOBALS = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -46,10 +53,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            {
-              group: ['react', 'react/*', 'react-dom', 'react-dom/*'],
-              message: 'The engine knows no UI.',
-            },
+            NO_REACT,
             {
               group: ['**/app/**', '**/platform/**', '@/app/*', '@/platform/*'],
               message: 'The engine depends on nothing above it.',
@@ -63,13 +67,44 @@ export default tseslint.config(
       ],
       'no-restricted-globals': [
         'error',
-        'window',
-        'document',
-        'navigator',
-        'localStorage',
+        ...DOM_GLOBALS,
         // Compression is the platform's: share links take a codec instead.
         'CompressionStream',
         'DecompressionStream',
+      ],
+    },
+  },
+  {
+    // The session floor holds the app's state machines, tested in Node: no React, no DOM, no screen.
+    files: ['src/app/Session/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            NO_REACT,
+            {
+              group: ['**/UI/**', '**/UI', '@/app/UI/*'],
+              message: 'Sessions sit below the screens: screens import them, never the reverse.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...DOM_GLOBALS,
+        'location',
+        'history',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'matchMedia',
+        'getComputedStyle',
+        'HTMLElement',
+        'Element',
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'JSXElement, JSXFragment', message: 'Sessions render nothing.' },
       ],
     },
   },

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AssemblerProvider } from '../src/app/Assembler/AssemblerProvider';
 import { Chip8085Blog } from '../src/app/Assembler/Chip8085Blog';
-import { Assembler8085 } from '../src/core/Assembler/Assembler8085';
 import { AsmErrorType } from '../src/core/Assembler/AsmErrorType';
 import { setDiagnosticSink } from '../src/core/Extension/DiagnosticLog';
 import { HardwareInterrupts } from '../src/core/Interpreter/HardwareInterrupts';
@@ -35,8 +34,9 @@ describe('AssemblerProvider', () => {
     expect(AssemblerProvider.error().map((e) => e.type)).toEqual([AsmErrorType.dataExcededByte]);
     expect(AssemblerProvider.chip).toBe(chip);
     expect(AssemblerProvider.board).toBe(board);
-    // The image is the assembler's own object, refilled by the failed run.
-    expect(AssemblerProvider.memory).toBe(Assembler8085.shared.memory);
+    // The failed run's image is current; the board keeps the program it was given.
+    expect(AssemblerProvider.memory).not.toBe(board?.memory);
+    expect(board?.memory.read(1)).toBe(1);
     expect(AssemblerProvider.step()).toBe(false);
   });
 

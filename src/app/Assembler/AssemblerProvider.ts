@@ -1,13 +1,14 @@
-import { Assembler8085 } from '../../core/Assembler/Assembler8085';
 import type { AssemblerError } from '../../core/Assembler/AssemblerError';
 import type { Memory8085 } from '../../core/Interpreter/Memory8085';
 import type { Program8085 } from '../../core/Assembler/Program8085';
 import { Board8085 } from '../../core/Interpreter/Board8085';
 import type { Chip8085 } from '../../core/Interpreter/Chip8085';
 import { Port8085 } from '../../core/Interpreter/Port8085';
+import { PLAIN_PROFILE } from '../../core/Kit/KitProfile';
+import { Assembly } from '../Session/Assembly';
 
 interface Provider {
-  /** The image of the last assembly: the shared assembler's own object. */
+  /** The image of the last assembly. */
   memory: Memory8085 | undefined;
   /** The port map of the loaded program. */
   port: Port8085 | undefined;
@@ -21,11 +22,13 @@ interface Provider {
   clearTimingData(): void;
 }
 
+/** The last assembly made here; the screens build their own through `Assembly`. */
+let last: Assembly | undefined;
+
 /**
- * The door between the screens and the engine. The editor takes a program value from
- * `program` and hands it to the simulator, which runs it on a board of its own. The other
- * operations keep the older app-wide current objects, as views of the last program assembled
- * through `assemble`; no screen reads them.
+ * The older door between the screens and the engine, kept over `Assembly` for tests and
+ * scripts: app-wide current objects as views of the last program assembled through
+ * `assemble`. No screen uses it.
  */
 export const AssemblerProvider: Provider = {
   memory: undefined,
@@ -35,19 +38,16 @@ export const AssemblerProvider: Provider = {
 
   /** The text's program, or null when it has errors (see `error`) or assembles to nothing. */
   program(text: string): Program8085 | null {
-    const assembler = Assembler8085.shared;
-    const memory = assembler.assemble(text);
-    AssemblerProvider.memory = memory;
-    if (assembler.errors.length > 0 || memory.count === 0) return null;
-    return assembler.program();
+    last = Assembly.build(text, PLAIN_PROFILE);
+    AssemblerProvider.memory = last.output.memory;
+    return last.program;
   },
 
   /** True when the text assembled without errors to at least one byte, now loaded. */
   assemble(text: string): boolean {
     const program = AssemblerProvider.program(text);
     if (program === null) return false;
-    const memory = Assembler8085.shared.memory;
-    AssemblerProvider.dumpMemory(memory);
+    AssemblerProvider.dumpMemory(program.memory);
     // The chip starts where the program does, not at 0000H.
     if (AssemblerProvider.chip) AssemblerProvider.chip.pc.value = program.startAddress;
     return true;
@@ -67,7 +67,7 @@ export const AssemblerProvider: Provider = {
 
   /** One instruction and the interrupt check; false when there is nothing to run. */
   step(): boolean {
-    if (Assembler8085.shared.errors.length > 0) return false;
+    if (AssemblerProvider.error().length > 0) return false;
     const chip = AssemblerProvider.chip;
     if (chip === undefined || (AssemblerProvider.memory?.count ?? 0) === 0) return false;
     chip.next();
@@ -75,7 +75,7 @@ export const AssemblerProvider: Provider = {
   },
 
   error(): AssemblerError[] {
-    return Assembler8085.shared.errors;
+    return [...(last?.errors ?? [])];
   },
 
   /** Long runs clear the machine-cycle list every tick so memory stays flat. */

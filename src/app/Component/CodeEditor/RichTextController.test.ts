@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { X85SyntaxHighlighter } from '../../UI/Highlighter/X85SyntaxHighlighter';
 import { colourLine, colourSlice } from './colourLine';
 import { RichTextController } from './RichTextController';
-import { Assembler8085 } from '../../../core/Assembler/Assembler8085';
+import { PLAIN_PROFILE } from '../../../core/Kit/KitProfile';
+import { Assembly } from '../../Session/Assembly';
 import { WARNING_COLOR } from '../../UI/Highlighter/SyntaxStyle';
 
 /** A small deterministic generator, so a failure repeats. */
@@ -138,8 +139,8 @@ describe('error marks', () => {
   it('marks what the assembler reports: missing operands, a range error, an undefined name', () => {
     const c = new RichTextController(h);
     c.reset('MVI B,\nADI\nMVI A,300\nJMP NOWHERE\nSTA 2050\nHLT');
-    Assembler8085.shared.assemble(c.text);
-    c.markIssues([...Assembler8085.shared.errors, ...Assembler8085.shared.warnings]);
+    const { errors, warnings } = Assembly.build(c.text, PLAIN_PROFILE);
+    c.markIssues([...errors, ...warnings]);
     expect(marked(c)).toEqual([',:e', 'ADI:e', '300:e', 'NOWHERE:e', '2050:w', '']);
   });
 });

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { Assembler8085 } from '../../../core/Assembler/Assembler8085';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFs } from '../../../../tests/support/memoryFs';
-import { AssemblerProvider } from '../../Assembler/AssemblerProvider';
+import { Assembly } from '../../Session/Assembly';
+import { PLAIN_PROFILE } from '../../../core/Kit/KitProfile';
 import { AssetsReader } from '../../Common/Files/AssetsReader';
 import { FileManager } from '../../Common/Files/FileManager';
 import { toastStore } from '../Alert/ToastManager';
@@ -302,11 +302,8 @@ describe('running', () => {
   });
 
   it('names the first warning and its line when a run goes ahead despite warnings', () => {
-    const assembler = Assembler8085.shared;
-    assembler.assemble('ORG 2000H\nLDA 2050\nLXI H,2000\nHLT');
-    expect(warningToast(assembler.warnings)).toMatch(
-      /^Warning, line 2: 2050 .*0802H.* \(and 1 more\)$/,
-    );
+    const { warnings } = Assembly.build('ORG 2000H\nLDA 2050\nLXI H,2000\nHLT', PLAIN_PROFILE);
+    expect(warningToast(warnings)).toMatch(/^Warning, line 2: 2050 .*0802H.* \(and 1 more\)$/);
   });
 
   it.each([
@@ -329,7 +326,7 @@ describe('running', () => {
     expect(rows).toHaveLength(3);
     expect(rows[1].textContent).toBe(' 2  A needs a comma and a register after it');
 
-    const error = AssemblerProvider.error()[1];
+    const error = Assembly.build(text, PLAIN_PROFILE).errors[1];
     // Focusing the field with its caret at the start must not drop the list before the jump.
     area().setSelectionRange(0, 0);
     await click(rows[1]);
@@ -347,7 +344,7 @@ describe('running', () => {
   });
 
   it('refuses an empty program with a toast', async () => {
-    const assemble = vi.spyOn(AssemblerProvider, 'assemble');
+    const assemble = vi.spyOn(Assembly, 'build');
     await open(null);
     await pressCtrl('r');
     expect(toasts()).toEqual(['Please write code.']);
@@ -444,7 +441,7 @@ describe('breakpoints', () => {
     await click(bar('Run'));
     expect(toasts().at(-1)).toBe('Breakpoints dropped from lines without code: 2');
     expect(dots()).toEqual([3]);
-    expect([...(openRun.mock.calls[0][1] ?? [])]).toEqual([3]);
+    expect([...openRun.mock.calls[0][0].breakpoints]).toEqual([3]);
   });
 
   it("keeps a saved file's breakpoints in its meta and reads them back", async () => {

@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { mdiPencil, mdiPlay } from '@mdi/js';
-import { Assembler8085 } from '../../../core/Assembler/Assembler8085';
 import type { AssemblerError } from '../../../core/Assembler/AssemblerError';
-import { AssemblerProvider } from '../../Assembler/AssemblerProvider';
 import { AnalyticsRouteHelper } from '../../Analystic/AnalyticsRoute';
 import { useRouteAwareAnalytics } from '../../Analystic/RouteAwareAnalytics';
 import { AssetsReader } from '../../Common/Files/AssetsReader';
@@ -38,17 +36,10 @@ import { useBackHandler, usePage } from '../Navigation/NavigatorView';
 import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
 import { EDITED_SINCE_RUN, editedSinceRun } from '../Navigation/WorkspaceLine';
 import { EditorAppBar } from './EditorAppBar';
-import {
-  EditorBreakpoints,
-  codeLines,
-  lineFactsOf,
-  lineOfOffset,
-  type LineFacts,
-} from './EditorBreakpoints';
-import { keepDevicesWith } from '../Devices/ProgramDevices';
+import { EditorBreakpoints, lineFactsOf, lineOfOffset, type LineFacts } from './EditorBreakpoints';
 import { shareProgram } from '../Exercise/shareProgram';
-import { programForKit } from '../../Learn/programForKit';
-import { applyPresets } from '../../../core/Exercise/Presets';
+import { kitSetting } from '../../Learn/KitSetting';
+import { Assembly, codeLines, type DevicesLink } from '../../Session/Assembly';
 import type { SharedItem } from '../../../core/Share/ShareLink';
 import { ErrorPopUp } from './ErrorPopUp';
 import { isTouchDevice, useKeyboardVisibility } from './KeyboardVisibility';
@@ -303,12 +294,30 @@ export function Editor({
       return;
     }
     blurInside();
-    const program = programForKit(textToAssemble(text));
+    // The simulator's devices start as the file (or link) keeps them, and a change goes
+    // back there: beside the simulator the file may be saved meanwhile, so its name is
+    // looked up at each change.
+    const devices: DevicesLink = {
+      devices: meta.current.devices,
+      save: (state) => {
+        const { devices: _old, ...rest } = meta.current;
+        storeMeta(
+          latest.current.savedName(),
+          state.devices.length > 0 ? { ...rest, devices: state } : rest,
+        );
+      },
+    };
+    const assembly = Assembly.build(textToAssemble(text), kitSetting.profile(), {
+      source: text,
+      breakpoints: breakpoints.lines,
+      devices,
+      // A link's preset memory and registers are there before the first step.
+      ...(shared === null ? {} : { presets: shared }),
+    });
+    const program = assembly.program;
     // The field marks every token the pop-up names, warnings in their own colour.
     const issues =
-      program === null
-        ? [...AssemblerProvider.error(), ...Assembler8085.shared.warnings]
-        : [...Assembler8085.shared.warnings];
+      program === null ? [...assembly.errors, ...assembly.warnings] : [...assembly.warnings];
     code.current?.mark(issues);
     if (program !== null) {
       // Warnings do not stop the run; the pop-up keeps them for the way back, and a toast
@@ -329,23 +338,7 @@ export function Editor({
         ToastManager.showToast(`Line ${String(runToLine)} has no instruction to run to`);
         return;
       }
-      // The simulator's devices start as the file (or link) keeps them, and a change goes
-      // back there: beside the simulator the file may be saved meanwhile, so its name is
-      // looked up at each change.
-      keepDevicesWith(program, {
-        devices: meta.current.devices,
-        save: (state) => {
-          const { devices: _old, ...rest } = meta.current;
-          storeMeta(
-            latest.current.savedName(),
-            state.devices.length > 0 ? { ...rest, devices: state } : rest,
-          );
-        },
-      });
-      // A link's preset memory and registers are there before the first step.
-      const presets = shared;
-      Navigations.openRun(program, breakpoints.set, {
-        source: text,
+      Navigations.openRun(program, {
         ...(runToLine === null ? {} : { runToLine }),
         // Breakpoints set or cleared in the simulator come back here and are kept with the file.
         onBreakpoints: (lines) => {
@@ -353,13 +346,6 @@ export function Editor({
           breakpoints.replace(lines);
           storeBreakpoints();
         },
-        ...(presets === null
-          ? {}
-          : {
-              prepare: (d) => {
-                applyPresets(d, presets);
-              },
-            }),
       });
     } else {
       setErrors(issues);

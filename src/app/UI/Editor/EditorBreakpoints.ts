@@ -1,5 +1,5 @@
-import { Assembler8085 } from '../../../core/Assembler/Assembler8085';
-import type { ListingLine } from '../../../core/Assembler/Program8085';
+import { PLAIN_PROFILE } from '../../../core/Kit/KitProfile';
+import { Assembly, codeLines } from '../../Session/Assembly';
 import type { TextEdit } from '../../Component/CodeEditor/EditHistory';
 import { followLines, lineEditOf } from '../../Component/CodeEditor/followLines';
 
@@ -11,22 +11,14 @@ export interface LineFacts {
   readonly errors: ReadonlyMap<number, string>;
 }
 
-/** The lines that produced bytes, from a listing. */
-export function codeLines(listing: readonly ListingLine[]): Set<number> {
-  const out = new Set<number>();
-  for (const entry of listing) if (entry.bytes.length > 0) out.add(entry.line);
-  return out;
-}
-
 /** Which lines of `text` hold code, and the errors of the others, from one assembly. */
 export function lineFactsOf(text: string): LineFacts {
-  const assembler = Assembler8085.shared;
-  assembler.assemble(text);
+  const assembly = Assembly.build(text, PLAIN_PROFILE);
   const errors = new Map<number, string>();
-  for (const e of assembler.errors) {
+  for (const e of assembly.errors) {
     if (!errors.has(e.token.line)) errors.set(e.token.line, e.getDescription());
   }
-  return { code: codeLines(assembler.getListing()), errors };
+  return { code: codeLines(assembly.output.listing), errors };
 }
 
 /** The source line (from 1) holding text offset `offset`. */

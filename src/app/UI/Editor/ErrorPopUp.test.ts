@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Assembler8085 } from '../../../core/Assembler/Assembler8085';
+import { PLAIN_PROFILE } from '../../../core/Kit/KitProfile';
+import { Assembly } from '../../Session/Assembly';
 import { issueSummary } from './ErrorPopUp';
 
 describe('issueSummary', () => {
   const issues = (text: string) => {
-    const assembler = Assembler8085.shared;
-    assembler.assemble(text);
-    return [...assembler.errors, ...assembler.warnings];
+    const { errors, warnings } = Assembly.build(text, PLAIN_PROFILE);
+    return [...errors, ...warnings];
   };
 
   it.each([

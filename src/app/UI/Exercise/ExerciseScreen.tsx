@@ -6,11 +6,9 @@ import { shareLink, shareOutcomeText } from '../../Learn/ShareLinks';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { TitleBar } from '../About/TitleBar';
 import { ToastManager } from '../Alert/ToastManager';
-import { check, exerciseWork, resultViews, type ResultView } from './ExerciseState';
-import { assembleForKit } from '../../../core/Kit/KitAssembly';
-import { applyPresets } from '../../../core/Exercise/Presets';
+import { check, exerciseWork, resultViews, unassembled, type ResultView } from './ExerciseState';
+import { Assembly } from '../../Session/Assembly';
 import { Navigations } from '../Navigation/Navigations';
-import { keepDevicesWith } from '../Devices/ProgramDevices';
 import './Exercise.css';
 
 export interface ExerciseScreenProps {
@@ -41,26 +39,20 @@ export function ExerciseScreen({ exercise, text }: ExerciseScreenProps) {
 
   /** The case to look into: the first that failed, else the first; with its presets. */
   const runInSimulator = () => {
-    const assembled = assembleForKit(program, profile);
-    if (!assembled.ok) {
-      setResults(resultViews(assembled));
+    const c = exercise.cases[failing ?? 0];
+    const assembly = Assembly.build(program, profile, {
+      // The case's devices and switches are on the bench; a change there is the learner's
+      // trial, not the exercise's, so it is kept nowhere. Keys the case presses are left to the
+      // learner.
+      devices: { devices: c.devices ?? undefined, save: () => undefined },
+      presets: c,
+    });
+    if (assembly.program === null) {
+      setResults(resultViews(unassembled(assembly)));
       return;
     }
-    const c = exercise.cases[failing ?? 0];
-    const start = exercise.start ?? assembled.program.startAddress;
-    const run = { ...assembled.program, startAddress: start };
-    // The case's devices and switches are on the bench; a change there is the learner's trial,
-    // not the exercise's, so it is kept nowhere. Keys the case presses are left to the learner.
-    keepDevicesWith(run, {
-      devices: c.devices ?? undefined,
-      save: () => undefined,
-    });
-    Navigations.openRun(run, undefined, {
-      kit: profile,
-      prepare: (d) => {
-        applyPresets(d, c);
-      },
-    });
+    const start = exercise.start ?? assembly.program.startAddress;
+    Navigations.openRun({ ...assembly.program, startAddress: start });
   };
 
   // Counted over the exercise's cases: a program that does not assemble passes none of them.

@@ -1,6 +1,7 @@
 import { checkExercise, type CheckResult } from '../../../core/Exercise/ExerciseChecker';
 import type { Exercise } from '../../../core/Exercise/Exercise';
 import type { ExerciseProblem } from '../../../core/Exercise/ExerciseParser';
+import type { Assembly } from '../../Session/Assembly';
 
 // Absent outside a browser; reading it may throw when the site's data is blocked.
 function storage(): Storage | undefined {
@@ -54,6 +55,18 @@ export interface ResultView {
 
 /** A value such as "1010 0101" or "8 85" stays on one line on a narrow screen. */
 const unbroken = (value: string) => value.replace(/ /g, '\u00a0');
+
+/** Why a program that did not assemble to a run cannot be checked, line by line. */
+export function unassembled(assembly: Assembly): CheckResult {
+  const problems = assembly.errors.map((e) => ({
+    line: e.token.line,
+    text: e.token.text,
+    message: e.getDescription(),
+  }));
+  if (problems.length === 0)
+    problems.push({ line: 1, text: '', message: 'the program holds no instruction' });
+  return { ok: false, problems };
+}
 
 export function resultViews(result: CheckResult): ResultView[] {
   if (!result.ok) {

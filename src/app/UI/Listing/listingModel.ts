@@ -1,7 +1,6 @@
-import { Assembler8085 } from '../../../core/Assembler/Assembler8085';
-import { kitSource, unshifted } from '../../../core/Kit/KitAssembly';
 import type { KitProfile } from '../../../core/Kit/KitProfile';
 import { kitSetting } from '../../Learn/KitSetting';
+import { Assembly } from '../../Session/Assembly';
 import { issueMarks, type LineMark } from '../Highlighter/X85SyntaxHighlighter';
 import {
   intelHex,
@@ -41,16 +40,11 @@ export function listingModel(
   source: string,
   profile: KitProfile = kitSetting.profile(),
 ): ListingModel {
-  const assembler = Assembler8085.shared;
-  const placed = kitSource(source, profile);
-  assembler.assemble(placed.source);
-  const program = unshifted(assembler.program(), placed.shift);
-  if (placed.shift > 0 && assembler.errors.length + assembler.warnings.length > 0) {
-    assembler.assemble(source);
-  }
-  const errors = assembler.errors.length;
-  const warnings = assembler.warnings.length;
-  const marks = issueMarks(source, [...assembler.errors, ...assembler.warnings]);
+  const assembly = Assembly.build(source, profile);
+  const program = assembly.output;
+  const errors = assembly.errors.length;
+  const warnings = assembly.warnings.length;
+  const marks = issueMarks(source, [...assembly.errors, ...assembly.warnings]);
   return {
     rows: listingRows(source, program),
     symbols: symbolRows(program),

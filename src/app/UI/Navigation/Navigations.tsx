@@ -1,5 +1,6 @@
 import { AnalyticsRoute } from '../../Analystic/AnalyticsRoute';
-import type { Program8085 } from '../../../core/Assembler/Program8085';
+import type { RunProgram } from '../../Session/Assembly';
+import { applyPresets } from '../../../core/Exercise/Presets';
 import { Editor } from '../Editor/Editor';
 import type { InstructionSetModel } from '../Home/InstructionSetModel';
 import { InstructionSetModelHelper } from '../Home/InstructionSetModel';
@@ -14,8 +15,6 @@ import type { HelpStepProvider } from '../../overlay_help/HelpStepProvider';
 import { WebAddresses } from '../../configuration/WebAddresses';
 import { navigationStack } from './NavigationStack';
 import type { SharedItem } from '../../../core/Share/ShareLink';
-import type { KitProfile } from '../../../core/Kit/KitProfile';
-import type { Debugger8085 } from '../../../core/Debugger/Debugger8085';
 
 /** Every move from one screen to another, so each screen opens the same way from anywhere. */
 export const Navigations = {
@@ -39,7 +38,6 @@ export const Navigations = {
     );
   },
 
-  /** The simulator over `program`, with the editor's breakpoint lines (from 1). */
   /** A program from a share link, as an unsaved copy under the link's name. */
   openShared(item: SharedItem): void {
     void navigationStack.push(
@@ -48,30 +46,32 @@ export const Navigations = {
     );
   },
 
-  /** `options`: the kit to run on instead of the drawer's, and presets for the first step. */
+  /** The simulator over `program`: its kit, breakpoints, devices and presets ride in it. */
   openRun(
-    program: Program8085,
-    breakpoints?: ReadonlySet<number>,
+    program: RunProgram,
     options: {
-      kit?: KitProfile;
-      prepare?: (session: Debugger8085) => void;
-      /** The program's text, for the simulator's listing. */
-      source?: string;
       /** A source line to run to at once (run to cursor). */
       runToLine?: number;
       /** Told of the breakpoint lines when a tap in the simulator changes them. */
       onBreakpoints?: (lines: number[]) => void;
     } = {},
   ): void {
+    const presets = program.presets;
     // In the workspace the simulator stands beside the editor: a new run takes its place.
     if (navigationStack.topName === 'run') navigationStack.pop();
     void navigationStack.push(
       <RegisterView
         program={program}
-        breakpoints={breakpoints}
-        kit={options.kit}
-        prepare={options.prepare}
-        source={options.source}
+        breakpoints={program.breakpoints}
+        kit={program.kit}
+        prepare={
+          presets === undefined
+            ? undefined
+            : (d) => {
+                applyPresets(d, presets);
+              }
+        }
+        source={program.source}
         runToLine={options.runToLine}
         onBreakpoints={options.onBreakpoints}
       />,

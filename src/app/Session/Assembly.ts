@@ -1,0 +1,102 @@
+import { Assembler8085 } from '../../core/Assembler/Assembler8085';
+import type { AssemblerError } from '../../core/Assembler/AssemblerError';
+import type { ListingLine, Program8085 } from '../../core/Assembler/Program8085';
+import type { DevicesState } from '../../core/Devices';
+import type { Presets } from '../../core/Exercise/Presets';
+import { kitSource, unshifted } from '../../core/Kit/KitAssembly';
+import type { KitProfile } from '../../core/Kit/KitProfile';
+
+/** A program's devices as its opener keeps them, and how to keep a change. */
+export interface DevicesLink {
+  /** The stored devices (a file's `meta.devices`), or undefined for none. */
+  readonly devices: unknown;
+  /** Called after every change of the devices, to write them back where they came from. */
+  save(state: DevicesState): void;
+}
+
+/**
+ * A program ready for the simulator: the assembled bytes and everything a run starts from, so
+ * whoever opens the simulator hands over one value.
+ */
+export interface RunProgram extends Program8085 {
+  /** The text as the learner wrote it, for the listing and the line marks. */
+  readonly source: string;
+  readonly kit: KitProfile;
+  /** Source lines (from 1) to stop before; only lines that produced bytes. */
+  readonly breakpoints: ReadonlySet<number>;
+  readonly devices?: DevicesLink;
+  /** Memory, registers, flags and ports set before the first step. */
+  readonly presets?: Presets;
+}
+
+export interface BuildOptions {
+  /** The text as the learner sees it, when the one assembled has a line added (a halt). */
+  readonly source?: string;
+  readonly breakpoints?: Iterable<number>;
+  readonly devices?: DevicesLink;
+  readonly presets?: Presets;
+}
+
+/** What one assembly of a text gave. */
+export interface Assembly {
+  /** What the text assembled to, errors or not: its listing and symbols are there either way. */
+  readonly output: Program8085;
+  /** The program to run, or null when the text has errors or assembles to no byte. */
+  readonly program: RunProgram | null;
+  /** In text order, on the learner's own lines and places. */
+  readonly errors: readonly AssemblerError[];
+  /** Doubts that do not stop a run, in text order. */
+  readonly warnings: readonly AssemblerError[];
+}
+
+/** The lines that produced bytes, from a listing. */
+export function codeLines(listing: readonly ListingLine[]): Set<number> {
+  const out = new Set<number>();
+  for (const entry of listing) if (entry.bytes.length > 0) out.add(entry.line);
+  return out;
+}
+
+function assembleOnce(text: string): {
+  output: Program8085;
+  errors: readonly AssemblerError[];
+  warnings: readonly AssemblerError[];
+} {
+  const assembler = Assembler8085.shared;
+  assembler.assemble(text);
+  // Every list is a new array per assembly and `program()` copies the image, so nothing here
+  // changes when the assembler runs again.
+  return { output: assembler.program(), errors: assembler.errors, warnings: assembler.warnings };
+}
+
+export const Assembly = {
+  /**
+   * Assembles `text` for `kit`: a text without ORG sits at the kit's load address, as the kit's
+   * monitor would load it.
+   */
+  build(text: string, kit: KitProfile, options: BuildOptions = {}): Assembly {
+    const { source, shift } = kitSource(text, kit);
+    const placed = assembleOnce(source);
+    const output = unshifted(placed.output, shift);
+    let { errors, warnings } = placed;
+    // The problems are told on the learner's own text, so every line and caret place is theirs.
+    if (shift > 0 && errors.length + warnings.length > 0) {
+      const own = assembleOnce(text);
+      // A fault only the kit's placement shows is still told, if one line off.
+      if (own.errors.length > 0 || errors.length === 0) ({ errors, warnings } = own);
+    }
+    if (placed.errors.length > 0 || output.memory.count === 0) {
+      return { output, program: null, errors, warnings };
+    }
+    const code = codeLines(output.listing);
+    const breakpoints = new Set([...(options.breakpoints ?? [])].filter((l) => code.has(l)));
+    const program: RunProgram = {
+      ...output,
+      source: options.source ?? text,
+      kit,
+      breakpoints,
+      ...(options.devices === undefined ? {} : { devices: options.devices }),
+      ...(options.presets === undefined ? {} : { presets: options.presets }),
+    };
+    return { output, program, errors, warnings };
+  },
+};
