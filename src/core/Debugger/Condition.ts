@@ -1,4 +1,5 @@
 import { numberValue, unquote } from '../Assembler/Expression';
+import { closingQuote } from '../Numbers/ByteList';
 import { AUXILIARY_CARRY, CARRY, PARITY, SIGN, ZERO } from '../Interpreter/Register/FlagRegister';
 import type { MachineReader, RegisterName } from './MachineAccess';
 
@@ -128,13 +129,8 @@ function lex(source: string): Lexeme[] {
       continue;
     }
     if (c === "'" || c === '"') {
-      let j = i + 1;
-      for (; j < source.length; j++) {
-        if (source[j] !== c) continue;
-        if (source[j + 1] === c) j++;
-        else break;
-      }
-      if (j >= source.length) throw fail(i, source.length - i, 'the quote is not closed');
+      const j = closingQuote(source, i);
+      if (j < 0) throw fail(i, source.length - i, 'the quote is not closed');
       out.push({ text: source.slice(i, j + 1), kind: 'quote', at: i, length: j + 1 - i });
       i = j + 1;
       continue;

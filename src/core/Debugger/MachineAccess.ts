@@ -27,6 +27,8 @@ export interface MachineReader {
 export interface MachineWriter extends MachineReader {
   setRegister(name: RegisterName, value: number): void;
   write(address: number, value: number): void;
+  /** Many bytes as one edit: one step back undoes them all (a fill, a copy, a file loaded). */
+  writeBytes(addresses: ArrayLike<number>, values: ArrayLike<number>): void;
 }
 
 /**
@@ -65,6 +67,17 @@ export function debuggerAccess(dbg: Debugger8085): MachineWriter {
     },
     write(address, value) {
       dbg.writeMemory(address, value);
+    },
+    writeBytes(addresses, values) {
+      const memory = dbg.memory;
+      dbg.edit(() => {
+        for (let i = 0; i < addresses.length; i++) {
+          const a = addresses[i] & 0xffff;
+          const previous = memory.read(a);
+          memory.write(a, values[i] & 0xff);
+          dbg.journal.memoryWritten(a, previous);
+        }
+      });
     },
   };
 }
