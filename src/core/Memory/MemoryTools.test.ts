@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { debuggerOf, programOf } from '../../../tests/support/machine';
 import { intelHex } from '../Assembler/MachineCode';
-import { Memory8085 } from '../Assembler/Memory8085';
+import { Memory8085 } from '../Interpreter/Memory8085';
 import { Debugger8085 } from '../Debugger/Debugger8085';
 import { debuggerAccess } from '../Debugger/MachineAccess';
 import {

@@ -1,6 +1,6 @@
 import { readIntelHex } from '../Assembler/IntelHexReader';
 import { intelHex } from '../Assembler/MachineCode';
-import { Memory8085 } from '../Assembler/Memory8085';
+import { Memory8085 } from '../Interpreter/Memory8085';
 import { hexWord } from '../Devices/HexText';
 
 /** What the tools read and write: the machine's memory, or any byte store in a test. */
