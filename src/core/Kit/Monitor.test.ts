@@ -36,7 +36,7 @@ function kit() {
     line
       .split(/\s+/)
       .filter((k) => k !== '')
-      .flatMap((k) => (/^[0-9A-F]+$/.test(k) ? k.match(/./g) ?? [] : [k]))
+      .flatMap((k) => (/^[0-9A-F]+$/.test(k) ? (k.match(/./g) ?? []) : [k]))
       .map((k) => {
         host(monitor.press(k as KitKey));
         return monitor.display;
