@@ -8,7 +8,12 @@ import { ACTIVE_THEME, resolveTheme, themeSettings } from './Theme/ThemeManager'
 import { runWhenAtHome } from './UI/Navigation/whenAtHome';
 import { navigationStack } from './UI/Navigation/NavigationStack';
 import { NavigatorView } from './UI/Navigation/NavigatorView';
+import { navigationShell } from './UI/Navigation/Navigations';
+import { installShell } from './UI/Navigation/Shell';
 import { openAddressLink } from './Learn/openAddressLink';
+
+// Screens reach one another through the shell; only the navigation knows them all.
+installShell(navigationShell);
 
 /** Where fatal errors go; none until a crash-reporting service is set. */
 export type FatalErrorReporter = (error: unknown) => void;

@@ -1,8 +1,8 @@
 import { kitById } from '../../core/Kit/KitProfile';
 import { Dialogs } from '../UI/Alert/Dialogs';
 import { ToastManager } from '../UI/Alert/ToastManager';
-import { openExerciseText } from '../UI/Exercise/openExercise';
-import { Navigations } from '../UI/Navigation/Navigations';
+import { exerciseIntent } from '../UI/Exercise/ExerciseState';
+import { shell } from '../UI/Navigation/Shell';
 import { kitSetting } from './KitSetting';
 import { linkProblemText } from './LinkText';
 import { takeLinkFromAddress } from './ShareLinks';
@@ -24,11 +24,12 @@ export async function openAddressLink(): Promise<void> {
   }
   const item = result.value;
   if (item.kind === 'exercise') {
-    const why = openExerciseText(item.text);
-    if (why !== null) await tell(`The exercise in the link opens nothing:\n${why}`);
+    const opened = exerciseIntent(item.text);
+    if ('why' in opened) await tell(`The exercise in the link opens nothing:\n${opened.why}`);
+    else shell.go(opened.intent);
     return;
   }
-  Navigations.openShared(item);
+  shell.go({ kind: 'openShared', item });
   if (item.kit !== null) {
     const kit = kitById(item.kit);
     if (kit !== undefined && kitSetting.choose(kit.id))

@@ -1,4 +1,4 @@
-import type { TextSelection } from './RichTextController';
+import type { TextSelection } from './TextLines';
 
 /** One change of the text: the characters from `start` to `end` become `text`. */
 export interface TextEdit {

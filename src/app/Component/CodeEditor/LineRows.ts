@@ -1,5 +1,5 @@
 import type { LineNumberPainter } from './LineNumberPainter';
-import type { LineWindow, RichTextController } from './RichTextController';
+import type { LineWindow, WindowedLines } from './TextLines';
 
 /** Programs up to this many lines sit whole in the textarea. */
 export const WINDOW_WHOLE = 1500;
@@ -53,7 +53,7 @@ export class LineRows {
   }
 
   /** Rows above and below the window. */
-  outside(controller: RichTextController, columns: number): { above: number; below: number } {
+  outside(controller: WindowedLines, columns: number): { above: number; below: number } {
     const { first, end } = controller.window;
     const n = controller.lineCount;
     const key = `${String(first)}:${String(n - end)}:${String(columns)}:${String(controller.outsideVersion)}`;
@@ -69,7 +69,7 @@ export class LineRows {
 
   /** The top of source line `line` (from 0) in rows, for a line outside the window. */
   topOf(
-    controller: RichTextController,
+    controller: WindowedLines,
     line: number,
     columns: number,
     painter: LineNumberPainter,
@@ -86,7 +86,7 @@ export class LineRows {
 
   /** The source line (from 0) at `row` rows from the top. */
   lineAt(
-    controller: RichTextController,
+    controller: WindowedLines,
     row: number,
     columns: number,
     painter: LineNumberPainter,

@@ -10,19 +10,9 @@ import { EditHistory, diffEdit, type EditKind, type TextEdit } from './EditHisto
 import { LONG_LINE, colourLine } from './colourLine';
 import { windowAround } from './LineRows';
 
-/** The caret or selected range; -1 on both ends means the field has no selection yet. */
-export interface TextSelection {
-  readonly start: number;
-  readonly end: number;
-}
+import { NO_SELECTION, type LineWindow, type TextSelection } from './TextLines';
 
-export const NO_SELECTION: TextSelection = { start: -1, end: -1 };
-
-/** A run of whole source lines, counted from 0, the last one excluded. */
-export interface LineWindow {
-  readonly first: number;
-  readonly end: number;
-}
+export { NO_SELECTION, type LineWindow, type TextSelection } from './TextLines';
 
 /** A line's error and warning marks, with the line's text they were found in. */
 interface LineMarks {

@@ -5,7 +5,7 @@ import { BrownButton } from '../../Component/BrownButton';
 import { SANS } from '../../Theme/AppTextStyle';
 import { FEEDBACK_REACHES_SOMEONE } from '../../configuration/WebAddresses';
 import { ThemeManager } from '../../Theme/ThemeManager';
-import { Navigations } from '../Navigation/Navigations';
+import { shell } from '../Navigation/Shell';
 import { navActions } from '../NavigationDrawer/NavActions';
 import { TitleBar } from './TitleBar';
 
@@ -81,7 +81,7 @@ export function AboutUs() {
               width={160}
               height={40}
               onTap={() => {
-                Navigations.openFeedback();
+                shell.go({ kind: 'openFeedback' });
               }}
             />
           ) : null}

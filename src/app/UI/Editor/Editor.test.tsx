@@ -8,7 +8,8 @@ import { AssetsReader } from '../../Common/Files/AssetsReader';
 import { FileManager } from '../../Common/Files/FileManager';
 import { toastStore } from '../Alert/ToastManager';
 import { navigationStack } from '../Navigation/NavigationStack';
-import { Navigations } from '../Navigation/Navigations';
+import { Navigations, navigationShell } from '../Navigation/Navigations';
+import { installShell } from '../Navigation/Shell';
 import { NavigatorView } from '../Navigation/NavigatorView';
 import { Editor, SCRATCH_DELAY_MS, textToAssemble, warningToast, withAsmExtension } from './Editor';
 import { TOURS_SEEN_KEY } from '../../overlay_help/FirstUse';
@@ -80,6 +81,7 @@ const typeName = (name: string) => {
 };
 
 beforeEach(() => {
+  installShell(navigationShell);
   localStorage.clear();
   // A returning user: the first-use tour would cover the screen.
   localStorage.setItem(TOURS_SEEN_KEY, 'editor simulator');

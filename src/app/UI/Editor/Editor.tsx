@@ -31,7 +31,7 @@ import type { InstructionSetModel } from '../Home/InstructionSetModel';
 import { InstructionSetModelHelper } from '../Home/InstructionSetModel';
 import { downloadText } from '../Home/downloadText';
 import { StorageNotice } from '../Home/StorageNotice';
-import { Navigations } from '../Navigation/Navigations';
+import { shell } from '../Navigation/Shell';
 import { useBackHandler, usePage } from '../Navigation/NavigatorView';
 import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
 import { EDITED_SINCE_RUN, editedSinceRun } from '../Navigation/WorkspaceLine';
@@ -338,7 +338,9 @@ export function Editor({
         ToastManager.showToast(`Line ${String(runToLine)} has no instruction to run to`);
         return;
       }
-      Navigations.openRun(program, {
+      shell.go({
+        kind: 'openRun',
+        program,
         ...(runToLine === null ? {} : { runToLine }),
         // Breakpoints set or cleared in the simulator come back here and are kept with the file.
         onBreakpoints: (lines) => {
@@ -719,7 +721,7 @@ export function Editor({
           })
         }
         onListing={() => {
-          Navigations.openListing(textNow(), fileName);
+          shell.go({ kind: 'openListing', source: textNow(), name: fileName });
         }}
         notice={edited ? EDITED_SINCE_RUN : null}
       />

@@ -12,7 +12,7 @@ import {
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type Ref } from 'react';
 import { Logo } from '../../Theme/Logo';
 import { ThemeManager } from '../../Theme/ThemeManager';
-import { Navigations } from '../Navigation/Navigations';
+import { shell } from '../Navigation/Shell';
 import { useScreenSize } from '../Navigation/ScreenType';
 import { openEditorTour } from '../../overlay_help/EditorHelp';
 import { useFirstUseTour } from '../../overlay_help/FirstUse';
@@ -228,7 +228,7 @@ export function EditorAppBar({
     label: 'Instruction reference',
     path: mdiBookSearchOutline,
     onTap: () => {
-      Navigations.openReference();
+      shell.go({ kind: 'openReference' });
     },
   };
   const listing: BarAction | null = onListing

@@ -4,8 +4,8 @@ import { AssetsReader } from '../../Common/Files/AssetsReader';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { TitleBar } from '../About/TitleBar';
 import { usePage } from '../Navigation/NavigatorView';
-import { exerciseWork, problemLines } from './ExerciseState';
-import { openExerciseText } from './openExercise';
+import { shell } from '../Navigation/Shell';
+import { exerciseIntent, exerciseWork, problemLines } from './ExerciseState';
 import './Exercise.css';
 
 interface Entry {
@@ -49,11 +49,18 @@ export function ExerciseList() {
     };
   }, []);
 
+  /** Opens the exercise; what to say when it opens nothing, else null. */
+  const openText = (text: string, said: (why: string) => string): string | null => {
+    const opened = exerciseIntent(text);
+    if ('why' in opened) return said(opened.why);
+    shell.go(opened.intent);
+    return null;
+  };
+
   const open = async (entry: Entry) => {
     try {
       const text = await AssetsReader.string(`${FOLDER}${entry.file}`);
-      const why = openExerciseText(text);
-      setProblem(why === null ? null : `${entry.file}:\n${why}`);
+      setProblem(openText(text, (why) => `${entry.file}:\n${why}`));
     } catch {
       setProblem(`${entry.title} could not be loaded.`);
     }
@@ -79,7 +86,7 @@ export function ExerciseList() {
       setProblem(`${file.name} opens nothing:\n${problemLines(parsed.problems)}`);
       return;
     }
-    setProblem(openExerciseText(text));
+    setProblem(openText(text, (why) => why));
   };
 
   return (

@@ -8,7 +8,7 @@ import { TitleBar } from '../About/TitleBar';
 import { ToastManager } from '../Alert/ToastManager';
 import { check, exerciseWork, resultViews, unassembled, type ResultView } from './ExerciseState';
 import { Assembly } from '../../Session/Assembly';
-import { Navigations } from '../Navigation/Navigations';
+import { shell } from '../Navigation/Shell';
 import './Exercise.css';
 
 export interface ExerciseScreenProps {
@@ -52,7 +52,7 @@ export function ExerciseScreen({ exercise, text }: ExerciseScreenProps) {
       return;
     }
     const start = exercise.start ?? assembly.program.startAddress;
-    Navigations.openRun({ ...assembly.program, startAddress: start });
+    shell.go({ kind: 'openRun', program: { ...assembly.program, startAddress: start } });
   };
 
   // Counted over the exercise's cases: a program that does not assemble passes none of them.

@@ -1,6 +1,7 @@
 import { checkExercise, type CheckResult } from '../../../core/Exercise/ExerciseChecker';
 import type { Exercise } from '../../../core/Exercise/Exercise';
-import type { ExerciseProblem } from '../../../core/Exercise/ExerciseParser';
+import { parseExercise, type ExerciseProblem } from '../../../core/Exercise/ExerciseParser';
+import type { Intent } from '../Navigation/Shell';
 import type { Assembly } from '../../Session/Assembly';
 
 // Absent outside a browser; reading it may throw when the site's data is blocked.
@@ -109,4 +110,11 @@ export function check(
 
 export function problemLines(problems: readonly ExerciseProblem[]): string {
   return problems.map((p) => `line ${String(p.line)}: ${p.message}`).join('\n');
+}
+
+/** The intent that opens an exercise file's text on its screen, or why it opens nothing. */
+export function exerciseIntent(text: string): { intent: Intent } | { why: string } {
+  const parsed = parseExercise(text);
+  if (!parsed.ok) return { why: problemLines(parsed.problems) };
+  return { intent: { kind: 'openExercise', exercise: parsed.exercise, text } };
 }

@@ -11,7 +11,7 @@ import { VersionCheck } from '../../wrapper/VersionCheck';
 import { onResumed } from '../../../platform/Lifecycle';
 import { linkLauncher } from '../../../platform/Links';
 import { Dialogs } from '../Alert/Dialogs';
-import { Navigations } from '../Navigation/Navigations';
+import { shell } from '../Navigation/Shell';
 import { getFormFactor, ScreenType, useScreenSize } from '../Navigation/ScreenType';
 import { gridStyle } from './HomeGrid';
 import { Icon } from '../../Component/Icon';
@@ -77,14 +77,14 @@ export function HomePage() {
   }, [checkForUpdate]);
 
   const openSampleCard = (model: InstructionSetModel) => {
-    if (model === 'blank') Navigations.openNew(reloadFiles);
-    else Navigations.openSample(model, reloadFiles);
+    if (model === 'blank') shell.go({ kind: 'openNew', onClose: reloadFiles });
+    else shell.go({ kind: 'openSample', sample: model, onClose: reloadFiles });
     reloadFiles();
   };
 
   const onSavedFileTap = useCallback(
     (fullName: string) => {
-      Navigations.openOld(fullName, () => undefined, reloadFiles);
+      shell.go({ kind: 'openFile', name: fullName, onReturn: reloadFiles });
     },
     [reloadFiles],
   );

@@ -1,5 +1,10 @@
 import { AnalyticsRoute } from '../../Analystic/AnalyticsRoute';
 import type { RunProgram } from '../../Session/Assembly';
+import type { RunIntent } from '../../Session/Intents';
+import type { Exercise } from '../../../core/Exercise/Exercise';
+import { ExerciseList } from '../Exercise/ExerciseList';
+import { ExerciseScreen } from '../Exercise/ExerciseScreen';
+import type { Intent, Shell } from './Shell';
 import { applyPresets } from '../../../core/Exercise/Presets';
 import { Editor } from '../Editor/Editor';
 import type { InstructionSetModel } from '../Home/InstructionSetModel';
@@ -16,7 +21,10 @@ import { WebAddresses } from '../../configuration/WebAddresses';
 import { navigationStack } from './NavigationStack';
 import type { SharedItem } from '../../../core/Share/ShareLink';
 
-/** Every move from one screen to another, so each screen opens the same way from anywhere. */
+/**
+ * Every move from one screen to another, so each screen opens the same way from anywhere. The
+ * only module that knows the screens: they reach it through the shell's intents.
+ */
 export const Navigations = {
   openNew(onBack: (() => void) | null): void {
     void navigationStack.push(<Editor fileName={null} sample={null} onBack={onBack} />, {
@@ -47,15 +55,7 @@ export const Navigations = {
   },
 
   /** The simulator over `program`: its kit, breakpoints, devices and presets ride in it. */
-  openRun(
-    program: RunProgram,
-    options: {
-      /** A source line to run to at once (run to cursor). */
-      runToLine?: number;
-      /** Told of the breakpoint lines when a tap in the simulator changes them. */
-      onBreakpoints?: (lines: number[]) => void;
-    } = {},
-  ): void {
+  openRun(program: RunProgram, options: Pick<RunIntent, 'runToLine' | 'onBreakpoints'> = {}): void {
     const presets = program.presets;
     // In the workspace the simulator stands beside the editor: a new run takes its place.
     if (navigationStack.topName === 'run') navigationStack.pop();
@@ -149,10 +149,73 @@ export const Navigations = {
     );
   },
 
+  /** An exercise file's parsed exercise on its screen; `text` is the file as written. */
+  openExercise(exercise: Exercise, text: string): void {
+    void navigationStack.push(<ExerciseScreen exercise={exercise} text={text} />, {
+      name: 'exercise',
+    });
+  },
+
+  openExerciseList(): void {
+    void navigationStack.push(<ExerciseList />, { name: 'exercises' });
+  },
+
   showRegisterViewHelp(provider: HelpStepProvider): void {
     void navigationStack.push(<HelpPage provider={provider} />, {
       name: 'HelpPage',
       translucent: true,
     });
   },
+};
+
+/** The shell the screens' intents reach. */
+export const navigationShell: Shell = {
+  go(intent: Intent): void {
+    switch (intent.kind) {
+      case 'openNew':
+        Navigations.openNew(intent.onClose ?? null);
+        return;
+      case 'openFile':
+        Navigations.openOld(intent.name, () => undefined, intent.onReturn ?? (() => undefined));
+        return;
+      case 'openSample':
+        Navigations.openSample(intent.sample, intent.onClose ?? null);
+        return;
+      case 'openShared':
+        Navigations.openShared(intent.item);
+        return;
+      case 'openRun':
+        Navigations.openRun(intent.program, intent);
+        return;
+      case 'openReference':
+        Navigations.openReference(intent.query);
+        return;
+      case 'openListing':
+        Navigations.openListing(intent.source, intent.name);
+        return;
+      case 'openExercise':
+        Navigations.openExercise(intent.exercise, intent.text);
+        return;
+      case 'openExerciseList':
+        Navigations.openExerciseList();
+        return;
+      case 'openAbout':
+        Navigations.openAbout();
+        return;
+      case 'openPrivacy':
+        Navigations.openPrivacy();
+        return;
+      case 'openFeedback':
+        Navigations.openFeedback();
+        return;
+      case 'openReportBug':
+        Navigations.openReportBug();
+        return;
+      case 'showHelp':
+        Navigations.showRegisterViewHelp(intent.provider);
+        return;
+    }
+  },
+  editRegister: (value, name, wide) => Navigations.openEditRegister(value, name, wide),
+  editInputPort: (address, value) => Navigations.editInputPort(address, value),
 };

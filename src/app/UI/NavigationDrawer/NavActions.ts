@@ -3,7 +3,7 @@ import { linkLauncher, type LinkLauncher } from '../../../platform/Links';
 import { shareService, type ShareService } from '../../../platform/Share';
 import { Dialogs, type RateChoice } from '../Alert/Dialogs';
 import { ToastManager } from '../Alert/ToastManager';
-import { Navigations } from '../Navigation/Navigations';
+import { shell } from '../Navigation/Shell';
 import { chooseBackupToRestore, downloadBackup } from '../Home/BackupActions';
 import { NavMenu } from './NavMenu';
 
@@ -45,13 +45,13 @@ export function defaultNavActionDeps(): NavActionDeps {
     },
     ratePrompt: () => Dialogs.showRatePrompt(),
     openFeedback: () => {
-      Navigations.openFeedback();
+      shell.go({ kind: 'openFeedback' });
     },
     openPrivacy: () => {
-      Navigations.openPrivacy();
+      shell.go({ kind: 'openPrivacy' });
     },
     openAbout: () => {
-      Navigations.openAbout();
+      shell.go({ kind: 'openAbout' });
     },
     storeScheme: WebAddresses.storeScheme,
     storeWeb: WebAddresses.storeWeb,

@@ -13,7 +13,7 @@ import { usePage } from '../Navigation/NavigatorView';
 import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
 import { NavMenu, NavMenuHelper } from './NavMenu';
 import { KitSwitch } from '../Exercise/KitSwitch';
-import { openExerciseList } from '../Exercise/openExercise';
+import { shell } from '../Navigation/Shell';
 import './NavDrawer.css';
 
 /**
@@ -135,7 +135,7 @@ export function NavDrawer({ onReload = reloadPage }: { onReload?: () => void }) 
         <KitSwitch
           onExercises={() => {
             page.pop(null);
-            openExerciseList();
+            shell.go({ kind: 'openExerciseList' });
           }}
         />
       </nav>

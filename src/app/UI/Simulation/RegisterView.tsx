@@ -20,7 +20,7 @@ import { registerViewHelp } from '../../overlay_help/RegisterViewHelp';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { ToastManager } from '../Alert/ToastManager';
 import { CODE_LINE_HEIGHT, SyntaxStyle } from '../Highlighter/SyntaxStyle';
-import { Navigations } from '../Navigation/Navigations';
+import { shell } from '../Navigation/Shell';
 import { useBackHandler, usePage } from '../Navigation/NavigatorView';
 import { getResponsiveFactor, ScreenType, useScreenSize } from '../Navigation/ScreenType';
 import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
@@ -158,7 +158,10 @@ const LivePort = memo(function LivePort({
 
 /** The instruction reference, at the mnemonic of the instruction at `pc`. */
 function openReferenceAt(memory: Memory8085, pc: number): void {
-  Navigations.openReference(Disassembler8085.disassemble(memory, pc)[1].text.split(' ')[0]);
+  shell.go({
+    kind: 'openReference',
+    query: Disassembler8085.disassemble(memory, pc)[1].text.split(' ')[0],
+  });
 }
 
 const HLT_OPCODE = 0x76;
@@ -294,8 +297,8 @@ export function RegisterView({
       session.board.writeObserver = new RamWatch(kit, session);
     prepare?.(session);
     const c = new RegisterViewController(session, new ControlBarState(), {
-      openEditRegister: (value, name, wide) => Navigations.openEditRegister(value, name, wide),
-      editInputPort: (address, value) => Navigations.editInputPort(address, value),
+      openEditRegister: (value, name, wide) => shell.editRegister(value, name, wide),
+      editInputPort: (address, value) => shell.editInputPort(address, value),
       showTopToast: (text) => {
         ToastManager.showTopToast(text);
       },
@@ -303,10 +306,10 @@ export function RegisterView({
         ToastManager.showToast(text);
       },
       showHelp: (provider) => {
-        Navigations.showRegisterViewHelp(provider);
+        shell.go({ kind: 'showHelp', provider });
       },
       openReportBug: () => {
-        Navigations.openReportBug();
+        shell.go({ kind: 'openReportBug' });
       },
       helpText,
       frames: PAGE_FRAMES,
