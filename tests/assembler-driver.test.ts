@@ -54,7 +54,6 @@ describe('Assembler8085 writes the instruction bytes', () => {
     ['MVI M,1010B', ['0:36', '1:0A']],
     ['mov a,b\nmvi c , 0ffh', ['0:78', '1:0E', '2:FF']],
     ['LOOP: DCR B', ['0:05']],
-    ['NOP 5', ['0:00']],
     ['RST 5\nRST 0', ['0:EF', '1:C7']],
     ['PUSH PSW\nPOP B\nDAD SP\nLDAX D\nSTAX B', ['0:F5', '1:C1', '2:39', '3:1A', '4:02']],
     ['OUT 0FFH\nIN 1', ['0:D3', '1:FF', '2:DB', '3:01']],
@@ -108,13 +107,14 @@ describe('Assembler8085 reports errors where they are', () => {
     ['MOV A B\nHLT', ['expectingComma@A:1:5']],
     ['MOV M,M', ['invalidOperandTwo@M:1:6']],
     ['MOV A,5', ['invalidOperandTwo@5:1:6']],
-    ['LXI X,2000H', ['invalidRegisterPair@X:1:5', 'unexpectedComma@,:1:6']],
-    ['LXI PSW,1', ['invalidRegisterPair@PSW:1:5', 'unexpectedComma@,:1:8']],
-    ['MOV A,\nB', ['missingRegister@,:1:6', 'invalidInstruction@B:2:7']],
-    // The comma may stand on a later line; the second operand may not.
-    ['MOV A\n,B', ['missingRegister@,:2:7', 'invalidInstruction@B:2:7']],
-    ['MVI A,\n5', ['missingRegister@,:1:6']],
-    ['NOP A', ['invalidInstruction@A:1:4']],
+    // One error a statement: the rest of its line is not read.
+    ['LXI X,2000H', ['invalidRegisterPair@X:1:5']],
+    ['LXI PSW,1', ['invalidRegisterPair@PSW:1:5']],
+    // The operands stand on the instruction's line; what is on the next is a line of its own.
+    ['MOV A,\nB', ['missingOperandTwo@,:1:6', 'invalidInstruction@B:2:7']],
+    ['MOV A\n,B', ['missingComma@A:1:5', 'unexpectedComma@,:2:7']],
+    ['MVI A,\n5', ['missingOperandTwo@,:1:6', 'invalidInstruction@5:2:7']],
+    ['NOP A', ['extraOperand@A:1:4']],
     ['FOO A,B\nHLT', ['invalidInstruction@FOO:1:1']],
     [', NOP', ['unexpectedComma@,:1:1']],
     ['INR', ['missingRegister@INR:1:0']],
@@ -137,13 +137,21 @@ describe('Assembler8085 reports errors where they are', () => {
     ['LXI H', ['missingComma@H:1:4']],
     ['LXI H 5', ['expectingComma@H:1:5']],
     ['LXI H,', ['missingOperandTwo@,:1:6']],
-    ['LXI H,\n5', ['missingRegister@,:1:6']],
+    ['LXI H,\n5', ['missingOperandTwo@,:1:6', 'invalidInstruction@5:2:7']],
   ])('%j', (text, expected) => {
     expect(errors(text)).toEqual(expected);
   });
 
-  it('writes nothing of a faulty instruction and goes on after it', () => {
-    expect(image('MVI A,256\nMOV A B\nJNZ LOOP\nHLT')).toEqual(['0:76']);
+  it("keeps a faulty instruction's length, its operands as 0, and goes on after it", () => {
+    // MVI A,0 and JNZ 0 in the place of the faulty lines; MOV A B has no opcode, only room.
+    expect(image('MVI A,256\nMOV A B\nJNZ LOOP\nHLT')).toEqual([
+      '0:3E',
+      '1:00',
+      '3:C2',
+      '4:00',
+      '5:00',
+      '6:76',
+    ]);
     expect(assembler.errors.map((e) => e.type)).toEqual([
       AsmErrorType.dataExcededByte,
       AsmErrorType.expectingComma,
@@ -152,10 +160,18 @@ describe('Assembler8085 reports errors where they are', () => {
   });
 
   it.each([
-    // The three ORG faults end the run: nothing after them is assembled or examined.
-    ['NOP\nORG XYZ\nHLT\nFOO', ['0:00'], ['undefinedName@XYZ:2:9']],
-    ['NOP\nORG 1X\nHLT\nFOO', ['0:00'], ['invalidOperandOne@1X:2:9']],
-    ['NOP\nORG 10000H\nHLT\nFOO', ['0:00'], ['dataExcededShort@10000H:2:9']],
+    // A faulty ORG leaves the counter where it was; the lines after it are read as usual.
+    [
+      'NOP\nORG XYZ\nHLT\nFOO',
+      ['0:00', '1:76'],
+      ['undefinedName@XYZ:2:9', 'invalidInstruction@FOO:4:16'],
+    ],
+    [
+      'NOP\nORG 1X\nHLT\nFOO',
+      ['0:00', '1:76'],
+      ['invalidOperandOne@1X:2:9', 'invalidInstruction@FOO:4:15'],
+    ],
+    ['NOP\nORG 10000H\nHLT', ['0:00', '1:76'], ['dataExcededShort@10000H:2:9']],
     ['NOP\nORG', ['0:00'], ['missingOperandOne@ORG:2:4']],
     // ORG without a value on its line reports and the walk goes on with the next line.
     ['ORG\nHLT\nFOO', ['0:76'], ['missingOperandOne@ORG:1:1', 'invalidInstruction@FOO:3:8']],
@@ -188,11 +204,11 @@ describe('Assembler8085 says what is wrong in the case at hand', () => {
     // A missing comma names what must follow it, for the instruction at hand.
     ['MVI A', 'missingComma@A:1:4/1 needs a comma and a byte after it'],
     ['LXI H', 'missingComma@H:1:4/1 needs a comma and a 16-bit value after it'],
-    ['MOV A\nHLT', 'expectingComma@A:1:4/1 needs a comma and a register after it'],
+    ['MOV A\nHLT', 'missingComma@A:1:4/1 needs a comma and a register after it'],
     ['LXI H 5', 'expectingComma@H:1:4/1 needs a comma after it'],
     ['MVI A,', 'missingOperandTwo@,:1:5/1 needs a byte after it'],
-    ['MVI A,\nHLT', 'missingRegister@,:1:5/1 needs a byte after it'],
-    ['LXI D,\nHLT', 'missingRegister@,:1:5/1 needs a 16-bit value after it'],
+    ['MVI A,\nHLT', 'missingOperandTwo@,:1:5/1 needs a byte after it'],
+    ['LXI D,\nHLT', 'missingOperandTwo@,:1:5/1 needs a 16-bit value after it'],
     ['MOV B,', 'missingOperandTwo@,:1:5/1 needs a register after it'],
     // An operand the mnemonic's own table lacks: what it takes instead.
     ['RST 9', 'invalidRegisterOne@9:1:4/1 is not a number RST takes (0 to 7)'],
@@ -260,6 +276,7 @@ describe('AssemblerError', () => {
       AsmErrorType.decimalLikeHex,
       AsmErrorType.nameLikeNumber,
       AsmErrorType.beyondMemory,
+      AsmErrorType.overlap,
     ]);
   });
 });

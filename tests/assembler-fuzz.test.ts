@@ -181,7 +181,8 @@ describe('assemble takes any text', () => {
     const text = line.repeat(Math.ceil(1_000_000 / line.length));
     assembleChecked(text);
     const lines = Math.ceil(1_000_000 / line.length);
-    expect(assembler.errors).toHaveLength(2 * lines);
+    // One error a faulty line: the statement ends at its first fault.
+    expect(assembler.errors).toHaveLength(lines);
     expect(assembler.locationCounter).toBe(6 * lines);
   });
 

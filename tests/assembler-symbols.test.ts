@@ -3,18 +3,9 @@ import { Assembler8085 } from '../src/core/Assembler/Assembler8085';
 import { AssemblerError } from '../src/core/Assembler/AssemblerError';
 import { intelHex, listingText, rawBinary } from '../src/core/Assembler/MachineCode';
 import { Memory8085 } from '../src/core/Interpreter/Memory8085';
+import { image } from './support/assembled';
 
 const assembler = Assembler8085.shared;
-
-const hex = (n: number, width = 2) => n.toString(16).toUpperCase().padStart(width, '0');
-
-/** The image as "address:byte" in store order. */
-function image(text: string): string[] {
-  return assembler
-    .assemble(text)
-    .entries()
-    .map(([address, byte]) => `${hex(address, 4)}:${hex(byte)}`);
-}
 
 /** An error or warning as kind@token text:line:location/length. */
 const where = (e: AssemblerError) =>
@@ -102,8 +93,8 @@ describe('labels', () => {
     ['JMP NOWHERE\n', ['undefinedName@NOWHERE:1:5/7']],
     ['JMP THERE+1\n', ['undefinedName@THERE:1:5/5']],
     ['A: NOP', ['reservedName@A:1:1/1']],
-    ['MOV: NOP', ['reservedName@MOV:1:1/3']],
-    ['ORG: NOP', ['reservedName@ORG:1:1/3']],
+    ['M: NOP', ['reservedName@M:1:1/1']],
+    ['PSW: NOP', ['reservedName@PSW:1:1/3']],
     ['SP EQU 1', ['reservedName@SP:1:1/2']],
     ['AND: NOP', ['reservedName@AND:1:1/3']],
     // An undefined name among several operands, and one on a later line.
@@ -144,7 +135,7 @@ describe('directives', () => {
     // The counter stays where it was, and the lines after ORG are read for faults of their own.
     [
       'NOP\nORG LATER\nFOO\nMVI A,300\nLATER: HLT',
-      ['0000:00', '0001:76'],
+      ['0000:00', '0001:3E', '0002:00', '0003:76'],
       [
         'forwardReference@LATER:2:9/5',
         'invalidInstruction@FOO:3:15/3',
@@ -277,12 +268,6 @@ describe('expressions', () => {
     expect(errors('MVI A,BIG\nNOP\nBIG EQU 300')).toEqual(['dataExcededByte@BIG:1:7/3']);
     expect(errors('JMP FAR+0FFFFH\nFAR: NOP')).toEqual(['dataExcededShort@FAR+0FFFFH:1:5/10']);
     expect(errors('ADI 1/Z\nZ EQU 0')).toEqual(['divisionByZero@/:1:6/1']);
-  });
-
-  it('lets what follows an expression be the walk’s, as before', () => {
-    // A number after a complete operand is skipped, a word is an instruction.
-    expect(image('MVI A,5 6\nNOP 7')).toEqual(['0000:3E', '0001:05', '0002:00']);
-    expect(errors('ADI 5 X')).toEqual(['invalidInstruction@X:1:6/1']);
   });
 });
 

@@ -26,10 +26,12 @@ export enum AsmErrorType {
   missingName = 'missingName',
   missingValue = 'missingValue',
   extraOperand = 'extraOperand',
+  misplacedLabel = 'misplacedLabel',
   // Warnings: the program still runs.
   decimalLikeHex = 'decimalLikeHex',
   nameLikeNumber = 'nameLikeNumber',
   beyondMemory = 'beyondMemory',
+  overlap = 'overlap',
 }
 
 // The pop-up shows the token beside the description, so no description names it.
@@ -60,15 +62,18 @@ const DESCRIPTION: Record<AsmErrorType, string> = {
   [AsmErrorType.missingName]: 'needs a name before it',
   [AsmErrorType.missingValue]: 'missing value',
   [AsmErrorType.extraOperand]: 'is more than the instruction takes',
+  [AsmErrorType.misplacedLabel]: 'a label goes at the start of its line',
   [AsmErrorType.decimalLikeHex]: 'read as a decimal number',
   [AsmErrorType.nameLikeNumber]: 'read as the name, not as a hexadecimal number',
   [AsmErrorType.beyondMemory]: 'bytes past FFFFH are outside the memory',
+  [AsmErrorType.overlap]: 'writes over bytes an earlier line wrote; the later bytes are kept',
 };
 
 const WARNINGS = new Set<AsmErrorType>([
   AsmErrorType.decimalLikeHex,
   AsmErrorType.nameLikeNumber,
   AsmErrorType.beyondMemory,
+  AsmErrorType.overlap,
 ]);
 
 export const AsmErrorTypeHelper = {

@@ -1,6 +1,7 @@
 import { Assembler8085HexToCodeHelper, OperandCount } from './Assembler8085HexToCode';
 import { Assembler8085Hex, LXI_REGISTER_PAIRS, RegisterHelper } from './Assembler8085Hex';
 import type { OpcodeTable } from './Assembler8085Hex';
+import { AddressOwners } from './AddressOwners';
 import { AsmErrorType } from './AsmErrorType';
 import { AssemblerError } from './AssemblerError';
 import { ErrorText } from './ErrorText';
@@ -17,7 +18,7 @@ import {
 import type { ExpressionHost } from './Expression';
 import { ListingRecorder } from './ListingRecorder';
 import type { ListingLine, Program8085 } from './Program8085';
-import { Token, TokenType } from './Token';
+import { Token, TokenType, tokenValue } from './Token';
 
 /** A mnemonic's operand class and the table its operands are looked up in. */
 export type OperandClass = readonly [OperandCount, string | OpcodeTable | undefined];
@@ -53,13 +54,12 @@ const byteOf = (text: string): number => Last.hexToUInt8(text);
 
 const DIRECTIVES = ['ORG', 'EQU', 'SET', 'DB', 'DW', 'DS', 'END'] as const;
 const REGISTER_WORDS = ['A', 'B', 'C', 'D', 'E', 'H', 'L', 'M', 'SP', 'PSW'] as const;
-/** Words that can never be names: mnemonics, registers, directives and operators. */
-const RESERVED: ReadonlySet<string> = new Set<string>([
-  ...CLASS_OF.keys(),
-  ...DIRECTIVES,
-  ...REGISTER_WORDS,
-  ...OPERATOR_WORDS,
-]);
+/** Registers and operators read as themselves wherever they stand, so they are never names. */
+const NEVER_NAMES: ReadonlySet<string> = new Set<string>([...REGISTER_WORDS, ...OPERATOR_WORDS]);
+/** Mnemonics and directives: names only as a label with its colon (`end:`). */
+const KEYWORDS: ReadonlySet<string> = new Set<string>([...CLASS_OF.keys(), ...DIRECTIVES]);
+/** Words that are no name without a colon: mnemonics, registers, directives and operators. */
+const RESERVED: ReadonlySet<string> = new Set<string>([...KEYWORDS, ...NEVER_NAMES]);
 
 /** The range an operand accepts: 8-bit -128..255, 16-bit -32768..65535. */
 function fits(value: number, short: boolean): boolean {
@@ -85,6 +85,10 @@ interface Fixup {
   readonly invalid: AsmErrorType;
   /** Where its bytes lie in the listing's flat byte list. */
   readonly offset: number;
+  /** The statement's line: its bytes are written only where no later line wrote. */
+  readonly line: number;
+  /** The SET names it read, with their values at its line (name, value, …). */
+  readonly sets: readonly (string | number)[] | undefined;
 }
 
 /** Where an error's token starts in the text, for keeping the lists in text order. */
@@ -92,9 +96,11 @@ const byPlace = (a: AssemblerError, b: AssemblerError): number => a.token.start 
 
 /**
  * Turns source text into a memory image in one walk over the tokens. Labels, EQU and SET
- * names may be used before they are defined: such operands are written once the text is read.
- * Every problem becomes an `AssemblerError` in `errors`, every doubt one in `warnings`; the walk
- * goes on after all of them but an ORG whose address cannot be known at all.
+ * names may be used before they are defined: such operands are written once the text is read,
+ * with the SET values in force at their own line. Every problem becomes an `AssemblerError` in
+ * `errors`, every doubt one in `warnings`, on the line of the statement at fault: a faulty
+ * statement keeps its length (its operands read as 0), so no other line moves, and the walk
+ * goes on with the next line.
  */
 export class Assembler8085 {
   private static _shared: Assembler8085 | undefined;
@@ -123,24 +129,44 @@ export class Assembler8085 {
   private _tokens: Token[] = [];
   /** Every name the text defines somewhere, found before the walk. */
   private readonly _defined = new Set<string>();
+  /** The names the text gives values with SET, found before the walk. */
+  private readonly _setDefined = new Set<string>();
   private readonly _setNames = new Set<string>();
+  /** Names whose own line failed to give them a value; their uses say nothing more. */
+  private readonly _poisoned = new Set<string>();
+  /** Whether some label is named EQU or SET, so that `JMP SET` may be a use of it. */
+  private _equSetLabel = false;
   private _fixups: Fixup[] = [];
+  /** While a fixup is read again: its SET values (name, value, …). */
+  private _frozen: readonly (string | number)[] | undefined;
   private readonly _listing = new ListingRecorder();
   private _builtListing: readonly ListingLine[] | undefined;
   private _statement = 0;
   private _statementToken: Token | undefined;
+  private _statementLine = 0;
   private _firstAddress: number | undefined;
   private _endStart: number | undefined;
   private _beyondWarned = false;
+  /** Which line wrote each address: for deferred operands and overlapping ORGs. */
+  private readonly _owners = new AddressOwners();
   private readonly _reader = new ExpressionReader();
   private readonly _host: ExpressionHost & { tokens: Token[]; text: string } = {
     tokens: [],
     text: '',
-    valueOf: (name) => this.symbols.get(name),
+    valueOf: (name) => {
+      const frozen = this._frozen;
+      if (frozen !== undefined) {
+        for (let i = 0; i < frozen.length; i += 2)
+          if (frozen[i] === name) return frozen[i + 1] as number;
+      }
+      return this.symbols.get(name);
+    },
     isDefinedLater: (name) => this._defined.has(name),
     isReserved: (word) => RESERVED.has(word),
-    report: (type, token) => {
-      this._error(type, token);
+    isSetName: (name) => this._setDefined.has(name),
+    isPoisoned: (name) => this._poisoned.has(name),
+    report: (type, token, text) => {
+      this._error(type, token, undefined, text);
     },
   };
 
@@ -161,13 +187,19 @@ export class Assembler8085 {
     this._listing.clear();
     this._builtListing = undefined;
     this._statementToken = undefined;
+    this._statementLine = 0;
     this._firstAddress = undefined;
     this._endStart = undefined;
     this._beyondWarned = false;
     this._setNames.clear();
+    this._poisoned.clear();
+    this._owners.clear();
     this._findNames();
     this._walk();
+    this._endSection();
     this._resolve();
+    // An overlap is told when its section ends, after the warnings of its lines.
+    this.warnings.sort(byPlace);
     this.startAddress = this._start();
     // Tokens are only needed during the run; a large text should not stay alive through them.
     this._tokens = [];
@@ -175,6 +207,7 @@ export class Assembler8085 {
     this._host.text = '';
     this._fixups = [];
     this._defined.clear();
+    this._setDefined.clear();
     return this.memory;
   }
 
@@ -217,27 +250,70 @@ export class Assembler8085 {
     return RESERVED.has(word.toUpperCase());
   }
 
-  /** Collect the names that labels, EQU and SET define, so that uses before them are known. */
+  /**
+   * Whether `NAME:` defines a name: a mnemonic or directive may be one with its colon, a
+   * register or an operator never.
+   */
+  static isLabelName(name: string): boolean {
+    return isNameForm(name) && !NEVER_NAMES.has(name.toUpperCase());
+  }
+
+  /**
+   * Collect the names that labels, EQU and SET define, so that uses before them are known. A
+   * label counts only before the line's statement; one after it defines nothing (`RC X1:`).
+   */
   private _findNames(): void {
     const tokens = this._tokens;
     const defined = this._defined;
     defined.clear();
+    this._setDefined.clear();
+    this._equSetLabel = false;
+    for (const t of tokens) {
+      if (t.type === TokenType.LABEL && (t.text === 'EQU:' || t.text === 'SET:')) {
+        this._equSetLabel = true;
+        break;
+      }
+    }
+    const misplaced: string[] = [];
+    // The line on which a statement has begun; a label there comes too late.
+    let statementLine = 0;
     for (let i = 0; i < tokens.length; i++) {
       const t = tokens[i];
-      let name: string | undefined;
-      if (t.type === TokenType.LABEL) name = t.text.slice(0, -1);
-      else if (t.type !== TokenType.COMMA && this._definesName(i)) name = t.text;
-      if (name !== undefined && isNameForm(name) && !RESERVED.has(name)) defined.add(name);
+      if (t.type === TokenType.COMMA) {
+        statementLine = t.line;
+        continue;
+      }
+      const label = t.type === TokenType.LABEL;
+      if (!label && t.type !== TokenType.INSTRUCTION) continue; // a stray number
+      if (label && statementLine === t.line) {
+        misplaced.push(t.text.slice(0, -1));
+        continue;
+      }
+      const definition = this._definesName(i);
+      if (label || definition) {
+        const name = label ? t.text.slice(0, -1) : t.text;
+        const free = label ? !NEVER_NAMES.has(name) : !RESERVED.has(name);
+        if (isNameForm(name) && free) {
+          defined.add(name);
+          if (definition && tokens[i + 1].text === 'SET') this._setDefined.add(name);
+        }
+      }
+      if (!label || definition) statementLine = t.line;
     }
+    for (const name of misplaced) if (!defined.has(name)) this._poisoned.add(name);
   }
 
-  /** Whether the token at `i` is followed on its line by EQU or SET. */
+  /** Whether the token at `i` is the name that EQU or SET after it on its line defines. */
   private _definesName(i: number): boolean {
-    const next = this._tokens[i + 1] as Token | undefined;
-    return (
-      next !== undefined &&
-      next.line === this._tokens[i].line &&
-      (next.text === 'EQU' || next.text === 'SET')
+    const tokens = this._tokens;
+    const next = tokens[i + 1] as Token | undefined;
+    if (next === undefined || next.line !== tokens[i].line) return false;
+    if (next.text !== 'EQU' && next.text !== 'SET') return false;
+    // With a label named EQU or SET, `JMP SET` jumps to it: a mnemonic is never the name.
+    return !(
+      this._equSetLabel &&
+      tokens[i].type === TokenType.INSTRUCTION &&
+      KEYWORDS.has(tokens[i].text)
     );
   }
 
@@ -247,7 +323,7 @@ export class Assembler8085 {
       const t = tokens[this.index];
       if (t.type === TokenType.COMMA) {
         this._error(AsmErrorType.unexpectedComma, t);
-        this.index += 1;
+        this.nextLineToken(t.line);
         continue;
       }
       if (this._definesName(this.index)) {
@@ -260,73 +336,130 @@ export class Assembler8085 {
         continue;
       }
       if (t.type !== TokenType.INSTRUCTION) {
-        this.index += 1;
+        this._numberStatement(t);
         continue;
       }
       this._statement = this.locationCounter;
       this._statementToken = t;
+      this._statementLine = t.line;
       const found = this.getCount(t);
       if (found === undefined) {
         if (!this._directive(t)) return;
-        continue;
+      } else {
+        this._instruction(t, found);
       }
-      this._enter(t.line);
-      const [count, table] = found;
-      // Whether all the operands the instruction takes were read, so that a comma after them
-      // starts operands it does not take.
-      let read = false;
-      switch (count) {
-        case OperandCount.zero:
-          this._write(byteOf(table as string));
-          this.index += 1;
-          break;
-        case OperandCount.one_Reg:
-          read = this._oneReg(t, table as OpcodeTable);
-          break;
-        case OperandCount.one_Byte:
-          read = this._oneValue(t, byteOf(table as string), false);
-          break;
-        case OperandCount.one_Short:
-          read = this._oneValue(t, byteOf(table as string), true);
-          break;
-        case OperandCount.two_Reg_Reg:
-          read = this._mov(t);
-          break;
-        case OperandCount.two_Reg_Byte:
-          read = this._mvi(t);
-          break;
-        case OperandCount.two_Reg_Short:
-          read = this._lxi(t);
-          break;
-      }
-      if (read) this._extra(t, count <= OperandCount.one_Short);
     }
   }
 
-  /** One error for everything from a comma after the last operand to the end of the line. */
-  private _extra(t: Token, one: boolean): void {
+  /** A number where a statement starts: a fault of its own; a statement after it is read. */
+  private _numberStatement(t: Token): void {
+    const next = this._tokens[this.index + 1] as Token | undefined;
+    const follows = next !== undefined && next.line === t.line && next.type !== TokenType.COMMA;
+    let address: string | undefined;
+    if (follows) {
+      // Lab sheets list addresses in hexadecimal: `2000 MVI A,5` means 2000H.
+      const plain = t.type === TokenType.DECIMAL && /^[0-9]+$/.test(t.text);
+      address =
+        t.type === TokenType.HEXADECIMAL
+          ? t.text
+          : plain
+            ? `${t.text}H`
+            : hexAddress(tokenValue(t));
+    }
+    this._error(AsmErrorType.invalidInstruction, t, undefined, ErrorText.numberStatement(address));
+    this.index += 1;
+  }
+
+  /** A mnemonic with its operands. */
+  private _instruction(t: Token, [count, table]: OperandClass): void {
+    this._enter(t.line);
+    switch (count) {
+      case OperandCount.zero:
+        this._write(byteOf(table as string));
+        this.index += 1;
+        this._rest(t, ErrorText.extra(t.text, 0));
+        return;
+      case OperandCount.one_Reg:
+        this._oneReg(t, table as OpcodeTable);
+        return;
+      case OperandCount.one_Byte:
+        this._oneValue(t, byteOf(table as string), false);
+        return;
+      case OperandCount.one_Short:
+        this._oneValue(t, byteOf(table as string), true);
+        return;
+      case OperandCount.two_Reg_Reg:
+        this._mov(t);
+        return;
+      case OperandCount.two_Reg_Byte:
+        this._registerAndValue(t, false);
+        return;
+      case OperandCount.two_Reg_Short:
+        this._registerAndValue(t, true);
+        return;
+    }
+  }
+
+  /**
+   * Whether the statement of `t` ends with the cursor; otherwise one error for everything from
+   * there to the line's end (a label there gets its own), and the cursor goes to the next line.
+   */
+  private _rest(t: Token, text: string): boolean {
     const tokens = this._tokens;
-    const comma = tokens[this.index] as Token | undefined;
-    if (comma === undefined || comma.line !== t.line || comma.type !== TokenType.COMMA) return;
+    const next = tokens[this.index] as Token | undefined;
+    if (next === undefined || next.line !== t.line) return true;
+    if (next.type === TokenType.LABEL) {
+      this._error(AsmErrorType.misplacedLabel, next);
+      this.nextLineToken(t.line);
+      return false;
+    }
     this.nextLineToken(t.line);
     const last = tokens[this.index - 1];
     const end = last.start + last.length;
     const token = new Token(
-      this._host.text.slice(comma.start, end).toUpperCase(),
+      this._host.text.slice(next.start, end).toUpperCase(),
       TokenType.INSTRUCTION,
       t.line,
-      comma.location,
-      end - comma.start,
-      comma.start,
+      next.location,
+      end - next.start,
+      next.start,
     );
-    this._error(AsmErrorType.extraOperand, token, undefined, ErrorText.extra(t.text, one ? 1 : 2));
+    this._error(AsmErrorType.extraOperand, token, undefined, text);
+    return false;
+  }
+
+  /**
+   * Report a fault of the current statement, keep its length (`opcode` then zeros, or room
+   * alone when the opcode is not known), and go to the next line.
+   */
+  private _reject(
+    type: AsmErrorType,
+    token: Token,
+    length: number,
+    opcode?: number,
+    text?: string,
+  ): void {
+    this._error(type, token, undefined, text);
+    this._fill(length, opcode);
+    this.nextLineToken(this._statementLine);
+  }
+
+  /** The bytes of a statement whose operands failed: the opcode, then zeros. */
+  private _fill(length: number, opcode: number | undefined): void {
+    if (opcode === undefined) {
+      this.locationCounter += length;
+      return;
+    }
+    this._write(opcode);
+    for (let i = 1; i < length; i++) this._write(0);
   }
 
   /** A word that is no mnemonic: a directive or a mistake. False when the run ends here. */
   private _directive(t: Token): boolean {
     switch (t.text) {
       case 'ORG':
-        return this._org(t);
+        this._org(t);
+        return true;
       case 'DB':
         this._data(t, false);
         return true;
@@ -357,6 +490,12 @@ export class Assembler8085 {
     return this.index < this._tokens.length ? this._tokens[this.index] : undefined;
   }
 
+  /** The next token when it stands on `t`'s line (the cursor moves to it either way). */
+  private _operandOf(t: Token): Token | undefined {
+    const next = this._take();
+    return next !== undefined && next.line === t.line ? next : undefined;
+  }
+
   private _error(type: AsmErrorType, token: Token, detail?: string, text?: string): void {
     const error = new AssemblerError(type, token, detail, text);
     if (error.isWarning) this.warnings.push(error);
@@ -371,6 +510,8 @@ export class Assembler8085 {
   private _write(byte: number): void {
     const address = this.locationCounter;
     this.memory.write(address, byte);
+    if (this._statementToken !== undefined)
+      this._owners.own(address, this._statementLine, this._statementToken);
     this._firstAddress ??= address;
     this._listing.push(byte & 0xff);
     if (address > 0xffff && !this._beyondWarned && this._statementToken !== undefined) {
@@ -378,6 +519,13 @@ export class Assembler8085 {
       this._error(AsmErrorType.beyondMemory, this._statementToken);
     }
     this.locationCounter += 1;
+  }
+
+  /** Warn once of what the code since the last ORG wrote over. */
+  private _endSection(): void {
+    const overlap = this._owners.endSection();
+    if (overlap === undefined) return;
+    this._error(AsmErrorType.overlap, overlap.token, undefined, ErrorText.overlap(overlap));
   }
 
   /** Write a 16-bit value low byte first. */
@@ -401,7 +549,7 @@ export class Assembler8085 {
 
   /**
    * Give a name its value; false after reporting why it cannot have it, on the name's part of
-   * `token` (a label's token holds its colon too).
+   * `token` (a label's token holds its colon too, and may name a mnemonic or directive).
    */
   private _defineName(name: string, value: number, token: Token, redefinable: boolean): boolean {
     // The names found before the walk are known to be well formed and free.
@@ -410,7 +558,7 @@ export class Assembler8085 {
       this._error(AsmErrorType.invalidName, this._nameOf(token));
       return false;
     }
-    if (RESERVED.has(name)) {
+    if ((token.type === TokenType.LABEL ? NEVER_NAMES : RESERVED).has(name)) {
       this._error(AsmErrorType.reservedName, this._nameOf(token));
       return false;
     }
@@ -444,16 +592,21 @@ export class Assembler8085 {
     this.index += 1;
     this._statement = this.locationCounter;
     this._statementToken = directive;
+    this._statementLine = directive.line;
     this._enter(t.line);
-    const v = this._take();
-    if (v === undefined || v.line !== directive.line || v.type === TokenType.COMMA) {
+    const v = this._operandOf(directive);
+    let value: number | undefined;
+    if (v === undefined || v.type === TokenType.COMMA) {
       this._error(AsmErrorType.missingOperandOne, directive);
       this.nextLineToken(directive.line);
-      return;
+    } else {
+      value = this._readNow(AsmErrorType.invalidOperandOne, true);
+      if (value !== undefined && !this._rest(directive, ErrorText.extra(directive.text, 1)))
+        value = undefined;
     }
-    const value = this._readNow(AsmErrorType.invalidOperandOne, true);
     if (value === undefined) {
-      this.nextLineToken(directive.line);
+      // Its uses say nothing more: this line has the fault.
+      this._poisoned.add(name);
       return;
     }
     if (this._defineName(name, value, t, set)) this._listing.setValue(value);
@@ -461,18 +614,17 @@ export class Assembler8085 {
 
   /**
    * An operand that must be known where it stands (ORG, EQU, SET, DS, END), with the cursor
-   * on its first token; undefined after reporting what is wrong. Leaves the cursor after it.
+   * on its first token; undefined after reporting what is wrong, with the cursor on the next
+   * line. Otherwise the cursor is left after it.
    */
   private _readNow(invalid: AsmErrorType, short: boolean): number | undefined {
     const reader = this._reader;
     const outcome = reader.read(this._host, this.index, When.now, this._statement, invalid);
     this.index = reader.end;
-    if (outcome !== Outcome.known) return undefined;
-    if (!fits(reader.value, short)) {
-      this._range(reader.value, short, reader.token);
-      return undefined;
-    }
-    return reader.value;
+    if (outcome === Outcome.known && fits(reader.value, short)) return reader.value;
+    if (outcome === Outcome.known) this._range(reader.value, short, reader.token);
+    this.nextLineToken(this._statementLine);
+    return undefined;
   }
 
   /** A value outside its operand's range, said with its limit. */
@@ -497,74 +649,67 @@ export class Assembler8085 {
     );
   }
 
-  /** ORG; false when its error ends the run. */
-  private _org(t: Token): boolean {
-    const v = this._take();
+  /**
+   * ORG. When its address cannot be had, the code after it is placed where the counter stands,
+   * so that its lines are read for faults of their own and none is blamed for this one.
+   */
+  private _org(t: Token): void {
+    const v = this._operandOf(t);
     if (v === undefined) {
-      this._error(AsmErrorType.missingOperandOne, t);
-      return false;
-    }
-    if (v.line !== t.line) {
-      this._error(AsmErrorType.missingOperandOne, t);
-      this.nextLineToken(t.line);
-      return true;
+      this._reject(AsmErrorType.missingOperandOne, t, 0);
+      return;
     }
     if (v.type === TokenType.COMMA) {
-      this._error(AsmErrorType.invalidOperandOne, v);
-      return false;
-    }
-    const value = this._readNow(AsmErrorType.invalidOperandOne, true);
-    if (value === undefined) {
-      // A name defined further on is a fault of this line only: the code after it is placed
-      // where the counter stands, so that its own faults show too.
-      if (this._reader.failure !== AsmErrorType.forwardReference) return false;
-      this.nextLineToken(t.line);
-      return true;
-    }
-    if (value < 0) {
-      const token = this._reader.token;
-      this._error(
-        AsmErrorType.dataExcededShort,
-        token,
-        undefined,
-        ErrorText.negativeAddress(value, isPlainNumber(token, value)),
-      );
-      return false;
-    }
-    this._warnFourDigits();
-    this.locationCounter = value;
-    if (this._listing.isOpen(t.line)) this._listing.moveTo(value);
-    else this._enter(t.line);
-    return true;
-  }
-
-  /** DS n: reserve n bytes; nothing is written. */
-  private _ds(t: Token): void {
-    this._enter(t.line);
-    const v = this._take();
-    if (v === undefined || v.line !== t.line || v.type === TokenType.COMMA) {
-      this._error(AsmErrorType.missingOperandOne, t);
-      this.nextLineToken(t.line);
+      this._reject(AsmErrorType.invalidOperandOne, v, 0);
       return;
     }
     const value = this._readNow(AsmErrorType.invalidOperandOne, true);
     if (value === undefined) return;
     if (value < 0) {
-      this._error(AsmErrorType.invalidOperandOne, this._reader.token);
+      const token = this._reader.token;
+      const text = ErrorText.negativeAddress(value, isPlainNumber(token, value));
+      this._reject(AsmErrorType.dataExcededShort, token, 0, undefined, text);
+      return;
+    }
+    this._warnFourDigits();
+    if (!this._rest(t, ErrorText.extra('ORG', 1))) return;
+    this._endSection();
+    this.locationCounter = value;
+    if (this._listing.isOpen(t.line)) this._listing.moveTo(value);
+    else this._enter(t.line);
+  }
+
+  /** DS n: reserve n bytes; nothing is written. */
+  private _ds(t: Token): void {
+    this._enter(t.line);
+    const v = this._operandOf(t);
+    if (v === undefined || v.type === TokenType.COMMA) {
+      this._reject(AsmErrorType.missingOperandOne, t, 0);
+      return;
+    }
+    const value = this._readNow(AsmErrorType.invalidOperandOne, true);
+    if (value === undefined) return;
+    if (value < 0) {
+      this._reject(AsmErrorType.invalidOperandOne, this._reader.token, 0);
       return;
     }
     this.locationCounter += value;
+    this._rest(t, ErrorText.extra('DS', 1));
   }
 
   /** END [expr]: the rest of the text is not read; the operand is where the program starts. */
   private _end(t: Token): void {
     this._enter(t.line);
-    const v = this._take();
-    if (v !== undefined && v.line === t.line && v.type !== TokenType.COMMA) {
-      const value = this._readNow(AsmErrorType.invalidOperandOne, true);
-      if (value !== undefined) {
-        this._warnFourDigits();
-        this._endStart = value & 0xffff;
+    const v = this._operandOf(t);
+    if (v !== undefined) {
+      if (v.type === TokenType.COMMA) {
+        this._error(AsmErrorType.invalidOperandOne, v);
+      } else {
+        const value = this._readNow(AsmErrorType.invalidOperandOne, true);
+        if (value !== undefined && this._rest(t, ErrorText.extra('END', 1))) {
+          this._warnFourDigits();
+          this._endStart = value & 0xffff;
+        }
       }
     }
     this.index = this._tokens.length;
@@ -573,19 +718,22 @@ export class Assembler8085 {
   /** DB (bytes and strings) or DW (16-bit words, low byte first), items split by commas. */
   private _data(t: Token, words: boolean): void {
     this._enter(t.line);
-    const first = this._take();
-    if (first === undefined || first.line !== t.line) {
-      this._error(AsmErrorType.missingOperandOne, t);
+    if (this._operandOf(t) === undefined) {
+      this._reject(AsmErrorType.missingOperandOne, t, 0);
       return;
     }
     const tokens = this._tokens;
     const reader = this._reader;
+    const size = words ? 2 : 1;
     for (;;) {
-      const item = tokens[this.index];
+      const start = this.index;
+      const item = tokens[start];
       if (item.type === TokenType.COMMA) {
         this._error(AsmErrorType.missingValue, item);
+      } else if (item.type === TokenType.LABEL) {
+        this._reject(AsmErrorType.misplacedLabel, item, 0);
+        return;
       } else {
-        const start = this.index;
         const outcome = reader.read(
           this._host,
           start,
@@ -594,18 +742,39 @@ export class Assembler8085 {
           AsmErrorType.invalidOperandOne,
           !words,
         );
-        this.index = reader.end - 1;
-        if (outcome === Outcome.later) this._later(start, words, AsmErrorType.invalidOperandOne);
-        else if (outcome === Outcome.known) this._item(words);
+        if (outcome === Outcome.failed) {
+          this._zeros(size);
+          // What is left of a faulty item belongs to it; the next item starts at a comma.
+          this.index = start + 1;
+          while (
+            this.index < tokens.length &&
+            tokens[this.index].line === t.line &&
+            tokens[this.index].type !== TokenType.COMMA
+          )
+            this.index += 1;
+        } else {
+          this.index = reader.end;
+          if (outcome === Outcome.later) this._later(start, words, AsmErrorType.invalidOperandOne);
+          else this._item(words);
+        }
       }
-      const comma = this._take();
-      if (comma === undefined || comma.line !== t.line || comma.type !== TokenType.COMMA) return;
+      const comma = tokens[this.index] as Token | undefined;
+      if (comma === undefined || comma.line !== t.line) return;
+      if (comma.type !== TokenType.COMMA) {
+        this._rest(t, ErrorText.extraItem(t.text));
+        return;
+      }
       const next = this._take();
       if (next === undefined || next.line !== t.line) {
         this._error(AsmErrorType.missingValue, comma);
         return;
       }
     }
+  }
+
+  /** `count` zero bytes: the room of a data item that failed. */
+  private _zeros(count: number): void {
+    for (let i = 0; i < count; i++) this._write(0);
   }
 
   /** Write the data item the reader has just read. */
@@ -621,6 +790,7 @@ export class Assembler8085 {
             undefined,
             ErrorText.wideCharacter(),
           );
+          this._zeros(chars.length);
           return;
         }
       }
@@ -629,6 +799,7 @@ export class Assembler8085 {
     }
     if (!fits(reader.value, words)) {
       this._range(reader.value, words, reader.token);
+      this._zeros(words ? 2 : 1);
       return;
     }
     if (words) this._writeShort(reader.value);
@@ -637,6 +808,7 @@ export class Assembler8085 {
 
   /** Leave room for a value that needs a later name; it is written once the text is read. */
   private _later(start: number, short: boolean, invalid: AsmErrorType): void {
+    const sets = this._reader.sets;
     this._fixups.push({
       index: start,
       dollar: this._statement,
@@ -644,144 +816,146 @@ export class Assembler8085 {
       short,
       invalid,
       offset: this._listing.offset,
+      line: this._statementLine,
+      sets: sets.length === 0 ? undefined : sets.slice(),
     });
     if (short) this._writeShort(0);
     else this._write(0);
   }
 
-  /** Write the values that waited for names defined further on. */
+  /**
+   * Write the values that waited for names defined further on, with the SET values of their
+   * own line, and only where no later line has written since (that line's bytes are kept).
+   */
   private _resolve(): void {
     if (this._fixups.length === 0) return;
     const before = this.errors.length;
     const reader = this._reader;
     for (const f of this._fixups) {
+      this._frozen = f.sets;
       const outcome = reader.read(this._host, f.index, When.final, f.dollar, f.invalid);
+      this._frozen = undefined;
       if (outcome !== Outcome.known) continue;
       const value = reader.value;
       if (!fits(value, f.short)) {
         this._range(value, f.short, reader.token);
         continue;
       }
-      this.memory.write(f.address, value & 0xff);
-      this._listing.patch(f.offset, value & 0xff);
-      if (f.short) {
-        this.memory.write(f.address + 1, (value >>> 8) & 0xff);
-        this._listing.patch(f.offset + 1, (value >>> 8) & 0xff);
-      }
+      this._patch(f, 0, value & 0xff);
+      if (f.short) this._patch(f, 1, (value >>> 8) & 0xff);
     }
     if (this.errors.length > before) this.errors.sort(byPlace);
   }
 
-  /** A mnemonic with one register, pair or restart number; true when the operand was read. */
-  private _oneReg(t: Token, table: OpcodeTable): boolean {
-    const r = this._take();
+  /** Write byte `k` of a fixup's value, in the listing always, in memory if still its line's. */
+  private _patch(f: Fixup, k: number, byte: number): void {
+    if (this._owners.ownerOf(f.address + k) === f.line) this.memory.write(f.address + k, byte);
+    this._listing.patch(f.offset + k, byte);
+  }
+
+  /** A mnemonic with one register, pair or restart number. */
+  private _oneReg(t: Token, table: OpcodeTable): void {
+    const r = this._operandOf(t);
     if (r === undefined) {
-      this._error(AsmErrorType.missingRegister, t);
-      this.index += 1;
-      return false;
+      this._reject(AsmErrorType.missingRegister, t, 1);
+      return;
     }
-    if (r.line !== t.line) {
-      this._error(AsmErrorType.missingRegister, t);
-      this.nextLineToken(t.line);
-      return false;
+    if (r.type === TokenType.LABEL) {
+      this._reject(AsmErrorType.misplacedLabel, r, 1);
+      return;
     }
     const opcode = table.get(r.text);
     if (opcode === undefined) {
       const text = ErrorText.notInTable(t.text, [...table.keys()]);
-      this._error(AsmErrorType.invalidRegisterOne, r, undefined, text);
-    } else {
-      this._write(byteOf(opcode));
+      this._reject(AsmErrorType.invalidRegisterOne, r, 1, undefined, text);
+      return;
     }
+    this._write(byteOf(opcode));
     this.index += 1;
-    return true;
+    this._rest(t, ErrorText.extra(t.text, 1));
   }
 
   /**
    * The value operand under the cursor of an instruction whose bytes before it are `opcode`:
-   * writes the instruction, or leaves room for the value when it needs a later name.
+   * writes the instruction, or leaves room for the value when it needs a later name. False
+   * after reporting a fault, with the instruction's room kept and the cursor on the next line.
    */
-  private _operand(opcode: number, short: boolean, invalid: AsmErrorType, warn: boolean): void {
+  private _operand(opcode: number, short: boolean, invalid: AsmErrorType, warn: boolean): boolean {
     const reader = this._reader;
     const start = this.index;
     const outcome = reader.read(this._host, start, When.later, this._statement, invalid);
     this.index = reader.end;
-    if (outcome === Outcome.failed) return;
+    const length = short ? 3 : 2;
+    if (outcome === Outcome.failed) {
+      this._fill(length, opcode);
+      this.nextLineToken(this._statementLine);
+      return false;
+    }
     if (warn) this._warnFourDigits();
     if (outcome === Outcome.later) {
       this._write(opcode);
       this._later(start, short, invalid);
-      return;
+      return true;
     }
     const value = reader.value;
     if (!fits(value, short)) {
       this._range(value, short, reader.token);
-      return;
+      this._fill(length, opcode);
+      this.nextLineToken(this._statementLine);
+      return false;
     }
     this._write(opcode);
     if (short) this._writeShort(value);
     else this._write(value);
-  }
-
-  /**
-   * A mnemonic followed by one data byte or, when `short`, one 16-bit value; true when the
-   * operand was read.
-   */
-  private _oneValue(t: Token, opcode: number, short: boolean): boolean {
-    const v = this._take();
-    if (v === undefined) {
-      this._error(AsmErrorType.missingOperandOne, t);
-      return false;
-    }
-    if (v.line !== t.line) {
-      this._error(AsmErrorType.missingOperandOne, t);
-      this.nextLineToken(t.line);
-      return false;
-    }
-    if (v.type === TokenType.COMMA) {
-      this._error(AsmErrorType.invalidOperandOne, v);
-      this.index += 1;
-      return false;
-    }
-    this._operand(opcode, short, AsmErrorType.invalidOperandOne, short);
     return true;
   }
 
+  /** A mnemonic followed by one data byte or, when `short`, one 16-bit value. */
+  private _oneValue(t: Token, opcode: number, short: boolean): void {
+    const length = short ? 3 : 2;
+    const v = this._operandOf(t);
+    if (v === undefined) {
+      this._reject(AsmErrorType.missingOperandOne, t, length, opcode);
+      return;
+    }
+    if (v.type === TokenType.COMMA || v.type === TokenType.LABEL) {
+      const type =
+        v.type === TokenType.LABEL ? AsmErrorType.misplacedLabel : AsmErrorType.invalidOperandOne;
+      this._reject(type, v, length, opcode);
+      return;
+    }
+    if (this._operand(opcode, short, AsmErrorType.invalidOperandOne, short))
+      this._rest(t, ErrorText.extra(t.text, 1));
+  }
+
   /**
-   * The first operand and the comma of MOV, MVI and LXI. Gives the first operand, or
-   * undefined after reporting what was wrong (the cursor is then where the walk goes on).
+   * The first operand and the comma of MOV, MVI and LXI, the instruction being `length` bytes.
+   * Gives the first operand, or undefined after reporting what was wrong.
    */
-  private _firstAndComma(t: Token, pair: boolean): Token | undefined {
-    const r = this._take();
+  private _firstAndComma(t: Token, pair: boolean, length: number): Token | undefined {
+    const r = this._operandOf(t);
     if (r === undefined) {
-      this._error(AsmErrorType.missingRegister, t);
+      this._reject(AsmErrorType.missingRegister, t, length);
       return undefined;
     }
-    if (r.line !== t.line) {
-      this._error(AsmErrorType.missingRegister, t);
-      this.nextLineToken(t.line);
+    if (r.type === TokenType.LABEL) {
+      this._reject(AsmErrorType.misplacedLabel, r, length);
       return undefined;
     }
-    if (pair) {
-      if (!LXI_REGISTER_PAIRS.has(r.text)) {
-        this._error(AsmErrorType.invalidRegisterPair, r);
-        this.index += 1;
-        return undefined;
-      }
-    } else if (!RegisterHelper.isRegister(r.text)) {
-      this._error(AsmErrorType.invalidRegisterOne, r);
-      this.nextLineToken(t.line);
+    if (pair ? !LXI_REGISTER_PAIRS.has(r.text) : !RegisterHelper.isRegister(r.text)) {
+      const type = pair ? AsmErrorType.invalidRegisterPair : AsmErrorType.invalidRegisterOne;
+      this._reject(type, r, length);
       return undefined;
     }
-    // The comma is found by its kind alone; it may stand on a later line.
-    const c = this._take();
+    const opcode = pair ? byteOf(LXI_REGISTER_PAIRS.get(r.text) ?? '00') : undefined;
+    const c = this._operandOf(t);
     if (c === undefined) {
-      this._error(AsmErrorType.missingComma, r, undefined, ErrorText.commaAndSecond(t.text));
+      const text = ErrorText.commaAndSecond(t.text);
+      this._reject(AsmErrorType.missingComma, r, length, opcode, text);
       return undefined;
     }
     if (c.type !== TokenType.COMMA) {
-      const text = c.line === t.line ? ErrorText.comma() : ErrorText.commaAndSecond(t.text);
-      this._error(AsmErrorType.expectingComma, r, undefined, text);
-      this.nextLineToken(t.line);
+      this._reject(AsmErrorType.expectingComma, r, length, opcode, ErrorText.comma());
       return undefined;
     }
     return r;
@@ -791,62 +965,58 @@ export class Assembler8085 {
    * The second operand of MOV, MVI and LXI, after the comma under the cursor; undefined after
    * reporting that it is missing.
    */
-  private _second(t: Token): Token | undefined {
+  private _second(t: Token, length: number, opcode: number | undefined): Token | undefined {
     const c = this._tokens[this.index];
-    const second = this._take();
+    const second = this._operandOf(t);
     if (second === undefined) {
-      this._error(AsmErrorType.missingOperandTwo, c, undefined, ErrorText.second(t.text));
+      const text = ErrorText.second(t.text);
+      this._reject(AsmErrorType.missingOperandTwo, c, length, opcode, text);
       return undefined;
     }
-    if (second.line !== t.line) {
-      this._error(AsmErrorType.missingRegister, c, undefined, ErrorText.second(t.text));
-      this.nextLineToken(t.line);
+    if (second.type === TokenType.LABEL) {
+      this._reject(AsmErrorType.misplacedLabel, second, length, opcode);
       return undefined;
     }
     return second;
   }
 
-  // MOV, MVI and LXI: true when both operands were read.
-
-  private _mov(t: Token): boolean {
-    const r1 = this._firstAndComma(t, false);
-    if (r1 === undefined) return false;
-    const r2 = this._second(t);
-    if (r2 === undefined) return false;
+  private _mov(t: Token): void {
+    const r1 = this._firstAndComma(t, false, 1);
+    if (r1 === undefined) return;
+    const r2 = this._second(t, 1, undefined);
+    if (r2 === undefined) return;
     const opcode = Assembler8085Hex.generate2RegRegMOV(r1.text)?.get(r2.text);
-    if (opcode === undefined) this._error(AsmErrorType.invalidOperandTwo, r2);
-    else this._write(byteOf(opcode));
+    if (opcode === undefined) {
+      this._reject(AsmErrorType.invalidOperandTwo, r2, 1);
+      return;
+    }
+    this._write(byteOf(opcode));
     this.index += 1;
-    return true;
+    this._rest(t, ErrorText.extra(t.text, 2));
   }
 
-  private _mvi(t: Token): boolean {
-    const r1 = this._firstAndComma(t, false);
-    if (r1 === undefined) return false;
-    const v = this._second(t);
-    if (v === undefined) return false;
+  /** MVI (a register and a byte) or, for a `pair`, LXI (a register pair and a 16-bit value). */
+  private _registerAndValue(t: Token, pair: boolean): void {
+    const length = pair ? 3 : 2;
+    const r = this._firstAndComma(t, pair, length);
+    if (r === undefined) return;
+    const table = pair
+      ? LXI_REGISTER_PAIRS.get(r.text)
+      : Assembler8085Hex.generate2RegByteMVI(r.text);
+    const opcode = byteOf(table ?? '00');
+    const v = this._second(t, length, opcode);
+    if (v === undefined) return;
     if (v.type === TokenType.COMMA) {
-      this._error(AsmErrorType.invalidDecimal, v);
-      this.index += 1;
-      return false;
+      this._reject(AsmErrorType.invalidDecimal, v, length, opcode);
+      return;
     }
-    const opcode = byteOf(Assembler8085Hex.generate2RegByteMVI(r1.text) ?? '00');
-    this._operand(opcode, false, AsmErrorType.invalidDecimal, false);
-    return true;
+    if (this._operand(opcode, pair, AsmErrorType.invalidDecimal, pair))
+      this._rest(t, ErrorText.extra(t.text, 2));
   }
+}
 
-  private _lxi(t: Token): boolean {
-    const r = this._firstAndComma(t, true);
-    if (r === undefined) return false;
-    const v = this._second(t);
-    if (v === undefined) return false;
-    if (v.type === TokenType.COMMA) {
-      this._error(AsmErrorType.invalidDecimal, v);
-      this.index += 1;
-      return false;
-    }
-    const opcode = byteOf(LXI_REGISTER_PAIRS.get(r.text) ?? '00');
-    this._operand(opcode, true, AsmErrorType.invalidDecimal, true);
-    return true;
-  }
+/** An address as four hexadecimal digits and H, with a leading 0 before a letter. */
+function hexAddress(value: number): string {
+  const digits = (value < 0 ? 0 : value).toString(16).toUpperCase();
+  return `${/^[A-F]/.test(digits) ? '0' : ''}${digits}H`;
 }

@@ -1,3 +1,5 @@
+import type { LineSpan, Overlap } from './AddressOwners';
+
 /*
  * Texts that say exactly what is wrong in one case, where the kind's own description is too
  * general. The pop-up shows the token before the text, so each reads on from the token:
@@ -12,6 +14,14 @@ const SECOND: Readonly<Record<string, string>> = {
 };
 
 const COUNT = ['no operand', 'one operand', 'two operands'] as const;
+
+const hex4 = (n: number): string => `${n.toString(16).toUpperCase().padStart(4, '0')}H`;
+
+/** "line 2", "lines 2 and 4", "lines 2 to 9". */
+function lines({ first, last, count }: LineSpan): string {
+  if (count === 1) return `line ${String(first)}`;
+  return `lines ${String(first)} ${count === 2 ? 'and' : 'to'} ${String(last)}`;
+}
 
 /** "A, B, C or D" */
 function either(words: readonly string[]): string {
@@ -44,6 +54,32 @@ export const ErrorText = {
   /** What follows a complete instruction on its line. */
   extra(mnemonic: string, operands: number): string {
     return `is extra: ${mnemonic} takes ${COUNT[operands]}`;
+  },
+
+  /** What follows a DB or DW value without a comma. */
+  extraItem(directive: string): string {
+    return `is extra: ${directive} needs a comma between its values`;
+  },
+
+  /** A number where a statement starts; `address` when a statement follows it on the line. */
+  numberStatement(address: string | undefined): string {
+    const text = 'is a number, not an instruction';
+    return address === undefined
+      ? text
+      : `${text}: to place the code at an address, write ORG ${address} on the line above`;
+  },
+
+  /** A SET name used above the first SET that gives it a value. */
+  setBelow(): string {
+    return 'is given its value by a SET further down: SET it above this line';
+  },
+
+  /** Code after an ORG whose bytes land on bytes that earlier lines wrote. */
+  overlap({ later, earlier, from, to }: Overlap): string {
+    const where = from === to ? hex4(from) : `${hex4(from)}-${hex4(to)}`;
+    const kept = later.count === 1 ? `line ${String(later.first)}'s` : 'the later';
+    const verb = later.count === 1 ? 'writes' : 'write';
+    return `${lines(later)} ${verb} over the bytes of ${lines(earlier)} at ${where}; ${kept} bytes are kept`;
   },
 
   /**

@@ -1,4 +1,5 @@
 import { AsmErrorType } from './AsmErrorType';
+import { ErrorText } from './ErrorText';
 import { Token, TokenType, tokenValue, wordValue } from './Token';
 
 /** What the reader needs from the assembler: the tokens, the text, and the names. */
@@ -11,7 +12,11 @@ export interface ExpressionHost {
   isDefinedLater(name: string): boolean;
   /** Whether the word is a mnemonic, register or directive, and so no name. */
   isReserved(word: string): boolean;
-  report(type: AsmErrorType, token: Token): void;
+  /** Whether the text gives the name its values with SET. */
+  isSetName(name: string): boolean;
+  /** Whether the name's own line failed to define it: its uses stay quiet, that line has the error. */
+  isPoisoned(name: string): boolean;
+  report(type: AsmErrorType, token: Token, text?: string): void;
 }
 
 /** How names that are not yet defined are taken. */
@@ -140,7 +145,7 @@ export function unquote(raw: string): string | undefined {
  * first: OR XOR; AND; NOT; + -; * / MOD SHL SHR; unary + -; HIGH LOW; parentheses. An
  * expression may span several tokens of one line (`TABLE + 2`) or lie inside one (`TABLE+2`); it
  * ends at a comma, at the line's end, or where two operands meet without an operator between
- * them, so that what follows is the walk's again (`NOP 5` stays what it was).
+ * them, where the caller finds what is left over.
  */
 export class ExpressionReader {
   /** The value read, when the outcome is `known`. */
@@ -155,6 +160,11 @@ export class ExpressionReader {
   fourDigits: Token | undefined;
   /** The kind of error reported, when the outcome is `failed`. */
   failure: AsmErrorType | undefined;
+  /**
+   * The SET names the expression read and their values at this point, name then value, when
+   * the outcome is `later`: read again at the end, it must see these values, not the last ones.
+   */
+  readonly sets: (string | number)[] = [];
 
   private _host!: ExpressionHost;
   private _when: When = When.now;
@@ -207,6 +217,7 @@ export class ExpressionReader {
     this.string = undefined;
     this.fourDigits = undefined;
     this.failure = undefined;
+    this.sets.length = 0;
     this.value = 0;
     this._next();
     const startTi = this._atomTi;
@@ -273,11 +284,17 @@ export class ExpressionReader {
     return this._failed;
   }
 
-  private _fail(type: AsmErrorType, token: Token): void {
+  private _fail(type: AsmErrorType, token: Token, text?: string): void {
     if (!this._failed) {
-      this._host.report(type, token);
+      this._host.report(type, token, text);
       this.failure = type;
     }
+    this._failed = true;
+  }
+
+  /** Fail without a word: the fault was reported on the line that caused it. */
+  private _failQuietly(): void {
+    if (!this._failed) this.failure = AsmErrorType.undefinedName;
     this._failed = true;
   }
 
@@ -558,10 +575,22 @@ export class ExpressionReader {
     const word = this._text;
     const host = this._host;
     const known = host.valueOf(word);
+    if (known === undefined && host.isPoisoned(word)) {
+      this._failQuietly();
+      return 0;
+    }
     if (known !== undefined || host.isDefinedLater(word)) {
       // A name reads as a number only as hex with its H (the other forms start with a digit).
       if (this._when !== When.final && word.endsWith('H') && numberValue(word) >= 0) {
         host.report(AsmErrorType.nameLikeNumber, this._atomToken());
+      }
+      if (this._when === When.later && host.isSetName(word)) {
+        if (known === undefined) {
+          // A SET name has no value above its first SET: there is no value in force here.
+          this._fail(AsmErrorType.forwardReference, this._atomToken(), ErrorText.setBelow());
+          return 0;
+        }
+        this.sets.push(word, known);
       }
       if (known === undefined) {
         if (this._when !== When.later) {

@@ -81,6 +81,8 @@ describe('colourSlice', () => {
     'LOOP: DCR B,25,05H JNZ LOOP',
     'DB TABLE, 5,NEXT ; names after the first place',
     'mov b,c  ;; two ; comments',
+    '5 end: JC end, DB X EQU 5',
+    'N EQU 5 SET',
     'ABCDEFGHIJ'.repeat(5),
   ])('colours any slice of %j as the whole line colours it', (line) => {
     const whole = styles(colourLine(h, line));

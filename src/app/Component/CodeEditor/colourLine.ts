@@ -47,12 +47,8 @@ export function colourSlice(
   if (end < source.length) end++;
   const out: SyntaxSpan[] = [];
   let at = start;
-  // Only labels before the slice leave its first word in a statement's first place.
-  const statement = source
-    .slice(0, start)
-    .split(/\s+/)
-    .every((word) => word === '' || word.endsWith(':'));
-  for (const span of highlighter.convert(source.slice(start, end), statement)) {
+  const context = highlighter.contextAt(source, start);
+  for (const span of highlighter.convert(source.slice(start, end), context)) {
     const a = Math.max(at, from);
     const b = Math.min(at + span.text.length, to);
     if (a < b) out.push({ text: source.slice(a, b), style: span.style });

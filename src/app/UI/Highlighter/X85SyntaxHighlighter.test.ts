@@ -108,7 +108,7 @@ describe('convert', () => {
         ['19Q', 'unrecognized'],
         ['8o', 'unrecognized'],
         ['2B', 'unrecognized'],
-        ['MOV:', 'unrecognized'],
+        ['MOV:', 'labelDefinition'],
         ['1X', 'unrecognized'],
         ['#', 'unrecognized'],
         ['PUSH', 'dataTransfer'],
@@ -175,10 +175,33 @@ describe('convert', () => {
         ['; x', 'comment'],
       ],
     ],
+    // A number cannot start a statement; the statement after it is read.
     [
       '5 NOP',
       [
-        ['5', 'number'],
+        ['5', 'unrecognized'],
+        ['NOP', 'control'],
+      ],
+    ],
+    // With its colon a mnemonic or directive is a label, and a name where an operand stands.
+    [
+      'end: JC end\nset: DB set, mov',
+      [
+        ['end:', 'labelDefinition'],
+        ['JC', 'branching'],
+        ['end', 'labelUse'],
+        ['set:', 'labelDefinition'],
+        ['DB', 'directive'],
+        ['set', 'labelUse'],
+        ['mov', 'labelUse'],
+      ],
+    ],
+    [
+      'A: NOP\nand: NOP',
+      [
+        ['A:', 'unrecognized'],
+        ['NOP', 'control'],
+        ['and:', 'unrecognized'],
         ['NOP', 'control'],
       ],
     ],

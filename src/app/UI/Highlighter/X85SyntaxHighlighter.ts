@@ -3,6 +3,20 @@ import { OPERATOR_WORDS, isNameForm, numberValue } from '../../../core/Assembler
 import { Constant } from './Constant';
 import { SyntaxStyle, type SyntaxTextStyle } from './SyntaxStyle';
 
+/** Where a piece of a line starts, as far as its colours are concerned. */
+export interface LineContext {
+  /** The next word starts a statement: at the line's start, after labels or a stray number. */
+  readonly statement: boolean;
+  /** The next word is the EQU or SET after the name it defines. */
+  readonly directive: boolean;
+  /** The line's statement is a mnemonic or directive, so the words after it are operands. */
+  readonly operands: boolean;
+  /** The next word is a name that an EQU or SET after it defines, when known from outside. */
+  readonly definition?: boolean;
+}
+
+type LineState = { -readonly [K in keyof LineContext]: LineContext[K] };
+
 /** One coloured piece of source text. */
 export interface SyntaxSpan {
   readonly text: string;
@@ -53,17 +67,15 @@ export class X85SyntaxHighlighter {
     if (first === "'" || first === '"') return s.string;
     if (word.length === 1 && OPERATOR_CHARS.includes(word)) return s.operator;
     if (word.endsWith(':')) {
-      const name = upper.slice(0, -1);
-      return isNameForm(name) && !Assembler8085.isReserved(name)
-        ? s.labelDefinition
-        : s.unrecognized;
+      // With its colon a mnemonic or directive is a label too (`end:`).
+      return Assembler8085.isLabelName(upper.slice(0, -1)) ? s.labelDefinition : s.unrecognized;
     }
     if (numberValue(word) >= 0) return s.number;
     if (isNameForm(upper) && !Assembler8085.isReserved(upper)) return s.labelUse;
     return s.unrecognized;
   }
 
-  /** Whether a word of this style may start a statement: the assembler skips a bare number. */
+  /** Whether a word of this style may start a statement: a mnemonic or a directive. */
   private _startsStatement(style: SyntaxTextStyle): boolean {
     const s = this.styles;
     return (
@@ -72,9 +84,13 @@ export class X85SyntaxHighlighter {
       style === s.logical ||
       style === s.branching ||
       style === s.control ||
-      style === s.directive ||
-      style === s.number
+      style === s.directive
     );
+  }
+
+  /** An operand word's style: a mnemonic or directive there can only be a label's name. */
+  private _operandStyle(style: SyntaxTextStyle): SyntaxTextStyle {
+    return this._startsStatement(style) ? this.styles.labelUse : style;
   }
 
   /** `word` + `suffix` in the style of the word's class; `fontSize` is added to its size. */
@@ -87,47 +103,84 @@ export class X85SyntaxHighlighter {
   }
 
   /**
-   * The pieces of a source text; their texts joined give the text back. `statement` says
-   * whether the text's first word starts a statement (false for a piece from inside a line).
+   * The pieces of a source text; their texts joined give the text back. `context` says how
+   * the text's first word reads: a boolean says only whether it starts a statement (false for
+   * a piece from inside a line); `contextAt` gives the whole of it.
    */
-  convert(text: string, statement = true): SyntaxSpan[] {
+  convert(text: string, context: boolean | LineContext = true): SyntaxSpan[] {
     const spans: SyntaxSpan[] = [];
+    const state =
+      typeof context === 'boolean'
+        ? { statement: context, directive: false, operands: false }
+        : { ...context };
+    this._scan(text, text.length, state, spans);
+    return spans;
+  }
+
+  /** How the rest of a line reads from `offset`, a word's start: what `convert` needs for it. */
+  contextAt(line: string, offset: number): LineContext {
+    const state: LineState = { statement: true, directive: false, operands: false };
+    this._scan(line, offset, state, null);
+    // The EQU that makes the word a name may lie past the piece `convert` is given.
+    state.definition = state.statement && definesName(line, wordEnd(line, offset));
+    return state;
+  }
+
+  /** Colour `text` up to `stop` into `spans` (when given), moving `state` along. */
+  private _scan(text: string, stop: number, state: LineState, spans: SyntaxSpan[] | null): void {
     const s = this.styles;
     let i = 0;
-    // Whether the next word starts a statement: at a line's start or after a label.
-    while (i < text.length) {
+    while (i < stop) {
       const c = text.charAt(i);
       if (c === ';') {
         const end = text.indexOf('\n', i);
-        const stop = end < 0 ? text.length : end + 1;
-        spans.push({ text: text.slice(i, stop), style: s.comment });
-        i = stop;
-        statement = true;
+        const next = end < 0 ? text.length : end + 1;
+        spans?.push({ text: text.slice(i, next), style: s.comment });
+        i = next;
+        state.statement = true;
+        state.directive = false;
+        state.operands = false;
         continue;
       }
       if (c === '\n' || c === ',' || isWhite(c)) {
         let j = i + 1;
         while (j < text.length && text.charAt(j) !== '\n' && isWhite(text.charAt(j)) && c !== ',')
           j++;
-        spans.push({ text: text.slice(i, j), style: s.punctuation });
-        if (c === '\n') statement = true;
+        spans?.push({ text: text.slice(i, j), style: s.punctuation });
+        if (c === '\n') {
+          state.statement = true;
+          state.directive = false;
+          state.operands = false;
+        }
         i = j;
         continue;
       }
       const end = wordEnd(text, i);
       const word = text.slice(i, end);
-      this._word(word, statement, statement && definesName(text, end), spans);
-      statement = statement && isLabel(word);
+      const { statement } = state;
+      const definition = statement && (state.definition ?? definesName(text, end));
+      state.definition = undefined;
+      if (spans !== null) this._word(word, state, definition, spans);
+      if (statement && !definition && !isLabel(word))
+        state.operands = this._startsStatement(this.styleOf(word));
+      state.directive = definition;
+      // A number where a statement starts is a fault of its own; the statement follows it.
+      state.statement = statement && (isLabel(word) || (numberValue(word) >= 0 && !definition));
       i = end;
     }
-    return spans;
   }
 
   /**
    * The atoms of one word: a label, a string, names, numbers and operators. A word that starts
-   * a statement is a mnemonic, a directive or a mistake, unless it names an EQU or SET.
+   * a statement is a mnemonic, a directive or a mistake, unless it names an EQU or SET; after
+   * it, a mnemonic or directive word is a name (`JC end`), but for the EQU or SET of a name.
    */
-  private _word(word: string, statement: boolean, definition: boolean, spans: SyntaxSpan[]): void {
+  private _word(
+    word: string,
+    { statement, directive, operands }: LineState,
+    definition: boolean,
+    spans: SyntaxSpan[],
+  ): void {
     const s = this.styles;
     if (isLabel(word)) {
       spans.push({ text: word, style: this.styleOf(word) });
@@ -136,6 +189,10 @@ export class X85SyntaxHighlighter {
     if (statement && !definition) {
       const style = this.styleOf(word);
       spans.push({ text: word, style: this._startsStatement(style) ? style : s.unrecognized });
+      return;
+    }
+    if (directive) {
+      spans.push({ text: word, style: this.styleOf(word) });
       return;
     }
     let i = 0;
@@ -161,7 +218,9 @@ export class X85SyntaxHighlighter {
             ? Assembler8085.isReserved(atom)
               ? s.unrecognized
               : s.labelDefinition
-            : this.styleOf(atom);
+            : operands
+              ? this._operandStyle(this.styleOf(atom))
+              : this.styleOf(atom);
       } else if (OPERATOR_CHARS.includes(c)) {
         style = s.operator;
       } else {

@@ -41,7 +41,8 @@ describe('listingModel', () => {
 
   it('says how many errors and warnings the text has', () => {
     const model = listingModel('STA 2050\nJMP NOWHERE\n');
-    expect(listingSummary(model)).toBe('3 bytes, starts at 0000H · 1 error · 1 warning');
+    // The faulty JMP keeps its three bytes, so no later line moves.
+    expect(listingSummary(model)).toBe('6 bytes, starts at 0000H · 1 error · 1 warning');
     expect(model.marks).toEqual(
       new Map([
         [1, [{ from: 4, to: 8, warning: true }]],
