@@ -62,6 +62,7 @@ describe('conditions', () => {
     ['1010B = 10 AND 17Q = 15 AND 0x20 = 32 AND 99D = 99', true],
     ['a = 0 && !s || b == 0', true],
     ['B != 12H', false],
+    ['A + 0FFH = FFH', true], // spelt without its leading 0, as the assembler allows
   ])('%s → %s', (source, expected) => {
     expect(holds(source)).toBe(expected);
   });
@@ -106,7 +107,6 @@ describe('conditions', () => {
     ['(A = 0', 1, /not closed/],
     ['A = 0)', 6, /no opening/],
     ['Q = 1', 1, /'Q' is not known/],
-    ['A = FFH', 5, /written 0FFH/],
     ['A = 12G', 5, /not a number/],
     ['HL = 10000H', 6, /too large/],
     ["A = 'AB'", 5, /one ASCII character/],

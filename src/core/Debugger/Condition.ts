@@ -286,15 +286,11 @@ class Parser {
     if (symbol !== undefined) return { kind: 'symbol', name: w, value: symbol };
     if (w === 'VALUE')
       throw fail(l.at, l.length, 'VALUE is the byte a watch sees; a breakpoint has none');
-    if (/^[0-9]/.test(w)) {
-      const value = numberValue(w);
-      if (value < 0) throw fail(l.at, l.length, `'${w}' is not a number`);
-      if (value > 0xffff) throw fail(l.at, l.length, `${w} is too large: at most 0FFFFH`);
-      return { kind: 'number', value, text: w };
-    }
-    // Hex that starts with a letter reads as a name, as it does in the assembler.
-    if (/^[A-F][0-9A-F]*H$/.test(w))
-      throw fail(l.at, l.length, `'${w}' is no name here; as a number it is written 0${w}`);
+    // As in the assembler, a defined name wins over a number spelt like it (FFH, EACH).
+    const value = numberValue(w);
+    if (value > 0xffff) throw fail(l.at, l.length, `${w} is too large: at most 0FFFFH`);
+    if (value >= 0) return { kind: 'number', value, text: w };
+    if (/^[0-9]/.test(w)) throw fail(l.at, l.length, `'${w}' is not a number`);
     throw fail(l.at, l.length, `'${w}' is not known: use ${NAMES_HELP}`);
   }
 }

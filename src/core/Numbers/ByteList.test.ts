@@ -9,6 +9,7 @@ describe('byte lists and numbers', () => {
     ["'It''s'", [0x49, 0x74, 0x27, 0x73]],
     ['11110000B,17Q,0x7f,99D,-1', [0xf0, 0x0f, 0x7f, 99, 0xff]],
     ["'A'", [0x41]],
+    ['FFH', [0xff]], // the assembler takes it without its leading 0
   ])('reads %j', (text, bytes) => {
     const read = readByteList(text);
     expect(read.ok && read.value).toEqual(bytes);
@@ -17,7 +18,6 @@ describe('byte lists and numbers', () => {
   it.each([
     ['', 1, /no byte/],
     ['1, 256', 4, /too large: at most 0FFH \(255\)/],
-    ['1, FFH', 4, /write 0FFH/],
     ['AA 55', 1, /ends in H: write 0AAH/],
     ['12G', 1, /not a number/],
     ["1 'ab", 3, /not closed/],

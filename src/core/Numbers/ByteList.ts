@@ -30,11 +30,10 @@ export function readNumber(text: string, max: number, min = 0, at = 1): Read<num
     if (chars?.length !== 1 || chars.charCodeAt(0) > 0x7f)
       return refuse(column, "a character in quotes is one ASCII character, as in 'A'");
     value = chars.charCodeAt(0);
-  } else if (/^[0-9]/.test(digits)) {
+  } else if (numberValue(digits.toUpperCase()) >= 0) {
     value = numberValue(digits.toUpperCase());
-    if (value < 0) return refuse(column, `'${digits}' is not a number`);
-  } else if (/^[A-F][0-9A-F]*H$/i.test(digits)) {
-    return refuse(column, `a number starts with a digit: write 0${digits.toUpperCase()}`);
+  } else if (/^[0-9]/.test(digits)) {
+    return refuse(column, `'${digits}' is not a number`);
   } else if (/^[0-9A-F]+$/i.test(digits)) {
     return refuse(column, `a hexadecimal number ends in H: write 0${digits.toUpperCase()}H`);
   } else {
