@@ -70,7 +70,7 @@ test('Share in the editor makes a link that opens the same program', async ({
   await (await editorBarAction(page, 'Share')).click();
   await expect(page.getByText('Link copied')).toBeVisible();
   const link = await page.evaluate(() => navigator.clipboard.readText());
-  expect(link).toMatch(/#share\/1\/\d+\//);
+  expect(link).toMatch(/#share\/2\/\d+\/[0-9a-f]{8}\//);
 
   await page.goto('about:blank');
   await page.goto(link);

@@ -148,20 +148,16 @@ test.describe('the store on the private file system', () => {
       const listed = (await store.readFiles()).map((f) => f.fullName).sort();
       const backup = await makeBackup();
       for (const file of await store.readFiles()) await store.deleteFile(file.path);
-      const messages = await restoreBackup(backup);
+      const { summary } = await restoreBackup(backup);
       const bytes: Record<string, number[]> = {};
       for (const name of Object.keys(programs)) {
         const file = await (await docs.getFileHandle(name)).getFile();
         bytes[name] = [...new Uint8Array(await file.arrayBuffer())];
       }
-      return { listed, messages, bytes, meta: await store.readMeta('exact.asm') };
+      return { listed, summary, bytes, meta: await store.readMeta('exact.asm') };
     }, texts);
     expect(result.listed).toEqual(Object.keys(texts).sort());
-    expect(result.messages.sort()).toEqual(
-      Object.keys(texts)
-        .map((n) => `${n} imported`)
-        .sort(),
-    );
+    expect(result.summary).toBe('3 programs restored.');
     for (const [name, text] of Object.entries(texts)) {
       expect(result.bytes[name]).toEqual([...Buffer.from(text, 'utf8')]);
     }
@@ -441,11 +437,25 @@ test('Backup in the drawer downloads every program, and Restore brings them back
   const backup = JSON.parse(await readFile(path, 'utf8')) as { files: { name: string }[] };
   expect(backup.files.map((f) => f.name)).toEqual(['kept.asm']);
 
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: /^Restore/ }).click();
-  await (await chooser).setFiles(path);
-  await expect(page.getByText('kept.asm already exists, imported as kept-1.asm')).toBeVisible();
+  const restore = async () => {
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: /^Restore/ }).click();
+    await (await chooser).setFiles(path);
+  };
+  // The same text under the same name is there already: nothing is stored twice.
+  await restore();
+  await expect(page.getByText('Nothing to restore: the program is already there.')).toBeVisible();
+  await expect(page.getByTestId('saved-files').getByRole('button')).toHaveCount(1);
+  await page.getByTestId('saved-files').getByRole('button', { name: 'kept' }).click();
+  await editorInput(page).press('Control+End');
+  await page.keyboard.insertText('\nHLT');
+  await page.keyboard.press('Control+s');
+  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Back' }).click();
+  await restore();
+  await expect(
+    page.getByText('1 program restored (1 under a new name: kept.asm as kept-1.asm).'),
+  ).toBeVisible();
   await expect(page.getByTestId('saved-files').getByRole('button')).toHaveText([
     /^kept-1; kept é/,
     /^kept; kept é/,
@@ -544,5 +554,5 @@ interface KivoStore {
   drafts: import('../src/app/Common/Files/Drafts').Drafts;
   guard: () => import('../src/app/Common/Files/SaveGuard').SaveGuard;
   makeBackup: () => Promise<string>;
-  restoreBackup: (text: string) => Promise<string[]>;
+  restoreBackup: (text: string) => Promise<import('../src/app/Common/Files/Backup').RestoreReport>;
 }

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { fromBase64Url, toBase64Url } from '../../src/core/Share/Base64Url';
 import {
@@ -18,7 +19,7 @@ const full: SharedItem = {
   memory: [{ address: 0x2050, bytes: [1, 2] }],
   registers: { B: 7 },
   kit: 'kit-2000',
-  devices: { leds: 1 },
+  devices: { version: 1, devices: [{ kind: 'leds', id: 'leds', at: { port: 1 } }] },
 };
 
 /** Links made by the first version; they must open in every later one. */
@@ -43,7 +44,7 @@ describe('share links', () => {
 
   test('a program with every extra comes back as it went, also from a whole address', async () => {
     const fragment = await link(full);
-    expect(fragment).toMatch(/^share\/1\/\d+\/[A-Za-z0-9_-]+$/);
+    expect(fragment).toMatch(/^share\/2\/\d+\/[0-9a-f]{8}\/[A-Za-z0-9_-]+$/);
     expect(await decodeShare(`https://x.test/app/#${fragment}`, streamCodec)).toEqual({
       ok: true,
       value: full,
@@ -55,8 +56,34 @@ describe('share links', () => {
     });
   });
 
-  test('a link of the first version still opens', async () => {
-    expect(await decodeShare(VERSION_1_LINK, streamCodec)).toEqual({ ok: true, value: full });
+  test('a link of the first version still opens, without devices it cannot read', async () => {
+    // Made when devices were carried unread; its { leds: 1 } is no devices' state.
+    expect(await decodeShare(VERSION_1_LINK, streamCodec)).toEqual({
+      ok: true,
+      value: {
+        ...full,
+        devices: null,
+        notes: ['The stored devices are not in a form this version reads; none were loaded.'],
+      },
+    });
+  });
+
+  test('a hostile device in a link is left out with the reason, the rest opens', async () => {
+    const devices = {
+      version: 1,
+      devices: [
+        { kind: 'constructor', id: 'c', at: { port: 2 } },
+        { kind: 'leds', id: 'leds', at: { port: 1 } },
+      ],
+    } as unknown as SharedItem['devices'];
+    const r = await decodeShare(await link({ ...full, devices }), streamCodec);
+    expect(r).toEqual({
+      ok: true,
+      value: {
+        ...full,
+        notes: ['A stored device of unknown kind "constructor" was left out.'],
+      },
+    });
   });
 
   test('2,000 lines fit; one more is refused with the count', async () => {
@@ -73,24 +100,59 @@ describe('share links', () => {
 
   test('damaged, cut-off, newer and oversized links open nothing and say why', async () => {
     const good = await link(full);
-    const [, , length, data] = good.split('/');
+    const [, , length, check, data] = good.split('/');
     const flipped = data.slice(0, 20) + (data[20] === 'A' ? 'B' : 'A') + data.slice(21);
     const cases: [string, string][] = [
       ['#somewhere-else', 'notALink'],
       [good.slice(0, good.length - 5), 'truncated'],
-      ['share/1', 'truncated'],
-      [`share/1/${length}/${data}xx`, 'corrupt'],
-      [`share/1/${length}/${data.slice(0, -4)}!!!!`, 'corrupt'],
-      [`share/1/${length}/${flipped}`, 'corrupt'],
-      [`share/x/${length}/${data}`, 'corrupt'],
-      [`share/2/${length}/${data}`, 'newer'],
-      [`share/1/999999999/${data}`, 'corrupt'],
-      [`share/1/${String(300000)}/${'A'.repeat(300000)}`, 'tooLarge'],
+      ['share/2', 'truncated'],
+      [`share/2/${length}/${check}`, 'truncated'],
+      [`share/2/${length}/${check}/${data}xx`, 'corrupt'],
+      [`share/2/${length}/${check}/${data.slice(0, -4)}!!!!`, 'corrupt'],
+      [`share/2/${length}/${check}/${flipped}`, 'corrupt'],
+      [`share/2/${length}/${check.toUpperCase()}x/${data}`, 'corrupt'],
+      [`share/2/${length}/${data}`, 'corrupt'],
+      [`share/x/${length}/${check}/${data}`, 'corrupt'],
+      // A changed version number is told by the check; a link it does not fit is newer.
+      [`share/3/${length}/${check}/${data}`, 'corrupt'],
+      [`share/3/${length}/00000000/${data}`, 'newer'],
+      ['share/12/anything', 'newer'],
+      [`share/2/${String(Number(length) + 1)}/${check}/${data}`, 'corrupt'],
+      [`share/2/999999999/${check}/${data}`, 'corrupt'],
+      [`share/2/${String(300000)}/${check}/${'A'.repeat(300000)}`, 'tooLarge'],
     ];
     for (const [input, kind] of cases) {
       const r = await decodeShare(input, streamCodec);
       expect(r.ok ? 'ok' : r.problem.kind, input.slice(0, 40)).toBe(kind);
     }
+  });
+
+  test('any one character changed after "share/" makes the link damaged', async () => {
+    const from = 'share/'.length;
+    const chars = Array.from('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_/%.');
+    await fc.assert(
+      fc.asyncProperty(
+        fc.string({ unit: 'grapheme', maxLength: 300 }),
+        fc.nat(),
+        fc.constantFrom(...chars),
+        async (text, place, ch) => {
+          const good = await link({ ...full, text });
+          const at = from + (place % (good.length - from));
+          fc.pre(good[at] !== ch);
+          const changed = good.slice(0, at) + ch + good.slice(at + 1);
+          const r = await decodeShare(changed, streamCodec);
+          expect(r.ok ? 'ok' : r.problem.kind, changed).toBe('corrupt');
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+
+  test('a changed character in the last place of a first-version link is no longer missed', () => {
+    // Its spare bits once read as the same bytes: the link opened as if nothing had changed.
+    const data = toBase64Url(Uint8Array.of(0x41));
+    expect(data).toBe('QQ');
+    expect(fromBase64Url('QR')).toBeNull();
   });
 
   test('a small link that inflates past the limit is refused unread', async () => {

@@ -30,6 +30,8 @@ export async function openAddressLink(): Promise<void> {
     return;
   }
   shell.go({ kind: 'openShared', item });
+  if (item.notes !== undefined && item.notes.length > 0)
+    void tell(`Some of what the link holds was left out:\n${item.notes.join('\n')}`);
   if (item.kit !== null) {
     const kit = kitById(item.kit);
     if (kit !== undefined && kitSetting.choose(kit.id))

@@ -471,7 +471,7 @@ describe('stored devices', () => {
         `{"devices":[{"kind":"${kind}","id":"x","at":{"port":1}},{"kind":"leds","id":"l","at":{"port":2}}]}`,
       ) as unknown;
       const { bench, problems } = benchFromState(json);
-      expect(problems).toEqual([`A stored device of unknown kind ${kind} was left out.`]);
+      expect(problems).toEqual([`A stored device of unknown kind "${kind}" was left out.`]);
       expect(bench.list().map((d) => d.config.id)).toEqual(['l']);
     },
   );

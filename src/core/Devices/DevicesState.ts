@@ -8,6 +8,7 @@ import {
   type Wire,
 } from './DeviceConfig';
 import { PPI_LINES, type PpiLine } from './Ppi8255';
+import { isIntegerIn, isRecord, lookup, own, quoted } from '../Schema/StoredJson';
 
 /**
  * The devices of a program as plain JSON, kept beside the file, in the Backup, in share links
@@ -27,46 +28,79 @@ export function devicesState(bench: DeviceBench): DevicesState {
   };
 }
 
+/** Stored devices read: those of a form this version knows, and why any other was left out. */
+export interface ReadDevices {
+  /** Null when nothing was stored, or nothing of a form this version reads. */
+  readonly state: DevicesState | null;
+  readonly problems: readonly string[];
+}
+
+/**
+ * The devices of stored JSON, read by shape alone: each device of a kind, name and wiring this
+ * version knows is kept, any other is left out with the reason. Placing them (free ports, a
+ * missing 8255) is the bench's work. Nothing throws, whatever the JSON holds.
+ */
+export function readDevicesState(json: unknown): ReadDevices {
+  if (json === undefined || json === null) return { state: null, problems: [] };
+  const list = isRecord(json) ? own(json, 'devices') : undefined;
+  if (!Array.isArray(list)) {
+    return {
+      state: null,
+      problems: ['The stored devices are not in a form this version reads; none were loaded.'],
+    };
+  }
+  const devices: DevicesState['devices'][number][] = [];
+  const problems: string[] = [];
+  for (const item of list as unknown[]) {
+    const config = readConfig(item);
+    if (typeof config === 'string') {
+      problems.push(config);
+      continue;
+    }
+    const switches = isRecord(item) ? own(item, 'switches') : undefined;
+    devices.push(
+      config.kind === 'switches' && isIntegerIn(switches, 0, 0xff)
+        ? { ...config, switches }
+        : config,
+    );
+  }
+  return { state: { version: 1, devices }, problems };
+}
+
 /**
  * A bench built from stored JSON. Whatever it holds, nothing throws: a device that cannot be
  * read or placed is left out, and `problems` says which and why.
  */
 export function benchFromState(json: unknown): { bench: DeviceBench; problems: string[] } {
   const bench = new DeviceBench();
-  const problems: string[] = [];
-  if (json === undefined || json === null) return { bench, problems };
-  const list = isRecord(json) ? json.devices : undefined;
-  if (!Array.isArray(list)) {
-    problems.push('The stored devices are not in a form this version reads; none were loaded.');
-    return { bench, problems };
-  }
+  const read = readDevicesState(json);
+  const problems = [...read.problems];
   // 8255s first, so the devices wired to them find them.
-  const stored: unknown[] = list;
-  const isPpi = (d: unknown) => isRecord(d) && d.kind === 'ppi';
-  const items = [...stored.filter(isPpi), ...stored.filter((d) => !isPpi(d))];
-  for (const item of items) {
-    const config = readConfig(item);
-    if (typeof config === 'string') {
-      problems.push(config);
-      continue;
-    }
+  const stored = read.state?.devices ?? [];
+  const items = [
+    ...stored.filter((d) => d.kind === 'ppi'),
+    ...stored.filter((d) => d.kind !== 'ppi'),
+  ];
+  for (const config of items) {
     const added = bench.add(config);
     if (!added.ok) {
       problems.push(`${config.id} was left out: ${added.reason}`);
       continue;
     }
-    if (config.kind === 'switches' && isRecord(item) && typeof item.switches === 'number')
-      bench.setSwitches(config.id, item.switches);
+    if (config.kind === 'switches' && config.switches !== undefined)
+      bench.setSwitches(config.id, config.switches);
   }
   return { bench, problems };
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+/** Own entries only: a parsed `{"kind": …, "toString": …}` lends nothing through its prototype. */
+function entries(v: unknown): Record<string, unknown> | null {
+  return isRecord(v) ? (Object.assign(Object.create(null), v) as Record<string, unknown>) : null;
 }
 
-function readWire(v: unknown): Wire | null {
-  if (!isRecord(v)) return null;
+function readWire(wire: unknown): Wire | null {
+  const v = entries(wire);
+  if (v === null) return null;
   if (typeof v.port === 'number') return { port: v.port };
   if (typeof v.ppi === 'string' && PPI_LINES.includes(v.line as PpiLine))
     return { ppi: v.ppi, line: v.line as PpiLine };
@@ -74,12 +108,13 @@ function readWire(v: unknown): Wire | null {
 }
 
 /** A device's configuration, or why it is not one. */
-function readConfig(item: unknown): DeviceConfig | string {
-  if (!isRecord(item)) return 'A stored device is not an object.';
+function readConfig(stored: unknown): DeviceConfig | string {
+  const item = entries(stored);
+  if (item === null) return 'A stored device is not an object.';
   const { kind, id } = item;
   // Own keys only: `in` would take `toString` or `constructor` for a kind.
-  if (typeof kind !== 'string' || !Object.hasOwn(DEVICE_NAMES, kind))
-    return `A stored device of unknown kind ${typeof kind === 'string' ? kind : typeof kind} was left out.`;
+  if (typeof kind !== 'string' || lookup(DEVICE_NAMES, kind) === undefined)
+    return `A stored device of unknown kind ${typeof kind === 'string' ? quoted(kind) : typeof kind} was left out.`;
   if (typeof id !== 'string') return `A stored ${DEVICE_NAMES[kind as DeviceKind]} has no name.`;
   const bad = `${id} was left out: its wiring cannot be read.`;
   switch (kind as DeviceKind) {

@@ -1,5 +1,6 @@
 import type { FlagName } from '../Explain/FlagExplainer';
 import { kitById } from '../Kit/KitProfile';
+import { lookup } from '../Schema/StoredJson';
 import type { PresetMemory } from '../Share/ShareLink';
 import type { CaseRegister, Exercise, ExerciseCase, PortValue } from './Exercise';
 import { deviceDraft, readDeviceLine, resolveDevices, type DeviceDraft } from './ExerciseDevices';
@@ -22,7 +23,7 @@ export const MAX_BUDGET = 10_000_000;
 const MAX_FILE_CHARS = 256 * 1024;
 const MAX_CASES = 100;
 
-const REGISTERS: Record<string, CaseRegister[]> = {
+const REGISTERS: Readonly<Record<string, readonly CaseRegister[]>> = {
   A: ['A'],
   B: ['B'],
   C: ['C'],
@@ -315,7 +316,7 @@ function parseRegisters(
   problem: Report,
 ): void {
   for (const [name, text] of pairs(value, problem)) {
-    const targets = REGISTERS[name] as CaseRegister[] | undefined;
+    const targets = lookup(REGISTERS, name);
     const v = parseNumber(text);
     if (targets === undefined) {
       problem(`"${name}" is not a register (A, B, C, D, E, H, L, BC, DE, HL, SP)`);

@@ -24,7 +24,10 @@ export function toBase64Url(bytes: Uint8Array): string {
   return out;
 }
 
-/** The bytes of URL-safe base64 text, or null when a character or the length cannot be one. */
+/**
+ * The bytes of URL-safe base64 text, or null when a character, the length or the spare bits of
+ * the last character cannot be the encoding of any bytes.
+ */
 export function fromBase64Url(text: string): Uint8Array | null {
   if (text.length % 4 === 1) return null;
   const out = new Uint8Array(Math.floor((text.length * 3) / 4));
@@ -42,5 +45,8 @@ export function fromBase64Url(text: string): Uint8Array | null {
       out[o++] = (bits >> count) & 0xff;
     }
   }
+  // The last character's spare bits are 0 in any link made here: other values would read the
+  // same bytes, hiding a changed character.
+  if ((bits & ((1 << count) - 1)) !== 0) return null;
   return out;
 }

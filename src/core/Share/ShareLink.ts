@@ -1,12 +1,18 @@
+import { readDevicesState, type DevicesState } from '../Devices';
+import { isRecord, own } from '../Schema/StoredJson';
 import { fromBase64Url, toBase64Url } from './Base64Url';
+import { crc32 } from './Crc32';
 
 /**
  * A share link carries a program (or an exercise) in the part of the address after "#", so no
- * server ever sees it: `#share/<version>/<length>/<data>`, where data is the URL-safe base64 of
- * the deflated JSON below and length its character count, which tells a cut-off link from a
- * damaged one. The version is read before anything else; every older version keeps a reader.
+ * server ever sees it: `#share/<version>/<length>/<check>/<data>`, where data is the URL-safe
+ * base64 of the deflated JSON below, length its character count, which tells a cut-off link
+ * from a damaged one, and check the CRC-32 (8 hex digits) of "<version>/<length>/" and the
+ * deflated bytes, so that any changed character is found. Version 1 had no check
+ * (`#share/1/<length>/<data>`). The version is read before anything else; every older version
+ * keeps a reader.
  */
-export const SHARE_VERSION = 1;
+export const SHARE_VERSION = 2;
 /** Longer programs are offered as a file instead: links this long break in mail and chats. */
 export const MAX_SHARE_LINES = 2000;
 /** Far above what 2,000 lines compress to; anything longer is refused unread. */
@@ -46,8 +52,10 @@ export interface SharedItem {
   readonly registers: Readonly<Partial<Record<PresetRegister, number>>>;
   /** A kit profile's id, or null for the plain simulator. */
   readonly kit: string | null;
-  /** The devices' own saved state, carried untouched; null when none. */
-  readonly devices: unknown;
+  /** The devices as this version reads them; null when none. */
+  readonly devices: DevicesState | null;
+  /** What the link held that this version left out, and why. */
+  readonly notes?: readonly string[];
 }
 
 export type LinkProblem =
@@ -92,7 +100,7 @@ export async function encodeShare(item: SharedItem, codec: ByteCodec): Promise<L
   if (item.memory.length > 0) json.m = item.memory.map((m) => [m.address, m.bytes]);
   if (Object.keys(item.registers).length > 0) json.r = item.registers;
   if (item.kit !== null) json.kit = item.kit;
-  if (item.devices !== null && item.devices !== undefined) json.d = item.devices;
+  if (item.devices !== null) json.d = item.devices;
   let packed: Uint8Array;
   try {
     packed = await codec.compress(new TextEncoder().encode(JSON.stringify(json)));
@@ -101,7 +109,21 @@ export async function encodeShare(item: SharedItem, codec: ByteCodec): Promise<L
   }
   const data = toBase64Url(packed);
   if (data.length > MAX_LINK_CHARS) return fail({ kind: 'tooLarge' });
-  return { ok: true, value: `${PREFIX}${String(SHARE_VERSION)}/${String(data.length)}/${data}` };
+  const check = checksum(SHARE_VERSION, data.length, packed);
+  return {
+    ok: true,
+    value: `${PREFIX}${String(SHARE_VERSION)}/${String(data.length)}/${check}/${data}`,
+  };
+}
+
+/** The length and the check, as they are and as a cut-off link may begin them. */
+const HEADER_FIELDS = [/^\d{1,7}$/, /^[0-9a-f]{8}$/];
+const HEADER_PREFIXES = [/^\d{0,7}$/, /^[0-9a-f]{0,8}$/];
+
+/** The check of a link from version 2 on: it covers the version and length too. */
+function checksum(version: number, length: number, packed: Uint8Array): string {
+  const header = new TextEncoder().encode(`${String(version)}/${String(length)}/`);
+  return crc32(packed, crc32(header)).toString(16).padStart(8, '0');
 }
 
 /** Whether an address's fragment looks like a share link at all (before any decoding). */
@@ -119,17 +141,43 @@ export async function decodeShare(link: string, codec: ByteCodec): Promise<LinkR
   const version = /^\d{1,6}$/.test(parts[0]) ? Number(parts[0]) : NaN;
   if (Number.isNaN(version) || version < 1)
     return fail({ kind: 'corrupt', detail: 'its version is unreadable' });
-  if (version > SHARE_VERSION) return fail({ kind: 'newer', version });
-  if (parts.length < 3) return fail({ kind: 'truncated' });
-  if (parts.length > 3 || !/^\d{1,7}$/.test(parts[1]))
+  const checked = version >= 2;
+  const count = checked ? 4 : 3;
+  if (version > SHARE_VERSION) return newerOrDamaged(version, parts);
+  if (parts.length < count) {
+    // Cut off: what is there must begin the fields it stands for.
+    const fields = parts.slice(1);
+    const whole = fields.slice(0, -1).every((f, i) => HEADER_FIELDS[i].test(f));
+    const last =
+      fields.length === 0 || HEADER_PREFIXES[fields.length - 1].test(fields[fields.length - 1]);
+    return whole && last
+      ? fail({ kind: 'truncated' })
+      : fail({ kind: 'corrupt', detail: 'its header is damaged' });
+  }
+  const [lengthText, check, data] = checked ? parts.slice(1) : [parts[1], null, parts[2]];
+  if (
+    parts.length > count ||
+    !HEADER_FIELDS[0].test(lengthText) ||
+    (check !== null && !HEADER_FIELDS[1].test(check))
+  )
     return fail({ kind: 'corrupt', detail: 'its header is damaged' });
-  const expected = Number(parts[1]);
-  const data = parts[2];
-  if (data.length < expected) return fail({ kind: 'truncated' });
-  if (data.length > expected) return fail({ kind: 'corrupt', detail: 'it is longer than it says' });
-  if (expected > MAX_LINK_CHARS) return fail({ kind: 'tooLarge' });
+  const expected = Number(lengthText);
+  if (data.length > MAX_LINK_CHARS) return fail({ kind: 'tooLarge' });
   const packed = fromBase64Url(data);
+  if (data.length !== expected) {
+    // With a check, a link whose data is whole but whose length was changed is told apart.
+    const whole =
+      check !== null && packed !== null && checksum(version, data.length, packed) === check;
+    if (data.length < expected && !whole) return fail({ kind: 'truncated' });
+    return fail({
+      kind: 'corrupt',
+      detail: whole ? 'its header is damaged' : 'it is longer than it says',
+    });
+  }
+  if (expected > MAX_LINK_CHARS) return fail({ kind: 'tooLarge' });
   if (packed === null) return fail({ kind: 'corrupt', detail: 'it holds characters no link has' });
+  if (check !== null && checksum(version, expected, packed) !== check)
+    return fail({ kind: 'corrupt', detail: 'its checksum does not match' });
   let bytes: Uint8Array | 'tooLarge' | null;
   try {
     bytes = await codec.decompress(packed, MAX_PAYLOAD_BYTES);
@@ -147,20 +195,39 @@ export async function decodeShare(link: string, codec: ByteCodec): Promise<LinkR
   return READERS[version - 1](json);
 }
 
+/**
+ * A link of a version this one does not know: newer, unless its last two parts read as the
+ * check and data of a known version with something before them changed.
+ */
+function newerOrDamaged(version: number, parts: readonly string[]): LinkResult<SharedItem> {
+  if (parts.length >= 3) {
+    const [check, data] = parts.slice(-2);
+    const packed = fromBase64Url(data);
+    for (let known = 2; packed !== null && known <= SHARE_VERSION; known++) {
+      if (checksum(known, data.length, packed) === check)
+        return fail({ kind: 'corrupt', detail: 'its version is damaged' });
+    }
+  }
+  return fail({ kind: 'newer', version });
+}
+
 /** One reader per version; index = version − 1. A new version adds a reader and keeps these. */
-const READERS: readonly ((json: unknown) => LinkResult<SharedItem>)[] = [readVersion1];
+const READERS: readonly ((json: unknown) => LinkResult<SharedItem>)[] = [
+  readPayload,
+  // Version 2 added the check; its data is version 1's.
+  readPayload,
+];
 
 const isByte = (v: unknown): v is number =>
   Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 0xff;
 const isWord = (v: unknown): v is number =>
   Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 0xffff;
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function readVersion1(json: unknown): LinkResult<SharedItem> {
+function readPayload(json: unknown): LinkResult<SharedItem> {
   const bad = (detail: string) => fail<SharedItem>({ kind: 'corrupt', detail });
   if (!isRecord(json)) return bad('its data is not a program');
-  const { k, n, t, b, m, r, kit, d } = json;
+  const [k, n, t, b, m, r, kit, d] = ['k', 'n', 't', 'b', 'm', 'r', 'kit', 'd'].map((key) =>
+    own(json, key),
+  );
   if (k !== 'p' && k !== 'e') return bad('it holds neither a program nor an exercise');
   if (typeof n !== 'string' || n.length > 255) return bad('its name is damaged');
   if (typeof t !== 'string') return bad('its text is missing');
@@ -204,6 +271,7 @@ function readVersion1(json: unknown): LinkResult<SharedItem> {
   }
   if (kit !== undefined && (typeof kit !== 'string' || kit.length > 64))
     return bad('its kit profile is damaged');
+  const devices = readDevicesState(d);
   return {
     ok: true,
     value: {
@@ -214,7 +282,8 @@ function readVersion1(json: unknown): LinkResult<SharedItem> {
       memory,
       registers,
       kit: kit ?? null,
-      devices: d ?? null,
+      devices: devices.state,
+      ...(devices.problems.length > 0 ? { notes: devices.problems } : {}),
     },
   };
 }

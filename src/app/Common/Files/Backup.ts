@@ -1,9 +1,14 @@
-import { storeUnderFreeName } from './FreeName';
-import type { FileManager, FileMeta } from './FileManager';
+import { isRecord, kindOf, own, quoted } from '../../../core/Schema/StoredJson';
+import { placeUnderFreeName } from './FreeName';
+import type { FileManager } from './FileManager';
+import { readFileMeta, type FileMeta } from './FileMeta';
+import { programTextProblem } from './ProgramText';
 
 /** What marks a download as one of our backups. */
 export const BACKUP_FORMAT = 'kivo-8085-backup';
 export const BACKUP_VERSION = 1;
+/** Far more than ten thousand programs take; a larger file is not read. */
+export const MAX_BACKUP_BYTES = 256 * 1024 * 1024;
 
 interface BackupEntry {
   name: string;
@@ -51,54 +56,180 @@ export async function makeBackup(store: FileManager, now = new Date()): Promise<
   return JSON.stringify(backup, null, 1);
 }
 
-function entriesOf(text: string): BackupEntry[] | string {
+/** A backup's programs as this version reads them, each refused entry with its reason. */
+export type ReadBackup =
+  | { readonly ok: false; readonly reason: string }
+  | {
+      readonly ok: true;
+      readonly entries: readonly Required<Omit<BackupEntry, 'modified'>>[];
+      /** Entries left out whole, and settings left out of the entries kept. */
+      readonly refused: readonly string[];
+      readonly notes: readonly string[];
+      /** Every entry the file lists, kept or not. */
+      readonly total: number;
+    };
+
+/** Reads a backup's text; nothing it holds is trusted, and nothing throws. */
+export function readBackup(text: string): ReadBackup {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return 'The file is not a Kivo 8085 backup';
+    return { ok: false, reason: 'The file is not a Kivo 8085 backup' };
   }
-  const backup = value as Partial<BackupFile> | null;
-  if (backup?.format !== BACKUP_FORMAT || !Array.isArray(backup.files)) {
-    return 'The file is not a Kivo 8085 backup';
-  }
-  if (typeof backup.version !== 'number' || backup.version > BACKUP_VERSION) {
-    return 'The backup was made by a newer version of the app';
-  }
-  const files: unknown[] = backup.files;
-  return files.flatMap((f) => {
-    const entry = (typeof f === 'object' && f !== null ? f : {}) as Record<string, unknown>;
-    if (typeof entry.name !== 'string' || typeof entry.text !== 'string') return [];
-    const meta = entry.meta;
-    return [
-      {
-        name: entry.name,
-        text: entry.text,
-        meta:
-          typeof meta === 'object' && meta !== null && !Array.isArray(meta)
-            ? (meta as FileMeta)
-            : {},
-        modified: typeof entry.modified === 'number' ? entry.modified : 0,
-      },
-    ];
+  const files = isRecord(value) ? own(value, 'files') : undefined;
+  if (!isRecord(value) || own(value, 'format') !== BACKUP_FORMAT || !Array.isArray(files))
+    return { ok: false, reason: 'The file is not a Kivo 8085 backup' };
+  const version = own(value, 'version');
+  if (typeof version !== 'number' || version > BACKUP_VERSION)
+    return { ok: false, reason: 'The backup was made by a newer version of the app' };
+  const entries: Required<Omit<BackupEntry, 'modified'>>[] = [];
+  const refused: string[] = [];
+  const notes: string[] = [];
+  (files as unknown[]).forEach((entry, i) => {
+    const place = `entry ${String(i + 1)}`;
+    if (!isRecord(entry)) {
+      refused.push(`${place} is ${kindOf(entry)}, not a program`);
+      return;
+    }
+    const name = own(entry, 'name');
+    const body = own(entry, 'text');
+    if (typeof name !== 'string') {
+      refused.push(`${place} has no name`);
+      return;
+    }
+    if (typeof body !== 'string') {
+      refused.push(`${quoted(name)} has no text`);
+      return;
+    }
+    const stored = own(entry, 'meta');
+    const meta = stored === undefined ? { meta: {}, problems: [] } : readFileMeta(stored, name);
+    notes.push(...meta.problems);
+    entries.push({ name, text: body, meta: meta.meta });
   });
+  return { ok: true, entries, refused, notes, total: files.length };
+}
+
+/** What a restore did, told in one summary. */
+export interface RestoreReport {
+  readonly summary: string;
+  readonly restored: number;
+  readonly renamed: readonly (readonly [string, string])[];
+  readonly already: number;
+  readonly refused: readonly string[];
+  readonly notes: readonly string[];
+}
+
+/** Told after each program; `done` of `total`. */
+export type RestoreProgress = (done: number, total: number) => void;
+
+const count = (n: number, one: string, many = `${one}s`) =>
+  `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
+
+/** The first few of a list, and how many more. */
+function some(items: readonly string[], shown = 5): string {
+  const head = items
+    .slice(0, shown)
+    .map((item) => item.replace(/\.$/, ''))
+    .join('; ');
+  return items.length > shown
+    ? `${head}; and ${count(items.length - shown, 'more', 'more')}`
+    : head;
+}
+
+function summaryOf(r: Omit<RestoreReport, 'summary'>): string {
+  const parts: string[] = [];
+  if (r.restored > 0) {
+    const renamed = r.renamed.map(([from, to]) => `${from} as ${to}`);
+    parts.push(
+      `${count(r.restored, 'program')} restored` +
+        (renamed.length > 0
+          ? ` (${count(renamed.length, 'under a new name', 'under new names')}: ${some(renamed)})`
+          : ''),
+    );
+  }
+  if (r.already > 0)
+    parts.push(
+      r.restored === 0 && r.refused.length === 0
+        ? `Nothing to restore: ${r.already === 1 ? 'the program is' : `all ${count(r.already, 'program')} are`} already there`
+        : `${count(r.already, 'program')} already there`,
+    );
+  if (r.refused.length > 0)
+    parts.push(`${count(r.refused.length, 'refused', 'refused')}: ${some(r.refused)}`);
+  if (parts.length === 0) parts.push('The backup holds no program');
+  let text = parts.join(', ');
+  if (r.notes.length > 0) text += `. Left out: ${some(r.notes, 3)}`;
+  return `${text}.`;
 }
 
 /**
- * Stores every program of a backup with its meta, under the import's rules for names: a name
- * that is taken gets a number, nothing stored is replaced. One message per program, or one
- * saying why the file is not a backup.
+ * Stores every program of a backup with its meta under Import's rules: the name, the size and
+ * the characters of each text and its meta are checked; a name that is taken gets a number;
+ * nothing stored is replaced; a program already there with the same text is not stored again.
  */
-export async function restoreBackup(text: string, store: FileManager): Promise<string[]> {
-  const entries = entriesOf(text);
-  if (typeof entries === 'string') return [entries];
-  if (entries.length === 0) return ['The backup holds no program'];
+export async function restoreBackup(
+  text: string,
+  store: FileManager,
+  progress: RestoreProgress = () => undefined,
+): Promise<RestoreReport> {
+  const read = readBackup(text);
+  const report = (r: Omit<RestoreReport, 'summary'>): RestoreReport => ({
+    ...r,
+    summary: summaryOf(r),
+  });
+  if (!read.ok)
+    return {
+      summary: `${read.reason}.`,
+      restored: 0,
+      renamed: [],
+      already: 0,
+      refused: [read.reason],
+      notes: [],
+    };
   return store.batch(async () => {
-    const taken = await store.programNames();
-    const messages: string[] = [];
-    for (const entry of entries) {
-      messages.push(await storeUnderFreeName(entry.text, entry.name, store, taken, entry.meta));
+    const refused = [...read.refused];
+    const notes = [...read.notes];
+    const renamed: [string, string][] = [];
+    let restored = 0;
+    let already = 0;
+    let taken: Set<string>;
+    try {
+      taken = await store.programNames();
+    } catch (error) {
+      const why = error instanceof Error ? error.message : String(error);
+      return report({
+        restored,
+        renamed,
+        already,
+        refused: [`the store cannot be read: ${why}`],
+        notes,
+      });
     }
-    return messages;
+    const total = read.entries.length;
+    for (let i = 0; i < total; i++) {
+      const entry = read.entries[i];
+      const problem = programTextProblem(entry.text);
+      if (problem !== null) {
+        refused.push(`${entry.name} ${problem}`);
+      } else {
+        const placed = await placeUnderFreeName(
+          entry.text,
+          entry.name,
+          store,
+          taken,
+          entry.meta,
+          true,
+        );
+        if (placed.kind === 'refused') refused.push(placed.short);
+        else if (placed.kind === 'already') already++;
+        else {
+          restored++;
+          if (placed.name !== entry.name) renamed.push([entry.name, placed.name]);
+          if (placed.note !== null) notes.push(placed.note);
+        }
+      }
+      progress(i + 1, total);
+    }
+    return report({ restored, renamed, already, refused, notes });
   });
 }

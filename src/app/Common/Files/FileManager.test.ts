@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileSystemNode } from '../../../platform/FileSystemNode';
 import { MemoryTabHub } from '../../../platform/TabChannel';
-import { FileManager } from './FileManager';
+import { FileManager, type FileMeta } from './FileManager';
 
 let root: string;
 let docs: string;
@@ -196,7 +196,11 @@ describe('meta beside each program', () => {
   it('round-trips, is never listed, moves with a rename and goes with a deletion', async () => {
     await store.saveFile('HLT', 'loop.asm');
     expect(await store.readMeta('loop.asm')).toEqual({});
-    const meta = { breakpoints: [3, 7], kit: 'sdk', devices: { leds: 1 }, later: 'kept' };
+    const meta: FileMeta = {
+      breakpoints: [3, 7],
+      kit: 'sdk',
+      devices: { version: 1, devices: [{ kind: 'leds', id: 'leds', at: { port: 1 } }] },
+    };
     expect(await store.writeMeta('loop.asm', meta)).toEqual({ saved: true });
     expect(await store.readMeta('loop.asm')).toEqual(meta);
     expect((await store.readFiles()).map((f) => f.fullName)).toEqual(['loop.asm']);
@@ -228,6 +232,52 @@ describe('meta beside each program', () => {
     await store.writeMeta('a.asm', { kit: 'x' });
     await store.writeMeta('a.asm', {});
     expect(await readdir(join(docs, '.meta'))).not.toContain('a.asm');
+  });
+
+  it('keeps only the entries it reads, naming each one left out, on reading and writing', async () => {
+    await mkdir(join(docs, '.meta'), { recursive: true });
+    await writeFile(
+      join(docs, '.meta', 'odd.asm'),
+      JSON.stringify({
+        breakpoints: [2, 'x', 0, 5],
+        kit: 'sdk',
+        devices: {
+          devices: [
+            { kind: 'toString', id: 't', at: { port: 1 } },
+            { kind: 'leds', id: 'l', at: { port: 2 } },
+          ],
+        },
+        later: 1,
+      }).replace('"later"', '"__proto__":{"polluted":true},"later"'),
+    );
+    const { meta, problems } = await store.readMetaChecked('odd.asm');
+    expect(meta).toEqual({
+      breakpoints: [2, 5],
+      kit: 'sdk',
+      devices: { version: 1, devices: [{ kind: 'leds', id: 'l', at: { port: 2 } }] },
+    });
+    expect(Object.getPrototypeOf(meta)).toBe(Object.prototype);
+    expect(problems).toEqual([
+      'The settings of odd.asm, breakpoints: 2 of its breakpoints are not a line number.',
+      'The settings of odd.asm, devices: A stored device of unknown kind "toString" was left out.',
+      'The settings of odd.asm: the unknown entry "__proto__" was left out.',
+      'The settings of odd.asm: the unknown entry "later" was left out.',
+    ]);
+
+    // Written through the same readers: what they refuse never reaches the disk.
+    const written = await store.writeMeta('w.asm', {
+      kit: 'sdk',
+      devices: 'all of them',
+      later: 2,
+    } as unknown as FileMeta);
+    expect(written).toEqual({
+      saved: false,
+      reason:
+        'The settings of w.asm: "devices" was left out: The stored devices are not in a form this version reads; none were loaded. The settings of w.asm: the unknown entry "later" was left out.',
+    });
+    expect(JSON.parse(await readFile(join(docs, '.meta', 'w.asm'), 'utf8'))).toEqual({
+      kit: 'sdk',
+    });
   });
 
   it('refuses to rename onto a taken name unless told to replace it', async () => {

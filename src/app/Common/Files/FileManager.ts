@@ -6,6 +6,7 @@ import {
 } from '../../../platform/FileSystem';
 import { FileSystemOpfs } from '../../../platform/FileSystemOpfs';
 import { fileNameProblem } from './FileNames';
+import { readFileMeta, type FileMeta } from './FileMeta';
 import { browserTabChannel, type TabChannel } from '../../../platform/TabChannel';
 
 /** One saved program as the home screen shows it. */
@@ -39,13 +40,7 @@ export type SaveResult = { saved: true } | { saved: false; reason: string };
 /** The scratch file in the temporary folder: the last new program left without a name. */
 export const SCRATCH_FILE_NAME = 'cache.txt';
 
-/** What the app keeps about a saved program besides its text; open to more keys. */
-export interface FileMeta {
-  breakpoints?: number[];
-  devices?: unknown;
-  kit?: string;
-  [key: string]: unknown;
-}
+export type { FileMeta } from './FileMeta';
 
 /** The hidden folder in the documents folder that holds each program's meta, by its name. */
 export const META_FOLDER = '.meta';
@@ -71,10 +66,6 @@ function isChangeMessage(value: unknown): value is ChangeMessage {
     value !== null &&
     (value as { kind?: unknown }).kind === 'kivo.files.changed'
   );
-}
-
-function isMeta(value: unknown): value is FileMeta {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Why `name` cannot name a program: what the file system refuses, and our own folders. */
@@ -202,32 +193,53 @@ export class FileManager {
 
   /** The program's meta; an empty object when it has none or it cannot be read. */
   async readMeta(name: string): Promise<FileMeta> {
-    try {
-      const path = await this.metaFile(name);
-      if (!(await this.fs.exists(path))) return {};
-      const value: unknown = JSON.parse(await this.fs.readText(path));
-      return isMeta(value) ? value : {};
-    } catch {
-      return {};
-    }
+    return (await this.readMetaChecked(name)).meta;
   }
 
-  /** Replaces the program's meta; an empty object removes it. Never rejects. */
-  async writeMeta(name: string, meta: FileMeta): Promise<SaveResult> {
+  /** The program's meta as far as this version reads it, and why any entry was left out. */
+  async readMetaChecked(name: string): Promise<{ meta: FileMeta; problems: readonly string[] }> {
+    let text: string;
     try {
       const path = await this.metaFile(name);
-      if (Object.keys(meta).length === 0) {
+      if (!(await this.fs.exists(path))) return { meta: {}, problems: [] };
+      text = await this.fs.readText(path);
+    } catch (error) {
+      return {
+        meta: {},
+        problems: [`The settings of ${name} could not be read: ${message(error)}`],
+      };
+    }
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      return { meta: {}, problems: [`The settings of ${name} are damaged and were left out.`] };
+    }
+    return readFileMeta(json, name);
+  }
+
+  /**
+   * Replaces the program's meta with the entries its readers accept; an empty object removes
+   * it. Never rejects; an entry left out makes the result say which.
+   */
+  async writeMeta(name: string, meta: FileMeta): Promise<SaveResult> {
+    const checked = readFileMeta(meta, name);
+    try {
+      const path = await this.metaFile(name);
+      if (Object.keys(checked.meta).length === 0) {
         if (await this.fs.exists(path)) await this.fs.delete(path);
       } else {
-        await this.fs.writeText(path, JSON.stringify(meta));
+        await this.fs.writeText(path, JSON.stringify(checked.meta));
       }
-      return { saved: true };
     } catch (error) {
       return {
         saved: false,
         reason: `The settings of ${name} could not be kept: ${message(error)}`,
       };
     }
+    return checked.problems.length === 0
+      ? { saved: true }
+      : { saved: false, reason: checked.problems.join(' ') };
   }
 
   private async move(from: string, to: string): Promise<void> {

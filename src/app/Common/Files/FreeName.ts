@@ -15,11 +15,58 @@ export function numberedName(name: string, n: number): string {
   return dot < 0 ? name + suffix : name.slice(0, dot) + suffix + name.slice(dot);
 }
 
+/** Where a text went: under its name or a numbered one, found there already, or nowhere. */
+export type Placement =
+  | { readonly kind: 'stored'; readonly name: string; readonly note: string | null }
+  | { readonly kind: 'already'; readonly name: string }
+  /** `reason` as an import says it; `short` for a list of refusals. */
+  | { readonly kind: 'refused'; readonly reason: string; readonly short: string };
+
 /**
- * Stores `text` under `original`, or under the first numbered name that `taken` does not hold,
- * and says what happened. `taken` is the store's names, listed once by the caller and kept
- * current here, so many files cost one listing. Never replaces a stored program.
+ * Stores `text` under `original`, or under the first numbered name that `taken` does not hold.
+ * `taken` is the store's names, listed once by the caller and kept current here, so many files
+ * cost one listing. Never replaces a stored program. With `sameTextIsThere`, a program of that
+ * name or one of its numbered names that already holds the very text is where it went.
  */
+export async function placeUnderFreeName(
+  text: string,
+  original: string,
+  store: FileManager,
+  taken: Set<string>,
+  meta: FileMeta = {},
+  sameTextIsThere = false,
+): Promise<Placement> {
+  const badName = newNameReason(original);
+  if (badName !== null)
+    return {
+      kind: 'refused',
+      reason: `${original} was not imported: ${badName}`,
+      short: `${original}: ${badName}`,
+    };
+  let name = original;
+  for (let n = 1; taken.has(name); n++) {
+    if (sameTextIsThere && (await store.readFile(name).catch(() => null)) === text)
+      return { kind: 'already', name };
+    name = numberedName(original, n);
+    const reason = newNameReason(name);
+    if (reason !== null)
+      return {
+        kind: 'refused',
+        reason: `${original} already exists and was not imported: ${reason}`,
+        short: `${original}: its name is taken and no numbered name is free (${reason})`,
+      };
+  }
+  const result = await store.saveFile(text, name);
+  if (!result.saved) return { kind: 'refused', reason: result.reason, short: result.reason };
+  taken.add(name);
+  if (Object.keys(meta).length > 0) {
+    const kept = await store.writeMeta(name, meta);
+    if (!kept.saved) return { kind: 'stored', name, note: kept.reason };
+  }
+  return { kind: 'stored', name, note: null };
+}
+
+/** `placeUnderFreeName`, said in one line as an import says it. */
 export async function storeUnderFreeName(
   text: string,
   original: string,
@@ -27,20 +74,11 @@ export async function storeUnderFreeName(
   taken: Set<string>,
   meta: FileMeta = {},
 ): Promise<string> {
-  const badName = newNameReason(original);
-  if (badName !== null) return `${original} was not imported: ${badName}`;
-  let name = original;
-  for (let n = 1; taken.has(name); n++) {
-    name = numberedName(original, n);
-    const reason = newNameReason(name);
-    if (reason !== null) return `${original} already exists and was not imported: ${reason}`;
-  }
-  const result = await store.saveFile(text, name);
-  if (!result.saved) return result.reason;
-  taken.add(name);
-  if (Object.keys(meta).length > 0) {
-    const kept = await store.writeMeta(name, meta);
-    if (!kept.saved) return `${name} imported, but ${kept.reason}`;
-  }
-  return name === original ? `${name} imported` : `${original} already exists, imported as ${name}`;
+  const placed = await placeUnderFreeName(text, original, store, taken, meta);
+  if (placed.kind === 'refused') return placed.reason;
+  if (placed.kind === 'already') return `${original} is already there`;
+  if (placed.note !== null) return `${placed.name} imported, but ${placed.note}`;
+  return placed.name === original
+    ? `${original} imported`
+    : `${original} already exists, imported as ${placed.name}`;
 }

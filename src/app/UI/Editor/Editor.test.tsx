@@ -466,7 +466,7 @@ describe('devices', () => {
       { kind: 'switches', id: 'sw', at: { port: 0 }, switches: 0x81 },
       { kind: 'leds', id: 'leds', at: { port: 1 } },
     ],
-  };
+  } as const;
   /** The lab as the simulator opened by the `n`th Run (from 0) builds it. */
   const labOfRun = (openRun: { mock: { calls: [Program8085, ...unknown[]][] } }, n: number) =>
     labFor(

@@ -1,3 +1,4 @@
+import type { DevicesState } from '../../../core/Devices';
 import { sharedProgram } from '../../../core/Share/ShareLink';
 import { kitSetting } from '../../Learn/KitSetting';
 import { shareLink, shareOutcomeText } from '../../Learn/ShareLinks';
@@ -12,7 +13,10 @@ import { downloadText } from '../Home/downloadText';
 export async function shareProgram(
   text: string,
   name: string | null,
-  extras: { breakpoints: readonly number[]; devices: unknown } = { breakpoints: [], devices: null },
+  extras: { breakpoints: readonly number[]; devices: DevicesState | null } = {
+    breakpoints: [],
+    devices: null,
+  },
 ): Promise<void> {
   if (text.trim() === '') {
     ToastManager.showToast('Write a program first, then share it');

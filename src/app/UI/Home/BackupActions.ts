@@ -1,6 +1,13 @@
-import { backupFileName, makeBackup, restoreBackup } from '../../Common/Files/Backup';
+import {
+  MAX_BACKUP_BYTES,
+  backupFileName,
+  makeBackup,
+  restoreBackup,
+  type RestoreReport,
+} from '../../Common/Files/Backup';
 import { FileManager } from '../../Common/Files/FileManager';
-import { ToastManager } from '../Alert/ToastManager';
+import { Dialogs } from '../Alert/Dialogs';
+import { ToastManager, toastStore } from '../Alert/ToastManager';
 import { downloadText } from './downloadText';
 
 function reason(error: unknown): string {
@@ -23,15 +30,48 @@ export async function downloadBackup(store: FileManager = FileManager.shared): P
   }
 }
 
-/** Restores the programs of a chosen backup file, and says what became of each. */
-export async function restoreFrom(file: Blob, store: FileManager = FileManager.shared) {
-  let messages: string[];
-  try {
-    messages = await restoreBackup(await file.text(), store);
-  } catch (error) {
-    messages = [`The backup could not be restored: ${reason(error)}`];
+/** A restore this quick tells no progress; a longer one renews its toast this often. */
+const PROGRESS_EVERY_MS = 250;
+
+/**
+ * Restores the programs of a chosen backup file, telling its progress, then one summary: in a
+ * toast when all went in, in a dialog to read at leisure when something was refused.
+ */
+export async function restoreFrom(
+  file: Blob,
+  store: FileManager = FileManager.shared,
+): Promise<RestoreReport | null> {
+  if (file.size > MAX_BACKUP_BYTES) {
+    ToastManager.showToast('The file is too large to be a Kivo 8085 backup.');
+    return null;
   }
-  ToastManager.showToast(messages.join('\n'));
+  let report: RestoreReport;
+  let told = Date.now();
+  let progressShown = false;
+  try {
+    report = await restoreBackup(await file.text(), store, (done, total) => {
+      const now = Date.now();
+      if (now - told < PROGRESS_EVERY_MS || done === total) return;
+      told = now;
+      progressShown = true;
+      ToastManager.showToast(
+        `Restoring programs: ${done.toLocaleString('en-US')} of ${total.toLocaleString('en-US')}`,
+      );
+    });
+  } catch (error) {
+    ToastManager.showToast(`The backup could not be restored: ${reason(error)}`);
+    return null;
+  }
+  if (report.refused.length === 0 && report.notes.length === 0) {
+    ToastManager.showToast(report.summary);
+  } else {
+    // The summary is read in the dialog; the last progress toast would sit under it.
+    if (progressShown)
+      for (const toast of toastStore.current)
+        if (toast.position === 'bottom') toastStore.dismiss(toast.id);
+    void Dialogs.showChoice({ message: report.summary, choices: [{ text: 'OK', value: 'ok' }] });
+  }
+  return report;
 }
 
 /** Lets the user choose a backup file, then restores it. */

@@ -1,11 +1,11 @@
 import { decodeUtf8 } from '../../../platform/FileSystem';
 import type { FileManager } from '../../Common/Files/FileManager';
 import { newNameReason, storeUnderFreeName } from '../../Common/Files/FreeName';
+import { MAX_PROGRAM_BYTES, programTextProblem } from '../../Common/Files/ProgramText';
 
 export { numberedName } from '../../Common/Files/FreeName';
 
-/** Programs are small hand-written texts; anything larger is not one. */
-export const MAX_IMPORT_BYTES = 1024 * 1024;
+export const MAX_IMPORT_BYTES = MAX_PROGRAM_BYTES;
 
 /** What the import needs of a chosen file (the browser's `File`). */
 export interface ImportSource {
@@ -26,9 +26,8 @@ async function programText(file: ImportSource): Promise<{ text: string } | { ref
   } catch {
     return { refused: `${original} is not UTF-8 text and was not imported` };
   }
-  if (text.includes('\0')) {
-    return { refused: `${original} is not a text file and was not imported` };
-  }
+  const problem = programTextProblem(text);
+  if (problem !== null) return { refused: `${original} ${problem} and was not imported` };
   return { text };
 }
 
