@@ -32,6 +32,7 @@ export async function downloadBackup(store: FileManager = FileManager.shared): P
 
 /** A restore this quick tells no progress; a longer one renews its toast this often. */
 const PROGRESS_EVERY_MS = 250;
+const PROGRESS_TEXT = 'Restoring programs: ';
 
 /**
  * Restores the programs of a chosen backup file, telling its progress, then one summary: in a
@@ -47,15 +48,13 @@ export async function restoreFrom(
   }
   let report: RestoreReport;
   let told = Date.now();
-  let progressShown = false;
   try {
     report = await restoreBackup(await file.text(), store, (done, total) => {
       const now = Date.now();
       if (now - told < PROGRESS_EVERY_MS || done === total) return;
       told = now;
-      progressShown = true;
       ToastManager.showToast(
-        `Restoring programs: ${done.toLocaleString('en-US')} of ${total.toLocaleString('en-US')}`,
+        `${PROGRESS_TEXT}${done.toLocaleString('en-US')} of ${total.toLocaleString('en-US')}`,
       );
     });
   } catch (error) {
@@ -66,9 +65,8 @@ export async function restoreFrom(
     ToastManager.showToast(report.summary);
   } else {
     // The summary is read in the dialog; the last progress toast would sit under it.
-    if (progressShown)
-      for (const toast of toastStore.current)
-        if (toast.position === 'bottom') toastStore.dismiss(toast.id);
+    for (const toast of toastStore.current)
+      if (toast.text.startsWith(PROGRESS_TEXT)) toastStore.dismiss(toast.id);
     void Dialogs.showChoice({ message: report.summary, choices: [{ text: 'OK', value: 'ok' }] });
   }
   return report;
