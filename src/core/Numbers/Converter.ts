@@ -90,6 +90,12 @@ const hexOf = (value: number, width: Width): string =>
     .toUpperCase()
     .padStart(width / 4, '0');
 
+/** As the assembler writes it: "0A5H", "7FH", "2050H"; a leading 0 keeps it apart from a name. */
+export function assemblerHex(value: number, width: Width): string {
+  const hex = hexOf(value & top(width), width);
+  return `${/^[A-F]/.test(hex) ? '0' : ''}${hex}H`;
+}
+
 /** The signed reading of a byte or word: 0FFH is -1, 80H is -128. */
 export function signedOf(value: number, width: Width): number {
   const v = value & top(width);
@@ -238,7 +244,7 @@ export function readingsOf(value: number, width: Width): Readings {
     value: v,
     width,
     hex,
-    source: `${/^[A-F]/.test(hex) ? '0' : ''}${hex}H`,
+    source: assemblerHex(v, width),
     decimal: String(v),
     signed: String(signed),
     binary: bits(v, width),
@@ -317,7 +323,7 @@ export function dbLine(
     }
     if (run !== '') parts.push(`'${run}'`);
     run = '';
-    parts.push(readingsOf(b, 8).source);
+    parts.push(assemblerHex(b, 8));
   }
   if (run !== '') parts.push(`'${run}'`);
   const label = options.label === undefined || options.label === '' ? '' : `${options.label}: `;
