@@ -12,39 +12,26 @@ import { themeCssVariables } from './app/Theme/AppTheme';
 import { navigationStack } from './app/UI/Navigation/NavigationStack';
 import { runWhenAtHome } from './app/UI/Navigation/whenAtHome';
 import { initServices } from './app/wrapper/Services';
-import { offerReload } from './app/UI/Home/UpdatePrompt';
+import { askToReload } from './app/UI/Home/UpdatePrompt';
+import { startUpdates } from './app/wrapper/UpdateFlow';
+import { finishBeforeLeaving } from './platform/Lifecycle';
 
 /** Makes the platform ready and starts the services this build has. */
 async function initDependency(): Promise<void> {
   for (const [name, value] of Object.entries(themeCssVariables())) {
     document.documentElement.style.setProperty(name, value);
   }
-  // Precached, the app starts without a network after its first visit. A new version waits
-  // until the user is back at home, since taking it over reloads the page.
+  // Precached, the app starts without a network after its first visit. A new version is
+  // offered, never forced: it waits for the learner's Reload.
   if ('serviceWorker' in navigator) {
-    // A new worker taking over this page, sent by another tab: offer to reload onto it.
-    let reloading = false;
-    if (navigator.serviceWorker.controller !== null) {
-      navigator.serviceWorker.addEventListener('controllerchange', () => {
-        if (!reloading) void offerReload();
-      });
-    }
-    const update = registerSW({
-      immediate: true,
-      onNeedRefresh() {
-        runWhenAtHome(navigationStack, () => {
-          // The page must run the code of the worker that now serves it, even in a tab that
-          // was opened before any worker existed.
-          navigator.serviceWorker.addEventListener(
-            'controllerchange',
-            () => {
-              window.location.reload();
-            },
-            { once: true },
-          );
-          reloading = true;
-          void update(true);
-        });
+    startUpdates({
+      register: registerSW,
+      container: navigator.serviceWorker,
+      whenAtHome: (action) => runWhenAtHome(navigationStack, action),
+      ask: askToReload,
+      flush: () => finishBeforeLeaving(),
+      reload: () => {
+        window.location.reload();
       },
     });
   }

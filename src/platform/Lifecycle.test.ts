@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { browserConnectivity } from './Connectivity';
-import { browserLifecycle } from './Lifecycle';
+import { browserLifecycle, finishBeforeLeaving, onLeaving } from './Lifecycle';
 
 class Target {
   private readonly fns = new Map<string, Set<(e: never) => void>>();
@@ -51,5 +51,31 @@ describe('browser connectivity', () => {
       online: true,
       type: null,
     });
+  });
+});
+
+describe('leaving the page', () => {
+  it('waits for the work registered, not for ever, and goes on past one that fails', async () => {
+    vi.useFakeTimers();
+    const done: string[] = [];
+    const stops = [
+      onLeaving(async () => {
+        await new Promise((r) => setTimeout(r, 100));
+        done.push('draft');
+      }),
+      onLeaving(() => {
+        throw new Error('disk full');
+      }),
+      onLeaving(() => new Promise(() => undefined)),
+    ];
+    const left = finishBeforeLeaving(1000).then(() => done.push('left'));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(done).toEqual(['draft']);
+    await vi.advanceTimersByTimeAsync(1);
+    await left;
+    expect(done).toEqual(['draft', 'left']);
+    for (const stop of stops) stop();
+    await finishBeforeLeaving(0);
+    vi.useRealTimers();
   });
 });

@@ -67,3 +67,28 @@ export function setLifecycle(next: LifecycleService): void {
 export function onResumed(listener: () => void): () => void {
   return lifecycle().onResumed(listener);
 }
+
+const leaving = new Set<() => void | Promise<void>>();
+
+/**
+ * Work to finish before the app itself reloads or leaves its page, such as writing the drafts
+ * of open texts; returns its removal.
+ */
+export function onLeaving(work: () => void | Promise<void>): () => void {
+  leaving.add(work);
+  return () => {
+    leaving.delete(work);
+  };
+}
+
+/** Runs every leaving work and waits for it, at most `limitMs`; never rejects. */
+export async function finishBeforeLeaving(limitMs = 2000): Promise<void> {
+  const works = [...leaving].map(async (work) => {
+    try {
+      await work();
+    } catch {
+      // A draft that cannot be written keeps its synchronous copy; leaving goes on.
+    }
+  });
+  await Promise.race([Promise.all(works), new Promise((resolve) => setTimeout(resolve, limitMs))]);
+}
