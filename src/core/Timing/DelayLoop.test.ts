@@ -90,6 +90,9 @@ describe('the delay-loop calculator', () => {
     expect(
       full.ok && [full.loop.counts, full.loop.error, full.loop.text.includes('MVI  C,00H')],
     ).toEqual([[256], 0, true]);
+    expect(delayChoices(Number.NaN).map((c) => c.ok || c.reason)).toEqual(
+      Array(3).fill('the delay and the clock are positive numbers'),
+    );
     const short = delayLoop(10, KIT_CLOCK_HZ, 2);
     expect(short.ok || short.reason).toBe(
       'too short for 2 levels: at least 64 T-states (20.83 µs)',

@@ -158,6 +158,8 @@ export function delayLoop(
   levels: Levels,
   options: DelayOptions = {},
 ): DelayChoice {
+  if (!Number.isFinite(target) || !Number.isFinite(clockHz) || target < 0 || clockHz <= 0)
+    return { ok: false, levels, reason: 'the delay and the clock are positive numbers' };
   const save = options.save === true;
   const fixed = fixedCost(levels, save);
   const want = target - fixed;
