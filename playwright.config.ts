@@ -65,7 +65,13 @@ export default defineConfig({
       // The shell, help and accessibility journeys also run on a laptop-sized screen; the other
       // journeys' layouts are the phone's and the tablet's, so they stay at those two.
       name: 'desktop',
-      testMatch: ['**/a11y.e2e.ts', '**/shell.e2e.ts', '**/help.e2e.ts', '**/editor.e2e.ts'],
+      testMatch: [
+        '**/a11y.e2e.ts',
+        '**/shell.e2e.ts',
+        '**/help.e2e.ts',
+        '**/editor.e2e.ts',
+        '**/halt.e2e.ts',
+      ],
       use: { viewport: { width: 1440, height: 900 }, browserName: 'chromium' },
     },
   ],

@@ -6,7 +6,13 @@ import { setDiagnosticSink } from '../Extension/DiagnosticLog';
 import { Board8085 } from '../Interpreter/Board8085';
 import { DEFINED_INSTRUCTIONS } from '../InstructionSet/InstructionSet8085';
 import { HardwareInterrupts } from '../Interpreter/HardwareInterrupts';
-import { exampleMachine, traceInstruction, type InstructionTiming } from './BusTrace';
+import { MachineCycle } from '../Interpreter/MachineCycle';
+import {
+  exampleMachine,
+  traceInstruction,
+  type BusCycle,
+  type InstructionTiming,
+} from './BusTrace';
 import { timingSvg } from './TimingSvg';
 
 /** A board holding the program, with registers set as a program before it would leave them. */
@@ -127,7 +133,16 @@ describe('the machine cycles of one instruction, as the data sheet gives them', 
         ['Memory write', 3, 0x2ffe, 0x03],
       ],
     ],
-    ['HLT', 'HLT', 5, [['Opcode fetch', 5, 0x0000, 0x76]]],
+    // A 4-T opcode fetch, then the halt state: the data sheet's 5 T.
+    [
+      'HLT',
+      'HLT',
+      5,
+      [
+        ['Opcode fetch', 4, 0x0000, 0x76],
+        ['Halt', 1, null, null],
+      ],
+    ],
   ])('%s', (_name, source, tStates, expected) => {
     const board = machine(source);
     const bench = new DeviceBench();
@@ -199,6 +214,39 @@ describe('the machine cycles of one instruction, as the data sheet gives them', 
   });
 });
 
+describe("the status lines, against the data sheet's table", () => {
+  // IO/M, S1, S0, then RD and WR while the cycle transfers; Z: high impedance (floating).
+  const SHEET: Readonly<Record<string, string>> = {
+    'Opcode fetch': '0 1 1 0 1',
+    'Memory read': '0 1 0 0 1',
+    'Memory write': '0 0 1 1 0',
+    'I/O read': '1 1 0 0 1',
+    'I/O write': '1 0 1 1 0',
+    'Bus idle': '0 1 0 1 1',
+    // The response to TRAP and RST 7.5, 6.5, 5.5: no INTA, nothing read.
+    'Interrupt acknowledge': '1 1 1 1 1',
+    Halt: 'Z 0 0 Z Z',
+  };
+  const bit = (b: boolean) => (b ? '1' : '0');
+  const pins = (c: BusCycle) =>
+    c.floating
+      ? `Z ${bit(c.s1)} ${bit(c.s0)} Z Z`
+      : `${bit(c.ioM)} ${bit(c.s1)} ${bit(c.s0)} ${bit(c.strobe !== 'RD')} ${bit(c.strobe !== 'WR')}`;
+
+  it('gives every kind of cycle the lines the data sheet gives it', () => {
+    const seen = new Map<string, string>();
+    for (const source of ['LDA 2050H', 'STA 2050H', 'IN 02H', 'OUT 01H', 'DAD B', 'HLT'])
+      for (const c of traceInstruction({ board: machine(source) }).cycles)
+        seen.set(c.name, pins(c));
+    const interrupt = traceInstruction({
+      board: machine('NOP'),
+      interrupt: HardwareInterrupts.TRAP,
+    });
+    for (const c of interrupt.cycles) seen.set(c.name, pins(c));
+    expect(Object.fromEntries(seen)).toEqual(SHEET);
+  });
+});
+
 describe('the drawing', () => {
   it('names each cycle over its T-states and writes the bytes on the bus', () => {
     const svg = timingSvg(traceInstruction({ board: machine('OUT 01H') }));
@@ -214,6 +262,43 @@ describe('the drawing', () => {
       ['00H', '00H', '01H'].concat(['00H', 'D3H', '01H', '01H', '01H', '3AH']),
     );
     expect(svg).toContain('<title>Timing diagram of OUT 01H</title>');
+    expect(svg).toContain('3 machine cycles, 10 T-states');
+  });
+
+  it("draws the halt state after HLT's 4-T fetch: IO/M, RD, WR and the bus floating, S1 S0 low", () => {
+    const svg = timingSvg(traceInstruction({ board: machine('HLT') }));
+    const texts = [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]);
+    expect(texts.filter((t) => /^(M\d|Halt)/.test(t))).toEqual(['M1 Opcode fetch', 'Halt']);
+    expect(texts.filter((t) => /^T/.test(t))).toEqual(['T1', 'T2', 'T3', 'T4', 'THALT']);
+    expect(svg).toContain('1 machine cycle, then the halt state, 5 T-states');
+    // Where each signal's row is, from its name, and where the halt state's column is.
+    const rowY = new Map(
+      [...svg.matchAll(/<text x="6" y="([\d.]+)"[^>]*>([^<]+)<\/text>/g)].map((m) => [
+        m[2],
+        Number(m[1]),
+      ]),
+    );
+    const haltX = Number(/<text x="([\d.]+)"[^>]*>THALT</.exec(svg)?.[1]);
+    const t4X = Number([...svg.matchAll(/<text x="([\d.]+)"[^>]*>T4</g)][0][1]);
+    // Dashed stretches (floating lines) as [y, from, to].
+    const dashed = [...svg.matchAll(/<path d="([^"]*)"[^>]*stroke-dasharray="3 3"/g)].flatMap((m) =>
+      [...m[1].matchAll(/M([\d.]+) ([\d.]+)H([\d.]+)/g)].map((p) => [
+        Number(p[2]),
+        Number(p[1]),
+        Number(p[3]),
+      ]),
+    );
+    const floatsAt = (signal: string, x: number) =>
+      dashed.some(
+        ([y, from, to]) => Math.abs(y - (rowY.get(signal) ?? NaN)) < 12 && from <= x && to >= x,
+      );
+    for (const signal of ['A15–A8', 'AD7–AD0', 'IO/M', 'RD', 'WR']) {
+      expect(floatsAt(signal, haltX), `${signal} in the halt state`).toBe(true);
+    }
+    for (const signal of ['IO/M', 'RD', 'WR', 'S1', 'S0', 'ALE']) {
+      expect(floatsAt(signal, t4X), `${signal} in the fetch`).toBe(false);
+    }
+    expect(floatsAt('S1', haltX) || floatsAt('S0', haltX)).toBe(false);
   });
 });
 
@@ -235,10 +320,16 @@ describe('every instruction against the instruction table', () => {
     for (const instruction of DEFINED_INSTRUCTIONS) {
       const { cycles } = traceInstruction({ board: exampleMachine(instruction.opcode) }, 0);
       const kinds = cycles.map((c) => c.kind);
-      const outcomes = [instruction.cycles, instruction.cyclesNotTaken ?? instruction.cycles];
+      // The table's one 5-T fetch (HLT's) is drawn as the data sheet has it.
+      const drawn = (list: readonly MachineCycle[]) =>
+        list.flatMap((k) => (k === MachineCycle.fetch5 ? [MachineCycle.fetch, 'halt'] : [k]));
+      const outcomes = [instruction.cycles, instruction.cyclesNotTaken ?? instruction.cycles].map(
+        drawn,
+      );
       expect(outcomes, instruction.mnemonic).toContainEqual(kinds);
       for (const c of cycles) {
-        const moves = c.name !== 'Bus idle' && c.name !== 'Interrupt acknowledge';
+        const moves =
+          c.name !== 'Bus idle' && c.name !== 'Interrupt acknowledge' && c.name !== 'Halt';
         expect([c.address !== null, c.data !== null], `${instruction.mnemonic} ${c.name}`).toEqual([
           moves,
           moves,

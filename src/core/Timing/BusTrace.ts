@@ -13,18 +13,22 @@ export type CycleName =
   | 'I/O read'
   | 'I/O write'
   | 'Bus idle'
-  | 'Interrupt acknowledge';
+  | 'Interrupt acknowledge'
+  | 'Halt';
 
-/** One machine cycle as the pins show it. */
+/**
+ * One machine cycle as the pins show it; or, named 'Halt', the halt state HLT enters after its
+ * opcode fetch, which is no machine cycle (the chip waits there for an interrupt or reset).
+ */
 export interface BusCycle {
-  readonly kind: MachineCycle;
+  readonly kind: MachineCycle | 'halt';
   readonly name: CycleName;
   readonly tStates: number;
   /** What T1 puts on A15-A8 and AD7-AD0 (a port twice over for I/O); null when nothing is. */
   readonly address: number | null;
   /** The byte on AD7-AD0 from T2 on; null when nothing is transferred. */
   readonly data: number | null;
-  /** Status lines for the whole cycle, as the data sheet gives them. */
+  /** Status lines for the whole cycle, as the data sheet gives them (IO/M means nothing while floating). */
   readonly ioM: boolean;
   readonly s1: boolean;
   readonly s0: boolean;
@@ -32,6 +36,8 @@ export interface BusCycle {
   readonly strobe: 'RD' | 'WR' | null;
   /** Whether ALE pulses in T1. */
   readonly ale: boolean;
+  /** Whether IO/M, RD, WR and both halves of the bus float (high impedance): the halt state. */
+  readonly floating: boolean;
 }
 
 export interface InstructionTiming {
@@ -207,6 +213,8 @@ const STATUS: Readonly<
   'Bus idle': { ioM: false, s1: true, s0: false, strobe: null },
   // The response to TRAP and RST 7.5/6.5/5.5 raises no INTA and reads nothing.
   'Interrupt acknowledge': { ioM: true, s1: true, s0: true, strobe: null },
+  // IO/M, RD and WR float in the halt state; S1 S0 are 00.
+  Halt: { ioM: false, s1: false, s0: false, strobe: null },
 };
 
 function nameOf(kind: MachineCycle): CycleName {
@@ -238,7 +246,7 @@ function nameCycles(kinds: readonly MachineCycle[], board: TracingBoard): BusCyc
     in: [...board.ins],
     out: [...board.outs],
   };
-  return kinds.map((kind): BusCycle => {
+  return kinds.flatMap((kind): BusCycle[] => {
     const name = nameOf(kind);
     const queue =
       name === 'Opcode fetch' || name === 'Memory read'
@@ -258,7 +266,7 @@ function nameCycles(kinds: readonly MachineCycle[], board: TracingBoard): BusCyc
         : io
           ? (transfer.address << 8) | transfer.address
           : transfer.address;
-    return {
+    const cycle: BusCycle = {
       kind,
       name,
       tStates: MachineCycleHelper.tCount(kind),
@@ -266,9 +274,25 @@ function nameCycles(kinds: readonly MachineCycle[], board: TracingBoard): BusCyc
       data: transfer?.data ?? null,
       ...STATUS[name],
       ale: name !== 'Bus idle',
+      floating: false,
     };
+    // The table's 5-T fetch is HLT's: by the data sheet a 4-T opcode fetch, then the halt state.
+    if (kind !== MachineCycle.fetch5) return [cycle];
+    return [{ ...cycle, kind: MachineCycle.fetch, tStates: 4 }, HALT_STATE];
   });
 }
+
+/** The halt state's first T-state, as HLT's fifth. */
+const HALT_STATE: BusCycle = {
+  kind: 'halt',
+  name: 'Halt',
+  tStates: 1,
+  address: null,
+  data: null,
+  ...STATUS.Halt,
+  ale: false,
+  floating: true,
+};
 
 /**
  * A machine to show one opcode on, for a reference that has no program: the opcode at 0000H

@@ -36,22 +36,37 @@ function hex(value: number, digits: number): string {
   return value.toString(16).toUpperCase().padStart(digits, '0');
 }
 
-/** A line that is high or low per half T-state, as an SVG path. */
-function wave(levels: readonly boolean[], row: number, end?: boolean): string {
+/**
+ * A line that is high, low or floating (null) per half T-state, as SVG paths: the driven
+ * stretches solid, the floating ones a dashed line half way.
+ */
+function wave(levels: readonly (boolean | null)[], row: number, end?: boolean): [string, string] {
   const hi = TOP + row * ROW + 6;
   const lo = TOP + row * ROW + ROW - 8;
-  let d = '';
+  const mid = (hi + lo) / 2;
+  let solid = '';
+  let dashed = '';
   let x = LABEL;
-  let prev: boolean | null = null;
+  let prev: boolean | null | undefined;
   for (const level of levels) {
-    const y = level ? hi : lo;
-    d += prev === null ? `M${String(x)} ${String(y)}` : prev === level ? '' : `V${String(y)}`;
+    if (level === null) {
+      dashed += `M${String(x)} ${String(mid)}H${String(x + T / 2)}`;
+    } else {
+      const y = level ? hi : lo;
+      solid +=
+        prev === undefined || prev === null
+          ? `M${String(x)} ${String(y)}`
+          : prev === level
+            ? ''
+            : `V${String(y)}`;
+      solid += `H${String(x + T / 2)}`;
+    }
     x += T / 2;
-    d += `H${String(x)}`;
     prev = level;
   }
-  if (end !== undefined && prev !== end) d += `V${String(end ? hi : lo)}`;
-  return d;
+  if (end !== undefined && prev !== undefined && prev !== null && prev !== end)
+    solid += `V${String(end ? hi : lo)}`;
+  return [solid, dashed];
 }
 
 /** A stretch of a bus: a value, "unspecified" (shaded), or floating (a line half way). */
@@ -99,38 +114,51 @@ function starts(cycles: readonly BusCycle[]): number[] {
 /**
  * The timing diagram of one instruction as a standalone SVG document: its machine cycles
  * named above their T-states, then CLK, ALE, the two halves of the address bus, IO/M, S1, S0,
- * RD and WR, with the address and data bytes written on the bus.
+ * RD and WR, with the address and data bytes written on the bus; a line that floats (the halt
+ * state) is dashed half way.
  */
 export function timingSvg(timing: InstructionTiming, c: TimingColours = LIGHT_TIMING): string {
   const { cycles } = timing;
   const halves = 2 * timing.tStates;
-  const width = LABEL + (halves * T) / 2 + PAD;
+  const drawn = LABEL + (halves * T) / 2;
   const height = TOP + SIGNALS.length * ROW + PAD;
   const at = starts(cycles);
-  const perHalf = (f: (cycle: BusCycle, half: number) => boolean): boolean[] =>
+  const perHalf = <L>(f: (cycle: BusCycle, half: number) => L): L[] =>
     cycles.flatMap((cycle) => Array.from({ length: 2 * cycle.tStates }, (_, h) => f(cycle, h)));
+  // The halt state is no machine cycle: it has no M number.
+  const machineCycles = cycles.filter((cycle) => cycle.name !== 'Halt').length;
 
   let body = '';
   // Grid: a faint line per T-state, a full one per machine cycle.
+  let m = 0;
   cycles.forEach((cycle, i) => {
+    const halt = cycle.name === 'Halt';
     for (let t = 0; t < cycle.tStates; t++) {
       const x = LABEL + ((at[i] + 2 * t) * T) / 2;
       const first = t === 0;
       body += `<path d="M${String(x)} ${String(first ? 18 : 40)}V${String(height - PAD)}" stroke="${c.muted}" stroke-opacity="${first ? '0.9' : '0.35'}"${first ? '' : ' stroke-dasharray="2 3"'}/>`;
-      body += `<text x="${String(x + T / 2)}" y="52" text-anchor="middle" fill="${c.text}" font-size="11">T${String(t + 1)}</text>`;
+      body += `<text x="${String(x + T / 2)}" y="52" text-anchor="middle" fill="${c.text}" font-size="11">${halt ? 'THALT' : `T${String(t + 1)}`}</text>`;
     }
     const x0 = LABEL + (at[i] * T) / 2;
     const span = cycle.tStates * T;
-    body += `<text x="${String(x0 + span / 2)}" y="32" text-anchor="middle" fill="${c.accent}" font-size="11" font-weight="600">M${String(i + 1)} ${esc(cycle.name)}</text>`;
+    const name = halt ? cycle.name : `M${String(++m)} ${cycle.name}`;
+    body += `<text x="${String(x0 + span / 2)}" y="32" text-anchor="middle" fill="${c.accent}" font-size="11" font-weight="600">${esc(name)}</text>`;
   });
-  body += `<path d="M${String(width - PAD)} 18V${String(height - PAD)}" stroke="${c.muted}"/>`;
+  body += `<path d="M${String(drawn)} 18V${String(height - PAD)}" stroke="${c.muted}"/>`;
 
   SIGNALS.forEach((name, row) => {
     body += `<text x="6" y="${String(TOP + row * ROW + ROW / 2 + 2)}" fill="${c.text}" font-weight="600">${name}</text>`;
   });
 
-  const line = (levels: boolean[], row: number, end?: boolean) =>
-    `<path d="${wave(levels, row, end)}" fill="none" stroke="${c.line}" stroke-width="1.5"/>`;
+  const line = (levels: (boolean | null)[], row: number, end?: boolean) => {
+    const [solid, dashed] = wave(levels, row, end);
+    return (
+      `<path d="${solid}" fill="none" stroke="${c.line}" stroke-width="1.5"/>` +
+      (dashed === ''
+        ? ''
+        : `<path d="${dashed}" fill="none" stroke="${c.muted}" stroke-dasharray="3 3"/>`)
+    );
+  };
   body += line(
     perHalf((_cycle, h) => h % 2 === 0),
     0,
@@ -146,7 +174,7 @@ export function timingSvg(timing: InstructionTiming, c: TimingColours = LIGHT_TI
     const s = at[i];
     const end = s + 2 * cycle.tStates;
     if (cycle.address === null) {
-      high.push({ from: s, to: end, value: 'unspecified' });
+      high.push({ from: s, to: end, value: cycle.floating ? 'float' : 'unspecified' });
       low.push({ from: s, to: end, value: 'float' });
       return;
     }
@@ -166,7 +194,7 @@ export function timingSvg(timing: InstructionTiming, c: TimingColours = LIGHT_TI
   body += busRow(low, 3, c);
 
   body += line(
-    perHalf((cycle) => cycle.ioM),
+    perHalf((cycle) => (cycle.floating ? null : cycle.ioM)),
     4,
   );
   body += line(
@@ -179,11 +207,15 @@ export function timingSvg(timing: InstructionTiming, c: TimingColours = LIGHT_TI
   );
   // The strobe is low from the start of T2 to the end of T3, where it rises.
   const strobe = (which: 'RD' | 'WR') =>
-    perHalf((cycle, h) => !(cycle.strobe === which && h >= 2 && h < 6));
+    perHalf((cycle, h) => (cycle.floating ? null : !(cycle.strobe === which && h >= 2 && h < 6)));
   body += line(strobe('RD'), 7, true);
   body += line(strobe('WR'), 8, true);
 
-  const title = `${hex(timing.address, 4)}  ${timing.text} · ${String(cycles.length)} machine cycles, ${String(timing.tStates)} T-states`;
+  const counted = `${String(machineCycles)} machine ${machineCycles === 1 ? 'cycle' : 'cycles'}`;
+  const halts = machineCycles < cycles.length ? ', then the halt state' : '';
+  const title = `${hex(timing.address, 4)}  ${timing.text} · ${counted}${halts}, ${String(timing.tStates)} T-states`;
+  // A short instruction's title is wider than its drawing; a mono character is 0.6 em.
+  const width = Math.max(drawn + PAD, 6 + title.length * 7.2 + PAD);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${String(width)}" height="${String(height)}" viewBox="0 0 ${String(width)} ${String(height)}" font-family="'Roboto Mono', monospace" font-size="12">` +
     `<title>${esc(`Timing diagram of ${timing.text}`)}</title>` +
