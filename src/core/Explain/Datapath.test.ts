@@ -137,7 +137,9 @@ SUB:    RET`);
         what,
       ).toEqual(trace.cycles);
       for (const s of shown) {
-        expect(s.moves.length, `${what} ${s.label} moves nothing`).toBeGreaterThan(0);
+        // The halt state after HLT's fetch is the one step where nothing moves.
+        if (s.cycle.name !== 'Halt')
+          expect(s.moves.length, `${what} ${s.label} moves nothing`).toBeGreaterThan(0);
         if (s.address !== null && s.address in pairs)
           expect(s.cycle.address, `${what} ${s.label}`).toBe(pairs[s.address]);
         for (const m of s.moves) {

@@ -80,7 +80,7 @@ export interface DatapathStep {
   readonly text: string;
 }
 
-type Kind = 'F' | 'R' | 'W' | 'IR' | 'IW' | 'B' | 'I';
+type Kind = 'F' | 'R' | 'W' | 'IR' | 'IW' | 'B' | 'I' | 'H';
 
 interface Planned {
   readonly kind: Kind;
@@ -100,6 +100,7 @@ const KIND_OF: Readonly<Record<CycleName, Kind>> = {
   'I/O write': 'IW',
   'Bus idle': 'B',
   'Interrupt acknowledge': 'I',
+  Halt: 'H',
 };
 
 const PAIR_HALVES: Readonly<Record<string, readonly [Place, Place]>> = {
@@ -333,7 +334,9 @@ function planOf(ins: Instruction8085, taken: boolean): Planned[] {
   if (m === 'RIM') return [fetch([['INTERRUPT', 'A']])];
   if (m === 'SIM') return [fetch([['A', 'INTERRUPT']])];
   if (m === 'EI' || m === 'DI') return [fetch([['IR', 'INTERRUPT']])];
-  // NOP, HLT and the bytes that are no instruction: the fetch alone.
+  if (m === 'HLT')
+    return [fetch(), step('H', null, [], { note: 'the buses float until an interrupt or reset' })];
+  // NOP and the bytes that are no instruction: the fetch alone.
   return [fetch()];
 }
 
@@ -485,7 +488,8 @@ export function datapathSteps(cycles: readonly BusCycle[]): DatapathStep[] {
         units.add(u);
     }
     if (stepped.length > 0) units.add('incrementer');
-    const label = `M${String(i + 1)}`;
+    // The halt state is no machine cycle.
+    const label = cycle.name === 'Halt' ? 'Halt' : `M${String(i + 1)}`;
     out.push({
       label,
       cycle,
