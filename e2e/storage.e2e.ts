@@ -322,6 +322,9 @@ test('two pages on one file: the second save asks, and can take the other versio
   await other.screenshot({ path: `${SHOTS}/storage-conflict-${test.info().project.name}.png` });
   await other.getByRole('button', { name: 'Take theirs' }).click();
   await expect(editorInput(other)).toHaveValue('NOP\nMVI A,01H ; first page');
+  // Taking theirs throws nothing away: this page's text is kept in a file of its own.
+  await expect(other.getByText('Your text is kept as shared-1.asm')).toBeVisible();
+  expect(await storedText(other, 'shared-1.asm')).toBe('NOP\nMVI B,02H ; second page');
 
   // With no change of its own, the second page follows the first page's saves at once.
   await editorInput(page).press('Control+End');
@@ -338,8 +341,8 @@ test('two pages on one file: the second save asks, and can take the other versio
   await expect.poll(() => storedText(page, 'shared.asm')).toContain('theirs');
   await other.keyboard.press('Control+s');
   await other.getByRole('button', { name: 'Save a copy' }).click();
-  await expect(other.getByTestId('editor-title')).toHaveText('shared-1.asm');
-  expect(await storedText(other, 'shared-1.asm')).toContain('NOP ; mine');
+  await expect(other.getByTestId('editor-title')).toHaveText('shared-2.asm');
+  expect(await storedText(other, 'shared-2.asm')).toContain('NOP ; mine');
   expect(await storedText(other, 'shared.asm')).toContain('NOP ; theirs');
 });
 

@@ -1,10 +1,15 @@
 import type { FileManager, SaveResult } from './FileManager';
 
-/** Whose draft: a saved program, a sample being changed, or one tab's unnamed program. */
+/**
+ * Whose draft: a saved program, a sample being changed, one tab's unnamed program, the unsaved
+ * copy of a share link (keyed by what the link holds) or the solution of an exercise.
+ */
 export type DraftSubject =
   | { kind: 'file'; name: string }
   | { kind: 'sample'; sample: string }
-  | { kind: 'new'; tab: string };
+  | { kind: 'new'; tab: string }
+  | { kind: 'link'; key: string }
+  | { kind: 'exercise'; title: string };
 
 /** A text typed and not yet saved, and when it was taken (ms since the epoch). */
 export interface Draft {
@@ -28,6 +33,10 @@ export function subjectId(subject: DraftSubject): string {
       return `sample:${subject.sample}`;
     case 'new':
       return `new:${subject.tab}`;
+    case 'link':
+      return `link:${subject.key}`;
+    case 'exercise':
+      return `exercise:${subject.title}`;
   }
 }
 
@@ -41,6 +50,10 @@ function subjectOf(id: string): DraftSubject | null {
       return { kind: 'sample', sample: rest };
     case 'new':
       return { kind: 'new', tab: rest };
+    case 'link':
+      return { kind: 'link', key: rest };
+    case 'exercise':
+      return { kind: 'exercise', title: rest };
     default:
       return null;
   }
@@ -56,6 +69,11 @@ function hashed(id: string): string {
     b = Math.imul(b ^ c, 0x811c9dc5) >>> 0;
   }
   return a.toString(16).padStart(8, '0') + b.toString(16).padStart(8, '0');
+}
+
+/** The draft key of a link's copy: the same link opens the same draft, however long its text. */
+export function linkKey(name: string, text: string): string {
+  return `${hashed(name)}${hashed(text)}`;
 }
 
 function fileOf(id: string): string {

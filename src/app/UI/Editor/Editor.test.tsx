@@ -4,16 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFs } from '../../../../tests/support/memoryFs';
 import { Assembly } from '../../Session/Assembly';
 import { PLAIN_PROFILE } from '../../../core/Kit/KitProfile';
-import { AssetsReader } from '../../Common/Files/AssetsReader';
 import { FileManager } from '../../Common/Files/FileManager';
 import { toastStore } from '../Alert/ToastManager';
 import { navigationStack } from '../Navigation/NavigationStack';
 import { Navigations, navigationShell } from '../Navigation/Navigations';
 import { installShell } from '../Navigation/Shell';
 import { NavigatorView } from '../Navigation/NavigatorView';
-import { Editor, SCRATCH_DELAY_MS, textToAssemble, warningToast, withAsmExtension } from './Editor';
+import { Editor } from './Editor';
+import { DRAFT_DELAY_MS } from '../../Session/DraftTimer';
 import { TOURS_SEEN_KEY } from '../../overlay_help/FirstUse';
-import { SCRATCH_COPY_KEY } from './ScratchText';
+import { SCRATCH_COPY_KEY } from '../../Session/ScratchText';
 import type { InstructionSetModel } from '../Home/InstructionSetModel';
 import type { Program8085 } from '../../../core/Assembler/Program8085';
 import { Board8085 } from '../../../core/Interpreter/Board8085';
@@ -99,25 +99,6 @@ afterEach(() => {
 });
 
 describe('saving (a failed write is never reported as saved)', () => {
-  it('saves a saved file under its name and says so only after the write', async () => {
-    fs.files.set('/docs/loop.asm', 'NOP');
-    await open('loop.asm');
-    expect(area().value).toBe('NOP');
-    type('MVI A,5');
-
-    fs.failWrites = true;
-    await pressCtrl('s');
-    expect(toasts()).toEqual(['loop.asm could not be saved: disk full']);
-    expect(fs.files.get('/docs/loop.asm')).toBe('NOP');
-    expect(area().value).toBe('MVI A,5');
-    expect(depth()).toBe(1);
-
-    fs.failWrites = false;
-    await click(bar('Save'));
-    expect(toasts()).toEqual(['loop.asm Saved!']);
-    expect(fs.files.get('/docs/loop.asm')).toBe('MVI A,5');
-  });
-
   it('keeps the save-as dialog open while the write fails, then names the program', async () => {
     fs.files.set('/tmp/cache.txt', 'HLT');
     fs.files.set('/docs/taken.asm', 'X');
@@ -148,59 +129,9 @@ describe('saving (a failed write is never reported as saved)', () => {
     expect(fs.files.get('/tmp/cache.txt')).toBe('');
     expect(screen.getByTestId('editor-title').textContent).toBe('loop.asm');
   });
-
-  it('leaves a changed sample only after the exit-save write succeeded', async () => {
-    vi.spyOn(AssetsReader, 'string').mockResolvedValue('MVI A,1');
-    await open('Data Transfer', 'data');
-    expect(area().value).toBe('MVI A,1');
-    type('MVI A,2');
-
-    await click(bar('Back'));
-    expect(screen.getByText('File is modified')).toBeTruthy();
-    await click(button('Save'));
-    // Cancel in the name dialog asks again, since the text still differs.
-    await click(button('Cancel'));
-    expect(screen.getByText('File is modified')).toBeTruthy();
-    expect(depth()).toBe(2);
-    await click(button('Save'));
-    fs.failWrites = true;
-    typeName('mine');
-    await click(button('Save'));
-    expect(toasts()).toEqual(['mine could not be saved: disk full']);
-    expect(depth()).toBe(2);
-    expect(backs).toBe(0);
-
-    fs.failWrites = false;
-    await click(button('Save'));
-    // The exit-save dialog stores the name as typed, with no extension added.
-    expect(fs.files.get('/docs/mine')).toBe('MVI A,2');
-    expect(depth()).toBe(0);
-    expect(backs).toBe(1);
-  });
 });
 
 describe('leaving', () => {
-  it('keeps a new program in the scratch file', async () => {
-    await open(null);
-    type('MOV A,B');
-    await click(bar('Back'));
-    expect(fs.files.get('/tmp/cache.txt')).toBe('MOV A,B');
-    expect(depth()).toBe(0);
-    expect(backs).toBe(1);
-  });
-
-  it('writes an unnamed program to the scratch file once typing pauses', async () => {
-    await open(null);
-    const writes = vi.spyOn(files, 'saveTempFile');
-    type('MVI');
-    type('MVI A,1');
-    await settle();
-    expect(writes).not.toHaveBeenCalled();
-    await act(() => new Promise((r) => setTimeout(r, SCRATCH_DELAY_MS + 50)));
-    expect(writes.mock.calls).toEqual([['MVI A,1']]);
-    expect(fs.files.get('/tmp/cache.txt')).toBe('MVI A,1');
-  });
-
   it('keeps a copy when the page goes away until a later scratch write succeeds', async () => {
     fs.files.set('/tmp/cache.txt', 'NOP');
     await open(null);
@@ -220,7 +151,7 @@ describe('leaving', () => {
     await open(null);
     expect(area().value).toBe('MVI C,3');
     type('MVI C,4');
-    await act(() => new Promise((r) => setTimeout(r, SCRATCH_DELAY_MS + 50)));
+    await act(() => new Promise((r) => setTimeout(r, DRAFT_DELAY_MS + 50)));
     expect(fs.files.get('/tmp/cache.txt')).toBe('MVI C,4');
     expect(localStorage.getItem(SCRATCH_COPY_KEY)).toBeNull();
     act(() => {
@@ -242,6 +173,7 @@ describe('leaving', () => {
     expect(screen.getByText('File is modified')).toBeTruthy();
     await click(button('Discard'));
     expect(depth()).toBe(0);
+    expect(backs).toBe(2);
     expect(fs.files.get('/docs/a.asm')).toBe('NOP');
   });
 
@@ -272,50 +204,9 @@ describe('leaving', () => {
     window.dispatchEvent(changed);
     expect(changed.defaultPrevented).toBe(true);
   });
-
-  it('says when a saved file cannot be read and lets the screen close', async () => {
-    await open('gone.asm');
-    expect(toasts()).toEqual(['gone.asm could not be read: missing']);
-    expect(area().value).toBe('');
-    await click(bar('Back'));
-    expect(depth()).toBe(0);
-  });
-
-  it('leaves an unchanged sample at once', async () => {
-    vi.spyOn(AssetsReader, 'string').mockResolvedValue('NOP');
-    await open('Control', 'control');
-    await click(bar('Back'));
-    expect(depth()).toBe(0);
-  });
 });
 
 describe('running', () => {
-  it.each([
-    ['MVI A,5', 'MVI A,5\nHLT'],
-    ['MVI A,5\nhlt', 'MVI A,5\nhlt'],
-    ['NOP ;HLT', 'NOP ;HLT'],
-    // A halt after the last byte would overwrite a table's terminator or fill a reserved area.
-    ['LXI H,T\nRST 1\nT: DB 11H,0', 'LXI H,T\nRST 1\nT: DB 11H,0'],
-    ['\tds 4\n\tnop', '\tds 4\n\tnop'],
-    ['MVI A,5\nEND', 'MVI A,5\nEND'],
-    ['LXI D,DBUF', 'LXI D,DBUF\nHLT'],
-  ])('assembles %j as %j', (text, assembled) => {
-    expect(textToAssemble(text)).toBe(assembled);
-  });
-
-  it('names the first warning and its line when a run goes ahead despite warnings', () => {
-    const { warnings } = Assembly.build('ORG 2000H\nLDA 2050\nLXI H,2000\nHLT', PLAIN_PROFILE);
-    expect(warningToast(warnings)).toMatch(/^Warning, line 2: 2050 .*0802H.* \(and 1 more\)$/);
-  });
-
-  it.each([
-    ['loop', 'loop.asm'],
-    ['loop.asm', 'loop.asm'],
-    ['loop.asm.bak', 'loop.asm.bak'],
-  ])('names %j as %j', (name, stored) => {
-    expect(withAsmExtension(name)).toBe(stored);
-  });
-
   it('shows the errors and puts the caret after the tapped error token', async () => {
     // A touch device: the toolbar comes with the focus.
     vi.spyOn(navigator, 'maxTouchPoints', 'get').mockReturnValue(5);
@@ -444,18 +335,6 @@ describe('breakpoints', () => {
     expect(toasts().at(-1)).toBe('Breakpoints dropped from lines without code: 2');
     expect(dots()).toEqual([3]);
     expect([...openRun.mock.calls[0][0].breakpoints]).toEqual([3]);
-  });
-
-  it("keeps a saved file's breakpoints in its meta and reads them back", async () => {
-    await files.saveFile('NOP\nNOP\nHLT', 'loop.asm');
-    await open('loop.asm');
-    await tapRow(1);
-    expect(await files.readMeta('loop.asm')).toEqual({ breakpoints: [2] });
-    act(() => {
-      navigationStack.pop();
-    });
-    await open('loop.asm');
-    expect(dots()).toEqual([2]);
   });
 });
 

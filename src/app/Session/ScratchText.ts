@@ -1,6 +1,6 @@
-import { Drafts, localStore, type DraftSubject } from '../../Common/Files/Drafts';
-import type { FileManager, SaveResult } from '../../Common/Files/FileManager';
-import { tabPresence, type TabPresence } from '../../../platform/TabPresence';
+import { Drafts, localStore, type DraftSubject } from '../Common/Files/Drafts';
+import type { FileManager, SaveResult } from '../Common/Files/FileManager';
+import { tabPresence, type TabPresence } from '../../platform/TabPresence';
 
 /** Where an earlier version kept its page-hide copy of the unnamed program; read, never written. */
 export const SCRATCH_COPY_KEY = 'kivo.scratch';

@@ -1,7 +1,7 @@
-import { PLAIN_PROFILE } from '../../../core/Kit/KitProfile';
-import { Assembly, codeLines } from '../../Session/Assembly';
-import type { TextEdit } from '../../Component/CodeEditor/EditHistory';
-import { followLines, lineEditOf } from '../../Component/CodeEditor/followLines';
+import { PLAIN_PROFILE } from '../../core/Kit/KitProfile';
+import { Assembly, codeLines } from './Assembly';
+import type { TextEdit } from '../Component/CodeEditor/EditHistory';
+import { followLines, lineEditOf } from '../Component/CodeEditor/followLines';
 
 /** What the editor learns of one source line from an assembly of its text. */
 export interface LineFacts {

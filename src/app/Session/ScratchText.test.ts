@@ -1,10 +1,10 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryTabPresence } from '../../../platform/TabPresence';
-import type { FileManager } from '../../Common/Files/FileManager';
-import { MapStorage } from '../../../platform/MapStorage';
-import { tempFolderPerTest } from '../../Common/Files/TempFolder';
+import { MemoryTabPresence } from '../../platform/TabPresence';
+import type { FileManager } from '../Common/Files/FileManager';
+import { MapStorage } from '../../platform/MapStorage';
+import { tempFolderPerTest } from '../Common/Files/TempFolder';
 import { SCRATCH_COPY_KEY, ScratchText } from './ScratchText';
 
 const folder = tempFolderPerTest('scratch');
