@@ -450,7 +450,10 @@ describe('run', () => {
   });
 
   it("hands over a saved file's devices and writes a change back beside the file", async () => {
-    const stored = { version: 1, devices: [{ kind: 'leds', id: 'leds', at: { port: 1 } }] };
+    const stored = {
+      version: 1,
+      devices: [{ kind: 'leds', id: 'leds', at: { port: 1 } }],
+    } as const;
     await files.saveFile('OUT 01H\nHLT', 'lab.asm');
     await files.writeMeta('lab.asm', { breakpoints: [1], devices: stored });
     const { session } = await open(file('lab.asm'));
@@ -474,8 +477,8 @@ describe('run', () => {
     const program = session.run().intent?.program;
     expect(program?.presets?.registers).toEqual({ A: 0x42 });
     // A change on the bench is kept for the next run, in no file.
-    const leds = { version: 1, devices: [{ kind: 'leds', id: 'l', at: { port: 1 } }] };
-    program?.devices?.save(leds as Parameters<DevicesLink['save']>[0]);
+    const leds = { version: 1, devices: [{ kind: 'leds', id: 'l', at: { port: 1 } }] } as const;
+    program?.devices?.save(leds as unknown as Parameters<DevicesLink['save']>[0]);
     await session.settled();
     expect(session.run().intent?.program.devices?.devices).toEqual(leds);
     expect(await readdir(join(folder.root, 'documents')).catch(() => [])).toEqual([]);
