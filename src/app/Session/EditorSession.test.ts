@@ -19,7 +19,7 @@ import {
   type EditorOpening,
   type EditorPrompts,
 } from './EditorSession';
-import { Assembly, type DevicesLink } from './Assembly';
+import { Assembly } from './Assembly';
 import { ScratchText } from './ScratchText';
 import { textKeepers } from './TextKeepers';
 
@@ -478,7 +478,7 @@ describe('run', () => {
     expect(program?.presets?.registers).toEqual({ A: 0x42 });
     // A change on the bench is kept for the next run, in no file.
     const leds = { version: 1, devices: [{ kind: 'leds', id: 'l', at: { port: 1 } }] } as const;
-    program?.devices?.save(leds as unknown as Parameters<DevicesLink['save']>[0]);
+    program?.devices?.save(leds);
     await session.settled();
     expect(session.run().intent?.program.devices?.devices).toEqual(leds);
     expect(await readdir(join(folder.root, 'documents')).catch(() => [])).toEqual([]);
