@@ -1,49 +1,13 @@
-import { build } from 'vite';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { SHOTS } from './support/journeys';
+import { withHarness } from './support/pageHarness';
 
 // Phone size only: these are journeys through storage, not layouts.
 test.skip(({ viewport }) => (viewport?.width ?? 0) > 400, 'storage journeys run at phone size');
 
-const HARNESS = 'kivo-store-harness.js';
-let harness: Map<string, string> | null = null;
-
-/**
- * The real store, bundled for the page, on the browser's private file system: the harness
- * itself and the files it loads (the file writer's worker), by file name.
- */
-async function harnessFiles(): Promise<Map<string, string>> {
-  if (harness !== null) return harness;
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: 'e2e/support/storeHarness.ts', formats: ['es'], fileName: 'harness' },
-    },
-  });
-  const bundle = Array.isArray(out) ? out[0] : out;
-  if (!('output' in bundle)) throw new Error('no bundle');
-  harness = new Map();
-  for (const file of bundle.output) {
-    const code = file.type === 'chunk' ? file.code : String(file.source);
-    harness.set(file === bundle.output[0] ? HARNESS : file.fileName, code);
-  }
-  return harness;
-}
-
 /** A page of the app with `kivoStore` loaded next to it. */
-async function withStore(page: Page): Promise<void> {
-  const files = await harnessFiles();
-  for (const [name, code] of files) {
-    await page.route(`**/${name}`, (route) =>
-      route.fulfill({ body: code, contentType: 'text/javascript' }),
-    );
-  }
-  await page.goto('./');
-  await page.addScriptTag({ url: `./${HARNESS}`, type: 'module' });
-  await page.waitForFunction(() => 'kivoStore' in globalThis);
+function withStore(page: Page): Promise<void> {
+  return withHarness(page, 'e2e/support/storeHarness.ts', 'kivoStore');
 }
 
 /** Every file under the private file system's root, with its size in bytes. */
@@ -451,6 +415,8 @@ test('Backup in the drawer downloads every program, and Restore brings them back
   await expect(page.getByText('Nothing to restore: the program is already there.')).toBeVisible();
   await expect(page.getByTestId('saved-files').getByRole('button')).toHaveCount(1);
   await page.getByTestId('saved-files').getByRole('button', { name: 'kept' }).click();
+  // Typed before the file is read, the keys would stand in for its text.
+  await expect(editorInput(page)).toHaveValue('; kept é\nMVI A,01H');
   await editorInput(page).press('Control+End');
   await page.keyboard.insertText('\nHLT');
   await page.keyboard.press('Control+s');

@@ -28,26 +28,75 @@ const hex = (v: number, digits: number): string =>
 
 const REGISTER_ORDER: readonly CaseRegister[] = ['A', 'B', 'C', 'D', 'E', 'H', 'L', 'SP'];
 
+/** How far a check has come: the case it runs (from 0) and the instructions it ran so far. */
+export interface CheckProgress {
+  readonly caseIndex: number;
+  readonly cases: number;
+  readonly instructions: number;
+  /** The running case's budget, in instructions. */
+  readonly budget: number;
+}
+
+/** Instructions a check runs between two looks at the clock; a slice takes a few milliseconds. */
+export const CHECK_SLICE = 100_000;
+
 /**
  * Assembles the learner's program once and runs it on a fresh chip per case, from the case's
  * presets, until it ends by the kit's rule or spends the case's budget; then compares.
  */
 export function checkExercise(exercise: Exercise, source: string): CheckResult {
+  const steps = checkInSlices(exercise, source, Infinity);
+  for (;;) {
+    const next = steps.next();
+    if (next.done === true) return next.value;
+  }
+}
+
+/**
+ * The same check, yielding after every `slice` instructions (and between cases) so that its
+ * runner can tell the progress, give way to other work, or stop.
+ */
+export function* checkInSlices(
+  exercise: Exercise,
+  source: string,
+  slice = CHECK_SLICE,
+): Generator<CheckProgress, CheckResult> {
   const profile = kitById(exercise.kit) ?? PLAIN_PROFILE;
   const assembled = assembleForKit(source, profile);
   if (!assembled.ok) return { ok: false, problems: assembled.problems };
-  return {
-    ok: true,
-    cases: exercise.cases.map((c) => runCase(exercise, c, assembled.program, stopOpcode(profile))),
-  };
+  const cases: CaseResult[] = [];
+  const count = exercise.cases.length;
+  for (let i = 0; i < count; i++) {
+    const c = exercise.cases[i];
+    const run = startCase(exercise, c, assembled.program, stopOpcode(profile));
+    yield { caseIndex: i, cases: count, instructions: 0, budget: c.budget };
+    // Counted as the debugger counts its limit: waits in halt spend it too.
+    let spent = 0;
+    let stopped = false;
+    while (!stopped && spent < c.budget) {
+      const part = Math.min(slice, c.budget - spent);
+      stopped = run.d.run(part, { kind: 'none' }) !== null;
+      spent += part;
+      if (!stopped && spent < c.budget)
+        yield { caseIndex: i, cases: count, instructions: run.d.instructions, budget: c.budget };
+    }
+    cases.push(finishCase(c, run, stopped));
+  }
+  return { ok: true, cases };
 }
 
-function runCase(
+interface CaseRun {
+  readonly d: Debugger8085;
+  readonly memory: Memory8085;
+  readonly bench: DeviceBench | null;
+}
+
+function startCase(
   exercise: Exercise,
   c: ExerciseCase,
   program: Program8085,
   stop: number,
-): CaseResult {
+): CaseRun {
   const memory = new Memory8085();
   for (const [address, byte] of program.memory.entries()) memory.write(address, byte);
   const start = exercise.start ?? program.startAddress;
@@ -56,13 +105,15 @@ function runCase(
   applyPresets(d, c);
   const bench: DeviceBench | null = c.devices === null ? null : benchFromState(c.devices).bench;
   if (bench !== null) plugBench(bench, d, c.presses);
+  return { d, memory, bench };
+}
+
+function finishCase(c: ExerciseCase, { d, memory, bench }: CaseRun, ended: boolean): CaseResult {
   const chip = d.chip;
   const r = chip.register;
   const byName = { A: r.a, B: r.b, C: r.c, D: r.d, E: r.e, H: r.h, L: r.l } as const;
-
-  const stopped = d.run(c.budget, { kind: 'none' });
   const differences: Difference[] = [];
-  if (stopped === null) {
+  if (!ended) {
     differences.push({
       where: 'end',
       expected: `the program ends within ${String(c.budget)} instructions`,
