@@ -111,6 +111,15 @@ export class BitSerial {
     this.now = t;
   }
 
+  /** RESET: the line idle and time back at 0; the terminal keeps its screen and type-ahead. */
+  reset(): void {
+    this.now = 0;
+    this.sod = false;
+    this.rxStart = -1;
+    this.txByte = -1;
+    if (this.terminal.typed.length > 0) this.nextFrame(0);
+  }
+
   save(s: StateWriter): void {
     s.put(this.now);
     s.put(this.sod ? 1 : 0);

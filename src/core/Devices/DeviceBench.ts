@@ -2,44 +2,125 @@ import type { Board8085, IoDeviceBus } from '../Interpreter/Board8085';
 import type { Chip8085 } from '../Interpreter/Chip8085';
 import type { Signal } from '../Interpreter/Signal';
 import { HardwareInterrupts } from '../Interpreter/HardwareInterrupts';
+import { BitSerial } from './BitSerial';
+import { Adc0808, ADC_MAX_HZ, dacVolts } from './Converters';
 import {
   DEVICE_NAMES,
+  INTERRUPT_LINES,
   MAX_DIGITS,
+  MAX_SCOPE_CHANNELS,
+  chipName,
+  isOutput,
+  linesOf,
+  placeOf,
+  wiresOf,
   type DeviceConfig,
   type DeviceKind,
+  type InterruptLine,
   type KeypadInterrupt,
+  type Place,
+  type ScopeSource,
   type Wire,
-  isOutput,
-  wiresOf,
 } from './DeviceConfig';
-import { hexByte } from './HexText';
+import { DeviceHistory } from './DeviceHistory';
+import type { Notify, StateReader, StateWriter } from './DeviceState';
+import { hexByte, hexWord } from './HexText';
+import { Kdc8279 } from './Kdc8279';
+import { Pic8259 } from './Pic8259';
 import { PPI_LINES, Ppi8255, type PpiLine } from './Ppi8255';
 import type { PortUsage } from './PortUsage';
+import { Riot8155, RIOT_RAM_SIZE } from './Riot8155';
+import { FORMAT_8N1, readFormat } from './SerialLine';
 import { litSegments, segmentChar } from './SevenSegment';
+import { Stepper } from './Stepper';
+import { Terminal } from './Terminal';
+import { Timer8253 } from './Timer8253';
+import { Trace } from './Trace';
+import { TrafficJunction } from './TrafficJunction';
+import { Usart8251 } from './Usart8251';
+
+/** The kit's processor clock unless the bench is told otherwise: a 6.144 MHz crystal halved. */
+export const KIT_CLOCK_HZ = 3_072_000;
+
+/** What the board offers devices beyond its I/O bus; each is left alone where the board lacks it. */
+interface DeviceHooks {
+  interruptController: { inta(n: 0 | 1 | 2): number } | null;
+  serial: { sod(high: boolean): void; sid(): boolean } | null;
+  memoryDevice: {
+    read(address: number): number | null;
+    write(address: number, byte: number): boolean;
+  } | null;
+  mapMemoryDevice?: (from: number, to: number) => void;
+  deadline: number;
+  onDeadline: (() => void) | null;
+  /** T-states since reset, exact during a bus access. */
+  readonly tStates: number;
+}
 
 /** A board the bench can sit on. */
-export type IoSocket = Pick<Board8085, 'ioBus' | 'port' | 'chip'>;
-
-/** A device with what it shows or holds. */
-export type LiveDevice =
-  | { readonly kind: 'leds'; readonly config: ConfigOf<'leds'>; value: number }
-  | { readonly kind: 'switches'; readonly config: ConfigOf<'switches'>; value: number }
-  | { readonly kind: 'segments'; readonly config: ConfigOf<'segments'>; readonly values: number[] }
-  | {
-      readonly kind: 'keypad';
-      readonly config: ConfigOf<'keypad'>;
-      /** The last key pressed, 0..15. */
-      key: number;
-      /** A key was pressed and the program has not read it yet. */
-      ready: boolean;
-      /** Its interrupt input is held high: from a press until the key is read or the interrupt taken. */
-      asking: boolean;
-    }
-  | { readonly kind: 'ppi'; readonly config: ConfigOf<'ppi'>; readonly ppi: Ppi8255 };
+export type IoSocket = Pick<Board8085, 'ioBus' | 'port' | 'chip'> & Partial<DeviceHooks>;
 
 type ConfigOf<K extends DeviceKind> = Extract<DeviceConfig, { kind: K }>;
 
-/** A device end on a port: which device, and which of its digits or 8255 ports. */
+/** What every device carries for step back: its place in the history, and its last record's key. */
+interface Kept {
+  readonly index: number;
+  savedAt: number;
+}
+
+/** A device with what it shows or holds. */
+export type LiveDevice = Kept &
+  (
+    | { readonly kind: 'leds'; readonly config: ConfigOf<'leds'>; value: number }
+    | { readonly kind: 'switches'; readonly config: ConfigOf<'switches'>; value: number }
+    | {
+        readonly kind: 'segments';
+        readonly config: ConfigOf<'segments'>;
+        readonly values: number[];
+      }
+    | {
+        readonly kind: 'keypad';
+        readonly config: ConfigOf<'keypad'>;
+        /** The last key pressed, 0..15. */
+        key: number;
+        /** A key was pressed and the program has not read it yet. */
+        ready: boolean;
+        /** Its interrupt input is held high: from a press until the key is read or the interrupt taken. */
+        asking: boolean;
+      }
+    | { readonly kind: 'ppi'; readonly config: ConfigOf<'ppi'>; readonly ppi: Ppi8255 }
+    | { readonly kind: 'timer'; readonly config: ConfigOf<'timer'>; readonly chip: Timer8253 }
+    | { readonly kind: 'pic'; readonly config: ConfigOf<'pic'>; readonly chip: Pic8259 }
+    | { readonly kind: 'kdc'; readonly config: ConfigOf<'kdc'>; readonly chip: Kdc8279 }
+    | { readonly kind: 'riot'; readonly config: ConfigOf<'riot'>; readonly chip: Riot8155 }
+    | { readonly kind: 'usart'; readonly config: ConfigOf<'usart'>; readonly chip: Usart8251 }
+    | { readonly kind: 'serial'; readonly config: ConfigOf<'serial'>; readonly chip: BitSerial }
+    | { readonly kind: 'adc'; readonly config: ConfigOf<'adc'>; readonly chip: Adc0808 }
+    | {
+        readonly kind: 'dac';
+        readonly config: ConfigOf<'dac'>;
+        value: number;
+        readonly trace: Trace;
+      }
+    | { readonly kind: 'stepper'; readonly config: ConfigOf<'stepper'>; readonly motor: Stepper }
+    | {
+        readonly kind: 'traffic';
+        readonly config: ConfigOf<'traffic'>;
+        readonly junction: TrafficJunction;
+      }
+    | { readonly kind: 'scope'; readonly config: ConfigOf<'scope'>; readonly traces: Trace[] }
+  );
+
+type Live<K extends DeviceKind> = Extract<LiveDevice, { kind: K }>;
+
+/** Kinds with registers on a place of the bus. */
+type ChipDevice = Live<'timer' | 'pic' | 'kdc' | 'riot' | 'usart' | 'adc'>;
+
+function isChip(d: LiveDevice): d is ChipDevice {
+  return placeOf(d.config) !== null;
+}
+
+/** A device end on a port: which device, and which of its digits, ports or registers. */
 interface Route {
   readonly device: LiveDevice;
   readonly slot: number;
@@ -56,7 +137,8 @@ export interface DeviceNotice {
 /** Bit of the keypad's port that says a key waits to be read. */
 export const KEY_READY = 0x80;
 
-const INTERRUPT_LINE: Readonly<Record<KeypadInterrupt, HardwareInterrupts>> = {
+const INTERRUPT_LINE: Readonly<Record<KeypadInterrupt | 'TRAP', HardwareInterrupts>> = {
+  TRAP: HardwareInterrupts.TRAP,
   'RST 5.5': HardwareInterrupts.RST_5_5,
   'RST 6.5': HardwareInterrupts.RST_6_5,
   'RST 7.5': HardwareInterrupts.RST_7_5,
@@ -64,6 +146,9 @@ const INTERRUPT_LINE: Readonly<Record<KeypadInterrupt, HardwareInterrupts>> = {
 
 /** Kept short: a program that writes a bad control word in a loop would repeat it forever. */
 const MAX_NOTICES = 8;
+
+/** The T-state an IN or OUT reaches the bus, counted from the start of the instruction. */
+const IO_CYCLE_END = 10;
 
 const OK: Outcome = { ok: true };
 
@@ -73,6 +158,10 @@ function refuse(reason: string): Outcome {
 
 function isByte(n: unknown): n is number {
   return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= 255;
+}
+
+function isWhole(n: unknown, low: number, high: number): n is number {
+  return typeof n === 'number' && Number.isInteger(n) && n >= low && n <= high;
 }
 
 /** "port 01H", or "port A of ppi1" for a port of an 8255. */
@@ -85,21 +174,43 @@ function ppiLineIndex(line: PpiLine): number {
 }
 
 /**
- * The devices on the ports. It answers the board's INs and hears its OUTs, so devices react
- * on every instruction at any speed; a screen reads `changes` to draw only what moved.
+ * The devices on the ports and on the bus. It answers the board's INs and hears its OUTs, so
+ * devices react on every instruction at any speed; chips that keep time catch up with the
+ * processor's T-states when they are read, written or drawn, and say when an output that drives
+ * an interrupt input next changes. A screen reads `changes` to draw only what moved.
  */
 export class DeviceBench implements IoDeviceBus {
   private readonly _devices = new Map<string, LiveDevice>();
   /** Processor port → device end; one device per port. */
   private readonly _ports: (Route | null)[] = new Array<Route | null>(256).fill(null);
-  /** 8255 id → its three ports' device ends. */
+  /** Memory address → device end, for chips the kit decodes in memory. */
+  private readonly _memory = new Map<number, Route>();
+  /** 8255 or 8155 id → its three ports' device ends. */
   private readonly _ppiLines = new Map<string, (Route | null)[]>();
   private readonly _notices: DeviceNotice[] = [];
   private _socket: IoSocket | null = null;
   /** The chip's interrupt listener from before the bench was attached; told after the bench. */
   private _chained: Chip8085['interruptListener'] = null;
+  private _clock: (() => number) | null = null;
+  private _ioOffset = IO_CYCLE_END;
+  private readonly _history = new DeviceHistory();
+  private _nextIndex = 0;
+  /** Every device by its index in the history (removed ones stay null). */
+  private readonly _byIndex: (LiveDevice | null)[] = [];
+  /** Interrupt input → the device and output driving it. */
+  private readonly _drivers = new Map<InterruptLine, { device: LiveDevice; output: number }>();
+  private readonly _levels = new Map<InterruptLine, boolean>();
+  /** Scope traces fed by each source, by the source's key. */
+  private readonly _feeds = new Map<string, Trace[]>();
+  /** Processor clock, for speeds in baud and hertz. */
+  clockHz = KIT_CLOCK_HZ;
   /** Counts every change a screen would show. */
   changes = 0;
+  /**
+   * The T-state by which a device's output to an interrupt input next changes; Infinity when
+   * none will. The run loop calls `onDeadline` once the processor reaches it.
+   */
+  deadline = Infinity;
   /**
    * Told when a keypad raises (a press) or drops (its key was read, or the interrupt taken) an
    * interrupt input; the bench has set the chip's line already.
@@ -116,6 +227,19 @@ export class DeviceBench implements IoDeviceBus {
     return this._devices.get(id);
   }
 
+  /** Puts the devices in this order (ids not on the bench are skipped; the others go last). */
+  arrange(ids: readonly string[]): void {
+    const all = new Map(this._devices);
+    this._devices.clear();
+    for (const id of ids) {
+      const d = all.get(id);
+      if (d === undefined) continue;
+      this._devices.set(id, d);
+      all.delete(id);
+    }
+    for (const [id, d] of all) this._devices.set(id, d);
+  }
+
   /** An id of the kind's name not yet taken: "leds1", "leds2" … */
   freeId(kind: DeviceKind): string {
     for (let n = 1; ; n++)
@@ -126,7 +250,8 @@ export class DeviceBench implements IoDeviceBus {
   add(config: DeviceConfig): Outcome {
     const check = this.check(config, null);
     if (!check.ok) return check;
-    const device = makeLive(config);
+    const device = this.makeLive(config, this._nextIndex++);
+    this._byIndex[device.index] = device;
     this._devices.set(config.id, device);
     this.wire(device);
     this.changes++;
@@ -137,29 +262,49 @@ export class DeviceBench implements IoDeviceBus {
   replace(config: DeviceConfig): Outcome {
     const old = this._devices.get(config.id);
     if (old === undefined) return refuse(`There is no device ${config.id}.`);
-    if (old.kind === 'ppi' && config.kind !== 'ppi') return refuse('An 8255 stays an 8255.');
+    if (
+      old.kind !== config.kind &&
+      (old.kind === 'ppi' || old.kind === 'riot' || old.kind === 'pic')
+    )
+      return refuse(`An ${chipName(old.config)} stays one; remove it to put another device there.`);
     const check = this.check(config, config.id);
     if (!check.ok) return check;
     this.unwire(old);
     // Same key, so the device keeps its place in the list.
-    const next = makeLive(config);
+    const next = this.makeLive(config, old.index);
+    this._byIndex[next.index] = next;
     this._devices.set(config.id, next);
     this.wire(next);
-    if (old.kind === 'keypad' && old.asking) this.drive(old.config.interrupt);
     this.changes++;
     return OK;
   }
 
-  /** Removes a device; an 8255 takes the devices on its ports with it. */
+  /** Removes a device; an 8255 or 8155 takes the devices on its ports with it. */
   remove(id: string): void {
     const device = this._devices.get(id);
     if (device === undefined) return;
-    if (device.kind === 'ppi') for (const other of this.attachedTo(id)) this.remove(other);
-    this.unwire(device);
+    if (device.kind === 'ppi' || device.kind === 'riot')
+      for (const other of this.attachedTo(id)) this.remove(other);
     this._devices.delete(id);
-    if (device.kind === 'keypad' && device.asking) this.drive(device.config.interrupt);
+    this.unwire(device);
+    this._byIndex[device.index] = null;
     this._ppiLines.delete(id);
+    if (device.kind === 'pic') this.cutIrLines();
+    this.rewireScopes();
+    this.settle(this.time(false));
     this.changes++;
+  }
+
+  /** Devices whose outputs went to the removed 8259's IR inputs now drive nothing. */
+  private cutIrLines(): void {
+    for (const [line, { device }] of [...this._drivers])
+      if (line.startsWith('IR')) {
+        this._drivers.delete(line);
+        this.notice(
+          device.config.id,
+          `Its output went to ${line} of the 8259 just removed; it drives nothing now.`,
+        );
+      }
   }
 
   private attachedTo(ppi: string): string[] {
@@ -174,13 +319,8 @@ export class DeviceBench implements IoDeviceBus {
     if (typeof id !== 'string' || !/^[A-Za-z][\w-]{0,23}$/.test(id))
       return refuse('A device needs a name of letters and digits, starting with a letter.');
     if (self === null && this._devices.has(id)) return refuse(`The name ${id} is taken.`);
-    if (
-      config.kind === 'segments' &&
-      (config.digits.length < 1 || config.digits.length > MAX_DIGITS)
-    )
-      return refuse(`A display has 1 to ${String(MAX_DIGITS)} digits.`);
-    if (config.kind === 'ppi' && !(isByte(config.base) && config.base <= 252))
-      return refuse('An 8255 takes four ports from its base: the base must be 00H to FCH.');
+    const options = this.checkOptions(config);
+    if (!options.ok) return options;
     const seen = new Set<string>();
     for (const wire of wiresOf(config)) {
       const key = 'port' in wire ? String(wire.port) : `${wire.ppi}.${wire.line}`;
@@ -194,13 +334,195 @@ export class DeviceBench implements IoDeviceBus {
           `${this.placeOf(wire)} is taken by the ${this.titleOf(taken.device.config)}: one device per port.`,
         );
     }
+    const placed = placeOf(config);
+    if (placed !== null) {
+      const taken = this.placeTaken(placed.place, placed.size, self);
+      if (taken !== null) return refuse(taken);
+    }
+    if (config.kind === 'riot' && config.ram !== null) {
+      const clash = this.ramClash(config.ram, self);
+      if (clash !== null) return refuse(clash);
+    }
+    return this.checkLines(config, self);
+  }
+
+  /** Each kind's options within what the chip takes. */
+  private checkOptions(config: DeviceConfig): Outcome {
+    const clock = (n: unknown) => isWhole(n, 1, 65536);
+    const clockText = 'A clock divider is a whole number of processor T-states, 1 to 65536.';
+    switch (config.kind) {
+      case 'segments':
+        return config.digits.length < 1 || config.digits.length > MAX_DIGITS
+          ? refuse(`A display has 1 to ${String(MAX_DIGITS)} digits.`)
+          : OK;
+      case 'ppi':
+        return isByte(config.base) && config.base <= 252
+          ? OK
+          : refuse('An 8255 takes four ports from its base: the base must be 00H to FCH.');
+      case 'timer':
+        return config.clocks.every(clock) ? OK : refuse(clockText);
+      case 'kdc':
+      case 'riot':
+      case 'usart':
+      case 'adc':
+        if (!clock(config.clock)) return refuse(clockText);
+        if (config.kind === 'usart') {
+          if (!isWhole(config.baud, 50, 1_000_000))
+            return refuse('A terminal runs at 50 to 1,000,000 baud.');
+          if (readFormat(config.format) === null)
+            return refuse(
+              'A serial format is data bits, parity and stop bits, such as 8N1 or 7E2.',
+            );
+        }
+        if (config.kind === 'adc' && !(config.vref > 0 && config.vref <= 10))
+          return refuse('The ADC reference is above 0 and at most 10 V.');
+        if (
+          config.kind === 'riot' &&
+          config.ram !== null &&
+          !isWhole(config.ram, 0, 0x10000 - RIOT_RAM_SIZE)
+        )
+          return refuse('The 8155 RAM takes 256 bytes from its address: 0000H to FF00H.');
+        return OK;
+      case 'serial':
+        if (!isWhole(config.baud, 50, 1_000_000))
+          return refuse('A terminal runs at 50 to 1,000,000 baud.');
+        if (readFormat(config.format) === null)
+          return refuse('A serial format is data bits, parity and stop bits, such as 8N1 or 7E2.');
+        if (this.list().some((d) => d.kind === 'serial' && d.config.id !== config.id))
+          return refuse('The 8085 has one SID and one SOD pin: one SID/SOD terminal.');
+        return OK;
+      case 'dac':
+        return config.vref > 0 && config.vref <= 10
+          ? OK
+          : refuse('The DAC reference is above 0 and at most 10 V.');
+      case 'stepper':
+        if (!(config.stepAngle > 0 && config.stepAngle <= 90))
+          return refuse('A step angle is above 0° and at most 90°.');
+        return config.maxRate > 0
+          ? OK
+          : refuse('A motor follows some steps a second: give a rate above 0.');
+      case 'traffic':
+        return config.ways.length === 2
+          ? OK
+          : refuse('A junction takes two ports: N and E on the first, S and W on the second.');
+      case 'scope':
+        if (config.channels.length < 1 || config.channels.length > MAX_SCOPE_CHANNELS)
+          return refuse(`A scope shows 1 to ${String(MAX_SCOPE_CHANNELS)} channels.`);
+        for (const c of config.channels) {
+          const why = this.sourceProblem(c);
+          if (why !== null) return refuse(why);
+        }
+        return OK;
+      default:
+        return OK;
+    }
+  }
+
+  /** Why a scope cannot trace `source`, or null. */
+  private sourceProblem(source: ScopeSource): string | null {
+    if ('sod' in source) return null;
+    if ('port' in source)
+      return isByte(source.port) && (source.bit === null || isWhole(source.bit, 0, 7))
+        ? null
+        : 'A scope channel on a port names the port (00H to FFH) and a bit 0 to 7, or the whole byte.';
+    const d = this._devices.get(source.device);
+    if (d === undefined)
+      return `The scope's ${source.signal} comes from ${source.device}, which the bench does not have.`;
+    return signalsOf(d).includes(source.signal)
+      ? null
+      : `The ${this.titleOf(d.config)} has no ${source.signal}: it has ${signalsOf(d).join(', ') || 'no output a scope can show'}.`;
+  }
+
+  /** Why a chip cannot take `size` addresses at `place`, or null. */
+  private placeTaken(place: Place, size: number, self: string | null): string | null {
+    if ('port' in place) {
+      if (!isWhole(place.port, 0, 256 - size))
+        return `The ${size === 1 ? 'port' : `${String(size)} ports`} must lie within 00H to FFH.`;
+      for (let p = place.port; p < place.port + size; p++) {
+        const r = this._ports[p];
+        if (r !== null && r.device.config.id !== self)
+          return `Port ${hexByte(p)} is taken by the ${this.titleOf(r.device.config)}: one device per port.`;
+      }
+      return null;
+    }
+    if (!isWhole(place.address, 0, 0x10000 - size))
+      return `The ${String(size)} addresses must lie within 0000H to FFFFH.`;
+    for (let a = place.address; a < place.address + size; a++) {
+      const r = this._memory.get(a);
+      if (r !== undefined && r.device.config.id !== self)
+        return `Address ${hexWord(a)} is taken by the ${this.titleOf(r.device.config)}: one device per address.`;
+      for (const d of this._devices.values())
+        if (
+          d.kind === 'riot' &&
+          d.config.id !== self &&
+          d.config.ram !== null &&
+          a >= d.config.ram &&
+          a < d.config.ram + RIOT_RAM_SIZE
+        )
+          return `Address ${hexWord(a)} is RAM of the ${this.titleOf(d.config)}.`;
+    }
+    return null;
+  }
+
+  private ramClash(ram: number, self: string | null): string | null {
+    for (let a = ram; a < ram + RIOT_RAM_SIZE; a++) {
+      const r = this._memory.get(a);
+      if (r !== undefined && r.device.config.id !== self)
+        return `The 8155's RAM would cover ${hexWord(a)}, where the ${this.titleOf(r.device.config)} sits.`;
+    }
+    for (const d of this._devices.values())
+      if (
+        d.kind === 'riot' &&
+        d.config.id !== self &&
+        d.config.ram !== null &&
+        Math.abs(d.config.ram - ram) < RIOT_RAM_SIZE
+      )
+        return `The 8155's RAM would overlap that of the ${this.titleOf(d.config)}.`;
+    return null;
+  }
+
+  /** One output per interrupt input; IR inputs need the 8259 there. */
+  private checkLines(config: DeviceConfig, self: string | null): Outcome {
+    const mine = linesOf(config).filter((l): l is InterruptLine => l !== null);
+    if (config.kind === 'pic') {
+      if (this.list().some((d) => d.kind === 'pic' && d.config.id !== self))
+        return refuse('Cascaded 8259s are not modelled: the bench takes one.');
+      mine.push('INTR');
+    }
+    const seen = new Set<InterruptLine>();
+    for (const line of mine) {
+      if (!INTERRUPT_LINES.includes(line)) return refuse(`There is no interrupt input ${line}.`);
+      // Keypads share their input: a press on any raises it.
+      if (seen.has(line) && config.kind !== 'keypad')
+        return refuse(`Two outputs cannot drive ${line} together.`);
+      seen.add(line);
+      if (line.startsWith('IR') && !this.list().some((d) => d.kind === 'pic'))
+        return refuse(`${line} is an input of an 8259: place the 8259 first.`);
+      const driver = this.driverOf(line);
+      if (
+        driver !== null &&
+        driver.config.id !== self &&
+        !(driver.kind === 'keypad' && config.kind === 'keypad')
+      )
+        return refuse(
+          `${line} is driven by the ${this.titleOf(driver.config)} already: one output per input.`,
+        );
+    }
     return OK;
+  }
+
+  private driverOf(line: InterruptLine): LiveDevice | null {
+    for (const d of this._devices.values()) {
+      if (d.kind === 'pic' && line === 'INTR') return d;
+      if (linesOf(d.config).includes(line)) return d;
+    }
+    return null;
   }
 
   /** Where a wire leads, as the learner knows it: "port 01H", "port B of the 8255 at 80H". */
   placeOf(wire: Wire): string {
     const ppi = 'ppi' in wire ? this._devices.get(wire.ppi) : undefined;
-    return ppi?.kind === 'ppi' && 'line' in wire
+    return (ppi?.kind === 'ppi' || ppi?.kind === 'riot') && 'line' in wire
       ? `port ${wire.line} of the ${this.titleOf(ppi.config)}`
       : wireText(wire);
   }
@@ -215,15 +537,28 @@ export class DeviceBench implements IoDeviceBus {
       : `ports ${ports.map(hexByte).join(', ')}`;
   }
 
-  /** What the learner calls a device: "LEDs on port 01H", "8255 at 80H". */
+  /** What the learner calls a device: "LEDs on port 01H", "8255 at 80H", "8253 timer at 10H". */
   titleOf(config: DeviceConfig): string {
+    const placed = placeOf(config);
+    if (placed !== null) {
+      const { place } = placed;
+      return `${chipName(config)} at ${'port' in place ? hexByte(place.port) : hexWord(place.address)}`;
+    }
     switch (config.kind) {
       case 'ppi':
         return `8255 at ${hexByte(config.base)}`;
       case 'segments':
         return `${DEVICE_NAMES.segments} on ${this.placesOf(config.digits)}`;
+      case 'traffic':
+        return `${DEVICE_NAMES.traffic} on ${this.placesOf(config.ways)}`;
+      case 'serial':
+        return `${DEVICE_NAMES.serial} at ${String(config.baud)} baud`;
+      case 'scope':
+        return config.id === 'scope1' ? DEVICE_NAMES.scope : `${DEVICE_NAMES.scope} ${config.id}`;
       default:
-        return `${DEVICE_NAMES[config.kind]} on ${this.placeOf(config.at)}`;
+        return 'at' in config && !('address' in config.at)
+          ? `${DEVICE_NAMES[config.kind]} on ${this.placeOf(config.at)}`
+          : DEVICE_NAMES[config.kind];
     }
   }
 
@@ -236,16 +571,59 @@ export class DeviceBench implements IoDeviceBus {
   }
 
   private wire(device: LiveDevice): void {
-    if (device.kind === 'ppi' && !this._ppiLines.has(device.config.id))
+    if ((device.kind === 'ppi' || device.kind === 'riot') && !this._ppiLines.has(device.config.id))
       this._ppiLines.set(device.config.id, [null, null, null]);
     wiresOf(device.config).forEach((wire, slot) => {
       this.setRoute(wire, { device, slot });
     });
+    const placed = placeOf(device.config);
+    if (placed !== null) {
+      const { place, size } = placed;
+      for (let slot = 0; slot < size; slot++) {
+        const route = { device, slot };
+        if ('port' in place) this._ports[place.port + slot] = route;
+        else this._memory.set(place.address + slot, route);
+      }
+      if ('address' in place)
+        this._socket?.mapMemoryDevice?.(place.address, place.address + size - 1);
+    }
+    linesOf(device.config).forEach((line, output) => {
+      if (line !== null && !this._drivers.has(line)) this._drivers.set(line, { device, output });
+    });
+    if (device.kind === 'pic') this._drivers.set('INTR', { device, output: 0 });
+    this.rewireScopes();
     this.refreshPpis();
+    this.plugHooks();
+    this.settle(this.time(false));
   }
 
   private unwire(device: LiveDevice): void {
     for (const wire of wiresOf(device.config)) this.setRoute(wire, null);
+    const placed = placeOf(device.config);
+    if (placed !== null) {
+      const { place, size } = placed;
+      for (let slot = 0; slot < size; slot++) {
+        if ('port' in place) this._ports[place.port + slot] = null;
+        else this._memory.delete(place.address + slot);
+      }
+    }
+    for (const [line, driver] of [...this._drivers])
+      if (driver.device === device) {
+        this._drivers.delete(line);
+        if (device.kind === 'keypad') this.driveKeypads(line as KeypadInterrupt);
+        else this.drive(line, false);
+      }
+    // A keypad sharing the input takes it over.
+    for (const d of this._devices.values())
+      if (
+        d !== device &&
+        d.kind === 'keypad' &&
+        d.config.interrupt !== null &&
+        !this._drivers.has(d.config.interrupt)
+      )
+        this._drivers.set(d.config.interrupt, { device: d, output: 0 });
+    this.clearFeeds(device);
+    if (device.kind === 'scope') this._feeds.clear();
   }
 
   private setRoute(wire: Wire, route: Route | null): void {
@@ -258,13 +636,21 @@ export class DeviceBench implements IoDeviceBus {
 
   // ── The bus ───────────────────────────────────────────────────────────────────────────
 
-  /** On the board's I/O bus, and in front of the chip's interrupt listener. */
-  attach(socket: IoSocket): void {
+  /**
+   * On the board's I/O bus and its device hooks, and in front of the chip's interrupt
+   * listener. `clock` gives the T-states since reset at the start of the instruction running.
+   */
+  attach(socket: IoSocket, clock: (() => number) | null = null, ioOffset = IO_CYCLE_END): void {
     this.detach();
     socket.ioBus = this;
     this._socket = socket;
+    this._clock = clock;
+    this._ioOffset = ioOffset;
     this._chained = socket.chip.interruptListener;
     socket.chip.interruptListener = this.accepted;
+    this.plugHooks();
+    for (const a of this._memory.keys()) socket.mapMemoryDevice?.(a, a);
+    this.settle(this.time(false));
   }
 
   detach(): void {
@@ -273,9 +659,72 @@ export class DeviceBench implements IoDeviceBus {
       if (socket.ioBus === this) socket.ioBus = null;
       if (socket.chip.interruptListener === this.accepted)
         socket.chip.interruptListener = this._chained;
+      if (socket.interruptController === this.controller) socket.interruptController = null;
+      if (socket.serial === this.serialHook) socket.serial = null;
+      if (socket.memoryDevice === this.memoryHook) socket.memoryDevice = null;
+      if (socket.onDeadline === this.onDeadline) {
+        socket.onDeadline = null;
+        socket.deadline = Infinity;
+      }
     }
     this._socket = null;
     this._chained = null;
+  }
+
+  /** The board's hooks this bench's devices need, and only those: the rest stay free. */
+  private plugHooks(): void {
+    const socket = this._socket;
+    if (socket === null) return;
+    const has = (kind: DeviceKind) => this.list().some((d) => d.kind === kind);
+    if (this._drivers.has('INTR') || has('pic')) socket.interruptController = this.controller;
+    if (has('serial')) socket.serial = this.serialHook;
+    if (this._memory.size > 0) socket.memoryDevice = this.memoryHook;
+    if (this.list().some(isChip)) socket.onDeadline = this.onDeadline;
+    socket.deadline = this.deadline;
+  }
+
+  /** The T-state now; during an instruction's access, that of its bus cycle. */
+  private time(access: boolean): number {
+    const board = this._socket?.tStates;
+    if (board !== undefined) return board;
+    const base = this._clock?.() ?? 0;
+    return access ? base + this._ioOffset : base;
+  }
+
+  /** Keeps the device's state for step back before its first change at T-state `t`. */
+  private touch(d: LiveDevice, t: number): void {
+    if (d.savedAt === t) return;
+    d.savedAt = t;
+    this._history.record(d.index, t, (w) => {
+      saveDevice(d, w);
+    });
+  }
+
+  /**
+   * Step back: every device as it was at T-state `t` (after the instruction that ended there).
+   * Returns false when the devices' history does not reach back so far; they then stay as the
+   * oldest state it holds.
+   */
+  rewind(t: number): boolean {
+    const whole = this._history.rewind(t, (index, from) => {
+      const d = this._byIndex[index];
+      if (d !== null) loadDevice(d, from);
+    });
+    for (const d of this._devices.values()) {
+      d.savedAt = -1;
+      if (d.kind === 'dac') d.trace.truncate(t);
+      if (d.kind === 'traffic') d.junction.truncate(t);
+      if (d.kind === 'scope') for (const trace of d.traces) trace.truncate(t);
+    }
+    if (!whole)
+      this.notice(
+        'bench',
+        'Step back went further than the devices keep (8 MB of their changes): they show the oldest state they have.',
+      );
+    this.refreshPpis();
+    this.settle(t);
+    this.changes++;
+    return whole;
   }
 
   /**
@@ -286,11 +735,139 @@ export class DeviceBench implements IoDeviceBus {
     for (const d of this._devices.values())
       if (d.kind === 'keypad' && d.asking && d.config.interrupt !== null) {
         if (INTERRUPT_LINE[d.config.interrupt] !== line) continue;
+        this.touch(d, this.time(false));
         d.asking = false;
-        this.drive(d.config.interrupt);
+        this.driveKeypads(d.config.interrupt);
       }
     this._chained?.(line);
   };
+
+  /** The 8085's INTA cycles: from the 8259, or the bus floating high (RST 7) without one. */
+  private readonly controller = {
+    inta: (n: 0 | 1 | 2): number => {
+      const pic = this.list().find((d): d is Live<'pic'> => d.kind === 'pic');
+      if (pic === undefined) return 0xff;
+      const t = this.time(false);
+      this.touch(pic, t);
+      const byte = pic.chip.acknowledgeCycle(n);
+      this.settle(t);
+      return byte;
+    },
+  };
+
+  private readonly serialHook = {
+    sod: (high: boolean): void => {
+      const t = this.time(false) + 4;
+      for (const d of this._devices.values())
+        if (d.kind === 'serial') {
+          this.touch(d, t);
+          d.chip.setSod(t, high);
+          this.changes++;
+        }
+      this.feed('sod', t, high ? 1 : 0);
+    },
+    sid: (): boolean => {
+      const t = this.time(false) + 4;
+      for (const d of this._devices.values())
+        if (d.kind === 'serial') {
+          this.touch(d, t);
+          return d.chip.sid(t);
+        }
+      return false;
+    },
+  };
+
+  private readonly memoryHook = {
+    read: (address: number): number | null => {
+      const route = this._memory.get(address & 0xffff);
+      return route === undefined ? null : this.read(route, true);
+    },
+    write: (address: number, byte: number): boolean => {
+      const route = this._memory.get(address & 0xffff);
+      if (route === undefined) return false;
+      this.write(route, byte & 0xff);
+      return true;
+    },
+  };
+
+  /** The run loop reached `deadline`: outputs to interrupt inputs catch up with the processor. */
+  readonly onDeadline = (): void => {
+    this.catchUp();
+  };
+
+  /** Every chip brought up to now, as before drawing a frame. */
+  catchUp(): void {
+    const t = this.time(false);
+    for (const d of this._devices.values())
+      if (isChip(d) || d.kind === 'serial') this.advance(d, t);
+    this.settle(t);
+  }
+
+  private advance(d: LiveDevice, t: number): void {
+    switch (d.kind) {
+      case 'timer':
+      case 'kdc':
+      case 'riot':
+      case 'usart':
+      case 'adc':
+      case 'serial':
+        if (d.chip.now >= t) return;
+        this.touch(d, t);
+        d.chip.advance(t);
+        this.changes++;
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** The outputs' levels onto the interrupt inputs, and the next deadline. */
+  private settle(t: number): void {
+    let next = Infinity;
+    for (const [line, { device, output }] of this._drivers) {
+      if (device.kind === 'keypad') this.driveKeypads(line as KeypadInterrupt);
+      else if (device.kind !== 'pic') this.drive(line, outputLevel(device, output));
+      if (isChip(device)) next = Math.min(next, nextEventOf(device));
+    }
+    const pic = this._drivers.get('INTR');
+    if (pic?.device.kind === 'pic') this.drive('INTR', pic.device.chip.intr);
+    if (next < t) next = t;
+    this.deadline = next;
+    if (this._socket !== null && this._socket.onDeadline === this.onDeadline)
+      this._socket.deadline = next;
+  }
+
+  private drive(line: InterruptLine, high: boolean): void {
+    if (this._levels.get(line) === high) return;
+    this._levels.set(line, high);
+    const chip = this._socket?.chip;
+    if (line === 'INTR') {
+      // The chip's INTR input, where this version of the chip has one.
+      const intr = (chip as { intrSignal?: Signal } | undefined)?.intrSignal;
+      if (intr !== undefined) intr.isHigh = high;
+      return;
+    }
+    if (line.startsWith('IR')) {
+      const pic = this.list().find((d): d is Live<'pic'> => d.kind === 'pic');
+      if (pic === undefined) return;
+      this.touch(pic, this.time(false));
+      pic.chip.setInput(Number(line.slice(2)), high);
+      return;
+    }
+    if (chip !== undefined)
+      inputOf(chip, INTERRUPT_LINE[line as KeypadInterrupt | 'TRAP']).isHigh = high;
+  }
+
+  /** Whether a chip's output drives an interrupt input, so its deadlines matter. */
+  drivesLines(): boolean {
+    for (const { device } of this._drivers.values()) if (isChip(device)) return true;
+    return false;
+  }
+
+  /** The level an interrupt input has from the bench's devices. */
+  lineLevel(line: InterruptLine): boolean {
+    return this._levels.get(line) ?? false;
+  }
 
   /**
    * LEDs and digits on processor ports show the board's port map again: it is their latch,
@@ -303,7 +880,9 @@ export class DeviceBench implements IoDeviceBus {
     for (let p = 0; p < 256; p++) {
       const route = this._ports[p];
       if (route === null || !isOutput(route.device.kind) || !map.has(p)) continue;
-      this.write(route, map.read(p));
+      const d = route.device;
+      // A latch shows again what it holds; motors and traffic were driven, not redrawn.
+      if (d.kind === 'leds' || d.kind === 'segments') this.write(route, map.read(p));
     }
   }
 
@@ -319,8 +898,10 @@ export class DeviceBench implements IoDeviceBus {
   }
 
   output(port: number, byte: number): void {
-    const route = this._ports[port & 0xff];
+    const p = port & 0xff;
+    const route = this._ports[p];
     if (route !== null) this.write(route, byte & 0xff);
+    if (this._feeds.size > 0) this.feedPort(p, byte & 0xff);
   }
 
   private read(route: Route, consume: boolean): number | null {
@@ -331,11 +912,12 @@ export class DeviceBench implements IoDeviceBus {
       case 'keypad': {
         const byte = (d.ready ? KEY_READY : 0) | d.key;
         if (consume && d.ready) {
+          this.touch(d, this.time(true));
           d.ready = false;
           this.changes++;
           if (d.asking) {
             d.asking = false;
-            this.drive(d.config.interrupt);
+            this.driveKeypads(d.config.interrupt);
           }
         }
         return byte;
@@ -350,6 +932,30 @@ export class DeviceBench implements IoDeviceBus {
         }
         return d.ppi.read(route.slot);
       }
+      case 'timer':
+      case 'pic':
+      case 'kdc':
+      case 'riot':
+      case 'usart':
+      case 'adc': {
+        const t = this.time(true);
+        this.touch(d, t);
+        if (d.kind !== 'pic') d.chip.advance(t);
+        if (d.kind === 'riot' && route.slot >= 1 && route.slot <= 3) {
+          const line = (route.slot - 1) as 0 | 1 | 2;
+          const source = this._ppiLines.get(d.config.id)?.[line] ?? null;
+          if (source !== null && d.chip.inputMask(line) !== 0) {
+            const v = this.read(source, consume);
+            if (v !== null) d.chip.outside[line] = v;
+          }
+        }
+        const v = consume ? d.chip.read(route.slot) : d.chip.peek(route.slot);
+        if (consume) {
+          this.changes++;
+          this.settle(t);
+        }
+        return v;
+      }
       default:
         // An output device leaves an IN to the port map.
         return null;
@@ -361,20 +967,65 @@ export class DeviceBench implements IoDeviceBus {
     switch (d.kind) {
       case 'segments':
         if (d.values[route.slot] !== byte) {
+          this.touch(d, this.time(true));
           d.values[route.slot] = byte;
           this.changes++;
         }
         return;
       case 'leds':
         if (d.value !== byte) {
+          this.touch(d, this.time(true));
           d.value = byte;
           this.changes++;
         }
         return;
+      case 'dac':
+        if (d.value !== byte) {
+          const t = this.time(true);
+          this.touch(d, t);
+          d.value = byte;
+          d.trace.push(t, byte);
+          this.feed(`${d.config.id}.level`, t, byte);
+          this.changes++;
+        }
+        return;
+      case 'stepper': {
+        const t = this.time(true);
+        if ((byte & 0x0f) === d.motor.pattern) return;
+        this.touch(d, t);
+        const note = d.motor.drive(byte, t);
+        if (note !== null) this.notice(d.config.id, note);
+        this.changes++;
+        return;
+      }
+      case 'traffic': {
+        const t = this.time(true);
+        this.touch(d, t);
+        const note = d.junction.set(route.slot === 0 ? 0 : 1, byte, t);
+        if (note !== null) this.notice(d.config.id, note);
+        this.changes++;
+        return;
+      }
       case 'ppi': {
+        this.touch(d, this.time(true));
         const note = d.ppi.write(route.slot, byte);
         if (note !== null) this.notice(d.config.id, note);
-        this.refreshPpi(d.config.id, d.ppi);
+        this.refreshPpi(d.config.id, (i) => d.ppi.pins(PPI_LINES[i]));
+        return;
+      }
+      case 'timer':
+      case 'pic':
+      case 'kdc':
+      case 'riot':
+      case 'usart':
+      case 'adc': {
+        const t = this.time(true);
+        this.touch(d, t);
+        if (d.kind !== 'pic') d.chip.advance(t);
+        d.chip.write(route.slot, byte);
+        if (d.kind === 'riot') this.refreshPpi(d.config.id, (i) => d.chip.pins(i as 0 | 1 | 2));
+        this.changes++;
+        this.settle(t);
         return;
       }
       default:
@@ -382,36 +1033,102 @@ export class DeviceBench implements IoDeviceBus {
     }
   }
 
-  /** An 8255's output devices show its pins again. */
-  private refreshPpi(id: string, ppi: Ppi8255): void {
+  /** The output devices on an 8255's or 8155's ports show its pins again. */
+  private refreshPpi(id: string, pins: (line: number) => number): void {
     const lines = this._ppiLines.get(id);
     if (lines === undefined) return;
     for (let i = 0; i < 3; i++) {
       const route = lines[i];
-      if (route !== null && isOutput(route.device.config.kind))
-        this.write(route, ppi.pins(PPI_LINES[i]));
+      if (route !== null && isOutput(route.device.config.kind)) this.write(route, pins(i));
     }
     this.changes++;
   }
 
   private refreshPpis(): void {
-    for (const d of this._devices.values())
-      if (d.kind === 'ppi') this.refreshPpi(d.config.id, d.ppi);
+    for (const d of this._devices.values()) {
+      if (d.kind === 'ppi') this.refreshPpi(d.config.id, (i) => d.ppi.pins(PPI_LINES[i]));
+      if (d.kind === 'riot') this.refreshPpi(d.config.id, (i) => d.chip.pins(i as 0 | 1 | 2));
+    }
   }
 
   /**
    * Sets the chip's input from the keypads on it (high while any of them asks), on the
    * instruction that changed it, and tells `onInterrupt`.
    */
-  private drive(interrupt: KeypadInterrupt | null): void {
+  private driveKeypads(interrupt: KeypadInterrupt | null): void {
     if (interrupt === null) return;
     let high = false;
     for (const d of this._devices.values())
       if (d.kind === 'keypad' && d.asking && d.config.interrupt === interrupt) high = true;
-    const line = INTERRUPT_LINE[interrupt];
-    const chip = this._socket?.chip;
-    if (chip !== undefined) inputOf(chip, line).isHigh = high;
-    this.onInterrupt?.(line, high);
+    if (this._levels.get(interrupt) === high) return;
+    this.drive(interrupt, high);
+    this.onInterrupt?.(INTERRUPT_LINE[interrupt], high);
+  }
+
+  // ── The scope's feeds ─────────────────────────────────────────────────────────────────
+
+  private static sourceKey(s: ScopeSource): string {
+    if ('sod' in s) return 'sod';
+    if ('port' in s) return `port.${String(s.port)}`;
+    return `${s.device}.${s.signal}`;
+  }
+
+  /** Each scope channel's trace, fed from its source; the chips' edge listeners set where traced. */
+  private rewireScopes(): void {
+    this._feeds.clear();
+    for (const d of this._devices.values()) this.clearFeeds(d);
+    for (const d of this._devices.values()) {
+      if (d.kind !== 'scope') continue;
+      d.config.channels.forEach((c, i) => {
+        const key = DeviceBench.sourceKey(c);
+        const list = this._feeds.get(key) ?? [];
+        const trace = d.traces[i];
+        // A port bit's trace holds that bit; the feed sends the byte and the trace picks.
+        list.push(trace);
+        this._feeds.set(key, list);
+      });
+    }
+    const edges = (key: string) => {
+      const traces = this._feeds.get(key);
+      return traces === undefined
+        ? null
+        : (t: number, high: boolean) => {
+            for (const tr of traces) tr.push(t, high ? 1 : 0);
+          };
+    };
+    for (const d of this._devices.values()) {
+      const id = d.config.id;
+      if (d.kind === 'timer')
+        d.chip.counters.forEach((c, i) => {
+          c.onEdge = edges(`${id}.OUT${String(i)}`);
+        });
+      if (d.kind === 'riot') d.chip.onEdge = edges(`${id}.OUT`);
+      if (d.kind === 'adc') d.chip.onEoc = edges(`${id}.EOC`);
+    }
+  }
+
+  private clearFeeds(d: LiveDevice): void {
+    if (d.kind === 'timer') for (const c of d.chip.counters) c.onEdge = null;
+    if (d.kind === 'riot') d.chip.onEdge = null;
+    if (d.kind === 'adc') d.chip.onEoc = null;
+  }
+
+  private feed(key: string, t: number, value: number): void {
+    const traces = this._feeds.get(key);
+    if (traces !== undefined) for (const tr of traces) tr.push(t, value);
+  }
+
+  private feedPort(port: number, byte: number): void {
+    const traces = this._feeds.get(`port.${String(port)}`);
+    if (traces === undefined) return;
+    const t = this.time(true);
+    for (const d of this._devices.values()) {
+      if (d.kind !== 'scope') continue;
+      d.config.channels.forEach((c, i) => {
+        if ('port' in c && c.port === port)
+          d.traces[i].push(t, c.bit === null ? byte : (byte >> c.bit) & 1);
+      });
+    }
   }
 
   // ── What the learner does ───────────────────────────────────────────────────────────
@@ -421,6 +1138,7 @@ export class DeviceBench implements IoDeviceBus {
     if (!isByte(value)) return refuse('Switches take a byte, 00H to FFH.');
     const d = this.find(target, 'switches');
     if (d?.kind !== 'switches') return refuse(`There are no switches at ${String(target)}.`);
+    this.touch(d, this.time(false));
     d.value = value;
     this.changes++;
     return OK;
@@ -432,13 +1150,14 @@ export class DeviceBench implements IoDeviceBus {
     if (pad?.kind !== 'keypad') return refuse(`There is no keypad at ${String(target)}.`);
     if (!Number.isInteger(key) || key < 0 || key > 15)
       return refuse('A hex keypad has keys 0 to F.');
+    this.touch(pad, this.time(false));
     const lost = pad.ready ? pad.key : null;
     pad.key = key;
     pad.ready = true;
     this.changes++;
     if (pad.config.interrupt !== null) {
       pad.asking = true;
-      this.drive(pad.config.interrupt);
+      this.driveKeypads(pad.config.interrupt);
     }
     return lost === null
       ? OK
@@ -448,12 +1167,79 @@ export class DeviceBench implements IoDeviceBus {
         };
   }
 
+  /** A key of the 8279's matrix: scan row and return line, with SHIFT and CNTL. */
+  pressMatrix(
+    id: string,
+    row: number,
+    column: number,
+    shift = false,
+    cntl = false,
+  ): Outcome & { readonly notice?: string } {
+    const d = this._devices.get(id);
+    if (d?.kind !== 'kdc') return refuse(`There is no 8279 ${id}.`);
+    if (!isWhole(row, 0, 7) || !isWhole(column, 0, 7))
+      return refuse('An 8279 key has a scan row and a return line, 0 to 7 each.');
+    const t = this.time(false);
+    this.touch(d, t);
+    d.chip.advance(t);
+    const note = d.chip.press(row, column, shift, cntl);
+    this.changes++;
+    this.settle(t);
+    return note === null ? OK : { ok: true, notice: note };
+  }
+
+  /** Keys typed on a terminal (8251 or SID/SOD); says how many the type-ahead took. */
+  type(id: string, text: string): Outcome & { readonly notice?: string } {
+    const d = this._devices.get(id);
+    if (d?.kind !== 'usart' && d?.kind !== 'serial') return refuse(`There is no terminal ${id}.`);
+    const bytes = Array.from(text, (c) => c.charCodeAt(0)).filter((b) => b < 0x100);
+    const t = this.time(false);
+    this.touch(d, t);
+    d.chip.advance(t);
+    const taken = d.chip.type(bytes);
+    this.changes++;
+    this.settle(t);
+    return taken === text.length
+      ? OK
+      : {
+          ok: true,
+          notice: `The terminal holds ${String(taken)} of those keys: ${String(text.length - taken)} did not fit in its type-ahead or are not 8-bit characters.`,
+        };
+  }
+
+  /** A GATE input of a timer, as the switch beside it sets it. */
+  setGate(id: string, counter: number, high: boolean): Outcome {
+    const d = this._devices.get(id);
+    if (d?.kind !== 'timer') return refuse(`There is no timer ${id}.`);
+    if (!isWhole(counter, 0, 2)) return refuse('A timer has counters 0, 1 and 2.');
+    const t = this.time(false);
+    this.touch(d, t);
+    d.chip.advance(t);
+    d.chip.setGate(counter, high);
+    this.changes++;
+    this.settle(t);
+    return OK;
+  }
+
+  /** The volts on an ADC channel, as its slider sets them. */
+  setAnalog(id: string, channel: number, volts: number): Outcome {
+    const d = this._devices.get(id);
+    if (d?.kind !== 'adc') return refuse(`There is no ADC ${id}.`);
+    if (!isWhole(channel, 0, 7)) return refuse('The ADC has channels IN0 to IN7.');
+    if (!(volts >= 0 && volts <= d.config.vref))
+      return refuse(`A channel takes 0 to ${String(d.config.vref)} V, the ADC's reference.`);
+    d.chip.inputs[channel] = volts;
+    this.changes++;
+    return OK;
+  }
+
   /** Sets an 8255 register as the learner edits it: a port's latch or outside levels, or the control word. */
   editPpi(id: string, register: PpiLine | 'control', value: number): Outcome {
     const d = this._devices.get(id);
     if (d?.kind !== 'ppi') return refuse(`There is no 8255 ${id}.`);
     if (!isByte(value)) return refuse('A register holds a byte, 00H to FFH.');
     const { ppi } = d;
+    this.touch(d, this.time(false));
     if (register === 'control') {
       if ((value & 0x80) === 0) return refuse('A control word to keep has bit 7 set (a mode set).');
       const note = ppi.write(3, value);
@@ -468,15 +1254,67 @@ export class DeviceBench implements IoDeviceBus {
         ppi.latch[i] = (ppi.latch[i] & inputs) | (value & ~inputs & 0xff);
       }
     }
-    this.refreshPpi(id, ppi);
+    this.refreshPpi(id, (i) => ppi.pins(PPI_LINES[i]));
     return OK;
   }
 
-  /** RESET reaches the 8255s; latches of LEDs and digits keep what they show. */
+  /**
+   * RESET reaches the chips that have the pin (8255, 8155, 8279, 8251) and time starts again
+   * at 0: the 8253 and 8259, which have no RESET, keep their state; LEDs and digits keep what
+   * they show, a motor where it stands. The history starts again.
+   */
   reset(): void {
-    for (const d of this._devices.values()) if (d.kind === 'ppi') d.ppi.reset();
+    for (const d of this._devices.values()) {
+      d.savedAt = -1;
+      switch (d.kind) {
+        case 'ppi':
+          d.ppi.reset();
+          break;
+        case 'timer':
+          d.chip.rebase(0);
+          break;
+        case 'kdc':
+          d.chip.reset();
+          d.chip.now = 0;
+          break;
+        case 'riot':
+          d.chip.reset();
+          d.chip.rebase(0);
+          break;
+        case 'usart':
+          d.chip.reset();
+          d.chip.rxByte = -1;
+          d.chip.now = 0;
+          break;
+        case 'adc':
+          d.chip.started = -1;
+          d.chip.pending = false;
+          d.chip.now = 0;
+          break;
+        case 'serial':
+          d.chip.reset();
+          break;
+        case 'stepper':
+          d.motor.lastMove = -Infinity;
+          break;
+        case 'dac':
+          d.trace.clear(d.value);
+          break;
+        case 'traffic':
+          d.junction.log.length = 0;
+          break;
+        case 'scope':
+          for (const tr of d.traces) tr.clear(tr.last);
+          break;
+        default:
+          break;
+      }
+    }
+    this._history.clear();
     this._notices.length = 0;
     this.refreshPpis();
+    this.settle(0);
+    this.changes++;
   }
 
   // ── What a screen or an exercise reads ──────────────────────────────────────────────
@@ -500,6 +1338,49 @@ export class DeviceBench implements IoDeviceBus {
     return d.values.map((v) => segmentChar(litSegments(v, d.config.activeLow))).join('');
   }
 
+  /** What an 8279's digits show, read as characters. */
+  kdcText(id: string): string | null {
+    const d = this._devices.get(id);
+    if (d?.kind !== 'kdc') return null;
+    const n = d.chip.digits;
+    let s = '';
+    for (let i = 0; i < n; i++) s += segmentChar(litSegments(d.chip.shown(i), d.config.activeLow));
+    return s;
+  }
+
+  /** The text a terminal shows. */
+  terminalText(id: string): string | null {
+    const d = this._devices.get(id);
+    if (d?.kind !== 'usart' && d?.kind !== 'serial') return null;
+    return d.chip.terminal.text();
+  }
+
+  terminal(id: string): Terminal | null {
+    const d = this._devices.get(id);
+    return d?.kind === 'usart' || d?.kind === 'serial' ? d.chip.terminal : null;
+  }
+
+  /** A DAC's output now, in volts. */
+  dacVolts(id: string): number | null {
+    const d = this._devices.get(id);
+    return d?.kind === 'dac' ? dacVolts(d.value, d.config.vref, d.config.bipolar) : null;
+  }
+
+  /** The scope's traces, one a channel. */
+  traces(id: string): readonly Trace[] | null {
+    const d = this._devices.get(id);
+    return d?.kind === 'scope' ? d.traces : null;
+  }
+
+  /** Memory the bench's devices hold as RAM (the 8155's), for a kit's RAM map. */
+  ramRanges(): { start: number; end: number }[] {
+    return this.list().flatMap((d) =>
+      d.kind === 'riot' && d.config.ram !== null
+        ? [{ start: d.config.ram, end: d.config.ram + RIOT_RAM_SIZE - 1 }]
+        : [],
+    );
+  }
+
   /** The device of this kind by its name, or the one wired to this processor port. */
   private find(target: string | number, kind: DeviceKind): LiveDevice | undefined {
     if (typeof target === 'string') {
@@ -512,7 +1393,7 @@ export class DeviceBench implements IoDeviceBus {
 
   // ── Notices ───────────────────────────────────────────────────────────────────────────
 
-  /** What the devices met while the program ran: control words the 8255 ignores, and the like. */
+  /** What the devices met while the program ran: control words a chip ignores, and the like. */
   get notices(): readonly DeviceNotice[] {
     return this._notices;
   }
@@ -538,6 +1419,20 @@ export class DeviceBench implements IoDeviceBus {
           });
         continue;
       }
+      const placed = placeOf(d.config);
+      if (placed !== null) {
+        const { place, size } = placed;
+        if (!('port' in place)) continue;
+        let used = false;
+        for (let p = place.port; p < place.port + size; p++)
+          if (usage.reads.has(p) || usage.writes.has(p)) used = true;
+        if (!used)
+          found.push({
+            id,
+            text: `The program never uses ports ${hexByte(place.port)} to ${hexByte(place.port + size - 1)}, where the ${chipName(d.config)} sits.`,
+          });
+        continue;
+      }
       for (const wire of wiresOf(d.config)) {
         if (!('port' in wire)) continue;
         const used = isOutput(kind) ? usage.writes : usage.reads;
@@ -550,35 +1445,222 @@ export class DeviceBench implements IoDeviceBus {
     }
     return found;
   }
+
+  // ── Making devices ────────────────────────────────────────────────────────────────────
+
+  private makeLive(config: DeviceConfig, index: number): LiveDevice {
+    const kept = { index, savedAt: -1 };
+    const notify: Notify = (text) => {
+      this.notice(config.id, text);
+    };
+    const t = this.time(false);
+    switch (config.kind) {
+      case 'leds':
+        return { ...kept, kind: 'leds', config, value: 0 };
+      case 'switches':
+        return { ...kept, kind: 'switches', config, value: 0 };
+      case 'segments':
+        // Dark at the start, whichever the polarity.
+        return {
+          ...kept,
+          kind: 'segments',
+          config,
+          values: config.digits.map(() => (config.activeLow ? 0xff : 0)),
+        };
+      case 'keypad':
+        return { ...kept, kind: 'keypad', config, key: 0, ready: false, asking: false };
+      case 'ppi':
+        return { ...kept, kind: 'ppi', config, ppi: new Ppi8255() };
+      case 'timer': {
+        const chip = new Timer8253(config.chip, notify);
+        chip.rebase(t);
+        config.clocks.forEach((div, i) => {
+          chip.setDivider(i, div);
+        });
+        return { ...kept, kind: 'timer', config, chip };
+      }
+      case 'pic':
+        return { ...kept, kind: 'pic', config, chip: new Pic8259(notify) };
+      case 'kdc': {
+        const chip = new Kdc8279(notify);
+        chip.div = config.clock;
+        chip.now = t;
+        return { ...kept, kind: 'kdc', config, chip };
+      }
+      case 'riot': {
+        const chip = new Riot8155(notify);
+        chip.div = config.clock;
+        chip.rebase(t);
+        return { ...kept, kind: 'riot', config, chip };
+      }
+      case 'usart': {
+        const format = readFormat(config.format) ?? FORMAT_8N1;
+        const chip = new Usart8251(new Terminal(config.baud, format), notify);
+        chip.txcDiv = config.clock;
+        chip.terminalBitT = this.clockHz / config.baud;
+        chip.now = t;
+        return { ...kept, kind: 'usart', config, chip };
+      }
+      case 'serial': {
+        const format = readFormat(config.format) ?? FORMAT_8N1;
+        const chip = new BitSerial(new Terminal(config.baud, format), notify);
+        chip.bitT = this.clockHz / config.baud;
+        chip.now = t;
+        return { ...kept, kind: 'serial', config, chip };
+      }
+      case 'adc': {
+        const chip = new Adc0808(config.chip, notify);
+        chip.div = config.clock;
+        chip.vref = config.vref;
+        chip.now = t;
+        if (this.clockHz / config.clock > ADC_MAX_HZ)
+          this.notice(
+            config.id,
+            `Its clock, ${String(Math.round(this.clockHz / config.clock / 1000))} kHz, is above the ${config.chip}'s 1280 kHz: a real converter would not keep up.`,
+          );
+        return { ...kept, kind: 'adc', config, chip };
+      }
+      case 'dac':
+        return { ...kept, kind: 'dac', config, value: 0, trace: new Trace(0) };
+      case 'stepper': {
+        const minGap = this.clockHz / config.maxRate;
+        return { ...kept, kind: 'stepper', config, motor: new Stepper(config.stepAngle, minGap) };
+      }
+      case 'traffic':
+        return { ...kept, kind: 'traffic', config, junction: new TrafficJunction() };
+      case 'scope':
+        return { ...kept, kind: 'scope', config, traces: config.channels.map(() => new Trace(0)) };
+    }
+  }
+}
+
+/** The signals of a device a scope channel can show. */
+export function signalsOf(d: LiveDevice): string[] {
+  switch (d.kind) {
+    case 'timer':
+      return ['OUT0', 'OUT1', 'OUT2'];
+    case 'riot':
+      return ['OUT'];
+    case 'dac':
+      return ['level'];
+    case 'adc':
+      return ['EOC'];
+    default:
+      return [];
+  }
+}
+
+function outputLevel(d: LiveDevice, output: number): boolean {
+  switch (d.kind) {
+    case 'keypad':
+      return d.asking;
+    case 'timer':
+      return d.chip.counters[output].out;
+    case 'kdc':
+      return d.chip.irq;
+    case 'riot':
+      return d.chip.out;
+    case 'usart':
+      return output === 0 ? d.chip.txRdyPin : d.chip.rxRdyPin;
+    case 'adc':
+      return d.chip.eoc;
+    case 'pic':
+      return d.chip.intr;
+    default:
+      return false;
+  }
+}
+
+function nextEventOf(d: ChipDevice): number {
+  switch (d.kind) {
+    case 'timer':
+      return Math.min(d.chip.nextEvent(0), d.chip.nextEvent(1), d.chip.nextEvent(2));
+    case 'riot':
+    case 'usart':
+    case 'adc':
+      return d.chip.nextEvent();
+    default:
+      return Infinity;
+  }
+}
+
+function saveDevice(d: LiveDevice, w: StateWriter): void {
+  switch (d.kind) {
+    case 'leds':
+    case 'switches':
+      w.put(d.value);
+      return;
+    case 'dac':
+      w.put(d.value);
+      return;
+    case 'segments':
+      for (const v of d.values) w.put(v);
+      return;
+    case 'keypad':
+      w.put(d.key);
+      w.put(d.ready ? 1 : 0);
+      w.put(d.asking ? 1 : 0);
+      return;
+    case 'ppi':
+      w.put(d.ppi.control);
+      for (const v of d.ppi.latch) w.put(v);
+      for (const v of d.ppi.outside) w.put(v);
+      return;
+    case 'stepper':
+      d.motor.save(w);
+      return;
+    case 'traffic':
+      d.junction.save(w);
+      return;
+    case 'scope':
+      return;
+    default:
+      d.chip.save(w);
+  }
+}
+
+function loadDevice(d: LiveDevice, r: StateReader): void {
+  switch (d.kind) {
+    case 'leds':
+    case 'switches':
+    case 'dac':
+      d.value = r.take();
+      return;
+    case 'segments':
+      for (let i = 0; i < d.values.length; i++) d.values[i] = r.take();
+      return;
+    case 'keypad':
+      d.key = r.take();
+      d.ready = r.take() !== 0;
+      d.asking = r.take() !== 0;
+      return;
+    case 'ppi':
+      d.ppi.control = r.take();
+      for (let i = 0; i < 3; i++) d.ppi.latch[i] = r.take();
+      for (let i = 0; i < 3; i++) d.ppi.outside[i] = r.take();
+      return;
+    case 'stepper':
+      d.motor.load(r);
+      return;
+    case 'traffic':
+      d.junction.load(r);
+      return;
+    case 'scope':
+      return;
+    default:
+      d.chip.load(r);
+  }
 }
 
 function inputOf(chip: Chip8085, line: HardwareInterrupts): Signal {
   switch (line) {
+    case HardwareInterrupts.TRAP:
+      return chip.trapSignal;
     case HardwareInterrupts.RST_7_5:
       return chip.rst7_5Signal;
     case HardwareInterrupts.RST_6_5:
       return chip.rst6_5Signal;
     default:
       return chip.rst5_5Signal;
-  }
-}
-
-function makeLive(config: DeviceConfig): LiveDevice {
-  switch (config.kind) {
-    case 'leds':
-      return { kind: 'leds', config, value: 0 };
-    case 'switches':
-      return { kind: 'switches', config, value: 0 };
-    case 'segments':
-      // Dark at the start, whichever the polarity.
-      return {
-        kind: 'segments',
-        config,
-        values: config.digits.map(() => (config.activeLow ? 0xff : 0)),
-      };
-    case 'keypad':
-      return { kind: 'keypad', config, key: 0, ready: false, asking: false };
-    case 'ppi':
-      return { kind: 'ppi', config, ppi: new Ppi8255() };
   }
 }

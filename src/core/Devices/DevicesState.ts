@@ -1,10 +1,15 @@
-import { DeviceBench } from './DeviceBench';
+import { DeviceBench, KIT_CLOCK_HZ } from './DeviceBench';
 import {
   DEVICE_NAMES,
+  INTERRUPT_LINES,
   KEYPAD_INTERRUPTS,
+  MAX_SCOPE_CHANNELS,
   type DeviceConfig,
   type DeviceKind,
+  type InterruptLine,
   type KeypadInterrupt,
+  type Place,
+  type ScopeSource,
   type Wire,
 } from './DeviceConfig';
 import { PPI_LINES, type PpiLine } from './Ppi8255';
@@ -16,16 +21,39 @@ import { isIntegerIn, isRecord, lookup, own, quoted } from '../Schema/StoredJson
  */
 export interface DevicesState {
   readonly version: 1;
-  readonly devices: readonly (DeviceConfig & { readonly switches?: number })[];
+  readonly devices: readonly StoredDevice[];
+  /** The kit's processor clock, when it is not 3.072 MHz. */
+  readonly clockHz?: number;
 }
 
+/** A device's wiring and options, with what the learner set on its inputs. */
+export type StoredDevice = DeviceConfig & {
+  readonly switches?: number;
+  /** A timer's GATE inputs, bit i for counter i. */
+  readonly gates?: number;
+  /** An ADC's channels, in volts. */
+  readonly inputs?: readonly number[];
+};
+
 export function devicesState(bench: DeviceBench): DevicesState {
-  return {
-    version: 1,
-    devices: bench
-      .list()
-      .map((d) => (d.kind === 'switches' ? { ...d.config, switches: d.value } : d.config)),
-  };
+  const devices = bench.list().map((d): StoredDevice => {
+    switch (d.kind) {
+      case 'switches':
+        return { ...d.config, switches: d.value };
+      case 'timer':
+        return {
+          ...d.config,
+          gates: d.chip.counters.reduce((bits, c, i) => bits | (c.gate ? 1 << i : 0), 0),
+        };
+      case 'adc':
+        return { ...d.config, inputs: [...d.chip.inputs] };
+      default:
+        return d.config;
+    }
+  });
+  return bench.clockHz === KIT_CLOCK_HZ
+    ? { version: 1, devices }
+    : { version: 1, devices, clockHz: bench.clockHz };
 }
 
 /** Stored devices read: those of a form this version knows, and why any other was left out. */
@@ -49,7 +77,7 @@ export function readDevicesState(json: unknown): ReadDevices {
       problems: ['The stored devices are not in a form this version reads; none were loaded.'],
     };
   }
-  const devices: DevicesState['devices'][number][] = [];
+  const devices: StoredDevice[] = [];
   const problems: string[] = [];
   for (const item of list as unknown[]) {
     const config = readConfig(item);
@@ -57,14 +85,38 @@ export function readDevicesState(json: unknown): ReadDevices {
       problems.push(config);
       continue;
     }
-    const switches = isRecord(item) ? own(item, 'switches') : undefined;
-    devices.push(
-      config.kind === 'switches' && isIntegerIn(switches, 0, 0xff)
-        ? { ...config, switches }
-        : config,
-    );
+    devices.push(isRecord(item) ? withInputs(config, item) : config);
   }
-  return { state: { version: 1, devices }, problems };
+  const clockHz = isRecord(json) ? own(json, 'clockHz') : undefined;
+  if (clockHz !== undefined && !isIntegerIn(clockHz, 100_000, 20_000_000))
+    problems.push('The stored processor clock is not 100 kHz to 20 MHz; 3.072 MHz is used.');
+  return {
+    state: isIntegerIn(clockHz, 100_000, 20_000_000)
+      ? { version: 1, devices, clockHz }
+      : { version: 1, devices },
+    problems,
+  };
+}
+
+/** What the learner set on a device's inputs, where the stored value is one it takes. */
+function withInputs(config: DeviceConfig, item: Readonly<Record<string, unknown>>): StoredDevice {
+  if (config.kind === 'switches') {
+    const switches = own(item, 'switches');
+    return isIntegerIn(switches, 0, 0xff) ? { ...config, switches } : config;
+  }
+  if (config.kind === 'timer') {
+    const gates = own(item, 'gates');
+    return isIntegerIn(gates, 0, 7) ? { ...config, gates } : config;
+  }
+  if (config.kind === 'adc') {
+    const inputs = own(item, 'inputs');
+    return Array.isArray(inputs) &&
+      inputs.length === 8 &&
+      inputs.every((v: unknown) => typeof v === 'number' && v >= 0 && v <= config.vref)
+      ? { ...config, inputs: inputs as number[] }
+      : config;
+  }
+  return config;
 }
 
 /**
@@ -75,12 +127,12 @@ export function benchFromState(json: unknown): { bench: DeviceBench; problems: s
   const bench = new DeviceBench();
   const read = readDevicesState(json);
   const problems = [...read.problems];
-  // 8255s first, so the devices wired to them find them.
+  if (read.state?.clockHz !== undefined) bench.clockHz = read.state.clockHz;
+  // What others hang on first: 8255s, 8155s and the 8259; scopes last, after their sources.
+  const rank = (d: StoredDevice) =>
+    d.kind === 'ppi' || d.kind === 'riot' || d.kind === 'pic' ? 0 : d.kind === 'scope' ? 2 : 1;
   const stored = read.state?.devices ?? [];
-  const items = [
-    ...stored.filter((d) => d.kind === 'ppi'),
-    ...stored.filter((d) => d.kind !== 'ppi'),
-  ];
+  const items = [...stored].sort((a, b) => rank(a) - rank(b));
   for (const config of items) {
     const added = bench.add(config);
     if (!added.ok) {
@@ -89,7 +141,15 @@ export function benchFromState(json: unknown): { bench: DeviceBench; problems: s
     }
     if (config.kind === 'switches' && config.switches !== undefined)
       bench.setSwitches(config.id, config.switches);
+    if (config.kind === 'timer' && config.gates !== undefined)
+      for (let i = 0; i < 3; i++) bench.setGate(config.id, i, (config.gates & (1 << i)) !== 0);
+    if (config.kind === 'adc' && config.inputs !== undefined)
+      config.inputs.forEach((v, i) => {
+        bench.setAnalog(config.id, i, v);
+      });
   }
+  // Back in the order the learner placed them.
+  bench.arrange(stored.map((d) => d.id));
   return { bench, problems };
 }
 
@@ -105,6 +165,35 @@ function readWire(wire: unknown): Wire | null {
   if (typeof v.ppi === 'string' && PPI_LINES.includes(v.line as PpiLine))
     return { ppi: v.ppi, line: v.line as PpiLine };
   return null;
+}
+
+function readPlace(place: unknown): Place | null {
+  const v = entries(place);
+  if (v === null) return null;
+  if (typeof v.port === 'number') return { port: v.port };
+  if (typeof v.address === 'number') return { address: v.address };
+  return null;
+}
+
+/** An interrupt input, null for none; undefined when the stored value is neither. */
+function readLine(v: unknown): InterruptLine | null | undefined {
+  if (v === null || v === undefined) return null;
+  return INTERRUPT_LINES.find((l) => l === v);
+}
+
+function readSource(source: unknown): ScopeSource | null {
+  const v = entries(source);
+  if (v === null) return null;
+  if (v.sod === true) return { sod: true };
+  if (typeof v.port === 'number')
+    return { port: v.port, bit: typeof v.bit === 'number' ? v.bit : null };
+  if (typeof v.device === 'string' && typeof v.signal === 'string')
+    return { device: v.device, signal: v.signal };
+  return null;
+}
+
+function num(v: unknown, fallback: number): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
 }
 
 /** A device's configuration, or why it is not one. */
@@ -137,6 +226,109 @@ function readConfig(stored: unknown): DeviceConfig | string {
     case 'switches': {
       const at = readWire(item.at);
       return at === null ? bad : { kind: kind as 'leds' | 'switches', id, at };
+    }
+    case 'timer': {
+      const at = readPlace(item.at);
+      const clocks = Array.isArray(item.clocks) ? item.clocks : [];
+      const outs = Array.isArray(item.outs) ? item.outs.map(readLine) : [];
+      if (at === null || clocks.length !== 3 || outs.length !== 3 || outs.includes(undefined))
+        return bad;
+      return {
+        kind: 'timer',
+        id,
+        chip: item.chip === '8254' ? '8254' : '8253',
+        at,
+        clocks: [num(clocks[0], 2), num(clocks[1], 2), num(clocks[2], 2)],
+        outs: outs as [InterruptLine | null, InterruptLine | null, InterruptLine | null],
+      };
+    }
+    case 'pic': {
+      const at = readPlace(item.at);
+      return at === null ? bad : { kind: 'pic', id, at };
+    }
+    case 'kdc': {
+      const at = readPlace(item.at);
+      const irq = readLine(item.irq);
+      if (at === null || irq === undefined) return bad;
+      return {
+        kind: 'kdc',
+        id,
+        at,
+        clock: num(item.clock, 1),
+        irq,
+        activeLow: item.activeLow === true,
+      };
+    }
+    case 'riot': {
+      const at = readPlace(item.at);
+      const out = readLine(item.out);
+      if (at === null || out === undefined) return bad;
+      const ram = typeof item.ram === 'number' ? item.ram : null;
+      return { kind: 'riot', id, at, ram, clock: num(item.clock, 1), out };
+    }
+    case 'usart': {
+      const at = readPlace(item.at);
+      const txrdy = readLine(item.txrdy);
+      const rxrdy = readLine(item.rxrdy);
+      if (at === null || txrdy === undefined || rxrdy === undefined) return bad;
+      return {
+        kind: 'usart',
+        id,
+        at,
+        clock: num(item.clock, 20),
+        baud: num(item.baud, 9600),
+        format: typeof item.format === 'string' ? item.format : '8N1',
+        txrdy,
+        rxrdy,
+      };
+    }
+    case 'serial':
+      return {
+        kind: 'serial',
+        id,
+        baud: num(item.baud, 2400),
+        format: typeof item.format === 'string' ? item.format : '8N1',
+      };
+    case 'adc': {
+      const at = readPlace(item.at);
+      const eoc = readLine(item.eoc);
+      if (at === null || eoc === undefined) return bad;
+      return {
+        kind: 'adc',
+        id,
+        chip: item.chip === '0809' ? '0809' : '0808',
+        at,
+        clock: num(item.clock, 4),
+        vref: num(item.vref, 5),
+        eoc,
+      };
+    }
+    case 'dac': {
+      const at = readWire(item.at);
+      if (at === null) return bad;
+      return { kind: 'dac', id, at, vref: num(item.vref, 5), bipolar: item.bipolar === true };
+    }
+    case 'stepper': {
+      const at = readWire(item.at);
+      if (at === null) return bad;
+      return {
+        kind: 'stepper',
+        id,
+        at,
+        stepAngle: num(item.stepAngle, 1.8),
+        maxRate: num(item.maxRate, 500),
+      };
+    }
+    case 'traffic': {
+      const ways = Array.isArray(item.ways) ? item.ways.map(readWire) : [];
+      if (ways.length !== 2 || ways.some((w) => w === null)) return bad;
+      return { kind: 'traffic', id, ways: ways as Wire[] };
+    }
+    case 'scope': {
+      const channels = Array.isArray(item.channels) ? item.channels.map(readSource) : [];
+      if (channels.length === 0 || channels.length > MAX_SCOPE_CHANNELS || channels.includes(null))
+        return bad;
+      return { kind: 'scope', id, channels: channels as ScopeSource[] };
     }
   }
 }

@@ -81,3 +81,14 @@ export function formatText(format: SerialFormat): string {
   const p = format.parity === 'none' ? 'N' : format.parity === 'even' ? 'E' : 'O';
   return `${String(format.dataBits)}${p}${String(format.stopBits)}`;
 }
+
+/** "8N1" and the like, or null. */
+export function readFormat(text: string): SerialFormat | null {
+  const m = /^([5-8])([NEO])(1|1\.5|2)$/.exec(text);
+  if (m === null) return null;
+  return {
+    dataBits: Number(m[1]),
+    parity: m[2] === 'N' ? 'none' : m[2] === 'E' ? 'even' : 'odd',
+    stopBits: Number(m[3]),
+  };
+}

@@ -244,7 +244,11 @@ describe('8253 time', () => {
   it('catching up in one stride leaves the counter as pulse by pulse does, in every mode', () => {
     const op = fc.oneof(
       fc.record({ k: fc.constant('control' as const), word: fc.integer({ min: 0, max: 0x3f }) }),
-      fc.record({ k: fc.constant('count' as const), byte: fc.integer({ min: 0, max: 255 }) }),
+      // Small counts often: the edge cases of each mode live there.
+      fc.record({
+        k: fc.constant('count' as const),
+        byte: fc.oneof(fc.integer({ min: 0, max: 5 }), fc.integer({ min: 0, max: 255 })),
+      }),
       fc.record({ k: fc.constant('gate' as const), high: fc.boolean() }),
       fc.record({ k: fc.constant('run' as const), n: fc.integer({ min: 0, max: 3000 }) }),
       fc.record({ k: fc.constant('read' as const) }),

@@ -372,7 +372,8 @@ export class Counter8253 {
    */
   private skipPeriods(left: number): number {
     if ((this.mode !== 2 && this.mode !== 3) || !this.armed || !this.gate) return left;
-    if (this.pending || this.gateEdge || !this.out || this.extra) return left;
+    // A count of 1 does not work in these modes: its pulses do not repeat.
+    if (this.pending || this.gateEdge || !this.out || this.extra || this.cr === 1) return left;
     const start = this.mode === 3 && (this.cr & 1) === 1 ? this.cr - 1 : this.cr;
     if (this.ce !== start) return left;
     const period = this.cr === 0 ? this.modulus : this.cr;

@@ -36,7 +36,11 @@ export function deviceDifferences(
     if (device === undefined) continue;
     const config = device.config;
     const on =
-      'at' in config ? wireText(config.at) : 'digits' in config ? wiresText(config.digits) : '';
+      'at' in config && !('address' in config.at)
+        ? wireText(config.at)
+        : 'digits' in config
+          ? wiresText(config.digits)
+          : '';
     switch (e.kind) {
       case 'leds': {
         const got = bench.leds(e.device) ?? 0;

@@ -63,6 +63,17 @@ const NOUN: Readonly<Record<DeviceKind, string>> = {
   segments: 'seven-segment display',
   keypad: 'keypad',
   ppi: '8255',
+  timer: 'timer',
+  pic: '8259',
+  kdc: '8279',
+  riot: '8155',
+  usart: '8251',
+  serial: 'SID/SOD terminal',
+  adc: 'ADC',
+  dac: 'DAC',
+  stepper: 'stepper motor',
+  traffic: 'traffic junction',
+  scope: 'scope',
 };
 
 /** Eight bits as LEDs and switches show them, bit 7 first: "1010 0101". */
@@ -149,7 +160,7 @@ function readDevice(value: string, problem: Report): DeviceConfig | null {
     case 'ppi':
       return 'port' in first ? { kind, id, base: first.port } : null;
     default:
-      return { kind, id, at: first };
+      return { kind: kind as 'leds' | 'switches', id, at: first };
   }
 }
 

@@ -77,7 +77,7 @@ function AddDevice({ controller }: { controller: LabController }) {
         config = { kind, id, at, interrupt: interrupt === 'none' ? null : interrupt };
         break;
       default:
-        config = { kind, id, at };
+        config = { kind: kind as 'leds' | 'switches', id, at };
     }
     controller.add(config);
   };
