@@ -11,6 +11,9 @@ const port = (page: Page, index: number) => page.locator('.kivo-port').nth(index
 const command = (page: Page, name: string) => page.locator(`[data-command="${name}"]`);
 const interrupt = (page: Page, label: string) => page.getByTestId(`int-${label}`);
 
+/** One animation frame, and a little. */
+const FRAME_MS = 17;
+
 async function runFromEditor(page: Page): Promise<void> {
   await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }).click();
   await expect(simulator(page)).toBeVisible();
@@ -149,8 +152,9 @@ test('runs ten instructions a second, pulses Run, pauses on Escape and steps on 
 
   await page.keyboard.press('Enter');
   await expect(command(page, 'step')).toBeDisabled();
-  await page.clock.runFor(1000);
-  await expect.poll(() => value(register(page, 'B'))).toBe(5);
+  // The run goes by the animation frames: an instruction due runs in the next frame.
+  await page.clock.runFor(1000 + FRAME_MS);
+  await expect.poll(() => registers(page, ['B', 'PC'])).toEqual({ B: 5, PC: 0 });
   const pulse = await page
     .locator('[data-part="run-icon"]')
     .evaluate((el) => el.getAnimations({ subtree: true }).some((a) => a.playState === 'running'));
@@ -170,7 +174,7 @@ test('runs ten instructions a second, pulses Run, pauses on Escape and steps on 
   expect(await registers(page, ['B', 'PC'])).toEqual({ B: 6, PC: 0 });
 
   await command(page, 'run').click();
-  await page.clock.runFor(200);
+  await page.clock.runFor(200 + FRAME_MS);
   await expect.poll(() => value(register(page, 'B'))).toBe(7);
   await page.keyboard.press('Escape');
 });
@@ -286,27 +290,30 @@ test('the memory view highlights PC, scrolls by drag and clears the touch bands'
   await page.mouse.up();
 });
 
-test('back, Backspace and the browser back return to the editor with the timer stopped', async ({
+test('back, Backspace and the browser back return to the editor with the run stopped', async ({
   page,
 }) => {
-  // Tracks the page's live intervals, so a run timer left behind shows.
+  // Counts the animation frames the page asks for: a run asks for one every frame.
   await page.addInitScript(() => {
-    const live = new Set<number>();
-    const set = window.setInterval.bind(window);
-    const clear = window.clearInterval.bind(window);
-    window.setInterval = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
-      const id = set(fn, ms, ...rest);
-      if (ms === 100) live.add(id);
-      return id;
-    }) as typeof window.setInterval;
-    window.clearInterval = ((id?: number) => {
-      if (id !== undefined) live.delete(id);
-      clear(id);
-    }) as typeof window.clearInterval;
-    (window as unknown as { runTimers: () => number }).runTimers = () => live.size;
+    let asked = 0;
+    const request = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback: FrameRequestCallback) => {
+      asked++;
+      return request(callback);
+    };
+    (window as unknown as { framesAsked: () => number }).framesAsked = () => asked;
   });
-  const runTimers = () =>
-    page.evaluate(() => (window as unknown as { runTimers: () => number }).runTimers());
+  /** Frames asked for in half a second. */
+  const framesIn = async () => {
+    const at = await page.evaluate(() =>
+      (window as unknown as { framesAsked: () => number }).framesAsked(),
+    );
+    await page.waitForTimeout(500);
+    const now = await page.evaluate(() =>
+      (window as unknown as { framesAsked: () => number }).framesAsked(),
+    );
+    return now - at;
+  };
   await openProgram(page, 'INR B\nJMP 0000H');
 
   const leave = [
@@ -316,11 +323,12 @@ test('back, Backspace and the browser back return to the editor with the timer s
   ];
   for (const action of leave) {
     await page.keyboard.press('Enter');
-    expect(await runTimers()).toBe(1);
+    expect(await framesIn()).toBeGreaterThan(10);
     await action();
     await expect(page.getByTestId('editor')).toBeVisible();
     await expect(simulator(page)).toHaveCount(0);
-    expect(await runTimers()).toBe(0);
+    await page.waitForTimeout(100);
+    expect(await framesIn()).toBe(0);
     await runFromEditor(page);
   }
 });

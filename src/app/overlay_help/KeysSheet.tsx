@@ -6,7 +6,7 @@ import { navigationStack, type NavigationStack } from '../UI/Navigation/Navigati
 import { usePage } from '../UI/Navigation/NavigatorView';
 import { usePhysicalKeys } from '../UI/Navigation/usePhysicalKeys';
 import { keySource, type PhysicalKeyEvent } from '../../platform/Keys';
-import { commandKeys } from '../UI/Simulation/SimulatorCommands';
+import { commandKeys } from '../Session/SimulatorCommands';
 import './KeysSheet.css';
 
 /** Where each key works, and what it does there. */

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import {
   DEVICE_NAMES,
   KEYPAD_INTERRUPTS,
@@ -180,18 +180,6 @@ function AddDevice({ controller }: { controller: LabController }) {
 /** The devices on the ports: the form to add one, then each device as it is now. */
 export function DevicesPanel({ controller }: { controller: LabController }) {
   useSyncExternalStore(controller.subscribe, controller.snapshot);
-  // Drawn at most once per frame, however many instructions ran since.
-  useEffect(() => {
-    let handle = 0;
-    const loop = () => {
-      controller.frame();
-      handle = requestAnimationFrame(loop);
-    };
-    handle = requestAnimationFrame(loop);
-    return () => {
-      cancelAnimationFrame(handle);
-    };
-  }, [controller]);
   const devices = controller.bench.list();
   const notices = controller.notices();
   return (

@@ -5,8 +5,7 @@ import { Board8085 } from '../../../core/Interpreter/Board8085';
 import { HardwareInterrupts } from '../../../core/Interpreter/HardwareInterrupts';
 import { KEY_READY } from '../../../core/Devices';
 import { keypadOnRst55 } from '../../../../tests/support/keypad';
-import { headlessScreen } from '../../../../tests/support/screen';
-import type { FrameClock } from '../Simulation/RegisterViewController';
+import { headlessSimulator } from '../../../../tests/support/headlessSimulator';
 import { LabController, type LabHost } from './LabController';
 import { labHostOf } from './SimulatorLab';
 
@@ -68,9 +67,9 @@ describe('the lab beside the simulator', () => {
   it('draws the last executed instruction as it ran, sheet open or not, and from the history when it came later', () => {
     // PUSH moves SP, so running it again from the machine as it is now would show other addresses.
     const source = 'LXI SP,3000H\nMVI A,3AH\nLXI H,2050H\nPUSH B\nMOV M,A\nHLT';
-    const { screen, program } = headlessScreen(source);
-    const lab = new LabController(labHostOf(screen, program));
-    for (let i = 0; i < 4; i++) screen.updateUITapped();
+    const { session: screen } = headlessSimulator(source);
+    const lab = new LabController(labHostOf(screen));
+    for (let i = 0; i < 4; i++) screen.step();
     const last = lab.lastTiming();
     expect([last?.exact, last?.timing.text]).toEqual([true, 'PUSH B']);
     expect(last?.timing.cycles.map((c) => c.address)).toEqual([0x0008, 0x2fff, 0x2ffe]);
@@ -92,14 +91,14 @@ describe('the lab beside the simulator', () => {
       0x2ffd,
       0x2ffc,
     ]);
-    screen.updateUITapped();
+    screen.step();
     expect(lab.lastTiming()?.timing.cycles.map((c) => [c.name, c.address, c.data])).toEqual([
       ['Opcode fetch', 0x0009, 0x77],
       ['Memory write', 0x2050, 0x3a],
     ]);
     // A lab that was not there before the step starts from the registers the history kept.
     screen.stepBack();
-    const later = new LabController(labHostOf(screen, program)).lastTiming();
+    const later = new LabController(labHostOf(screen)).lastTiming();
     expect(later).toMatchObject({ exact: false, replayed: 'registers' });
     expect(later?.timing.cycles.map((c) => c.address)).toEqual([0x0008, 0x2fff, 0x2ffe]);
     // Without a history, from the machine as it is now.
@@ -161,33 +160,12 @@ describe('the lab beside the simulator', () => {
 describe('a keypad on RST 5.5 on the simulator screen', () => {
   /** A screen over the keyboard routine, its frames and tasks run by hand. */
   function simulator() {
-    let time = 0;
-    let frame: (() => void) | null = null;
-    const tasks: (() => void)[] = [];
-    const frames: FrameClock = {
-      now: () => (time += 1),
-      request: (callback) => {
-        frame = callback;
-        return 1;
-      },
-      cancel: () => {
-        frame = null;
-      },
-      soon: (callback) => tasks.push(callback),
-    };
-    const { screen, program } = headlessScreen(keypadOnRst55(), { frames });
-    const lab = new LabController(labHostOf(screen, program), {
+    const h = headlessSimulator(keypadOnRst55());
+    const lab = new LabController(labHostOf(h.session), {
       version: 1,
       devices: [{ kind: 'keypad', id: 'keys', at: { port: 5 }, interrupt: 'RST 5.5' }],
     });
-    const tick = () => {
-      time += 16;
-      const f = frame;
-      frame = null;
-      f?.();
-      while (tasks.length > 0) tasks.shift()?.();
-    };
-    return { screen, lab, tick };
+    return { screen: h.session, lab, tick: () => h.frames.tick() };
   }
 
   it.each([
@@ -197,22 +175,22 @@ describe('a keypad on RST 5.5 on the simulator screen', () => {
     const { screen, lab, tick } = simulator();
     const run = () => {
       if (speed === null) {
-        screen.updateUITapped();
-        while (!screen.chip.isHalt) screen.updateUITapped();
+        screen.step();
+        while (!screen.chip.isHalt) screen.step();
       } else {
         screen.setSpeed(speed);
-        screen.runTapped();
-        for (let i = 0; i < 20 && screen.bar.isRunning; i++) tick();
+        screen.runOrPause();
+        for (let i = 0; i < 20 && screen.isRunning; i++) tick();
       }
     };
     run();
-    expect(screen.session.instructions).toBe(6);
+    expect(screen.machine.instructions).toBe(6);
     lab.press('keys', 7);
-    expect(screen.bar.rst55.latched).toBe(true);
+    expect(screen.keys.rst55.latched).toBe(true);
     run();
     // IN, STA, EI, RET, then JMP WAIT and HLT again.
-    expect(screen.session.instructions).toBe(12);
-    expect(screen.session.memory.read(0x2050)).toBe(KEY_READY | 0x07);
-    expect([screen.bar.rst55.latched, screen.chip.rst5_5Signal.isHigh]).toEqual([false, false]);
+    expect(screen.machine.instructions).toBe(12);
+    expect(screen.memory.read(0x2050)).toBe(KEY_READY | 0x07);
+    expect([screen.keys.rst55.latched, screen.chip.rst5_5Signal.isHigh]).toEqual([false, false]);
   });
 });

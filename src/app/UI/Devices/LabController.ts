@@ -35,6 +35,8 @@ export interface LabHost {
   store?(state: DevicesState): void;
   /** The registers before the newest step, from the step history; null when it was an edit. */
   before?(): JournalRegisters | null;
+  /** Told once a frame by the simulator's clock while anything changed; gives the way to stop. */
+  onFrame?(draw: () => void): () => void;
 }
 
 /**
@@ -63,6 +65,7 @@ export class LabController {
   }
 
   private unwatch: (() => void) | null = null;
+  private unframe: (() => void) | null = null;
 
   /** On the board and listening to the screen; again after `dispose`, when it is shown anew. */
   open(): void {
@@ -76,6 +79,11 @@ export class LabController {
       else host.lower?.(line);
     };
     this.unwatch = host.subscribe(this.watch);
+    // Drawn at most once per frame of the simulator's clock, however many instructions ran.
+    this.unframe =
+      host.onFrame?.(() => {
+        this.frame();
+      }) ?? null;
   }
 
   dispose(): void {
@@ -83,6 +91,8 @@ export class LabController {
     this.bench.onInterrupt = null;
     this.unwatch?.();
     this.unwatch = null;
+    this.unframe?.();
+    this.unframe = null;
   }
 
   /**

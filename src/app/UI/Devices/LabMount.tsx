@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Program8085 } from '../../../core/Assembler/Program8085';
-import type { RegisterViewController } from '../Simulation/RegisterViewController';
+import type { SimulatorSession } from '../../Session/SimulatorSession';
 import { RamNotice } from '../../Learn/RamNotice';
 import { LabSheet, type LabTab } from './LabSheet';
 import { labFor } from './ProgramDevices';
@@ -20,13 +20,13 @@ const LAUNCH: readonly [LabTab, string][] = [
  * the screen's whole life, also while the sheet is closed.
  */
 export function LabMount({
-  screen,
+  session,
   program,
 }: {
-  screen: RegisterViewController;
+  session: SimulatorSession;
   program?: Program8085;
 }) {
-  const [lab] = useState(() => labFor(labHostOf(screen, program), program));
+  const [lab] = useState(() => labFor(labHostOf(session, program), program));
   const [open, setOpen] = useState<LabTab | null>(null);
   const launch = useRef<HTMLDivElement>(null);
   // The sheet ends where the controls below this row begin, so stepping stays in reach; a
@@ -58,7 +58,7 @@ export function LabMount({
   }, [lab]);
   return (
     <>
-      <RamNotice session={screen.session} subscribe={screen.subscribe} />
+      <RamNotice session={session.machine} subscribe={session.subscribe} />
       <div ref={launch} className="lab-launch" role="group" aria-label="Lab bench">
         {LAUNCH.map(([tab, label]) => (
           <button

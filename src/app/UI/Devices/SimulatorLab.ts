@@ -1,38 +1,27 @@
 import type { Program8085 } from '../../../core/Assembler/Program8085';
-import { HardwareInterrupts } from '../../../core/Interpreter/HardwareInterrupts';
-import type { RegisterViewController } from '../Simulation/RegisterViewController';
+import type { SimulatorSession } from '../../Session/SimulatorSession';
 import type { LabHost } from './LabController';
 
-/** The simulator screen as the lab sees it. */
-export function labHostOf(
-  screen: RegisterViewController,
-  program: Program8085 | undefined,
-): LabHost {
-  const { session, bar } = screen;
-  const buttons = {
-    [HardwareInterrupts.TRAP]: bar.trap,
-    [HardwareInterrupts.RST_7_5]: bar.rst75,
-    [HardwareInterrupts.RST_6_5]: bar.rst65,
-    [HardwareInterrupts.RST_5_5]: bar.rst55,
-  };
+/** The simulator's session as the lab sees it. */
+export function labHostOf(session: SimulatorSession, program?: Program8085): LabHost {
+  const { machine, keys } = session;
   return {
-    board: session.board,
-    listing: program?.listing ?? [],
-    // The button holds the line up while the keypad asks: the screen sets the lines from the
-    // buttons before every run slice and step.
+    board: machine.board,
+    listing: (program ?? session.program).listing,
+    // The key holds the line up while the keypad asks: the session sets the lines from the
+    // keys before every run slice and step.
     raise: (line) => {
-      buttons[line].setLatched(true);
+      keys.of(line).setLatched(true);
     },
     lower: (line) => {
-      buttons[line].setLatched(false);
+      keys.of(line).setLatched(false);
     },
-    // The history knows it after a step back too; after an edit it is the screen's note.
-    lastPC: () =>
-      session.instructions > 0 ? (session.journal.peekLast()?.pc ?? screen.blog.lastPC) : null,
-    isRunning: () => bar.isRunning,
-    isFullSpeed: () => screen.speed === 'full',
-    steps: () => session.instructions,
-    subscribe: screen.subscribe,
-    before: () => session.journal.peekLast(),
+    lastPC: () => session.lastExecuted(),
+    isRunning: () => session.isRunning,
+    isFullSpeed: () => session.isFullSpeed,
+    steps: () => machine.instructions,
+    subscribe: (listener) => session.subscribe(listener),
+    before: () => machine.journal.peekLast(),
+    onFrame: (draw) => session.clock.onFrame(draw),
   };
 }

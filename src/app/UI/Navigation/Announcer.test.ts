@@ -1,43 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { announcer, stepAnnouncement, type SteppedChip } from './Announcer';
+import type { PanelPart } from '../../Session/RegisterNames';
+import { announcer, stepAnnouncement, type SteppedState } from './Announcer';
 
-function chip(changes: Partial<Record<'a' | 'b' | 'h', number>>, pc: number, sp = 0xffff) {
-  const reg = (k: 'a' | 'b' | 'h') => ({ value: changes[k] ?? 0 });
-  const none = { value: 0 };
+/** A step that wrote `changes` (and `extra` parts) and left PC at `pc`. */
+function step(
+  changes: Partial<Record<'A' | 'B' | 'H', number>>,
+  pc: number,
+  extra: PanelPart[] = [],
+): SteppedState {
   return {
-    register: {
-      a: reg('a'),
-      b: reg('b'),
-      c: none,
-      d: none,
-      e: none,
-      h: reg('h'),
-      l: none,
-      flag: { value: 0b0100_0100 },
-    },
-    registerChanged: {
-      a: 'a' in changes,
-      b: 'b' in changes,
-      c: false,
-      d: false,
-      e: false,
-      h: 'h' in changes,
-      l: false,
-    },
-    pc: { value: pc },
-    sp: { value: sp },
-  } satisfies SteppedChip;
+    registers: { A: 0, B: 0, C: 0, D: 0, E: 0, H: 0, L: 0, SP: 0xfffd, PC: pc, ...changes },
+    flags: 0b0100_0100,
+    changed: new Set<PanelPart>([...(Object.keys(changes) as PanelPart[]), ...extra, 'PC']),
+  };
 }
 
 describe('what a step says', () => {
   it.each([
-    ['a changed A', chip({ a: 0x3f }, 2), false, 'A 3FH, PC 0002H'],
-    ['B and H, in panel order', chip({ h: 0x20, b: 1 }, 0x2003), false, 'B 01H, H 20H, PC 2003H'],
-    ['a push', chip({}, 0x10, 0xfffd), false, 'SP FFFDH, PC 0010H'],
-    ['new flags', chip({ a: 0 }, 1), true, 'A 00H, flags S 0 Z 1 AC 0 P 1 CY 0, PC 0001H'],
-  ])('%s', (_name, c, flagChanged, text) => {
-    const driver = { lastPC: 0, lastSP: 0xffff, changedFlag: () => flagChanged };
-    expect(stepAnnouncement(c, driver)).toBe(text);
+    ['a changed A', step({ A: 0x3f }, 2), 'A 3FH, PC 0002H'],
+    ['B and H, in panel order', step({ H: 0x20, B: 1 }, 0x2003), 'B 01H, H 20H, PC 2003H'],
+    ['a push', step({}, 0x10, ['SP']), 'SP FFFDH, PC 0010H'],
+    ['new flags', step({ A: 0 }, 1, ['flag']), 'A 00H, flags S 0 Z 1 AC 0 P 1 CY 0, PC 0001H'],
+  ])('%s', (_name, s, text) => {
+    expect(stepAnnouncement(s)).toBe(text);
   });
 
   it('tells the same text twice as two announcements', () => {

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { BYTE_REGISTERS } from '../../Session/RegisterNames';
+import { BYTE_REGISTERS, type PanelPart, type RegisterName } from '../../Session/RegisterNames';
 
 /**
  * Polite announcements for screen readers: one live region for the whole app, and what a step
@@ -78,19 +78,12 @@ export function useStepAnnouncements(): boolean {
   );
 }
 
-type ByteKey = (typeof BYTE_REGISTERS)[number][1];
-
-/** What a step leaves behind, as the simulator's chip and driver show it. */
-export interface SteppedChip {
-  register: Record<ByteKey, { value: number }> & { flag: { value: number } };
-  registerChanged: Record<ByteKey, boolean>;
-  pc: { value: number };
-  sp: { value: number };
-}
-export interface SteppedDriver {
-  lastPC: number;
-  lastSP: number;
-  changedFlag(): boolean;
+/** What a step leaves behind, as the simulator's snapshot of it says. */
+export interface SteppedState {
+  readonly registers: Readonly<Record<RegisterName, number>>;
+  readonly flags: number;
+  /** What the step wrote. */
+  readonly changed: ReadonlySet<PanelPart>;
 }
 
 const hex = (n: number, digits: number) => `${n.toString(16).toUpperCase().padStart(digits, '0')}H`;
@@ -104,21 +97,21 @@ const FLAG_BITS: readonly [string, number][] = [
 ];
 
 /** "A 3FH, SP FFFEH, flags S 0 Z 1 AC 0 P 1 CY 0": what the step changed; PC comes last. */
-export function stepAnnouncement(chip: SteppedChip, driver: SteppedDriver): string {
+export function stepAnnouncement(step: SteppedState): string {
   const parts: string[] = [];
-  for (const [name, key] of BYTE_REGISTERS) {
-    if (chip.registerChanged[key]) parts.push(`${name} ${hex(chip.register[key].value, 2)}`);
+  for (const [name] of BYTE_REGISTERS) {
+    if (step.changed.has(name)) parts.push(`${name} ${hex(step.registers[name], 2)}`);
   }
-  if (chip.sp.value !== driver.lastSP) parts.push(`SP ${hex(chip.sp.value, 4)}`);
-  if (driver.changedFlag()) {
-    const f = chip.register.flag.value;
+  if (step.changed.has('SP')) parts.push(`SP ${hex(step.registers.SP, 4)}`);
+  if (step.changed.has('flag')) {
+    const f = step.flags;
     parts.push(`flags ${FLAG_BITS.map(([n, bit]) => `${n} ${String((f >> bit) & 1)}`).join(' ')}`);
   }
-  parts.push(`PC ${hex(chip.pc.value, 4)}`);
+  parts.push(`PC ${hex(step.registers.PC, 4)}`);
   return parts.join(', ');
 }
 
 /** Announces a step, unless the user switched step announcements off. */
-export function announceStep(chip: SteppedChip, driver: SteppedDriver): void {
-  if (announcer.stepsEnabled) announcer.announce(stepAnnouncement(chip, driver));
+export function announceStep(step: SteppedState): void {
+  if (announcer.stepsEnabled) announcer.announce(stepAnnouncement(step));
 }

@@ -1,11 +1,4 @@
-import {
-  mdiAlphabetical,
-  mdiArrowLeft,
-  mdiMessageAlertOutline,
-  mdiClose,
-  mdiHelpCircleOutline,
-} from '@mdi/js';
-import { mdiPause, mdiPlay, mdiRefresh, mdiSkipNext } from '@mdi/js';
+import { mdiAlphabetical, mdiClose, mdiPause, mdiPlay, mdiSkipNext } from '@mdi/js';
 import {
   memo,
   useEffect,
@@ -14,12 +7,21 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { ToggleButtonState, ToggleColors } from '../../Component/ToggleButtonState';
+import { ToggleColors, type ToggleButtonState } from '../../Component/ToggleButtonState';
 import { UIToggleButton } from '../../Component/UIToggleButton';
 import { MONO } from '../../Theme/AppTextStyle';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { ScreenType } from '../Navigation/ScreenType';
 import { fadeInOut, isFading } from './PanelFlash';
+import {
+  COMMAND_PLACES,
+  labelOf,
+  SIMULATOR_COMMANDS,
+  tooltipOf,
+  type CommandId,
+} from '../../Session/SimulatorCommands';
+import type { SimulatorSession } from '../../Session/SimulatorSession';
+import type { SimulatorSnapshot } from '../../Session/SimulatorSnapshot';
 
 /** Length of one colour pulse of the Run symbol, in milliseconds. */
 export const RUN_PULSE_MS = 500;
@@ -30,49 +32,14 @@ const MUTED_BROWN = ToggleColors.lightMutedBrown;
 const PULSE_GREEN = ToggleColors.brightGreen;
 
 /**
- * The bar's working state, made before the bar is drawn so the simulator screen can read and
- * drive it from the start: the running flag, the Run pulse and the four interrupt buttons.
+ * The Run symbol's pulse while a program runs: one white → green → white fade per call, dropped
+ * while one is under way. A green copy of the symbol fades over the white one, which the
+ * compositor animates alone.
  */
-export class ControlBarState {
-  readonly trap = new ToggleButtonState();
-  readonly rst75 = new ToggleButtonState();
-  readonly rst65 = new ToggleButtonState();
-  readonly rst55 = new ToggleButtonState();
-  /** The serial input the program reads with RIM, set by hand. */
-  readonly sid = new ToggleButtonState();
-  /** The serial output SIM sets: a lamp, not a key. */
-  readonly sod = new ToggleButtonState();
-  private _isRunning = false;
-  private _pending75 = false;
+export class RunPulse {
   private runIcon: Element | null = null;
   private pulse: Animation | null = null;
-  private readonly listeners = new Set<() => void>();
 
-  get isRunning(): boolean {
-    return this._isRunning;
-  }
-
-  /** An RST 7.5 edge is latched on the chip while the input is masked: it waits. */
-  get pending75(): boolean {
-    return this._pending75;
-  }
-
-  setPending75(value: boolean): void {
-    if (this._pending75 === value) return;
-    this._pending75 = value;
-    for (const l of this.listeners) l();
-  }
-
-  setIsRunning(value: boolean): void {
-    if (this._isRunning === value) return;
-    this._isRunning = value;
-    for (const l of this.listeners) l();
-  }
-
-  /**
-   * One white → green → white pulse of the Run symbol; dropped while one is running. A green copy
-   * of the symbol fades in and out over the white one, which the compositor animates alone.
-   */
   animate(): void {
     const icon = this.runIcon;
     if (icon === null || typeof icon.animate !== 'function') return;
@@ -91,23 +58,6 @@ export class ControlBarState {
     this.pulse = null;
     this.runIcon = null;
   }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-}
-
-export interface BottomAppBarActions {
-  onBack: () => void;
-  onHelp: () => void;
-  onReportBug: () => void;
-  onClear: () => void;
-  onReset: () => void;
-  onRun: () => void;
-  onStep: () => void;
 }
 
 function Icon({ path, size, color }: { path: string; size: number; color?: string }) {
@@ -134,30 +84,35 @@ const iconButton: CSSProperties = {
   WebkitTapHighlightColor: 'transparent',
 };
 
+/** A command of the table as a round button of the bar, its picture given or its own. */
 function CommandButton({
-  tooltip,
-  onTap,
-  disabled = false,
+  id,
+  session,
+  snapshot,
   children,
-  command,
 }: {
-  tooltip: string;
-  onTap: () => void;
-  disabled?: boolean;
-  children: ReactNode;
-  command: string;
+  id: CommandId;
+  session: SimulatorSession;
+  snapshot: SimulatorSnapshot;
+  children?: ReactNode;
 }) {
+  const command = SIMULATOR_COMMANDS[id];
+  const enabled = command.enabled(snapshot);
+  const icon = command.button?.icon;
   return (
     <button
       type="button"
-      title={tooltip}
-      aria-label={tooltip}
-      data-command={command}
-      disabled={disabled}
-      style={{ ...iconButton, cursor: disabled ? 'default' : 'pointer' }}
-      onClick={onTap}
+      title={tooltipOf(id, snapshot)}
+      aria-label={labelOf(id, snapshot)}
+      aria-keyshortcuts={command.keyName === '' ? undefined : command.keyName}
+      data-command={id}
+      disabled={!enabled}
+      style={{ ...iconButton, cursor: enabled ? 'pointer' : 'default' }}
+      onClick={() => {
+        command.run(session);
+      }}
     >
-      {children}
+      {children ?? (icon !== undefined ? <Icon path={icon} size={24} /> : null)}
     </button>
   );
 }
@@ -188,25 +143,29 @@ function SodLamp({ state, width }: { state: ToggleButtonState; width: number }) 
   );
 }
 
-/** The bottom bar: interrupt buttons, the seven commands and the Run pulse. */
+/** The bottom bar: interrupt keys, the commands of the table that stand here, and the Run pulse. */
 export const BottomAppBarControls = memo(function BottomAppBarControls({
-  state,
-  actions,
+  session,
+  pulse,
   screenType,
 }: {
-  state: ControlBarState;
-  actions: BottomAppBarActions;
+  session: SimulatorSession;
+  pulse: RunPulse;
   screenType: ScreenType;
 }) {
-  const running = useSyncExternalStore(
-    (l) => state.subscribe(l),
-    () => state.isRunning,
-  );
+  // Its commands depend on whether a run is under way alone: only that draws the bar again.
+  const running = useSyncExternalStore(session.subscribe, () => session.snapshot.running);
+  const snapshot = session.snapshot;
   useEffect(
     () => () => {
-      state.dispose();
+      pulse.dispose();
     },
-    [state],
+    [pulse],
+  );
+  const keys = session.keys;
+  const pending75 = useSyncExternalStore(
+    (l) => keys.subscribe(l),
+    () => keys.pending75,
   );
 
   const runSymbol = (colour: string) =>
@@ -215,18 +174,14 @@ export const BottomAppBarControls = memo(function BottomAppBarControls({
     ) : (
       <Icon path={mdiPlay} size={24} color={colour} />
     );
-  const pending75 = useSyncExternalStore(
-    (l) => state.subscribe(l),
-    () => state.pending75,
-  );
   // Six keys share the phone's row.
   const width = screenType === ScreenType.tablet ? 70 : 50;
   const interrupts = [
-    <UIToggleButton key="trap" label="TRAP" state={state.trap} testId="int-TRAP" width={width} />,
+    <UIToggleButton key="trap" label="TRAP" state={keys.trap} testId="int-TRAP" width={width} />,
     <UIToggleButton
       key="75"
       label={pending75 ? '7.5\nwaits' : 'RST\n7.5'}
-      state={state.rst75}
+      state={keys.rst75}
       testId="int-RST7.5"
       width={width}
       indicatorColor={pending75 ? PENDING_AMBER : undefined}
@@ -234,59 +189,38 @@ export const BottomAppBarControls = memo(function BottomAppBarControls({
     <UIToggleButton
       key="65"
       label={'RST\n6.5'}
-      state={state.rst65}
+      state={keys.rst65}
       testId="int-RST6.5"
       width={width}
     />,
     <UIToggleButton
       key="55"
       label={'RST\n5.5'}
-      state={state.rst55}
+      state={keys.rst55}
       testId="int-RST5.5"
       width={width}
     />,
-    <UIToggleButton key="sid" label="SID" state={state.sid} testId="int-SID" width={width} />,
-    <SodLamp key="sod" state={state.sod} width={width} />,
+    <UIToggleButton key="sid" label="SID" state={keys.sid} testId="int-SID" width={width} />,
+    <SodLamp key="sod" state={keys.sod} width={width} />,
   ];
-  const back = (
-    <CommandButton key="back" command="back" tooltip="Go back" onTap={actions.onBack}>
-      <Icon path={mdiArrowLeft} size={24} />
-    </CommandButton>
-  );
-  const commands = [
-    <CommandButton key="help" command="help" tooltip="Help" onTap={actions.onHelp}>
-      <Icon path={mdiHelpCircleOutline} size={24} />
-    </CommandButton>,
-    <CommandButton key="bug" command="bug" tooltip="Report a bug" onTap={actions.onReportBug}>
-      <Icon path={mdiMessageAlertOutline} size={24} />
-    </CommandButton>,
-    <CommandButton
-      key="clear"
-      command="clear"
-      tooltip="Clear all registers and flags"
-      onTap={actions.onClear}
-    >
-      <span style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-        <Icon path={mdiClose} size={34} color={GREY} />
-      </span>
-      <span style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-        <Icon path={mdiAlphabetical} size={34} color={WHITE} />
-      </span>
-    </CommandButton>,
-    <CommandButton key="reset" command="reset" tooltip="Reset PC" onTap={actions.onReset}>
-      <Icon path={mdiRefresh} size={24} />
-    </CommandButton>,
-    <CommandButton
-      key="run"
-      command="run"
-      tooltip={running ? 'Pause' : 'Run'}
-      onTap={actions.onRun}
-    >
+  // The pictures the table leaves to the bar: Clear's two, Run's pulse, Step's two sizes.
+  const pictures: Partial<Record<CommandId, ReactNode>> = {
+    clear: (
+      <>
+        <span style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+          <Icon path={mdiClose} size={34} color={GREY} />
+        </span>
+        <span style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+          <Icon path={mdiAlphabetical} size={34} color={WHITE} />
+        </span>
+      </>
+    ),
+    run: (
       <span data-part="run-icon" style={{ position: 'relative', display: 'inline-flex' }}>
         {runSymbol(WHITE)}
         <span
           ref={(el) => {
-            state.attachRunIcon(el);
+            pulse.attachRunIcon(el);
           }}
           aria-hidden="true"
           style={{
@@ -300,21 +234,18 @@ export const BottomAppBarControls = memo(function BottomAppBarControls({
           {runSymbol(PULSE_GREEN)}
         </span>
       </span>
-    </CommandButton>,
-    <CommandButton
-      key="step"
-      command="step"
-      tooltip="Step"
-      disabled={running}
-      onTap={actions.onStep}
-    >
-      {running ? (
-        <Icon path={mdiSkipNext} size={24} color={MUTED_BROWN} />
-      ) : (
-        <Icon path={mdiSkipNext} size={32} color={WHITE} />
-      )}
-    </CommandButton>,
-  ];
+    ),
+    step: running ? (
+      <Icon path={mdiSkipNext} size={24} color={MUTED_BROWN} />
+    ) : (
+      <Icon path={mdiSkipNext} size={32} color={WHITE} />
+    ),
+  };
+  const [back, ...commands] = COMMAND_PLACES.bar.map((id) => (
+    <CommandButton key={id} id={id} session={session} snapshot={snapshot}>
+      {pictures[id]}
+    </CommandButton>
+  ));
 
   const row: CSSProperties = {
     height: 52,

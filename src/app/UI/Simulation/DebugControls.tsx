@@ -1,9 +1,12 @@
-import { mdiDebugStepOut, mdiDebugStepOver, mdiUndoVariant } from '@mdi/js';
 import { memo, useSyncExternalStore, type CSSProperties } from 'react';
 import { ThemeManager } from '../../Theme/ThemeManager';
-import type { RegisterViewController } from './RegisterViewController';
-import { speedText } from '../../Session/RunSpeed';
-import { SIMULATOR_COMMANDS, tooltipOf, type CommandId } from './SimulatorCommands';
+import {
+  COMMAND_PLACES,
+  SIMULATOR_COMMANDS,
+  tooltipOf,
+  type CommandId,
+} from '../../Session/SimulatorCommands';
+import type { SimulatorSession } from '../../Session/SimulatorSession';
 
 const button: CSSProperties = {
   all: 'unset',
@@ -31,41 +34,28 @@ function CommandIcon({ path }: { path: string }) {
   );
 }
 
-const ICONS: Partial<Record<CommandId, string>> = {
-  stepBack: mdiUndoVariant,
-  stepOver: mdiDebugStepOver,
-  stepOut: mdiDebugStepOut,
-};
-
-function Command({
-  id,
-  controller,
-  children,
-}: {
-  id: CommandId;
-  controller: RegisterViewController;
-  children?: React.ReactNode;
-}) {
+/** A command of the table as a button of the strip: its picture, or what it says now. */
+function Command({ id, session }: { id: CommandId; session: SimulatorSession }) {
+  const s = session.snapshot;
   const command = SIMULATOR_COMMANDS[id];
-  const enabled = command.enabled(controller);
-  const icon = ICONS[id];
+  const enabled = command.enabled(s);
+  const icon = command.button?.icon;
+  const text = command.button?.text?.(s);
   return (
     <button
       type="button"
       data-command={id}
-      title={tooltipOf(id)}
-      // The speed button shows its speed: the name says it too.
-      aria-label={
-        id === 'speed' ? `${command.label} ${speedText(controller.speed)}` : command.label
-      }
+      title={tooltipOf(id, s)}
+      // A button that says its state (the speed) says it in its name too.
+      aria-label={text === undefined ? command.label : `${command.label} ${text}`}
       aria-keyshortcuts={command.keyName}
       disabled={!enabled}
       style={{ ...button, opacity: enabled ? 1 : 0.45, cursor: enabled ? 'pointer' : 'default' }}
       onClick={() => {
-        command.run(controller);
+        command.run(session);
       }}
     >
-      {icon !== undefined ? <CommandIcon path={icon} /> : children}
+      {icon !== undefined ? <CommandIcon path={icon} /> : <span data-testid={id}>{text}</span>}
     </button>
   );
 }
@@ -85,26 +75,20 @@ export function durationText(micros: number): string {
 }
 
 /**
- * The debugger's strip above the control bar: how the last run ended (or the counters), and the
- * commands beyond the Part's bar: step back, step over, step out and the speed.
+ * The debugger's strip above the control bar: how the last run ended, the counters (which go
+ * on while a program runs, at every speed), and the commands of the table that stand here.
  */
 export const DebugControls = memo(function DebugControls({
-  controller,
+  session,
 }: {
-  controller: RegisterViewController;
+  session: SimulatorSession;
 }) {
-  // Redrawn with the panels; while the canvas draws a run, the page keeps what it showed.
-  const snapshot = useSyncExternalStore(controller.subscribe, () => controller.statusKey());
-  const running = useSyncExternalStore(
-    (l) => controller.bar.subscribe(l),
-    () => controller.bar.isRunning,
-  );
-  const { instructions, tStates, micros } = controller.counters();
+  const s = useSyncExternalStore(session.subscribe, () => session.snapshot);
+  const { instructions, tStates, micros } = s.counters;
   return (
     <div
       className="kivo-debug-strip"
-      data-running={running ? 'true' : 'false'}
-      data-snapshot={snapshot}
+      data-running={s.running ? 'true' : 'false'}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -122,7 +106,7 @@ export const DebugControls = memo(function DebugControls({
           role="status"
           style={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden' }}
         >
-          {controller.status}
+          {s.status}
         </div>
         <div
           data-testid="counters"
@@ -133,12 +117,11 @@ export const DebugControls = memo(function DebugControls({
           {`${grouped(instructions)} instr · ${grouped(tStates)} T · ${durationText(micros)}`}
         </div>
       </div>
-      <Command id="stepBack" controller={controller} />
-      <Command id="stepOver" controller={controller} />
-      <Command id="stepOut" controller={controller} />
-      <Command id="speed" controller={controller}>
-        <span data-testid="speed">{speedText(controller.speed)}</span>
-      </Command>
+      {STRIP.map((id) => (
+        <Command key={id} id={id} session={session} />
+      ))}
     </div>
   );
 });
+
+const STRIP = COMMAND_PLACES.strip;

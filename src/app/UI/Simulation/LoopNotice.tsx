@@ -1,9 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import {
-  RUN_LIMIT_TEXT,
-  type LoopChoice,
-  type RegisterViewController,
-} from './RegisterViewController';
+import { RUN_LIMIT_TEXT, type LoopChoice } from '../../Session/LongRun';
+import type { SimulatorSession } from '../../Session/SimulatorSession';
 import { tool } from './MemoryTools';
 import './LoopNotice.css';
 
@@ -11,11 +8,11 @@ import './LoopNotice.css';
  * Beside the controls while a full-speed run goes on past the limit: the loop it is in, and
  * Stop, Keep running and a breakpoint on the loop's jump. The run does not wait for an answer.
  */
-export function LoopNotice({ controller }: { controller: RegisterViewController }) {
-  const notice = useSyncExternalStore(controller.subscribe, () => controller.loopNotice);
+export function LoopNotice({ session }: { session: SimulatorSession }) {
+  const notice = useSyncExternalStore(session.subscribe, () => session.snapshot.loopNotice);
   if (notice === null) return null;
   const answer = (choice: LoopChoice) => () => {
-    controller.answerLoop(choice);
+    session.answerLoop(choice);
   };
   return (
     <section

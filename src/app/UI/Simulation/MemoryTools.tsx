@@ -1,7 +1,13 @@
 import { memo, useSyncExternalStore, type CSSProperties } from 'react';
 import { ThemeManager } from '../../Theme/ThemeManager';
-import { WATCH_MAX_BYTES, type RegisterViewController } from './RegisterViewController';
-import { SIMULATOR_COMMANDS, tooltipOf, type CommandId } from './SimulatorCommands';
+import {
+  COMMAND_PLACES,
+  SIMULATOR_COMMANDS,
+  tooltipOf,
+  type CommandId,
+} from '../../Session/SimulatorCommands';
+import type { SimulatorSession } from '../../Session/SimulatorSession';
+import { WATCH_MAX_BYTES } from '../../Session/SimulatorSnapshot';
 import { hex2, hex4 } from './ValueText';
 
 /** A pill-shaped tool button, as the simulator's small commands and answers look. */
@@ -21,46 +27,47 @@ export const tool: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 
-function Tool({
-  id,
-  controller,
-  text,
-}: {
-  id: CommandId;
-  controller: RegisterViewController;
-  text: string;
-}) {
+function Tool({ id, session }: { id: CommandId; session: SimulatorSession }) {
+  const s = session.snapshot;
   const command = SIMULATOR_COMMANDS[id];
+  if (command.button?.shown?.(s) === false) return null;
   return (
     <button
       type="button"
       data-command={id}
-      title={tooltipOf(id)}
+      title={tooltipOf(id, s)}
       aria-keyshortcuts={command.keyName}
       style={tool}
       onClick={() => {
-        if (command.enabled(controller)) command.run(controller);
+        if (command.enabled(session.snapshot)) command.run(session);
       }}
     >
-      {text}
+      {command.button?.text?.(s) ?? command.label}
     </button>
   );
 }
 
-/** The memory view's tools: go to an address, what it follows, and the pinned watches. */
-export const MemoryTools = memo(function MemoryTools({
-  controller,
-  hasSource,
-}: {
-  controller: RegisterViewController;
-  /** The listing can be opened: the editor handed the source over. */
-  hasSource: boolean;
-}) {
-  useSyncExternalStore(controller.subscribeWatches, () => controller.watchKey());
-  const follow = useSyncExternalStore(controller.subscribe, () => controller.follow);
-  const showStack = useSyncExternalStore(controller.subscribe, () => controller.showStack);
-  const showListing = useSyncExternalStore(controller.subscribe, () => controller.showListing);
-  const memory = controller.session.memory;
+/** What the tools show: their commands' states and the watched bytes. */
+function toolsKey(session: SimulatorSession): string {
+  const s = session.snapshot;
+  const memory = session.memory;
+  const watched = s.watches.map((w) => {
+    let k = `${String(w.start)}-${String(w.end)}:`;
+    for (let a = w.start; a <= w.end && a - w.start < WATCH_MAX_BYTES; a++)
+      k += `${String(memory.read(a))},`;
+    return k;
+  });
+  return [s.follow, s.showStack, s.showListing, s.hasListing, ...watched].join('|');
+}
+
+/**
+ * The memory view's tools: go to an address, what it follows, the stack and the listing, and
+ * the pinned watches, which go on showing their bytes while a program runs.
+ */
+export const MemoryTools = memo(function MemoryTools({ session }: { session: SimulatorSession }) {
+  useSyncExternalStore(session.subscribe, () => toolsKey(session));
+  const { watches } = session.snapshot;
+  const memory = session.memory;
   return (
     <div
       className="kivo-memory-tools"
@@ -73,18 +80,10 @@ export const MemoryTools = memo(function MemoryTools({
         flex: 'none',
       }}
     >
-      <Tool id="goTo" controller={controller} text="Go to…" />
-      <Tool
-        id="follow"
-        controller={controller}
-        text={follow === 'none' ? 'Follow: none' : `Follow: ${follow}`}
-      />
-      <Tool id="watch" controller={controller} text="Watch +" />
-      <Tool id="stack" controller={controller} text={showStack ? 'Stack ▾' : 'Stack ▸'} />
-      {hasSource && (
-        <Tool id="listing" controller={controller} text={showListing ? 'Listing ▾' : 'Listing ▸'} />
-      )}
-      {controller.watches.map((w, i) => {
+      {COMMAND_PLACES.tools.map((id) => (
+        <Tool key={id} id={id} session={session} />
+      ))}
+      {watches.map((w, i) => {
         const bytes: string[] = [];
         for (let a = w.start; a <= w.end && a - w.start < WATCH_MAX_BYTES; a++) {
           const v = memory.read(a);
@@ -114,7 +113,7 @@ export const MemoryTools = memo(function MemoryTools({
               aria-label={`Stop watching ${range}`}
               style={{ ...tool, height: 24, padding: '0 6px', border: 'none' }}
               onClick={() => {
-                controller.removeWatch(i);
+                session.removeWatch(i);
               }}
             >
               ×

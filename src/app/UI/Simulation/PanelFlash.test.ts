@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ControlBarState, RUN_PULSE_MS } from './BottomAppBarControls';
+import { RUN_PULSE_MS, RunPulse } from './BottomAppBarControls';
 import { FADE_TAIL_MS, FLASH_MS, PanelFlash, fadeInOut, settleFlashes } from './PanelFlash';
 
 class FakeAnimation {
@@ -102,7 +102,7 @@ describe('PanelFlash', () => {
 describe('the Run pulse', () => {
   it('runs one pulse at a time and replaces one in its tail', () => {
     const { el, made } = element();
-    const bar = new ControlBarState();
+    const bar = new RunPulse();
     bar.attachRunIcon(el);
     bar.animate();
     made[0].currentTime = RUN_PULSE_MS - 1;

@@ -10,7 +10,7 @@ import {
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import type { Memory8085 } from '../../../core/Interpreter/Memory8085';
 import type { Program8085 } from '../../../core/Assembler/Program8085';
-import { Debugger8085 } from '../../../core/Debugger/Debugger8085';
+import type { Debugger8085 } from '../../../core/Debugger/Debugger8085';
 import { Disassembler8085 } from '../../../core/Disassembler/Disassembler8085';
 import { AdBanner } from '../../addons/AdBanner';
 import { AdUnitID, showBanners } from '../../addons/AdUnitID';
@@ -24,7 +24,7 @@ import { shell } from '../Navigation/Shell';
 import { useBackHandler, usePage } from '../Navigation/NavigatorView';
 import { getResponsiveFactor, ScreenType, useScreenSize } from '../Navigation/ScreenType';
 import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
-import { BottomAppBarControls, ControlBarState } from './BottomAppBarControls';
+import { BottomAppBarControls, RunPulse } from './BottomAppBarControls';
 import { LabMount } from '../Devices/LabMount';
 import { DebugControls } from './DebugControls';
 import { LoopNotice } from './LoopNotice';
@@ -32,9 +32,17 @@ import { MemoryTools } from './MemoryTools';
 import { SourceListing } from './SourceListing';
 import { StackView } from './StackView';
 import type { PanelHandle } from './PanelFlash';
-import { RegisterViewController, type HelpTopic } from './RegisterViewController';
-import type { RegisterName } from '../../Session/RegisterNames';
-import { PANEL_PARTS, RunCanvas, type PanelPart } from './RunCanvas';
+import { SimulatorBinder, type HelpTopic } from './SimulatorBinder';
+import {
+  PANEL_PARTS,
+  REGISTERS,
+  type PanelPart,
+  type RegisterName,
+} from '../../Session/RegisterNames';
+import { RunClock, type FrameSource } from '../../Session/RunClock';
+import { SimulatorSession } from '../../Session/SimulatorSession';
+import type { SimulatorSnapshot } from '../../Session/SimulatorSnapshot';
+import { RunCanvas } from './RunCanvas';
 import './RunCanvas.css';
 import { UIDisassembler, type UIDisassemblerHandle } from './UIDisassembler';
 import { addressNames } from './UIDisassemblerPainter';
@@ -43,10 +51,11 @@ import { UIMemory, type UIMemoryHandle } from './UIMemory';
 import { UIPort } from './UIPort';
 import { UIRegister } from './UIRegister';
 import { hex2 } from './ValueText';
-import { RamWatch, stopOpcode, type KitProfile } from '../../../core/Kit/KitProfile';
+import { RamWatch, type KitProfile } from '../../../core/Kit/KitProfile';
 import { kitSetting } from '../../Learn/KitSetting';
 import { WhyFlagsButton } from '../Why/WhyFlags';
-import { explainLoop, offerLoop } from '../Why/WhyLoop';
+import { askLoop } from '../Why/WhyLoop';
+import { announceStep } from '../Navigation/Announcer';
 import { useFirstUseTour } from '../../overlay_help/FirstUse';
 import { workspaceLine } from '../Navigation/WorkspaceLine';
 
@@ -96,22 +105,22 @@ function LayoutBoundary({ children }: { children: ReactNode }) {
 // Each panel reads its own value, so a step re-renders only the panels whose value changed.
 
 const LiveRegister = memo(function LiveRegister({
-  controller,
+  binder,
   name,
   onTap,
   handle,
 }: {
-  controller: RegisterViewController;
+  binder: SimulatorBinder;
   name: RegisterName;
   onTap: () => void;
   handle: (handle: PanelHandle | null) => void;
 }) {
-  const value = useSyncExternalStore(controller.subscribe, () => controller.valueOf(name));
+  const value = useSyncExternalStore(binder.subscribe, () => binder.shown.registers[name]);
   return (
     <UIRegister
       name={name}
       value={value}
-      wide={name === 'PC' || name === 'SP'}
+      wide={REGISTERS[name].wide}
       onTap={onTap}
       handle={handle}
     />
@@ -119,38 +128,35 @@ const LiveRegister = memo(function LiveRegister({
 });
 
 const LiveFlag = memo(function LiveFlag({
-  controller,
+  binder,
   handle,
 }: {
-  controller: RegisterViewController;
+  binder: SimulatorBinder;
   handle: (handle: PanelHandle | null) => void;
 }) {
-  const value = useSyncExternalStore(
-    controller.subscribe,
-    () => controller.chip.register.flag.value,
-  );
+  const value = useSyncExternalStore(binder.subscribe, () => binder.shown.flags);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
       <div style={{ flex: 1, minWidth: 0 }}>
         <UIFlag value={value} handle={handle} />
       </div>
-      <WhyFlagsButton session={controller.session} />
+      <WhyFlagsButton session={binder.session.machine} />
     </div>
   );
 });
 
 const LivePort = memo(function LivePort({
-  controller,
+  binder,
   index,
   onTap,
   handle,
 }: {
-  controller: RegisterViewController;
+  binder: SimulatorBinder;
   index: 0 | 1;
   onTap: () => void;
   handle: (handle: PanelHandle | null) => void;
 }) {
-  const port = useSyncExternalStore(controller.subscribe, () => controller.ports[index]);
+  const port = useSyncExternalStore(binder.subscribe, () => binder.shown.ports[index]);
   return (
     <UIPort addressText={hex2(port.address)} value={port.value} onTap={onTap} handle={handle} />
   );
@@ -172,26 +178,25 @@ const HALTED_TEXT = 'Halted: waiting for an interrupt or Reset';
  * The instruction the description is about: the one at PC, or while halted the HLT just before
  * it (the byte at PC has not run and will not until something wakes the chip).
  */
-function describedAt(controller: RegisterViewController, memory: Memory8085): number {
-  const chip = controller.chip;
-  const before = (chip.pc.value - 1) & 0xffff;
-  return chip.isHalt && memory.read(before) === HLT_OPCODE ? before : chip.pc.value;
+function describedAt(s: SimulatorSnapshot, memory: Memory8085): number {
+  const before = (s.pc - 1) & 0xffff;
+  return s.halted && memory.read(before) === HLT_OPCODE ? before : s.pc;
 }
 
 const LiveDescription = memo(function LiveDescription({
-  controller,
+  binder,
   memory,
   tablet,
   element,
 }: {
-  controller: RegisterViewController;
+  binder: SimulatorBinder;
   memory: Memory8085;
   tablet: boolean;
   element: Ref<HTMLDivElement>;
 }) {
-  const text = useSyncExternalStore(controller.subscribe, () => {
-    const at = describedAt(controller, memory);
-    if (at !== controller.chip.pc.value) return HALTED_TEXT;
+  const text = useSyncExternalStore(binder.subscribe, () => {
+    const at = describedAt(binder.shown, memory);
+    if (at !== binder.shown.pc) return HALTED_TEXT;
     return Disassembler8085.brief(Disassembler8085.disassemble(memory, at)[1].code);
   });
   return (
@@ -202,12 +207,12 @@ const LiveDescription = memo(function LiveDescription({
       tabIndex={0}
       title="Open the instruction reference"
       onClick={() => {
-        openReferenceAt(memory, describedAt(controller, memory));
+        openReferenceAt(memory, describedAt(binder.shown, memory));
       }}
       onKeyDown={(e) => {
         if (e.key !== 'Enter' && e.key !== ' ') return;
         e.preventDefault();
-        openReferenceAt(memory, describedAt(controller, memory));
+        openReferenceAt(memory, describedAt(binder.shown, memory));
       }}
       style={{
         cursor: 'pointer',
@@ -225,13 +230,23 @@ const LiveDescription = memo(function LiveDescription({
   );
 });
 
+/** How often the editor's mark of PC's line moves during a full-speed run, at most. */
+const LINE_MARK_MS = 250;
+
+/** A register's, the flags' or a port panel's value in `s`. */
+function panelValue(s: SimulatorSnapshot, part: PanelPart): number {
+  if (part === 'port0' || part === 'port1') return s.ports[part === 'port0' ? 0 : 1].value;
+  if (part === 'flag') return s.flags;
+  return s.registers[part];
+}
+
 /** From this width (CSS pixels) the simulator's panels stand in two columns. */
 const WIDE_PX = 900;
 /** From this width the memory column of the two has room for 16 bytes a row. */
 const WIDE_SIXTEEN_PX = 1200;
 
-/** The page's animation frames, for the fast speeds. */
-const PAGE_FRAMES = {
+/** The page's animation frames and a task queue between them: the run clock's source. */
+const PAGE_FRAMES: FrameSource = {
   now: () => performance.now(),
   request: (callback: () => void) => requestAnimationFrame(callback),
   cancel: (handle: number) => {
@@ -286,77 +301,86 @@ export function RegisterView({
   const screenType = getResponsiveFactor(useScreenSize());
   const tablet = screenType === ScreenType.tablet;
 
-  const [controller] = useState(() => {
-    const session = new Debugger8085(program);
-    // On a trainer kit RST 1 is the return to the kit's monitor: the run ends there.
-    const kit = runsOn ?? kitSetting.profile();
-    session.stopOpcode = stopOpcode(kit);
-    // A kit's ROM keeps nothing written to it: the lab's notice points out the first such write.
-    if (kit.id !== 'plain')
-      // In front of the debugger, which keeps the history and notes the ports.
-      session.board.writeObserver = new RamWatch(kit, session);
-    prepare?.(session);
-    const c = new RegisterViewController(session, new ControlBarState(), {
-      openEditRegister: (value, name, wide) => shell.editRegister(value, name, wide),
-      editInputPort: (address, value) => shell.editInputPort(address, value),
-      showTopToast: (text) => {
-        ToastManager.showTopToast(text);
+  const [binder] = useState(() => {
+    const session: SimulatorSession = new SimulatorSession(
+      program,
+      new RunClock(PAGE_FRAMES),
+      {
+        askValue: (value, name, wide) => shell.editRegister(value, name, wide),
+        askPort: (address, value) => shell.editInputPort(address, value),
+        toast: (text, top) => {
+          if (top === true) ToastManager.showTopToast(text);
+          else ToastManager.showToast(text);
+        },
+        askLoop,
+        intent: (intent) => {
+          if (intent === 'help') shell.go({ kind: 'showHelp', provider: b });
+          else if (intent === 'bug') shell.go({ kind: 'openReportBug' });
+          else b.leave();
+        },
       },
-      showToast: (text) => {
-        ToastManager.showToast(text);
+      {
+        kit: runsOn ?? kitSetting.profile(),
+        prepare,
+        breakpointLines: breakpoints,
+        onBreakpointLines: onBreakpoints,
+        source,
       },
-      showHelp: (provider) => {
-        shell.go({ kind: 'showHelp', provider });
-      },
-      openReportBug: () => {
-        shell.go({ kind: 'openReportBug' });
-      },
-      helpText,
-      frames: PAGE_FRAMES,
-      whyLoop: () => {
-        void offerLoop(c);
-      },
-      explainLoop: () => explainLoop(session),
-    });
-    if (breakpoints) c.setBreakpointLines(breakpoints);
-    c.onBreakpointLines = onBreakpoints ?? null;
-    return c;
+    );
+    const b = new SimulatorBinder(session, new RunPulse(), helpText);
+    return b;
   });
-  useFirstUseTour('simulator', () => {
-    controller.onHelp();
-  });
-  // Beside the editor in the workspace, the editor marks the source line of PC.
+  const session = binder.session;
   useEffect(() => {
-    const say = () => {
-      workspaceLine.set(controller.session.sourceMap.lineOf(controller.chip.pc.value));
+    binder.setClose(() => {
+      page.pop();
+    });
+  }, [binder, page]);
+  useFirstUseTour('simulator', () => {
+    session.request('help');
+  });
+  // Beside the editor in the workspace, the editor marks the source line of PC, also while a
+  // program runs; at full speed a few times a second is enough to follow.
+  useEffect(() => {
+    let shownAt = -Infinity;
+    const say = (s: SimulatorSnapshot) => {
+      const now = performance.now();
+      if (s.running && s.speed === 'full' && s.cause === 'run' && now - shownAt < LINE_MARK_MS)
+        return;
+      shownAt = now;
+      workspaceLine.set(s.line);
     };
-    say();
-    const stop = controller.subscribe(say);
+    say(session.snapshot);
+    const stop = session.subscribe(say);
     return () => {
       stop();
       workspaceLine.set(null);
     };
-  }, [controller]);
-  const memory = controller.session.memory;
-  const ramWatch = controller.session.board.writeObserver;
-  const [names] = useState(() => addressNames(controller.session.program.symbols));
+  }, [session]);
+  // A step of the learner's own is told to screen readers.
+  useEffect(
+    () =>
+      session.subscribe((s) => {
+        if (s.cause === 'step' && !s.running) announceStep(s);
+      }),
+    [session],
+  );
+  const memory = session.memory;
+  const ramWatch = session.machine.board.writeObserver;
+  const [names] = useState(() => addressNames(session.program.symbols));
   const [disassemblyTaps] = useState(() => ({
-    has: (address: number) => controller.hasBreakpoint(address),
+    has: (address: number) => session.hasBreakpoint(address),
     toggle: (address: number) => {
-      controller.toggleBreakpoint(address);
+      session.toggleBreakpoint(address);
     },
     runTo: (address: number) => {
-      controller.runTo(address);
+      session.runTo(address);
     },
     memory: (address: number | null) => {
-      controller.memoryTapped(address);
+      if (address === null) void session.goToAddress();
+      else void session.editMemory(address);
     },
   }));
-  useEffect(() => {
-    controller.setClose(() => {
-      page.pop();
-    });
-  }, [controller, page]);
 
   const rootRef = useRef<HTMLElement>(null);
   // A screen this wide lays the panels out in two columns.
@@ -377,60 +401,54 @@ export function RegisterView({
   }, []);
   const release = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
-    controller.open();
     rootRef.current?.focus({ preventScroll: true });
-    // The register block is rebuilt on every notification of the driver.
-    const subscription = controller.blog.streamChip.listen(() => {
-      controller.chipNotified();
-    });
+    const stop = binder.open();
     if (release.current !== null) clearTimeout(release.current);
     release.current = null;
     return () => {
-      subscription.cancel();
-      controller.stopTimer();
-      // The history's rings are given back once the screen has really gone; a screen shown
-      // again at once (a development build does that on purpose) keeps them.
+      stop();
+      session.stop();
+      // The history's rings and the clock are given back once the screen has really gone; a
+      // screen shown again at once (a development build does that on purpose) keeps them.
       release.current = setTimeout(() => {
-        controller.session.journal.release();
+        session.close();
+        session.machine.journal.release();
       }, 0);
     };
-  }, [controller]);
+  }, [binder, session]);
 
   const backAction = useCallback(() => {
-    controller.backAction();
-  }, [controller]);
+    session.request('back');
+  }, [session]);
   useBackHandler(backAction);
   usePhysicalKeys((event) => {
-    if (controller.handlePhysicalKey(event)) event.preventDefault();
+    if (binder.handleKey(event)) event.preventDefault();
   });
 
   const memoryRef = useRef<UIMemoryHandle>(null);
   const disassemblerRef = useRef<UIDisassemblerHandle>(null);
   const barRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    controller.attachViews(memoryRef.current, disassemblerRef.current, barRef.current);
+    binder.attachViews(memoryRef.current, disassemblerRef.current, barRef.current);
     memoryRef.current?.updateColumn(
       wide ? (rootWidth >= WIDE_SIXTEEN_PX ? 16 : 8) : tablet ? 16 : 8,
     );
   });
-  // The view opens on PC's row (the program's first), and again when a change of layout made
-  // it anew.
+  // A memory view made anew (on opening, or by a change of layout) stands where the last one
+  // did: at PC's row first, then wherever the learner scrolled or went to.
   useEffect(() => {
-    const pc = controller.chip.pc.value;
-    memoryRef.current?.updatePC(pc);
-    memoryRef.current?.scrollTo(pc);
-  }, [controller, wide]);
+    binder.placeMemoryView();
+  }, [binder, wide]);
   // Run to the editor's caret line, once, when the screen is first shown.
   const ranTo = useRef(false);
   useEffect(() => {
     if (ranTo.current || runToLine === undefined) return;
     ranTo.current = true;
-    const address = controller.session.sourceMap.addressOf(runToLine);
-    if (address !== null) controller.runTo(address);
-  }, [controller, runToLine]);
+    session.runToLine(runToLine);
+  }, [session, runToLine]);
   const [binders] = useState(() => {
     const bind = (part: PanelPart) => (handle: PanelHandle | null) => {
-      controller.attach(part, handle);
+      binder.attach(part, handle);
     };
     return Object.fromEntries(PANEL_PARTS.map((p) => [p, bind(p)])) as Record<
       PanelPart,
@@ -447,70 +465,43 @@ export function RegisterView({
       {
         root: () => rootRef.current,
         canvas: () => runCanvasRef.current,
-        panel: (part) => controller.panel(part),
+        panel: (part) => binder.panel(part),
         description: () => descriptionRef.current,
         disassembly: () => disassemblerRef.current?.element() ?? null,
         memoryView: () => memoryRef.current,
         memory: () => memory,
-        value: (part) => controller.panelValue(part),
-        portAddress: (index) => controller.ports[index].address,
-        pc: () => controller.chip.pc.value,
+        value: (part) => panelValue(session.snapshot, part),
+        portAddress: (index) => session.snapshot.ports[index].address,
+        pc: () => session.snapshot.pc,
       },
       () => {
-        controller.showAll();
+        binder.showAll();
       },
     ));
     runCanvas.attach();
-    controller.attachRunCanvas(runCanvas);
+    binder.attachRunCanvas(runCanvas);
     return () => {
-      controller.attachRunCanvas(null);
+      binder.attachRunCanvas(null);
       runCanvas.detach();
     };
-  }, [controller, memory]);
+  }, [binder, session, memory]);
 
   // Handlers made once, so panels whose value did not change skip their redraw.
   const [taps] = useState(() => ({
-    A: () => void controller.editRegisterA(),
-    B: () => void controller.editRegisterB(),
-    C: () => void controller.editRegisterC(),
-    D: () => void controller.editRegisterD(),
-    E: () => void controller.editRegisterE(),
-    H: () => void controller.editRegisterH(),
-    L: () => void controller.editRegisterL(),
-    PC: () => void controller.editRegisterPC(),
-    SP: () => void controller.editRegisterSP(),
-    port0: () => void controller.editPort(0),
-    port1: () => void controller.editPort(1),
-  }));
-
-  const [barActions] = useState(() => ({
-    onBack: () => {
-      controller.backAction();
-    },
-    onHelp: () => {
-      controller.onHelp();
-    },
-    onReportBug: () => {
-      controller.onReportBug();
-    },
-    onClear: () => {
-      controller.clearAllTapped();
-    },
-    onReset: () => {
-      controller.resetTapped();
-    },
-    onRun: () => {
-      controller.runTapped();
-    },
-    onStep: () => {
-      controller.updateUITapped();
-    },
+    ...(Object.fromEntries(
+      (Object.keys(REGISTERS) as RegisterName[]).map((name) => [
+        name,
+        () => void session.editRegister(name),
+      ]),
+    ) as Record<RegisterName, () => void>),
+    port0: () => void session.editPort(0),
+    port1: () => void session.editPort(1),
   }));
 
   const reg = (name: RegisterName) => (
     <LiveRegister
       key={name}
-      controller={controller}
+      binder={binder}
       name={name}
       onTap={taps[name]}
       handle={binders[name]}
@@ -518,14 +509,9 @@ export function RegisterView({
   );
   const first = (['A', 'B', 'C', 'D', 'E'] as const).map(reg);
   const second = (['H', 'L', 'PC', 'SP'] as const).map(reg);
-  const flagPanel = <LiveFlag controller={controller} handle={binders.flag} />;
+  const flagPanel = <LiveFlag binder={binder} handle={binders.flag} />;
   const description = (
-    <LiveDescription
-      controller={controller}
-      memory={memory}
-      tablet={tablet}
-      element={descriptionRef}
-    />
+    <LiveDescription binder={binder} memory={memory} tablet={tablet} element={descriptionRef} />
   );
 
   const registersAndPorts = (
@@ -576,33 +562,33 @@ export function RegisterView({
             memory={memory}
             handle={disassemblerRef}
             names={names}
-            start={controller.chip.pc.value}
+            start={session.snapshot.pc}
             hasBreakpoint={disassemblyTaps.has}
             onToggleBreakpoint={disassemblyTaps.toggle}
             onRunTo={disassemblyTaps.runTo}
           />
         </div>
         <div style={{ ...row, flex: '1 0 auto', justifyContent: 'flex-end', gap: 4 }}>
-          <LivePort controller={controller} index={0} onTap={taps.port0} handle={binders.port0} />
-          <LivePort controller={controller} index={1} onTap={taps.port1} handle={binders.port1} />
+          <LivePort binder={binder} index={0} onTap={taps.port0} handle={binders.port0} />
+          <LivePort binder={binder} index={1} onTap={taps.port1} handle={binders.port1} />
         </div>
       </div>
     </>
   );
   const openPanels = (
     <>
-      <StackView controller={controller} names={names} />
-      {source !== undefined && <SourceListing controller={controller} source={source} />}
+      <StackView binder={binder} names={names} />
+      {source !== undefined && <SourceListing binder={binder} source={source} />}
     </>
   );
-  const memoryTools = <MemoryTools controller={controller} hasSource={source !== undefined} />;
+  const memoryTools = <MemoryTools session={session} />;
   const memoryView = (
     <UIMemory
       memory={memory}
       marks={ramWatch instanceof RamWatch ? ramWatch : null}
       handle={memoryRef}
       onMoved={() => {
-        controller.memoryMoved();
+        binder.memoryMoved();
       }}
       onTap={disassemblyTaps.memory}
     />
@@ -675,11 +661,11 @@ export function RegisterView({
           {memoryView}
         </>
       )}
-      <LabMount screen={controller} program={program} />
-      <LoopNotice controller={controller} />
-      <DebugControls controller={controller} />
+      <LabMount session={session} program={program} />
+      <LoopNotice session={session} />
+      <DebugControls session={session} />
       <div ref={barRef} style={{ flex: 'none' }}>
-        <BottomAppBarControls state={controller.bar} screenType={screenType} actions={barActions} />
+        <BottomAppBarControls session={session} pulse={binder.pulse} screenType={screenType} />
       </div>
       {/* Handed to a worker once: the element must stay for the screen's whole life. */}
       <canvas ref={runCanvasRef} className="kivo-run-canvas" aria-hidden="true" />

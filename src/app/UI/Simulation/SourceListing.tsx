@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import type { ListingLine } from '../../../core/Assembler/Program8085';
 import { ThemeManager } from '../../Theme/ThemeManager';
-import type { RegisterViewController } from './RegisterViewController';
+import type { SimulatorBinder } from './SimulatorBinder';
 import { hex2, hex4 } from './ValueText';
 
 /** A fixed column of a listing line: it keeps its width whatever the source text beside it. */
@@ -13,13 +13,13 @@ const column: CSSProperties = { flex: 'none', overflow: 'hidden' };
  * or clears its breakpoint and a double tap runs to it.
  */
 export const SourceListing = memo(function SourceListing({
-  controller,
+  binder,
   source,
 }: {
-  controller: RegisterViewController;
+  binder: SimulatorBinder;
   source: string;
 }) {
-  const { session } = controller;
+  const { session } = binder;
   const lines = useMemo(() => source.split(/\r\n|\r|\n/), [source]);
   const byLine = useMemo(() => {
     const map = new Map<number, ListingLine>();
@@ -27,18 +27,17 @@ export const SourceListing = memo(function SourceListing({
       if (entry.bytes.length > 0 && !map.has(entry.line)) map.set(entry.line, entry);
     return map;
   }, [session]);
-  const key = useSyncExternalStore(
-    controller.subscribe,
-    () =>
-      `${String(controller.showListing)}|${String(controller.chip.pc.value)}|${controller.breakpointLines().join(',')}`,
-  );
-  const pcLine = session.sourceMap.lineOf(controller.chip.pc.value);
+  const key = useSyncExternalStore(binder.subscribe, () => {
+    const s = binder.shown;
+    return `${String(s.showListing)}|${String(s.line)}|${s.breakpointLines.join(',')}`;
+  });
+  const { line: pcLine, showListing, breakpointLines } = binder.shown;
   const current = useRef<HTMLDivElement>(null);
   useEffect(() => {
     current.current?.scrollIntoView({ block: 'nearest' });
   }, [key]);
-  if (!controller.showListing) return null;
-  const marked = new Set(controller.breakpointLines());
+  if (!showListing) return null;
+  const marked = new Set(breakpointLines);
   return (
     <section
       aria-label="Listing"
@@ -67,10 +66,10 @@ export const SourceListing = memo(function SourceListing({
             data-breakpoint={marked.has(line) ? 'true' : undefined}
             role={entry ? 'button' : undefined}
             onClick={() => {
-              if (entry) controller.toggleBreakpoint(entry.address);
+              if (entry) session.toggleBreakpoint(entry.address);
             }}
             onDoubleClick={() => {
-              if (entry) controller.runTo(entry.address);
+              if (entry) session.runTo(entry.address);
             }}
             style={{
               display: 'flex',

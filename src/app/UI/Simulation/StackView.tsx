@@ -1,7 +1,7 @@
 import { memo, useSyncExternalStore } from 'react';
 import { stackWords } from '../../../core/Debugger/StackWords';
 import { ThemeManager } from '../../Theme/ThemeManager';
-import type { RegisterViewController } from './RegisterViewController';
+import type { SimulatorBinder } from './SimulatorBinder';
 import type { AddressNames } from './UIDisassemblerPainter';
 import { hex4 } from './ValueText';
 
@@ -10,23 +10,23 @@ export const STACK_WORDS = 8;
 
 /** SP and the words above it, each with its address, value and, for a return address, its name. */
 export const StackView = memo(function StackView({
-  controller,
+  binder,
   names,
 }: {
-  controller: RegisterViewController;
+  binder: SimulatorBinder;
   names: AddressNames;
 }) {
-  const key = useSyncExternalStore(controller.subscribe, () => {
-    const { chip, session } = controller;
-    const sp = chip.sp.value;
+  const memory = binder.session.memory;
+  // Drawn with the page's panels: while the canvas draws a run, it keeps what it showed.
+  const key = useSyncExternalStore(binder.subscribe, () => {
+    const { sp, showStack } = binder.shown;
     let k = String(sp);
-    for (let i = 0; i < 2 * STACK_WORDS; i++)
-      k += `,${String(session.memory.read((sp + i) & 0xffff))}`;
-    return `${String(controller.showStack)}|${k}`;
+    for (let i = 0; i < 2 * STACK_WORDS; i++) k += `,${String(memory.read((sp + i) & 0xffff))}`;
+    return `${String(showStack)}|${k}`;
   });
-  if (!controller.showStack) return null;
-  const sp = controller.chip.sp.value;
-  const words = stackWords(controller.session.memory, sp, STACK_WORDS, names);
+  const { sp, showStack } = binder.shown;
+  if (!showStack) return null;
+  const words = stackWords(memory, sp, STACK_WORDS, names);
   return (
     <section
       aria-label="Stack"
