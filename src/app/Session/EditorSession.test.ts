@@ -27,6 +27,12 @@ import { textKeepers } from './TextKeepers';
 class FlakyFs extends FileSystemNode {
   failWrites = false;
   failNext = 0;
+  /** Reads wait for this, as a slow store's do. */
+  reads: Promise<void> = Promise.resolve();
+  override async readText(path: string): Promise<string> {
+    await this.reads;
+    return super.readText(path);
+  }
   override writeText(path: string, content: string): Promise<void> {
     if (this.failNext > 0) this.failNext--;
     else if (!this.failWrites) return super.writeText(path, content);
@@ -131,6 +137,13 @@ afterEach(() => settle());
 
 /** A session as the view drives it: the field reports every text the session puts there. */
 async function open(opening: EditorOpening, on: FileManager = files) {
+  const opened = start(opening, on);
+  await opened.session.load();
+  await settle();
+  return opened;
+}
+
+function start(opening: EditorOpening, on: FileManager = files) {
   // An opening happens now, after the files it reads were written.
   clock.t = Math.max(clock.t, Date.now() + 1);
   let shown = '';
@@ -150,8 +163,6 @@ async function open(opening: EditorOpening, on: FileManager = files) {
       session.changed(text);
     },
   });
-  await session.load();
-  await settle();
   return {
     session,
     shown: () => shown,
@@ -271,6 +282,44 @@ describe('leaving', () => {
     expect(prompts.downloads).toEqual(['MVI A,1']);
     prompts.script = ['leave'];
     expect(await session.leave()).toEqual({ kind: 'close' });
+  });
+});
+
+describe('while the opened text is still being read', () => {
+  /** Opens with reads held back; `release` lets them go. */
+  function slowOpen(opening: EditorOpening) {
+    let release = () => undefined as void;
+    fs.reads = new Promise((r) => {
+      release = r;
+    });
+    const opened = start(opening);
+    const loading = opened.session.load();
+    return { ...opened, loading, release };
+  }
+
+  it('takes no keys; a text typed all the same is kept and its save sees no other tab', async () => {
+    await files.saveFile('NOP', 'a.asm');
+    const { session, type, loading, release } = slowOpen(file('a.asm'));
+    expect(session.snapshot.loading).toBe(true);
+    type('HLT');
+    release();
+    await loading;
+    expect([session.snapshot.loading, session.text]).toEqual([false, 'HLT']);
+    await session.save();
+    expect(prompts.asked).toEqual([]);
+    expect(await docs('a.asm')).toBe('HLT');
+  });
+
+  it('leaves the scratch text alone when the screen closes or hides before it was read', async () => {
+    await files.saveTempFile('MVI A,7');
+    const first = slowOpen(NEW);
+    first.session.hide();
+    expect(await first.session.leave()).toEqual({ kind: 'close' });
+    first.release();
+    await first.loading;
+    await settle();
+    expect(await files.readTempFile()).toBe('MVI A,7');
+    expect((await open(NEW)).shown()).toBe('MVI A,7');
   });
 });
 

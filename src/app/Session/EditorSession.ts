@@ -16,6 +16,7 @@ import { EditorBreakpoints, lineFactsOf, lineOfOffset, type LineFacts } from './
 import type { RunIntent } from './Intents';
 import { FileNameFieldValue } from './NameField';
 import { ScratchText } from './ScratchText';
+import { onLeaving } from '../../platform/Lifecycle';
 import { textKeepers } from './TextKeepers';
 import { LocalizedString } from '../configuration/LocalizedString';
 
@@ -62,6 +63,8 @@ export interface EditorServices {
   readonly scratch?: ScratchText;
   readonly drafts?: Drafts;
   readonly clock?: Clock;
+  /** Where work to end before the app reloads is registered; the platform's by default. */
+  readonly onLeaving?: (work: () => Promise<void>) => () => void;
 }
 
 /** What the editor's view draws; a new object after every change. */
@@ -78,6 +81,8 @@ export interface EditorSnapshot {
   readonly draftFailure: string | null;
   /** The text differs from the one the simulator beside it runs. */
   readonly edited: boolean;
+  /** The opened text is still being read: the field takes no keys until it is in. */
+  readonly loading: boolean;
 }
 
 /** What a run gave: the simulator to open, or null; the tokens to mark, null for no change. */
@@ -155,6 +160,7 @@ export class EditorSession {
   private metaWrites: Promise<void> = Promise.resolve();
   private breakpointsTouched = false;
   private closed = false;
+  private loading = true;
   private busy = false;
   private facts: { text: string; facts: LineFacts } | null = null;
   private stopFollowing: (() => void) | null = null;
@@ -189,10 +195,15 @@ export class EditorSession {
     this.breakpoints.subscribe(() => {
       this.changedState();
     });
-    // Whatever happens to the page, the text goes to its draft first.
-    this.unkeep = textKeepers.add(() => {
+    // Whatever happens to the page, the text goes to its draft first; a reload waits for it.
+    const unkeep = textKeepers.add(() => {
       this.hide();
     });
+    const unleave = (services.onLeaving ?? onLeaving)(() => this.keep());
+    this.unkeep = () => {
+      unkeep();
+      unleave();
+    };
   }
 
   // --- what the view reads ---------------------------------------------------------------
@@ -228,6 +239,7 @@ export class EditorSession {
       breakpoints: this.breakpoints.set,
       draftFailure: this.failure,
       edited: this.ranSource !== null && this.ranSource !== this._text,
+      loading: this.loading,
     };
   }
 
@@ -241,7 +253,8 @@ export class EditorSession {
       next.errors === old.errors &&
       next.breakpoints === old.breakpoints &&
       next.draftFailure === old.draftFailure &&
-      next.edited === old.edited
+      next.edited === old.edited &&
+      next.loading === old.loading
     )
       return;
     this._snapshot = next;
@@ -314,19 +327,23 @@ export class EditorSession {
 
   /** The page is going away or failing: a copy now, and the file write started. */
   hide(): void {
-    if (this.closed) return;
+    void this.keep();
+  }
+
+  /** A copy at once and the draft's file write, which the promise waits for. */
+  keep(): Promise<void> {
+    if (this.closed || this.loading) return Promise.resolve();
     this.timer.drop();
     const subject = this.subject;
     if (subject.kind === 'new') {
       // Synchronous, unlike the file write, which a closing page may abandon.
       this.scratch.keepCopy(this._text);
       this.scratchWritten = null;
-      void this.writeDraft(this._text);
-      return;
+      return this.writeDraft(this._text);
     }
-    if (this._text === this.stored) return;
+    if (this._text === this.stored) return Promise.resolve();
     this.drafts.keepNow(subject, this._text);
-    void this.writeDraft(this._text);
+    return this.writeDraft(this._text);
   }
 
   /** The changes were thrown away, or kept elsewhere: the text's draft goes. */
@@ -346,18 +363,24 @@ export class EditorSession {
 
   // --- loading -----------------------------------------------------------------------------
 
-  /** Reads the text the screen was opened on; whatever was typed meanwhile wins. */
+  /**
+   * Reads the text the screen was opened on. The field takes no keys meanwhile (`loading`), so
+   * nothing typed is mixed with or lost under the text that comes in.
+   */
   async load(): Promise<void> {
     const o = this.opening;
-    const fresh = (text: string): boolean => {
-      if (this.closed || this._text !== '') return false;
-      this.stored = text;
-      this.put(text);
-      return true;
+    const loaded = (text: string | null): void => {
+      if (text !== null) {
+        this.stored = text;
+        // A text typed all the same (nothing should take keys yet) is kept, never replaced.
+        if (this._text === '') this.put(text);
+      }
+      this.loading = false;
+      this.changedState();
     };
     if (o.kind === 'shared') {
       const item = o.item;
-      fresh(item.text);
+      loaded(item.text);
       this.breakpoints.replace([...item.breakpoints]);
       // Saving the copy keeps what the link brought beside the file.
       this.meta = {
@@ -369,7 +392,8 @@ export class EditorSession {
     }
     if (o.kind === 'new') {
       const text = await this.scratch.read();
-      if (fresh(text)) this.scratchWritten = text;
+      this.scratchWritten = text;
+      loaded(text);
       return;
     }
     if (o.kind === 'sample') {
@@ -377,10 +401,12 @@ export class EditorSession {
       try {
         text = await this.services.readAsset(o.assetPath);
       } catch (error) {
+        loaded(null);
         this.prompts.toast(`The sample could not be loaded: ${reason(error)}`);
         return;
       }
-      if (fresh(text)) await this.offerDraft({ text, modified: null }, o.title);
+      loaded(text);
+      await this.offerDraft({ text, modified: null }, o.title);
       return;
     }
     let text: string;
@@ -390,19 +416,21 @@ export class EditorSession {
         this.files.readFile(o.name),
         this.files.modifiedTime(o.name),
       ]);
+      // The time a save compares with, before any key can change the text.
+      await this.guard.settled(o.name);
     } catch (error) {
       // The field stays empty; say why, so an empty text is not taken for the program.
+      loaded(null);
       this.prompts.toast(`${o.name} could not be read: ${reason(error)}`);
       return;
     }
-    if (!fresh(text)) return;
+    loaded(text);
     this.follow();
     void this.files.readMeta(o.name).then((stored) => {
       this.meta = stored;
       // A breakpoint set while the meta was read wins over the stored ones.
       if (!this.breakpointsTouched) this.breakpoints.replace(stored.breakpoints ?? []);
     });
-    await this.guard.settled(o.name);
     await this.offerDraft({ text, modified }, o.name);
   }
 
@@ -727,6 +755,8 @@ export class EditorSession {
 
   private async leaveFlow(): Promise<EditorIntent> {
     if (this.closed) return STAY;
+    // Nothing was read yet, so nothing was changed: writing now would put an empty text over it.
+    if (this.loading) return this.close();
     const text = this._text;
     const o = this.opening;
     if (this.title === null) {

@@ -79,6 +79,8 @@ export interface UICodeEditorProps {
   currentLine?: number | null;
   /** Free height below the last line, so a floating key covers no text. */
   bottomRoom?: number;
+  /** Takes no keys, as while the text to edit is still being read. */
+  readOnly?: boolean;
   ref?: Ref<UICodeEditorHandle>;
 }
 
@@ -98,6 +100,7 @@ export function UICodeEditor({
   onToggleBreakpoint,
   currentLine = null,
   bottomRoom = 0,
+  readOnly = false,
   ref,
 }: UICodeEditorProps) {
   const rowHeight = StringUtil.size('2', CODE_TEXT_STYLE).height;
@@ -309,6 +312,8 @@ export function UICodeEditor({
               }}
               className="kivo-code-input"
               data-testid="code-input"
+              readOnly={readOnly}
+              aria-busy={readOnly}
               aria-label="Code"
               placeholder={CODE_HINT}
               autoCapitalize="off"

@@ -353,6 +353,7 @@ export function Editor({
           }}
           bottomRoom={keyboardVisible ? 0 : FLOATING_KEY_ROOM}
           currentLine={view.edited ? null : currentLine}
+          readOnly={view.loading}
         />
         {/* Room for the toolbar whenever the pop-up is not there to take it, hidden or never shown. */}
         {keyboardVisible && (errors === null || errors.length === 0) ? (
@@ -383,7 +384,8 @@ export function Editor({
           ref={toolbar}
           bottom={keyboard.visibleBottom}
           onInsert={(text, word) => {
-            if (code.current?.hasFocus) code.current.insert(word, text);
+            if (code.current?.hasFocus && !session.snapshot.loading)
+              code.current.insert(word, text);
           }}
           onHideKeyboard={blurInside}
           onRun={() => {
