@@ -288,7 +288,7 @@ describe('leaving', () => {
 describe('while the opened text is still being read', () => {
   /** Opens with reads held back; `release` lets them go. */
   function slowOpen(opening: EditorOpening) {
-    let release = () => undefined as void;
+    let release: () => void = () => undefined;
     fs.reads = new Promise((r) => {
       release = r;
     });
