@@ -71,6 +71,7 @@ export default defineConfig({
         '**/help.e2e.ts',
         '**/editor.e2e.ts',
         '**/halt.e2e.ts',
+        '**/dialects.e2e.ts',
       ],
       use: { viewport: { width: 1440, height: 900 }, browserName: 'chromium' },
     },

@@ -1,7 +1,8 @@
 import { Assembler8085HexToCodeHelper, OperandCount } from './Assembler8085HexToCode';
 import { Assembler8085Hex, LXI_REGISTER_PAIRS, RegisterHelper } from './Assembler8085Hex';
 import type { OpcodeTable } from './Assembler8085Hex';
-import { AddressOwners } from './AddressOwners';
+import { AddressOwners, type LineSpan } from './AddressOwners';
+import { directiveOf, statementAdvice } from './Dialects';
 import { AsmErrorType } from './AsmErrorType';
 import { AssemblerError } from './AssemblerError';
 import { ErrorText } from './ErrorText';
@@ -17,6 +18,7 @@ import {
 } from './Expression';
 import type { ExpressionHost } from './Expression';
 import { ListingRecorder } from './ListingRecorder';
+import { definesMacros, expandMacros, type Expansion } from './Macros';
 import type { ListingLine, Program8085 } from './Program8085';
 import { Token, TokenType, tokenValue } from './Token';
 
@@ -52,7 +54,18 @@ for (const member of Assembler8085HexToCodeHelper.all()) {
 /** The opcode of a two-digit table text as a byte. */
 const byteOf = (text: string): number => Last.hexToUInt8(text);
 
-const DIRECTIVES = ['ORG', 'EQU', 'SET', 'DB', 'DW', 'DS', 'END'] as const;
+const DIRECTIVES = [
+  'ORG',
+  'EQU',
+  'SET',
+  'DB',
+  'DW',
+  'DS',
+  'END',
+  'MACRO',
+  'ENDM',
+  'LOCAL',
+] as const;
 const REGISTER_WORDS = ['A', 'B', 'C', 'D', 'E', 'H', 'L', 'M', 'SP', 'PSW'] as const;
 /** Registers and operators read as themselves wherever they stand, so they are never names. */
 const NEVER_NAMES: ReadonlySet<string> = new Set<string>([...REGISTER_WORDS, ...OPERATOR_WORDS]);
@@ -60,6 +73,8 @@ const NEVER_NAMES: ReadonlySet<string> = new Set<string>([...REGISTER_WORDS, ...
 const KEYWORDS: ReadonlySet<string> = new Set<string>([...CLASS_OF.keys(), ...DIRECTIVES]);
 /** Words that are no name without a colon: mnemonics, registers, directives and operators. */
 const RESERVED: ReadonlySet<string> = new Set<string>([...KEYWORDS, ...NEVER_NAMES]);
+
+const NO_NAMES: ReadonlySet<string> = new Set();
 
 /** The range an operand accepts: 8-bit -128..255, 16-bit -32768..65535. */
 function fits(value: number, short: boolean): boolean {
@@ -127,6 +142,8 @@ export class Assembler8085 {
   startAddress = 0;
 
   private _tokens: Token[] = [];
+  /** The last run's macros, when its text defines any. */
+  private _expansion: Expansion | undefined;
   /** Every name the text defines somewhere, found before the walk. */
   private readonly _defined = new Set<string>();
   /** The names the text gives values with SET, found before the walk. */
@@ -181,8 +198,16 @@ export class Assembler8085 {
     this.locationCounter = 0;
     this.index = 0;
     this._tokens = Token.generateTokens(text);
-    this._host.tokens = this._tokens;
     this._host.text = text;
+    this._expansion = undefined;
+    if (definesMacros(this._tokens)) {
+      const expansion = expandMacros(text, this._tokens, (word) => !RESERVED.has(word));
+      this._expansion = expansion;
+      this._tokens = expansion.tokens;
+      this._host.text = expansion.text;
+      this.errors.push(...expansion.errors);
+    }
+    this._host.tokens = this._tokens;
     this._fixups = [];
     this._listing.clear();
     this._builtListing = undefined;
@@ -198,6 +223,11 @@ export class Assembler8085 {
     this._walk();
     this._endSection();
     this._resolve();
+    if (this._expansion !== undefined) {
+      this._toSource(this._expansion);
+      // The listing and the names need only where each line came from.
+      this._expansion = { ...this._expansion, tokens: [], text: '' };
+    }
     // An overlap is told when its section ends, after the warnings of its lines.
     this.warnings.sort(byPlace);
     this.startAddress = this._start();
@@ -218,8 +248,62 @@ export class Assembler8085 {
 
   /** The last run's listing: per source line with a statement, its address and bytes. */
   getListing(): readonly ListingLine[] {
-    this._builtListing ??= this._listing.build();
+    this._builtListing ??= this._foldListing(this._listing.build());
     return this._builtListing;
+  }
+
+  /** The names of the last run's macros. */
+  get macroNames(): ReadonlySet<string> {
+    return this._expansion?.names ?? NO_NAMES;
+  }
+
+  /** The line of the source a line of the walk stands for: a macro call's for its expansion. */
+  private _sourceLine(line: number): number {
+    return this._expansion?.origins.get(line)?.call.line ?? line;
+  }
+
+  /** An expansion's listing lines as its call's: one entry while the bytes run on. */
+  private _foldListing(lines: ListingLine[]): ListingLine[] {
+    const expansion = this._expansion;
+    if (expansion === undefined) return lines;
+    const out: ListingLine[] = [];
+    for (const entry of lines) {
+      const line = this._sourceLine(entry.line);
+      const last = out.at(-1);
+      if (line === entry.line || last?.line !== line) {
+        out.push(line === entry.line ? entry : { ...entry, line });
+      } else if (last.address + last.bytes.length === entry.address) {
+        out[out.length - 1] = { ...last, bytes: [...last.bytes, ...entry.bytes] };
+      } else if (last.bytes.length === 0) {
+        // Room reserved before the first byte: the call's entry starts where its bytes do.
+        out[out.length - 1] = { ...entry, line };
+      } else {
+        out.push({ ...entry, line });
+      }
+    }
+    return out;
+  }
+
+  /**
+   * Put each error and warning of a macro's expansion on its call: on the value the call gave,
+   * when the fault is there, else on the macro's name, saying which line of the body it was.
+   */
+  private _toSource(expansion: Expansion): void {
+    const map = (e: AssemblerError): AssemblerError => {
+      const origin = expansion.origins.get(e.token.line);
+      if (origin === undefined) return e;
+      const inner = e.getDescription();
+      const where = ErrorText.inMacro(origin.macro, origin.bodyLine, origin.text);
+      const arg = origin.args.find((a) => a.text === e.token.text);
+      if (arg !== undefined)
+        return new AssemblerError(e.type, arg, undefined, `${inner} (${where})`);
+      const local =
+        e.type === AsmErrorType.duplicateName ? ErrorText.declareLocal(origin.macro) : '';
+      const text = `${where}: ${e.token.text} ${inner}${local}`;
+      return new AssemblerError(e.type, origin.call, undefined, text);
+    };
+    this.errors = this.errors.map(map).sort(byPlace);
+    this.warnings = this.warnings.map(map);
   }
 
   /** The last run as a value of its own: later runs do not change it. */
@@ -295,7 +379,7 @@ export class Assembler8085 {
         const free = label ? !NEVER_NAMES.has(name) : !RESERVED.has(name);
         if (isNameForm(name) && free) {
           defined.add(name);
-          if (definition && tokens[i + 1].text === 'SET') this._setDefined.add(name);
+          if (definition && directiveOf(tokens[i + 1].text) === 'SET') this._setDefined.add(name);
         }
       }
       if (!label || definition) statementLine = t.line;
@@ -308,7 +392,8 @@ export class Assembler8085 {
     const tokens = this._tokens;
     const next = tokens[i + 1] as Token | undefined;
     if (next === undefined || next.line !== tokens[i].line) return false;
-    if (next.text !== 'EQU' && next.text !== 'SET') return false;
+    const directive = directiveOf(next.text);
+    if (directive !== 'EQU' && directive !== 'SET') return false;
     // With a label named EQU or SET, `JMP SET` jumps to it: a mnemonic is never the name.
     return !(
       this._equSetLabel &&
@@ -456,7 +541,7 @@ export class Assembler8085 {
 
   /** A word that is no mnemonic: a directive or a mistake. False when the run ends here. */
   private _directive(t: Token): boolean {
-    switch (t.text) {
+    switch (directiveOf(t.text)) {
       case 'ORG':
         this._org(t);
         return true;
@@ -478,10 +563,37 @@ export class Assembler8085 {
         this.nextLineToken(t.line);
         return true;
       default:
-        this._error(AsmErrorType.invalidInstruction, t);
-        this.nextLineToken(t.line);
+        this._error(AsmErrorType.invalidInstruction, t, undefined, this._unknownAdvice(t));
+        if (t.text.startsWith('/*')) this._skipBlockComment();
+        this.nextLineToken(this._tokens[Math.min(this.index, this._tokens.length - 1)].line);
         return true;
     }
+  }
+
+  /** Past another assembler's block comment, to the line its `*\/` ends: one error says it. */
+  private _skipBlockComment(): void {
+    const tokens = this._tokens;
+    while (this.index < tokens.length && !tokens[this.index].text.includes('*/')) this.index += 1;
+  }
+
+  /**
+   * What to say of a word where a statement starts that is no mnemonic or directive: a label
+   * without its colon, another assembler's form, or nothing special.
+   */
+  private _unknownAdvice(t: Token): string | undefined {
+    const next = this._tokens[this.index + 1] as Token | undefined;
+    if (next !== undefined && next.line === t.line && isNameForm(t.text)) {
+      if (next.type === TokenType.INSTRUCTION && KEYWORDS.has(directiveOf(next.text)))
+        return ErrorText.labelWithoutColon(t.text);
+      if (next.text === '=' || next.text.startsWith('=')) {
+        const value =
+          next.text.length > 1
+            ? next.text.slice(1)
+            : ((this._tokens[this.index + 2] as Token | undefined)?.text ?? 'value');
+        return ErrorText.equals(t.text, value);
+      }
+    }
+    return statementAdvice(t.text);
   }
 
   /** Add 1 to the cursor and give the token there, or undefined at the end of the list. */
@@ -523,8 +635,15 @@ export class Assembler8085 {
 
   /** Warn once of what the code since the last ORG wrote over. */
   private _endSection(): void {
-    const overlap = this._owners.endSection();
-    if (overlap === undefined) return;
+    const found = this._owners.endSection();
+    if (found === undefined) return;
+    // Lines of an expansion are told as their call's.
+    const source = (span: LineSpan): LineSpan => {
+      const first = this._sourceLine(span.first);
+      const last = this._sourceLine(span.last);
+      return { first, last, count: first === last ? 1 : span.count };
+    };
+    const overlap = { ...found, later: source(found.later), earlier: source(found.earlier) };
     this._error(AsmErrorType.overlap, overlap.token, undefined, ErrorText.overlap(overlap));
   }
 
@@ -587,7 +706,7 @@ export class Assembler8085 {
   /** `NAME EQU expr`, `NAME: EQU expr` or `NAME SET expr`; the cursor is on the name. */
   private _define(t: Token): void {
     const directive = this._tokens[this.index + 1];
-    const set = directive.text === 'SET';
+    const set = directiveOf(directive.text) === 'SET';
     const name = t.type === TokenType.LABEL ? t.text.slice(0, -1) : t.text;
     this.index += 1;
     this._statement = this.locationCounter;

@@ -69,6 +69,26 @@ export const ErrorText = {
       : `${text}: to place the code at an address, write ORG ${address} on the line above`;
   },
 
+  /** Where in a macro's body a fault of its expansion lies. */
+  inMacro(macro: string, line: number, text: string): string {
+    return `in ${macro}, line ${String(line)} "${text}"`;
+  },
+
+  /** A label of a macro's body defined again by its next call. */
+  declareLocal(macro: string): string {
+    return `: each call of ${macro} defines it again, so name it in a LOCAL line of the macro`;
+  },
+
+  /** A name where a statement starts, followed by a mnemonic or directive. */
+  labelWithoutColon(name: string): string {
+    return `is not an instruction: for a label, write ${name}: with its colon`;
+  },
+
+  /** NAME = value, another assembler's EQU. */
+  equals(name: string, value: string): string {
+    return `is not an instruction: for a name, write ${name} EQU ${value}`;
+  },
+
   /** A SET name used above the first SET that gives it a value. */
   setBelow(): string {
     return 'is given its value by a SET further down: SET it above this line';

@@ -1,4 +1,5 @@
 import { AsmErrorType } from './AsmErrorType';
+import { numberAdvice, prefixAdvice } from './Dialects';
 import { ErrorText } from './ErrorText';
 import { Token, TokenType, tokenValue, wordValue } from './Token';
 
@@ -186,6 +187,7 @@ export class ExpressionReader {
   private _lastTi = 0;
   private _lastAt = 0;
   private _lastEnd = 0;
+  private _lastKind = END;
   private _later = false;
   private _failed = false;
   private _depth = 0;
@@ -241,10 +243,19 @@ export class ExpressionReader {
     ) {
       // Two operands meet inside one word (`5)`, `2(3)`): the rest of the word is wrong.
       const token = host.tokens[this._atomTi];
-      this._fail(
-        AsmErrorType.invalidExpression,
-        this._piece(this._atomTi, this._atomAt, token.start + token.length),
-      );
+      const end = token.start + token.length;
+      // `$FF` is hexadecimal elsewhere; here $ is the current address.
+      const dollar = this._lastKind === DOLLAR && this._lastEnd === this._atomAt;
+      const advice = dollar ? prefixAdvice('$', this._text) : undefined;
+      if (advice !== undefined) {
+        this._fail(
+          AsmErrorType.invalidExpression,
+          this._piece(this._atomTi, this._lastAt, end),
+          advice,
+        );
+      } else {
+        this._fail(AsmErrorType.invalidExpression, this._piece(this._atomTi, this._atomAt, end));
+      }
     }
     // After an error the word it lies in is skipped; otherwise the walk goes on at the atom
     // that ended the expression, which starts a token.
@@ -400,6 +411,7 @@ export class ExpressionReader {
     this._lastTi = this._atomTi;
     this._lastAt = this._atomAt;
     this._lastEnd = this._atomEnd;
+    this._lastKind = this._kind;
     this._next();
   }
 
@@ -562,9 +574,15 @@ export class ExpressionReader {
         this._depth -= 1;
         return value;
       }
-      case BAD:
-        this._fail(this._invalid, this._atomToken());
+      case BAD: {
+        // A sign other assemblers put before a number (#5, %1010), with the digits after it.
+        const text = this._host.text;
+        let to = this._atomEnd;
+        while (to < text.length && isWordChar(text.charCodeAt(to))) to += 1;
+        const advice = prefixAdvice(this._text, text.slice(this._atomEnd, to));
+        this._fail(this._invalid, this._atomToken(), advice);
         return 0;
+      }
     }
     this._fail(AsmErrorType.invalidExpression, this._atomToken());
     return 0;
@@ -620,6 +638,7 @@ export class ExpressionReader {
     this._fail(
       isNameForm(word) && !host.isReserved(word) ? AsmErrorType.undefinedName : this._invalid,
       this._atomToken(),
+      numberAdvice(word),
     );
     return 0;
   }

@@ -40,6 +40,8 @@ const CUT_SEMICOLON = 3;
 const CUT_LINE = 4;
 const QUOTE = 5;
 const CUT_COLON = 6;
+/** A slash: a comment when another follows it (`//`), else an ordinary character. */
+const SLASH = 7;
 const ROLE = new Uint8Array(0x80);
 for (const c of [0x09, 0x0b, 0x0c, 0x0d, 0x20]) ROLE[c] = WHITE;
 ROLE[COMMA] = CUT_COMMA;
@@ -48,6 +50,7 @@ ROLE[LINE_FEED] = CUT_LINE;
 ROLE[0x22] = QUOTE;
 ROLE[0x27] = QUOTE;
 ROLE[COLON] = CUT_COLON;
+ROLE[0x2f] = SLASH;
 
 /** The characters `String.prototype.trim` removes. */
 function isWhiteSpace(c: number): boolean {
@@ -68,6 +71,13 @@ function isWhiteSpace(c: number): boolean {
 
 function roleOf(c: number): number {
   return c < 0x80 ? ROLE[c] : isWhiteSpace(c) ? WHITE : ORDINARY;
+}
+
+/** The role of text[i], where `//` starts a comment as `;` does. */
+function roleAt(text: string, i: number): number {
+  const role = roleOf(text.charCodeAt(i));
+  if (role !== SLASH) return role;
+  return text.charCodeAt(i + 1) === 0x2f ? CUT_SEMICOLON : ORDINARY;
 }
 
 /** Whether upper-casing could change the word: it holds a lower-case ASCII letter or non-ASCII. */
@@ -270,7 +280,7 @@ export class Token {
   /**
    * The source's tokens in text order. White space, comma, semicolon and line feed separate
    * words; a word ending in ":" ends there; a quoted run ('...' or "...") stays inside its word
-   * whatever it holds; a ";" comments out the rest of its line. A word's `location` is the index
+   * whatever it holds; a ";" or "//" comments out the rest of its line. A word's `location` is the index
    * just past it minus its length, so for every word but the text's last it is its first index
    * plus one.
    */
@@ -283,11 +293,11 @@ export class Token {
     let i = 0;
     while (i < size) {
       // Run over the word's ordinary characters and quoted runs.
-      let role = roleOf(text.charCodeAt(i));
+      let role = roleAt(text, i);
       while (role === ORDINARY || role === QUOTE) {
         i = role === QUOTE ? quotedEnd(text, i) : i + 1;
         if (i >= size) break;
-        role = roleOf(text.charCodeAt(i));
+        role = roleAt(text, i);
       }
       if (i >= size) {
         // The text's last character ended the word without a separator: it belongs to it.

@@ -70,6 +70,19 @@ describe('RichTextController', () => {
   });
 });
 
+describe("a macro's calls", () => {
+  it('are coloured as names while the text defines the macro, and no longer once it does not', () => {
+    const h = new X85SyntaxHighlighter();
+    const c = new RichTextController(h);
+    c.reset('WAIT MACRO\n NOP\n ENDM\nWAIT');
+    const unknown = h.convert('FOO')[0].style;
+    expect(c.spans(3)[0].style).not.toBe(unknown);
+    // Rename the macro: the call's line, unchanged, is coloured again.
+    c.apply({ start: 0, end: 4, text: 'NAP' }, { start: 3, end: 3 });
+    expect(c.spans(3)[0].style).toBe(unknown);
+  });
+});
+
 describe('colourSlice', () => {
   const h = new X85SyntaxHighlighter();
   /** The style of every character of a list of pieces. */

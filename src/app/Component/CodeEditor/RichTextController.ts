@@ -6,6 +6,7 @@ import {
   type TokenIssue,
   type X85SyntaxHighlighter,
 } from '../../UI/Highlighter/X85SyntaxHighlighter';
+import { macroNamesOf } from '../../../core/Assembler/Macros';
 import { EditHistory, diffEdit, type EditKind, type TextEdit } from './EditHistory';
 import { LONG_LINE, colourLine } from './colourLine';
 import { windowAround } from './LineRows';
@@ -42,6 +43,7 @@ export class RichTextController {
   private readonly listeners = new Set<() => void>();
   private readonly editListeners = new Set<EditListener>();
   private lineCache = new Map<string, readonly SyntaxSpan[]>();
+  private macrosVersion = -1;
   /** Marked lines by index (from 0); they follow the edits that leave their text alone. */
   private _marks = new Map<number, LineMarks>();
   /** A marked line's pieces, kept while its plain pieces and its marks stay the same objects. */
@@ -247,6 +249,7 @@ export class RichTextController {
    * points; unchanged lines keep their pieces.
    */
   spans(index: number): readonly SyntaxSpan[] {
+    this.learnMacros();
     const source = this.line(index);
     let spans = this.lineCache.get(source);
     if (spans === undefined) {
@@ -339,6 +342,13 @@ export class RichTextController {
       }
     }
     this._marks = next;
+  }
+
+  /** The text's macro names, for colouring their calls: read again once per version of the text. */
+  private learnMacros(): void {
+    if (this.macrosVersion === this._version || this.highlighter === null) return;
+    this.macrosVersion = this._version;
+    if (this.highlighter.setMacros(macroNamesOf(this._text))) this.lineCache = new Map();
   }
 
   private changed(): void {

@@ -26,7 +26,7 @@ export function colourLine(
 /**
  * The pieces of characters `from` to `to` of one source line, coloured as they are in the
  * whole line: the highlighter reads from the start of the word the slice begins in to the end
- * of the word it ends in, and a ";" before the slice makes it all comment.
+ * of the word it ends in, and a comment begun before the slice makes it all comment.
  */
 export function colourSlice(
   highlighter: X85SyntaxHighlighter,
@@ -35,19 +35,19 @@ export function colourSlice(
   to: number,
 ): SyntaxSpan[] {
   if (from >= to) return [];
-  if (from > 0 && source.lastIndexOf(';', from - 1) !== -1) {
+  let start = from;
+  while (start > 0 && !DELIMITERS.includes(source[start - 1])) start--;
+  const context = highlighter.contextAt(source, start);
+  if (context.comment === true) {
     const comment = highlighter.convert(';').at(-1)?.style ?? PLAIN;
     return [{ text: source.slice(from, to), style: comment }];
   }
-  let start = from;
-  while (start > 0 && !DELIMITERS.includes(source[start - 1])) start--;
   let end = to;
   while (end < source.length && !DELIMITERS.includes(source[end])) end++;
   // The separator after a word decides whether it reads as a number.
   if (end < source.length) end++;
   const out: SyntaxSpan[] = [];
   let at = start;
-  const context = highlighter.contextAt(source, start);
   for (const span of highlighter.convert(source.slice(start, end), context)) {
     const a = Math.max(at, from);
     const b = Math.min(at + span.text.length, to);

@@ -219,6 +219,55 @@ describe('convert', () => {
     expect(words(text)).toEqual(expected);
   });
 
+  // Other assemblers' dotted directives and // comments; macro definitions and their calls.
+  it.each<[string, [string, string][]]>([
+    [
+      '.org 100h // start\nN .equ 2',
+      [
+        ['.org', 'directive'],
+        ['100h', 'number'],
+        ['// start\n', 'comment'],
+        ['N', 'labelDefinition'],
+        ['.equ', 'directive'],
+        ['2', 'number'],
+      ],
+    ],
+    [
+      'WAIT MACRO N\n LOCAL AGAIN\nAGAIN: DCR C\n ENDM',
+      [
+        ['WAIT', 'labelDefinition'],
+        ['MACRO', 'directive'],
+        ['N', 'labelUse'],
+        ['LOCAL', 'directive'],
+        ['AGAIN', 'labelUse'],
+        ['AGAIN:', 'labelDefinition'],
+        ['DCR', 'arithmetic'],
+        ['C', 'register'],
+        ['ENDM', 'directive'],
+      ],
+    ],
+    [
+      '.macro TWICE R\n.endm',
+      [
+        ['.macro', 'directive'],
+        ['TWICE', 'labelUse'],
+        ['R', 'labelUse'],
+        ['.endm', 'directive'],
+      ],
+    ],
+  ])('%j', (text, expected) => {
+    expect(words(text)).toEqual(expected);
+  });
+
+  it("colours a macro's call as a name once it knows the text's macros", () => {
+    const own = new X85SyntaxHighlighter();
+    const call = () => own.convert('WAIT 3').map((p) => styleName.get(p.style));
+    expect(call()[0]).toBe('unrecognized');
+    expect(own.setMacros(new Set(['WAIT']))).toBe(true);
+    expect(own.setMacros(new Set(['WAIT']))).toBe(false);
+    expect(call()).toEqual(['labelUse', 'punctuation', 'number']);
+  });
+
   it('draws names in an ink of their own, apart from unknown words', () => {
     expect(s.labelUse.color).toBe(s.labelDefinition.color);
     expect(s.labelUse.color).not.toBe(s.unrecognized.color);

@@ -13,6 +13,8 @@ export interface LineContext {
   readonly operands: boolean;
   /** The next word is a name that an EQU or SET after it defines, when known from outside. */
   readonly definition?: boolean;
+  /** The place lies in a comment (from `contextAt`): the rest of the line is comment. */
+  readonly comment?: boolean;
 }
 
 type LineState = { -readonly [K in keyof LineContext]: LineContext[K] };
@@ -29,7 +31,10 @@ const logical = new Set<string>(Constant.logicalInstructions);
 const branching = new Set<string>(Constant.branchingInstructions);
 const control = new Set<string>(Constant.controlInstructions);
 const registers = new Set<string>([...Constant.register, 'PSW']);
-const directives = new Set<string>(['ORG', 'EQU', 'SET', 'DB', 'DW', 'DS', 'END']);
+const directives = new Set<string>([
+  ...['ORG', 'EQU', 'SET', 'DB', 'DW', 'DS', 'END', 'MACRO', 'ENDM', 'LOCAL'],
+  ...['.ORG', '.EQU', '.SET', '.DB', '.DW', '.DS', '.END', '.MACRO', '.ENDM'],
+]);
 
 function isWhite(c: string): boolean {
   return c.trim() === '';
@@ -48,7 +53,19 @@ const OPERATOR_CHARS = '+-*/()$';
  * reports errors; error marks come on top (`markSpans`).
  */
 export class X85SyntaxHighlighter {
+  private _macros: ReadonlySet<string> = new Set();
+
   constructor(private readonly styles: SyntaxStyle = SyntaxStyle.shared) {}
+
+  /**
+   * The text's macro names (upper case), so that their calls are coloured as names; true when
+   * they changed, and lines coloured before must be coloured again.
+   */
+  setMacros(names: ReadonlySet<string>): boolean {
+    const same = names.size === this._macros.size && [...names].every((n) => this._macros.has(n));
+    if (!same) this._macros = new Set(names);
+    return !same;
+  }
 
   /** The style of one word, whatever separator follows it. */
   styleOf(word: string): SyntaxTextStyle {
@@ -88,6 +105,11 @@ export class X85SyntaxHighlighter {
     );
   }
 
+  /** A statement word that is no mnemonic or directive: a macro's call, else a mistake. */
+  private _callStyle(word: string): SyntaxTextStyle {
+    return this._macros.has(word.toUpperCase()) ? this.styles.labelUse : this.styles.unrecognized;
+  }
+
   /** An operand word's style: a mnemonic or directive there can only be a label's name. */
   private _operandStyle(style: SyntaxTextStyle): SyntaxTextStyle {
     return this._startsStatement(style) ? this.styles.labelUse : style;
@@ -120,21 +142,29 @@ export class X85SyntaxHighlighter {
   /** How the rest of a line reads from `offset`, a word's start: what `convert` needs for it. */
   contextAt(line: string, offset: number): LineContext {
     const state: LineState = { statement: true, directive: false, operands: false };
-    this._scan(line, offset, state, null);
+    state.comment = this._scan(line, offset, state, null);
     // The EQU that makes the word a name may lie past the piece `convert` is given.
-    state.definition = state.statement && definesName(line, wordEnd(line, offset));
+    const end = wordEnd(line, offset);
+    state.definition =
+      state.statement &&
+      definesName(line, end) &&
+      !this._startsStatement(this.styleOf(line.slice(offset, end)));
     return state;
   }
 
-  /** Colour `text` up to `stop` into `spans` (when given), moving `state` along. */
-  private _scan(text: string, stop: number, state: LineState, spans: SyntaxSpan[] | null): void {
+  /**
+   * Colour `text` up to `stop` into `spans` (when given), moving `state` along; true when
+   * `stop` lies in a comment.
+   */
+  private _scan(text: string, stop: number, state: LineState, spans: SyntaxSpan[] | null): boolean {
     const s = this.styles;
     let i = 0;
     while (i < stop) {
       const c = text.charAt(i);
-      if (c === ';') {
+      if (c === ';' || (c === '/' && text.charAt(i + 1) === '/')) {
         const end = text.indexOf('\n', i);
         const next = end < 0 ? text.length : end + 1;
+        if (next > stop && spans === null) return true;
         spans?.push({ text: text.slice(i, next), style: s.comment });
         i = next;
         state.statement = true;
@@ -158,16 +188,22 @@ export class X85SyntaxHighlighter {
       const end = wordEnd(text, i);
       const word = text.slice(i, end);
       const { statement } = state;
-      const definition = statement && (state.definition ?? definesName(text, end));
+      // A mnemonic or directive is never the name an EQU defines (`DB set` uses a label set:).
+      const definition =
+        statement &&
+        (state.definition ?? definesName(text, end)) &&
+        !this._startsStatement(this.styleOf(word));
       state.definition = undefined;
       if (spans !== null) this._word(word, state, definition, spans);
       if (statement && !definition && !isLabel(word))
-        state.operands = this._startsStatement(this.styleOf(word));
+        state.operands =
+          this._startsStatement(this.styleOf(word)) || this._macros.has(word.toUpperCase());
       state.directive = definition;
       // A number where a statement starts is a fault of its own; the statement follows it.
       state.statement = statement && (isLabel(word) || (numberValue(word) >= 0 && !definition));
       i = end;
     }
+    return false;
   }
 
   /**
@@ -188,7 +224,10 @@ export class X85SyntaxHighlighter {
     }
     if (statement && !definition) {
       const style = this.styleOf(word);
-      spans.push({ text: word, style: this._startsStatement(style) ? style : s.unrecognized });
+      spans.push({
+        text: word,
+        style: this._startsStatement(style) ? style : this._callStyle(word),
+      });
       return;
     }
     if (directive) {
@@ -261,18 +300,18 @@ function wordEnd(text: string, start: number): number {
       continue;
     }
     if (c === ',' || c === ';' || c === '\n' || isWhite(c)) return i;
+    if (c === '/' && text.charAt(i + 1) === '/') return i;
     i++;
     if (c === ':') return i;
   }
   return i;
 }
 
-/** Whether the next word on the line, after `from`, is EQU or SET. */
+/** Whether the next word on the line, after `from`, is EQU, SET or MACRO (or a dotted one). */
 function definesName(text: string, from: number): boolean {
-  const match = /^[^\S\n]*(\S+)/.exec(text.slice(from, from + 64));
+  const match = /^[^\S\n]*([^\s;,]+)/.exec(text.slice(from, from + 64));
   if (match === null) return false;
-  const next = match[1].toUpperCase();
-  return next === 'EQU' || next === 'SET' || next.startsWith('EQU;') || next.startsWith('SET;');
+  return /^\.?(EQU|SET|MACRO)$/.test(match[1].toUpperCase());
 }
 
 /** A place in a line that an error or warning points at, in the line's own characters. */
