@@ -114,6 +114,20 @@ const WORDS = [
   '0x1F',
   '2050',
   '0FFFFH',
+  // Macros and other assemblers' forms.
+  'MACRO',
+  'ENDM',
+  'LOCAL',
+  'M1',
+  '.macro',
+  '.org',
+  '.db',
+  '//',
+  '/*',
+  '*/',
+  '#',
+  '$FF',
+  '=',
 ];
 const PIECES = [...WORDS, ',', ' ', ' ', '\n', '\n', ';', '\t', '\r', '\r\n', ',,', '', '\u0000'];
 
@@ -242,6 +256,41 @@ describe('assemble takes any text', () => {
         expect(assembler.errors.map((e) => [e.type, e.token])).toEqual(firstErrors);
       }),
       { numRuns: 300 },
+    );
+  });
+});
+
+describe('macros take any text', () => {
+  // Lines that make definitions, calls and bodies, right and wrong, in any order.
+  const line = fc.constantFrom(
+    'M1 MACRO A1, A2',
+    'M2 MACRO',
+    '.macro M3 X',
+    'ENDM',
+    '.endm',
+    ' LOCAL L1',
+    'LOCAL L1, 5',
+    'L1: DCR C',
+    ' JNZ L1',
+    ' MVI A,A1',
+    ' DB A1, A2, X',
+    ' M1 1, 2',
+    ' M2',
+    'M3 300',
+    'M1 1',
+    'M1 ,',
+    'M2 7',
+    'X: M3 L1',
+    " MVI B,'A1' ; A1",
+    ' NOP',
+    '',
+  );
+  it('puts every fault of an expansion on a line of the source, at a token of that line', () => {
+    fc.assert(
+      fc.property(fc.array(line, { maxLength: 30 }), (lines) => {
+        assembleChecked(lines.join('\n'));
+      }),
+      { numRuns: 1000 },
     );
   });
 });
