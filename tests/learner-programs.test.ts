@@ -113,6 +113,18 @@ const EXPECTED: Record<string, Expected> = {
     sp: 0x2036,
     memory: { 0x2024: [0x00, 0x3f] },
   },
+  'macro-sum': {
+    // F0 + F0 + 10 + 20 + 05 = 215H; XCHG leaves DE at the byte after the table.
+    start: 0x2000,
+    registers: { a: 0x15, c: 0, d: 0x20, e: 0x27, h: 0x02, l: 0x15 },
+    memory: { 0x2027: [0x15, 0x02] },
+  },
+  'set-table': {
+    // DONE is 200CH: the entries are DONE+4 and DONE+8.
+    start: 0x2000,
+    registers: { d: 0x20, e: 0x10, h: 0x20, l: 0x14 },
+    memory: { 0x2008: [0x10, 0x20, 0x14, 0x20] },
+  },
   'compare-strings': {
     start: 0x4200,
     registers: { a: 0xff, b: 0xff, c: 1, d: 0x42, e: 0x28, h: 0x42, l: 0x23 },
