@@ -12,6 +12,8 @@ import {
   INSTRUCTION_SET,
   instructionOf,
   OperandCount,
+  UNDOCUMENTED_INSTRUCTIONS,
+  undocumentedOf,
 } from './InstructionSet8085';
 
 const ORIGIN = 0x1000;
@@ -191,5 +193,37 @@ describe('the chip against the table, every opcode and outcome', () => {
         ).toEqual([]);
       }
     }
+  });
+});
+
+describe('the ten undocumented opcodes', () => {
+  it('are exactly the ten bytes the documented set leaves out', () => {
+    const left = INSTRUCTION_SET.filter((i) => !i.defined).map((i) => i.opcode);
+    expect(UNDOCUMENTED_INSTRUCTIONS.map((i) => i.opcode)).toEqual(left);
+    for (const op of left) expect(undocumentedOf(op)?.opcode).toBe(op);
+    expect([0x00, 0x76, 256, -1].map(undocumentedOf)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  // Length and T-states as the independent sources give them (taken / not taken).
+  it.each<[number, string, string[], number, number, number | null]>([
+    [0x08, 'DSUB', [], 1, 10, null],
+    [0x10, 'ARHL', ['RRHL'], 1, 7, null],
+    [0x18, 'RDEL', ['RLDE'], 1, 10, null],
+    [0x28, 'LDHI', [], 2, 10, null],
+    [0x38, 'LDSI', [], 2, 10, null],
+    [0xcb, 'RSTV', [], 1, 12, 6],
+    [0xd9, 'SHLX', [], 1, 10, null],
+    [0xdd, 'JNK', ['JNX5'], 3, 10, 7],
+    [0xed, 'LHLX', [], 1, 10, null],
+    [0xfd, 'JK', ['JX5'], 3, 10, 7],
+  ])('%i is %s', (opcode, mnemonic, aliases, length, tStates, notTaken) => {
+    const i = undocumentedOf(opcode);
+    expect(i).toMatchObject({ mnemonic, aliases, length, tStates, tStatesNotTaken: notTaken });
+    expect(i?.length).toBe(i === undefined ? 0 : [1, 1, 2, 3][i.form]);
   });
 });

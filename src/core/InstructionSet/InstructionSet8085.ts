@@ -445,3 +445,107 @@ export const DEFINED_INSTRUCTIONS: readonly Instruction8085[] = Object.freeze(
 export function instructionOf(byte: number): Instruction8085 | undefined {
   return byte >>> 0 === byte && byte < 256 ? INSTRUCTION_SET[byte] : undefined;
 }
+
+/**
+ * One of the ten opcodes Intel never documented, as the 1979 Electronics article, a second
+ * source's data sheet and the die analysis published in 2013 agree on them: opcode, length,
+ * operation and machine cycles. The documented set runs them as NOP; under the setting for
+ * them the chip runs them as this says.
+ */
+export interface UndocumentedInstruction {
+  readonly opcode: number;
+  readonly mnemonic: string;
+  /** The other name the opcode is taught by (RRHL for ARHL), if any. */
+  readonly aliases: readonly string[];
+  /** "", "data" or "address". */
+  readonly operands: string;
+  readonly form: OperandCount;
+  readonly length: number;
+  readonly cycles: readonly MachineCycle[];
+  readonly cyclesNotTaken: readonly MachineCycle[] | null;
+  readonly tStates: number;
+  readonly tStatesNotTaken: number | null;
+  /** The flags it may change, of S, Z, AC, P, CY, V, K in that order. */
+  readonly flags: readonly string[];
+  readonly group: InstructionGroup;
+  readonly description: string;
+  /** "LDHI 32H", "JNK 2050H". */
+  readonly example: string;
+}
+
+type UndocumentedRow = readonly [
+  opcode: number,
+  mnemonic: string,
+  alias: string,
+  operands: string,
+  cycles: string,
+  flags: string,
+  group: InstructionGroup,
+  description: string,
+];
+
+// prettier-ignore
+const UNDOCUMENTED_ROWS: readonly UndocumentedRow[] = [
+//  op     mnemonic alias    operands   cycles           flags      group         description
+  [0x08, 'DSUB',  '',      '',        'F4 B B',        'SZAPCVK', 'arithmetic', 'Subtract B-C from H-L'],
+  [0x10, 'ARHL',  'RRHL',  '',        'F4 B',          '----C--', 'logical',    'Shift H-L right; bit 15 stays, bit 0 to CY'],
+  [0x18, 'RDEL',  'RLDE',  '',        'F4 B B',        '----CV-', 'logical',    'Rotate D-E left through CY'],
+  [0x28, 'LDHI',  '',      'data',    'F4 R B',        '-------', 'arithmetic', 'Load D-E with H-L plus data'],
+  [0x38, 'LDSI',  '',      'data',    'F4 R B',        '-------', 'arithmetic', 'Load D-E with SP plus data'],
+  [0xCB, 'RSTV',  '',      '',        'F6 W W / F6',   '-------', 'branch',     'Restart: call 0040H if V flag is 1'],
+  [0xD9, 'SHLX',  '',      '',        'F4 W W',        '-------', 'transfer',   'Store L, H at the address in D-E'],
+  [0xDD, 'JNK',   'JNX5',  'address', 'F4 R R / F4 R', '-------', 'branch',     'Jump if K flag is 0'],
+  [0xED, 'LHLX',  '',      '',        'F4 R R',        '-------', 'transfer',   'Load L, H from the address in D-E'],
+  [0xFD, 'JK',    'JX5',   'address', 'F4 R R / F4 R', '-------', 'branch',     'Jump if K flag is 1'],
+];
+
+const FLAG_NAMES_UNDOCUMENTED = [...FLAG_NAMES, 'V', 'K'] as const;
+
+function buildUndocumented([
+  opcode,
+  mnemonic,
+  alias,
+  operands,
+  cycles,
+  flags,
+  group,
+  description,
+]: UndocumentedRow): UndocumentedInstruction {
+  const parts = operands === '' ? [] : [operands];
+  const form = formOf(parts);
+  const outcomes = cycles.split(' / ');
+  const takenCycles = cyclesOf(outcomes[0]);
+  const notTakenCycles = outcomes.length > 1 ? cyclesOf(outcomes[1]) : null;
+  return Object.freeze({
+    opcode,
+    mnemonic,
+    aliases: Object.freeze(alias === '' ? [] : [alias]),
+    operands,
+    form,
+    length: OperandCountHelper.length(form),
+    cycles: Object.freeze(takenCycles),
+    cyclesNotTaken: notTakenCycles === null ? null : Object.freeze(notTakenCycles),
+    tStates: tStatesOf(takenCycles),
+    tStatesNotTaken: notTakenCycles === null ? null : tStatesOf(notTakenCycles),
+    flags: Object.freeze(FLAG_NAMES_UNDOCUMENTED.filter((_, i) => flags[i] !== '-')),
+    group,
+    description,
+    example: `${mnemonic} ${parts.map((p) => SAMPLE[p] ?? p).join(',')}`.trim(),
+  });
+}
+
+/** The ten undocumented instructions, in opcode order. */
+export const UNDOCUMENTED_INSTRUCTIONS: readonly UndocumentedInstruction[] = Object.freeze(
+  UNDOCUMENTED_ROWS.map(buildUndocumented),
+);
+
+const UNDOCUMENTED_BY_OPCODE: readonly (UndocumentedInstruction | undefined)[] = (() => {
+  const list: (UndocumentedInstruction | undefined)[] = new Array<undefined>(256).fill(undefined);
+  for (const i of UNDOCUMENTED_INSTRUCTIONS) list[i.opcode] = i;
+  return list;
+})();
+
+/** The undocumented instruction of a byte; undefined for a documented one or none. */
+export function undocumentedOf(byte: number): UndocumentedInstruction | undefined {
+  return byte >>> 0 === byte && byte < 256 ? UNDOCUMENTED_BY_OPCODE[byte] : undefined;
+}
