@@ -73,7 +73,7 @@ describe('device lines in exercise files', () => {
   test.each([
     [
       ['device: lamps at 01H'],
-      'write "device NAME: leds at 01H" (or switches, segments, keypad, 8255)',
+      'write "device NAME: leds at 01H" (or switches, segments, keypad, 8255, 8253, 8259, 8279, 8155, 8251, serial, adc, dac, stepper, traffic, scope)',
     ],
     [['device: leds 01H'], 'write "device NAME: leds at 01H"'],
     [['device: constructor at 01H'], 'write "device NAME: leds at 01H"'],

@@ -22,13 +22,13 @@ function check(file: string, solution: string) {
 }
 
 describe('the shipped exercises', () => {
-  test('there are fourteen, and the list names each once, in order', () => {
-    expect(files).toHaveLength(14);
+  test('there are twenty-three, and the list names each once, in order', () => {
+    expect(files).toHaveLength(23);
     const index = readFileSync(join(DIR, 'index.txt'), 'utf8')
       .split('\n')
       .filter((line) => line.trim() !== '' && !line.startsWith('#'));
     expect(index).toEqual(files);
-    expect(new Set(files.map((f) => exercise(f).title)).size).toBe(14);
+    expect(new Set(files.map((f) => exercise(f).title)).size).toBe(23);
   });
 
   test.each(files)(
@@ -46,6 +46,34 @@ describe('the shipped exercises', () => {
   test.each([
     ['13-switches-to-leds', { where: 'LEDs on port 01H', expected: '0101 1010', got: '1010 0101' }],
     ['14-hex-digits', { where: 'digits on ports 10H to 13H', expected: '8085', got: '8580' }],
+    [
+      '15-square-wave',
+      {
+        where: 'period of timer.OUT0',
+        expected: '1 ms (3072 T-states) ± 1%',
+        got: '2 ms (6144 T-states)',
+      },
+    ],
+    [
+      '17-hello-terminal',
+      { where: 'the terminal of the 8251 USART at 50H', expected: '"HELLO"', got: '"HO"' },
+    ],
+    [
+      '19-stepper',
+      {
+        where: 'the stepper motor on port 80H',
+        expected: '200 steps clockwise',
+        got: '200 steps counter-clockwise',
+      },
+    ],
+    [
+      '22-kit-display',
+      { where: 'digits of the 8279 keyboard/display at 40H', expected: '8085', got: '5   ' },
+    ],
+    [
+      '23-8155-timer',
+      { where: 'period of riot.OUT', expected: '1 ms (3072 T-states) ± 1%', got: 'no whole cycle' },
+    ],
   ])('%s: the wrong solution fails on what the devices show', (base, difference) => {
     expect(check(`${base}.txt`, `${base}.wrong.asm`)[0].differences).toEqual([difference]);
   });

@@ -314,7 +314,7 @@ describe('placing devices', () => {
       'LEDs on port 01H',
       'Switches on port B of the 8255 at 80H',
       'Seven-segment display on ports 10H to 12H',
-      'Seven-segment display on ports 20H, 22H',
+      'Seven-segment display on ports 20H and 22H',
       'Hex keypad on port 05H',
     ]);
   });

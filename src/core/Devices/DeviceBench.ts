@@ -532,9 +532,16 @@ export class DeviceBench implements IoDeviceBus {
     if (wires.length === 1) return this.placeOf(wires[0]);
     const ports = wires.map((w) => ('port' in w ? w.port : -1));
     if (ports.some((p) => p < 0)) return wires.map((w) => this.placeOf(w)).join(', ');
+    if (ports.length === 2) return `ports ${hexByte(ports[0])} and ${hexByte(ports[1])}`;
     return ports.every((p, i) => p === ports[0] + i)
       ? `ports ${hexByte(ports[0])} to ${hexByte(ports[ports.length - 1])}`
       : `ports ${ports.map(hexByte).join(', ')}`;
+  }
+
+  /** The same inside a sentence: "the stepper motor on port 80H", "the 8253 timer at 10H". */
+  nameOf(config: DeviceConfig): string {
+    const title = this.titleOf(config);
+    return /^[A-Z][a-z]/.test(title) ? title[0].toLowerCase() + title.slice(1) : title;
   }
 
   /** What the learner calls a device: "LEDs on port 01H", "8255 at 80H", "8253 timer at 10H". */

@@ -58,7 +58,11 @@ export class Counter8253 {
   cr = 0;
   /** The counting element, as a number; read as BCD digits in BCD mode. */
   ce = 0;
-  out = false;
+  /**
+   * OUT is undefined at power-up; high here, as every mode but 0 starts, so that a control
+   * word makes no edge an interrupt input would take for a count.
+   */
+  out = true;
   gate = true;
   /** A rising edge of GATE waits for the next pulse. */
   gateEdge = false;

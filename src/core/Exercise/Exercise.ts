@@ -1,4 +1,5 @@
 import type { DevicesState } from '../Devices';
+import type { LabExpectation, LabInput } from './ExerciseLab';
 import type { FlagName } from '../Explain/FlagExplainer';
 import type { PresetMemory } from '../Share/ShareLink';
 
@@ -22,7 +23,8 @@ export type DeviceExpectation =
   | { readonly kind: 'leds'; readonly device: string; readonly value: number }
   /** The characters the digits show, leftmost first, a lit point as "." after its digit. */
   | { readonly kind: 'digits'; readonly device: string; readonly text: string }
-  | { readonly kind: 'segments'; readonly device: string; readonly bytes: readonly number[] };
+  | { readonly kind: 'segments'; readonly device: string; readonly bytes: readonly number[] }
+  | LabExpectation;
 
 /** One run of the learner's program: what it starts with and what it must leave. */
 export interface ExerciseCase {
@@ -40,7 +42,14 @@ export interface ExerciseCase {
   /** The devices on the ports with the case's switch settings, as a program's file keeps them; null for none. */
   readonly devices: DevicesState | null;
   readonly presses: readonly KeyPress[];
+  /** Keys typed on terminals, GATEs, ADC inputs and 8279 keys set before the run. */
+  readonly inputs: readonly LabInput[];
   readonly expectDevices: readonly DeviceExpectation[];
+  /**
+   * T-states the case runs for, or null to run until the program ends. With a time, a HLT waits
+   * for interrupts and a program still running at the end is no fault.
+   */
+  readonly time: number | null;
   /** Inclusive range of T-states the whole run must take, or null when they do not matter. */
   readonly tStates: readonly [number, number] | null;
   /** Instructions the program may execute before the case counts as not ending. */

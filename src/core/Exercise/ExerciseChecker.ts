@@ -6,7 +6,7 @@ import { FLAG_MASK, FLAG_NAMES } from '../Explain/FlagExplainer';
 import { assembleForKit, type SourceProblem } from '../Kit/KitAssembly';
 import { PLAIN_PROFILE, kitById, stopOpcode } from '../Kit/KitProfile';
 import type { CaseRegister, Difference, Exercise, ExerciseCase } from './Exercise';
-import { deviceDifferences, plugBench } from './DeviceCheck';
+import { deviceDifferences, plugBench, runCaseSlice } from './DeviceCheck';
 import { applyPresets } from './Presets';
 
 export interface CaseResult {
@@ -75,7 +75,10 @@ export function* checkInSlices(
     let stopped = false;
     while (!stopped && spent < c.budget) {
       const part = Math.min(slice, c.budget - spent);
-      stopped = run.d.run(part, { kind: 'none' }) !== null;
+      stopped =
+        run.bench === null
+          ? run.d.run(part, { kind: 'none' }) !== null
+          : runCaseSlice(run.d, run.bench, part, c.time);
       spent += part;
       if (!stopped && spent < c.budget)
         yield { caseIndex: i, cases: count, instructions: run.d.instructions, budget: c.budget };
@@ -104,7 +107,7 @@ function startCase(
   d.stopOpcode = stop;
   applyPresets(d, c);
   const bench: DeviceBench | null = c.devices === null ? null : benchFromState(c.devices).bench;
-  if (bench !== null) plugBench(bench, d, c.presses);
+  if (bench !== null) plugBench(bench, d, c.presses, c.inputs);
   return { d, memory, bench };
 }
 

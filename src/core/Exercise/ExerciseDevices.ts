@@ -8,10 +8,26 @@ import {
   type LiveDevice,
   type Wire,
 } from '../Devices';
-import { KEYPAD_INTERRUPTS, wiresOf } from '../Devices/DeviceConfig';
+import {
+  KEYPAD_INTERRUPTS,
+  MAX_SCOPE_CHANNELS,
+  wiresOf,
+  type ScopeSource,
+} from '../Devices/DeviceConfig';
+import { devicesState } from '../Devices/DevicesState';
 import { hexByte } from '../Devices/HexText';
 import { PPI_LINES, type PpiLine } from '../Devices/Ppi8255';
 import type { DeviceExpectation, KeyPress } from './Exercise';
+import {
+  LAB_WORDS,
+  readLabDevice,
+  readLamps,
+  readPeriod,
+  readSource,
+  readTime,
+  sourceText,
+  type LabInput,
+} from './ExerciseLab';
 import { parseNumber as number, readBytes } from './ExerciseNumbers';
 
 type Report = (message: string) => void;
@@ -35,7 +51,25 @@ interface Use<T> {
 type Wanted =
   | { readonly kind: 'leds'; readonly value: number }
   | { readonly kind: 'digits'; readonly glyphs: readonly string[] }
-  | { readonly kind: 'segments'; readonly bytes: readonly number[] };
+  | { readonly kind: 'segments'; readonly bytes: readonly number[] }
+  | { readonly kind: 'terminal'; readonly text: string }
+  | {
+      readonly kind: 'period';
+      readonly source: string;
+      readonly period: number;
+      readonly tolerance: number;
+      readonly as: 'period' | 'frequency';
+    }
+  | { readonly kind: 'steps'; readonly steps: number }
+  | { readonly kind: 'lights'; readonly states: readonly number[] }
+  | { readonly kind: 'levels'; readonly levels: readonly number[] };
+
+/** An input of a lab device, with the counter or channel a dotted target named. */
+type Given =
+  | { readonly kind: 'type'; readonly text: string }
+  | { readonly kind: 'gate'; readonly counter: number; readonly high: boolean }
+  | { readonly kind: 'analog'; readonly channel: number; readonly volts: number }
+  | { readonly kind: 'key'; readonly row: number; readonly column: number };
 
 /** A case's device lines as read, before they are checked against each other. */
 export interface DeviceDraft {
@@ -43,10 +77,13 @@ export interface DeviceDraft {
   readonly switches: Use<number>[];
   readonly presses: Use<number>[];
   readonly expects: Use<Wanted>[];
+  readonly inputs: Use<Given>[];
+  /** The case's `time:`, in T-states. */
+  time: number | null;
 }
 
 export function deviceDraft(): DeviceDraft {
-  return { devices: [], switches: [], presses: [], expects: [] };
+  return { devices: [], switches: [], presses: [], expects: [], inputs: [], time: null };
 }
 
 const KIND_WORDS = new Map<string, DeviceKind>([
@@ -56,6 +93,14 @@ const KIND_WORDS = new Map<string, DeviceKind>([
   ['keypad', 'keypad'],
   ['8255', 'ppi'],
 ]);
+
+/** Text as a terminal line writes it: quotes keep outer spaces, \\n and \\r are LF and CR. */
+function readText(value: string): string {
+  const quoted = /^"(.*)"$/.exec(value);
+  return (quoted === null ? value : quoted[1]).replace(/\\([nr\\])/g, (_, c: string) =>
+    c === 'n' ? '\n' : c === 'r' ? '\r' : '\\',
+  );
+}
 
 const NOUN: Readonly<Record<DeviceKind, string>> = {
   leds: 'LED row',
@@ -101,8 +146,10 @@ function readBits(value: string, problem: Report): number | null {
  */
 function readDevice(value: string, problem: Report): DeviceConfig | null {
   const words = value.split(/[\s,]+/).filter((w) => w !== '');
+  if (LAB_WORDS.has(words[0]?.toLowerCase() ?? '')) return readLabDevice(words, problem);
   const kind = KIND_WORDS.get(words[0]?.toLowerCase() ?? '');
-  const usage = 'write "device NAME: leds at 01H" (or switches, segments, keypad, 8255)';
+  const usage =
+    'write "device NAME: leds at 01H" (or switches, segments, keypad, 8255, 8253, 8259, 8279, 8155, 8251, serial, adc, dac, stepper, traffic, scope)';
   if (kind === undefined) {
     problem(usage);
     return null;
@@ -198,17 +245,28 @@ function readGlyphs(value: string, problem: Report): string[] | null {
  */
 export function readDeviceLine(
   line: number,
-  head: readonly string[],
+  words: readonly string[],
   expect: boolean,
   value: string,
   into: DeviceDraft,
   problem: Report,
 ): boolean {
+  let head = words;
   // A bare "expect:" leaves no word.
   const word = head.length > 0 ? head[0].toLowerCase() : '';
   const known = expect
-    ? ['leds', 'digits', 'segments'].includes(word)
-    : ['device', 'switches', 'press'].includes(word);
+    ? [
+        'leds',
+        'digits',
+        'segments',
+        'terminal',
+        'period',
+        'frequency',
+        'steps',
+        'lights',
+        'levels',
+      ].includes(word)
+    : ['device', 'switches', 'press', 'type', 'gate', 'analog', 'key', 'time'].includes(word);
   if (!known) return false;
   if (head.length > 2) {
     problem(`write "${expect ? 'expect ' : ''}${word} NAME: …" with one name or port`);
@@ -223,6 +281,39 @@ export function readDeviceLine(
     const config = readDevice(value, problem);
     if (config !== null) into.devices.push({ line, name, config });
     return true;
+  }
+  if (word === 'time') {
+    const t = readTime(value);
+    if (t === null) problem(`"${value}" is not a time such as 10 ms, 500 us or 30720 T`);
+    else if (head.length > 1) problem('write "time: 10 ms"');
+    else into.time = t;
+    return true;
+  }
+  if (word === 'period' || word === 'frequency') {
+    const source = head.length === 2 ? readSource(head[1]) : null;
+    const p = readPeriod(value);
+    if (source === null)
+      problem(`write "expect ${word} timer1.OUT0: 1 ms" with the signal measured`);
+    else if (p === null)
+      problem(`"${value}" is not a period or frequency such as 1 ms, 1 kHz or 1 ms ± 2%`);
+    else {
+      const key = 'device' in source ? `${source.device}.${source.signal}` : head[1];
+      into.expects.push({
+        line,
+        target: key,
+        value: { kind: 'period', source: key, ...p, as: word },
+      });
+    }
+    return true;
+  }
+  // A dotted target names a timer's counter or an ADC's channel: timer1.2, adc1.5.
+  let sub: number | null = null;
+  if (head.length === 2 && (word === 'gate' || word === 'analog') && /\.\d$/.test(head[1])) {
+    sub = Number(head[1].slice(-1));
+    head = [head[0], head[1].slice(0, -2)];
+  } else if (head.length === 2 && (word === 'gate' || word === 'analog') && /^\d$/.test(head[1])) {
+    sub = Number(head[1]);
+    head = [head[0]];
   }
   let target: Target = null;
   if (head.length === 2) {
@@ -255,11 +346,65 @@ export function readDeviceLine(
       if (glyphs !== null) into.expects.push({ line, target, value: { kind: 'digits', glyphs } });
       return true;
     }
-    default: {
+    case 'segments': {
       const bytes = readBytes(value, problem);
       if (bytes?.length === 0) problem('no bytes after the colon');
       else if (bytes !== null)
         into.expects.push({ line, target, value: { kind: 'segments', bytes } });
+      return true;
+    }
+    case 'terminal':
+      into.expects.push({ line, target, value: { kind: 'terminal', text: readText(value) } });
+      return true;
+    case 'steps': {
+      const steps = Number(value);
+      if (!Number.isInteger(steps))
+        problem(`"${value}" is not a whole number of steps (counter-clockwise below 0)`);
+      else into.expects.push({ line, target, value: { kind: 'steps', steps } });
+      return true;
+    }
+    case 'lights': {
+      const states = value.split(';').map(readLamps);
+      if (states.some((s) => s === null))
+        problem(
+          'write each state as "N:G E:R S:G W:R" (R, A, G, - or +walk), the states apart by ";"',
+        );
+      else
+        into.expects.push({ line, target, value: { kind: 'lights', states: states as number[] } });
+      return true;
+    }
+    case 'levels': {
+      const levels = readBytes(value, problem);
+      if (levels?.length === 0) problem('no levels after the colon');
+      else if (levels !== null)
+        into.expects.push({ line, target, value: { kind: 'levels', levels } });
+      return true;
+    }
+    case 'type':
+      into.inputs.push({ line, target, value: { kind: 'type', text: readText(value) } });
+      return true;
+    case 'gate':
+      if (value !== '0' && value !== '1') problem('a GATE is 0 or 1');
+      else
+        into.inputs.push({
+          line,
+          target,
+          value: { kind: 'gate', counter: sub ?? 0, high: value === '1' },
+        });
+      return true;
+    case 'analog': {
+      const volts = Number(value.replace(/\s*V$/i, ''));
+      if (!Number.isFinite(volts) || volts < 0)
+        problem(`"${value}" is not a voltage such as 2.5 V`);
+      else into.inputs.push({ line, target, value: { kind: 'analog', channel: sub ?? 0, volts } });
+      return true;
+    }
+    default: {
+      // key: an 8279 key by its scan row and return line
+      const [row, column] = value.split(/\s+/).map(Number);
+      if (!(row >= 0 && row <= 7 && column >= 0 && column <= 7 && Number.isInteger(row + column)))
+        problem('write "key: 1 4" with the scan row and the return line, 0 to 7 each');
+      else into.inputs.push({ line, target, value: { kind: 'key', row, column } });
       return true;
     }
   }
@@ -268,7 +413,9 @@ export function readDeviceLine(
 export interface CaseDevices {
   readonly devices: DevicesState | null;
   readonly presses: readonly KeyPress[];
+  readonly inputs: readonly LabInput[];
   readonly expectDevices: readonly DeviceExpectation[];
+  readonly time: number | null;
 }
 
 /**
@@ -283,8 +430,16 @@ export function resolveDevices(
 ): CaseDevices {
   const lines = [...header, ...draft.devices];
   const bench = new DeviceBench();
-  // 8255s first so devices on their ports find them, then the named, so a given name wins.
-  const order = (l: DeviceLine) => (l.config.kind === 'ppi' ? 0 : l.name !== null ? 1 : 2);
+  // What others hang on first (8255, 8155, 8259), then the named, so a given name wins; scopes
+  // last, after the devices they show.
+  const order = (l: DeviceLine) =>
+    l.config.kind === 'ppi' || l.config.kind === 'riot' || l.config.kind === 'pic'
+      ? 0
+      : l.config.kind === 'scope'
+        ? 3
+        : l.name !== null
+          ? 1
+          : 2;
   const placed: { line: number; config: DeviceConfig }[] = [];
   for (const l of [...lines].sort((a, b) => order(a) - order(b))) {
     const id = l.name ?? bench.freeId(l.config.kind);
@@ -299,8 +454,9 @@ export function resolveDevices(
     else report(l.line, added.reason);
   }
 
-  const find = (use: Use<unknown>, kind: DeviceKind): LiveDevice | null => {
-    const all = bench.list().filter((d) => d.kind === kind);
+  const find = (use: Use<unknown>, ...kinds: DeviceKind[]): LiveDevice | null => {
+    const all = bench.list().filter((d) => kinds.includes(d.kind));
+    const noun = kinds.map((k) => NOUN[k]).join(' or ');
     const { target } = use;
     const found =
       target === null
@@ -317,11 +473,11 @@ export function resolveDevices(
       use.line,
       target === null
         ? all.length === 0
-          ? `the case places no ${NOUN[kind]}`
-          : `the case places ${String(all.length)} of them: name the ${NOUN[kind]} meant`
+          ? `the case places no ${noun}`
+          : `the case places ${String(all.length)} of them: name the ${noun} meant`
         : typeof target === 'string'
-          ? `the case places no ${NOUN[kind]} named ${target}`
-          : `the case places no ${NOUN[kind]} on port ${hexByte(target)}`,
+          ? `the case places no ${noun} named ${target}`
+          : `the case places no ${noun} on port ${hexByte(target)}`,
     );
     return null;
   };
@@ -341,19 +497,148 @@ export function resolveDevices(
       report(use.line, 'a keypad holds one key until the program reads it: press it once a case');
     presses.push({ device: d.config.id, key: use.value });
   }
+  const inputs: LabInput[] = [];
+  for (const use of draft.inputs) {
+    const given = use.value;
+    switch (given.kind) {
+      case 'type': {
+        const d = find(use, 'usart', 'serial');
+        if (d !== null) inputs.push({ kind: 'type', device: d.config.id, text: given.text });
+        break;
+      }
+      case 'gate': {
+        const d = find(use, 'timer');
+        if (d === null) break;
+        if (given.counter > 2) report(use.line, 'a timer has counters 0, 1 and 2');
+        else
+          inputs.push({
+            kind: 'gate',
+            device: d.config.id,
+            counter: given.counter,
+            high: given.high,
+          });
+        break;
+      }
+      case 'analog': {
+        const d = find(use, 'adc');
+        if (d === null) break;
+        const outcome = bench.setAnalog(d.config.id, given.channel, given.volts);
+        if (!outcome.ok) report(use.line, outcome.reason);
+        else
+          inputs.push({
+            kind: 'analog',
+            device: d.config.id,
+            channel: given.channel,
+            volts: given.volts,
+          });
+        break;
+      }
+      default: {
+        const d = find(use, 'kdc');
+        if (d !== null)
+          inputs.push({ kind: 'key', device: d.config.id, row: given.row, column: given.column });
+      }
+    }
+  }
+  if (inputs.filter((i) => i.kind === 'key').length > 8)
+    report(
+      draft.inputs[0].line,
+      'the 8279 holds 8 keys until the program reads them: press at most 8 a case',
+    );
+
+  // A scope channel for each signal a case measures: one the teacher placed, or one added.
+  const traced = new Map<string, { device: string; channel: number }>();
+  for (const d of bench.list())
+    if (d.kind === 'scope')
+      d.config.channels.forEach((c, channel) => {
+        const key = 'sod' in c ? 'sod' : 'port' in c ? sourceText(c) : `${c.device}.${c.signal}`;
+        if (!traced.has(key.toLowerCase()))
+          traced.set(key.toLowerCase(), { device: d.config.id, channel });
+      });
+  const measured: { line: number; source: ScopeSource; key: string }[] = [];
+  for (const use of draft.expects) {
+    if (use.value.kind !== 'period') continue;
+    const source = readSource(use.value.source);
+    if (source === null) continue;
+    const key =
+      'sod' in source
+        ? 'sod'
+        : 'port' in source
+          ? sourceText(source)
+          : `${source.device}.${source.signal}`;
+    if (!traced.has(key.toLowerCase()) && !measured.some((m) => m.key === key.toLowerCase()))
+      measured.push({ line: use.line, source, key: key.toLowerCase() });
+  }
+  // Each signal checked alone first, so a bad one is told on its own line.
+  const good = measured.filter((m) => {
+    const probe = bench.freeId('scope');
+    const added = bench.add({ kind: 'scope', id: probe, channels: [m.source] });
+    if (!added.ok) report(m.line, added.reason);
+    else bench.remove(probe);
+    return added.ok;
+  });
+  for (let i = 0; i < good.length; i += MAX_SCOPE_CHANNELS) {
+    const group = good.slice(i, i + MAX_SCOPE_CHANNELS);
+    const config: DeviceConfig = {
+      kind: 'scope',
+      id: bench.freeId('scope'),
+      channels: group.map((m) => m.source),
+    };
+    bench.add(config);
+    // After the teacher's devices, in the order measured.
+    placed.push({ line: Number.MAX_SAFE_INTEGER, config });
+    group.forEach((m, channel) => traced.set(m.key, { device: config.id, channel }));
+  }
+
   const expectDevices: DeviceExpectation[] = [];
   for (const use of draft.expects) {
     const wanted = use.value;
-    const d = find(use, wanted.kind === 'leds' ? 'leds' : 'segments');
+    switch (wanted.kind) {
+      case 'period': {
+        const at = traced.get(wanted.source.toLowerCase());
+        if (at !== undefined)
+          expectDevices.push({ ...wanted, kind: 'period', device: at.device, channel: at.channel });
+        continue;
+      }
+      case 'terminal': {
+        const d = find(use, 'usart', 'serial');
+        if (d !== null)
+          expectDevices.push({ kind: 'terminal', device: d.config.id, text: wanted.text });
+        continue;
+      }
+      case 'steps': {
+        const d = find(use, 'stepper');
+        if (d !== null)
+          expectDevices.push({ kind: 'steps', device: d.config.id, steps: wanted.steps });
+        continue;
+      }
+      case 'lights': {
+        const d = find(use, 'traffic');
+        if (d !== null)
+          expectDevices.push({ kind: 'lights', device: d.config.id, states: wanted.states });
+        continue;
+      }
+      case 'levels': {
+        const d = find(use, 'dac');
+        if (d !== null)
+          expectDevices.push({ kind: 'levels', device: d.config.id, levels: wanted.levels });
+        continue;
+      }
+      case 'leds': {
+        const d = find(use, 'leds');
+        if (d !== null)
+          expectDevices.push({ kind: 'leds', device: d.config.id, value: wanted.value });
+        continue;
+      }
+      default:
+        break;
+    }
+    const d = wanted.kind === 'digits' ? find(use, 'segments', 'kdc') : find(use, 'segments');
     if (d === null) continue;
     const device = d.config.id;
-    if (wanted.kind === 'leds') {
-      expectDevices.push({ kind: 'leds', device, value: wanted.value });
-      continue;
-    }
-    const digits = d.kind === 'segments' ? d.config.digits.length : 0;
+    const digits = d.kind === 'segments' ? d.config.digits.length : 16;
     const count = wanted.kind === 'digits' ? wanted.glyphs.length : wanted.bytes.length;
-    if (count !== digits) {
+    if (d.kind === 'segments' ? count !== digits : count > digits) {
       report(
         use.line,
         `${device} has ${String(digits)} digit${digits === 1 ? '' : 's'}, not ${String(count)}`,
@@ -368,6 +653,8 @@ export function resolveDevices(
   }
 
   placed.sort((a, b) => a.line - b.line);
+  const state = devicesState(bench);
+  const stored = new Map(state.devices.map((d) => [d.id, d]));
   return {
     devices:
       placed.length === 0
@@ -376,10 +663,14 @@ export function resolveDevices(
             version: 1,
             devices: placed.map(({ config }) => {
               const value = switches.get(config.id);
-              return value === undefined ? config : { ...config, switches: value };
+              if (value !== undefined) return { ...config, switches: value };
+              // An ADC keeps the case's inputs, as its file would.
+              return config.kind === 'adc' ? (stored.get(config.id) ?? config) : config;
             }),
           },
     presses,
+    inputs,
     expectDevices,
+    time: draft.time,
   };
 }

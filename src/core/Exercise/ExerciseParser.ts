@@ -251,8 +251,10 @@ export function parseExercise(text: string): ExerciseParse {
  * placing a device, so a statement's own "Device: …" sentence stays text.
  */
 function placesDevice(raw: string): boolean {
-  return /^\s*device(\s+[A-Za-z]\w*)?\s*:\s*(leds|switches|segments|keypad|8255)\s(.*\s)?at\s/i.test(
-    raw,
+  return (
+    /^\s*device(\s+[A-Za-z]\w*)?\s*:\s*(leds|switches|segments|keypad|8255|8253|8254|8259|8279|8155|8251|adc|0808|0809|dac|stepper|traffic)\s(.*\s)?at\s/i.test(
+      raw,
+    ) || /^\s*device(\s+[A-Za-z]\w*)?\s*:\s*(serial\b|scope\s+on\s)/i.test(raw)
   );
 }
 
