@@ -72,6 +72,8 @@ export default defineConfig({
         '**/editor.e2e.ts',
         '**/halt.e2e.ts',
         '**/dialects.e2e.ts',
+        // Folders on disk are offered on the desktop.
+        '**/folder-copy.e2e.ts',
       ],
       use: { viewport: { width: 1440, height: 900 }, browserName: 'chromium' },
     },

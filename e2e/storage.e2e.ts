@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { SHOTS } from './support/journeys';
 import { withHarness } from './support/pageHarness';
+import { saveNewProgram, storedText } from './support/programs';
 
 // Phone size only: these are journeys through storage, not layouts.
 test.skip(({ viewport }) => (viewport?.width ?? 0) > 400, 'storage journeys run at phone size');
@@ -37,29 +38,8 @@ async function failWrites(context: BrowserContext): Promise<void> {
   });
 }
 
-function storedText(page: Page, name: string): Promise<string> {
-  return page.evaluate(async (fileName) => {
-    const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-    return (await (await docs.getFileHandle(fileName)).getFile()).text();
-  }, name);
-}
-
 function editorInput(page: Page) {
   return page.getByTestId('code-input');
-}
-
-async function saveNewProgram(page: Page, name: string, text: string): Promise<void> {
-  await page
-    .getByRole('button', { name: /^New\b/ })
-    .first()
-    .click();
-  await editorInput(page).click();
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.insertText(text);
-  await page.keyboard.press('Control+s');
-  await page.locator('input[name="fileName"]').fill(name);
-  await page.getByRole('button', { name: 'Save', exact: true }).last().click();
-  await expect(page.getByTestId('editor-title')).toHaveText(`${name}.asm`);
 }
 
 test.describe('the store on the private file system', () => {

@@ -15,6 +15,7 @@ import { initServices } from './app/wrapper/Services';
 import { askToReload } from './app/UI/Home/UpdatePrompt';
 import { startUpdates } from './app/wrapper/UpdateFlow';
 import { finishBeforeLeaving } from './platform/Lifecycle';
+import { FolderCopy } from './app/Common/Files/FolderCopy';
 
 /** Makes the platform ready and starts the services this build has. */
 async function initDependency(): Promise<void> {
@@ -47,6 +48,8 @@ async function initDependency(): Promise<void> {
 async function main(): Promise<void> {
   installErrorGuard(window);
   await initDependency();
+  // The copy in a folder follows every save from the start, whichever screen opens first.
+  void FolderCopy.shared.start();
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root, {

@@ -162,6 +162,13 @@ function summaryOf(r: Omit<RestoreReport, 'summary'>): string {
   return `${text}.`;
 }
 
+/** A program to restore: from a backup, or from the folder copy. */
+export interface RestoreEntry {
+  readonly name: string;
+  readonly text: string;
+  readonly meta: FileMeta;
+}
+
 /**
  * Stores every program of a backup with its meta under Import's rules: the name, the size and
  * the characters of each text and its meta are checked; a name that is taken gets a number;
@@ -173,10 +180,6 @@ export async function restoreBackup(
   progress: RestoreProgress = () => undefined,
 ): Promise<RestoreReport> {
   const read = readBackup(text);
-  const report = (r: Omit<RestoreReport, 'summary'>): RestoreReport => ({
-    ...r,
-    summary: summaryOf(r),
-  });
   if (!read.ok)
     return {
       summary: `${read.reason}.`,
@@ -186,9 +189,24 @@ export async function restoreBackup(
       refused: [read.reason],
       notes: [],
     };
+  return restoreEntries(read.entries, store, progress, read.refused, read.notes);
+}
+
+/** `restoreBackup` for entries already read; `refused` and `notes` are what reading left out. */
+export async function restoreEntries(
+  entries: readonly RestoreEntry[],
+  store: FileManager,
+  progress: RestoreProgress = () => undefined,
+  leftOut: readonly string[] = [],
+  leftOutNotes: readonly string[] = [],
+): Promise<RestoreReport> {
+  const report = (r: Omit<RestoreReport, 'summary'>): RestoreReport => ({
+    ...r,
+    summary: summaryOf(r),
+  });
   return store.batch(async () => {
-    const refused = [...read.refused];
-    const notes = [...read.notes];
+    const refused = [...leftOut];
+    const notes = [...leftOutNotes];
     const renamed: [string, string][] = [];
     let restored = 0;
     let already = 0;
@@ -205,9 +223,9 @@ export async function restoreBackup(
         notes,
       });
     }
-    const total = read.entries.length;
+    const total = entries.length;
     for (let i = 0; i < total; i++) {
-      const entry = read.entries[i];
+      const entry = entries[i];
       const problem = programTextProblem(entry.text);
       if (problem !== null) {
         refused.push(`${entry.name} ${problem}`);

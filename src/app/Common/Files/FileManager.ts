@@ -53,6 +53,8 @@ export interface FileChange {
   name: string | null;
   /** True when another tab made the change. */
   otherTab: boolean;
+  /** Set when this tab gave a program another name. */
+  renamed?: { readonly from: string; readonly to: string };
 }
 
 interface ChangeMessage {
@@ -123,12 +125,12 @@ export class FileManager {
     for (const listener of [...this.listeners]) listener(change);
   }
 
-  private changed(name: string | null): void {
+  private changed(name: string | null, renamed?: FileChange['renamed']): void {
     if (this.batchDepth > 0) {
       this.batchChanged = true;
       return;
     }
-    this.tell({ name, otherTab: false });
+    this.tell({ name, otherTab: false, ...(renamed === undefined ? {} : { renamed }) });
     this.channel?.post({ kind: 'kivo.files.changed', name } satisfies ChangeMessage);
   }
 
@@ -278,7 +280,7 @@ export class FileManager {
     } catch (error) {
       return refused(message(error));
     }
-    this.changed(null);
+    this.changed(null, { from, to });
     return { saved: true };
   }
 

@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileManager } from './FileManager';
 import { MapStorage } from '../../../platform/MapStorage';
-import { LOW_SPACE_BYTES, StorageWatch } from './StorageWatch';
+import {
+  LOW_SPACE_BYTES,
+  REMINDER_EVERY_MS,
+  SAVES_PER_REMINDER,
+  StorageWatch,
+} from './StorageWatch';
 import { tempFolderPerTest } from './TempFolder';
 
 const folder = tempFolderPerTest('watch');
@@ -69,5 +74,59 @@ describe('watching the store', () => {
     const watch = new StorageWatch(files, undefined, new MapStorage());
     await watch.check();
     expect(watch.warnings).toEqual(['mayBeCleared']);
+  });
+
+  it('reminds of a backup after every tenth save or a week, where nothing else keeps a copy', async () => {
+    const flags = new MapStorage();
+    let now = 1_000_000;
+    const refused = browser(false, 1e9).storage;
+    const watch = new StorageWatch(files, refused, flags, false, () => now);
+    const saves = async (n: number) => {
+      for (let i = 0; i < n; i++) await watch.check();
+    };
+    await saves(SAVES_PER_REMINDER - 1);
+    expect(watch.warnings).toEqual(['mayBeCleared']);
+    await saves(1);
+    expect(watch.warnings).toEqual(['backupDue']);
+    // Put away, it counts as given; a backup counts the same.
+    watch.dismiss('backupDue');
+    await saves(SAVES_PER_REMINDER - 1);
+    expect(watch.warnings).not.toContain('backupDue');
+    watch.backedUp();
+    now += REMINDER_EVERY_MS - 1;
+    await saves(1);
+    expect(watch.warnings).not.toContain('backupDue');
+    now += 1;
+    await saves(1);
+    expect(watch.warnings).toContain('backupDue');
+
+    // Saves in a quick row, while checks run, each count.
+    watch.backedUp();
+    const stop = watch.start();
+    await Promise.all(
+      Array.from({ length: SAVES_PER_REMINDER }, (_, i) =>
+        files.saveFile('NOP', `q${String(i)}.asm`),
+      ),
+    );
+    await watch.check(0);
+    expect(watch.warnings).toContain('backupDue');
+    stop();
+
+    // The count is kept across visits.
+    watch.backedUp();
+    await saves(5);
+    const next = new StorageWatch(files, refused, flags, false, () => now);
+    for (let i = 0; i < 5; i++) await next.check();
+    expect(next.warnings).toEqual(['backupDue']);
+  });
+
+  it('gives no reminder where the store is kept or a folder copy is offered', async () => {
+    for (const watch of [
+      new StorageWatch(files, browser(true, 1e9).storage, new MapStorage()),
+      new StorageWatch(files, browser(false, 1e9).storage, new MapStorage(), true),
+    ]) {
+      for (let i = 0; i < SAVES_PER_REMINDER * 2; i++) await watch.check();
+      expect(watch.warnings).not.toContain('backupDue');
+    }
   });
 });

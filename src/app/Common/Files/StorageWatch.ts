@@ -5,37 +5,77 @@ import {
   type StorageManagerLike,
 } from '../../../platform/Storage';
 import { localStore } from './Drafts';
-import type { FileManager } from './FileManager';
+import { browserDiskFolders } from '../../../platform/DiskFolder';
+import { FileManager } from './FileManager';
 
-/** What the user is told about the store: it may be cleared, or it is nearly full. */
-export type StorageWarning = 'mayBeCleared' | 'nearlyFull';
+/**
+ * What the user is told about the store: it may be cleared, it is nearly full, or a backup is
+ * due (where the browser neither keeps the store nor offers a folder for a copy).
+ */
+export type StorageWarning = 'mayBeCleared' | 'nearlyFull' | 'backupDue';
 
 /** Below this many free bytes a save may soon fail: a few hundred large programs' worth. */
 export const LOW_SPACE_BYTES = 5 * 1024 * 1024;
 
 /** Set once the user was told that the browser may clear the programs; told once, ever. */
 const TOLD_KEY = 'kivo.storage.toldMayBeCleared';
+/** Saves since the last backup or reminder, and when that was (ms since the epoch). */
+const SAVES_KEY = 'kivo.backup.saves';
+const SINCE_KEY = 'kivo.backup.since';
+
+/** A reminder comes after this many saves, or after a week with saves, whichever is first. */
+export const SAVES_PER_REMINDER = 10;
+export const REMINDER_EVERY_MS = 7 * 24 * 60 * 60 * 1000;
 
 export const STORAGE_WARNING_TEXT: Record<StorageWarning, string> = {
-  mayBeCleared: 'The browser may clear saved programs when space runs short. Keep a backup.',
+  mayBeCleared:
+    'This browser has not promised to keep your programs: when the disk runs short, it may delete all of them at once, without asking. Keep a backup.',
   nearlyFull:
     'Storage is nearly full, so the next save may fail. Download a backup or delete programs you no longer need.',
+  backupDue:
+    'Your programs live only in this browser, which may delete them when the disk runs short. A backup keeps a copy on this device.',
 };
+
+/** The same, where the browser offers a folder for a copy outside it. */
+export const MAY_BE_CLEARED_WITH_FOLDER_TEXT =
+  'This browser has not promised to keep your programs: when the disk runs short, it may delete all of them at once, without asking. Keep a backup, or a copy in a folder on this computer (in the menu).';
 
 /**
  * Watches the store after each save of this tab: asks for persistent storage on the first
- * one, and tells once when the browser refuses; warns while free space is low.
+ * one, and tells once when the browser refuses; warns while free space is low; and where the
+ * browser keeps nothing for sure and offers no folder, reminds calmly of a backup.
  */
 export class StorageWatch {
+  private static _shared: StorageWatch | null = null;
+
+  /** The app's one watch over its store, following its saves from the first use on. */
+  static get shared(): StorageWatch {
+    if (StorageWatch._shared === null) {
+      StorageWatch._shared = new StorageWatch(
+        FileManager.shared,
+        browserStorageManager(),
+        localStore(),
+        browserDiskFolders().supported,
+      );
+      StorageWatch._shared.start();
+    }
+    return StorageWatch._shared;
+  }
+
   private readonly listeners = new Set<() => void>();
   private shown: StorageWarning[] = [];
   private asked = false;
+  private persistent = false;
   private checking: Promise<void> | null = null;
+  private pending = 0;
 
   constructor(
     private readonly files: FileManager,
     private readonly storage: StorageManagerLike | undefined = browserStorageManager(),
     private readonly flags: Storage | null = localStore(),
+    /** Where a folder is offered, the copy there stands in for the reminders. */
+    private readonly folderOffered = false,
+    private readonly now: () => number = Date.now,
   ) {}
 
   /** The warnings on screen now. */
@@ -59,27 +99,82 @@ export class StorageWatch {
   }
 
   dismiss(warning: StorageWarning): void {
+    // A reminder put away counts as given: the next comes after as many saves or days again.
+    if (warning === 'backupDue') this.restartReminders();
     this.set(this.shown.filter((w) => w !== warning));
   }
 
-  /** One check at a time; resolves when it is done. */
-  check(): Promise<void> {
-    this.checking ??= this.run().finally(() => {
-      this.checking = null;
-    });
+  /** A backup was downloaded: the reminders count from now. */
+  backedUp(): void {
+    this.restartReminders();
+    this.set(this.shown.filter((w) => w !== 'backupDue'));
+  }
+
+  /** After `saves` saves: one check at a time; resolves when it is done. */
+  check(saves = 1): Promise<void> {
+    // Saves made while a check runs are counted by the next round, never lost.
+    this.pending += saves;
+    this.checking ??= (async () => {
+      try {
+        do {
+          const counted = this.pending;
+          this.pending = 0;
+          await this.run(counted);
+        } while (this.pending > 0);
+      } finally {
+        this.checking = null;
+      }
+    })();
     return this.checking;
   }
 
-  private async run(): Promise<void> {
+  private async run(saves: number): Promise<void> {
     if (!this.asked) {
       this.asked = true;
-      const persistent = await requestPersistentStorage(this.storage);
-      if (!persistent && !this.told()) {
+      this.persistent = await requestPersistentStorage(this.storage);
+      if (!this.persistent && !this.told()) {
         this.setTold();
         this.add('mayBeCleared');
       }
     }
+    this.countSaves(saves);
     await this.checkSpace();
+  }
+
+  private countSaves(count: number): void {
+    if (this.persistent || this.folderOffered || count === 0) return;
+    const saves = this.number(SAVES_KEY) + count;
+    this.write(SAVES_KEY, saves);
+    const since = this.number(SINCE_KEY);
+    if (since === 0) this.write(SINCE_KEY, this.now());
+    if (saves >= SAVES_PER_REMINDER || (since > 0 && this.now() - since >= REMINDER_EVERY_MS))
+      // It says what the first notice said, with the backup due: one of the two is enough.
+      this.set([
+        ...this.shown.filter((w) => w !== 'mayBeCleared' && w !== 'backupDue'),
+        'backupDue',
+      ]);
+  }
+
+  private restartReminders(): void {
+    this.write(SAVES_KEY, 0);
+    this.write(SINCE_KEY, this.now());
+  }
+
+  private number(key: string): number {
+    try {
+      const value = Number(this.flags?.getItem(key) ?? 0);
+      return Number.isFinite(value) && value > 0 ? value : 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  private write(key: string, value: number): void {
+    try {
+      this.flags?.setItem(key, String(value));
+    } catch {
+      // Then the count starts again; a reminder comes late, never wrongly.
+    }
   }
 
   private async checkSpace(): Promise<void> {

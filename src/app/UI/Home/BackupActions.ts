@@ -6,6 +6,7 @@ import {
   type RestoreReport,
 } from '../../Common/Files/Backup';
 import { FileManager } from '../../Common/Files/FileManager';
+import { StorageWatch } from '../../Common/Files/StorageWatch';
 import { Dialogs } from '../Alert/Dialogs';
 import { ToastManager, toastStore } from '../Alert/ToastManager';
 import { downloadText } from './downloadText';
@@ -20,6 +21,7 @@ export async function downloadBackup(store: FileManager = FileManager.shared): P
     const text = await makeBackup(store);
     const count = (JSON.parse(text) as { files: unknown[] }).files.length;
     downloadText(text, backupFileName());
+    if (store === FileManager.shared) StorageWatch.shared.backedUp();
     ToastManager.showToast(
       count === 1
         ? 'Backup of 1 program downloaded'
@@ -61,15 +63,20 @@ export async function restoreFrom(
     ToastManager.showToast(`The backup could not be restored: ${reason(error)}`);
     return null;
   }
+  tellRestore(report);
+  return report;
+}
+
+/** The summary of a restore: a toast when all went in, a dialog to read when not. */
+export function tellRestore(report: RestoreReport): void {
   if (report.refused.length === 0 && report.notes.length === 0) {
     ToastManager.showToast(report.summary);
-  } else {
-    // The summary is read in the dialog; the last progress toast would sit under it.
-    for (const toast of toastStore.current)
-      if (toast.text.startsWith(PROGRESS_TEXT)) toastStore.dismiss(toast.id);
-    void Dialogs.showChoice({ message: report.summary, choices: [{ text: 'OK', value: 'ok' }] });
+    return;
   }
-  return report;
+  // The summary is read in the dialog; the last progress toast would sit under it.
+  for (const toast of toastStore.current)
+    if (toast.text.startsWith(PROGRESS_TEXT)) toastStore.dismiss(toast.id);
+  void Dialogs.showChoice({ message: report.summary, choices: [{ text: 'OK', value: 'ok' }] });
 }
 
 /** Lets the user choose a backup file, then restores it. */

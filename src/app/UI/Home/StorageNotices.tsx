@@ -1,30 +1,45 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { FileManager } from '../../Common/Files/FileManager';
-import { STORAGE_WARNING_TEXT, StorageWatch } from '../../Common/Files/StorageWatch';
+import { FolderCopy } from '../../Common/Files/FolderCopy';
+import {
+  MAY_BE_CLEARED_WITH_FOLDER_TEXT,
+  STORAGE_WARNING_TEXT,
+  StorageWatch,
+  type StorageWarning,
+} from '../../Common/Files/StorageWatch';
 import { ToastManager } from '../Alert/ToastManager';
 import { downloadBackup } from './BackupActions';
-import { StorageNotice } from './StorageNotice';
-
-let shared: StorageWatch | null = null;
+import { allowFolder, restoreFromFolder } from './FolderCopyActions';
+import { StorageNotice, type StorageNoticeAction } from './StorageNotice';
 
 /** The app's one watch over the store, following its saves from the first use on. */
 export function storageWatch(): StorageWatch {
-  if (shared === null) {
-    shared = new StorageWatch(FileManager.shared);
-    shared.start();
-  }
-  return shared;
+  return StorageWatch.shared;
+}
+
+function useFolderCopy(copy: FolderCopy) {
+  useSyncExternalStore(
+    (listener) => copy.subscribe(listener),
+    () => `${copy.status} ${String(copy.waitingInFolder)} ${copy.problem ?? ''}`,
+  );
+  return copy;
 }
 
 /**
- * What the home screen says about storage, each with a backup at hand; a nearly full store is
- * also told in a toast on whatever screen is in front.
+ * What the home screen says about storage, each with a backup at hand, and about the copy in
+ * a folder; a nearly full store is also told in a toast on whatever screen is in front.
  */
-export function StorageNotices({ watch = storageWatch() }: { watch?: StorageWatch }) {
+export function StorageNotices({
+  watch = storageWatch(),
+  folder = FolderCopy.shared,
+}: {
+  watch?: StorageWatch;
+  folder?: FolderCopy;
+}) {
   const warnings = useSyncExternalStore(
     (listener) => watch.subscribe(listener),
     () => watch.warnings,
   );
+  const copy = useFolderCopy(folder);
 
   useEffect(() => {
     let seen = watch.warnings;
@@ -40,17 +55,43 @@ export function StorageNotices({ watch = storageWatch() }: { watch?: StorageWatc
     });
   }, [watch]);
 
+  const textOf = (warning: StorageWarning) =>
+    warning === 'mayBeCleared' && copy.status !== 'unsupported' && copy.status !== 'on'
+      ? MAY_BE_CLEARED_WITH_FOLDER_TEXT
+      : STORAGE_WARNING_TEXT[warning];
+  const name = copy.folderName ?? '';
+  const folderNotices: { key: string; text: string; actions: StorageNoticeAction[] }[] = [];
+  if (copy.waitingInFolder > 0)
+    folderNotices.push({
+      key: 'waiting',
+      text: `This browser holds none of your programs now, but the folder "${name}" holds ${copy.waitingInFolder === 1 ? 'a copy of 1 program' : `copies of ${String(copy.waitingInFolder)} programs`}.`,
+      actions: [{ text: 'Restore', onTap: () => void restoreFromFolder(copy) }],
+    });
+  if (copy.status === 'paused')
+    folderNotices.push({
+      key: 'paused',
+      text:
+        copy.problem ??
+        `The copy of your programs in the folder "${name}" waits for your leave: the browser asks again on each visit.`,
+      actions: [{ text: 'Allow', onTap: () => void allowFolder(copy) }],
+    });
+  else if (copy.problem !== null)
+    folderNotices.push({ key: 'problem', text: copy.problem, actions: [] });
+
   return (
     <>
+      {folderNotices.map((n) => (
+        <StorageNotice key={n.key} text={n.text} actions={n.actions} />
+      ))}
       {warnings.map((warning) => (
         <StorageNotice
           key={warning}
-          text={STORAGE_WARNING_TEXT[warning]}
+          text={textOf(warning)}
           urgent={warning === 'nearlyFull'}
           actions={[
             { text: 'Backup', onTap: () => void downloadBackup() },
             {
-              text: 'Dismiss',
+              text: warning === 'backupDue' ? 'Later' : 'Dismiss',
               onTap: () => {
                 watch.dismiss(warning);
               },

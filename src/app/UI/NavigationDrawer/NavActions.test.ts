@@ -34,11 +34,15 @@ describe('drawer entries', () => {
       'Share this App',
       'Backup',
       'Restore',
+      'Keep a copy of my programs in a folder',
       'Feedback',
       'Privacy Policy',
       'About',
     ]);
     expect(NavMenuHelper.all.map(NavMenuHelper.screenName)).toEqual([...NavMenuHelper.all]);
+    // The folder copy only where the browser offers folders on disk.
+    expect(NavMenuHelper.shown(false, false)).not.toContain(NavMenu.folder);
+    expect(NavMenuHelper.shown(false, true)).toContain(NavMenu.folder);
     for (const other of ['', 'toString', 'settings']) {
       expect([NavMenuHelper.title(other), NavMenuHelper.subtitle(other)]).toEqual(['', '']);
       expect(NavMenuHelper.icon(other)).toBe(NavMenuHelper.icon(NavMenu.about));

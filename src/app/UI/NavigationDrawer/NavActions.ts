@@ -5,6 +5,7 @@ import { Dialogs, type RateChoice } from '../Alert/Dialogs';
 import { ToastManager } from '../Alert/ToastManager';
 import { shell } from '../Navigation/Shell';
 import { chooseBackupToRestore, downloadBackup } from '../Home/BackupActions';
+import { openFolderSetting } from '../Home/FolderCopyActions';
 import { NavMenu } from './NavMenu';
 
 /** What the home frame's actions reach; tests pass stand-ins. */
@@ -19,6 +20,8 @@ export interface NavActionDeps {
   /** The drawer's Backup and Restore; the app's own when not given. */
   backup?: () => Promise<void>;
   restore?: () => void;
+  /** The drawer's copy in a folder; the app's own when not given. */
+  folder?: () => Promise<void>;
   storeScheme: string;
   storeWeb: string;
   /** The app's own address, shared when it has no store page. */
@@ -120,6 +123,9 @@ export function navActions(deps: NavActionDeps = defaultNavActionDeps()) {
           return;
         case NavMenu.restore:
           (deps.restore ?? chooseBackupToRestore)();
+          return;
+        case NavMenu.folder:
+          await (deps.folder ?? openFolderSetting)();
           return;
         case NavMenu.privacy:
           deps.openPrivacy();

@@ -1,5 +1,7 @@
+import { browserDiskFolders } from '../../../platform/DiskFolder';
 import {
   mdiBackupRestore,
+  mdiFolderSync,
   mdiDownloadBox,
   mdiInformation,
   mdiMessageAlert,
@@ -14,6 +16,7 @@ export const NavMenu = {
   share: 'share',
   backup: 'backup',
   restore: 'restore',
+  folder: 'folder',
   feedback: 'feedback',
   privacy: 'privacy',
   about: 'about',
@@ -47,6 +50,12 @@ const TEXTS: Record<NavMenu, MenuText> = {
     icon: mdiBackupRestore,
     screenName: 'restore',
   },
+  folder: {
+    title: 'Keep a copy of my programs in a folder',
+    subtitle: 'Outside the browser, with every save',
+    icon: mdiFolderSync,
+    screenName: 'folder',
+  },
   feedback: {
     title: 'Feedback',
     subtitle: 'Something is on your mind?',
@@ -75,13 +84,19 @@ export const NavMenuHelper = {
     NavMenu.share,
     NavMenu.backup,
     NavMenu.restore,
+    NavMenu.folder,
     NavMenu.feedback,
     NavMenu.privacy,
     NavMenu.about,
   ] as const,
-  /** The entries this build can carry out: rating needs a store page. */
-  shown(hasStore: boolean): readonly NavMenu[] {
-    return NavMenuHelper.all.filter((entry) => hasStore || entry !== NavMenu.rate);
+  /**
+   * The entries this build and browser can carry out: rating needs a store page, the copy in
+   * a folder a browser that offers folders on disk.
+   */
+  shown(hasStore: boolean, hasFolders = browserDiskFolders().supported): readonly NavMenu[] {
+    return NavMenuHelper.all.filter(
+      (entry) => (hasStore || entry !== NavMenu.rate) && (hasFolders || entry !== NavMenu.folder),
+    );
   },
   title: (entry: string): string => textOf(entry).title,
   subtitle: (entry: string): string => textOf(entry).subtitle,
