@@ -5,6 +5,8 @@ const DRAWER = [
   ['Share this App', 'Tell your friends'],
   ['Backup', 'Download all programs in one file'],
   ['Restore', 'Add the programs of a backup'],
+  // Chromium offers folders on disk (the File System Access API), so the setting is listed.
+  ['Keep a copy of my programs in a folder', 'Outside the browser, with every save'],
   ['Feedback', 'Something is on your mind?'],
   ['Privacy Policy', 'About Privacy Policy'],
   ['About', 'About this app'],
