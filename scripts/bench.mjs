@@ -1,10 +1,25 @@
 // npm run bench: every bench/*.bench.ts in Node, then the browser benchmarks if any.
-import { execSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+// npm run bench -- <name>: only the benchmarks whose file name holds it.
+// npm run bench -- --baseline <commit>: the engine beside the one of <commit>, side by side.
+import { execFileSync, execSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { ensureDeps } from './ensure-deps.mjs';
 
 ensureDeps();
-const only = process.argv[2];
+/** Fresh processes per engine and figure, interleaved so that a busy moment hits both alike. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const INSTRUCTIONS = 20_000_000;
+const MEMORY_STEPS = 100_000;
+
+const args = process.argv.slice(2);
+const at = args.indexOf('--baseline');
+if (at >= 0) {
+  await compare(args[at + 1]);
+  process.exit(0);
+}
+const only = args[0];
 const node = readdirSync('bench')
   .filter((f) => f.endsWith('.bench.ts'))
   .sort();
@@ -17,4 +32,139 @@ const browser = readdirSync('bench').filter((f) => f.endsWith('.pwbench.ts'));
 if (browser.length > 0 && (!only || browser.some((f) => f.includes(only)))) {
   execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
   execSync(`npx playwright test -c playwright.bench.config.ts ${only ?? ''}`, { stdio: 'inherit' });
+}
+
+function fail(message) {
+  console.error(message);
+  process.exit(1);
+}
+
+function median(values) {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** The exerciser, whose instruction mix the figures are taken on. */
+function findExerciser() {
+  const fromEnv = process.env.CPU_DIAGNOSTICS_DIR;
+  const folders = fromEnv ? [fromEnv] : [];
+  for (let dir = resolve(process.cwd()); ; dir = resolve(dir, '..')) {
+    folders.push(join(dir, 'shared', 'cpu-diagnostics'));
+    if (resolve(dir, '..') === dir) break;
+  }
+  for (const folder of folders) {
+    const file = join(folder, '8080EXM.COM');
+    if (existsSync(file)) return file;
+  }
+  return null;
+}
+
+/**
+ * The probe bundled against one source tree's core: its own Board8085, Memory8085 (wherever the
+ * tree keeps it), Port8085 and Debugger8085. Throws with the bundler's words when it cannot.
+ */
+async function bundle(root, out) {
+  const { build } = await import('esbuild');
+  const core = join(root, 'src', 'core');
+  const memory = ['Interpreter', 'Assembler']
+    .map((folder) => join(core, folder, 'Memory8085.ts'))
+    .find((file) => existsSync(file));
+  if (memory === undefined) throw new Error(`no Memory8085.ts under ${core}`);
+  const entry = join(out, 'engine.ts');
+  writeFileSync(
+    entry,
+    [
+      `export { Board8085 } from ${JSON.stringify(join(core, 'Interpreter', 'Board8085.ts'))};`,
+      `export { Port8085 } from ${JSON.stringify(join(core, 'Interpreter', 'Port8085.ts'))};`,
+      `export { Memory8085 } from ${JSON.stringify(memory)};`,
+      `export { Debugger8085 } from ${JSON.stringify(join(core, 'Debugger', 'Debugger8085.ts'))};`,
+    ].join('\n'),
+  );
+  const file = join(out, 'probe.mjs');
+  await build({
+    entryPoints: [resolve('bench', 'support', 'engine-probe.ts')],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    outfile: file,
+    alias: { engine: entry },
+    logLevel: 'silent',
+  });
+  return file;
+}
+
+function probe(file, ...probeArgs) {
+  const out = execFileSync(process.execPath, [file, ...probeArgs.map(String)], {
+    encoding: 'utf8',
+  });
+  return JSON.parse(out.trim().split('\n').pop());
+}
+
+async function compare(commit) {
+  if (!commit) fail('--baseline needs a commit, e.g. npm run bench -- --baseline 7abdc7b');
+  const exerciser = findExerciser();
+  if (exerciser === null)
+    fail('no 8080EXM.COM (CPU_DIAGNOSTICS_DIR, or shared/cpu-diagnostics in a parent folder)');
+  const work = mkdtempSync(join(tmpdir(), 'kivo-bench-'));
+  const tree = join(work, 'baseline');
+  try {
+    try {
+      execFileSync('git', ['worktree', 'add', '--detach', tree, commit], { stdio: 'pipe' });
+    } catch (error) {
+      fail(`baseline ${commit} cannot be checked out: ${String(error.stderr ?? error).trim()}`);
+    }
+    const engines = {};
+    for (const [name, root] of [
+      ['baseline', tree],
+      ['today', process.cwd()],
+    ]) {
+      const out = join(work, name);
+      execFileSync('mkdir', ['-p', out]);
+      try {
+        engines[name] = await bundle(root, out);
+      } catch (error) {
+        fail(`${name === 'baseline' ? `baseline ${commit}` : 'this tree'} does not build: ${String(error.message ?? error)}`);
+      }
+    }
+    const load = () => loadavg().map((v) => v.toFixed(1)).join(' ');
+    console.log(`engine beside ${commit}: ${ROUNDS} rounds of fresh processes, interleaved`);
+    console.log(`load average before: ${load()}`);
+    const figures = { raw: { baseline: [], today: [] }, full: { baseline: [], today: [] } };
+    for (let round = 0; round < ROUNDS; round++) {
+      const order = round % 2 === 0 ? ['baseline', 'today'] : ['today', 'baseline'];
+      for (const mode of ['raw', 'full'])
+        for (const name of order)
+          figures[mode][name].push(probe(engines[name], mode, INSTRUCTIONS, exerciser).mips);
+    }
+    console.log(`load average after:  ${load()}`);
+    for (const [mode, label] of [
+      ['raw', 'raw engine'],
+      ['full', 'Full path (debugger, history, breakpoints, 1,000-instruction chunks)'],
+    ]) {
+      const base = median(figures[mode].baseline);
+      const now = median(figures[mode].today);
+      console.log(
+        `${label}: ${now.toFixed(1)} against ${base.toFixed(1)} M instructions/s = ${(now / base).toFixed(2)}× ` +
+          `(today ${figures[mode].today.map((v) => v.toFixed(0)).join(' ')}; ` +
+          `baseline ${figures[mode].baseline.map((v) => v.toFixed(0)).join(' ')})`,
+      );
+    }
+    const fullShare = median(figures.full.today) / median(figures.raw.today);
+    console.log(`today's Full path runs at ${(100 * fullShare).toFixed(0)}% of its raw engine`);
+    for (const name of ['baseline', 'today']) {
+      const m = probe(engines[name], 'memory', MEMORY_STEPS, exerciser);
+      console.log(
+        `${name}: ${m.steps.toLocaleString('en')} memory-writing steps under the debugger: history ` +
+          `${(m.journal / 2 ** 20).toFixed(1)} MB, heap and buffers grew ${(m.heap / 2 ** 20).toFixed(1)} MB`,
+      );
+    }
+  } finally {
+    try {
+      execFileSync('git', ['worktree', 'remove', '--force', tree], { stdio: 'pipe' });
+    } catch {
+      // The checkout never happened.
+    }
+    rmSync(work, { recursive: true, force: true });
+  }
 }

@@ -141,8 +141,7 @@ export class SimulatorSession implements CommandTarget {
     this.kit = kit;
     machine.stopOpcode = stopOpcode(kit);
     // A kit's ROM keeps nothing written to it: the notice points out the first such write.
-    // It stands in front of the debugger, which keeps the history and notes the ports.
-    if (kit.id !== 'plain') machine.board.writeObserver = new RamWatch(kit, machine);
+    if (kit.id !== 'plain') machine.board.writeObserver = new RamWatch(kit);
     options.prepare?.(machine);
     machine.interruptListener = (kind) => {
       this.keys.served(kind);

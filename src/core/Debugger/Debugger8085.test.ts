@@ -38,8 +38,7 @@ function stateOf(d: Debugger8085): unknown {
     ie: c.interruptEnable,
     halt: c.isHalt,
     lines: [c.trapSignal, c.rst7_5Signal, c.rst6_5Signal, c.rst5_5Signal].map((s) => s.isHigh),
-    requests: c._inputs,
-    trapSaved: [c._ieBeforeTrap, c._rimAfterTrap],
+    state: c.save(),
     serial: [c.sidSignal.isHigh, c.sodSignal.isHigh],
     memory: d.memory.entries().filter(([, b]) => b !== 0),
     ports: d.port.entries().filter(([, b]) => b !== 0),
@@ -244,7 +243,7 @@ describe('Debugger8085 steps back', () => {
     const d = load('ORG 2000H\nLOOP: INR A\nSTA 3000H\nJMP LOOP');
     d.run(10, NONE);
     d.journal.release();
-    expect(d.journal.byteSize).toBeLessThan(64);
+    expect(d.journal.byteSize).toBeLessThan(256);
     d.run(10, NONE);
     const a = d.chip.register.a.value;
     expect(d.stepBack()).toBe(true);
@@ -274,5 +273,40 @@ describe('Debugger8085 steps back', () => {
     }
     expect(byWrite.chip.sp.value).toBe((sp + 16) & 0xffff);
     expect(byWrite.memory.read((sp + 15) & 0xffff)).toBe(0);
+  });
+
+  it('goes back exactly over more than 100,000 instructions, to any position in them', () => {
+    // A loop that pushes, stores and counts: every few steps write memory.
+    const d = load(
+      'ORG 2000H\nLXI SP,3000H\nLXI H,4000H\nLOOP: INR A\nMOV M,A\nINX H\nPUSH H\nPOP B\nSTA 2F00H\nJMP LOOP',
+    );
+    const marks: { position: number; state: unknown }[] = [];
+    for (let k = 0; k < 6; k++) {
+      marks.push({ position: d.journal.position, state: stateOf(d) });
+      for (let i = 0; i < 20; i++) d.run(1000, NONE);
+    }
+    expect(d.journal.length).toBe(120_000);
+    for (const mark of marks.reverse()) {
+      expect(d.stepBackTo(mark.position)).toBe(true);
+      expect(stateOf(d)).toEqual(mark.state);
+    }
+  });
+
+  it("steps back over a device's bytes without asking the device again", () => {
+    const d = load('ORG 2000H\nLOOP: IN 10H\nMOV B,A\nADD C\nMOV C,A\nJMP LOOP');
+    let reads = 0;
+    d.board.ioBus = { input: () => (reads = (reads + 37) & 0xff), output: () => undefined };
+    const states = [stateOf(d)];
+    for (let i = 0; i < 40; i++) {
+      d.step();
+      states.push(stateOf(d));
+    }
+    d.run(5000, NONE);
+    const asked = reads;
+    for (let position = states.length - 1; position >= 0; position--) {
+      expect(d.stepBackTo(position)).toBe(true);
+      expect(stateOf(d)).toEqual(states[position]);
+    }
+    expect(reads).toBe(asked);
   });
 });

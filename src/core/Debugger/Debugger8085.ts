@@ -1,12 +1,11 @@
 import type { Memory8085 } from '../Interpreter/Memory8085';
 import type { Program8085 } from '../Assembler/Program8085';
-import { Board8085, type BoardWriteObserver } from '../Interpreter/Board8085';
-import type { Chip8085 } from '../Interpreter/Chip8085';
+import { Board8085 } from '../Interpreter/Board8085';
+import { RunEnd, type Chip8085 } from '../Interpreter/Chip8085';
 import type { HardwareInterrupts } from '../Interpreter/HardwareInterrupts';
 import { Port8085 } from '../Interpreter/Port8085';
-import { opcodeTStates, type OpcodeTStates } from './OpcodeTStates';
 import { SourceMap } from './SourceMap';
-import { linesOf, StepJournal } from './StepJournal';
+import { StepJournal } from './StepJournal';
 
 /** Why a run ended before its budget. `address` is where PC stands (for a halt: the HLT's). */
 export type StopReason =
@@ -26,13 +25,23 @@ export type RunGoal =
   /** SP above `sp`: the routine running at the start has returned. */
   | { readonly kind: 'out'; readonly sp: number };
 
-const GOAL_NONE = 0;
-const GOAL_TO = 1;
-const GOAL_OVER = 2;
-const GOAL_OUT = 3;
+/** Told when the machine's time goes back or starts again, so devices can follow it. */
+export interface DeviceClock {
+  /** After a step back: the T-state count the machine is back at. */
+  rewound(tStates: number): void;
+  reset(): void;
+}
 
-/** How many instructions run between two clears of the board's cycle list. */
-const CYCLE_LIST_CHUNK = 4096;
+/** Bits of `breakpoints`: the user's, and the place a run to cursor or step over ends at. */
+const USER_MARK = 1;
+const GOAL_MARK = 2;
+/** Bits of the stop-opcode table: the kit's end, and what may raise SP (for step out). */
+const END_MARK = 1;
+const RAISES_SP_MARK = 2;
+
+/** RET, Rcc, POP, LXI SP, INX SP, SPHL: the opcodes after which SP may lie above where it was. */
+const RAISES_SP = [0xc9, 0xc1, 0xd1, 0xe1, 0xf1, 0x31, 0x33, 0xf9];
+for (let cc = 0; cc < 8; cc++) RAISES_SP.push(0xc0 + 8 * cc);
 
 /** SP `sp` lies at or above `base`, counting across the wrap at FFFFH the short way round. */
 function atOrAbove(sp: number, base: number): boolean {
@@ -51,7 +60,7 @@ function callLength(op: number): number {
  * image, the breakpoints, the step-back history and the counters. Every step goes through
  * here, so the history and the counters always match what the chip did.
  */
-export class Debugger8085 implements BoardWriteObserver {
+export class Debugger8085 {
   readonly board = new Board8085();
   readonly chip: Chip8085;
   readonly port = new Port8085();
@@ -59,20 +68,20 @@ export class Debugger8085 implements BoardWriteObserver {
   readonly sourceMap: SourceMap;
   /** One byte per address: non-zero where a breakpoint stands. */
   readonly breakpoints = new Uint8Array(0x10000);
-  /** Instructions executed and their T-states since the last reset. */
+  /** Instructions executed since the last reset. */
   instructions = 0;
-  tStates = 0;
-  /** The opcode that ends a program on the chosen kit (`stopOpcode` of its profile); -1 for none. */
-  stopOpcode = -1;
   /** Told of every accepted interrupt, after the chip has taken it. */
   interruptListener: ((interrupt: HardwareInterrupts) => void) | null = null;
+  /** Devices that keep time with the machine; told of every step back and reset. */
+  deviceClock: DeviceClock | null = null;
 
-  private readonly timing: OpcodeTStates = opcodeTStates();
+  /** The kit's end-of-program opcode and step out's opcodes, for the chip to stop before. */
+  readonly #stopOpcodes = new Uint8Array(256);
+  #stopOpcode = -1;
   /** Ports written since `takePortsTouched` was last asked, in order, each once. */
-  private portsTouched: number[] = [];
-  private accepted = false;
+  #portsTouched: number[] = [];
   /** The next instruction runs even on a breakpoint: the run starts there. */
-  private leaving = true;
+  #leaving = true;
 
   constructor(
     readonly program: Program8085,
@@ -82,28 +91,43 @@ export class Debugger8085 implements BoardWriteObserver {
     this.chip = this.board.chip;
     this.board.memory = program.memory;
     this.board.port = this.port;
-    this.board.writeObserver = this;
+    this.board.portListener = (port) => {
+      if (!this.#portsTouched.includes(port)) this.#portsTouched.push(port);
+    };
     this.sourceMap = new SourceMap(program.listing);
     this.chip.interruptListener = (kind) => {
-      this.accepted = true;
       this.interruptListener?.(kind);
     };
-    this.chip._pc = program.startAddress & 0xffff;
+    this.chip.pc.value = program.startAddress & 0xffff;
+    this.chip.stops = this.breakpoints;
+    journal.attach(this.board);
   }
 
-  memoryWritten(address: number, previous: number): void {
-    this.journal.memoryWritten(address, previous);
+  /** T-states since the last reset. */
+  get tStates(): number {
+    return this.chip.tStates;
   }
 
-  portWritten(port: number, previous: number): void {
-    this.journal.portWritten(port, previous);
-    if (!this.portsTouched.includes(port)) this.portsTouched.push(port);
+  /** Time moved on from outside: a driver lets a halted chip wait until then. */
+  set tStates(t: number) {
+    if (Number.isFinite(t) && t >= 0) this.chip.tStates = t;
+  }
+
+  /** The opcode that ends a program on the chosen kit (`stopOpcode` of its profile); -1 for none. */
+  get stopOpcode(): number {
+    return this.#stopOpcode;
+  }
+
+  set stopOpcode(op: number) {
+    if (this.#stopOpcode >= 0) this.#stopOpcodes[this.#stopOpcode] &= ~END_MARK;
+    this.#stopOpcode = Number.isInteger(op) && op >= 0 && op <= 0xff ? op : -1;
+    if (this.#stopOpcode >= 0) this.#stopOpcodes[this.#stopOpcode] |= END_MARK;
   }
 
   /** The ports the program wrote since the last call. */
   takePortsTouched(): number[] {
-    const ports = this.portsTouched;
-    if (ports.length > 0) this.portsTouched = [];
+    const ports = this.#portsTouched;
+    if (ports.length > 0) this.#portsTouched = [];
     return ports;
   }
 
@@ -112,28 +136,27 @@ export class Debugger8085 implements BoardWriteObserver {
   }
 
   get pc(): number {
-    return this.chip._pc;
+    return this.chip.pc.value;
   }
 
   /** The chip's reset with PC at the program's start; counters and history begin anew. */
   reset(): void {
     this.chip.reset();
-    this.chip._pc = this.program.startAddress & 0xffff;
-    this.chip._isHalt = false;
+    this.chip.pc.value = this.program.startAddress & 0xffff;
     this.instructions = 0;
-    this.tStates = 0;
     this.journal.clear();
-    this.leaving = true;
+    this.#leaving = true;
+    this.deviceClock?.reset();
   }
 
   /** A run or step begins here: a breakpoint under PC does not hold it. */
   leave(): void {
-    this.leaving = true;
+    this.#leaving = true;
   }
 
   /** One instruction (or one wait in halt); a breakpoint under PC does not hold it. */
   step(): StopReason | null {
-    this.leaving = true;
+    this.#leaving = true;
     return this.run(1, { kind: 'none' });
   }
 
@@ -143,116 +166,112 @@ export class Debugger8085 implements BoardWriteObserver {
    * again with the same goal.
    */
   run(limit: number, goal: RunGoal): StopReason | null {
-    const chip = this.chip;
-    const board = this.board;
-    const bytes = board.bytes;
     const breakpoints = this.breakpoints;
-    const journal = this.journal;
-    const { whenClear, whenSet, testedFlag } = this.timing;
-    const goalKind =
-      goal.kind === 'to'
-        ? GOAL_TO
-        : goal.kind === 'over'
-          ? GOAL_OVER
-          : goal.kind === 'out'
-            ? GOAL_OUT
-            : GOAL_NONE;
     const goalAddress = goal.kind === 'to' || goal.kind === 'over' ? goal.address & 0xffff : -1;
     const goalSP = goal.kind === 'over' || goal.kind === 'out' ? goal.sp & 0xffff : 0;
-    const stopOpcode = this.stopOpcode;
-    // Only the user moves the input lines and SID, between runs.
-    const lines = linesOf(chip);
-    let reason: StopReason | null = null;
-    for (let i = 0; i < limit; i++) {
-      const pc = chip._pc;
-      if (bytes[pc] === stopOpcode && !chip._isHalt) {
-        reason = { kind: 'monitor', address: pc };
-        break;
-      }
-      if (!this.leaving) {
-        if (breakpoints[pc] !== 0) {
-          reason = { kind: 'breakpoint', address: pc };
-          break;
-        }
-        if (goalKind === GOAL_TO && pc === goalAddress) {
-          reason = { kind: 'arrived', address: pc };
-          break;
-        }
-      }
-      this.leaving = false;
-      const halted = chip._isHalt;
-      let t = 0;
-      if (!halted) {
-        const op = bytes[pc];
-        const tested = testedFlag[op];
-        t = tested !== 0 && (chip.register.flag.value & tested) !== 0 ? whenSet[op] : whenClear[op];
-      }
-      journal.begin(chip, !halted, t, lines);
-      chip.next();
-      if (this.accepted) {
-        this.accepted = false;
-        const extra = this.timing.interruptTStates;
-        journal.addTStates(extra);
-        t += extra;
-      }
-      if (!halted) this.instructions++;
-      this.tStates += t;
-      if (chip._isHalt) {
-        // A wait in halt that nothing woke changed nothing, so it leaves no history.
-        if (halted) journal.discardLast();
-        reason = { kind: 'halt', address: (chip._pc - 1) & 0xffff };
-        break;
-      }
-      if (goalKind === GOAL_OVER) {
-        if (chip._pc === goalAddress && atOrAbove(chip._sp, goalSP)) {
-          reason = { kind: 'arrived', address: chip._pc };
-          break;
-        }
-      } else if (goalKind === GOAL_OUT) {
-        if (chip._sp !== goalSP && atOrAbove(chip._sp, goalSP)) {
-          reason = { kind: 'arrived', address: chip._pc };
-          break;
-        }
-      }
-      if (i % CYCLE_LIST_CHUNK === CYCLE_LIST_CHUNK - 1) board.timingData.clear();
+    const marked = goalAddress >= 0 && (breakpoints[goalAddress] & GOAL_MARK) === 0;
+    if (marked) {
+      breakpoints[goalAddress] |= GOAL_MARK;
+      this.chip.stopChanged(goalAddress);
     }
-    board.timingData.clear();
-    return reason;
+    if (goal.kind === 'out') for (const op of RAISES_SP) this.#stopOpcodes[op] |= RAISES_SP_MARK;
+    // Without a kit's end or a step out, the chip has no opcode to look for.
+    this.chip.stopOpcodes = this.#stopOpcode >= 0 || goal.kind === 'out' ? this.#stopOpcodes : null;
+    try {
+      return this.#run(limit, goal, goalAddress, goalSP);
+    } finally {
+      if (marked) {
+        breakpoints[goalAddress] &= ~GOAL_MARK;
+        this.chip.stopChanged(goalAddress);
+      }
+      if (goal.kind === 'out') for (const op of RAISES_SP) this.#stopOpcodes[op] &= ~RAISES_SP_MARK;
+      this.board.timingData.clear();
+    }
+  }
+
+  #run(limit: number, goal: RunGoal, goalAddress: number, goalSP: number): StopReason | null {
+    const chip = this.chip;
+    const journal = this.journal;
+    const bytes = this.board.bytes;
+    journal.mark(this.instructions);
+    let done = 0;
+    // After a stop before an opcode that may raise SP, step out runs that one alone and looks.
+    let single = false;
+    while (done < limit) {
+      const pc = chip.pc.value;
+      if (chip.isHalt) {
+        const t = chip.tStates;
+        const woke = chip.wait();
+        // A wait in halt that nothing woke and no deadline moved changed nothing: no history.
+        if (!woke && chip.tStates === t) return { kind: 'halt', address: (pc - 1) & 0xffff };
+        journal.fixed(this.instructions);
+        done++;
+        continue;
+      }
+      if (bytes[pc] === this.#stopOpcode) return { kind: 'monitor', address: pc };
+      const n = chip.run(single ? 1 : Math.min(limit - done, journal.chunk), this.#leaving);
+      this.#leaving = false;
+      single = false;
+      done += n;
+      this.instructions += n;
+      const end = chip.runEnd;
+      if (end === RunEnd.event) {
+        journal.advance(n - 1);
+        journal.fixed(this.instructions);
+      } else {
+        journal.advance(n);
+        journal.mark(this.instructions);
+      }
+      const at = chip.pc.value;
+      if (end === RunEnd.halted) return { kind: 'halt', address: (at - 1) & 0xffff };
+      if (goal.kind === 'over' && at === goalAddress && atOrAbove(chip.sp.value, goalSP))
+        return { kind: 'arrived', address: at };
+      if (goal.kind === 'out' && chip.sp.value !== goalSP && atOrAbove(chip.sp.value, goalSP))
+        return { kind: 'arrived', address: at };
+      if (end !== RunEnd.stopped) continue;
+      // Stopped before the instruction at PC: say why, or step past a mark that does not hold.
+      if (bytes[at] === this.#stopOpcode) return { kind: 'monitor', address: at };
+      if ((this.breakpoints[at] & USER_MARK) !== 0) return { kind: 'breakpoint', address: at };
+      if (goal.kind === 'to' && at === goalAddress) return { kind: 'arrived', address: at };
+      single = (this.#stopOpcodes[bytes[at]] & RAISES_SP_MARK) !== 0;
+      this.#leaving = true;
+    }
+    return null;
   }
 
   /** Step over's goal: past the CALL or RST at PC once it returns; null for other instructions. */
   overGoal(): RunGoal | null {
     const chip = this.chip;
-    const length = callLength(this.board.bytes[chip._pc]);
-    if (length === 0 || chip._isHalt) return null;
-    return { kind: 'over', address: (chip._pc + length) & 0xffff, sp: chip._sp };
+    const pc = chip.pc.value;
+    const length = callLength(this.board.bytes[pc]);
+    if (length === 0 || chip.isHalt) return null;
+    return { kind: 'over', address: (pc + length) & 0xffff, sp: chip.sp.value };
   }
 
   outGoal(): RunGoal {
-    return { kind: 'out', sp: this.chip._sp };
+    return { kind: 'out', sp: this.chip.sp.value };
   }
 
   /** Undoes the newest step or edit; false when the history is empty. */
   stepBack(): boolean {
-    const undone = this.journal.undo(this.chip, this.program.memory, this.port);
-    if (undone === null) return false;
-    if (undone.counted) this.instructions--;
-    this.tStates -= undone.tStates;
-    this.leaving = true;
-    return true;
+    return this.stepBackTo(this.journal.position - 1);
   }
 
   /** Undoes steps until the history is back at `position` or empty; false when none was undone. */
   stepBackTo(position: number): boolean {
-    let undone = false;
-    while (this.journal.position > position && this.stepBack()) undone = true;
-    return undone;
+    const instructions = this.journal.undoTo(position);
+    if (instructions === null) return false;
+    this.instructions = instructions;
+    this.#leaving = true;
+    this.deviceClock?.rewound(this.chip.tStates);
+    return true;
   }
 
   /** A change made by the user, kept in the history so step back undoes it too. */
   edit(change: () => void): void {
-    this.journal.begin(this.chip, false, 0);
+    this.journal.mark(this.instructions);
     change();
+    this.journal.fixed(this.instructions);
   }
 
   /** A byte typed into memory. */
@@ -261,7 +280,7 @@ export class Debugger8085 implements BoardWriteObserver {
     this.edit(() => {
       const previous = this.program.memory.read(a);
       this.program.memory.write(a, value & 0xff);
-      this.journal.memoryWritten(a, previous);
+      this.chip.writeLog.logMemory(a, previous, value & 0xff);
     });
   }
 
@@ -271,15 +290,18 @@ export class Debugger8085 implements BoardWriteObserver {
     this.edit(() => {
       const previous = this.port.read(p);
       this.port.write(p, value & 0xff);
-      this.journal.portWritten(p, previous);
+      this.chip.writeLog.logPort(p, previous, value & 0xff);
     });
   }
 
   setBreakpoint(address: number, on: boolean): void {
-    this.breakpoints[address & 0xffff] = on ? 1 : 0;
+    const a = address & 0xffff;
+    this.breakpoints[a] = on ? this.breakpoints[a] | USER_MARK : this.breakpoints[a] & ~USER_MARK;
+    this.chip.stopChanged(a);
   }
 
   clearBreakpoints(): void {
-    this.breakpoints.fill(0);
+    for (let a = 0; a < 0x10000; a++) this.breakpoints[a] &= ~USER_MARK;
+    this.chip.stops = this.breakpoints;
   }
 }

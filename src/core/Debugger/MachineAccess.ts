@@ -75,7 +75,7 @@ export function debuggerAccess(dbg: Debugger8085): MachineWriter {
           const a = addresses[i] & 0xffff;
           const previous = memory.read(a);
           memory.write(a, values[i] & 0xff);
-          dbg.journal.memoryWritten(a, previous);
+          dbg.chip.writeLog.logMemory(a, previous, values[i] & 0xff);
         }
       });
     },

@@ -1,176 +1,204 @@
-import type { BoardWriteObserver } from '../Interpreter/Board8085';
-import type { Chip8085 } from '../Interpreter/Chip8085';
-import type { Memory8085 } from '../Interpreter/Memory8085';
-import type { Port8085 } from '../Interpreter/Port8085';
-
-/** Words per step: the registers, PC and SP, the control state with the step's cost. */
-const WORDS = 4;
-/** The cost word's fields above the chip's control bits. */
-const COUNTED = 1 << 18;
-const T_SHIFT = 19;
-const PORT_WRITE = 1 << 24;
+import { Board8085 } from '../Interpreter/Board8085';
+import type { Chip8085State } from '../Interpreter/Chip8085State';
+import { STATE_WORDS } from '../Interpreter/Chip8085State';
+import { Memory8085 } from '../Interpreter/Memory8085';
+import { WriteLog } from '../Interpreter/WriteLog';
 
 /** A step's registers, PC and SP as they were before it. */
-export interface JournalRegisters {
-  readonly a: number;
-  readonly b: number;
-  readonly c: number;
-  readonly d: number;
-  readonly e: number;
-  readonly h: number;
-  readonly l: number;
-  readonly flags: number;
-  readonly pc: number;
-  readonly sp: number;
-}
+export type JournalRegisters = Pick<
+  Chip8085State,
+  'a' | 'b' | 'c' | 'd' | 'e' | 'h' | 'l' | 'flags' | 'pc' | 'sp'
+>;
 
-/** What undoing a step gives back to the counters. */
-export interface UndoneStep {
+/** One step of the history as `steps` gives it. */
+export interface JournalStep {
+  readonly before: JournalRegisters;
   /** Whether the step executed an instruction (a user edit and a wait in halt do not). */
   readonly counted: boolean;
+  /** The T-states it took. */
   readonly tStates: number;
 }
 
+/** Checkpoint fields, per entry of `#marks`. */
+const AT = 0;
+const MEMORY_TOTAL = 1;
+const PORT_TOTAL = 2;
+const INSTRUCTIONS = 3;
+const T_STATES = 4;
+const MARK_WORDS = 5;
+
+/** Instructions between two checkpoints at most: what a step back may have to run again. */
+const CHECKPOINT_INTERVAL = 4096;
+
 /**
- * The history behind step back: per step the chip's registers and control state as they were
- * before it (four words), and every byte it overwrote in memory or a port (one word each), in
- * two rings of fixed size. The oldest steps fall out as new ones come, so memory stays flat;
- * 100,000 steps of a loop that writes two bytes each take under 3 MB.
+ * The history behind step back, at almost no cost while a program runs: every byte stored in
+ * memory or a port goes into the chip's write log (two rings), and the whole chip state is
+ * noted at checkpoints — at the start of every run, every few thousand instructions, and after
+ * every step the chip could not repeat by itself (one that took a device's byte, accepted an
+ * interrupt, waited in halt, or was a user's edit). Going back to a step puts memory and ports
+ * back from the log, loads the last checkpoint before it and runs the instructions between
+ * once more, which end exactly where they did.
+ *
+ * Positions count steps: one more with each step, one less with each undone. The oldest steps
+ * fall out as new ones come, so memory stays flat; 100,000 steps of a loop that writes two bytes
+ * each take about 1 MB.
  */
-export class StepJournal implements BoardWriteObserver {
-  private steps: Int32Array;
-  /** Index into `writes` (as a running total) where each step's writes begin. */
-  private writeStart: Float64Array;
-  private writes: Int32Array;
-  /** Steps recorded so far (a running total: the ring slot is this modulo capacity). */
-  private stepTotal = 0;
-  /** The slot the next step goes in: `stepTotal` modulo capacity, kept without dividing. */
-  private head = 0;
-  private size = 0;
-  private writeTotal = 0;
+export class StepJournal {
+  #log: WriteLog;
+  /** Checkpoints, oldest first in a ring: the numbers of `MARK_WORDS`, and the packed states. */
+  #marks: Float64Array;
+  #states: Int32Array;
+  #capacity: number;
+  #head = 0;
+  #count = 0;
+  #position = 0;
+  /** The highest totals the log reached: entries older than a ring's length below are gone. */
+  #memoryHigh = 0;
+  #portHigh = 0;
+  #board: Board8085 | null = null;
+  #scratch: Board8085 | null = null;
+  /** `peekLast` for the position it was asked at, until the history changes. */
+  #last: { position: number; step: JournalStep | null } | null = null;
 
   constructor(
     private stepCapacity = 1 << 17,
-    private writeCapacity = 1 << 19,
+    writeCapacity = 1 << 19,
   ) {
-    this.steps = new Int32Array(stepCapacity * WORDS);
-    this.writeStart = new Float64Array(stepCapacity);
-    this.writes = new Int32Array(writeCapacity);
+    this.#log = new WriteLog(writeCapacity, writeCapacity);
+    this.#capacity = Math.min(stepCapacity + 1, 256);
+    this.#marks = new Float64Array(this.#capacity * MARK_WORDS);
+    this.#states = new Int32Array(this.#capacity * STATE_WORDS);
   }
 
-  /**
-   * Where the history stands: one more with each recorded step, one less with each undone, so
-   * a stretch of steps is known by the positions at its two ends.
-   */
+  /** Where the history stands: a stretch of steps is known by the positions at its two ends. */
   get position(): number {
-    return this.stepTotal;
+    return this.#position;
   }
 
   /** Steps that can be undone. */
   get length(): number {
-    return this.size;
+    const oldest = this.#oldestUsable();
+    if (oldest < 0) return 0;
+    return Math.min(this.stepCapacity, this.#position - this.#mark(oldest, AT));
   }
 
-  /** Bytes the two rings take, for the memory figure. */
+  /** Bytes the rings take, for the memory figure. */
   get byteSize(): number {
-    return this.steps.byteLength + this.writeStart.byteLength + this.writes.byteLength;
+    return this.#log.byteSize + this.#marks.byteLength + this.#states.byteLength;
+  }
+
+  /** The log the chip of `board` writes into from now on; the journal works on that board. */
+  attach(board: Board8085): void {
+    this.#board = board;
+    board.chip.writeLog = this.#log;
   }
 
   /**
-   * Records the chip's state before a step; `tStates` may still grow (`addTStates`). `lines`
-   * is `linesOf(chip)`: only the user moves the input lines and SID, never an instruction, so
-   * a run reads them once instead of on every step.
+   * Instructions a run may go without a checkpoint: fewer when the write log is small, so that
+   * it always reaches back to one (no step stores more than four bytes).
    */
-  begin(chip: Chip8085, counted: boolean, tStates: number, lines = linesOf(chip)): void {
-    const slot = this.head;
-    this.head = slot + 1 === this.stepCapacity ? 0 : slot + 1;
-    const w = slot * WORDS;
-    const r = chip.register;
-    const steps = this.steps;
-    steps[w] = r.a.value | (r.b.value << 8) | (r.c.value << 16) | (r.d.value << 24);
-    steps[w + 1] = r.e.value | (r.h.value << 8) | (r.l.value << 16) | (r.flag.value << 24);
-    steps[w + 2] = chip._pc | (chip._sp << 16);
-    steps[w + 3] = controlOf(chip) | lines | (counted ? COUNTED : 0) | (tStates << T_SHIFT);
-    this.writeStart[slot] = this.writeTotal;
-    this.stepTotal++;
-    if (this.size < this.stepCapacity) this.size++;
+  get chunk(): number {
+    return Math.max(1, Math.min(CHECKPOINT_INTERVAL, this.#log.memory.length >> 3));
   }
 
-  /** The newest step also accepted an interrupt. */
-  addTStates(tStates: number): void {
-    if (this.size === 0) return;
-    const w = ((this.stepTotal - 1) % this.stepCapacity) * WORDS + 3;
-    this.steps[w] += tStates << T_SHIFT;
-  }
-
-  memoryWritten(address: number, previous: number): void {
-    this.push(((address & 0xffff) << 8) | (previous & 0xff));
-  }
-
-  portWritten(port: number, previous: number): void {
-    this.push(PORT_WRITE | ((port & 0xff) << 8) | (previous & 0xff));
-  }
-
-  private push(word: number): void {
-    const total = this.writeTotal;
-    this.writes[total % this.writeCapacity] = word;
-    this.writeTotal = total + 1;
-    // A step whose first overwritten byte is gone can no longer be undone whole: drop it.
-    const limit = this.writeTotal - this.writeCapacity;
-    while (this.size > 0 && this.writeStart[this.oldestSlot()] < limit) this.size--;
-  }
-
-  private oldestSlot(): number {
-    return (this.stepTotal - this.size) % this.stepCapacity;
-  }
-
-  /** Puts chip, memory and ports back to before the newest step; null when there is none. */
-  undo(chip: Chip8085, memory: Memory8085, port: Port8085): UndoneStep | null {
-    if (this.size === 0) return null;
-    const slot = (this.stepTotal - 1) % this.stepCapacity;
-    const start = this.writeStart[slot];
-    const writes = this.writes;
-    for (let i = this.writeTotal - 1; i >= start; i--) {
-      const word = writes[i % this.writeCapacity];
-      const previous = word & 0xff;
-      const where = (word >> 8) & 0xffff;
-      if ((word & PORT_WRITE) !== 0) port.write(where & 0xff, previous);
-      else memory.write(where, previous);
+  /** Notes the machine as it stands at the present position, `instructions` counted so far. */
+  mark(instructions: number): void {
+    const board = this.#board;
+    if (board === null) return;
+    this.#last = null;
+    let slot: number;
+    if (this.#count > 0 && this.#mark(this.#count - 1, AT) === this.#position)
+      slot = this.#slot(this.#count - 1);
+    else {
+      if (this.#count === this.#capacity) this.#dropUnusable();
+      if (this.#count === this.#capacity) this.#grow();
+      if (this.#count === this.#capacity) this.#count--;
+      slot = this.#head;
+      this.#head = (this.#head + 1) % this.#capacity;
+      this.#count++;
     }
-    this.writeTotal = start;
-    const w = slot * WORDS;
-    const steps = this.steps;
-    const w0 = steps[w];
-    const w1 = steps[w + 1];
-    const w2 = steps[w + 2];
-    const w3 = steps[w + 3];
-    const r = chip.register;
-    r.a.value = w0 & 0xff;
-    r.b.value = (w0 >>> 8) & 0xff;
-    r.c.value = (w0 >>> 16) & 0xff;
-    r.d.value = w0 >>> 24;
-    r.e.value = w1 & 0xff;
-    r.h.value = (w1 >>> 8) & 0xff;
-    r.l.value = (w1 >>> 16) & 0xff;
-    r.flag.value = w1 >>> 24;
-    chip._pc = w2 & 0xffff;
-    chip._sp = w2 >>> 16;
-    restoreControl(chip, w3);
-    this.stepTotal--;
-    this.head = slot;
-    this.size--;
-    return { counted: (w3 & COUNTED) !== 0, tStates: w3 >>> T_SHIFT };
+    const m = slot * MARK_WORDS;
+    const log = this.#log;
+    this.#marks[m + AT] = this.#position;
+    this.#marks[m + MEMORY_TOTAL] = log.memoryTotal;
+    this.#marks[m + PORT_TOTAL] = log.portTotal;
+    this.#marks[m + INSTRUCTIONS] = instructions;
+    this.#marks[m + T_STATES] = board.chip.tStates;
+    board.chip.saveInto(this.#states, slot * STATE_WORDS);
+  }
+
+  /** `steps` more instructions ran, each one the chip repeats by itself from the last mark. */
+  advance(steps: number): void {
+    this.#position += steps;
+    this.#last = null;
+  }
+
+  /**
+   * One step the chip could not repeat by itself (a device's byte, an interrupt, a wait, an
+   * edit) has happened: noted with the state after it.
+   */
+  fixed(instructions: number): void {
+    this.#position++;
+    this.mark(instructions);
+  }
+
+  /**
+   * Puts the machine back to where it stood at `position` (or as far back as the history
+   * reaches). Gives the instructions counted there, or null when nothing could be undone.
+   */
+  undoTo(position: number): number | null {
+    const board = this.#board;
+    const length = this.length;
+    if (board === null || length === 0 || position >= this.#position) return null;
+    const target = Math.max(position, this.#position - length);
+    const index = this.#newestAtOrBefore(target);
+    if (index < 0) return null;
+    const slot = this.#slot(index);
+    const m = slot * MARK_WORDS;
+    const log = this.#log;
+    const memoryTotal = this.#marks[m + MEMORY_TOTAL];
+    const portTotal = this.#marks[m + PORT_TOTAL];
+    const memory = board.memory;
+    for (let n = log.memoryTotal - 1; n >= memoryTotal; n--) {
+      const entry = log.memoryEntry(n);
+      memory.write(entry >>> 16, (entry >>> 8) & 0xff);
+    }
+    for (let n = log.portTotal - 1; n >= portTotal; n--) {
+      const entry = log.portEntry(n);
+      board.port.write((entry >>> 16) & 0xff, (entry >>> 8) & 0xff);
+    }
+    this.#memoryHigh = Math.max(this.#memoryHigh, log.memoryTotal);
+    this.#portHigh = Math.max(this.#portHigh, log.portTotal);
+    log.truncate(memoryTotal, portTotal);
+    const chip = board.chip;
+    chip.loadFrom(this.#states, slot * STATE_WORDS);
+    chip.tStates = this.#marks[m + T_STATES];
+    let instructions = this.#marks[m + INSTRUCTIONS];
+    const at = this.#marks[m + AT];
+    this.#count = index + 1;
+    this.#head = (slot + 1) % this.#capacity;
+    this.#position = at;
+    this.#last = null;
+    const again = target - at;
+    if (again > 0) {
+      replayQuietly(board, again);
+      this.#position = target;
+      instructions += again;
+    }
+    return instructions;
   }
 
   /**
    * The registers as they were before the newest step, without undoing it; null when there is
-   * none or it was a user's edit. The "why did this flag change?" panel reads the step from it.
+   * none or it was not an instruction. The "why did this flag change?" panel reads it.
    */
   peekLast(): JournalRegisters | null {
-    if (this.size === 0) return null;
-    const w = ((this.stepTotal - 1) % this.stepCapacity) * WORDS;
-    if ((this.steps[w + 3] & COUNTED) === 0) return null;
-    return registersAt(this.steps, w);
+    const cached = this.#last;
+    if (cached !== null && cached.position === this.#position) return cached.step?.before ?? null;
+    const steps = this.steps(1);
+    const counted = steps.length > 0 && steps[0].counted ? steps[0] : null;
+    this.#last = { position: this.#position, step: counted };
+    return counted?.before ?? null;
   }
 
   /**
@@ -178,24 +206,62 @@ export class StepJournal implements BoardWriteObserver {
    * undoing them: what the loop finder reads when a run has gone on for long.
    */
   recent(count: number): JournalRegisters[] {
-    const out: JournalRegisters[] = [];
-    const n = Math.min(count, this.size);
-    for (let k = n; k >= 1; k--) {
-      const w = ((this.stepTotal - k) % this.stepCapacity) * WORDS;
-      if ((this.steps[w + 3] & COUNTED) === 0) continue;
-      out.push(registersAt(this.steps, w));
-    }
-    return out;
+    return this.steps(count)
+      .filter((s) => s.counted)
+      .map((s) => s.before);
   }
 
-  /** Forgets the newest step, which changed nothing (a wait in halt with no interrupt). */
-  discardLast(): void {
-    if (this.size === 0) return;
-    const slot = (this.stepTotal - 1) % this.stepCapacity;
-    this.writeTotal = this.writeStart[slot];
-    this.stepTotal--;
-    this.head = slot;
-    this.size--;
+  /**
+   * The newest `count` steps (as far as the history reaches), oldest first, worked out on a
+   * copy of the machine: the live one is not touched.
+   */
+  steps(count: number): JournalStep[] {
+    const board = this.#board;
+    const n = Math.min(Math.max(0, Math.trunc(count)), this.length);
+    if (board === null || n === 0) return [];
+    const from = this.#position - n;
+    let index = this.#newestAtOrBefore(from);
+    if (index < 0) return [];
+    const scratch = this.#scratchAt(board, index);
+    const chip = scratch.chip;
+    const log = this.#log;
+    let m = this.#slot(index) * MARK_WORDS;
+    let position = this.#marks[m + AT];
+    let instructions = this.#marks[m + INSTRUCTIONS];
+    const out: JournalStep[] = [];
+    while (position < this.#position) {
+      const nextMark = index + 1 < this.#count ? index + 1 : -1;
+      const nextAt = nextMark < 0 ? Infinity : this.#mark(nextMark, AT);
+      const before = position >= from ? registersOf(chip.save()) : null;
+      const t0 = chip.tStates;
+      if (position + 1 < nextAt) {
+        chip.run(1, true);
+        position++;
+        instructions++;
+        if (before !== null) out.push({ before, counted: true, tStates: chip.tStates - t0 });
+        continue;
+      }
+      // The step into the next checkpoint: taken from the log and the checkpoint, not run.
+      index = nextMark;
+      m = this.#slot(index) * MARK_WORDS;
+      const bytes = scratch.memory.flatBytes;
+      for (let k = chip.writeLog.memoryTotal; k < this.#marks[m + MEMORY_TOTAL]; k++) {
+        const entry = log.memoryEntry(k);
+        bytes[entry >>> 16] = entry & 0xff;
+      }
+      for (let k = chip.writeLog.portTotal; k < this.#marks[m + PORT_TOTAL]; k++) {
+        const entry = log.portEntry(k);
+        scratch.port.write((entry >>> 16) & 0xff, entry & 0xff);
+      }
+      chip.writeLog.truncate(this.#marks[m + MEMORY_TOTAL], this.#marks[m + PORT_TOTAL]);
+      chip.loadFrom(this.#states, this.#slot(index) * STATE_WORDS);
+      chip.tStates = this.#marks[m + T_STATES];
+      const counted = this.#marks[m + INSTRUCTIONS] > instructions;
+      instructions = this.#marks[m + INSTRUCTIONS];
+      position = nextAt;
+      if (before !== null) out.push({ before, counted, tStates: chip.tStates - t0 });
+    }
+    return out;
   }
 
   /**
@@ -204,78 +270,174 @@ export class StepJournal implements BoardWriteObserver {
    */
   release(): void {
     this.stepCapacity = 1;
-    this.writeCapacity = 1;
-    this.steps = new Int32Array(WORDS);
-    this.writeStart = new Float64Array(1);
-    this.writes = new Int32Array(1);
+    this.#log = new WriteLog(1, 1);
+    if (this.#board !== null) this.#board.chip.writeLog = this.#log;
+    this.#capacity = 2;
+    this.#marks = new Float64Array(this.#capacity * MARK_WORDS);
+    this.#states = new Int32Array(this.#capacity * STATE_WORDS);
+    this.#scratch = null;
     this.clear();
   }
 
   clear(): void {
-    this.size = 0;
-    this.stepTotal = 0;
-    this.head = 0;
-    this.writeTotal = 0;
+    this.#count = 0;
+    this.#head = 0;
+    this.#position = 0;
+    this.#last = null;
+    this.#memoryHigh = 0;
+    this.#portHigh = 0;
+    this.#log.truncate(0, 0);
+  }
+
+  #slot(index: number): number {
+    return (this.#head - this.#count + index + this.#capacity) % this.#capacity;
+  }
+
+  #mark(index: number, field: number): number {
+    return this.#marks[this.#slot(index) * MARK_WORDS + field];
+  }
+
+  /** Forgets the oldest checkpoints, those the log no longer reaches back to. */
+  #dropUnusable(): void {
+    const oldest = this.#oldestUsable();
+    const drop = oldest < 0 ? this.#count : oldest;
+    if (drop > 0) this.#count -= drop;
+  }
+
+  /** Doubles the checkpoint ring, up to a step's worth per step kept. */
+  #grow(): void {
+    const limit = this.stepCapacity + 1;
+    if (this.#capacity >= limit) return;
+    const capacity = Math.min(limit, this.#capacity * 2);
+    const marks = new Float64Array(capacity * MARK_WORDS);
+    const states = new Int32Array(capacity * STATE_WORDS);
+    const first = this.#slot(0);
+    const tail = Math.min(this.#count, this.#capacity - first);
+    marks.set(this.#marks.subarray(first * MARK_WORDS, (first + tail) * MARK_WORDS));
+    marks.set(this.#marks.subarray(0, (this.#count - tail) * MARK_WORDS), tail * MARK_WORDS);
+    states.set(this.#states.subarray(first * STATE_WORDS, (first + tail) * STATE_WORDS));
+    states.set(this.#states.subarray(0, (this.#count - tail) * STATE_WORDS), tail * STATE_WORDS);
+    this.#marks = marks;
+    this.#states = states;
+    this.#capacity = capacity;
+    this.#head = this.#count % capacity;
+  }
+
+  /** The oldest checkpoint whose writes since are all still in the log; -1 for none. */
+  #oldestUsable(): number {
+    const log = this.#log;
+    const memoryFloor = Math.max(this.#memoryHigh, log.memoryTotal) - log.memory.length;
+    const portFloor = Math.max(this.#portHigh, log.portTotal) - log.ports.length;
+    // Checkpoints are in order of their totals: the first that is recent enough.
+    let lo = 0;
+    let hi = this.#count;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.#mark(mid, MEMORY_TOTAL) >= memoryFloor && this.#mark(mid, PORT_TOTAL) >= portFloor)
+        hi = mid;
+      else lo = mid + 1;
+    }
+    return lo < this.#count ? lo : -1;
+  }
+
+  /** The newest checkpoint at or before `position`; -1 for none. */
+  #newestAtOrBefore(position: number): number {
+    let lo = 0;
+    let hi = this.#count;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.#mark(mid, AT) <= position) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo - 1;
+  }
+
+  /** A machine of the journal's own, as the live one was at checkpoint `index`. */
+  #scratchAt(board: Board8085, index: number): Board8085 {
+    let scratch = this.#scratch;
+    if (scratch === null) {
+      scratch = new Board8085();
+      scratch.memory = new Memory8085();
+      scratch.chip.writeLog = new WriteLog(1 << 16, 1 << 16);
+      this.#scratch = scratch;
+    }
+    const slot = this.#slot(index);
+    const m = slot * MARK_WORDS;
+    const log = this.#log;
+    const bytes = scratch.memory.flatBytes;
+    bytes.set(board.memory.flatBytes);
+    for (let n = log.memoryTotal - 1; n >= this.#marks[m + MEMORY_TOTAL]; n--) {
+      const entry = log.memoryEntry(n);
+      bytes[entry >>> 16] = (entry >>> 8) & 0xff;
+    }
+    const ports = scratch.port;
+    ports.clear();
+    for (const [port, byte] of board.port.entries()) ports.write(port, byte);
+    for (let n = log.portTotal - 1; n >= this.#marks[m + PORT_TOTAL]; n--) {
+      const entry = log.portEntry(n);
+      ports.write((entry >>> 16) & 0xff, (entry >>> 8) & 0xff);
+    }
+    const chip = scratch.chip;
+    chip.loadFrom(this.#states, slot * STATE_WORDS);
+    chip.tStates = this.#marks[m + T_STATES];
+    chip.writeLog.truncate(this.#marks[m + MEMORY_TOTAL], this.#marks[m + PORT_TOTAL]);
+    return scratch;
   }
 }
 
-function registersAt(steps: Int32Array, w: number): JournalRegisters {
-  const w0 = steps[w];
-  const w1 = steps[w + 1];
+function registersOf(s: Chip8085State): JournalRegisters {
   return {
-    a: w0 & 0xff,
-    b: (w0 >>> 8) & 0xff,
-    c: (w0 >>> 16) & 0xff,
-    d: w0 >>> 24,
-    e: w1 & 0xff,
-    h: (w1 >>> 8) & 0xff,
-    l: (w1 >>> 16) & 0xff,
-    flags: w1 >>> 24,
-    pc: steps[w + 2] & 0xffff,
-    sp: steps[w + 2] >>> 16,
+    a: s.a,
+    b: s.b,
+    c: s.c,
+    d: s.d,
+    e: s.e,
+    h: s.h,
+    l: s.l,
+    flags: s.flags,
+    pc: s.pc,
+    sp: s.sp,
   };
 }
 
 /**
- * The chip's control state in the low 18 bits: the RST masks, IE, the halt, what the inputs ask
- * for (with the boundary after EI), the four input lines, the enable flag saved by a TRAP for
- * RIM, and SID and SOD.
+ * Runs `count` instructions again on the live board with everything outside the chip unplugged:
+ * none of them met the outside the first time (the journal noted a checkpoint after any that
+ * did), so they need nothing from it, and the devices must not hear them twice.
  */
-function controlOf(chip: Chip8085): number {
-  return (
-    (chip.interruptMask.value & 0x07) |
-    (chip._InterruptEnable ? 0x08 : 0) |
-    (chip._isHalt ? 0x10 : 0) |
-    ((chip._inputs & 0x1f) << 5) |
-    (chip._ieBeforeTrap ? 0x4000 : 0) |
-    (chip._rimAfterTrap ? 0x8000 : 0) |
-    (chip.sodSignal.isHigh ? 0x20000 : 0)
-  );
+function replayQuietly(board: Board8085, count: number): void {
+  const chip = board.chip;
+  const saved = {
+    ioBus: board.ioBus,
+    controller: board.interruptController,
+    deadline: board.deadline,
+    onDeadline: board.onDeadline,
+    listener: chip.interruptListener,
+    stops: chip.stops,
+    stopOpcodes: chip.stopOpcodes,
+  };
+  board.ioBus = null;
+  board.interruptController = null;
+  board.deadline = Infinity;
+  board.onDeadline = null;
+  chip.interruptListener = null;
+  chip.stops = NO_STOPS;
+  chip.stopOpcodes = null;
+  try {
+    for (let done = 0; done < count;) {
+      const n = chip.run(count - done, true);
+      if (n === 0) break;
+      done += n;
+    }
+  } finally {
+    board.ioBus = saved.ioBus;
+    board.interruptController = saved.controller;
+    board.deadline = saved.deadline;
+    board.onDeadline = saved.onDeadline;
+    chip.interruptListener = saved.listener;
+    chip.stops = saved.stops;
+    chip.stopOpcodes = saved.stopOpcodes;
+  }
 }
 
-/** The four input lines and SID, in their bits of the control word. */
-export function linesOf(chip: Chip8085): number {
-  return (
-    (chip.trapSignal.raw ? 0x400 : 0) |
-    (chip.rst7_5Signal.raw ? 0x800 : 0) |
-    (chip.rst6_5Signal.raw ? 0x1000 : 0) |
-    (chip.rst5_5Signal.raw ? 0x2000 : 0) |
-    (chip.sidSignal.isHigh ? 0x10000 : 0)
-  );
-}
-
-function restoreControl(chip: Chip8085, word: number): void {
-  chip.interruptMask.value = word & 0x07;
-  chip._InterruptEnable = (word & 0x08) !== 0;
-  chip._isHalt = (word & 0x10) !== 0;
-  // Lines and requests go back as they were, without an edge: restoring is no new request.
-  chip._inputs = (word >> 5) & 0x1f;
-  chip.trapSignal.raw = (word & 0x400) !== 0;
-  chip.rst7_5Signal.raw = (word & 0x800) !== 0;
-  chip.rst6_5Signal.raw = (word & 0x1000) !== 0;
-  chip.rst5_5Signal.raw = (word & 0x2000) !== 0;
-  chip._ieBeforeTrap = (word & 0x4000) !== 0;
-  chip._rimAfterTrap = (word & 0x8000) !== 0;
-  chip.sidSignal.isHigh = (word & 0x10000) !== 0;
-  chip.sodSignal.isHigh = (word & 0x20000) !== 0;
-}
+const NO_STOPS = new Uint8Array(0x10000);

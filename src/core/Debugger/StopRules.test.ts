@@ -107,16 +107,13 @@ DST:    DS   5`);
     expect(added.ok).toBe(true);
     const machine = debuggerAccess(d);
     const seen: { stop: RuleStop | null } = { stop: null };
-    // The engine's write hook, as a board observer in front of the debugger's own.
+    // The engine's write hook, as a board observer (the debugger's history keeps its own log).
     d.board.writeObserver = {
-      memoryWritten: (address, previous) => {
-        d.memoryWritten(address, previous);
+      memoryWritten: (address) => {
         if ((rules.memoryMarks[address] & 2) !== 0)
           seen.stop ??= rules.memory('write', address, d.memory.read(address), machine);
       },
-      portWritten: (port, previous) => {
-        d.portWritten(port, previous);
-      },
+      portWritten: () => undefined,
     };
     for (let i = 0; i < 100 && seen.stop === null && !d.chip.isHalt; i++) d.step();
 

@@ -1,6 +1,7 @@
 import type { JournalRegisters } from '../Debugger/StepJournal';
 import type { Chip8085 } from '../Interpreter/Chip8085';
 import { AUXILIARY_CARRY, CARRY, PARITY, SIGN, ZERO } from '../Interpreter/Register/FlagRegister';
+import { INSTRUCTION_SET } from '../InstructionSet/InstructionSet8085';
 
 export type FlagName = 'S' | 'Z' | 'AC' | 'P' | 'CY';
 export const FLAG_NAMES: readonly FlagName[] = ['S', 'Z', 'AC', 'P', 'CY'];
@@ -67,10 +68,8 @@ export function captureBefore(chip: Chip8085): StepBefore {
   };
 }
 
-const REGISTER_NAMES = ['B', 'C', 'D', 'E', 'H', 'L', 'M', 'A'];
 const ALU = ['ADD', 'ADC', 'SUB', 'SBB', 'ANA', 'XRA', 'ORA', 'CMP'];
 const ALU_IMMEDIATE = ['ADI', 'ACI', 'SUI', 'SBI', 'ANI', 'XRI', 'ORI', 'CPI'];
-const PAIRS = ['B', 'D', 'H', 'SP'];
 const COUNT_WORDS = ['no', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight'];
 
 const hex2 = (v: number): string => `${(v & 0xff).toString(16).toUpperCase().padStart(2, '0')}H`;
@@ -216,27 +215,38 @@ function rotate(name: string, a: number, flags: number): FlagReason[] {
   return [reason('CY', out === 1, `bit ${String(from)} of ${bits(a)} moves out into CY${through}`)];
 }
 
+/** B, C, D, E, H, L, M, A by name: where `StepBefore.registers` holds each. */
+const REGISTER_INDEX: Readonly<Record<string, number>> = {
+  B: 0,
+  C: 1,
+  D: 2,
+  E: 3,
+  H: 4,
+  L: 5,
+  M: 6,
+  A: 7,
+};
+
 /** Derives every flag the instruction writes from the values it ran on. */
 export function explainFlags(before: StepBefore): FlagExplanation {
   const op = before.opcode & 0xff;
+  const ins = INSTRUCTION_SET[op];
   const regs = before.registers;
   const a = regs[7] & 0xff;
   const c = before.flags & CARRY;
-  let instruction: string;
+  const name = ins.mnemonic;
+  let instruction = '';
   let changed: FlagReason[] = [];
-  if (op >= 0x80 && op <= 0xbf) {
-    const kind = (op >> 3) & 7;
-    instruction = `${ALU[kind]} ${REGISTER_NAMES[op & 7]}`;
-    changed = explainAlu(kind, a, regs[op & 7] & 0xff, c);
-  } else if ((op & 0xc7) === 0xc6) {
-    const kind = (op >> 3) & 7;
-    instruction = `${ALU_IMMEDIATE[kind]} ${hex2(before.operand)}`;
-    changed = explainAlu(kind, a, before.operand & 0xff, c);
-  } else if ((op & 0xc6) === 0x04) {
-    const r = (op >> 3) & 7;
-    const v = regs[r] & 0xff;
-    const up = (op & 1) === 0;
-    instruction = `${up ? 'INR' : 'DCR'} ${REGISTER_NAMES[r]}`;
+  if (ALU.includes(name)) {
+    instruction = `${name} ${ins.operands}`;
+    changed = explainAlu(ALU.indexOf(name), a, regs[REGISTER_INDEX[ins.operands]] & 0xff, c);
+  } else if (ALU_IMMEDIATE.includes(name)) {
+    instruction = `${name} ${hex2(before.operand)}`;
+    changed = explainAlu(ALU_IMMEDIATE.indexOf(name), a, before.operand & 0xff, c);
+  } else if (name === 'INR' || name === 'DCR') {
+    const v = regs[REGISTER_INDEX[ins.operands]] & 0xff;
+    const up = name === 'INR';
+    instruction = `${name} ${ins.operands}`;
     const result = up ? v + 1 : v - 1;
     const ac = up ? (v & 0xf) === 0xf : (v & 0xf) !== 0;
     changed = [
@@ -249,23 +259,23 @@ export function explainFlags(before: StepBefore): FlagExplanation {
           : `low nibble ${nib(v)} − 1 ${ac ? 'needs no borrow' : 'borrows'}`,
       ),
     ];
-  } else if (op === 0x27) {
-    instruction = 'DAA';
+  } else if (name === 'DAA') {
+    instruction = name;
     changed = explainDaa(a, before.flags);
-  } else if (op === 0x07 || op === 0x0f || op === 0x17 || op === 0x1f) {
-    instruction = ['RLC', 'RRC', 'RAL', 'RAR'][op >> 3];
-    changed = rotate(instruction, a, before.flags);
-  } else if (op === 0x37) {
-    instruction = 'STC';
+  } else if (name === 'RLC' || name === 'RRC' || name === 'RAL' || name === 'RAR') {
+    instruction = name;
+    changed = rotate(name, a, before.flags);
+  } else if (name === 'STC') {
+    instruction = name;
     changed = [reason('CY', true, 'STC sets it')];
-  } else if (op === 0x3f) {
-    instruction = 'CMC';
+  } else if (name === 'CMC') {
+    instruction = name;
     changed = [reason('CY', c === 0, `CMC inverts it: it was ${String(c)}`)];
-  } else if ((op & 0xcf) === 0x09) {
-    const pair = (op >> 4) & 3;
-    instruction = `DAD ${PAIRS[pair]}`;
+  } else if (name === 'DAD') {
+    instruction = `DAD ${ins.operands}`;
     const hl = (regs[4] << 8) | regs[5];
-    const addend = pair === 3 ? before.sp : (regs[pair * 2] << 8) | regs[pair * 2 + 1];
+    const high = REGISTER_INDEX[ins.operands] ?? -1;
+    const addend = high < 0 ? before.sp : (regs[high] << 8) | regs[high + 1];
     const sum = hl + addend;
     const word = (v: number): string => `${v.toString(16).toUpperCase().padStart(4, '0')}H`;
     changed = [
@@ -276,7 +286,7 @@ export function explainFlags(before: StepBefore): FlagExplanation {
           (sum > 0xffff ? 'a carry out of bit 15' : 'no carry out of bit 15'),
       ),
     ];
-  } else if (op === 0xf1) {
+  } else if (name === 'POP' && ins.operands === 'PSW') {
     instruction = 'POP PSW';
     const f = before.stackByte & 0xff;
     changed = FLAG_NAMES.map((flag) =>
@@ -286,8 +296,6 @@ export function explainFlags(before: StepBefore): FlagExplanation {
         `taken from the flag byte ${bits(f)} popped off the stack`,
       ),
     );
-  } else {
-    instruction = '';
   }
   const written = new Set(changed.map((r) => r.flag));
   return {

@@ -1,15 +1,22 @@
 import type { Program8085 } from '../Assembler/Program8085';
 import type { JournalRegisters } from '../Debugger/StepJournal';
 import type { Chip8085 } from '../Interpreter/Chip8085';
+import { INSTRUCTION_SET } from '../InstructionSet/InstructionSet8085';
 import { explainFlags, type FlagName } from './FlagExplainer';
 
 /** B, C, D, E, H, L, M, A: the 3-bit register order of the opcodes; M has no recorded value. */
 const REGISTER_NAMES = ['B', 'C', 'D', 'E', 'H', 'L', 'M', 'A'];
-const CONDITIONS = ['NZ', 'Z', 'NC', 'C', 'PO', 'PE', 'P', 'M'];
-const CONDITION_FLAG: readonly FlagName[] = ['Z', 'Z', 'CY', 'CY', 'P', 'P', 'S', 'S'];
-const ALU = ['ADD', 'ADC', 'SUB', 'SBB', 'ANA', 'XRA', 'ORA', 'CMP'];
-const ALU_IMMEDIATE = ['ADI', 'ACI', 'SUI', 'SBI', 'ANI', 'XRI', 'ORI', 'CPI'];
-const PAIRS = ['B', 'D', 'H', 'SP'];
+/** The flag each jump condition tests. */
+const CONDITION_FLAG: Readonly<Record<string, FlagName>> = {
+  NZ: 'Z',
+  Z: 'Z',
+  NC: 'CY',
+  C: 'CY',
+  PO: 'P',
+  PE: 'P',
+  P: 'S',
+  M: 'S',
+};
 /** Slots of a recorded step: B C D E H L in their opcode order, then A and the flag byte. */
 const SLOT_A = 6;
 const WIDTH = 8;
@@ -134,8 +141,18 @@ export interface LoopReport {
   readonly sentences: readonly string[];
 }
 
-/** RST n's opcode is 11nnn111: n from the middle bits, the vector 8 × n. */
-const isRestart = (op: number): boolean => (op & 0xc7) === 0xc7;
+const isRestart = (op: number): boolean => INSTRUCTION_SET[op].mnemonic === 'RST';
+
+/** JMP and the conditional jumps: what closes a loop. */
+const isJump = (op: number): boolean => {
+  const { mnemonic, defined } = INSTRUCTION_SET[op];
+  return defined && mnemonic.startsWith('J');
+};
+
+/** The flag a conditional jump tests, from its condition; null for JMP. */
+function testedFlag(op: number): FlagName | null {
+  return CONDITION_FLAG[INSTRUCTION_SET[op].mnemonic.slice(1)] ?? null;
+}
 
 /** Address → the program's label there, for jump texts. */
 export type Labels = ReadonlyMap<number, string>;
@@ -155,56 +172,36 @@ export function labelsOf(program: Pick<Program8085, 'listing' | 'symbols'>): Lab
   return out;
 }
 
-/** A short text of the instruction in a step; a jump's target by its label where it has one. */
+/** A short text of the instruction in a step; a jump's or call's target by its label where it has one. */
 function textOf(bytes: readonly number[], labels: Labels = NO_LABELS): string {
   const [op, lo, hi] = bytes;
-  const target = (hi << 8) | lo;
-  const word = hex4(target);
-  const place = labels.get(target) ?? word;
-  if (op >= 0x40 && op <= 0x7f && op !== 0x76)
-    return `MOV ${REGISTER_NAMES[(op >> 3) & 7]},${REGISTER_NAMES[op & 7]}`;
-  if (op >= 0x80 && op <= 0xbf) return `${ALU[(op >> 3) & 7]} ${REGISTER_NAMES[op & 7]}`;
-  if ((op & 0xc7) === 0xc6) return `${ALU_IMMEDIATE[(op >> 3) & 7]} ${hex2(lo)}`;
-  if ((op & 0xc7) === 0x04) return `INR ${REGISTER_NAMES[(op >> 3) & 7]}`;
-  if ((op & 0xc7) === 0x05) return `DCR ${REGISTER_NAMES[(op >> 3) & 7]}`;
-  if ((op & 0xc7) === 0x06) return `MVI ${REGISTER_NAMES[(op >> 3) & 7]},${hex2(lo)}`;
-  if ((op & 0xcf) === 0x01) return `LXI ${PAIRS[(op >> 4) & 3]},${word}`;
-  if ((op & 0xcf) === 0x03) return `INX ${PAIRS[(op >> 4) & 3]}`;
-  if ((op & 0xcf) === 0x0b) return `DCX ${PAIRS[(op >> 4) & 3]}`;
-  if ((op & 0xcf) === 0x09) return `DAD ${PAIRS[(op >> 4) & 3]}`;
-  if ((op & 0xc7) === 0xc2) return `J${CONDITIONS[(op >> 3) & 7]} ${place}`;
-  if (op === 0xc3) return `JMP ${place}`;
-  if (op === 0xcd) return `CALL ${place}`;
-  if (isRestart(op)) return `RST ${String((op >> 3) & 7)}`;
-  const named: Record<number, string> = {
-    0x07: 'RLC',
-    0x0f: 'RRC',
-    0x17: 'RAL',
-    0x1f: 'RAR',
-    0x27: 'DAA',
-    0x37: 'STC',
-    0x3f: 'CMC',
-    0xf1: 'POP PSW',
-    0xc9: 'RET',
-    0xe9: 'PCHL',
-    0x00: 'NOP',
-  };
-  return named[op] ?? `the instruction ${hex2(op)}`;
+  const ins = INSTRUCTION_SET[op];
+  if (!ins.defined) return `the instruction ${hex2(op)}`;
+  const word = (hi << 8) | lo;
+  const operands = ins.operands === '' ? [] : ins.operands.split(',');
+  const text = operands.map((part) => {
+    if (part === 'data' || part === 'port') return hex2(lo);
+    if (part === 'data16') return hex4(word);
+    if (part === 'address')
+      return ins.group === 'branch' ? (labels.get(word) ?? hex4(word)) : hex4(word);
+    return part;
+  });
+  return `${ins.mnemonic} ${text.join(',')}`.trim();
 }
 
-/** The 8-bit register an instruction writes, as an index of REGISTER_NAMES; -1 for none. */
+/** The 8-bit register an instruction writes alone, as an index of REGISTER_NAMES; -1 for none. */
 function writtenRegister(op: number): number {
-  if (op >= 0x40 && op <= 0x7f && op !== 0x76) return (op >> 3) & 7;
-  if ((op & 0xc7) === 0x04 || (op & 0xc7) === 0x05 || (op & 0xc7) === 0x06) return (op >> 3) & 7;
-  if ((op >= 0x80 && op <= 0xb7) || ((op & 0xc7) === 0xc6 && op !== 0xfe)) return 7;
-  return -1;
+  const written = INSTRUCTION_SET[op].registersWritten;
+  return written.length === 1 ? REGISTER_NAMES.indexOf(written[0]) : -1;
 }
 
-/** The register whose value decides the flag set by `op`: INR/DCR's own, otherwise A. */
+/** The register whose value decides the flags `op` sets: INR/DCR's own, otherwise A. */
 function decidingRegister(op: number): number {
-  if ((op & 0xc7) === 0x04 || (op & 0xc7) === 0x05) return (op >> 3) & 7;
-  if (op >= 0x80 || (op & 0xc7) === 0xc6 || op === 0x27) return 7;
-  return -1;
+  const { mnemonic, operands, flags, registersWritten } = INSTRUCTION_SET[op];
+  if (mnemonic === 'INR' || mnemonic === 'DCR')
+    return operands === 'M' ? -1 : REGISTER_NAMES.indexOf(operands);
+  const onA = registersWritten.includes('A') || mnemonic === 'CMP' || mnemonic === 'CPI';
+  return flags.length > 0 && onA ? 7 : -1;
 }
 
 /** Index of a register (REGISTER_NAMES order) into a step's recorded registers; -1 for M. */
@@ -230,7 +227,7 @@ export function findLoop(steps: readonly Step[], context: LoopContext = {}): Loo
   for (let i = 0; i + 1 < steps.length; i++) {
     const s = steps[i];
     const op = s.bytes[0];
-    if ((op & 0xc7) !== 0xc2 && op !== 0xc3) continue;
+    if (!isJump(op)) continue;
     const target = (s.bytes[2] << 8) | s.bytes[1];
     if (target > s.pc) continue;
     const j = jumps.get(s.pc) ?? {
@@ -250,7 +247,7 @@ export function findLoop(steps: readonly Step[], context: LoopContext = {}): Loo
       address,
       text: j.text,
       target: j.target,
-      flag: j.op === 0xc3 ? null : CONDITION_FLAG[(j.op >> 3) & 7],
+      flag: testedFlag(j.op),
       taken: j.taken,
       notTaken: j.notTaken,
     }));
@@ -464,7 +461,7 @@ export function findStray(
     for (const line of program.listing) {
       const op = line.bytes[0];
       if (line.bytes.length === 1 && isRestart(op) && !assembled.has(op & 0x38))
-        exit = { address: line.address, text: `RST ${String((op >> 3) & 7)}`, to: op & 0x38 };
+        exit = { address: line.address, text: textOf([op, 0, 0]), to: op & 0x38 };
     }
   const out = [
     `The program is running through memory where nothing was assembled (it was at ${hex4(last.pc)}): memory there holds 00H, which the 8085 runs as NOP, on to FFFFH and round to 0000H, so there is no loop to name.`,

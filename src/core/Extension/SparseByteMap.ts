@@ -12,9 +12,10 @@ export class SparseByteMap {
   private readonly _outside = new Map<number, number>();
   private readonly _size: number;
 
-  constructor(size: number) {
+  /** `bytes`, when given, holds the bytes of keys 0..size-1 (a view into a larger array). */
+  constructor(size: number, bytes: Uint8Array = new Uint8Array(size)) {
     this._size = size;
-    this._bytes = new Uint8Array(size);
+    this._bytes = bytes;
     this._stored = new Uint8Array(size);
   }
 

@@ -350,6 +350,8 @@ export interface Instruction8085 {
   readonly tStatesNotTaken: number | null;
   /** The flags it may change, of S, Z, AC, P, CY in that order. */
   readonly flags: readonly string[];
+  /** The data registers it writes, of A, B, C, D, E, H, L (flags, PC and SP aside). */
+  readonly registersWritten: readonly string[];
   readonly group: InstructionGroup;
   /** One line, at most 40 characters. */
   readonly description: string;
@@ -396,6 +398,47 @@ function formOf(parts: readonly string[]): OperandCount {
   return last === 'data16' ? OperandCount.two_Reg_Short : OperandCount.two_Reg_Reg;
 }
 
+const PAIR_REGISTERS: Readonly<Record<string, readonly string[]>> = {
+  B: ['B', 'C'],
+  D: ['D', 'E'],
+  H: ['H', 'L'],
+  PSW: ['A'],
+};
+
+/** What an instruction writes, from its mnemonic and register operands. */
+function writtenBy(mnemonic: string, parts: readonly string[]): string[] {
+  const first = parts[0] ?? '';
+  switch (mnemonic) {
+    case 'MOV':
+    case 'MVI':
+    case 'INR':
+    case 'DCR':
+      return first === 'M' ? [] : [first];
+    case 'LXI':
+    case 'INX':
+    case 'DCX':
+    case 'POP':
+      return [...(PAIR_REGISTERS[first] ?? [])];
+    case 'DAD':
+    case 'LHLD':
+    case 'XTHL':
+      return ['H', 'L'];
+    case 'XCHG':
+      return ['D', 'E', 'H', 'L'];
+    case 'CMP':
+    case 'CPI':
+      return [];
+    default:
+      return ACCUMULATOR_WRITERS.has(mnemonic) ? ['A'] : [];
+  }
+}
+
+const ACCUMULATOR_WRITERS = new Set(
+  'ADD ADC SUB SBB ANA XRA ORA ADI ACI SUI SBI ANI XRI ORI CMA RLC RRC RAL RAR DAA LDA LDAX IN RIM'.split(
+    ' ',
+  ),
+);
+
 function build([
   opcode,
   mnemonic,
@@ -427,6 +470,7 @@ function build([
     tStates: tStatesOf(takenCycles),
     tStatesNotTaken: notTakenCycles === null ? null : tStatesOf(notTakenCycles),
     flags: Object.freeze(FLAG_NAMES.filter((_, i) => flags[i] !== '-')),
+    registersWritten: Object.freeze(defined ? writtenBy(mnemonic, parts) : []),
     group,
     description,
     example: defined ? `${mnemonic} ${parts.map((p) => SAMPLE[p] ?? p).join(',')}`.trim() : '',

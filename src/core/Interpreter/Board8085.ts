@@ -1,6 +1,6 @@
-import { Memory8085 } from './Memory8085';
+import { ARENA, Memory8085 } from './Memory8085';
 import { DiagnosticLog as SharedLog } from '../Extension/DiagnosticLog';
-import { Chip8085, type ChipBoard } from './Chip8085';
+import { Chip8085, FROM_DEVICE, type ChipBoard, type InterruptController } from './Chip8085';
 import { TimingData } from './Chip8085SignalData';
 import { type MachineCycle, MachineCycleHelper } from './MachineCycle';
 import { Port8085 } from './Port8085';
@@ -9,13 +9,18 @@ import { BusRegister } from './BusLines';
 // A module-local name: as CommonJS (Node) an imported name is read through an accessor.
 const DiagnosticLog = SharedLog;
 
+/** The `writeGuard` bit of an address a write observer watches. */
+const GUARD_WATCHED = 0x80;
+
 /**
- * Told of every byte the chip writes, with the byte it replaced, so that a debugger can undo
- * a step. Called after the store.
+ * Told of the bytes the chip writes, with the byte each replaced. Called after the store. A
+ * write observer hears every memory write, unless it names the addresses it watches.
  */
 export interface BoardWriteObserver {
   memoryWritten(address: number, previous: number): void;
   portWritten(port: number, previous: number): void;
+  /** Whether writes to `address` are wanted; without it, all are. */
+  watches?(address: number): boolean;
 }
 
 /**
@@ -42,9 +47,18 @@ export class Board8085 implements ChipBoard {
   private _bytes: Uint8Array = this._memory.flatBytes;
   /** Replaced by the driver with a fresh port map for each program. */
   port: Port8085 = new Port8085();
-  /** Both unset by default: then each write or port transfer costs one null check. */
-  writeObserver: BoardWriteObserver | null = null;
+  private _writeObserver: BoardWriteObserver | null = null;
+  /** Unset by default: then each port transfer costs one null check. */
   ioBus: IoDeviceBus | null = null;
+  /** Told of the port of every OUT. */
+  portListener: ((port: number) => void) | null = null;
+  /** Answers INTR's acknowledge; without one the bus floats high (FFH, RST 7). */
+  interruptController: InterruptController | null = null;
+  /** T-state since reset at which `onDeadline` is due; Infinity when no device asks. */
+  deadline = Infinity;
+  onDeadline: (() => void) | null = null;
+  /** A board for a copy of the machine keeps out of the diagnostic log. */
+  readonly silent: boolean = false;
 
   constructor() {
     this.chip = new Chip8085(this);
@@ -57,8 +71,10 @@ export class Board8085 implements ChipBoard {
   }
 
   set memory(memory: Memory8085) {
+    this.markWatches(false);
     this._memory = memory;
     this._bytes = memory.flatBytes;
+    this.markWatches(true);
   }
 
   /** The image's bytes, for the chip's reads. */
@@ -66,16 +82,78 @@ export class Board8085 implements ChipBoard {
     return this._bytes;
   }
 
-  /** A write cycle's store, without the lines: the chip passes the address and the byte. */
-  store(address: number, byte: number): void {
-    const observer = this.writeObserver;
-    if (observer === null) this._memory.write(address, byte);
-    else {
-      const previous = this._bytes[address];
-      this._memory.write(address, byte);
+  /** T-states since reset, also in the middle of a run (at the end of the instruction in progress). */
+  get tStates(): number {
+    return this.chip.tStatesNow;
+  }
+
+  get writeObserver(): BoardWriteObserver | null {
+    return this._writeObserver;
+  }
+
+  set writeObserver(observer: BoardWriteObserver | null) {
+    this.markWatches(false);
+    this._writeObserver = observer;
+    this.markWatches(true);
+  }
+
+  get arena(): Uint8Array {
+    return this._memory.arena;
+  }
+
+  /** An observer of every write sends them all down the slow path. */
+  get writeGuardAt(): number {
+    const observer = this._writeObserver;
+    return observer !== null && observer.watches === undefined
+      ? ARENA.allGuarded
+      : ARENA.writeGuard;
+  }
+
+  get readGuardAt(): number {
+    return ARENA.readGuard;
+  }
+
+  /** An observer that names its addresses leaves the others on the fast path. */
+  private markWatches(on: boolean): void {
+    const observer = this._writeObserver;
+    if (observer?.watches === undefined) return;
+    const guard = this._memory.writeGuard;
+    for (let a = 0; a < 0x10000; a++)
+      if (observer.watches(a)) guard[a] = on ? guard[a] | GUARD_WATCHED : guard[a] & ~GUARD_WATCHED;
+  }
+
+  readGuarded(address: number): number {
+    return this._bytes[address];
+  }
+
+  storeGuarded(address: number, byte: number): void {
+    const previous = this._bytes[address];
+    this._memory.write(address, byte);
+    const observer = this._writeObserver;
+    if (observer !== null && (observer.watches === undefined || observer.watches(address)))
       observer.memoryWritten(address, previous);
-    }
-    if (DiagnosticLog.isOn)
+  }
+
+  input(port: number): number {
+    const bus = this.ioBus;
+    const supplied = bus === null ? null : bus.input(port);
+    if (supplied === null || !Number.isInteger(supplied)) return this.port.read(port);
+    return (supplied & 0xff) | FROM_DEVICE;
+  }
+
+  output(port: number, byte: number): void {
+    const previous = this.port.read(port);
+    this.port.write(port, byte);
+    this._writeObserver?.portWritten(port, previous);
+    this.portListener?.(port);
+    const bus = this.ioBus;
+    if (bus !== null) bus.output(port, byte & 0xff);
+  }
+
+  /** A write cycle's store on its own: the chip passes the address and the byte. */
+  store(address: number, byte: number): void {
+    this.storeGuarded(address & 0xffff, byte & 0xff);
+    if (DiagnosticLog.isOn && !this.silent)
       DiagnosticLog.write('Write (chip.ad7_ad0.hex) (chip.ad7_ad0) to (address.hex) (address)');
   }
 
@@ -94,7 +172,7 @@ export class Board8085 implements ChipBoard {
   /** The bus now carries the data, so the address comes from the latch. */
   wr(chip: Chip8085): void {
     const address = (chip.a15_a8.value << 8) | this.addressLatch.value;
-    const observer = this.writeObserver;
+    const observer = this._writeObserver;
     const previous = observer === null ? 0 : this._memory.read(address);
     this._memory.write(address, chip.ad7_ad0.value);
     if (observer !== null) observer.memoryWritten(address, previous);
@@ -102,27 +180,8 @@ export class Board8085 implements ChipBoard {
       DiagnosticLog.write('Write (chip.ad7_ad0.hex) (chip.ad7_ad0) to (address.hex) (address)');
   }
 
-  inPort(chip: Chip8085): void {
-    const port = chip.ad7_ad0.value;
-    const bus = this.ioBus;
-    const supplied = bus === null ? null : bus.input(port);
-    chip.ad7_ad0.value =
-      supplied === null || !Number.isInteger(supplied) ? this.port.read(port) : supplied & 0xff;
-  }
-
-  outPort(chip: Chip8085): void {
-    const port = chip.ad7_ad0.value;
-    const byte = chip.register.a.value;
-    const observer = this.writeObserver;
-    const previous = observer === null ? 0 : this.port.read(port);
-    this.port.write(port, byte);
-    if (observer !== null) observer.portWritten(port, previous);
-    const bus = this.ioBus;
-    if (bus !== null) bus.output(port, byte & 0xff);
-  }
-
   change(cycle: MachineCycle): void {
     this.timingData.push(cycle);
-    if (DiagnosticLog.isOn) DiagnosticLog.write(MachineCycleHelper.toString(cycle));
+    if (DiagnosticLog.isOn && !this.silent) DiagnosticLog.write(MachineCycleHelper.toString(cycle));
   }
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Memory8085 } from './Memory8085';
 import { setDiagnosticSink } from '../Extension/DiagnosticLog';
 import { Board8085 } from './Board8085';
+import { RunEnd } from './Chip8085';
 import { MachineCycle, MachineCycleHelper } from './MachineCycle';
 import { Port8085 } from './Port8085';
 import { ByteRegister } from './Register/ByteRegister';
@@ -623,5 +624,100 @@ describe('driver edits', () => {
     chip.next();
     expect(chip.register.flag).toBe(flag);
     expect(flag.value).toBe(0x41);
+  });
+});
+
+describe('the full-speed loop', () => {
+  it('stops before the first marked address, also across the wrap at FFFFH and after a jump', () => {
+    // NOPs everywhere: straight-line code from FFF0H wraps round to 0000H.
+    const { board, chip } = machine([], 0xfff0);
+    const stops = new Uint8Array(0x10000);
+    chip.stops = stops;
+    for (const [at, from] of [
+      [0x0002, 0xfff0],
+      [0xfffe, 0xfff0],
+      [0x1234, 0x1000],
+    ]) {
+      stops[at] = 1;
+      chip.stopChanged(at);
+      chip.pc.value = from;
+      chip.run(1_000_000);
+      expect([chip.pc.value, chip.runEnd]).toEqual([at, RunEnd.stopped]);
+      stops[at] = 0;
+      chip.stopChanged(at);
+    }
+    // A JMP lands on a mark; the first instruction of a run that leaves is not held.
+    board.memory.write(0x1000, 0xc3);
+    board.memory.write(0x1001, 0x00);
+    board.memory.write(0x1002, 0x30);
+    stops[0x3000] = 1;
+    chip.stopChanged(0x3000);
+    chip.pc.value = 0x1000;
+    expect(chip.run(100)).toBe(1);
+    expect(chip.pc.value).toBe(0x3000);
+    expect(chip.run(5, true)).toBe(5);
+  });
+
+  it('returns at the boundary of an instruction that met the outside, and runs on after', () => {
+    // IN 10H; NOP; NOP
+    const { board, chip } = machine([0xdb, 0x10, 0x00, 0x00]);
+    board.ioBus = { input: (port) => (port === 0x10 ? 0x5a : null), output: () => undefined };
+    expect([chip.run(10), chip.runEnd, chip.register.a.value]).toEqual([1, RunEnd.event, 0x5a]);
+    expect(chip.run(2)).toBe(2);
+  });
+
+  it('calls a deadline at the boundary it falls in, and idles a halted chip to it', () => {
+    // NOP x4; HLT: 16 T-states, then the halt.
+    const { board, chip } = machine([0x00, 0x00, 0x00, 0x00, 0x76]);
+    const calls: number[] = [];
+    board.deadline = 10;
+    board.onDeadline = () => {
+      calls.push(chip.tStates);
+      board.deadline = calls.length < 2 ? 100 : Infinity;
+    };
+    expect(chip.run(100)).toBe(3);
+    expect([calls, chip.runEnd]).toEqual([[12], RunEnd.event]);
+    expect(chip.run(100)).toBe(2);
+    expect(chip.isHalt).toBe(true);
+    expect(chip.wait()).toBe(false);
+    expect([calls, chip.tStates]).toEqual([[12, 100], 100]);
+  });
+
+  it('gives its whole state as a record, and takes it back', () => {
+    const { chip } = machine([]);
+    chip.register.a.value = 0x12;
+    chip.register.flag.value = 0xd5;
+    chip.pc.value = 0x2345;
+    chip.sp.value = 0xfffe;
+    chip.rst7_5Signal.isHigh = true;
+    chip.sidSignal.isHigh = true;
+    const saved = chip.save();
+    const other = machine([]).chip;
+    other.load(saved);
+    expect(other.save()).toEqual(saved);
+    expect([other.rst7_5Pending, other.rst7_5Signal.isHigh, other.pc.value]).toEqual([
+      true,
+      true,
+      0x2345,
+    ]);
+  });
+});
+
+describe('a write observer that names its addresses', () => {
+  it('hears only those, while the other writes keep the memory and its order', () => {
+    // LXI H,1000H; MVI M,1; INR H; MVI M,2
+    const { board, chip, memory } = machine([0x21, 0x00, 0x10, 0x36, 0x01, 0x24, 0x36, 0x02]);
+    const heard: number[] = [];
+    board.writeObserver = {
+      memoryWritten: (address) => heard.push(address),
+      portWritten: () => undefined,
+      watches: (address) => address >= 0x1100,
+    };
+    chip.run(4);
+    expect(heard).toEqual([0x1100]);
+    expect(memory.entries().slice(-2)).toEqual([
+      [0x1000, 1],
+      [0x1100, 2],
+    ]);
   });
 });

@@ -1,8 +1,8 @@
 import type { TimingData } from './Chip8085SignalData';
 import { INSTRUCTION_SET } from '../InstructionSet/InstructionSet8085';
-import { Chip8085Logic } from './Chip8085Logic';
-import { HardwareInterrupts } from './HardwareInterrupts';
 import { DiagnosticLog as SharedLog } from '../Extension/DiagnosticLog';
+import { decimalAdjust as sharedDecimalAdjust } from './Chip8085Logic';
+import { HardwareInterrupts } from './HardwareInterrupts';
 import { MachineCycle, MachineCycleHelper } from './MachineCycle';
 import {
   CHANGED_A,
@@ -16,10 +16,13 @@ import {
   Register8085Bool,
 } from './Register8085';
 import { ByteRegister } from './Register/ByteRegister';
-import { CARRY, PARITY, SIGN, ZERO, type FlagRegister } from './Register/FlagRegister';
+import { CARRY, type FlagRegister } from './Register/FlagRegister';
 import { ShortRegister } from './Register/ShortRegister';
 import { Signal } from './Signal';
 import { BusRegister, BusSignal, InputSignal } from './BusLines';
+import { STATE_BIT, STATE_WORDS, unpackState, type Chip8085State } from './Chip8085State';
+import { WriteLog } from './WriteLog';
+import { ARENA } from './Memory8085';
 
 /*
  * Module-local names for what the instructions use on every step. Where these modules run as
@@ -27,35 +30,153 @@ import { BusRegister, BusSignal, InputSignal } from './BusLines';
  * exporting module, and a hot path full of such reads compiles well in one process and badly in
  * the next.
  */
-const Logic = Chip8085Logic;
 const DiagnosticLog = SharedLog;
-const READ = MachineCycle.read;
-const WRITE = MachineCycle.write;
-const IO_READ = MachineCycle.ioRead;
-const IO_WRITE = MachineCycle.ioWrite;
-const BUS_IDLE = MachineCycle.busIdle;
-const INTERRUPT = MachineCycle.interrupt;
+const decimalAdjust = sharedDecimalAdjust;
 
-/**
- * Each opcode's first cycles from the instruction table, as a packed word (see `TimingData`):
- * its fetch, and any bus-idle cycles right after it (DAD's two). The instruction records its
- * own transfers after these. Built without holes, so that reading it needs no hole check.
- */
-const FETCH_KIND: number[] = INSTRUCTION_SET.map(({ cycles }) => {
-  let packed = 16 | cycles[0];
-  for (let i = 1; i < cycles.length && cycles[i] === BUS_IDLE; i++)
-    packed = (packed << 4) | BUS_IDLE;
-  return packed;
-});
-
-/** The change callback of the chip's registers: sets the register's marker bit. */
-function markChanged(this: ByteRegister): void {
-  const marks = this.changeMarks;
-  if (marks !== null) marks.bits |= this.changeBit;
+/** Why the last `run` returned. */
+export enum RunEnd {
+  /** It ran its whole budget. */
+  limit = 0,
+  /** Before an instruction `stops` or `stopOpcodes` marks. */
+  stopped = 1,
+  /** After a HLT (the chip may have woken again at the boundary after it). */
+  halted = 2,
+  /** At a boundary that met something from outside: a driver should look now. */
+  event = 3,
 }
 
-/** The flag tested by each pair of condition codes: Z, CY, P, S. */
-const CONDITION_FLAG = new Uint8Array([ZERO, CARRY, PARITY, SIGN]);
+/** A board answers a guarded read or an IN with this bit set when a device gave the byte. */
+export const FROM_DEVICE = 0x100;
+
+/** The controller that answers INTR's acknowledge (an 8259): byte `n` of the instruction. */
+export interface InterruptController {
+  inta(n: 0 | 1 | 2): number;
+}
+
+/** What the chip needs of the board it sits on (`Board8085`). */
+export interface ChipBoard {
+  /** The memory image's bytes, read by every bus cycle. */
+  readonly bytes: Uint8Array;
+  /** The memory image's `arena`: its bytes, guards and flag table (see `ARENA`). */
+  readonly arena: Uint8Array;
+  /** Where in `arena` the guards the chip obeys on writes and on data reads begin. */
+  readonly writeGuardAt: number;
+  readonly readGuardAt: number;
+  readonly addressLatch: BusRegister;
+  readonly timingData: TimingData;
+  readonly interruptController: InterruptController | null;
+  /** T-state (since reset) at which `onDeadline` is due; Infinity for none. */
+  readonly deadline: number;
+  readonly onDeadline: (() => void) | null;
+  /** A board for a copy of the machine: its cycles stay out of the diagnostic log. */
+  readonly silent: boolean;
+  readonly port: { read(port: number): number };
+  /** A data read where `readGuard` is set; `FROM_DEVICE` marks a device's byte. */
+  readGuarded(address: number): number;
+  /** A write where `writeGuard` is set. */
+  storeGuarded(address: number, byte: number): void;
+  /** IN: the byte, with `FROM_DEVICE` when a device gave it. */
+  input(port: number): number;
+  /** OUT, after the chip has logged it. */
+  output(port: number, byte: number): void;
+  // The bus steps, one by one.
+  store(address: number, byte: number): void;
+  ale(chip: Chip8085): void;
+  rd(chip: Chip8085): void;
+  change(cycle: MachineCycle): void;
+}
+
+/** One machine cycle of the last traced step, as the pins carry it. */
+export interface TracedCycle {
+  readonly kind: MachineCycle;
+  /** The memory address, or the port; null when nothing is addressed. */
+  readonly address: number | null;
+  readonly data: number | null;
+}
+
+const CYCLE = {
+  read: MachineCycle.read,
+  write: MachineCycle.write,
+  ioRead: MachineCycle.ioRead,
+  ioWrite: MachineCycle.ioWrite,
+  busIdle: MachineCycle.busIdle,
+  interrupt: MachineCycle.interrupt,
+  intaFetch: MachineCycle.intaFetch,
+  intaFetch4: MachineCycle.intaFetch4,
+  intaRead: MachineCycle.intaRead,
+  fetch: MachineCycle.fetch,
+  fetch5: MachineCycle.fetch5,
+  fetch6: MachineCycle.fetch6,
+} as const;
+
+// ── Tables from the instruction set ─────────────────────────────────────────────────────
+
+/** T-states of each opcode when its condition fails (or of its only outcome). */
+const T_STATES = new Uint8Array(256);
+/** The machine cycles of each opcode, packed as `TimingData` keeps them; taken, not taken. */
+const CYCLES_TAKEN: number[] = [];
+const CYCLES_NOT_TAKEN: number[] = [];
+/** Operand bytes each opcode reads after its fetch, taken and not taken. */
+const OPERANDS_TAKEN = new Uint8Array(256);
+const OPERANDS_NOT_TAKEN = new Uint8Array(256);
+/** The `registerChanged` bits of the registers each opcode writes. */
+const WRITES = new Uint8Array(256);
+
+const MARK: Readonly<Record<string, number>> = {
+  A: CHANGED_A,
+  B: CHANGED_B,
+  C: CHANGED_C,
+  D: CHANGED_D,
+  E: CHANGED_E,
+  H: CHANGED_H,
+  L: CHANGED_L,
+};
+
+function packCycles(cycles: readonly MachineCycle[]): number {
+  return cycles.reduce((packed, kind) => (packed << 4) | kind, 1);
+}
+
+function operandReads(cycles: readonly MachineCycle[], length: number): number {
+  let n = 0;
+  while (n < length - 1 && cycles[n + 1] === CYCLE.read) n++;
+  return n;
+}
+
+for (const ins of INSTRUCTION_SET) {
+  const op = ins.opcode;
+  const notTaken = ins.cyclesNotTaken ?? ins.cycles;
+  T_STATES[op] = ins.tStatesNotTaken ?? ins.tStates;
+  CYCLES_TAKEN[op] = packCycles(ins.cycles);
+  CYCLES_NOT_TAKEN[op] = packCycles(notTaken);
+  OPERANDS_TAKEN[op] = operandReads(ins.cycles, ins.length);
+  OPERANDS_NOT_TAKEN[op] = operandReads(notTaken, ins.length);
+  WRITES[op] = ins.registersWritten.reduce((bits, name) => bits | MARK[name], 0);
+}
+
+/** Instructions one call of the loop runs at most. */
+const RUN_SLICE = 4096;
+
+/** T-states a run goes without looking at the deadline, a small integer. */
+const LONGEST_RUN = 2 ** 30 - 1;
+
+/** The bit of the flag byte each condition pair tests, four bits each: Z 6, CY 0, P 2, S 7. */
+const CONDITION = 0x7206;
+
+/** Where the flag table lies in an arena. */
+const SZP_AT = ARENA.szp;
+
+/** Whether the condition of Jcc, Ccc or Rcc `op` holds on the flag byte `f`. */
+function conditionHolds(op: number, f: number): boolean {
+  const cc = (op >> 3) & 7;
+  return ((f >> ((CONDITION >>> ((cc & 6) << 1)) & 15)) & 1) === (cc & 1);
+}
+
+/** From here to FFFFH an instruction may wrap PC around: each one looks for a stop. */
+const WRAP_ZONE = 0xfffd;
+
+/** No breakpoint and no stopping opcode, and where that leaves the next stop. */
+const NO_STOPS = new Uint8Array(0x10000);
+const NO_NEXT_STOP = Int32Array.from({ length: 0x10000 }, (_, a) => Math.max(a, WRAP_ZONE));
 
 /** RST 5.5, 6.5 and 7.5 mask bits, as SIM sets them and RIM reports them. */
 const MASK_5_5 = 0x01;
@@ -70,80 +191,70 @@ const RESET_7_5 = 0x10;
 const SERIAL_ENABLE = 0x40;
 const SERIAL_DATA = 0x80;
 
-/** A 16-bit register whose value is a field of the chip, so the instructions skip a load. */
-class ChipWord extends ShortRegister {
-  constructor(
-    readonly owner: Chip8085,
-    readonly field: '_pc' | '_sp',
-  ) {
-    super();
-    Object.defineProperty(this, 'value', CHIP_WORD_VALUE);
-  }
-}
-
-const CHIP_WORD_VALUE: PropertyDescriptor = {
-  get(this: ChipWord): number {
-    return this.owner[this.field];
-  },
-  set(this: ChipWord, v: number) {
-    this.owner[this.field] = v;
-  },
-  enumerable: true,
-};
-
 /**
- * Bits of `_inputs`, what the inputs ask for: TRAP from its rising edge while the line stays
- * high; the RST 7.5 latch, set by a rising edge; the RST 6.5 and 5.5 levels; and the one
- * boundary after EI at which the RST inputs must still wait.
+ * Bits of `#inputs`, what asks for the slow path at the next instruction boundary: TRAP from
+ * its rising edge while the line stays high; the RST 7.5 latch, set by a rising edge; the RST
+ * 6.5, 5.5 and INTR levels; the one boundary after EI at which the maskable inputs must still
+ * wait; and `EVENT`, something from outside the chip that a driver must see at once.
  */
 const INPUT_TRAP = 0x08;
 const INPUT_7_5 = 0x04;
 const INPUT_6_5 = 0x02;
 const INPUT_5_5 = 0x01;
 const AFTER_EI = 0x10;
+const INPUT_INTR = 0x20;
+const EVENT = 0x40;
 
-/** What the chip needs of the board it sits on (`Board8085`). */
-export interface ChipBoard {
-  /** The memory image's bytes, read by every bus cycle. */
-  readonly bytes: Uint8Array;
-  readonly addressLatch: BusRegister;
-  readonly timingData: TimingData;
-  store(address: number, byte: number): void;
-  ale(chip: Chip8085): void;
-  rd(chip: Chip8085): void;
-  inPort(chip: Chip8085): void;
-  outPort(chip: Chip8085): void;
-  change(cycle: MachineCycle): void;
-}
+/** T-states the response to TRAP and RST 7.5/6.5/5.5 takes: the acknowledge and two writes. */
+const RESPONSE_T_STATES = 12;
+const RESPONSE_CYCLES = packCycles([CYCLE.interrupt, CYCLE.write, CYCLE.write]);
 
 /** What `showBus` still has to put on the lines: a fetch, a memory cycle, or nothing. */
 const BUS_FETCH = 0;
 const BUS_MEMORY = 1;
 const BUS_SHOWN = 2;
 
+/** A transfer seen on a traced step, in order. */
+interface Transfer {
+  readonly kind: MachineCycle;
+  readonly address: number;
+  readonly data: number;
+}
+
+/** The change callback of the chip's registers: sets the register's marker bit. */
+function markChanged(this: ByteRegister): void {
+  const marks = this.changeMarks;
+  if (marks !== null) marks.bits |= this.changeBit;
+}
+
 /**
- * The simulated 8085. `next` runs one instruction: the opcode fetch state by state over the
- * board, the execution step `t4`, then the interrupt check.
+ * The simulated 8085. `run` executes instructions in one flat loop over the memory's bytes
+ * (registers in a byte array by their 3-bit code, flags, PC and SP in locals), with nothing
+ * recorded but what the history needs; `next` executes one instruction over the board's bus,
+ * recording its machine cycles and leaving its last cycle on the lines.
  */
 export class Chip8085 {
   board: ChipBoard;
-  private _timingBoard: ChipBoard;
+  #timingBoard: ChipBoard;
   /** `timingBoard`'s list, kept at hand for the end of every instruction. */
-  private _timing: TimingData;
+  #timing: TimingData;
   /**
    * The last instruction's packed cycles, not yet in the list: it takes them when it is read
    * or grows, and drops them when it is emptied, so a driver that empties the list after every
    * instruction never stores them there.
    */
   pendingCycles = 0;
-  readonly register = new Register8085();
+  /** B, C, D, E, H, L, (unused), A by their 3-bit code: what the instructions work on. */
+  readonly #r = new Uint8Array(8);
+  readonly register = new Register8085(this.#r);
   readonly registerChanged = new Register8085Bool();
-  /** The port the last instruction wrote (OUT); null after any other instruction. */
+  /** The port the last instruction wrote (OUT); null after any other. */
   lastPort: number | null = null;
   interruptListener: ((interrupt: HardwareInterrupts) => void) | null = null;
 
-  /** Instruction register. */
+  /** Instruction register: the last opcode executed. */
   readonly ir = new ByteRegister();
+  /** The temporary registers; the chip keeps its temporaries in locals and leaves these at 0. */
   readonly w = new ByteRegister();
   readonly z = new ByteRegister();
   readonly a15_a8 = new BusRegister(this);
@@ -162,43 +273,95 @@ export class Chip8085 {
   readonly rst7_5Signal = new InputSignal(this, INPUT_7_5);
   readonly rst6_5Signal = new InputSignal(this, INPUT_6_5);
   readonly rst5_5Signal = new InputSignal(this, INPUT_5_5);
+  /** The INTR input: level-triggered, lowest priority, answered with INTA cycles. */
+  readonly intrSignal = new InputSignal(this, INPUT_INTR);
   /** Serial input, read by RIM in bit 7. */
   readonly sidSignal = new Signal();
   /** Serial output, set by SIM with its bit 6. */
   readonly sodSignal = new Signal();
-  /** What the inputs ask for, one `INPUT_*` bit each, and `AFTER_EI`. */
-  _inputs = 0;
 
   /** Bits 0..2: the masks of RST 5.5, 6.5 and 7.5; a set bit masks its input. All set at reset. */
   readonly interruptMask = new ByteRegister(MASKS_ALL);
-  /** PC and SP read and write the chip's own `_pc` and `_sp`, which the instructions use. */
-  readonly pc: ShortRegister = new ChipWord(this, '_pc');
-  readonly sp: ShortRegister = new ChipWord(this, '_sp');
-  _pc = 0;
-  _sp = 0;
+  readonly pc = new ShortRegister();
+  readonly sp = new ShortRegister();
+  /** T-states since reset; `run` adds its own as it returns, `tStatesNow` also while it runs. */
+  tStates = 0;
+  /** Where stores go for the history; its own dummy until a journal gives it one. */
+  writeLog = new WriteLog();
+  /**
+   * Non-zero for the opcodes `run` stops before: only RST n (a kit's end of program) and those
+   * that may raise SP (RET, Rcc, POP, LXI SP, INX SP, SPHL: for step out) are looked at.
+   */
+  stopOpcodes: Uint8Array | null = null;
+  /** Non-zero where `run` stops before the instruction at that address (breakpoints). */
+  #stops: Uint8Array = NO_STOPS;
+  /**
+   * For each address, the first one from there on with a stop, or 0FFFDH when none is below it:
+   * so straight-line code compares PC with one number, and only a jump looks the table up. From
+   * 0FFFDH on, where PC may wrap around, every address is looked at.
+   */
+  #nextStop: Int32Array = NO_NEXT_STOP;
 
-  /** Interrupt enable flag; off on a new or reset chip, as after RESET IN. */
-  _InterruptEnable = false;
-  /** The enable flag as it was when TRAP was last accepted, for the first RIM after it. */
-  _ieBeforeTrap = false;
-  _rimAfterTrap = false;
-  /** Set by HLT; read through `isHalt`. */
-  _isHalt = false;
-  /** The last machine cycle, put on the lines by `showBus` when one of them is looked at. */
-  _busAddress = 0;
-  _busData = 0;
-  _busState = BUS_SHOWN;
-  /** The running instruction's cycles for `TimingData.pushPacked`; 0 records each at once. */
-  _cycles = 0;
+  get stops(): Uint8Array {
+    return this.#stops;
+  }
 
-  /** B, C, D, E, H, L, (M), A by their 3-bit code; slot 6 is never used as a register. */
-  readonly _byCode: ByteRegister[];
+  set stops(stops: Uint8Array) {
+    this.#stops = stops;
+    if (stops === NO_STOPS) {
+      this.#nextStop = NO_NEXT_STOP;
+      return;
+    }
+    if (this.#nextStop === NO_NEXT_STOP) this.#nextStop = new Int32Array(0x10000);
+    let next = WRAP_ZONE;
+    for (let a = 0xffff; a >= WRAP_ZONE; a--) this.#nextStop[a] = a;
+    for (let a = WRAP_ZONE - 1; a >= 0; a--) {
+      if (stops[a] !== 0) next = a;
+      this.#nextStop[a] = next;
+    }
+  }
+
+  /** After `stops[address]` was changed. */
+  stopChanged(address: number): void {
+    if (this.#stops === NO_STOPS) return;
+    const next = this.#nextStop;
+    const stops = this.#stops;
+    for (let a = Math.min(address & 0xffff, WRAP_ZONE - 1); a >= 0; a--) {
+      const v = stops[a] !== 0 ? a : next[a + 1];
+      if (next[a] === v && a < address) break;
+      next[a] = v;
+    }
+  }
+
+  #inputs = 0;
+  /**
+   * Non-zero when the next boundary needs the slow side: an event, the boundary after EI, a
+   * TRAP request, or a request the enable flag and the masks let through.
+   */
+  #attention = 0;
+  #interruptEnable = false;
+  #ieBeforeTrap = false;
+  #rimAfterTrap = false;
+  #halted = false;
+  /** T-states of the run in progress not yet in `tStates`, for devices asking the time. */
+  #tRunning = 0;
+  /** The boundary after the last instruction of `#loop` is still to be handled. */
+  #boundaryDue = false;
+  #end = RunEnd.limit;
+  /** The last cycle, put on the lines by `showBus` when one of them is looked at. */
+  #busAddress = 0;
+  #busData = 0;
+  #busState = BUS_SHOWN;
+  /** While `next` runs: every data access goes through the board, and is noted here. */
+  #tracing = false;
+  readonly #transfers: Transfer[] = [];
+  #traced: TracedCycle[] = [];
 
   constructor(board: ChipBoard) {
     this.board = board;
-    this._timingBoard = board;
-    this._timing = board.timingData;
-    this._timing.attach(this);
+    this.#timingBoard = board;
+    this.#timing = board.timingData;
+    this.#timing.attach(this);
     const r = this.register;
     // One function for all seven registers and every chip, so that the call in `set` keeps a
     // single target, also across the new chip of every program load.
@@ -217,39 +380,43 @@ export class Chip8085 {
       register.changeBit = bit;
       register.onChange = markChanged;
     }
-    this._byCode = [r.b, r.c, r.d, r.e, r.h, r.l, new ByteRegister(), r.a];
   }
 
   /** Told of every completed machine cycle; the same board as `board`. */
   get timingBoard(): ChipBoard {
-    return this._timingBoard;
+    return this.#timingBoard;
   }
 
   set timingBoard(board: ChipBoard) {
-    this._timing.detach(this);
-    this._timingBoard = board;
-    this._timing = board.timingData;
-    this._timing.attach(this);
+    this.#timing.detach(this);
+    this.#timingBoard = board;
+    this.#timing = board.timingData;
+    this.#timing.attach(this);
   }
 
   // ── State the driver reads and edits ────────────────────────────────────────────────
 
   get isHalt(): boolean {
-    return this._isHalt;
+    return this.#halted;
   }
 
   /** Any assignment leaves the halted state: the driver's "resume". */
   set isHalt(_value: boolean) {
-    this._isHalt = false;
+    this.#halted = false;
   }
 
   get interruptEnable(): boolean {
-    return this._InterruptEnable;
+    return this.#interruptEnable;
   }
 
   /** Whether an RST 7.5 edge is latched and waits to be accepted (RIM bit 6). */
   get rst7_5Pending(): boolean {
-    return (this._inputs & INPUT_7_5) !== 0;
+    return (this.#inputs & INPUT_7_5) !== 0;
+  }
+
+  /** T-states since reset, exact also while `run` is in a device's access. */
+  get tStatesNow(): number {
+    return this.tStates + this.#tRunning;
   }
 
   /** Whether SIM has masked the given RST input; TRAP cannot be masked. */
@@ -289,10 +456,10 @@ export class Chip8085 {
     this.register.l.set(r.value & 0xff);
   }
   updatePC(r: ShortRegister): void {
-    this._pc = r.value & 0xffff;
+    this.pc.value = r.value & 0xffff;
   }
   updateSP(r: ShortRegister): void {
-    this._sp = r.value & 0xffff;
+    this.sp.value = r.value & 0xffff;
   }
   /** Installs the object itself; its byte is reduced to eight bits. */
   updateFlag(f: FlagRegister): void {
@@ -300,45 +467,166 @@ export class Chip8085 {
     this.register.flag = f;
   }
 
+  /** The whole state, as a record of plain values. */
+  save(): Chip8085State {
+    const words = new Int32Array(STATE_WORDS);
+    this.saveInto(words, 0);
+    return unpackState(words, 0);
+  }
+
+  /** The whole state into four words at `at`, as `unpackState` reads them: no allocation. */
+  saveInto(words: Int32Array, at: number): void {
+    const r = this.#r;
+    const inputs = this.#inputs;
+    words[at] = r[7] | (r[0] << 8) | (r[1] << 16) | (r[2] << 24);
+    words[at + 1] = r[3] | (r[4] << 8) | (r[5] << 16) | ((this.register.flag.value & 0xff) << 24);
+    words[at + 2] = (this.pc.value & 0xffff) | ((this.sp.value & 0xffff) << 16);
+    words[at + 3] =
+      (this.interruptMask.value & MASKS_ALL) |
+      (this.#interruptEnable ? STATE_BIT.interruptEnable : 0) |
+      (this.#halted ? STATE_BIT.halted : 0) |
+      ((inputs & INPUT_TRAP) !== 0 ? STATE_BIT.trapRequest : 0) |
+      ((inputs & INPUT_7_5) !== 0 ? STATE_BIT.rst75Latch : 0) |
+      ((inputs & AFTER_EI) !== 0 ? STATE_BIT.afterEI : 0) |
+      (this.#ieBeforeTrap ? STATE_BIT.ieBeforeTrap : 0) |
+      (this.#rimAfterTrap ? STATE_BIT.rimAfterTrap : 0) |
+      (this.trapSignal.raw ? STATE_BIT.trap : 0) |
+      (this.rst7_5Signal.raw ? STATE_BIT.rst75 : 0) |
+      (this.rst6_5Signal.raw ? STATE_BIT.rst65 : 0) |
+      (this.rst5_5Signal.raw ? STATE_BIT.rst55 : 0) |
+      (this.intrSignal.raw ? STATE_BIT.intr : 0) |
+      (this.sidSignal.isHigh ? STATE_BIT.sid : 0) |
+      (this.sodSignal.isHigh ? STATE_BIT.sod : 0);
+  }
+
+  loadFrom(words: Int32Array, at: number): void {
+    this.load(unpackState(words, at));
+  }
+
+  /** Puts a saved state back: lines as they were, without an edge (restoring is no request). */
+  load(s: Chip8085State): void {
+    const r = this.#r;
+    r[7] = s.a;
+    r[0] = s.b;
+    r[1] = s.c;
+    r[2] = s.d;
+    r[3] = s.e;
+    r[4] = s.h;
+    r[5] = s.l;
+    this.register.flag.value = s.flags & 0xff;
+    this.pc.value = s.pc & 0xffff;
+    this.sp.value = s.sp & 0xffff;
+    this.interruptMask.value = s.masks & MASKS_ALL;
+    this.#interruptEnable = s.interruptEnable;
+    this.#halted = s.halted;
+    this.#ieBeforeTrap = s.ieBeforeTrap;
+    this.#rimAfterTrap = s.rimAfterTrap;
+    this.trapSignal.raw = s.trap;
+    this.rst7_5Signal.raw = s.rst75;
+    this.rst6_5Signal.raw = s.rst65;
+    this.rst5_5Signal.raw = s.rst55;
+    this.intrSignal.raw = s.intr;
+    this.sidSignal.isHigh = s.sid;
+    this.sodSignal.isHigh = s.sod;
+    this.#inputs =
+      (s.trapRequest ? INPUT_TRAP : 0) |
+      (s.rst75Latch ? INPUT_7_5 : 0) |
+      (s.rst65 ? INPUT_6_5 : 0) |
+      (s.rst55 ? INPUT_5_5 : 0) |
+      (s.intr ? INPUT_INTR : 0) |
+      (s.afterEI ? AFTER_EI : 0);
+    this.#refresh();
+  }
+
   // ── Running ─────────────────────────────────────────────────────────────────────────
 
-  /** One instruction (none when halted), then at most one interrupt. */
-  next(): void {
-    if (!this._isHalt) {
-      // The fetch's three steps in one: the opcode and PC from locals, the lines left for
-      // `showBus`.
-      const address = this._pc & 0xffff;
-      const op = this.board.bytes[address];
-      this._pc = (address + 1) & 0xffff;
-      this.ir.value = op;
-      this._busAddress = address;
-      this._busData = op;
-      this._busState = BUS_FETCH;
-      this.execute(op);
+  /**
+   * Runs at most `limit` instructions at full speed and gives how many ran. It stops early
+   * before an instruction `stops` or `stopOpcodes` mark (not the first one when `leave` is set:
+   * a run starts there), after a HLT, and after an instruction whose boundary met something
+   * from outside (an accepted interrupt, a device's byte, a deadline), so that a driver sees
+   * each. A halted chip runs none: see `wait`. With the diagnostic log on, each instruction
+   * goes over the bus as `next` does.
+   */
+  run(limit: number, leave = false): number {
+    this.#end = RunEnd.limit;
+    if (this.#halted) {
+      this.#end = RunEnd.halted;
+      return 0;
     }
-    this.checkInterrupt();
+    if (!(limit >= 1)) return 0;
+    if (DiagnosticLog.isOn && !this.board.silent) return this.#runTraced(limit, leave);
+    // In slices: the loop is then compiled as a function called often, not on the stack of one
+    // long call, which gives it better code.
+    let n = 0;
+    for (;;) {
+      const slice = Math.min(limit - n, RUN_SLICE);
+      n += this.#loop(slice, leave && n === 0);
+      if (this.#boundaryDue) {
+        this.#boundaryDue = false;
+        if (this.#boundary()) this.#end = RunEnd.event;
+      }
+      if (n >= limit || this.#end !== RunEnd.limit) return n;
+    }
+  }
+
+  /** Why the last `run` returned. */
+  get runEnd(): RunEnd {
+    return this.#end;
+  }
+
+  /**
+   * One instruction boundary of a halted chip: time passes to the next deadline, if any (its
+   * callback runs), then an interrupt may be accepted. True when the chip left the halt.
+   */
+  wait(): boolean {
+    if (!this.#halted) return true;
+    this.#boundary(true);
+    return !this.#halted;
+  }
+
+  /** One instruction (none when halted) over the bus, then at most one interrupt. */
+  next(): void {
+    this.#traced = [];
+    this.#tracing = true;
+    try {
+      if (!this.#halted) this.#tracedInstruction(this.board.bytes[this.pc.value & 0xffff], false);
+      this.checkInterrupt();
+    } finally {
+      this.#tracing = false;
+      this.#inputs &= ~EVENT;
+      this.#refresh();
+    }
+  }
+
+  /** The machine cycles of the last `next`, the interrupt response included. */
+  get tracedCycles(): readonly TracedCycle[] {
+    return this.#traced;
   }
 
   moveToNext(): void {
-    this._pc = (this._pc + 1) & 0xffff;
+    this.pc.value = (this.pc.value + 1) & 0xffff;
   }
 
   /**
    * RESET IN: PC 0, interrupts disabled, the three RST inputs masked, the RST 7.5 latch
-   * cleared and the halt ended. Registers, flags, SP and memory stay as they are.
+   * cleared, the halt ended and the T-state count back to 0. Registers, flags, SP and memory
+   * stay as they are.
    */
   reset(): void {
-    this._InterruptEnable = false;
+    this.#interruptEnable = false;
     this.interruptMask.value = MASKS_ALL;
-    this._inputs &= ~(INPUT_7_5 | AFTER_EI);
-    this._rimAfterTrap = false;
-    this._isHalt = false;
+    this.#inputs &= ~(INPUT_7_5 | AFTER_EI | EVENT);
+    this.#rimAfterTrap = false;
+    this.#halted = false;
+    this.tStates = 0;
+    this.#refresh();
     this.setRESET_IN();
   }
 
   setRESET_IN(): void {
     this.resetInSignal.isHigh = true;
-    this._pc = 0;
+    this.pc.value = 0;
     this.resetOutSignal.isHigh = true;
   }
 
@@ -346,7 +634,7 @@ export class Chip8085 {
 
   /** T1 of the opcode fetch. */
   operandFetch(): void {
-    const pc = this._pc;
+    const pc = this.pc.value & 0xffff;
     this.a15_a8.value = (pc >> 8) & 0xff;
     this.ad7_ad0.value = pc & 0xff;
     this.aleSignal.isHigh = true;
@@ -371,99 +659,44 @@ export class Chip8085 {
     this.ir.value = this.ad7_ad0.value;
   }
 
-  /** The execution step after T3: the opcode fetch's record, then the instruction. */
+  /** The execution step after T3: the instruction in `ir`, its cycles recorded. */
   t4(): void {
-    this._busState = BUS_SHOWN;
-    this.execute(this.ir.value & 0xff);
-    this.showBus();
+    this.#traced = [];
+    this.#tracing = true;
+    try {
+      this.#tracedInstruction(this.ir.value & 0xff, true);
+    } finally {
+      this.#tracing = false;
+    }
   }
 
-  /** Address step of a memory machine cycle; reads and writes both show a memory read. */
-  t5_OpcodeFetch(low: number, high: number): void {
-    this.a15_a8.value = high & 0xff;
-    this.ad7_ad0.value = low & 0xff;
-    this.aleSignal.isHigh = true;
-    this.board.ale(this);
-    this.ioMSignal.isHigh = false;
-    this.s1Signal.isHigh = true;
-    this.s0Signal.isHigh = false;
-    this.wrSignal.isHigh = true;
-  }
-
-  /** Read step of a memory read. */
-  t6_OpcodeFetch(): void {
-    this.rdSignal.isHigh = false;
-    this.board.rd(this);
-  }
-
-  /** A memory read machine cycle, recorded as `read`. */
+  /** A memory read machine cycle on its own, recorded as `read`. */
   read(address: number): number {
-    const v = this.readCycle(address);
-    this.showBus();
-    return v;
-  }
-
-  /** A memory write machine cycle, recorded as `write`. */
-  write(address: number, byte: number): void {
-    this.writeCycle(address, byte);
-    this.showBus();
-  }
-
-  /** The byte at PC; PC moves past it. */
-  operand(): number {
-    const v = this.operandCycle();
-    this.showBus();
-    return v;
-  }
-
-  /**
-   * A memory read with the lines left for `showBus`: the instructions run several cycles in
-   * a row, and only the last one's lines can be seen.
-   */
-  readCycle(address: number): number {
     const a = address & 0xffff;
     const v = this.board.bytes[a];
-    this._busAddress = a;
-    this._busData = v;
-    this._busState = BUS_MEMORY;
-    this.record(READ);
+    this.#record(packCycles([CYCLE.read]));
+    this.#show(BUS_MEMORY, a, v);
     return v;
   }
 
-  writeCycle(address: number, byte: number): void {
+  /** A memory write machine cycle on its own, recorded as `write`. */
+  write(address: number, byte: number): void {
     const a = address & 0xffff;
     const v = byte & 0xff;
-    this.board.store(a, v);
-    this._busAddress = a;
-    this._busData = v;
-    this._busState = BUS_MEMORY;
-    this.record(WRITE);
-  }
-
-  operandCycle(): number {
-    const pc = this._pc;
-    const v = this.readCycle(pc);
-    this._pc = (pc + 1) & 0xffff;
-    return v;
-  }
-
-  /** One machine cycle: packed while an instruction runs with the log off, else to the board. */
-  record(kind: MachineCycle): void {
-    const packed = this._cycles;
-    // No instruction has more than five cycles, so the packed word stays a small integer.
-    if (packed !== 0) this._cycles = (packed << 4) | kind;
-    else this.timingBoard.change(kind);
+    this.board.storeGuarded(a, v);
+    this.#record(packCycles([CYCLE.write]));
+    this.#show(BUS_MEMORY, a, v);
   }
 
   /** Puts the last cycle's address, data and control levels on the lines. */
   showBus(): void {
-    const state = this._busState;
+    const state = this.#busState;
     if (state === BUS_SHOWN) return;
-    this._busState = BUS_SHOWN;
-    const address = this._busAddress;
+    this.#busState = BUS_SHOWN;
+    const address = this.#busAddress;
     this.a15_a8.raw = address >> 8;
     this.board.addressLatch.raw = address & 0xff;
-    this.ad7_ad0.raw = this._busData;
+    this.ad7_ad0.raw = this.#busData;
     this.ioMSignal.raw = false;
     this.s1Signal.raw = true;
     this.wrSignal.raw = true;
@@ -474,161 +707,10 @@ export class Chip8085 {
     this.rdSignal.raw = fetch;
   }
 
-  // ── Stack and branches ──────────────────────────────────────────────────────────────
-
-  push(hi: number, lo: number): void {
-    this.pushCycles(hi, lo);
-    this.showBus();
-  }
-
-  pushCycles(hi: number, lo: number): void {
-    const top = (this._sp - 1) & 0xffff;
-    const next = (top - 1) & 0xffff;
-    this._sp = next;
-    this.writeCycle(top, hi);
-    this.writeCycle(next, lo);
-  }
-
-  /** Pops two bytes into `w` (first, the low byte) and `z` (second, the high byte). */
-  pop(): void {
-    this.popCycles();
-    this.showBus();
-  }
-
-  popCycles(): void {
-    const top = this._sp;
-    this.w.value = this.readCycle(top);
-    const next = (top + 1) & 0xffff;
-    this.z.value = this.readCycle(next);
-    this._sp = (next + 1) & 0xffff;
-  }
-
-  /** The two bytes at SP into `w` (at SP) and `z` (at SP + 1); SP stays. */
-  peek(): void {
-    const sp = this._sp;
-    this.w.value = this.readCycle(sp);
-    this.z.value = this.readCycle((sp + 1) & 0xffff);
-    this.showBus();
-  }
-
-  pushNoSP(hi: number, lo: number): void {
-    const sp = this._sp;
-    this.writeCycle((sp + 1) & 0xffff, hi);
-    this.writeCycle(sp, lo);
-    this.showBus();
-  }
-
-  /** Taken, both address bytes are read; not taken, only the low one, and PC steps over both. */
-  fetchJump(cond: boolean): void {
-    jump(this, cond);
-    this.showBus();
-  }
-
-  fetchCall(cond: boolean): void {
-    call(this, cond);
-    this.showBus();
-  }
-
-  ret(cond: boolean): void {
-    if (cond) ret(this);
-    this.showBus();
-  }
-
-  /** A one-byte CALL to the vector; the interrupt enable flag is left as it is. */
-  rst(vector: number): void {
-    restart(this, vector & 0xffff);
-    this.showBus();
-  }
-
-  pchl(): void {
-    this._pc = ((this.register.h.value << 8) | this.register.l.value) & 0xffff;
-  }
-
-  /**
-   * Condition code cc of Jcc, Ccc and Rcc: NZ, Z, NC, C, PO, PE, P, M. Bits 1-2 pick the flag,
-   * bit 0 whether it must be set; a table and a compare, not a jump table, to spare the
-   * branch predictor a second indirect jump per instruction.
-   */
-  condition(cc: number): boolean {
-    const set = (this.register.flag.value & CONDITION_FLAG[(cc >> 1) & 3]) !== 0;
-    return set === ((cc & 1) !== 0);
-  }
-
-  cnz(): void {
-    this.fetchCall(this.condition(0));
-  }
-  cz(): void {
-    this.fetchCall(this.condition(1));
-  }
-  cnc(): void {
-    this.fetchCall(this.condition(2));
-  }
-  cc(): void {
-    this.fetchCall(this.condition(3));
-  }
-  cpo(): void {
-    this.fetchCall(this.condition(4));
-  }
-  cpe(): void {
-    this.fetchCall(this.condition(5));
-  }
-  cp(): void {
-    this.fetchCall(this.condition(6));
-  }
-  cm(): void {
-    this.fetchCall(this.condition(7));
-  }
-  rnz(): void {
-    this.ret(this.condition(0));
-  }
-  rz(): void {
-    this.ret(this.condition(1));
-  }
-  rnc(): void {
-    this.ret(this.condition(2));
-  }
-  rc(): void {
-    this.ret(this.condition(3));
-  }
-  rpo(): void {
-    this.ret(this.condition(4));
-  }
-  rpe(): void {
-    this.ret(this.condition(5));
-  }
-  rp(): void {
-    this.ret(this.condition(6));
-  }
-  rm(): void {
-    this.ret(this.condition(7));
-  }
-
-  // ── Execution ───────────────────────────────────────────────────────────────────────
-
-  /** The opcode fetch's record, then the instruction; the lines are left for `showBus`. */
-  execute(op: number): void {
-    this.registerChanged.bits = 0;
-    this.lastPort = null;
-    // With the log on, each cycle goes to the board at once, so its line keeps its place.
-    if (DiagnosticLog.isOn) {
-      this.recordEach(FETCH_KIND[op]);
-      OPS[op](this, op);
-      return;
-    }
-    this._cycles = 16 | FETCH_KIND[op];
-    OPS[op](this, op);
-    const packed = this._cycles;
-    this._cycles = 0;
-    this.flushCycles();
-    this.pendingCycles = packed;
-  }
-
-  /** A packed word's cycles to the board one by one, first cycle first. */
-  recordEach(packed: number): void {
-    for (let shift = (31 - Math.clz32(packed)) & ~3; shift > 0;) {
-      shift -= 4;
-      this.timingBoard.change(MachineCycleHelper.byCode((packed >> shift) & 15));
-    }
+  #show(state: number, address: number, data: number): void {
+    this.#busAddress = address;
+    this.#busData = data;
+    this.#busState = state;
   }
 
   /** Moves the last instruction's cycles into the list. */
@@ -636,7 +718,23 @@ export class Chip8085 {
     const packed = this.pendingCycles;
     if (packed === 0) return;
     this.pendingCycles = 0;
-    this._timing.pushPacked(packed);
+    this.#timing.pushPacked(packed);
+  }
+
+  /** One instruction's (or response's) cycles for the list; with the log on, one by one. */
+  #record(packed: number): void {
+    if (DiagnosticLog.isOn && !this.board.silent) {
+      for (let shift = (31 - Math.clz32(packed)) & ~3; shift > 0;) {
+        shift -= 4;
+        const kind = MachineCycleHelper.byCode((packed >> shift) & 15);
+        if (kind === CYCLE.write)
+          DiagnosticLog.write('Write (chip.ad7_ad0.hex) (chip.ad7_ad0) to (address.hex) (address)');
+        this.#timingBoard.change(kind);
+      }
+      return;
+    }
+    this.flushCycles();
+    this.pendingCycles = packed;
   }
 
   /**
@@ -644,14 +742,14 @@ export class Chip8085 {
    * before it), the 5.5 and 6.5 lines in bits 4 and 5, the 7.5 latch in bit 6, SID in bit 7.
    */
   rimByte(): number {
-    const ie = this._rimAfterTrap ? this._ieBeforeTrap : this._InterruptEnable;
-    this._rimAfterTrap = false;
+    const ie = this.#rimAfterTrap ? this.#ieBeforeTrap : this.#interruptEnable;
+    this.#rimAfterTrap = false;
     return (
       (this.interruptMask.value & MASKS_ALL) |
       (ie ? 0x08 : 0) |
-      (this.rst5_5Signal.isHigh ? 0x10 : 0) |
-      (this.rst6_5Signal.isHigh ? 0x20 : 0) |
-      ((this._inputs & INPUT_7_5) !== 0 ? 0x40 : 0) |
+      (this.rst5_5Signal.raw ? 0x10 : 0) |
+      (this.rst6_5Signal.raw ? 0x20 : 0) |
+      ((this.#inputs & INPUT_7_5) !== 0 ? 0x40 : 0) |
       (this.sidSignal.isHigh ? 0x80 : 0)
     );
   }
@@ -659,488 +757,1052 @@ export class Chip8085 {
   /** SIM: masks with bit 3, clears the 7.5 latch with bit 4, sets SOD to bit 7 with bit 6. */
   sim(a: number): void {
     if ((a & MASK_SET_ENABLE) !== 0) this.interruptMask.value = a & MASKS_ALL;
-    if ((a & RESET_7_5) !== 0) this._inputs &= ~INPUT_7_5;
+    if ((a & RESET_7_5) !== 0) this.#inputs &= ~INPUT_7_5;
     if ((a & SERIAL_ENABLE) !== 0) this.sodSignal.isHigh = (a & SERIAL_DATA) !== 0;
+    this.#refresh();
   }
 
   // ── Interrupts ──────────────────────────────────────────────────────────────────────
 
   /**
    * At an instruction boundary: accepts the highest-priority interrupt whose conditions hold,
-   * if any. Priority TRAP, RST 7.5, 6.5, 5.5.
+   * if any. Priority TRAP, RST 7.5, 6.5, 5.5, INTR.
    */
   checkInterrupt(): void {
     // Usually nothing is pending, which answers before the enable flag and the masks are read.
-    const inputs = this._inputs;
+    const inputs = this.#inputs & ~EVENT;
     if (inputs === 0) return;
-    this.checkPending(inputs);
+    this.#checkPending(inputs);
+    this.#refresh();
   }
 
-  private checkPending(inputs: number): void {
+  #checkPending(inputs: number): void {
     if ((inputs & INPUT_TRAP) !== 0) {
-      this._inputs = inputs & ~(INPUT_TRAP | AFTER_EI);
-      this._ieBeforeTrap = this._InterruptEnable;
-      this._rimAfterTrap = true;
-      this.serve(0x24, HardwareInterrupts.TRAP);
+      this.#inputs &= ~(INPUT_TRAP | AFTER_EI);
+      this.#ieBeforeTrap = this.#interruptEnable;
+      this.#rimAfterTrap = true;
+      this.#serve(0x24, HardwareInterrupts.TRAP);
       return;
     }
-    // The boundary right after EI: the RST inputs wait for the next one.
+    // The boundary right after EI: the maskable inputs wait for the next one.
     if ((inputs & AFTER_EI) !== 0) {
-      this._inputs = inputs & ~AFTER_EI;
+      this.#inputs &= ~AFTER_EI;
       return;
     }
-    if (!this._InterruptEnable) return;
+    if (!this.#interruptEnable) return;
     const mask = this.interruptMask.value;
     if ((inputs & INPUT_7_5) !== 0 && (mask & MASK_7_5) === 0) {
-      this._inputs = inputs & ~INPUT_7_5;
-      this.serve(0x3c, HardwareInterrupts.RST_7_5);
+      this.#inputs &= ~INPUT_7_5;
+      this.#serve(0x3c, HardwareInterrupts.RST_7_5);
     } else if ((inputs & INPUT_6_5) !== 0 && (mask & MASK_6_5) === 0)
-      this.serve(0x34, HardwareInterrupts.RST_6_5);
+      this.#serve(0x34, HardwareInterrupts.RST_6_5);
     else if ((inputs & INPUT_5_5) !== 0 && (mask & MASK_5_5) === 0)
-      this.serve(0x2c, HardwareInterrupts.RST_5_5);
+      this.#serve(0x2c, HardwareInterrupts.RST_5_5);
+    else if ((inputs & INPUT_INTR) !== 0) this.#acknowledge();
   }
 
   /**
    * TRAP asks from its rising edge until it is accepted or falls; RST 7.5's rising edge sets
-   * a latch that only acceptance, SIM or RESET clear; RST 6.5 and 5.5 ask while high.
+   * a latch that only acceptance, SIM or RESET clear; RST 6.5, 5.5 and INTR ask while high.
    */
   inputChanged(bit: number, high: boolean): void {
-    if (high) this._inputs |= bit;
-    else if (bit !== INPUT_7_5) this._inputs &= ~bit;
+    if (high) this.#inputs |= bit;
+    else if (bit !== INPUT_7_5) this.#inputs &= ~bit;
+    this.#refresh();
   }
 
-  /** The response's cycles (the acknowledge, two writes), then PC to the vector. */
-  callInterrupt(vector: number): void {
-    if (DiagnosticLog.isOn) {
-      this.timingBoard.change(INTERRUPT);
-      restart(this, vector & 0xffff);
-      this.showBus();
-      return;
-    }
-    // Its own entry in the list, after the interrupted instruction's.
-    this.flushCycles();
-    this._cycles = 16 | INTERRUPT;
-    restart(this, vector & 0xffff);
-    this.pendingCycles = this._cycles;
-    this._cycles = 0;
-    this.showBus();
+  /** Recomputes `#attention` after the requests, the enable flag or the masks changed. */
+  #refresh(): void {
+    const inputs = this.#inputs;
+    let attention = inputs & (INPUT_TRAP | AFTER_EI | EVENT);
+    if (this.#interruptEnable)
+      attention |= inputs & (INPUT_INTR | (~this.interruptMask.value & MASKS_ALL));
+    this.#attention = attention;
+  }
+
+  /** Something from outside the chip happened in this instruction: its boundary reports it. */
+  #event(): void {
+    this.#inputs |= EVENT;
+    this.#attention |= EVENT;
   }
 
   /** Accepting an interrupt clears the interrupt enable flag, as on the 8085. */
-  private serve(vector: number, interrupt: HardwareInterrupts): void {
-    this._InterruptEnable = false;
-    this._isHalt = false;
-    this.callInterrupt(vector);
+  #serve(vector: number, interrupt: HardwareInterrupts): void {
+    this.#interruptEnable = false;
+    this.#halted = false;
+    this.#event();
+    const pc = this.pc.value;
+    this.#pushSlow(pc >> 8, pc & 0xff);
+    this.pc.value = vector;
+    this.tStates += RESPONSE_T_STATES;
+    if (this.#tracing) this.#traceResponse(RESPONSE_CYCLES, [{ kind: CYCLE.interrupt }]);
     if (this.interruptListener !== null) this.interruptListener(interrupt);
   }
-}
 
-// ── The instructions, one small function per opcode, so that each is compiled on its own ──
-
-type Op = (c: Chip8085, op: number) => void;
-
-function hl(c: Chip8085): number {
-  const r = c.register;
-  return ((r.h.value << 8) | r.l.value) & 0xffff;
-}
-
-/** A jump or call not taken reads the address's low byte only and steps PC over the high one. */
-function skipAddress(c: Chip8085): void {
-  c.operandCycle();
-  c._pc = (c._pc + 1) & 0xffff;
-}
-
-function jump(c: Chip8085, cond: boolean): void {
-  if (!cond) {
-    skipAddress(c);
-    return;
+  /**
+   * INTR accepted: the instruction comes from the controller in INTA cycles (the bus floats
+   * high without one: FFH, RST 7) and PC does not move past it. CALL takes its address in two
+   * more INTA cycles, RST n is a call to 8n, and any other instruction runs as it is, its
+   * operand bytes from INTA cycles too.
+   */
+  #acknowledge(): void {
+    this.#interruptEnable = false;
+    this.#halted = false;
+    this.#event();
+    const controller = this.board.interruptController;
+    const take = (n: 0 | 1 | 2): number => (controller === null ? 0xff : controller.inta(n) & 0xff);
+    const op = take(0);
+    const ins = INSTRUCTION_SET[op];
+    const pc = this.pc.value & 0xffff;
+    const fetch = ins.cycles[0] === CYCLE.fetch6 ? CYCLE.intaFetch : CYCLE.intaFetch4;
+    const taken: { kind: MachineCycle; data: number }[] = [{ kind: fetch, data: op }];
+    const f = this.register.flag.value;
+    const isCall = op === 0xcd || (op & 0xc7) === 0xc4;
+    if ((op & 0xc7) === 0xc7 || isCall) {
+      let target = op & 0x38;
+      let pushes = true;
+      if (isCall) {
+        const lo = take(1);
+        taken.push({ kind: CYCLE.intaRead, data: lo });
+        pushes = op === 0xcd || conditionHolds(op, f);
+        if (pushes) {
+          const hi = take(2);
+          taken.push({ kind: CYCLE.intaRead, data: hi });
+          target = (hi << 8) | lo;
+        }
+      }
+      if (pushes) {
+        this.#pushSlow(pc >> 8, pc & 0xff);
+        this.pc.value = target;
+      }
+      this.tStates += pushes ? ins.tStates : T_STATES[op];
+      if (this.#tracing)
+        this.#traceResponse(
+          packCycles([...taken.map((x) => x.kind), ...(pushes ? [CYCLE.write, CYCLE.write] : [])]),
+          taken,
+        );
+      return;
+    }
+    // Any other instruction runs on its own, its operand bytes standing where PC points while it
+    // runs (its data reads and writes go through the board, and see memory as it is).
+    const bytes = this.board.bytes;
+    const operands = [take(1), take(2)].slice(0, ins.length - 1);
+    const kept = operands.map((_, i) => bytes[(pc + i) & 0xffff]);
+    operands.forEach((b, i) => {
+      bytes[(pc + i) & 0xffff] = b;
+    });
+    const tracing = this.#tracing;
+    this.#tracing = true;
+    this.#transfers.length = 0;
+    try {
+      this.#loop(1, true, op);
+    } finally {
+      this.#tracing = tracing;
+      this.#boundaryDue = false;
+      operands.forEach((b, i) => {
+        const at = (pc + i) & 0xffff;
+        if (bytes[at] === b) bytes[at] = kept[i];
+      });
+    }
+    if (this.pc.value === ((pc + operands.length) & 0xffff)) this.pc.value = pc;
+    for (const b of operands) taken.push({ kind: CYCLE.intaRead, data: b });
+    if (tracing) this.#traceResponse(packCycles(taken.map((x) => x.kind)), taken);
+    else this.#transfers.length = 0;
   }
-  const lo = c.operandCycle();
-  const hi = c.operandCycle();
-  c._pc = (hi << 8) | lo;
-}
 
-function call(c: Chip8085, cond: boolean): void {
-  if (!cond) {
-    skipAddress(c);
-    return;
+  /** Two stack writes outside the loop, logged and guarded as the loop's are. */
+  #pushSlow(hi: number, lo: number): void {
+    const sp1 = (this.sp.value - 1) & 0xffff;
+    const sp2 = (sp1 - 1) & 0xffff;
+    this.sp.value = sp2;
+    this.#storeOutside(sp1, hi & 0xff);
+    this.#storeOutside(sp2, lo & 0xff);
   }
-  const lo = c.operandCycle();
-  const hi = c.operandCycle();
-  const pc = c._pc;
-  c.pushCycles(pc >> 8, pc & 0xff);
-  c._pc = (hi << 8) | lo;
-}
 
-/** RST n and the interrupt response: PC to the stack, then the vector. */
-function restart(c: Chip8085, vector: number): void {
-  const pc = c._pc;
-  c.pushCycles(pc >> 8, pc & 0xff);
-  c._pc = vector;
-}
+  #storeOutside(address: number, byte: number): void {
+    const log = this.writeLog;
+    log.memorySlot = this.#store(
+      address,
+      byte,
+      log.memorySlot,
+      log.memory.length - 1,
+      this.board.bytes,
+    );
+    log.memoryTotal++;
+  }
 
-function ret(c: Chip8085): void {
-  c.popCycles();
-  c._pc = (c.z.value << 8) | c.w.value;
-}
+  /** A write through the board (first store, device, watch, trace), logged at `slot`. */
+  #store(address: number, byte: number, slot: number, mask: number, bytes: Uint8Array): number {
+    const old = bytes[address];
+    this.board.storeGuarded(address, byte);
+    if (this.#tracing) this.#transfers.push({ kind: CYCLE.write, address, data: byte });
+    this.writeLog.memory[slot] = (address << 16) | (old << 8) | bytes[address];
+    return (slot + 1) & mask;
+  }
 
-/** Sets the pair `hi`:`lo` to a 16-bit value. */
-function setPair(c: Chip8085, hi: ByteRegister, lo: ByteRegister, v: number): void {
-  put(c, hi, v >> 8);
-  put(c, lo, v & 0xff);
-}
+  /** A data read through the board. */
+  #load(address: number, t: number): number {
+    this.#tRunning = t;
+    const v = this.board.readGuarded(address);
+    this.#tRunning = 0;
+    if (v > 0xff) this.#event();
+    if (this.#tracing) this.#transfers.push({ kind: CYCLE.read, address, data: v & 0xff });
+    return v & 0xff;
+  }
 
-/** What `set` does for the chip's own registers, without the call through `onChange`. */
-function put(c: Chip8085, r: ByteRegister, v: number): void {
-  r.value = v;
-  c.registerChanged.bits |= r.changeBit;
-}
+  #in(port: number, t: number): number {
+    this.#tRunning = t;
+    const v = this.board.input(port);
+    this.#tRunning = 0;
+    if (v > 0xff) this.#event();
+    if (this.#tracing) this.#transfers.push({ kind: CYCLE.ioRead, address: port, data: v & 0xff });
+    return v & 0xff;
+  }
 
-const nop: Op = () => undefined;
-const OPS: Op[] = Array.from({ length: 256 }, () => nop);
+  #out(port: number, byte: number, t: number): void {
+    this.#tRunning = t;
+    this.writeLog.logPort(port, this.board.port.read(port), byte);
+    this.board.output(port, byte);
+    this.#tRunning = 0;
+    if (this.#tracing) this.#transfers.push({ kind: CYCLE.ioWrite, address: port, data: byte });
+  }
 
-/** The operand of 80-BF (a register, or M for code 6) and of C6-FE (the byte after the opcode). */
-function aluSource(c: Chip8085, op: number): number {
-  if (op >= 0xc0) return c.operandCycle();
-  const src = op & 7;
-  return src === 6 ? c.readCycle(hl(c)) : c._byCode[src].value;
-}
+  /**
+   * The slow side of an instruction boundary: a deadline due (its callback first), an event to
+   * report, an interrupt to accept. True when the run should stop here for its driver.
+   */
+  #boundary(idle = false): boolean {
+    const board = this.board;
+    let stop = false;
+    const deadline = board.deadline;
+    if (idle && deadline !== Infinity && this.tStates < deadline) this.tStates = deadline;
+    if (this.tStates >= deadline && board.onDeadline !== null) {
+      board.onDeadline();
+      stop = true;
+    }
+    this.checkInterrupt();
+    if ((this.#inputs & EVENT) !== 0) {
+      this.#inputs &= ~EVENT;
+      stop = true;
+    }
+    this.#refresh();
+    return stop;
+  }
 
-/**
- * The eight operations of 80-BF and C6-FE, one function each. Closures made from one function
- * literal share their compiled code, so a single literal calling the operation from a table
- * would call eight targets from one place, and none of them would be inlined.
- */
-const ALU: Op[] = [
-  (c, op) => {
-    const a = c.register.a;
-    put(c, a, Logic.add(c, a.value, aluSource(c, op)));
-  },
-  (c, op) => {
-    const a = c.register.a;
-    put(c, a, Logic.adc(c, a.value, aluSource(c, op)));
-  },
-  (c, op) => {
-    const a = c.register.a;
-    put(c, a, Logic.sub(c, a.value, aluSource(c, op)));
-  },
-  (c, op) => {
-    const a = c.register.a;
-    put(c, a, Logic.sbb(c, a.value, aluSource(c, op)));
-  },
-  (c, op) => {
-    put(c, c.register.a, Logic.ana(c, aluSource(c, op)));
-  },
-  (c, op) => {
-    put(c, c.register.a, Logic.xra(c, aluSource(c, op)));
-  },
-  (c, op) => {
-    put(c, c.register.a, Logic.ora(c, aluSource(c, op)));
-  },
-  (c, op) => {
-    Logic.cmp(c, aluSource(c, op));
-  },
-];
+  // ── Traced steps ────────────────────────────────────────────────────────────────────
 
-for (let group = 0; group < 8; group++) {
-  for (let src = 0; src < 8; src++) OPS[0x80 + 8 * group + src] = ALU[group];
-  OPS[0xc6 + 8 * group] = ALU[group];
-}
+  /**
+   * One instruction over the board, its cycles recorded and shown: the one at PC, or (`fetched`)
+   * the opcode `op` fetched already, PC past it.
+   */
+  #tracedInstruction(op: number, fetched: boolean): void {
+    const bytes = this.board.bytes;
+    const pc0 = (this.pc.value - (fetched ? 1 : 0)) & 0xffff;
+    const operandBytes = [bytes[(pc0 + 1) & 0xffff], bytes[(pc0 + 2) & 0xffff]];
+    const t0 = this.tStates;
+    this.#transfers.length = 0;
+    this.#loop(1, true, fetched ? op : -1);
+    this.#boundaryDue = false;
+    const taken = this.tStates - t0 !== T_STATES[op];
+    const packed = taken ? CYCLES_TAKEN[op] : CYCLES_NOT_TAKEN[op];
+    const operands = taken ? OPERANDS_TAKEN[op] : OPERANDS_NOT_TAKEN[op];
+    const kinds: MachineCycle[] = [];
+    for (let shift = (31 - Math.clz32(packed)) & ~3; shift > 0;) {
+      shift -= 4;
+      kinds.push(MachineCycleHelper.byCode((packed >> shift) & 15));
+    }
+    const transfers: (Transfer | null)[] = [{ kind: kinds[0], address: pc0, data: op }];
+    for (let i = 0; i < operands; i++)
+      transfers.push({ kind: CYCLE.read, address: (pc0 + 1 + i) & 0xffff, data: operandBytes[i] });
+    const data = this.#transfers.splice(0);
+    for (let i = transfers.length; i < kinds.length; i++)
+      transfers.push(kinds[i] === CYCLE.busIdle ? null : (data.shift() ?? null));
+    const cycles = kinds.map((kind, i): TracedCycle => {
+      const x = transfers[i];
+      return { kind, address: x?.address ?? null, data: x?.data ?? null };
+    });
+    this.#traced.push(...cycles);
+    this.#record(packed);
+    // The lines: the last transfer's, an I/O cycle as its operand read left them.
+    const last = [...transfers].reverse().find((x) => x !== null) ?? transfers[0];
+    if (last === null) return;
+    if (last.kind === CYCLE.ioRead || last.kind === CYCLE.ioWrite) {
+      const at = (pc0 + 1) & 0xffff;
+      this.#show(BUS_MEMORY, at, bytes[at]);
+      this.showBus();
+      this.ad7_ad0.raw = last.kind === CYCLE.ioRead ? last.data : last.address;
+      this.rdSignal.raw = last.kind === CYCLE.ioRead;
+    } else this.#show(last === transfers[0] ? BUS_FETCH : BUS_MEMORY, last.address, last.data);
+  }
 
-for (let dst = 0; dst < 8; dst++) {
-  for (let src = 0; src < 8; src++) {
-    const op = 0x40 + 8 * dst + src;
-    if (op === 0x76) continue;
-    OPS[op] =
-      src === 6
-        ? (c, o) => {
-            put(c, c._byCode[(o >> 3) & 7], c.readCycle(hl(c)));
-          }
-        : dst === 6
-          ? (c, o) => {
-              c.writeCycle(hl(c), c._byCode[o & 7].value);
+  #traceResponse(
+    packed: number,
+    acknowledged: readonly { kind: MachineCycle; data?: number }[],
+  ): void {
+    const writes = this.#transfers.splice(0).filter((x) => x.kind === CYCLE.write);
+    const cycles: TracedCycle[] = acknowledged.map((x) => ({
+      kind: x.kind,
+      address: null,
+      data: x.data ?? null,
+    }));
+    for (const w of writes) cycles.push({ kind: CYCLE.write, address: w.address, data: w.data });
+    this.#traced.push(...cycles);
+    this.#record(packed);
+    if (writes.length > 0) {
+      const last = writes[writes.length - 1];
+      this.#show(BUS_MEMORY, last.address, last.data);
+    }
+  }
+
+  /** `run` with the diagnostic log on: each instruction traced, cycle by cycle. */
+  #runTraced(limit: number, leave: boolean): number {
+    let n = 0;
+    const bytes = this.board.bytes;
+    while (n < limit && !this.#halted) {
+      const pc = this.pc.value & 0xffff;
+      if ((this.stops[pc] | (this.stopOpcodes?.[bytes[pc]] ?? 0)) !== 0 && !(leave && n === 0)) {
+        this.#end = RunEnd.stopped;
+        break;
+      }
+      this.#traced = [];
+      this.#tracing = true;
+      try {
+        this.#tracedInstruction(bytes[pc], false);
+        n++;
+        if (this.isHalt) this.#end = RunEnd.halted;
+        if (this.#boundary()) {
+          this.#end = RunEnd.event;
+          break;
+        }
+      } finally {
+        this.#tracing = false;
+      }
+    }
+    return n;
+  }
+
+  // ── The loop ────────────────────────────────────────────────────────────────────────
+
+  /**
+   * Up to `limit` instructions from PC; the first one's opcode is `given` when not -1 (it was
+   * fetched already, PC past it). Handles the boundaries between instructions, and leaves the
+   * one after the last to its caller (`#boundaryDue`).
+   */
+  #loop(limit: number, leave: boolean, given = -1): number {
+    const board = this.board;
+    // Memory, its guards and the flag table in one array; a traced step obeys guards all set.
+    const A = board.arena;
+    const tracing = this.#tracing;
+    const wgo = tracing ? ARENA.allGuarded : board.writeGuardAt;
+    const rgo = tracing ? ARENA.allGuarded : board.readGuardAt;
+    const bp = this.#stops;
+    const nx = this.#nextStop;
+    const so = this.stopOpcodes ?? NO_STOPS;
+    // Whether anything stops before RST n or the opcodes that raise SP, and whether the first
+    // instruction is free of stops: small integers, so the loop tests no object.
+    const stopping = this.stopOpcodes === null ? 0 : 1;
+    const leaving = leave ? 1 : 0;
+    const log = this.writeLog;
+    const lm = log.memory.length - 1;
+    const lg = log.memory;
+    // Without a history (a log of one entry), stores skip the log.
+    const logging = lm === 0 ? 0 : 1;
+    let lp = log.memorySlot;
+    let lpBase = lp;
+    const r = this.#r;
+    let f = this.register.flag.value & 0xff;
+    let pc = this.pc.value & 0xffff;
+    let sp = this.sp.value & 0xffff;
+    let ns = nx[pc];
+    let t = 0;
+    this.#refresh();
+    let tLimit = this.#attention !== 0 ? -1 : this.#tStop();
+    let i = 0;
+    let op: number;
+    let outPort = -1;
+    let settled = -1;
+    let x: number;
+    let y: number;
+    let v: number;
+    // The first instruction: given, or at PC where a breakpoint does not hold it when leaving.
+    if (given >= 0) op = given & 0xff;
+    else {
+      if (bp[pc] !== 0 && leaving === 0) {
+        this.#end = RunEnd.stopped;
+        return 0;
+      }
+      ns = pc < WRAP_ZONE ? nx[pc + 1] : 0;
+      op = A[pc];
+      pc = (pc + 1) & 0xffff;
+    }
+    run: for (;;) {
+      for (;;) {
+        // prettier-ignore
+        switch (op) {
+          // ── data transfer ──
+          case 0x40: case 0x41: case 0x42: case 0x43: case 0x44: case 0x45: case 0x47:
+          case 0x48: case 0x49: case 0x4a: case 0x4b: case 0x4c: case 0x4d: case 0x4f:
+          case 0x50: case 0x51: case 0x52: case 0x53: case 0x54: case 0x55: case 0x57:
+          case 0x58: case 0x59: case 0x5a: case 0x5b: case 0x5c: case 0x5d: case 0x5f:
+          case 0x60: case 0x61: case 0x62: case 0x63: case 0x64: case 0x65: case 0x67:
+          case 0x68: case 0x69: case 0x6a: case 0x6b: case 0x6c: case 0x6d: case 0x6f:
+          case 0x78: case 0x79: case 0x7a: case 0x7b: case 0x7c: case 0x7d: case 0x7f:
+            t = (t + 4) | 0;
+            r[(op >> 3) & 7] = r[op & 7];
+            break;
+          // MOV r,M
+          case 0x46: case 0x4e: case 0x56: case 0x5e: case 0x66: case 0x6e: case 0x7e:
+            t = (t + 7) | 0;
+            x = (r[4] << 8) | r[5];
+            if (A[rgo + x] === 0) y = A[x];
+            else { y = this.#load(x, t); if (this.#attention !== 0) tLimit = -1; }
+            r[(op >> 3) & 7] = y;
+            break;
+          // MOV M,r
+          case 0x70: case 0x71: case 0x72: case 0x73: case 0x74: case 0x75: case 0x77:
+            t = (t + 7) | 0;
+            x = (r[4] << 8) | r[5];
+            v = r[op & 7];
+            if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
+            else { lp = this.#store(x, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            break;
+          // MVI r
+          case 0x06: case 0x0e: case 0x16: case 0x1e: case 0x26: case 0x2e: case 0x3e:
+            t = (t + 7) | 0;
+            r[op >> 3] = A[pc];
+            pc = (pc + 1) & 0xffff;
+            break;
+          case 0x36: // MVI M
+            t = (t + 10) | 0;
+            v = A[pc];
+            pc = (pc + 1) & 0xffff;
+            x = (r[4] << 8) | r[5];
+            if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
+            else { lp = this.#store(x, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            break;
+          case 0x01: case 0x11: case 0x21: // LXI B, D, H
+            t = (t + 10) | 0;
+            x = (op >> 3) & 6;
+            r[x + 1] = A[pc];
+            r[x] = A[(pc + 1) & 0xffff];
+            pc = (pc + 2) & 0xffff;
+            break;
+          case 0x31: // LXI SP
+            // Step out looks at what this does to SP: stop before it when asked.
+            if (stopping !== 0 && so[op] !== 0 && (i !== 0 || leaving === 0)) { pc = (pc - 1) & 0xffff; this.#end = RunEnd.stopped; break run; }
+            t = (t + 10) | 0;
+            sp = A[pc] | (A[(pc + 1) & 0xffff] << 8);
+            pc = (pc + 2) & 0xffff;
+            break;
+          case 0x02: case 0x12: // STAX B, D
+            t = (t + 7) | 0;
+            y = (op >> 3) & 6;
+            x = (r[y] << 8) | r[y + 1];
+            v = r[7];
+            if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
+            else { lp = this.#store(x, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            break;
+          case 0x0a: case 0x1a: // LDAX B, D
+            t = (t + 7) | 0;
+            y = (op >> 3) & 6;
+            x = (r[y] << 8) | r[y + 1];
+            if (A[rgo + x] === 0) v = A[x];
+            else { v = this.#load(x, t); if (this.#attention !== 0) tLimit = -1; }
+            r[7] = v;
+            break;
+          case 0x32: // STA
+            t = (t + 13) | 0;
+            x = A[pc] | (A[(pc + 1) & 0xffff] << 8);
+            pc = (pc + 2) & 0xffff;
+            v = r[7];
+            if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
+            else { lp = this.#store(x, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            break;
+          case 0x3a: // LDA
+            t = (t + 13) | 0;
+            x = A[pc] | (A[(pc + 1) & 0xffff] << 8);
+            pc = (pc + 2) & 0xffff;
+            if (A[rgo + x] === 0) v = A[x];
+            else { v = this.#load(x, t); if (this.#attention !== 0) tLimit = -1; }
+            r[7] = v;
+            break;
+          case 0x22: // SHLD
+            t = (t + 16) | 0;
+            x = A[pc] | (A[(pc + 1) & 0xffff] << 8);
+            pc = (pc + 2) & 0xffff;
+            v = r[5];
+            if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
+            else { lp = this.#store(x, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            x = (x + 1) & 0xffff;
+            v = r[4];
+            if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
+            else { lp = this.#store(x, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            break;
+          case 0x2a: // LHLD
+            t = (t + 16) | 0;
+            x = A[pc] | (A[(pc + 1) & 0xffff] << 8);
+            pc = (pc + 2) & 0xffff;
+            if (A[rgo + x] === 0) v = A[x];
+            else { v = this.#load(x, t); if (this.#attention !== 0) tLimit = -1; }
+            r[5] = v;
+            x = (x + 1) & 0xffff;
+            if (A[rgo + x] === 0) v = A[x];
+            else { v = this.#load(x, t); if (this.#attention !== 0) tLimit = -1; }
+            r[4] = v;
+            break;
+          case 0xeb: // XCHG
+            t = (t + 4) | 0;
+            v = r[4]; r[4] = r[2]; r[2] = v;
+            v = r[5]; r[5] = r[3]; r[3] = v;
+            break;
+
+          // ── arithmetic and logic: the operand from a register, M (code 6) or the byte after ──
+          case 0x80: case 0x81: case 0x82: case 0x83: case 0x84: case 0x85: case 0x86: case 0x87:
+            x = op & 7;
+            if (x !== 6) { t += 4; v = r[x]; }
+            else { t += 7; x = (r[4] << 8) | r[5]; if (A[rgo + x] === 0) v = A[x]; else { v = this.#load(x, t); if (this.#attention !== 0) tLimit = -1; } }
+            y = r[7];
+            x = y + v;
+            f = (f & 0x2a) | A[SZP_AT + (x & 0xff)] | (x >> 8) | ((y ^ v ^ x) & 0x10);
+            r[7] = x;
+            break;
+          case 0x88: case 0x89: case 0x8a: case 0x8b: case 0x8c: case 0x8d: case 0x8e: case 0x8f:
+            x = op & 7;
+            if (x !== 6) { t += 4; v = r[x]; }
+            else { t += 7; x = (r[4] << 8) | r[5]; if (A[rgo + x] === 0) v = A[x]; else { v = this.#load(x, t); if (this.#attention !== 0) tLimit = -1; } }
+            y = r[7];
+            x = y + v + (f & 1);
+            f = (f & 0x2a) | A[SZP_AT + (x & 0xff)] | (x >> 8) | ((y ^ v ^ x) & 0x10);
+            r[7] = x;
+            break;
+          case 0x90: case 0x91: case 0x92: case 0x93: case 0x94: case 0x95: case 0x96: case 0x97:
+            x = op & 7;
+            if (x !== 6) { t += 4; v = r[x]; }
+            else { t += 7; x = (r[4] << 8) | r[5]; if (A[rgo + x] === 0) v = A[x]; else { v = this.#load(x, t); if (this.#attention !== 0) tLimit = -1; } }
+            y = r[7];
+            x = y - v;
+            f = (f & 0x2a) | A[SZP_AT + (x & 0xff)] | ((x >> 8) & 1) | (~(y ^ v ^ x) & 0x10);
+            r[7] = x;
+            break;
+          case 0x98: case 0x99: case 0x9a: case 0x9b: case 0x9c: case 0x9d: case 0x9e: case 0x9f:
+            x = op & 7;
+            if (x !== 6) { t += 4; v = r[x]; }
+            else { t += 7; x = (r[4] << 8) | r[5]; if (A[rgo + x] === 0) v = A[x]; else { v = this.#load(x, t); if (this.#attention !== 0) tLimit = -1; } }
+            y = r[7];
+            x = y - v - (f & 1);
+            f = (f & 0x2a) | A[SZP_AT + (x & 0xff)] | ((x >> 8) & 1) | (~(y ^ v ^ x) & 0x10);
+            r[7] = x;
+            break;
+          case 0xa0: case 0xa1: case 0xa2: case 0xa3: case 0xa4: case 0xa5: case 0xa6: case 0xa7:
+            x = op & 7;
+            if (x !== 6) { t += 4; v = r[x]; }
+            else { t += 7; x = (r[4] << 8) | r[5]; if (A[rgo + x] === 0) v = A[x]; else { v = this.#load(x, t); if (this.#attention !== 0) tLimit = -1; } }
+            v &= r[7];
+            f = (f & 0x2a) | A[SZP_AT + (v)] | 0x10;
+            r[7] = v;
+            break;
+          case 0xa8: case 0xa9: case 0xaa: case 0xab: case 0xac: case 0xad: case 0xae: case 0xaf:
+            x = op & 7;
+            if (x !== 6) { t += 4; v = r[x]; }
+            else { t += 7; x = (r[4] << 8) | r[5]; if (A[rgo + x] === 0) v = A[x]; else { v = this.#load(x, t); if (this.#attention !== 0) tLimit = -1; } }
+            v ^= r[7];
+            f = (f & 0x2a) | A[SZP_AT + (v)];
+            r[7] = v;
+            break;
+          case 0xb0: case 0xb1: case 0xb2: case 0xb3: case 0xb4: case 0xb5: case 0xb6: case 0xb7:
+            x = op & 7;
+            if (x !== 6) { t += 4; v = r[x]; }
+            else { t += 7; x = (r[4] << 8) | r[5]; if (A[rgo + x] === 0) v = A[x]; else { v = this.#load(x, t); if (this.#attention !== 0) tLimit = -1; } }
+            v |= r[7];
+            f = (f & 0x2a) | A[SZP_AT + (v)];
+            r[7] = v;
+            break;
+          case 0xb8: case 0xb9: case 0xba: case 0xbb: case 0xbc: case 0xbd: case 0xbe: case 0xbf:
+            x = op & 7;
+            if (x !== 6) { t += 4; v = r[x]; }
+            else { t += 7; x = (r[4] << 8) | r[5]; if (A[rgo + x] === 0) v = A[x]; else { v = this.#load(x, t); if (this.#attention !== 0) tLimit = -1; } }
+            y = r[7];
+            x = y - v;
+            f = (f & 0x2a) | A[SZP_AT + (x & 0xff)] | ((x >> 8) & 1) | (~(y ^ v ^ x) & 0x10);
+            break;
+          case 0xc6: // ADI
+            t += 7;
+            v = A[pc];
+            pc = (pc + 1) & 0xffff;
+            y = r[7];
+            x = y + v;
+            f = (f & 0x2a) | A[SZP_AT + (x & 0xff)] | (x >> 8) | ((y ^ v ^ x) & 0x10);
+            r[7] = x;
+            break;
+          case 0xce: // ACI
+            t += 7;
+            v = A[pc];
+            pc = (pc + 1) & 0xffff;
+            y = r[7];
+            x = y + v + (f & 1);
+            f = (f & 0x2a) | A[SZP_AT + (x & 0xff)] | (x >> 8) | ((y ^ v ^ x) & 0x10);
+            r[7] = x;
+            break;
+          case 0xd6: // SUI
+            t += 7;
+            v = A[pc];
+            pc = (pc + 1) & 0xffff;
+            y = r[7];
+            x = y - v;
+            f = (f & 0x2a) | A[SZP_AT + (x & 0xff)] | ((x >> 8) & 1) | (~(y ^ v ^ x) & 0x10);
+            r[7] = x;
+            break;
+          case 0xde: // SBI
+            t += 7;
+            v = A[pc];
+            pc = (pc + 1) & 0xffff;
+            y = r[7];
+            x = y - v - (f & 1);
+            f = (f & 0x2a) | A[SZP_AT + (x & 0xff)] | ((x >> 8) & 1) | (~(y ^ v ^ x) & 0x10);
+            r[7] = x;
+            break;
+          case 0xe6: // ANI
+            t += 7;
+            v = A[pc];
+            pc = (pc + 1) & 0xffff;
+            v &= r[7];
+            f = (f & 0x2a) | A[SZP_AT + (v)] | 0x10;
+            r[7] = v;
+            break;
+          case 0xee: // XRI
+            t += 7;
+            v = A[pc];
+            pc = (pc + 1) & 0xffff;
+            v ^= r[7];
+            f = (f & 0x2a) | A[SZP_AT + (v)];
+            r[7] = v;
+            break;
+          case 0xf6: // ORI
+            t += 7;
+            v = A[pc];
+            pc = (pc + 1) & 0xffff;
+            v |= r[7];
+            f = (f & 0x2a) | A[SZP_AT + (v)];
+            r[7] = v;
+            break;
+          case 0xfe: // CPI
+            t += 7;
+            v = A[pc];
+            pc = (pc + 1) & 0xffff;
+            y = r[7];
+            x = y - v;
+            f = (f & 0x2a) | A[SZP_AT + (x & 0xff)] | ((x >> 8) & 1) | (~(y ^ v ^ x) & 0x10);
+            break;
+          // INR r, DCR r: CY kept; AC the carry out of bit 3 (of the complement addition for DCR).
+          case 0x04: case 0x0c: case 0x14: case 0x1c: case 0x24: case 0x2c: case 0x3c:
+            t = (t + 4) | 0;
+            v = r[op >> 3];
+            x = (v + 1) & 0xff;
+            f = (f & 0x2b) | A[SZP_AT + (x)] | (((v & 0x0f) + 1) & 0x10);
+            r[op >> 3] = x;
+            break;
+          case 0x05: case 0x0d: case 0x15: case 0x1d: case 0x25: case 0x2d: case 0x3d:
+            t = (t + 4) | 0;
+            v = r[op >> 3];
+            x = (v - 1) & 0xff;
+            f = (f & 0x2b) | A[SZP_AT + (x)] | (((v & 0x0f) + 0x0f) & 0x10);
+            r[op >> 3] = x;
+            break;
+          case 0x34: // INR M
+            t = (t + 10) | 0;
+            x = (r[4] << 8) | r[5];
+            if (A[rgo + x] === 0) y = A[x];
+            else { y = this.#load(x, t); if (this.#attention !== 0) tLimit = -1; }
+            v = (y + 1) & 0xff;
+            f = (f & 0x2b) | A[SZP_AT + (v)] | (((y & 0x0f) + 1) & 0x10);
+            if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
+            else { lp = this.#store(x, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            break;
+          case 0x35: // DCR M
+            t = (t + 10) | 0;
+            x = (r[4] << 8) | r[5];
+            if (A[rgo + x] === 0) y = A[x];
+            else { y = this.#load(x, t); if (this.#attention !== 0) tLimit = -1; }
+            v = (y - 1) & 0xff;
+            f = (f & 0x2b) | A[SZP_AT + (v)] | (((y & 0x0f) + 0x0f) & 0x10);
+            if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
+            else { lp = this.#store(x, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            break;
+          case 0x03: case 0x13: case 0x23: // INX B, D, H
+            t = (t + 6) | 0;
+            x = (op >> 3) & 6;
+            v = ((r[x] << 8) | r[x + 1]) + 1;
+            r[x] = v >> 8;
+            r[x + 1] = v;
+            break;
+          case 0x0b: case 0x1b: case 0x2b: // DCX B, D, H
+            t = (t + 6) | 0;
+            x = (op >> 3) & 6;
+            v = ((r[x] << 8) | r[x + 1]) - 1;
+            r[x] = v >> 8;
+            r[x + 1] = v;
+            break;
+          case 0x09: case 0x19: case 0x29: // DAD B, D, H: only CY changes
+            t = (t + 10) | 0;
+            x = (op >> 3) & 6;
+            v = ((r[4] << 8) | r[5]) + ((r[x] << 8) | r[x + 1]);
+            r[4] = v >> 8;
+            r[5] = v;
+            f = (f & ~CARRY) | (v >> 16);
+            break;
+          case 0x33: // INX SP
+            // Step out looks at what this does to SP: stop before it when asked.
+            if (stopping !== 0 && so[op] !== 0 && (i !== 0 || leaving === 0)) { pc = (pc - 1) & 0xffff; this.#end = RunEnd.stopped; break run; }
+            t = (t + 6) | 0;
+            sp = (sp + 1) & 0xffff;
+            break;
+          case 0x3b: // DCX SP
+            t = (t + 6) | 0;
+            sp = (sp - 1) & 0xffff;
+            break;
+          case 0x39: // DAD SP
+            t = (t + 10) | 0;
+            v = ((r[4] << 8) | r[5]) + sp;
+            r[4] = v >> 8;
+            r[5] = v;
+            f = (f & ~CARRY) | (v >> 16);
+            break;
+          case 0x27: // DAA
+            t = (t + 4) | 0;
+            v = decimalAdjust(r[7], f);
+            r[7] = v;
+            f = v >> 8;
+            break;
+          case 0x07: // RLC
+            t = (t + 4) | 0;
+            v = r[7];
+            r[7] = (v << 1) | (v >> 7);
+            f = (f & ~CARRY) | (v >> 7);
+            break;
+          case 0x0f: // RRC
+            t = (t + 4) | 0;
+            v = r[7];
+            r[7] = (v >> 1) | (v << 7);
+            f = (f & ~CARRY) | (v & 1);
+            break;
+          case 0x17: // RAL
+            t = (t + 4) | 0;
+            v = r[7];
+            r[7] = (v << 1) | (f & CARRY);
+            f = (f & ~CARRY) | (v >> 7);
+            break;
+          case 0x1f: // RAR
+            t = (t + 4) | 0;
+            v = r[7];
+            r[7] = (v >> 1) | ((f & CARRY) << 7);
+            f = (f & ~CARRY) | (v & 1);
+            break;
+          case 0x2f: // CMA
+            t = (t + 4) | 0;
+            r[7] = ~r[7];
+            break;
+          case 0x37: // STC
+            t = (t + 4) | 0;
+            f |= CARRY;
+            break;
+          case 0x3f: // CMC
+            t = (t + 4) | 0;
+            f ^= CARRY;
+            break;
+
+          // ── branches: cc in bits 3-5 picks Z, CY, P or S (CONDITION) and whether it must be set ──
+          case 0xc3: // JMP
+            t = (t + 10) | 0;
+            pc = A[pc] | (A[(pc + 1) & 0xffff] << 8);
+            ns = nx[pc];
+            break;
+          case 0xc2: case 0xca: case 0xd2: case 0xda: case 0xe2: case 0xea: case 0xf2: case 0xfa:
+            // Not taken, only the address's low byte is read; PC steps over both.
+            x = (op >> 3) & 7;
+            if (((f >> ((CONDITION >>> ((x & 6) << 1)) & 15)) & 1) === (x & 1)) {
+              t = (t + 10) | 0;
+              pc = A[pc] | (A[(pc + 1) & 0xffff] << 8);
+              ns = nx[pc];
+            } else {
+              t = (t + 7) | 0;
+              pc = (pc + 2) & 0xffff;
             }
-          : (c, o) => {
-              const byCode = c._byCode;
-              put(c, byCode[(o >> 3) & 7], byCode[o & 7].value);
-            };
+            break;
+          case 0xc4: case 0xcc: case 0xd4: case 0xdc: case 0xe4: case 0xec: case 0xf4: case 0xfc:
+            x = (op >> 3) & 7;
+            if (((f >> ((CONDITION >>> ((x & 6) << 1)) & 15)) & 1) !== (x & 1)) {
+              t = (t + 9) | 0;
+              pc = (pc + 2) & 0xffff;
+              break;
+            }
+            t = (t + 18) | 0;
+            x = A[pc] | (A[(pc + 1) & 0xffff] << 8);
+            pc = (pc + 2) & 0xffff;
+            sp = (sp - 1) & 0xffff;
+            v = pc >> 8;
+            if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
+            else { lp = this.#store(sp, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            sp = (sp - 1) & 0xffff;
+            v = pc & 0xff;
+            if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
+            else { lp = this.#store(sp, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            pc = x;
+            ns = nx[pc];
+            break;
+          case 0xcd: // CALL
+            t = (t + 18) | 0;
+            x = A[pc] | (A[(pc + 1) & 0xffff] << 8);
+            pc = (pc + 2) & 0xffff;
+            sp = (sp - 1) & 0xffff;
+            v = pc >> 8;
+            if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
+            else { lp = this.#store(sp, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            sp = (sp - 1) & 0xffff;
+            v = pc & 0xff;
+            if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
+            else { lp = this.#store(sp, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            pc = x;
+            ns = nx[pc];
+            break;
+          case 0xc0: case 0xc8: case 0xd0: case 0xd8: case 0xe0: case 0xe8: case 0xf0: case 0xf8:
+            // Step out looks at what this does to SP: stop before it when asked.
+            if (stopping !== 0 && so[op] !== 0 && (i !== 0 || leaving === 0)) { pc = (pc - 1) & 0xffff; this.#end = RunEnd.stopped; break run; }
+            x = (op >> 3) & 7;
+            if (((f >> ((CONDITION >>> ((x & 6) << 1)) & 15)) & 1) !== (x & 1)) {
+              t = (t + 6) | 0;
+              break;
+            }
+            t = (t + 12) | 0;
+            if (A[rgo + sp] === 0) v = A[sp];
+            else { v = this.#load(sp, t); if (this.#attention !== 0) tLimit = -1; }
+            sp = (sp + 1) & 0xffff;
+            if (A[rgo + sp] === 0) y = A[sp];
+            else { y = this.#load(sp, t); if (this.#attention !== 0) tLimit = -1; }
+            sp = (sp + 1) & 0xffff;
+            pc = v | (y << 8);
+            ns = nx[pc];
+            break;
+          case 0xc9: // RET
+            // Step out looks at what this does to SP: stop before it when asked.
+            if (stopping !== 0 && so[op] !== 0 && (i !== 0 || leaving === 0)) { pc = (pc - 1) & 0xffff; this.#end = RunEnd.stopped; break run; }
+            t = (t + 10) | 0;
+            if (A[rgo + sp] === 0) v = A[sp];
+            else { v = this.#load(sp, t); if (this.#attention !== 0) tLimit = -1; }
+            sp = (sp + 1) & 0xffff;
+            if (A[rgo + sp] === 0) y = A[sp];
+            else { y = this.#load(sp, t); if (this.#attention !== 0) tLimit = -1; }
+            sp = (sp + 1) & 0xffff;
+            pc = v | (y << 8);
+            ns = nx[pc];
+            break;
+          // RST n: a one-byte CALL to 8n; the interrupt enable flag is left as it is.
+          case 0xc7: case 0xcf: case 0xd7: case 0xdf: case 0xe7: case 0xef: case 0xf7: case 0xff:
+            // Step out looks at what this does to SP: stop before it when asked.
+            if (stopping !== 0 && so[op] !== 0 && (i !== 0 || leaving === 0)) { pc = (pc - 1) & 0xffff; this.#end = RunEnd.stopped; break run; }
+            t = (t + 12) | 0;
+            sp = (sp - 1) & 0xffff;
+            v = pc >> 8;
+            if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
+            else { lp = this.#store(sp, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            sp = (sp - 1) & 0xffff;
+            v = pc & 0xff;
+            if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
+            else { lp = this.#store(sp, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            pc = op & 0x38;
+            ns = nx[pc];
+            break;
+          case 0xe9: // PCHL
+            t = (t + 6) | 0;
+            pc = (r[4] << 8) | r[5];
+            ns = nx[pc];
+            break;
+
+          // ── stack ──
+          case 0xc5: case 0xd5: case 0xe5: // PUSH B, D, H
+            t = (t + 12) | 0;
+            x = (op >> 3) & 6;
+            sp = (sp - 1) & 0xffff;
+            v = r[x];
+            if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
+            else { lp = this.#store(sp, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            sp = (sp - 1) & 0xffff;
+            v = r[x + 1];
+            if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
+            else { lp = this.#store(sp, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            break;
+          case 0xf5: // PUSH PSW
+            t = (t + 12) | 0;
+            sp = (sp - 1) & 0xffff;
+            v = r[7];
+            if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
+            else { lp = this.#store(sp, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            sp = (sp - 1) & 0xffff;
+            v = f;
+            if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
+            else { lp = this.#store(sp, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            break;
+          case 0xc1: case 0xd1: case 0xe1: // POP B, D, H
+            // Step out looks at what this does to SP: stop before it when asked.
+            if (stopping !== 0 && so[op] !== 0 && (i !== 0 || leaving === 0)) { pc = (pc - 1) & 0xffff; this.#end = RunEnd.stopped; break run; }
+            t = (t + 10) | 0;
+            x = (op >> 3) & 6;
+            if (A[rgo + sp] === 0) v = A[sp];
+            else { v = this.#load(sp, t); if (this.#attention !== 0) tLimit = -1; }
+            r[x + 1] = v;
+            sp = (sp + 1) & 0xffff;
+            if (A[rgo + sp] === 0) v = A[sp];
+            else { v = this.#load(sp, t); if (this.#attention !== 0) tLimit = -1; }
+            r[x] = v;
+            sp = (sp + 1) & 0xffff;
+            break;
+          case 0xf1: // POP PSW: the flag byte comes back with all eight bits as stored.
+            // Step out looks at what this does to SP: stop before it when asked.
+            if (stopping !== 0 && so[op] !== 0 && (i !== 0 || leaving === 0)) { pc = (pc - 1) & 0xffff; this.#end = RunEnd.stopped; break run; }
+            t = (t + 10) | 0;
+            if (A[rgo + sp] === 0) f = A[sp];
+            else { f = this.#load(sp, t); if (this.#attention !== 0) tLimit = -1; }
+            sp = (sp + 1) & 0xffff;
+            if (A[rgo + sp] === 0) v = A[sp];
+            else { v = this.#load(sp, t); if (this.#attention !== 0) tLimit = -1; }
+            r[7] = v;
+            sp = (sp + 1) & 0xffff;
+            break;
+          case 0xe3: // XTHL
+            t = (t + 16) | 0;
+            if (A[rgo + sp] === 0) v = A[sp];
+            else { v = this.#load(sp, t); if (this.#attention !== 0) tLimit = -1; }
+            x = (sp + 1) & 0xffff;
+            if (A[rgo + x] === 0) y = A[x];
+            else { y = this.#load(x, t); if (this.#attention !== 0) tLimit = -1; }
+            if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | r[4]; lp = (lp + 1) & lm; } A[x] = r[4]; }
+            else { lp = this.#store(x, r[4], lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | r[5]; lp = (lp + 1) & lm; } A[sp] = r[5]; }
+            else { lp = this.#store(sp, r[5], lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            r[5] = v;
+            r[4] = y;
+            break;
+          case 0xf9: // SPHL
+            // Step out looks at what this does to SP: stop before it when asked.
+            if (stopping !== 0 && so[op] !== 0 && (i !== 0 || leaving === 0)) { pc = (pc - 1) & 0xffff; this.#end = RunEnd.stopped; break run; }
+            t = (t + 6) | 0;
+            sp = (r[4] << 8) | r[5];
+            break;
+
+          // ── I/O and machine control: each goes through the chip's own methods ──
+          case 0xdb: // IN
+            t = (t + 10) | 0;
+            r[7] = this.#in(A[pc], t);
+            if (this.#attention !== 0) tLimit = -1;
+            pc = (pc + 1) & 0xffff;
+            break;
+          case 0xd3: // OUT
+            t = (t + 10) | 0;
+            outPort = A[pc];
+            pc = (pc + 1) & 0xffff;
+            this.#out(outPort, r[7], t);
+            if (this.#attention !== 0) tLimit = -1;
+            break;
+          case 0x76: // HLT: the boundary after it is the caller's, and may wake it.
+            t = (t + 5) | 0;
+            this.#halted = true;
+            i = (i + 1) | 0;
+            this.#boundaryDue = true;
+            this.#end = RunEnd.halted;
+            break run;
+          case 0xf3: // DI
+            t = (t + 4) | 0;
+            this.#interruptEnable = false;
+            this.#refresh();
+            break;
+          case 0xfb: // EI: the maskable inputs are accepted from the end of the next instruction on.
+            t = (t + 4) | 0;
+            this.#interruptEnable = true;
+            this.#inputs |= AFTER_EI;
+            this.#refresh();
+            tLimit = -1;
+            break;
+          case 0x20: // RIM
+            t = (t + 4) | 0;
+            r[7] = this.rimByte();
+            break;
+          case 0x30: // SIM
+            t = (t + 4) | 0;
+            this.sim(r[7]);
+            if (this.#attention !== 0) tLimit = -1;
+            break;
+          default: // NOP, and the bytes that are no instruction
+            t = (t + 4) | 0;
+            break;
+        }
+        i = (i + 1) | 0;
+        if (i >= limit) {
+          this.#boundaryDue = true;
+          break run;
+        }
+        // Anything at this boundary is handled below, out of the instructions' loop.
+        if (t >= tLimit) break;
+        // The next instruction. A breakpoint may stand from `ns` on; below it, none can.
+        if (pc >= ns) {
+          if (bp[pc] !== 0) {
+            this.#end = RunEnd.stopped;
+            break run;
+          }
+          ns = pc < WRAP_ZONE ? nx[pc + 1] : 0;
+        }
+        op = A[pc];
+        pc = (pc + 1) & 0xffff;
+      }
+      // The boundary's slow side works on the chip's own fields.
+      this.pc.value = pc;
+      this.sp.value = sp;
+      this.register.flag.value = f;
+      this.tStates += t;
+      t = 0;
+      log.memoryTotal += (lp - lpBase) & lm;
+      log.memorySlot = lp;
+      this.#settle(op, outPort);
+      settled = i;
+      const stop = this.#boundary();
+      pc = this.pc.value & 0xffff;
+      sp = this.sp.value & 0xffff;
+      f = this.register.flag.value & 0xff;
+      ns = nx[pc];
+      tLimit = this.#attention !== 0 ? -1 : this.#tStop();
+      lp = lpBase = log.memorySlot;
+      if (stop) {
+        this.#end = RunEnd.event;
+        break;
+      }
+      if (pc >= ns) {
+        if (bp[pc] !== 0) {
+          this.#end = RunEnd.stopped;
+          break;
+        }
+        ns = pc < WRAP_ZONE ? nx[pc + 1] : 0;
+      }
+      op = A[pc];
+      pc = (pc + 1) & 0xffff;
+    }
+    this.pc.value = pc;
+    this.sp.value = sp;
+    this.register.flag.value = f;
+    this.tStates += t;
+    log.memoryTotal += (lp - lpBase) & lm;
+    log.memorySlot = lp;
+    if (i > 0 && settled !== i) this.#settle(op, outPort);
+    return i;
   }
-  if (dst === 6) continue;
-  OPS[0x04 + 8 * dst] = (c, o) => {
-    const r = c._byCode[o >> 3];
-    put(c, r, Logic.inr(c, r.value));
-  };
-  OPS[0x05 + 8 * dst] = (c, o) => {
-    const r = c._byCode[o >> 3];
-    put(c, r, Logic.dcr(c, r.value));
-  };
-  OPS[0x06 + 8 * dst] = (c, o) => {
-    put(c, c._byCode[o >> 3], c.operandCycle());
-  };
+
+  /** T-states until the next deadline, as a small integer for the loop's compare. */
+  #tStop(): number {
+    const left = this.board.deadline - this.tStates;
+    return left < LONGEST_RUN ? Math.max(0, Math.ceil(left)) | 0 : LONGEST_RUN;
+  }
+
+  /** What the last instruction leaves for the views: its opcode, the registers it wrote, its port. */
+  #settle(op: number, outPort: number): void {
+    this.ir.value = op;
+    this.registerChanged.bits = WRITES[op];
+    this.lastPort = op === 0xd3 ? outPort : null;
+  }
 }
-
-OPS[0x76] = (c) => {
-  c._isHalt = true;
-};
-OPS[0x34] = (c) => {
-  const address = hl(c);
-  c.writeCycle(address, Logic.inr(c, c.readCycle(address)));
-};
-OPS[0x35] = (c) => {
-  const address = hl(c);
-  c.writeCycle(address, Logic.dcr(c, c.readCycle(address)));
-};
-/** w holds the byte between the two cycles. */
-OPS[0x36] = (c) => {
-  const v = c.operandCycle();
-  c.w.value = v;
-  c.writeCycle(hl(c), v);
-};
-
-// LXI, INX, DCX and DAD on B:C, D:E and H:L: the pair's high register by its code 2 * rp.
-for (let rp = 0; rp < 3; rp++) {
-  const hi = 2 * rp;
-  const base = 16 * rp;
-  OPS[0x01 + base] = (c) => {
-    const byCode = c._byCode;
-    put(c, byCode[hi + 1], c.operandCycle());
-    put(c, byCode[hi], c.operandCycle());
-  };
-  OPS[0x03 + base] = (c) => {
-    const byCode = c._byCode;
-    const h = byCode[hi];
-    const l = byCode[hi + 1];
-    setPair(c, h, l, Logic.inx(l.value, h.value));
-  };
-  OPS[0x0b + base] = (c) => {
-    const byCode = c._byCode;
-    const h = byCode[hi];
-    const l = byCode[hi + 1];
-    setPair(c, h, l, Logic.dcx(l.value, h.value));
-  };
-  OPS[0x09 + base] = (c) => {
-    const byCode = c._byCode;
-    Logic.dad(c, byCode[hi + 1].value, byCode[hi].value);
-  };
-}
-OPS[0x31] = (c) => {
-  const lo = c.operandCycle();
-  c._sp = (c.operandCycle() << 8) | lo;
-};
-OPS[0x33] = (c) => {
-  c._sp = (c._sp + 1) & 0xffff;
-};
-OPS[0x3b] = (c) => {
-  c._sp = (c._sp - 1) & 0xffff;
-};
-OPS[0x39] = (c) => {
-  Logic.dadSP(c);
-};
-
-OPS[0x02] = (c) => {
-  const r = c.register;
-  c.writeCycle((r.b.value << 8) | r.c.value, r.a.value);
-};
-OPS[0x12] = (c) => {
-  const r = c.register;
-  c.writeCycle((r.d.value << 8) | r.e.value, r.a.value);
-};
-OPS[0x0a] = (c) => {
-  const r = c.register;
-  put(c, r.a, c.readCycle((r.b.value << 8) | r.c.value));
-};
-OPS[0x1a] = (c) => {
-  const r = c.register;
-  put(c, r.a, c.readCycle((r.d.value << 8) | r.e.value));
-};
-OPS[0x22] = (c) => {
-  const r = c.register;
-  const lo = c.operandCycle();
-  const hi = c.operandCycle();
-  c.w.value = lo;
-  c.z.value = hi;
-  const address = (hi << 8) | lo;
-  c.writeCycle(address, r.l.value);
-  c.writeCycle((address + 1) & 0xffff, r.h.value);
-};
-OPS[0x2a] = (c) => {
-  const r = c.register;
-  const lo = c.operandCycle();
-  const hi = c.operandCycle();
-  c.w.value = lo;
-  c.z.value = hi;
-  const address = (hi << 8) | lo;
-  put(c, r.l, c.readCycle(address));
-  put(c, r.h, c.readCycle((address + 1) & 0xffff));
-};
-OPS[0x32] = (c) => {
-  const lo = c.operandCycle();
-  c.writeCycle((c.operandCycle() << 8) | lo, c.register.a.value);
-};
-OPS[0x3a] = (c) => {
-  const lo = c.operandCycle();
-  put(c, c.register.a, c.readCycle((c.operandCycle() << 8) | lo));
-};
-
-OPS[0x07] = (c) => {
-  const a = c.register.a;
-  put(c, a, Logic.rlc(c, a.value));
-};
-OPS[0x0f] = (c) => {
-  const a = c.register.a;
-  put(c, a, Logic.rrc(c, a.value));
-};
-OPS[0x17] = (c) => {
-  const a = c.register.a;
-  put(c, a, Logic.ral(c, a.value));
-};
-OPS[0x1f] = (c) => {
-  const a = c.register.a;
-  put(c, a, Logic.rar(c, a.value));
-};
-OPS[0x27] = (c) => {
-  Logic.daa(c);
-};
-OPS[0x2f] = (c) => {
-  const a = c.register.a;
-  put(c, a, Logic.cma(a.value));
-};
-OPS[0x37] = (c) => {
-  Logic.stc(c);
-};
-OPS[0x3f] = (c) => {
-  Logic.cmc(c);
-};
-OPS[0x20] = (c) => {
-  put(c, c.register.a, c.rimByte());
-};
-OPS[0x30] = (c) => {
-  c.sim(c.register.a.value);
-};
-
-OPS[0xc3] = (c) => {
-  jump(c, true);
-};
-OPS[0xcd] = (c) => {
-  call(c, true);
-};
-OPS[0xc9] = ret;
-for (let cc = 0; cc < 8; cc++) {
-  OPS[0xc2 + 8 * cc] = (c) => {
-    jump(c, c.condition(cc));
-  };
-  OPS[0xc4 + 8 * cc] = (c) => {
-    call(c, c.condition(cc));
-  };
-  OPS[0xc0 + 8 * cc] = (c) => {
-    if (c.condition(cc)) ret(c);
-  };
-  const vector = 8 * cc;
-  OPS[0xc7 + 8 * cc] = (c) => {
-    restart(c, vector);
-  };
-}
-OPS[0xe9] = (c) => {
-  c.pchl();
-};
-OPS[0xf9] = (c) => {
-  c._sp = hl(c);
-};
-
-OPS[0xc5] = (c) => {
-  const r = c.register;
-  c.pushCycles(r.b.value, r.c.value);
-};
-OPS[0xd5] = (c) => {
-  const r = c.register;
-  c.pushCycles(r.d.value, r.e.value);
-};
-OPS[0xe5] = (c) => {
-  const r = c.register;
-  c.pushCycles(r.h.value, r.l.value);
-};
-OPS[0xf5] = (c) => {
-  const r = c.register;
-  c.pushCycles(r.a.value, r.flag.value);
-};
-OPS[0xc1] = (c) => {
-  c.popCycles();
-  const r = c.register;
-  put(c, r.c, c.w.value);
-  put(c, r.b, c.z.value);
-};
-OPS[0xd1] = (c) => {
-  c.popCycles();
-  const r = c.register;
-  put(c, r.e, c.w.value);
-  put(c, r.d, c.z.value);
-};
-OPS[0xe1] = (c) => {
-  c.popCycles();
-  const r = c.register;
-  put(c, r.l, c.w.value);
-  put(c, r.h, c.z.value);
-};
-/** The flag byte comes back with all eight bits as stored. */
-OPS[0xf1] = (c) => {
-  c.popCycles();
-  const r = c.register;
-  r.flag.set(c.w.value);
-  put(c, r.a, c.z.value);
-};
-OPS[0xe3] = (c) => {
-  const r = c.register;
-  const sp = c._sp;
-  const lo = c.readCycle(sp);
-  const hi = c.readCycle((sp + 1) & 0xffff);
-  c.w.value = lo;
-  c.z.value = hi;
-  c.writeCycle((sp + 1) & 0xffff, r.h.value);
-  c.writeCycle(sp, r.l.value);
-  put(c, r.l, lo);
-  put(c, r.h, hi);
-};
-OPS[0xeb] = (c) => {
-  const r = c.register;
-  const h = r.h.value;
-  const l = r.l.value;
-  c.w.value = h;
-  c.z.value = l;
-  put(c, r.h, r.d.value);
-  put(c, r.l, r.e.value);
-  put(c, r.d, h);
-  put(c, r.e, l);
-};
-
-// IN and OUT run their cycle step by step over the board, which moves the port's byte.
-OPS[0xdb] = (c) => {
-  c.showBus();
-  c.t5_OpcodeFetch(c._pc, c._pc >> 8);
-  c.t6_OpcodeFetch();
-  c.record(READ);
-  c.rdSignal.isHigh = true;
-  c.board.inPort(c);
-  put(c, c.register.a, c.ad7_ad0.value);
-  c.record(IO_READ);
-  c.moveToNext();
-};
-OPS[0xd3] = (c) => {
-  c.showBus();
-  c.t5_OpcodeFetch(c._pc, c._pc >> 8);
-  c.t6_OpcodeFetch();
-  c.record(READ);
-  const port = c.ad7_ad0.value;
-  c.rdSignal.isHigh = false;
-  c.board.outPort(c);
-  c.record(IO_WRITE);
-  c.lastPort = port;
-  c.moveToNext();
-};
-OPS[0xf3] = (c) => {
-  c._InterruptEnable = false;
-};
-/** EI: the RST inputs are accepted from the end of the next instruction on. */
-OPS[0xfb] = (c) => {
-  c._InterruptEnable = true;
-  c._inputs |= AFTER_EI;
-};

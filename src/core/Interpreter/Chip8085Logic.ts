@@ -1,21 +1,21 @@
 import type { Register8085 } from './Register8085';
 import * as FlagBits from './Register/FlagRegister';
 
-/** What the arithmetic reads and writes of the processor: its register file and SP. */
-export interface LogicChip {
-  readonly register: Register8085;
-  readonly _sp: number;
-}
-
 // Local copies: as CommonJS (Node) a module's exports are read through accessors, and the
 // arithmetic runs on nearly every instruction.
 const { AUXILIARY_CARRY, CARRY, PARITY, SIGN, ZERO } = FlagBits;
+
+/** What the arithmetic reads and writes of the processor: its register file and SP. */
+export interface LogicChip {
+  readonly register: Register8085;
+  readonly sp: { readonly value: number };
+}
 
 /** Bits 5, 3 and 1 of the flag byte: no flag rule touches them. */
 const UNUSED_BITS = 0x2a;
 
 /** S, Z and P of every byte, so that one lookup sets all three. */
-const SZP = new Uint8Array(256);
+export const SZP = new Uint8Array(256);
 for (let r = 0; r < 256; r++) {
   let ones = 0;
   for (let v = r; v !== 0; v >>= 1) ones += v & 1;
@@ -32,10 +32,84 @@ export function parity(r: number): boolean {
   return (SZP[r & 0xff] & PARITY) !== 0;
 }
 
+/*
+ * The rules themselves, on plain numbers: each takes the operands and the flag byte before,
+ * and gives the new flag byte in bits 8..15 and the 8-bit result in bits 0..7. The chip's
+ * instructions and the operations below share them.
+ */
+
+/** A + v + carry (0 or 1). */
+export function addBytes(a: number, v: number, carry: number, f: number): number {
+  const sum = a + v + carry;
+  const flags =
+    (f & UNUSED_BITS) | SZP[sum & 0xff] | (sum >> 8) | ((a ^ v ^ sum) & AUXILIARY_CARRY);
+  return (flags << 8) | (sum & 0xff);
+}
+
 /**
- * The arithmetic and logic unit: every rule for results and flags. Eight-bit operations take
- * their operands as numbers 0..255, return the result for the caller to store, and write the
- * flags of `chip.register.flag`; they never touch the bus.
+ * A − v − borrow (0 or 1). The 8085 subtracts by adding the two's complement, so AC is the
+ * carry out of bit 3 of A + ~v + 1 − borrow (0x07 − 0x02 sets it, 0x02 − 0x07 clears it).
+ */
+export function subtractBytes(a: number, v: number, borrow: number, f: number): number {
+  const difference = a - v - borrow;
+  const flags =
+    (f & UNUSED_BITS) |
+    SZP[difference & 0xff] |
+    ((difference >> 8) & CARRY) |
+    (~(a ^ v ^ difference) & AUXILIARY_CARRY);
+  return (flags << 8) | (difference & 0xff);
+}
+
+/** The 8085 sets AC after every AND. */
+export function andBytes(a: number, v: number, f: number): number {
+  const r = a & v & 0xff;
+  return (((f & UNUSED_BITS) | SZP[r] | AUXILIARY_CARRY) << 8) | r;
+}
+
+export function orBytes(a: number, v: number, f: number): number {
+  const r = (a | v) & 0xff;
+  return (((f & UNUSED_BITS) | SZP[r]) << 8) | r;
+}
+
+export function xorBytes(a: number, v: number, f: number): number {
+  const r = (a ^ v) & 0xff;
+  return (((f & UNUSED_BITS) | SZP[r]) << 8) | r;
+}
+
+/** v + 1; CY is kept, AC is the carry out of bit 3. */
+export function incrementByte(v: number, f: number): number {
+  const r = (v + 1) & 0xff;
+  return (((f & (UNUSED_BITS | CARRY)) | SZP[r] | (((v & 0x0f) + 1) & AUXILIARY_CARRY)) << 8) | r;
+}
+
+/** v − 1; CY is kept, AC set unless the low digit was 0 (the complement addition's carry). */
+export function decrementByte(v: number, f: number): number {
+  const r = (v - 1) & 0xff;
+  return (
+    (((f & (UNUSED_BITS | CARRY)) | SZP[r] | (((v & 0x0f) + 0x0f) & AUXILIARY_CARRY)) << 8) | r
+  );
+}
+
+/**
+ * Decimal adjust as the 8085 does it: add 06h when AC is set or the low digit is above 9,
+ * add 60h (and set CY) when CY is set or A is above 99h. A set carry stays set: it is the
+ * hundreds digit. AC is the carry out of bit 3 of the correction.
+ */
+export function decimalAdjust(a: number, f: number): number {
+  let correction = 0;
+  let carry = f & CARRY;
+  if ((f & AUXILIARY_CARRY) !== 0 || (a & 0x0f) > 9) correction = 0x06;
+  if (carry !== 0 || a > 0x99) {
+    correction |= 0x60;
+    carry = CARRY;
+  }
+  const r = (a + correction) & 0xff;
+  return (((f & UNUSED_BITS) | SZP[r] | carry | ((a ^ r) & AUXILIARY_CARRY)) << 8) | r;
+}
+
+/**
+ * The arithmetic and logic unit on a chip: each operation reads and writes the flags of
+ * `chip.register.flag` and returns the result for the caller to store; none touches the bus.
  */
 export const Chip8085Logic = {
   updateSignFlag(chip: LogicChip, r: number): void {
@@ -56,83 +130,46 @@ export const Chip8085Logic = {
   },
 
   add(chip: LogicChip, a: number, v: number): number {
-    const sum = a + v;
-    const f = chip.register.flag;
-    f.value =
-      (f.value & UNUSED_BITS) |
-      SZP[sum & 0xff] |
-      (sum > 0xff ? CARRY : 0) |
-      ((a & 0x0f) + (v & 0x0f) > 0x0f ? AUXILIARY_CARRY : 0);
-    return sum & 0xff;
+    return apply(chip, addBytes(a, v, 0, chip.register.flag.value));
   },
 
   adc(chip: LogicChip, a: number, v: number): number {
-    const f = chip.register.flag;
-    const c = f.value & CARRY;
-    const sum = a + v + c;
-    f.value =
-      (f.value & UNUSED_BITS) |
-      SZP[sum & 0xff] |
-      (sum > 0xff ? CARRY : 0) |
-      ((a & 0x0f) + (v & 0x0f) + c > 0x0f ? AUXILIARY_CARRY : 0);
-    return sum & 0xff;
+    const f = chip.register.flag.value;
+    return apply(chip, addBytes(a, v, f & CARRY, f));
   },
 
-  /**
-   * The 8085 subtracts by adding the two's complement, so AC is the carry out of bit 3 of
-   * A + ~v + 1 (0x07 − 0x02 sets it, 0x02 − 0x07 clears it).
-   */
   sub(chip: LogicChip, a: number, v: number): number {
-    return subtract(chip, a, v, 0);
+    return apply(chip, subtractBytes(a, v, 0, chip.register.flag.value));
   },
 
-  /** As `sub` with the borrow: A + ~v + (1 − CY). */
   sbb(chip: LogicChip, a: number, v: number): number {
-    return subtract(chip, a, v, chip.register.flag.value & CARRY);
+    const f = chip.register.flag.value;
+    return apply(chip, subtractBytes(a, v, f & CARRY, f));
   },
 
   /** Flags of A − v; A is unchanged. */
   cmp(chip: LogicChip, v: number): void {
-    subtract(chip, chip.register.a.value, v, 0);
+    apply(chip, subtractBytes(chip.register.a.value, v, 0, chip.register.flag.value));
   },
 
-  /** The 8085 sets AC after every AND. */
   ana(chip: LogicChip, v: number): number {
-    const r = chip.register.a.value & v & 0xff;
-    const f = chip.register.flag;
-    f.value = (f.value & UNUSED_BITS) | SZP[r] | AUXILIARY_CARRY;
-    return r;
+    return apply(chip, andBytes(chip.register.a.value, v, chip.register.flag.value));
   },
 
   ora(chip: LogicChip, v: number): number {
-    const r = (chip.register.a.value | v) & 0xff;
-    const f = chip.register.flag;
-    f.value = (f.value & UNUSED_BITS) | SZP[r];
-    return r;
+    return apply(chip, orBytes(chip.register.a.value, v, chip.register.flag.value));
   },
 
   xra(chip: LogicChip, v: number): number {
-    const r = (chip.register.a.value ^ v) & 0xff;
-    const f = chip.register.flag;
-    f.value = (f.value & UNUSED_BITS) | SZP[r];
-    return r;
+    return apply(chip, xorBytes(chip.register.a.value, v, chip.register.flag.value));
   },
 
-  /** CY is kept. */
   inr(chip: LogicChip, v: number): number {
-    const r = (v + 1) & 0xff;
-    const f = chip.register.flag;
-    f.value =
-      (f.value & (UNUSED_BITS | CARRY)) | SZP[r] | ((v & 0x0f) === 0x0f ? AUXILIARY_CARRY : 0);
-    return r;
+    return apply(chip, incrementByte(v & 0xff, chip.register.flag.value));
   },
 
-  /** CY is kept. */
   dcr(chip: LogicChip, v: number): number {
-    const r = (v - 1) & 0xff;
-    const f = chip.register.flag;
-    f.value = (f.value & (UNUSED_BITS | CARRY)) | SZP[r] | ((v & 0x0f) !== 0 ? AUXILIARY_CARRY : 0);
-    return r;
+    return apply(chip, decrementByte(v & 0xff, chip.register.flag.value));
   },
 
   /** The pair plus one, modulo 65536. No flags. */
@@ -151,27 +188,13 @@ export const Chip8085Logic = {
   },
 
   dadSP(chip: LogicChip): void {
-    addToHL(chip, chip._sp);
+    addToHL(chip, chip.sp.value);
   },
 
-  /**
-   * Decimal adjust as the 8085 does it: add 06h when AC is set or the low digit is above 9,
-   * add 60h (and set CY) when CY is set or A is above 99h. A set carry stays set: it is the
-   * hundreds digit. AC is the carry out of bit 3 of the correction.
-   */
   daa(chip: LogicChip): void {
-    const f = chip.register.flag;
-    const a = chip.register.a.value & 0xff;
-    let correction = 0;
-    let carry = f.value & CARRY;
-    if ((f.value & AUXILIARY_CARRY) !== 0 || (a & 0x0f) > 9) correction = 0x06;
-    if (carry !== 0 || a > 0x99) {
-      correction |= 0x60;
-      carry = CARRY;
-    }
-    const r = (a + correction) & 0xff;
-    f.value = (f.value & UNUSED_BITS) | SZP[r] | carry | ((a ^ r) & AUXILIARY_CARRY);
-    chip.register.a.set(r);
+    const packed = decimalAdjust(chip.register.a.value & 0xff, chip.register.flag.value);
+    chip.register.flag.value = packed >> 8;
+    chip.register.a.set(packed & 0xff);
   },
 
   /** A rotated left; CY ← old bit 7. */
@@ -217,16 +240,10 @@ export const Chip8085Logic = {
   },
 };
 
-/** A − v − borrow; S, Z, P and CY from the difference, AC from the complement addition. */
-function subtract(chip: LogicChip, a: number, v: number, borrow: number): number {
-  const difference = a - v - borrow;
-  const f = chip.register.flag;
-  f.value =
-    (f.value & UNUSED_BITS) |
-    SZP[difference & 0xff] |
-    (difference < 0 ? CARRY : 0) |
-    ((a & 0x0f) + (~v & 0x0f) + (1 - borrow) > 0x0f ? AUXILIARY_CARRY : 0);
-  return difference & 0xff;
+/** Stores a rule's flag byte; gives its result. */
+function apply(chip: LogicChip, packed: number): number {
+  chip.register.flag.value = packed >> 8;
+  return packed & 0xff;
 }
 
 function addToHL(chip: LogicChip, addend: number): void {

@@ -12,9 +12,14 @@ export enum MachineCycle {
   ioWrite = 7,
   /** The acknowledge that starts the response to TRAP or RST 7.5/6.5/5.5; two writes follow. */
   interrupt = 8,
+  /** INTR's acknowledge: the opcode taken with INTA instead of RD, 6 T (CALL, RST) or 4 T. */
+  intaFetch = 9,
+  intaFetch4 = 10,
+  /** An operand byte taken with INTA (CALL's address). */
+  intaRead = 11,
 }
 
-const T_STATES = [4, 5, 6, 3, 3, 3, 3, 3, 6] as const;
+const T_STATES = [4, 5, 6, 3, 3, 3, 3, 3, 6, 6, 4, 3] as const;
 
 /** The kinds by their number, to turn a packed field back into its kind. */
 const BY_CODE: readonly MachineCycle[] = [
@@ -27,6 +32,9 @@ const BY_CODE: readonly MachineCycle[] = [
   MachineCycle.ioRead,
   MachineCycle.ioWrite,
   MachineCycle.interrupt,
+  MachineCycle.intaFetch,
+  MachineCycle.intaFetch4,
+  MachineCycle.intaRead,
 ];
 
 export const MachineCycleHelper = {
@@ -34,7 +42,7 @@ export const MachineCycleHelper = {
   tCount(cycle: MachineCycle): number {
     return T_STATES[cycle];
   },
-  /** The kind numbered `code` (0..8). */
+  /** The kind numbered `code` (0..11). */
   byCode(code: number): MachineCycle {
     return BY_CODE[code];
   },

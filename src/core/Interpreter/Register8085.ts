@@ -1,17 +1,55 @@
 import { ByteRegister } from './Register/ByteRegister';
 import { FlagRegister } from './Register/FlagRegister';
 
-/** The register file. `flag` may be replaced as a whole (the driver's flag edit). */
+/**
+ * The register file. `flag` may be replaced as a whole (the driver's flag edit). Given the
+ * processor's register bytes (B, C, D, E, H, L, -, A by their 3-bit code), each register reads
+ * and writes its byte there, reduced to eight bits; without them the registers hold their own.
+ */
 export class Register8085 {
   flag = new FlagRegister();
-  readonly b = new ByteRegister();
-  readonly a = new ByteRegister();
-  readonly c = new ByteRegister();
-  readonly d = new ByteRegister();
-  readonly e = new ByteRegister();
-  readonly h = new ByteRegister();
-  readonly l = new ByteRegister();
+  readonly b: ByteRegister;
+  readonly a: ByteRegister;
+  readonly c: ByteRegister;
+  readonly d: ByteRegister;
+  readonly e: ByteRegister;
+  readonly h: ByteRegister;
+  readonly l: ByteRegister;
+
+  constructor(bytes?: Uint8Array) {
+    const make = (code: number) =>
+      bytes === undefined ? new ByteRegister() : new CodedRegister(bytes, code);
+    this.b = make(0);
+    this.a = make(7);
+    this.c = make(1);
+    this.d = make(2);
+    this.e = make(3);
+    this.h = make(4);
+    this.l = make(5);
+  }
 }
+
+/** A register whose value is a byte of the processor's register array. */
+class CodedRegister extends ByteRegister {
+  constructor(
+    readonly bytes: Uint8Array,
+    readonly code: number,
+  ) {
+    super();
+    Object.defineProperty(this, 'value', CODED_VALUE);
+  }
+}
+
+// One descriptor for all registers, so that every register shares the same two functions.
+const CODED_VALUE: PropertyDescriptor = {
+  get(this: CodedRegister): number {
+    return this.bytes[this.code];
+  },
+  set(this: CodedRegister, v: number) {
+    this.bytes[this.code] = v;
+  },
+  enumerable: true,
+};
 
 /** Marker bits of `Register8085Bool.bits`. */
 export const CHANGED_B = 0x01;

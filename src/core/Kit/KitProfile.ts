@@ -111,12 +111,17 @@ export class RamWatch implements BoardWriteObserver {
   /** Counts `clearMarks` calls, so a reader that copied `marked` knows to start over. */
   clears = 0;
 
+  /** Without an observer behind it, only the writes outside RAM reach it: RAM stays fast. */
+  readonly watches: ((address: number) => boolean) | undefined;
+
   constructor(
     readonly profile: KitProfile,
     private readonly next: BoardWriteObserver | null = null,
     /** Told of the first write outside RAM only, so a loop of them says it once. */
     private readonly onFirst: ((address: number) => void) | null = null,
-  ) {}
+  ) {
+    this.watches = next === null ? (address) => !isRam(profile, address) : undefined;
+  }
 
   memoryWritten(address: number, previous: number): void {
     if (!isRam(this.profile, address)) {

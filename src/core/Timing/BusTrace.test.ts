@@ -170,8 +170,7 @@ describe('the machine cycles of one instruction, as the data sheet gives them', 
     (interrupt) => {
       const board = machine('NOP');
       // Masked and disabled on the live chip; the copy takes it all the same.
-      board.chip.interruptMask.value = 0x07;
-      board.chip._InterruptEnable = false;
+      board.chip.load({ ...board.chip.save(), masks: 0x07, interruptEnable: false });
       const timing = traceInstruction({ board, interrupt });
       expect(rows(timing).map(([name, t]) => [name, t])).toEqual([
         ['Opcode fetch', 4],

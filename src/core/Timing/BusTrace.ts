@@ -2,7 +2,7 @@ import { Memory8085 } from '../Interpreter/Memory8085';
 import type { JournalRegisters } from '../Debugger/StepJournal';
 import { Disassembler8085 } from '../Disassembler/Disassembler8085';
 import { Board8085 } from '../Interpreter/Board8085';
-import type { Chip8085 } from '../Interpreter/Chip8085';
+import type { Chip8085, TracedCycle } from '../Interpreter/Chip8085';
 import { HardwareInterrupts } from '../Interpreter/HardwareInterrupts';
 import { MachineCycle, MachineCycleHelper } from '../Interpreter/MachineCycle';
 
@@ -33,7 +33,7 @@ export interface BusCycle {
   readonly s1: boolean;
   readonly s0: boolean;
   /** The strobe that goes low in T2 and back high at the end of T3. */
-  readonly strobe: 'RD' | 'WR' | null;
+  readonly strobe: 'RD' | 'WR' | 'INTA' | null;
   /** Whether ALE pulses in T1. */
   readonly ale: boolean;
   /** Whether IO/M, RD, WR and both halves of the bus float (high impedance): the halt state. */
@@ -48,79 +48,9 @@ export interface InstructionTiming {
   readonly tStates: number;
 }
 
-interface Transfer {
-  readonly address: number;
-  readonly data: number;
-}
-
-/**
- * A board that notes every transfer the chip makes over it, in order, so that the machine
- * cycles the chip records can be given their addresses and bytes.
- */
-class TracingBoard extends Board8085 {
-  readonly reads: Transfer[] = [];
-  readonly writes: Transfer[] = [];
-  readonly ins: Transfer[] = [];
-  readonly outs: Transfer[] = [];
-  private _seen: Uint8Array | null = null;
-  private _watched: Uint8Array | null = null;
-  private _quiet = false;
-
-  /** The chip reads memory straight from the bytes; each read by index is noted. */
-  override get bytes(): Uint8Array {
-    const bytes = super.bytes;
-    if (this._seen !== bytes || this._watched === null) {
-      this._seen = bytes;
-      this._watched = new Proxy(bytes, {
-        get: (target, key) => {
-          if (typeof key === 'string' && /^\d+$/.test(key) && !this._quiet) {
-            const address = Number(key);
-            this.reads.push({ address, data: target[address] ?? 0 });
-          }
-          const v: unknown = Reflect.get(target, key, target);
-          return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
-        },
-      });
-    }
-    return this._watched;
-  }
-
-  override rd(chip: Chip8085): void {
-    this._quiet = true;
-    super.rd(chip);
-    this._quiet = false;
-    this.reads.push({
-      address: (chip.a15_a8.value << 8) | this.addressLatch.value,
-      data: chip.ad7_ad0.value,
-    });
-  }
-
-  // The copy's writes and cycles stay out of the diagnostic log: they never happened.
-  override store(address: number, byte: number): void {
-    this.writes.push({ address, data: byte & 0xff });
-    this.memory.write(address, byte);
-  }
-
-  override wr(chip: Chip8085): void {
-    const address = (chip.a15_a8.value << 8) | this.addressLatch.value;
-    this.writes.push({ address, data: chip.ad7_ad0.value });
-    this.memory.write(address, chip.ad7_ad0.value);
-  }
-
-  override change(cycle: MachineCycle): void {
-    this.timingData.push(cycle);
-  }
-
-  override inPort(chip: Chip8085): void {
-    const port = chip.ad7_ad0.value;
-    super.inPort(chip);
-    this.ins.push({ address: port, data: chip.ad7_ad0.value });
-  }
-
-  override outPort(chip: Chip8085): void {
-    this.outs.push({ address: chip.ad7_ad0.value, data: chip.register.a.value });
-    super.outPort(chip);
-  }
+/** A board for a copy of the machine: it keeps the copy's cycles out of the diagnostic log. */
+class CopyBoard extends Board8085 {
+  override readonly silent = true;
 }
 
 /** The instruction at `address` as the disassembler writes it, operands packed: "MVI A,58H". */
@@ -141,26 +71,38 @@ export interface TraceSource {
 
 /**
  * Runs the instruction at `address` (PC when not given) on a copy of the machine and names
- * the machine cycles the chip recorded for it, with what each put on the bus. The live board,
- * its memory, ports and devices are not touched.
+ * the machine cycles the chip went through for it, with what each put on the bus. The live
+ * board, its memory, ports and devices are not touched.
  */
 export function traceInstruction(source: TraceSource, address?: number): InstructionTiming {
   const live = source.board;
   const from = (address ?? live.chip.pc.value) & 0xffff;
-  const board = new TracingBoard();
+  const board = new CopyBoard();
   const memory = new Memory8085();
   memory.flatBytes.set(live.memory.flatBytes);
   board.memory = memory;
   for (const [port, byte] of live.port.entries()) board.port.write(port, byte);
   const input = source.input;
   if (input !== undefined) board.ioBus = { input, output: () => undefined };
-  copyChip(live.chip, board.chip, from);
-  if (source.registers !== undefined) setRegisters(board.chip, source.registers);
-  if (source.interrupt !== undefined) raise(board.chip, source.interrupt);
+  const chip = board.chip;
+  const s = live.chip.save();
+  const r = source.registers ?? s;
+  chip.register.a.value = r.a;
+  chip.register.b.value = r.b;
+  chip.register.c.value = r.c;
+  chip.register.d.value = r.d;
+  chip.register.e.value = r.e;
+  chip.register.h.value = r.h;
+  chip.register.l.value = r.l;
+  chip.register.flag.value = r.flags;
+  chip.sp.value = r.sp;
+  chip.pc.value = from;
+  chip.interruptMask.value = s.masks;
+  if (s.interruptEnable) chip.load({ ...chip.save(), interruptEnable: true });
+  if (source.interrupt !== undefined) raise(chip, source.interrupt);
   board.timingData.clear();
-  board.reads.length = 0;
-  board.chip.next();
-  const cycles = nameCycles(board.timingData.cycles(), board);
+  chip.next();
+  const cycles = chip.tracedCycles.flatMap(nameCycle);
   return {
     address: from,
     text: instructionText(memory, from),
@@ -169,28 +111,9 @@ export function traceInstruction(source: TraceSource, address?: number): Instruc
   };
 }
 
-function copyChip(from: Chip8085, to: Chip8085, pc: number): void {
-  const a = from.register;
-  const b = to.register;
-  for (const r of ['a', 'b', 'c', 'd', 'e', 'h', 'l'] as const) b[r].value = a[r].value;
-  b.flag.value = a.flag.value;
-  to.sp.value = from.sp.value;
-  to.pc.value = pc;
-  to.interruptMask.value = from.interruptMask.value;
-  to._InterruptEnable = from.interruptEnable;
-}
-
-function setRegisters(chip: Chip8085, r: JournalRegisters): void {
-  const to = chip.register;
-  for (const name of ['a', 'b', 'c', 'd', 'e', 'h', 'l'] as const) to[name].value = r[name];
-  to.flag.value = r.flags;
-  chip.sp.value = r.sp;
-}
-
 /** On the copy the interrupt is taken whatever the program's masks: it is there to be seen. */
 function raise(chip: Chip8085, interrupt: HardwareInterrupts): void {
-  chip._InterruptEnable = true;
-  chip.interruptMask.value = 0;
+  chip.load({ ...chip.save(), interruptEnable: true, masks: 0 });
   const line = {
     [HardwareInterrupts.TRAP]: chip.trapSignal,
     [HardwareInterrupts.RST_7_5]: chip.rst7_5Signal,
@@ -234,52 +157,40 @@ function nameOf(kind: MachineCycle): CycleName {
     case MachineCycle.busIdle:
       return 'Bus idle';
     case MachineCycle.interrupt:
+    case MachineCycle.intaFetch:
+    case MachineCycle.intaFetch4:
+    case MachineCycle.intaRead:
       return 'Interrupt acknowledge';
   }
 }
 
-/** Gives each recorded cycle, in order, the next transfer of its own sort. */
-function nameCycles(kinds: readonly MachineCycle[], board: TracingBoard): BusCycle[] {
-  const queues: Record<'read' | 'write' | 'in' | 'out', Transfer[]> = {
-    read: [...board.reads],
-    write: [...board.writes],
-    in: [...board.ins],
-    out: [...board.outs],
+/**
+ * A traced cycle with its name and, for I/O, the port on both halves of the address bus. The
+ * table's 5-T fetch is HLT's: by the data sheet a 4-T opcode fetch, then the halt state.
+ */
+function nameCycle(cycle: TracedCycle): BusCycle[] {
+  const name = nameOf(cycle.kind);
+  const io = name === 'I/O read' || name === 'I/O write';
+  const address =
+    cycle.address === null ? null : io ? (cycle.address << 8) | cycle.address : cycle.address;
+  // INTR's acknowledge strobes INTA where a fetch or read would strobe RD.
+  const inta =
+    cycle.kind === MachineCycle.intaFetch ||
+    cycle.kind === MachineCycle.intaFetch4 ||
+    cycle.kind === MachineCycle.intaRead;
+  const named: BusCycle = {
+    kind: cycle.kind,
+    name,
+    tStates: MachineCycleHelper.tCount(cycle.kind),
+    address,
+    data: cycle.data,
+    ...STATUS[name],
+    ...(inta ? { strobe: 'INTA' as const } : {}),
+    ale: name !== 'Bus idle',
+    floating: false,
   };
-  return kinds.flatMap((kind): BusCycle[] => {
-    const name = nameOf(kind);
-    const queue =
-      name === 'Opcode fetch' || name === 'Memory read'
-        ? queues.read
-        : name === 'Memory write'
-          ? queues.write
-          : name === 'I/O read'
-            ? queues.in
-            : name === 'I/O write'
-              ? queues.out
-              : null;
-    const transfer = queue?.shift();
-    const io = name === 'I/O read' || name === 'I/O write';
-    const address =
-      transfer === undefined
-        ? null
-        : io
-          ? (transfer.address << 8) | transfer.address
-          : transfer.address;
-    const cycle: BusCycle = {
-      kind,
-      name,
-      tStates: MachineCycleHelper.tCount(kind),
-      address,
-      data: transfer?.data ?? null,
-      ...STATUS[name],
-      ale: name !== 'Bus idle',
-      floating: false,
-    };
-    // The table's 5-T fetch is HLT's: by the data sheet a 4-T opcode fetch, then the halt state.
-    if (kind !== MachineCycle.fetch5) return [cycle];
-    return [{ ...cycle, kind: MachineCycle.fetch, tStates: 4 }, HALT_STATE];
-  });
+  if (cycle.kind !== MachineCycle.fetch5) return [named];
+  return [{ ...named, kind: MachineCycle.fetch, tStates: 4 }, HALT_STATE];
 }
 
 /** The halt state's first T-state, as HLT's fifth. */
