@@ -1,8 +1,9 @@
-// Engine speed on the instruction mix of the 8080 exerciser: the full bus model, the
-// diagnostic log off, the timing list emptied after every instruction as the driver does.
-// Two figures: cold, the first 20 million instructions of a fresh process, as a user's first
-// run meets the engine (the median of several processes, since how the hot code happens to be
-// compiled differs from one process to the next); and warmed, after every opcode is compiled.
+// Engine speed on the instruction mix of the 8080 exerciser, the chip's own run loop with the
+// diagnostic log off. Two figures: cold, the first 20 million instructions of a fresh process,
+// as a user's first run meets the engine (the median of several processes, since how the hot code
+// happens to be compiled differs from one process to the next); and warmed, after every opcode is
+// compiled. The figure that counts is the ratio to an older engine measured beside it:
+// `npm run bench -- --baseline <commit>`.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,25 +11,24 @@ import type { Board8085 } from '../src/core/Interpreter/Board8085';
 import { findDiagnostics, loadCpm } from '../tests/support/cpm';
 
 const INSTRUCTIONS = 50_000_000;
-const TARGET_MIPS = 40;
+const TARGET_MIPS = 100;
 const RUNS = 5;
 const COLD_INSTRUCTIONS = 20_000_000;
 const COLD_PROCESSES = 11;
-const COLD_TARGET_MIPS = 60;
+const COLD_TARGET_MIPS = 100;
 const COLD_FLAG = '--cold';
 
 /** Runs `count` instructions; returns how many ran (fewer when the program exits). */
 function run(board: Board8085, count: number): number {
   const chip = board.chip;
-  const timing = board.timingData;
-  for (let n = 0; n < count; n++) {
-    chip.next();
-    timing.clear();
+  let ran = 0;
+  while (ran < count) {
+    ran += chip.run(Math.min(count - ran, 100_000));
     // null first: comparing a value that is sometimes null with 0 takes the generic path.
     const port = chip.lastPort;
-    if (port !== null && port === 0) return n + 1;
+    if (port !== null && port === 0) return ran;
   }
-  return count;
+  return ran;
 }
 
 const folder = findDiagnostics();
@@ -73,7 +73,7 @@ if (file === null || !existsSync(file)) {
     const mips = ran / seconds / 1e6;
     rates.push(mips);
     console.log(
-      `Chip8085.next on 8080EXM.COM: ${ran.toLocaleString('en')} instructions in ` +
+      `Chip8085.run on 8080EXM.COM: ${ran.toLocaleString('en')} instructions in ` +
         `${seconds.toFixed(2)} s = ${mips.toFixed(1)} MIPS`,
     );
   }

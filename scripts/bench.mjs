@@ -88,7 +88,14 @@ async function bundle(root, out) {
     format: 'esm',
     target: 'node20',
     outfile: file,
-    alias: { engine: entry },
+    plugins: [
+      {
+        name: 'engine-under-test',
+        setup(b) {
+          b.onResolve({ filter: /engine-under-test$/ }, () => ({ path: entry }));
+        },
+      },
+    ],
     logLevel: 'silent',
   });
   return file;
@@ -124,10 +131,15 @@ async function compare(commit) {
       try {
         engines[name] = await bundle(root, out);
       } catch (error) {
-        fail(`${name === 'baseline' ? `baseline ${commit}` : 'this tree'} does not build: ${String(error.message ?? error)}`);
+        fail(
+          `${name === 'baseline' ? `baseline ${commit}` : 'this tree'} does not build: ${String(error.message ?? error)}`,
+        );
       }
     }
-    const load = () => loadavg().map((v) => v.toFixed(1)).join(' ');
+    const load = () =>
+      loadavg()
+        .map((v) => v.toFixed(1))
+        .join(' ');
     console.log(`engine beside ${commit}: ${ROUNDS} rounds of fresh processes, interleaved`);
     console.log(`load average before: ${load()}`);
     const figures = { raw: { baseline: [], today: [] }, full: { baseline: [], today: [] } };

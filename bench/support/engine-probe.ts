@@ -1,10 +1,11 @@
 // One measure of one engine in a fresh process, for the side-by-side bench (`npm run bench --
-// --baseline <commit>`). It is bundled once per source tree with `engine` pointing at that tree's
-// core, so the same lines drive today's engine and the baseline's, whichever API each has.
+// --baseline <commit>`). It is bundled once per source tree with `engine-under-test` pointing at
+// that tree's core, so the same lines drive today's engine and the baseline's, whichever API each
+// has.
 //
 //   node probe.mjs raw|full|memory <instructions> <program.com>
 import { readFileSync } from 'node:fs';
-import * as Engine from 'engine';
+import * as Engine from './engine-under-test';
 
 interface Chip {
   next(): void;
@@ -91,12 +92,25 @@ const count = Number(countText);
 
 if (mode === 'memory') {
   // Steps that each write two bytes: LXI SP,0, then PUSH B fifteen times and a JMP back to them.
-  const loop = new Uint8Array([0x31, 0x00, 0x00, ...Array<number>(15).fill(0xc5), 0xc3, 0x03, 0x01]);
+  const loop = new Uint8Array([
+    0x31,
+    0x00,
+    0x00,
+    ...Array<number>(15).fill(0xc5),
+    0xc3,
+    0x03,
+    0x01,
+  ]);
   const used = () => process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
   const before = used();
   const { d } = full(loop, count);
   console.log(
-    JSON.stringify({ mode, steps: d.instructions, journal: d.journal.byteSize, heap: used() - before }),
+    JSON.stringify({
+      mode,
+      steps: d.instructions,
+      journal: d.journal.byteSize,
+      heap: used() - before,
+    }),
   );
 } else {
   const start = process.hrtime.bigint();
