@@ -74,6 +74,7 @@ export default defineConfig({
         '**/dialects.e2e.ts',
         // Folders on disk are offered on the desktop.
         '**/folder-copy.e2e.ts',
+        '**/undocumented.e2e.ts',
       ],
       use: { viewport: { width: 1440, height: 900 }, browserName: 'chromium' },
     },

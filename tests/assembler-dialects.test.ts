@@ -184,7 +184,17 @@ describe('macros with parameters and LOCAL labels', () => {
     ],
     [
       'LOOP MACRO\n LOOP\n ENDM\nLOOP',
-      ['invalidInstruction@LOOP:4 calls macros 16 deep: a macro may not call itself'],
+      ['invalidInstruction@LOOP:4 calls LOOP inside LOOP: a macro may not call itself'],
+    ],
+    // Each macro calling the next twice: 2^12 copies of the last one's body.
+    [
+      Array.from(
+        { length: 12 },
+        (_, i) => `M${String(i)} MACRO\n M${String(i + 1)}\n M${String(i + 1)}\n ENDM`,
+      ).join('\n') + `\nM12 MACRO\n NOP ; ${'x'.repeat(300)}\n ENDM\nM0`,
+      [
+        'invalidInstruction@M0:52 expands to more than a million characters of code: call the macros fewer times',
+      ],
     ],
   ])('%j', (text, expected) => {
     expect(issues(text)).toEqual(expected);

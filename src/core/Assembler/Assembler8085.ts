@@ -1,4 +1,9 @@
-import { Assembler8085HexToCodeHelper, OperandCount } from './Assembler8085HexToCode';
+import {
+  Assembler8085HexToCodeHelper,
+  OperandCount,
+  OperandCountHelper,
+} from './Assembler8085HexToCode';
+import { UNDOCUMENTED_INSTRUCTIONS } from '../InstructionSet/InstructionSet8085';
 import { Assembler8085Hex, LXI_REGISTER_PAIRS, RegisterHelper } from './Assembler8085Hex';
 import type { OpcodeTable } from './Assembler8085Hex';
 import { AddressOwners, type LineSpan } from './AddressOwners';
@@ -71,8 +76,30 @@ const REGISTER_WORDS = ['A', 'B', 'C', 'D', 'E', 'H', 'L', 'M', 'SP', 'PSW'] as 
 const NEVER_NAMES: ReadonlySet<string> = new Set<string>([...REGISTER_WORDS, ...OPERATOR_WORDS]);
 /** Mnemonics and directives: names only as a label with its colon (`end:`). */
 const KEYWORDS: ReadonlySet<string> = new Set<string>([...CLASS_OF.keys(), ...DIRECTIVES]);
+
+/** The ten undocumented instructions by mnemonic and alias, taken under the setting for them. */
+const UNDOCUMENTED_CLASS_OF = new Map<string, OperandClass>();
+for (const i of UNDOCUMENTED_INSTRUCTIONS) {
+  const opcode = i.opcode.toString(16).toUpperCase().padStart(2, '0');
+  for (const name of [i.mnemonic, ...i.aliases]) UNDOCUMENTED_CLASS_OF.set(name, [i.form, opcode]);
+}
+/** The keywords when the undocumented instructions are taken. */
+const KEYWORDS_UNDOCUMENTED: ReadonlySet<string> = new Set<string>([
+  ...KEYWORDS,
+  ...UNDOCUMENTED_CLASS_OF.keys(),
+]);
 /** Words that are no name without a colon: mnemonics, registers, directives and operators. */
 const RESERVED: ReadonlySet<string> = new Set<string>([...KEYWORDS, ...NEVER_NAMES]);
+const RESERVED_UNDOCUMENTED: ReadonlySet<string> = new Set<string>([
+  ...KEYWORDS_UNDOCUMENTED,
+  ...NEVER_NAMES,
+]);
+
+/** What a run assembles for. */
+export interface AssembleOptions {
+  /** "8085 with its undocumented instructions": take DSUB, ARHL, … JK as instructions. */
+  readonly undocumented?: boolean;
+}
 
 const NO_NAMES: ReadonlySet<string> = new Set();
 
@@ -142,6 +169,10 @@ export class Assembler8085 {
   startAddress = 0;
 
   private _tokens: Token[] = [];
+  /** Whether this run takes the undocumented instructions, and the words it reserves. */
+  private _undocumented = false;
+  private _reserved: ReadonlySet<string> = RESERVED;
+  private _keywords: ReadonlySet<string> = KEYWORDS;
   /** The last run's macros, when its text defines any. */
   private _expansion: Expansion | undefined;
   /** Every name the text defines somewhere, found before the walk. */
@@ -179,7 +210,7 @@ export class Assembler8085 {
       return this.symbols.get(name);
     },
     isDefinedLater: (name) => this._defined.has(name),
-    isReserved: (word) => RESERVED.has(word),
+    isReserved: (word) => this._reserved.has(word),
     isSetName: (name) => this._setDefined.has(name),
     isPoisoned: (name) => this._poisoned.has(name),
     report: (type, token, text) => {
@@ -190,7 +221,10 @@ export class Assembler8085 {
   private constructor() {}
 
   /** Assemble a whole text; returns `memory`, refilled. `errors` holds what went wrong. */
-  assemble(text: string): Memory8085 {
+  assemble(text: string, options?: AssembleOptions): Memory8085 {
+    this._undocumented = options?.undocumented === true;
+    this._reserved = this._undocumented ? RESERVED_UNDOCUMENTED : RESERVED;
+    this._keywords = this._undocumented ? KEYWORDS_UNDOCUMENTED : KEYWORDS;
     this.memory.clear();
     this.errors = [];
     this.warnings = [];
@@ -201,7 +235,7 @@ export class Assembler8085 {
     this._host.text = text;
     this._expansion = undefined;
     if (definesMacros(this._tokens)) {
-      const expansion = expandMacros(text, this._tokens, (word) => !RESERVED.has(word));
+      const expansion = expandMacros(text, this._tokens, (word) => !this._reserved.has(word));
       this._expansion = expansion;
       this._tokens = expansion.tokens;
       this._host.text = expansion.text;
@@ -320,7 +354,9 @@ export class Assembler8085 {
 
   /** A mnemonic's operand class and table, or undefined for a word that is no mnemonic. */
   getCount(token: Token): OperandClass | undefined {
-    return CLASS_OF.get(token.text) ?? CLASS_OF.get(token.text.toUpperCase());
+    const found = CLASS_OF.get(token.text) ?? CLASS_OF.get(token.text.toUpperCase());
+    if (found !== undefined || !this._undocumented) return found;
+    return UNDOCUMENTED_CLASS_OF.get(token.text.toUpperCase());
   }
 
   /** Move the cursor past the tokens that stand on `line`. */
@@ -376,7 +412,7 @@ export class Assembler8085 {
       const definition = this._definesName(i);
       if (label || definition) {
         const name = label ? t.text.slice(0, -1) : t.text;
-        const free = label ? !NEVER_NAMES.has(name) : !RESERVED.has(name);
+        const free = label ? !NEVER_NAMES.has(name) : !this._reserved.has(name);
         if (isNameForm(name) && free) {
           defined.add(name);
           if (definition && directiveOf(tokens[i + 1].text) === 'SET') this._setDefined.add(name);
@@ -398,7 +434,7 @@ export class Assembler8085 {
     return !(
       this._equSetLabel &&
       tokens[i].type === TokenType.INSTRUCTION &&
-      KEYWORDS.has(tokens[i].text)
+      this._keywords.has(tokens[i].text)
     );
   }
 
@@ -562,11 +598,19 @@ export class Assembler8085 {
         this._error(AsmErrorType.missingName, t);
         this.nextLineToken(t.line);
         return true;
-      default:
-        this._error(AsmErrorType.invalidInstruction, t, undefined, this._unknownAdvice(t));
+      default: {
+        // An undocumented mnemonic without the setting keeps its length: no other line moves.
+        const undocumented = UNDOCUMENTED_CLASS_OF.get(t.text);
+        const text = undocumented === undefined ? this._unknownAdvice(t) : ErrorText.undocumented();
+        this._error(AsmErrorType.invalidInstruction, t, undefined, text);
+        if (undocumented !== undefined) {
+          this._enter(t.line);
+          this.locationCounter += OperandCountHelper.length(undocumented[0]);
+        }
         if (t.text.startsWith('/*')) this._skipBlockComment();
         this.nextLineToken(this._tokens[Math.min(this.index, this._tokens.length - 1)].line);
         return true;
+      }
     }
   }
 
@@ -583,7 +627,7 @@ export class Assembler8085 {
   private _unknownAdvice(t: Token): string | undefined {
     const next = this._tokens[this.index + 1] as Token | undefined;
     if (next !== undefined && next.line === t.line && isNameForm(t.text)) {
-      if (next.type === TokenType.INSTRUCTION && KEYWORDS.has(directiveOf(next.text)))
+      if (next.type === TokenType.INSTRUCTION && this._keywords.has(directiveOf(next.text)))
         return ErrorText.labelWithoutColon(t.text);
       if (next.text === '=' || next.text.startsWith('=')) {
         const value =
@@ -677,7 +721,7 @@ export class Assembler8085 {
       this._error(AsmErrorType.invalidName, this._nameOf(token));
       return false;
     }
-    if ((token.type === TokenType.LABEL ? NEVER_NAMES : RESERVED).has(name)) {
+    if ((token.type === TokenType.LABEL ? NEVER_NAMES : this._reserved).has(name)) {
       this._error(AsmErrorType.reservedName, this._nameOf(token));
       return false;
     }

@@ -79,6 +79,11 @@ export const ErrorText = {
     return `: each call of ${macro} defines it again, so name it in a LOCAL line of the macro`;
   },
 
+  /** One of the ten undocumented mnemonics, without the setting that takes them. */
+  undocumented(): string {
+    return 'is an undocumented 8085 instruction: turn on "8085 with its undocumented instructions" to use it';
+  },
+
   /** A name where a statement starts, followed by a mnemonic or directive. */
   labelWithoutColon(name: string): string {
     return `is not an instruction: for a label, write ${name}: with its colon`;

@@ -41,6 +41,8 @@ export interface Expansion {
 }
 
 const DEPTH = 16;
+/** Characters all expansions may add up to: a chain of macros each calling the next twice grows fast. */
+const EXPANDED_LIMIT = 1_000_000;
 const MACRO_WORDS = new Set(['MACRO', '.MACRO']);
 const END_WORDS = new Set(['ENDM', '.ENDM']);
 
@@ -272,6 +274,10 @@ export function expandMacros(
   let combined = text;
   let nextLine = sourceLines + 1;
   let serial = 0;
+  let expandedSize = 0;
+  let exhausted = false;
+  /** The macros being expanded, outermost first. */
+  const active: string[] = [];
 
   /** Put a line's tokens out, a call as its expansion; `origin` is set inside an expansion. */
   const emit = (line: readonly Token[], depth: number, from: Origin | undefined): void => {
@@ -292,12 +298,17 @@ export function expandMacros(
     const argTokens = args.map((p) =>
       p.length === 0 ? word : span(combined, p[0], p[p.length - 1]),
     );
-    if (depth >= DEPTH) {
+    if (exhausted) return;
+    if (active.includes(macro.name)) {
       error(
         AsmErrorType.invalidInstruction,
         call,
-        `calls macros ${String(DEPTH)} deep: a macro may not call itself`,
+        `calls ${macro.name} inside ${macro.name}: a macro may not call itself`,
       );
+      return;
+    }
+    if (depth >= DEPTH) {
+      error(AsmErrorType.invalidInstruction, call, `calls macros more than ${String(DEPTH)} deep`);
       return;
     }
     if (args.length !== macro.params.length || args.some((p) => p.length === 0)) {
@@ -321,6 +332,16 @@ export function expandMacros(
     const suffix = `??${String(serial).padStart(4, '0')}`;
     for (const l of macro.locals) values.set(l, `${l}${suffix}`);
     const expanded = substitute(macro.body, values);
+    expandedSize += expanded.length;
+    if (expandedSize > EXPANDED_LIMIT) {
+      exhausted = true;
+      error(
+        AsmErrorType.invalidInstruction,
+        call,
+        'expands to more than a million characters of code: call the macros fewer times',
+      );
+      return;
+    }
     const offset = combined.length + 1;
     const firstLine = nextLine;
     combined += `\n${expanded}`;
@@ -347,7 +368,9 @@ export function expandMacros(
           t.start + offset,
         ),
     );
+    active.push(macro.name);
     for (const l of linesOf(shifted)) emit(l, depth + 1, origins.get(l[0].line));
+    active.pop();
   };
 
   for (const line of kept) emit(line, 0, undefined);

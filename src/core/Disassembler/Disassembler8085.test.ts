@@ -42,8 +42,8 @@ describe('disassemble', () => {
     [[0x39], 'DAD SP', Code.DAD_SP, 0],
     [[0x2a, 0xcd, 0xab], 'LHLD ABCDH', Code.LHLD, 2],
     [[0x36, 0x00], 'MVI M , 00H', Code.MVI_M, 1],
-    // An undefined opcode reads as a one-byte NOP.
-    [[0xcb, 0x12, 0x34], 'NOP', Code.NOP, 0],
+    // An undocumented opcode runs as a one-byte NOP, and says so.
+    [[0xcb, 0x12, 0x34], 'NOP ; RSTV', Code.NOP, 0],
   ])('%j is %s', (bytes, text, code, lastOffset) => {
     const memory = memoryOf(bytes, 0x2000);
     expect(decode(memory, 0x2000)).toEqual([0x2000 + lastOffset, text, code, 0x2000]);
@@ -68,7 +68,9 @@ describe('disassemble', () => {
           expect(last - address).toBeGreaterThanOrEqual(0);
           expect(last - address).toBeLessThanOrEqual(2);
           const assembler = Assembler8085.shared;
-          assembler.assemble(instruction.text);
+          assembler.assemble(instruction.text, {
+            undocumented: instruction.undocumented !== undefined,
+          });
           expect(assembler.errors).toEqual([]);
         },
       ),

@@ -259,6 +259,15 @@ describe('convert', () => {
     expect(words(text)).toEqual(expected);
   });
 
+  it('colours the undocumented mnemonics by their group; the assembler says when they are off', () => {
+    expect(words('DSUB\nJNX5 L\nshlx')).toEqual([
+      ['DSUB', 'arithmetic'],
+      ['JNX5', 'branching'],
+      ['L', 'register'],
+      ['shlx', 'dataTransfer'],
+    ]);
+  });
+
   it("colours a macro's call as a name once it knows the text's macros", () => {
     const own = new X85SyntaxHighlighter();
     const call = () => own.convert('WAIT 3').map((p) => styleName.get(p.style));

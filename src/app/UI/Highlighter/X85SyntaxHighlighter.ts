@@ -1,5 +1,9 @@
 import { Assembler8085 } from '../../../core/Assembler/Assembler8085';
 import { OPERATOR_WORDS, isNameForm, numberValue } from '../../../core/Assembler/Expression';
+import {
+  UNDOCUMENTED_INSTRUCTIONS,
+  type InstructionGroup,
+} from '../../../core/InstructionSet/InstructionSet8085';
 import { Constant } from './Constant';
 import { SyntaxStyle, type SyntaxTextStyle } from './SyntaxStyle';
 
@@ -31,6 +35,12 @@ const logical = new Set<string>(Constant.logicalInstructions);
 const branching = new Set<string>(Constant.branchingInstructions);
 const control = new Set<string>(Constant.controlInstructions);
 const registers = new Set<string>([...Constant.register, 'PSW']);
+/** The undocumented mnemonics and their aliases, by group: coloured as the mnemonics they are. */
+const undocumented = new Map<string, InstructionGroup>(
+  UNDOCUMENTED_INSTRUCTIONS.flatMap((i) =>
+    [i.mnemonic, ...i.aliases].map((n) => [n, i.group] as const),
+  ),
+);
 const directives = new Set<string>([
   ...['ORG', 'EQU', 'SET', 'DB', 'DW', 'DS', 'END', 'MACRO', 'ENDM', 'LOCAL'],
   ...['.ORG', '.EQU', '.SET', '.DB', '.DW', '.DS', '.END', '.MACRO', '.ENDM'],
@@ -77,6 +87,8 @@ export class X85SyntaxHighlighter {
     if (logical.has(upper)) return s.logical;
     if (branching.has(upper)) return s.branching;
     if (control.has(upper)) return s.control;
+    const group = undocumented.get(upper);
+    if (group !== undefined) return this._groupStyle(group);
     if (registers.has(upper)) return s.register;
     if (directives.has(upper)) return s.directive;
     if (OPERATOR_WORDS.has(upper)) return s.operator;
@@ -103,6 +115,22 @@ export class X85SyntaxHighlighter {
       style === s.control ||
       style === s.directive
     );
+  }
+
+  private _groupStyle(group: InstructionGroup): SyntaxTextStyle {
+    const s = this.styles;
+    switch (group) {
+      case 'transfer':
+        return s.dataTransfer;
+      case 'arithmetic':
+        return s.arithmetic;
+      case 'logical':
+        return s.logical;
+      case 'branch':
+        return s.branching;
+      case 'control':
+        return s.control;
+    }
   }
 
   /** A statement word that is no mnemonic or directive: a macro's call, else a mistake. */

@@ -197,7 +197,7 @@ const LiveDescription = memo(function LiveDescription({
   const text = useSyncExternalStore(binder.subscribe, () => {
     const at = describedAt(binder.shown, memory);
     if (at !== binder.shown.pc) return HALTED_TEXT;
-    return Disassembler8085.brief(Disassembler8085.disassemble(memory, at)[1].code);
+    return Disassembler8085.disassemble(memory, at)[1].description;
   });
   return (
     <div

@@ -111,7 +111,7 @@ export function drawDescription(
   memory: Memory8085,
   pc: number,
 ): void {
-  const text = Disassembler8085.brief(Disassembler8085.disassemble(memory, pc)[1].code);
+  const text = Disassembler8085.disassemble(memory, pc)[1].description;
   const lines = wrap(c, fonts, text, block.font, block.width);
   fonts.set(c, block.font);
   c.fillStyle = SyntaxStyle.shared.comment.color;

@@ -21,8 +21,19 @@ const comma: SyntaxSpan = { text: ',', style: styles.punctuation };
 // The mnemonic and its operands are drawn one size smaller than in the editor.
 const SIZE_DELTA = -1;
 
-/** The instruction text as coloured pieces; only the mnemonic keeps a space after it. */
+/**
+ * The instruction text as coloured pieces; only the mnemonic keeps a space after it. A comment
+ * (an undocumented opcode's real name, "NOP ; DSUB") is drawn as one.
+ */
 export function buildInlineSpan(text: string): SyntaxSpan[] {
+  const semicolon = text.indexOf(' ;');
+  if (semicolon >= 0) {
+    const style = { ...styles.comment, fontSize: styles.comment.fontSize + SIZE_DELTA };
+    return [
+      ...buildInlineSpan(text.slice(0, semicolon)),
+      { text: text.slice(semicolon + 1), style },
+    ];
+  }
   const pieces: SyntaxSpan[] = [];
   text.split(' ').forEach((piece, i) => {
     if (piece === ',') {
