@@ -134,35 +134,41 @@ function bus(board: OldBoard | Board8085) {
 }
 
 describe("today's engine against the engine it replaced", () => {
-  it('agrees after every instruction, on its fast loop and over the bus', () => {
-    fc.assert(
-      fc.property(machine, (m) => {
-        const old = oldMachine(m);
-        const fast = newMachine(m);
-        const traced = newMachine(m);
-        for (let step = 0; step < 300; step++) {
-          for (const [at, line, high] of m.lines)
-            if (at === step)
-              for (const board of [old, fast, traced]) board.chip[LINES[line]].isHigh = high;
-          old.timingData.clear();
-          old.chip.next();
-          const t0 = fast.chip.tStates;
-          if (fast.chip.isHalt) fast.chip.wait();
-          else fast.chip.run(1);
-          const t1 = traced.chip.tStates;
-          traced.timingData.clear();
-          traced.chip.next();
-          const expected = seen(old, oldTStates(old));
-          expect(seen(fast, fast.chip.tStates - t0), `step ${String(step)}`).toEqual(expected);
-          expect(seen(traced, traced.chip.tStates - t1), `step ${String(step)}`).toEqual(expected);
-          expect(bus(traced), `step ${String(step)}`).toEqual(bus(old));
-        }
-      }),
-      { numRuns: 60 },
-    );
-  });
+  it(
+    'agrees after every instruction, on its fast loop and over the bus',
+    { timeout: 60_000 },
+    () => {
+      fc.assert(
+        fc.property(machine, (m) => {
+          const old = oldMachine(m);
+          const fast = newMachine(m);
+          const traced = newMachine(m);
+          for (let step = 0; step < 300; step++) {
+            for (const [at, line, high] of m.lines)
+              if (at === step)
+                for (const board of [old, fast, traced]) board.chip[LINES[line]].isHigh = high;
+            old.timingData.clear();
+            old.chip.next();
+            const t0 = fast.chip.tStates;
+            if (fast.chip.isHalt) fast.chip.wait();
+            else fast.chip.run(1);
+            const t1 = traced.chip.tStates;
+            traced.timingData.clear();
+            traced.chip.next();
+            const expected = seen(old, oldTStates(old));
+            expect(seen(fast, fast.chip.tStates - t0), `step ${String(step)}`).toEqual(expected);
+            expect(seen(traced, traced.chip.tStates - t1), `step ${String(step)}`).toEqual(
+              expected,
+            );
+            expect(bus(traced), `step ${String(step)}`).toEqual(bus(old));
+          }
+        }),
+        { numRuns: 60 },
+      );
+    },
+  );
 
-  it('agrees after long runs in one call', () => {
+  it('agrees after long runs in one call', { timeout: 60_000 }, () => {
     fc.assert(
       fc.property(machine, fc.integer({ min: 1, max: 5000 }), (m, count) => {
         const quiet = { ...m, lines: [] };

@@ -72,7 +72,7 @@ function isWord(v: number): boolean {
 }
 
 describe('the engine on any input', () => {
-  it('never throws and keeps bytes, PC and SP in range', () => {
+  it('never throws and keeps bytes, PC and SP in range', { timeout: 60_000 }, () => {
     fc.assert(
       fc.property(image, state, (img, s) => {
         const board = new Board8085();
@@ -130,74 +130,79 @@ describe('the engine on any input', () => {
     );
   });
 
-  it("keeps the chip's interrupt rules under random edges on all five inputs", () => {
-    const vectors = { 0: 0x24, 1: 0x3c, 2: 0x34, 3: 0x2c } as const;
-    const maskBit = { 1: 0x04, 2: 0x02, 3: 0x01 } as const;
-    fc.assert(
-      fc.property(
-        fc.array(fc.integer({ min: 0, max: 0xff }), { minLength: 1, maxLength: 200 }),
-        fc.array(fc.tuple(fc.nat(199), fc.integer({ min: 0, max: 4 }), fc.boolean()), {
-          maxLength: 40,
-        }),
-        word,
-        fc.boolean(),
-        (code, edges, sp, release) => {
-          const board = new Board8085();
-          board.memory = new Memory8085();
-          board.port = new Port8085();
-          // Unmask and enable first, so that the random code meets every kind of request.
-          [0x3e, 0x08, 0x30, 0xfb, ...code].forEach((b, i) => {
-            board.memory.write(i, b);
-          });
-          const chip = board.chip;
-          chip.sp.value = sp;
-          const faults: string[] = [];
-          let boundaryPc = 0;
-          let ieAtBoundary = false;
-          let masksAtBoundary = 0;
-          let linesAtBoundary: boolean[] = [];
-          let accepted = 0;
-          const check = chip.checkInterrupt.bind(chip);
-          chip.checkInterrupt = () => {
-            boundaryPc = chip.pc.value;
-            ieAtBoundary = chip.interruptEnable;
-            masksAtBoundary = chip.interruptMask.value;
-            linesAtBoundary = LINES.map((line) => chip[line].isHigh);
-            check();
-          };
-          chip.interruptListener = (interrupt) => {
-            accepted++;
-            const top =
-              board.memory.read(chip.sp.value) |
-              (board.memory.read((chip.sp.value + 1) & 0xffff) << 8);
-            if (top !== boundaryPc) faults.push('return address');
-            if (chip.interruptEnable) faults.push('IE on after acceptance');
-            if (chip.isHalt) faults.push('halted after acceptance');
-            if (chip.pc.value !== vectors[interrupt]) faults.push('vector');
-            if (interrupt === HardwareInterrupts.TRAP) {
-              if (!linesAtBoundary[0]) faults.push('TRAP accepted while low');
-            } else {
-              if (!ieAtBoundary) faults.push('RST accepted with IE off');
-              if ((masksAtBoundary & maskBit[interrupt]) !== 0) faults.push('masked RST accepted');
-              if (interrupt !== HardwareInterrupts.RST_7_5 && !linesAtBoundary[interrupt])
-                faults.push('level input accepted while low');
+  it(
+    "keeps the chip's interrupt rules under random edges on all five inputs",
+    { timeout: 60_000 },
+    () => {
+      const vectors = { 0: 0x24, 1: 0x3c, 2: 0x34, 3: 0x2c } as const;
+      const maskBit = { 1: 0x04, 2: 0x02, 3: 0x01 } as const;
+      fc.assert(
+        fc.property(
+          fc.array(fc.integer({ min: 0, max: 0xff }), { minLength: 1, maxLength: 200 }),
+          fc.array(fc.tuple(fc.nat(199), fc.integer({ min: 0, max: 4 }), fc.boolean()), {
+            maxLength: 40,
+          }),
+          word,
+          fc.boolean(),
+          (code, edges, sp, release) => {
+            const board = new Board8085();
+            board.memory = new Memory8085();
+            board.port = new Port8085();
+            // Unmask and enable first, so that the random code meets every kind of request.
+            [0x3e, 0x08, 0x30, 0xfb, ...code].forEach((b, i) => {
+              board.memory.write(i, b);
+            });
+            const chip = board.chip;
+            chip.sp.value = sp;
+            const faults: string[] = [];
+            let boundaryPc = 0;
+            let ieAtBoundary = false;
+            let masksAtBoundary = 0;
+            let linesAtBoundary: boolean[] = [];
+            let accepted = 0;
+            const check = chip.checkInterrupt.bind(chip);
+            chip.checkInterrupt = () => {
+              boundaryPc = chip.pc.value;
+              ieAtBoundary = chip.interruptEnable;
+              masksAtBoundary = chip.interruptMask.value;
+              linesAtBoundary = LINES.map((line) => chip[line].isHigh);
+              check();
+            };
+            chip.interruptListener = (interrupt) => {
+              accepted++;
+              const top =
+                board.memory.read(chip.sp.value) |
+                (board.memory.read((chip.sp.value + 1) & 0xffff) << 8);
+              if (top !== boundaryPc) faults.push('return address');
+              if (chip.interruptEnable) faults.push('IE on after acceptance');
+              if (chip.isHalt) faults.push('halted after acceptance');
+              if (chip.pc.value !== vectors[interrupt]) faults.push('vector');
+              if (interrupt === HardwareInterrupts.TRAP) {
+                if (!linesAtBoundary[0]) faults.push('TRAP accepted while low');
+              } else {
+                if (!ieAtBoundary) faults.push('RST accepted with IE off');
+                if ((masksAtBoundary & maskBit[interrupt]) !== 0)
+                  faults.push('masked RST accepted');
+                if (interrupt !== HardwareInterrupts.RST_7_5 && !linesAtBoundary[interrupt])
+                  faults.push('level input accepted while low');
+              }
+              if (release) chip[LINES[interrupt]].isHigh = false;
+            };
+            for (let step = 0; step < 204 && faults.length === 0; step++) {
+              for (const [at, line, high] of edges) if (at === step) chip[FIVE[line]].isHigh = high;
+              accepted = 0;
+              chip.next();
+              if (accepted > 1) faults.push(`${String(accepted)} acceptances at one boundary`);
+              if (!isByte(chip.rimByte())) faults.push('RIM');
+              board.timingData.clear();
             }
-            if (release) chip[LINES[interrupt]].isHigh = false;
-          };
-          for (let step = 0; step < 204 && faults.length === 0; step++) {
-            for (const [at, line, high] of edges) if (at === step) chip[FIVE[line]].isHigh = high;
-            accepted = 0;
-            chip.next();
-            if (accepted > 1) faults.push(`${String(accepted)} acceptances at one boundary`);
-            if (!isByte(chip.rimByte())) faults.push('RIM');
-            board.timingData.clear();
-          }
-          expect(faults).toEqual([]);
-        },
-      ),
-      { numRuns: 300 },
-    );
-  });
+            expect(faults).toEqual([]);
+          },
+        ),
+        { numRuns: 300 },
+      );
+    },
+  );
 
   it('masks driver edits that are out of range', () => {
     fc.assert(

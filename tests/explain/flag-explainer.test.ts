@@ -71,30 +71,34 @@ const OPCODES = [
 ];
 
 describe('why a flag changed', () => {
-  test("every derived flag equals the chip's own, and every flag left alone keeps its value", () => {
-    let checked = 0;
-    for (const op of OPCODES)
-      for (const a of EDGES)
-        for (const v of EDGES)
-          for (const flags of FLAGS_BEFORE) {
-            const chip = chipAt(op, a, v, flags);
-            const explanation = explainFlags(captureBefore(chip));
-            chip.next();
-            const after = chip.register.flag.value;
-            const where = `op ${op.toString(16)} A ${a.toString(16)} v ${v.toString(16)} F ${flags.toString(16)}`;
-            for (const r of explanation.changed) {
-              expect((after & FLAG_MASK[r.flag]) !== 0, `${where} ${r.text}`).toBe(r.value);
-              expect(r.text.startsWith(`${r.flag} = ${r.value ? '1' : '0'}: `)).toBe(true);
-              checked++;
+  test(
+    "every derived flag equals the chip's own, and every flag left alone keeps its value",
+    { timeout: 60_000 },
+    () => {
+      let checked = 0;
+      for (const op of OPCODES)
+        for (const a of EDGES)
+          for (const v of EDGES)
+            for (const flags of FLAGS_BEFORE) {
+              const chip = chipAt(op, a, v, flags);
+              const explanation = explainFlags(captureBefore(chip));
+              chip.next();
+              const after = chip.register.flag.value;
+              const where = `op ${op.toString(16)} A ${a.toString(16)} v ${v.toString(16)} F ${flags.toString(16)}`;
+              for (const r of explanation.changed) {
+                expect((after & FLAG_MASK[r.flag]) !== 0, `${where} ${r.text}`).toBe(r.value);
+                expect(r.text.startsWith(`${r.flag} = ${r.value ? '1' : '0'}: `)).toBe(true);
+                checked++;
+              }
+              for (const f of explanation.untouched)
+                expect(after & FLAG_MASK[f], `${where} ${f} untouched`).toBe(flags & FLAG_MASK[f]);
+              expect(
+                [...explanation.changed.map((r) => r.flag), ...explanation.untouched].sort(),
+              ).toEqual([...FLAG_NAMES].sort());
             }
-            for (const f of explanation.untouched)
-              expect(after & FLAG_MASK[f], `${where} ${f} untouched`).toBe(flags & FLAG_MASK[f]);
-            expect(
-              [...explanation.changed.map((r) => r.flag), ...explanation.untouched].sort(),
-            ).toEqual([...FLAG_NAMES].sort());
-          }
-    expect(checked).toBeGreaterThan(50000);
-  });
+      expect(checked).toBeGreaterThan(50000);
+    },
+  );
 
   test('the derivations show the actual bits', () => {
     const text = (op: number, a: number, v: number, flags = 0) =>

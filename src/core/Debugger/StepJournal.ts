@@ -409,6 +409,8 @@ function replayQuietly(board: Board8085, count: number): void {
   const chip = board.chip;
   const saved = {
     ioBus: board.ioBus,
+    device: board.memoryDevice,
+    serial: board.serial,
     controller: board.interruptController,
     deadline: board.deadline,
     onDeadline: board.onDeadline,
@@ -417,6 +419,8 @@ function replayQuietly(board: Board8085, count: number): void {
     stopOpcodes: chip.stopOpcodes,
   };
   board.ioBus = null;
+  board.memoryDevice = null;
+  board.serial = null;
   board.interruptController = null;
   board.deadline = Infinity;
   board.onDeadline = null;
@@ -431,6 +435,8 @@ function replayQuietly(board: Board8085, count: number): void {
     }
   } finally {
     board.ioBus = saved.ioBus;
+    board.memoryDevice = saved.device;
+    board.serial = saved.serial;
     board.interruptController = saved.controller;
     board.deadline = saved.deadline;
     board.onDeadline = saved.onDeadline;

@@ -65,3 +65,50 @@ describe('the I/O device bus', () => {
     expect(b.port.read(8)).toBe(0x42);
   });
 });
+
+describe('a memory-mapped device', () => {
+  it('answers for its addresses alone, in the fast loop and over the bus, and the time is exact', () => {
+    // LDA 1800H; STA 1801H; STA 2000H; LDA 1900H
+    const b = board([0x3a, 0x00, 0x18, 0x32, 0x01, 0x18, 0x32, 0x00, 0x20, 0x3a, 0x00, 0x19]);
+    b.memory.write(0x1900, 0x33);
+    const seen: string[] = [];
+    b.memoryDevice = {
+      read: (address) => {
+        seen.push(`R${address.toString(16)}@${String(b.tStates)}`);
+        return 0x5a;
+      },
+      write: (address, byte) => {
+        seen.push(`W${address.toString(16)}=${byte.toString(16)}@${String(b.tStates)}`);
+        return true;
+      },
+    };
+    b.mapMemoryDevice(0x1800, 0x18ff);
+    let ran = 0;
+    while (ran < 4) ran += b.chip.run(4 - ran);
+    expect(seen).toEqual(['R1800@13', 'W1801=5a@26']);
+    expect([b.memory.read(0x1801), b.memory.read(0x2000), b.chip.register.a.value]).toEqual([
+      0, 0x5a, 0x33,
+    ]);
+    b.chip.pc.value = 0;
+    b.chip.next();
+    expect(seen.at(-1)).toBe('R1800@65');
+    b.mapMemoryDevice(0x1800, 0x18ff, false);
+    b.chip.pc.value = 0;
+    b.chip.run(1);
+    expect(b.chip.register.a.value).toBe(0);
+  });
+});
+
+describe('serial lines wired to a device', () => {
+  it('give RIM its SID and hear SOD from SIM', () => {
+    // RIM; MVI A,0C0H; SIM; MVI A,40H; SIM
+    const b = board([0x20, 0x3e, 0xc0, 0x30, 0x3e, 0x40, 0x30]);
+    const sod: boolean[] = [];
+    b.serial = { sid: () => true, sod: (high) => sod.push(high) };
+    b.chip.run(1);
+    expect(b.chip.register.a.value & 0x80).toBe(0x80);
+    let ran = 0;
+    while (ran < 4) ran += b.chip.run(4 - ran);
+    expect(sod).toEqual([true, false]);
+  });
+});

@@ -1,6 +1,12 @@
 import { ARENA, Memory8085 } from './Memory8085';
 import { DiagnosticLog as SharedLog } from '../Extension/DiagnosticLog';
-import { Chip8085, FROM_DEVICE, type ChipBoard, type InterruptController } from './Chip8085';
+import {
+  Chip8085,
+  FROM_DEVICE,
+  type ChipBoard,
+  type InterruptController,
+  type SerialLines,
+} from './Chip8085';
 import { TimingData } from './Chip8085SignalData';
 import { type MachineCycle, MachineCycleHelper } from './MachineCycle';
 import { Port8085 } from './Port8085';
@@ -11,6 +17,18 @@ const DiagnosticLog = SharedLog;
 
 /** The `writeGuard` bit of an address a write observer watches. */
 const GUARD_WATCHED = 0x80;
+/** The guard bit of an address a memory-mapped device answers for. */
+const GUARD_DEVICE = 0x40;
+
+/**
+ * A device that answers for addresses in memory (kits map an 8279's or an 8155's registers
+ * there): `read` gives the byte, or null to leave it to memory; `write` is true when it took the
+ * byte, which memory then does not keep.
+ */
+export interface MemoryDevice {
+  read(address: number): number | null;
+  write(address: number, byte: number): boolean;
+}
 
 /**
  * Told of the bytes the chip writes, with the byte each replaced. Called after the store. A
@@ -57,6 +75,12 @@ export class Board8085 implements ChipBoard {
   /** T-state since reset at which `onDeadline` is due; Infinity when no device asks. */
   deadline = Infinity;
   onDeadline: (() => void) | null = null;
+  /** Answers for the addresses `mapMemoryDevice` gave it; the others never see it. */
+  memoryDevice: MemoryDevice | null = null;
+  /** SID and SOD wired to a device; null leaves them to the chip's signals. */
+  serial: SerialLines | null = null;
+  /** The ranges mapped to the memory device, first and last address. */
+  private readonly _mapped: [number, number][] = [];
   /** A board for a copy of the machine keeps out of the diagnostic log. */
   readonly silent: boolean = false;
 
@@ -72,9 +96,33 @@ export class Board8085 implements ChipBoard {
 
   set memory(memory: Memory8085) {
     this.markWatches(false);
+    this.markDevice(false);
     this._memory = memory;
     this._bytes = memory.flatBytes;
     this.markWatches(true);
+    this.markDevice(true);
+  }
+
+  /**
+   * Sends reads and writes of `from`..`to` to `memoryDevice` (`on` false gives them back to
+   * memory). Only those addresses leave the fast path.
+   */
+  mapMemoryDevice(from: number, to: number, on = true): void {
+    this.markDevice(false);
+    const range: [number, number] = [from & 0xffff, to & 0xffff];
+    const i = this._mapped.findIndex(([a, b]) => a === range[0] && b === range[1]);
+    if (on && i < 0) this._mapped.push(range);
+    if (!on && i >= 0) this._mapped.splice(i, 1);
+    this.markDevice(true);
+  }
+
+  private markDevice(on: boolean): void {
+    const { readGuard, writeGuard } = this._memory;
+    for (const [from, to] of this._mapped)
+      for (let a = from; a <= to; a++) {
+        readGuard[a] = on ? readGuard[a] | GUARD_DEVICE : readGuard[a] & ~GUARD_DEVICE;
+        writeGuard[a] = on ? writeGuard[a] | GUARD_DEVICE : writeGuard[a] & ~GUARD_DEVICE;
+      }
   }
 
   /** The image's bytes, for the chip's reads. */
@@ -123,15 +171,24 @@ export class Board8085 implements ChipBoard {
   }
 
   readGuarded(address: number): number {
+    const device = this.memoryDevice;
+    if (device !== null && (this._memory.readGuard[address] & GUARD_DEVICE) !== 0) {
+      const v = device.read(address);
+      if (v !== null && Number.isInteger(v)) return (v & 0xff) | FROM_DEVICE;
+    }
     return this._bytes[address];
   }
 
-  storeGuarded(address: number, byte: number): void {
+  storeGuarded(address: number, byte: number): boolean {
+    const device = this.memoryDevice;
+    if (device !== null && (this._memory.writeGuard[address] & GUARD_DEVICE) !== 0)
+      if (device.write(address, byte)) return true;
     const previous = this._bytes[address];
     this._memory.write(address, byte);
     const observer = this._writeObserver;
     if (observer !== null && (observer.watches === undefined || observer.watches(address)))
       observer.memoryWritten(address, previous);
+    return false;
   }
 
   input(port: number): number {

@@ -48,6 +48,12 @@ export enum RunEnd {
 /** A board answers a guarded read or an IN with this bit set when a device gave the byte. */
 export const FROM_DEVICE = 0x100;
 
+/** SID and SOD as a device drives and hears them. */
+export interface SerialLines {
+  sod(high: boolean): void;
+  sid(): boolean;
+}
+
 /** The controller that answers INTR's acknowledge (an 8259): byte `n` of the instruction. */
 export interface InterruptController {
   inta(n: 0 | 1 | 2): number;
@@ -71,10 +77,12 @@ export interface ChipBoard {
   /** A board for a copy of the machine: its cycles stay out of the diagnostic log. */
   readonly silent: boolean;
   readonly port: { read(port: number): number };
+  /** SID and SOD wired to a device (bit-banged serial); null leaves them to the signals. */
+  readonly serial: SerialLines | null;
   /** A data read where `readGuard` is set; `FROM_DEVICE` marks a device's byte. */
   readGuarded(address: number): number;
-  /** A write where `writeGuard` is set. */
-  storeGuarded(address: number, byte: number): void;
+  /** A write where `writeGuard` is set; true when a device took it. */
+  storeGuarded(address: number, byte: number): boolean;
   /** IN: the byte, with `FROM_DEVICE` when a device gave it. */
   input(port: number): number;
   /** OUT, after the chip has logged it. */
@@ -744,13 +752,17 @@ export class Chip8085 {
   rimByte(): number {
     const ie = this.#rimAfterTrap ? this.#ieBeforeTrap : this.#interruptEnable;
     this.#rimAfterTrap = false;
+    const serial = this.board.serial;
+    // A device's SID is a byte from outside, like an IN's.
+    if (serial !== null) this.#event();
+    const sid = serial === null ? this.sidSignal.isHigh : serial.sid();
     return (
       (this.interruptMask.value & MASKS_ALL) |
       (ie ? 0x08 : 0) |
       (this.rst5_5Signal.raw ? 0x10 : 0) |
       (this.rst6_5Signal.raw ? 0x20 : 0) |
       ((this.#inputs & INPUT_7_5) !== 0 ? 0x40 : 0) |
-      (this.sidSignal.isHigh ? 0x80 : 0)
+      (sid ? 0x80 : 0)
     );
   }
 
@@ -758,7 +770,11 @@ export class Chip8085 {
   sim(a: number): void {
     if ((a & MASK_SET_ENABLE) !== 0) this.interruptMask.value = a & MASKS_ALL;
     if ((a & RESET_7_5) !== 0) this.#inputs &= ~INPUT_7_5;
-    if ((a & SERIAL_ENABLE) !== 0) this.sodSignal.isHigh = (a & SERIAL_DATA) !== 0;
+    if ((a & SERIAL_ENABLE) !== 0) {
+      const high = (a & SERIAL_DATA) !== 0;
+      this.sodSignal.isHigh = high;
+      this.board.serial?.sod(high);
+    }
     this.#refresh();
   }
 
@@ -880,13 +896,14 @@ export class Chip8085 {
         this.#traceResponse(
           packCycles([...taken.map((x) => x.kind), ...(pushes ? [CYCLE.write, CYCLE.write] : [])]),
           taken,
+          pc,
         );
       return;
     }
     // Any other instruction runs on its own, its operand bytes standing where PC points while it
     // runs (its data reads and writes go through the board, and see memory as it is).
     const bytes = this.board.bytes;
-    const operands = [take(1), take(2)].slice(0, ins.length - 1);
+    const operands = ins.length === 1 ? [] : ins.length === 2 ? [take(1)] : [take(1), take(2)];
     const kept = operands.map((_, i) => bytes[(pc + i) & 0xffff]);
     operands.forEach((b, i) => {
       bytes[(pc + i) & 0xffff] = b;
@@ -906,7 +923,7 @@ export class Chip8085 {
     }
     if (this.pc.value === ((pc + operands.length) & 0xffff)) this.pc.value = pc;
     for (const b of operands) taken.push({ kind: CYCLE.intaRead, data: b });
-    if (tracing) this.#traceResponse(packCycles(taken.map((x) => x.kind)), taken);
+    if (tracing) this.#traceResponse(packCycles(taken.map((x) => x.kind)), taken, pc);
     else this.#transfers.length = 0;
   }
 
@@ -932,9 +949,18 @@ export class Chip8085 {
   }
 
   /** A write through the board (first store, device, watch, trace), logged at `slot`. */
-  #store(address: number, byte: number, slot: number, mask: number, bytes: Uint8Array): number {
+  #store(
+    address: number,
+    byte: number,
+    slot: number,
+    mask: number,
+    bytes: Uint8Array,
+    t = 0,
+  ): number {
     const old = bytes[address];
-    this.board.storeGuarded(address, byte);
+    this.#tRunning = t;
+    if (this.board.storeGuarded(address, byte)) this.#event();
+    this.#tRunning = 0;
     if (this.#tracing) this.#transfers.push({ kind: CYCLE.write, address, data: byte });
     this.writeLog.memory[slot] = (address << 16) | (old << 8) | bytes[address];
     return (slot + 1) & mask;
@@ -1035,14 +1061,19 @@ export class Chip8085 {
     } else this.#show(last === transfers[0] ? BUS_FETCH : BUS_MEMORY, last.address, last.data);
   }
 
+  /**
+   * An interrupt response's cycles: the acknowledge (INTR's INTA cycles with the byte each took,
+   * PC on the address bus, which does not move on), then the stack writes.
+   */
   #traceResponse(
     packed: number,
     acknowledged: readonly { kind: MachineCycle; data?: number }[],
+    pc: number | null = null,
   ): void {
     const writes = this.#transfers.splice(0).filter((x) => x.kind === CYCLE.write);
     const cycles: TracedCycle[] = acknowledged.map((x) => ({
       kind: x.kind,
-      address: null,
+      address: x.data === undefined ? null : pc,
       data: x.data ?? null,
     }));
     for (const w of writes) cycles.push({ kind: CYCLE.write, address: w.address, data: w.data });
@@ -1164,7 +1195,7 @@ export class Chip8085 {
             x = (r[4] << 8) | r[5];
             v = r[op & 7];
             if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
-            else { lp = this.#store(x, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            else { lp = this.#store(x, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
             break;
           // MVI r
           case 0x06: case 0x0e: case 0x16: case 0x1e: case 0x26: case 0x2e: case 0x3e:
@@ -1178,7 +1209,7 @@ export class Chip8085 {
             pc = (pc + 1) & 0xffff;
             x = (r[4] << 8) | r[5];
             if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
-            else { lp = this.#store(x, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            else { lp = this.#store(x, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
             break;
           case 0x01: case 0x11: case 0x21: // LXI B, D, H
             t = (t + 10) | 0;
@@ -1200,7 +1231,7 @@ export class Chip8085 {
             x = (r[y] << 8) | r[y + 1];
             v = r[7];
             if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
-            else { lp = this.#store(x, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            else { lp = this.#store(x, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
             break;
           case 0x0a: case 0x1a: // LDAX B, D
             t = (t + 7) | 0;
@@ -1216,7 +1247,7 @@ export class Chip8085 {
             pc = (pc + 2) & 0xffff;
             v = r[7];
             if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
-            else { lp = this.#store(x, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            else { lp = this.#store(x, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
             break;
           case 0x3a: // LDA
             t = (t + 13) | 0;
@@ -1232,11 +1263,11 @@ export class Chip8085 {
             pc = (pc + 2) & 0xffff;
             v = r[5];
             if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
-            else { lp = this.#store(x, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            else { lp = this.#store(x, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
             x = (x + 1) & 0xffff;
             v = r[4];
             if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
-            else { lp = this.#store(x, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            else { lp = this.#store(x, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
             break;
           case 0x2a: // LHLD
             t = (t + 16) | 0;
@@ -1416,7 +1447,7 @@ export class Chip8085 {
             v = (y + 1) & 0xff;
             f = (f & 0x2b) | A[SZP_AT + (v)] | (((y & 0x0f) + 1) & 0x10);
             if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
-            else { lp = this.#store(x, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            else { lp = this.#store(x, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
             break;
           case 0x35: // DCR M
             t = (t + 10) | 0;
@@ -1426,7 +1457,7 @@ export class Chip8085 {
             v = (y - 1) & 0xff;
             f = (f & 0x2b) | A[SZP_AT + (v)] | (((y & 0x0f) + 0x0f) & 0x10);
             if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
-            else { lp = this.#store(x, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            else { lp = this.#store(x, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
             break;
           case 0x03: case 0x13: case 0x23: // INX B, D, H
             t = (t + 6) | 0;
@@ -1541,11 +1572,11 @@ export class Chip8085 {
             sp = (sp - 1) & 0xffff;
             v = pc >> 8;
             if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
-            else { lp = this.#store(sp, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            else { lp = this.#store(sp, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
             sp = (sp - 1) & 0xffff;
             v = pc & 0xff;
             if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
-            else { lp = this.#store(sp, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            else { lp = this.#store(sp, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
             pc = x;
             ns = nx[pc];
             break;
@@ -1556,11 +1587,11 @@ export class Chip8085 {
             sp = (sp - 1) & 0xffff;
             v = pc >> 8;
             if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
-            else { lp = this.#store(sp, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            else { lp = this.#store(sp, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
             sp = (sp - 1) & 0xffff;
             v = pc & 0xff;
             if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
-            else { lp = this.#store(sp, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            else { lp = this.#store(sp, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
             pc = x;
             ns = nx[pc];
             break;
@@ -1603,11 +1634,11 @@ export class Chip8085 {
             sp = (sp - 1) & 0xffff;
             v = pc >> 8;
             if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
-            else { lp = this.#store(sp, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            else { lp = this.#store(sp, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
             sp = (sp - 1) & 0xffff;
             v = pc & 0xff;
             if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
-            else { lp = this.#store(sp, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            else { lp = this.#store(sp, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
             pc = op & 0x38;
             ns = nx[pc];
             break;
@@ -1624,22 +1655,22 @@ export class Chip8085 {
             sp = (sp - 1) & 0xffff;
             v = r[x];
             if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
-            else { lp = this.#store(sp, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            else { lp = this.#store(sp, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
             sp = (sp - 1) & 0xffff;
             v = r[x + 1];
             if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
-            else { lp = this.#store(sp, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            else { lp = this.#store(sp, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
             break;
           case 0xf5: // PUSH PSW
             t = (t + 12) | 0;
             sp = (sp - 1) & 0xffff;
             v = r[7];
             if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
-            else { lp = this.#store(sp, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            else { lp = this.#store(sp, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
             sp = (sp - 1) & 0xffff;
             v = f;
             if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
-            else { lp = this.#store(sp, v, lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            else { lp = this.#store(sp, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
             break;
           case 0xc1: case 0xd1: case 0xe1: // POP B, D, H
             // Step out looks at what this does to SP: stop before it when asked.
@@ -1675,9 +1706,9 @@ export class Chip8085 {
             if (A[rgo + x] === 0) y = A[x];
             else { y = this.#load(x, t); if (this.#attention !== 0) tLimit = -1; }
             if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | r[4]; lp = (lp + 1) & lm; } A[x] = r[4]; }
-            else { lp = this.#store(x, r[4], lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            else { lp = this.#store(x, r[4], lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
             if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | r[5]; lp = (lp + 1) & lm; } A[sp] = r[5]; }
-            else { lp = this.#store(sp, r[5], lp, lm, A); if (this.#attention !== 0) tLimit = -1; }
+            else { lp = this.#store(sp, r[5], lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
             r[5] = v;
             r[4] = y;
             break;
@@ -1724,6 +1755,7 @@ export class Chip8085 {
           case 0x20: // RIM
             t = (t + 4) | 0;
             r[7] = this.rimByte();
+            if (this.#attention !== 0) tLimit = -1;
             break;
           case 0x30: // SIM
             t = (t + 4) | 0;

@@ -328,3 +328,83 @@ describe('the interrupt response', () => {
     expect(pcs).toEqual([0x24]);
   });
 });
+
+describe('INTR and its acknowledge', () => {
+  /** EI; NOP; NOP at 0000H, INTR high from the start, and what the controller answers. */
+  function acknowledge(answer: number[] | null, code = [EI, NOP, NOP], steps = 2, rst55 = false) {
+    const board = new Board8085();
+    board.memory = new Memory8085();
+    code.forEach((byte, i) => {
+      board.memory.write(i, byte);
+    });
+    const taken: number[] = [];
+    if (answer !== null)
+      board.interruptController = {
+        inta: (n) => {
+          taken.push(n);
+          return answer[n];
+        },
+      };
+    const chip = board.chip;
+    chip.sp.value = 0x8000;
+    chip.intrSignal.isHigh = true;
+    chip.rst5_5Signal.isHigh = rst55;
+    const t0 = chip.tStates;
+    // By default EI (whose boundary still waits), then NOP and the acknowledge.
+    for (let i = 0; i < steps; i++) chip.next();
+    const sp = chip.sp.value;
+    return {
+      pc: chip.pc.value,
+      pushed: sp === 0x8000 ? null : board.memory.read(sp) | (board.memory.read(sp + 1) << 8),
+      ie: chip.interruptEnable,
+      taken,
+      tStates: chip.tStates - t0,
+      cycles: board.timingData.cycles(),
+    };
+  }
+  const { fetch, intaFetch, intaFetch4, intaRead, write } = MachineCycle;
+
+  it.each<[string, number[] | null, Partial<ReturnType<typeof acknowledge>>]>([
+    [
+      "an 8259's CALL: three INTA cycles, PC pushed as it stood",
+      [0xcd, 0x34, 0x12],
+      { pc: 0x1234, pushed: 0x0002, ie: false, taken: [0, 1, 2], tStates: 4 + 4 + 18 },
+    ],
+    ['an RST byte from a plain source', [0xef], { pc: 0x0028, pushed: 0x0002, tStates: 8 + 12 }],
+    ['no controller: the bus floats high, FFH is RST 7', null, { pc: 0x0038, pushed: 0x0002 }],
+    [
+      'any other byte runs as it is, PC left where it was',
+      [0x3c],
+      { pc: 0x0002, pushed: null, taken: [0], tStates: 8 + 4 },
+    ],
+    [
+      'a two-byte instruction takes its operand in a second INTA cycle',
+      [0x3e, 0x99],
+      { pc: 0x0002, pushed: null, taken: [0, 1] },
+    ],
+  ])('%s', (_name, answer, expected) => {
+    const got = acknowledge(answer);
+    expect(
+      Object.fromEntries(Object.keys(expected).map((k) => [k, got[k as keyof typeof got]])),
+    ).toEqual(expected);
+  });
+
+  it('records the acknowledge for the timing diagram', () => {
+    expect(acknowledge([0xcd, 0x00, 0x30]).cycles.slice(-5)).toEqual([
+      intaFetch,
+      intaRead,
+      intaRead,
+      write,
+      write,
+    ]);
+    expect(acknowledge([0x3c]).cycles.slice(-2)).toEqual([fetch, intaFetch4]);
+  });
+
+  it('waits for EI, is not masked by SIM, and comes after RST 5.5', () => {
+    expect(acknowledge([0xef], [NOP, NOP, NOP]).pc).toBe(0x0002);
+    expect(acknowledge([0xef], [...mvi(0x0f), SIM, EI, NOP, NOP], 4).pc).toBe(0x0028);
+    // RST 5.5 unmasked beside it is taken first; its routine's EI lets INTR in after one more.
+    const both = acknowledge([0xef], [...mvi(0x08), SIM, EI, NOP], 4, true);
+    expect([both.pc, both.taken]).toEqual([0x002c, []]);
+  });
+});

@@ -182,6 +182,25 @@ describe('the machine cycles of one instruction, as the data sheet gives them', 
     },
   );
 
+  it("an INTR after the instruction: its INTA cycles with the controller's bytes, then the return address", () => {
+    const timing = traceInstruction({
+      board: machine('NOP'),
+      interrupt: 'INTR',
+      acknowledge: [0xcd, 0x40, 0x20],
+    });
+    expect(timing.cycles.map((c) => [c.name, c.tStates, c.data, c.strobe])).toEqual([
+      ['Opcode fetch', 4, 0x00, 'RD'],
+      ['Interrupt acknowledge', 6, 0xcd, 'INTA'],
+      ['Interrupt acknowledge', 3, 0x40, 'INTA'],
+      ['Interrupt acknowledge', 3, 0x20, 'INTA'],
+      ['Memory write', 3, 0x00, 'WR'],
+      ['Memory write', 3, 0x01, 'WR'],
+    ]);
+    // PC stays on the address bus through the acknowledge; the drawing gets an INTA row.
+    expect(timing.cycles[1].address).toBe(0x0001);
+    expect(timingSvg(timing)).toContain('>INTA</text>');
+  });
+
   it('writes nothing to the diagnostic log, also while it is on', () => {
     const lines: string[] = [];
     setDiagnosticSink((line) => lines.push(line));

@@ -64,7 +64,9 @@ export interface TraceSource {
   /** What an IN would read from the devices, without the read's effects; null for none. */
   readonly input?: (port: number) => number | null;
   /** An interrupt to raise before the instruction, to see its response after it (taken even where the program masks it). */
-  readonly interrupt?: HardwareInterrupts;
+  readonly interrupt?: HardwareInterrupts | 'INTR';
+  /** For INTR: the bytes the interrupt controller would give in the acknowledge (FFH without). */
+  readonly acknowledge?: readonly number[];
   /** Registers to start from instead of the live chip's: those before a step already run. */
   readonly registers?: JournalRegisters;
 }
@@ -99,7 +101,12 @@ export function traceInstruction(source: TraceSource, address?: number): Instruc
   chip.pc.value = from;
   chip.interruptMask.value = s.masks;
   if (s.interruptEnable) chip.load({ ...chip.save(), interruptEnable: true });
-  if (source.interrupt !== undefined) raise(chip, source.interrupt);
+  if (source.interrupt === 'INTR') {
+    const bytes = source.acknowledge ?? [];
+    board.interruptController = { inta: (n) => bytes[n] ?? 0xff };
+    chip.load({ ...chip.save(), interruptEnable: true });
+    chip.intrSignal.isHigh = true;
+  } else if (source.interrupt !== undefined) raise(chip, source.interrupt);
   board.timingData.clear();
   chip.next();
   const cycles = chip.tracedCycles.flatMap(nameCycle);

@@ -121,7 +121,10 @@ export function timingSvg(timing: InstructionTiming, c: TimingColours = LIGHT_TI
   const { cycles } = timing;
   const halves = 2 * timing.tStates;
   const drawn = LABEL + (halves * T) / 2;
-  const height = TOP + SIGNALS.length * ROW + PAD;
+  // INTR's acknowledge strobes INTA: a row of its own, only where one is drawn.
+  const inta = cycles.some((cycle) => cycle.strobe === 'INTA');
+  const signals: readonly string[] = inta ? [...SIGNALS, 'INTA'] : SIGNALS;
+  const height = TOP + signals.length * ROW + PAD;
   const at = starts(cycles);
   const perHalf = <L>(f: (cycle: BusCycle, half: number) => L): L[] =>
     cycles.flatMap((cycle) => Array.from({ length: 2 * cycle.tStates }, (_, h) => f(cycle, h)));
@@ -146,7 +149,7 @@ export function timingSvg(timing: InstructionTiming, c: TimingColours = LIGHT_TI
   });
   body += `<path d="M${String(drawn)} 18V${String(height - PAD)}" stroke="${c.muted}"/>`;
 
-  SIGNALS.forEach((name, row) => {
+  signals.forEach((name, row) => {
     body += `<text x="6" y="${String(TOP + row * ROW + ROW / 2 + 2)}" fill="${c.text}" font-weight="600">${name}</text>`;
   });
 
@@ -206,10 +209,11 @@ export function timingSvg(timing: InstructionTiming, c: TimingColours = LIGHT_TI
     6,
   );
   // The strobe is low from the start of T2 to the end of T3, where it rises.
-  const strobe = (which: 'RD' | 'WR') =>
+  const strobe = (which: 'RD' | 'WR' | 'INTA') =>
     perHalf((cycle, h) => (cycle.floating ? null : !(cycle.strobe === which && h >= 2 && h < 6)));
   body += line(strobe('RD'), 7, true);
   body += line(strobe('WR'), 8, true);
+  if (inta) body += line(strobe('INTA'), 9, true);
 
   const counted = `${String(machineCycles)} machine ${machineCycles === 1 ? 'cycle' : 'cycles'}`;
   const halts = machineCycles < cycles.length ? ', then the halt state' : '';
