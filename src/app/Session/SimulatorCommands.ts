@@ -29,7 +29,9 @@ export type CommandId =
   | 'follow'
   | 'watch'
   | 'stack'
-  | 'listing';
+  | 'listing'
+  | 'converter'
+  | 'record';
 
 /** What the commands act on: the simulator's session. */
 export interface CommandTarget {
@@ -252,6 +254,26 @@ export const SIMULATOR_COMMANDS: Readonly<Record<CommandId, SimulatorCommand>> =
       shown: (s) => s.hasListing,
     },
   },
+  converter: {
+    label: 'Number converter',
+    keys: ['N'],
+    keyName: 'N',
+    enabled: always,
+    run: (c) => {
+      c.request('converter');
+    },
+    button: { text: () => 'Numbers…' },
+  },
+  record: {
+    label: 'Lab record to print',
+    keys: [],
+    keyName: '',
+    enabled: (s) => !s.running && s.hasListing,
+    run: (c) => {
+      c.request('record');
+    },
+    button: { text: () => 'Lab record…', shown: (s) => s.hasListing },
+  },
   bug: {
     label: 'Report a bug',
     keys: [],
@@ -268,7 +290,7 @@ export const SIMULATOR_COMMANDS: Readonly<Record<CommandId, SimulatorCommand>> =
 export const COMMAND_PLACES: Readonly<Record<CommandPlace, readonly CommandId[]>> = {
   bar: ['back', 'help', 'bug', 'clear', 'reset', 'run', 'step'],
   strip: ['stepBack', 'stepOver', 'stepOut', 'speed'],
-  tools: ['goTo', 'follow', 'watch', 'stack', 'listing'],
+  tools: ['goTo', 'follow', 'watch', 'stack', 'listing', 'converter', 'record'],
 };
 
 const BY_KEY = new Map<string, CommandId>();

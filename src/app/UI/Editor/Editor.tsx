@@ -22,6 +22,7 @@ import {
   type EditorPrompts,
 } from '../../Session/EditorSession';
 import type { SharedItem } from '../../../core/Share/ShareLink';
+import { fieldTarget, textInserts } from '../../Session/TextInsert';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { Dialogs } from '../Alert/Dialogs';
 import { ToastManager } from '../Alert/ToastManager';
@@ -154,6 +155,17 @@ export function Editor({
   useEffect(() => {
     session.setRanSource(ranSource);
   }, [session, ranSource]);
+  // The tools insert their code here (a DB line, a delay subroutine) as one change undo takes back.
+  useEffect(
+    () =>
+      textInserts.register(
+        fieldTarget(
+          () => code.current,
+          () => session.snapshot,
+        ),
+      ),
+    [session],
+  );
 
   const close = useCallback(() => {
     page.pop();
@@ -312,6 +324,15 @@ export function Editor({
         }
         onListing={() => {
           shell.go({ kind: 'openListing', source: session.text, name: fileName });
+        }}
+        onRecord={() => {
+          shell.go({
+            kind: 'openLabRecord',
+            subject: { source: session.text, name: fileName, kit: kitSetting.profile() },
+          });
+        }}
+        onTools={() => {
+          shell.go({ kind: 'openTool', tool: 'converter' });
         }}
         notice={view.edited ? EDITED_SINCE_RUN : null}
       />

@@ -1,12 +1,14 @@
 import {
   mdiArrowLeft,
   mdiBookSearchOutline,
+  mdiCalculatorVariant,
   mdiContentSave,
   mdiDotsVertical,
   mdiFormatClear,
   mdiFormatListNumbered,
   mdiHelpCircleOutline,
   mdiPlay,
+  mdiPrinter,
   mdiShareVariant,
 } from '@mdi/js';
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type Ref } from 'react';
@@ -29,6 +31,10 @@ export interface EditorAppBarProps {
   onShare?: () => void;
   /** Opens the program's listing; no button without it. */
   onListing?: () => void;
+  /** Opens the program as a lab record to print; no button without it. */
+  onRecord?: () => void;
+  /** Opens the tools (number converter, delay loop); no button without it. */
+  onTools?: () => void;
   /** A line under the bar that stays until the cause is gone; null for none. */
   notice?: string | null;
 }
@@ -219,6 +225,8 @@ export function EditorAppBar({
   onRun,
   onShare,
   onListing,
+  onRecord,
+  onTools,
   notice = null,
 }: EditorAppBarProps) {
   useFirstUseTour('editor', openEditorTour);
@@ -234,6 +242,12 @@ export function EditorAppBar({
   const listing: BarAction | null = onListing
     ? { label: 'Listing', path: mdiFormatListNumbered, onTap: onListing }
     : null;
+  const record: BarAction | null = onRecord
+    ? { label: 'Lab record', path: mdiPrinter, onTap: onRecord }
+    : null;
+  const tools: BarAction | null = onTools
+    ? { label: 'Tools', path: mdiCalculatorVariant, onTap: onTools }
+    : null;
   const share: BarAction | null = onShare
     ? { label: 'Share', path: mdiShareVariant, onTap: onShare }
     : null;
@@ -243,7 +257,7 @@ export function EditorAppBar({
   const run: BarAction = { label: 'Run', path: mdiPlay, onTap: onRun };
   const present = (list: (BarAction | null)[]) => list.filter((a): a is BarAction => a !== null);
   const inBar = present(
-    full ? [reference, listing, share, save, clear, help, run] : [save, help, run],
+    full ? [reference, listing, record, tools, share, save, clear, help, run] : [save, help, run],
   );
   return (
     <>
@@ -284,7 +298,9 @@ export function EditorAppBar({
         {inBar.map((action) => (
           <BarButton key={action.label} action={action} />
         ))}
-        {full ? null : <MoreMenu actions={present([reference, listing, share, clear])} />}
+        {full ? null : (
+          <MoreMenu actions={present([reference, listing, record, tools, share, clear])} />
+        )}
       </header>
       {/* Always there, so a screen reader hears the notice as it comes. */}
       <div

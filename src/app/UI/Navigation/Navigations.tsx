@@ -20,6 +20,10 @@ import type { HelpStepProvider } from '../../overlay_help/HelpStepProvider';
 import { WebAddresses } from '../../configuration/WebAddresses';
 import { navigationStack } from './NavigationStack';
 import type { SharedItem } from '../../../core/Share/ShareLink';
+import type { RecordSubject } from '../../Session/LabRecord';
+import { ToolsPage } from '../Tools/ToolsPage';
+import { LabRecordPage } from '../Tools/LabRecordPage';
+import type { ToolName } from './Shell';
 
 /**
  * Every move from one screen to another, so each screen opens the same way from anywhere. The
@@ -160,6 +164,14 @@ export const Navigations = {
     void navigationStack.push(<ExerciseList />, { name: 'exercises' });
   },
 
+  openTool(tool: ToolName): void {
+    void navigationStack.push(<ToolsPage tool={tool} />, { name: 'tools' });
+  },
+
+  openLabRecord(subject: RecordSubject): void {
+    void navigationStack.push(<LabRecordPage subject={subject} />, { name: 'record' });
+  },
+
   showRegisterViewHelp(provider: HelpStepProvider): void {
     void navigationStack.push(<HelpPage provider={provider} />, {
       name: 'HelpPage',
@@ -198,6 +210,12 @@ export const navigationShell: Shell = {
         return;
       case 'openExerciseList':
         Navigations.openExerciseList();
+        return;
+      case 'openTool':
+        Navigations.openTool(intent.tool);
+        return;
+      case 'openLabRecord':
+        Navigations.openLabRecord(intent.subject);
         return;
       case 'openAbout':
         Navigations.openAbout();

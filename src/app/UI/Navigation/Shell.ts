@@ -2,7 +2,10 @@ import type { Exercise } from '../../../core/Exercise/Exercise';
 import type { SharedItem } from '../../../core/Share/ShareLink';
 import type { HelpStepProvider } from '../../overlay_help/HelpStepProvider';
 import type { RunIntent } from '../../Session/Intents';
+import type { RecordSubject } from '../../Session/LabRecord';
 import type { InstructionSetModel } from '../Home/InstructionSetModel';
+
+export type ToolName = 'converter' | 'delay';
 
 /**
  * A move a screen asks of the navigation shell. Screens know no other screen: they hand the
@@ -27,6 +30,10 @@ export type Intent =
   | { readonly kind: 'openListing'; readonly source: string; readonly name: string | null }
   | { readonly kind: 'openExercise'; readonly exercise: Exercise; readonly text: string }
   | { readonly kind: 'openExerciseList' }
+  /** The learner's tools: the number converter or the delay-loop calculator. */
+  | { readonly kind: 'openTool'; readonly tool: ToolName }
+  /** A program as a lab record to print or save as PDF. */
+  | { readonly kind: 'openLabRecord'; readonly subject: RecordSubject }
   | { readonly kind: 'openAbout' }
   | { readonly kind: 'openPrivacy' }
   | { readonly kind: 'openFeedback' }

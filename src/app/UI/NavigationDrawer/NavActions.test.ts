@@ -19,6 +19,7 @@ function setup(over: Partial<NavActionDeps> = {}, rate: RateChoice | null = null
     openFeedback: () => log.push('feedback'),
     openPrivacy: () => log.push('privacy'),
     openAbout: () => log.push('about'),
+    openTool: (tool) => log.push(`tool ${tool}`),
     storeScheme: '',
     storeWeb: '',
     appAddress: 'https://kivo.test/app/',
@@ -35,6 +36,8 @@ describe('drawer entries', () => {
       'Backup',
       'Restore',
       'Keep a copy of my programs in a folder',
+      'Number converter',
+      'Delay loop',
       'Feedback',
       'Privacy Policy',
       'About',
@@ -54,6 +57,8 @@ describe('drawer entries', () => {
     [NavMenu.privacy, ['privacy']],
     [NavMenu.about, ['about']],
     [NavMenu.rate, ['rate prompt']],
+    [NavMenu.converter, ['tool converter']],
+    [NavMenu.delayLoop, ['tool delay']],
   ])('%s runs %j', async (entry, expected) => {
     const { actions, log } = setup();
     await actions.openMenu(entry);

@@ -3,7 +3,7 @@ import { linkLauncher, type LinkLauncher } from '../../../platform/Links';
 import { shareService, type ShareService } from '../../../platform/Share';
 import { Dialogs, type RateChoice } from '../Alert/Dialogs';
 import { ToastManager } from '../Alert/ToastManager';
-import { shell } from '../Navigation/Shell';
+import { shell, type ToolName } from '../Navigation/Shell';
 import { chooseBackupToRestore, downloadBackup } from '../Home/BackupActions';
 import { openFolderSetting } from '../Home/FolderCopyActions';
 import { NavMenu } from './NavMenu';
@@ -17,6 +17,8 @@ export interface NavActionDeps {
   openFeedback: () => void;
   openPrivacy: () => void;
   openAbout: () => void;
+  /** The drawer's tools; the shell's when not given. */
+  openTool?: (tool: ToolName) => void;
   /** The drawer's Backup and Restore; the app's own when not given. */
   backup?: () => Promise<void>;
   restore?: () => void;
@@ -127,6 +129,13 @@ export function navActions(deps: NavActionDeps = defaultNavActionDeps()) {
         case NavMenu.folder:
           await (deps.folder ?? openFolderSetting)();
           return;
+        case NavMenu.converter:
+        case NavMenu.delayLoop: {
+          const tool: ToolName = entry === NavMenu.converter ? 'converter' : 'delay';
+          if (deps.openTool) deps.openTool(tool);
+          else shell.go({ kind: 'openTool', tool });
+          return;
+        }
         case NavMenu.privacy:
           deps.openPrivacy();
           return;

@@ -2,12 +2,14 @@ import { browserDiskFolders } from '../../../platform/DiskFolder';
 import {
   mdiBackupRestore,
   mdiFolderSync,
+  mdiCalculatorVariant,
   mdiDownloadBox,
   mdiInformation,
   mdiMessageAlert,
   mdiSecurity,
   mdiShareVariant,
   mdiStar,
+  mdiTimerSand,
 } from '@mdi/js';
 
 /** The side drawer's entries. */
@@ -17,6 +19,8 @@ export const NavMenu = {
   backup: 'backup',
   restore: 'restore',
   folder: 'folder',
+  converter: 'converter',
+  delayLoop: 'delayLoop',
   feedback: 'feedback',
   privacy: 'privacy',
   about: 'about',
@@ -56,6 +60,18 @@ const TEXTS: Record<NavMenu, MenuText> = {
     icon: mdiFolderSync,
     screenName: 'folder',
   },
+  converter: {
+    title: 'Number converter',
+    subtitle: 'Hex, decimal, signed, binary, BCD, ASCII',
+    icon: mdiCalculatorVariant,
+    screenName: 'converter',
+  },
+  delayLoop: {
+    title: 'Delay loop',
+    subtitle: 'Loop counts for a delay',
+    icon: mdiTimerSand,
+    screenName: 'delayLoop',
+  },
   feedback: {
     title: 'Feedback',
     subtitle: 'Something is on your mind?',
@@ -85,6 +101,8 @@ export const NavMenuHelper = {
     NavMenu.backup,
     NavMenu.restore,
     NavMenu.folder,
+    NavMenu.converter,
+    NavMenu.delayLoop,
     NavMenu.feedback,
     NavMenu.privacy,
     NavMenu.about,

@@ -58,6 +58,8 @@ import { askLoop } from '../Why/WhyLoop';
 import { announceStep } from '../Navigation/Announcer';
 import { useFirstUseTour } from '../../overlay_help/FirstUse';
 import { workspaceLine } from '../Navigation/WorkspaceLine';
+import { recordSubjectOf, runResults } from '../../Session/LabRecord';
+import { textInserts } from '../../Session/TextInsert';
 
 function helpText(topic: HelpTopic): ReactNode {
   return registerViewHelp(topic);
@@ -316,6 +318,12 @@ export function RegisterView({
         intent: (intent) => {
           if (intent === 'help') shell.go({ kind: 'showHelp', provider: b });
           else if (intent === 'bug') shell.go({ kind: 'openReportBug' });
+          else if (intent === 'converter') shell.go({ kind: 'openTool', tool: 'converter' });
+          else if (intent === 'record')
+            shell.go({
+              kind: 'openLabRecord',
+              subject: recordSubjectOf(session, textInserts.current()),
+            });
           else b.leave();
         },
       },
@@ -357,6 +365,8 @@ export function RegisterView({
       workspaceLine.set(null);
     };
   }, [session]);
+  // A lab record made while (or after) this screen is open prints this run's results.
+  useEffect(() => runResults.add(session), [session]);
   // A step of the learner's own is told to screen readers.
   useEffect(
     () =>
