@@ -71,6 +71,8 @@ export default defineConfig({
         '**/help.e2e.ts',
         '**/editor.e2e.ts',
         '**/halt.e2e.ts',
+        '**/tools.e2e.ts',
+        '**/labRecord.e2e.ts',
         '**/dialects.e2e.ts',
         // Folders on disk are offered on the desktop.
         '**/folder-copy.e2e.ts',

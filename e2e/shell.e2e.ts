@@ -7,6 +7,8 @@ const DRAWER = [
   ['Restore', 'Add the programs of a backup'],
   // Chromium offers folders on disk (the File System Access API), so the setting is listed.
   ['Keep a copy of my programs in a folder', 'Outside the browser, with every save'],
+  ['Number converter', 'Hex, decimal, signed, binary, BCD, ASCII'],
+  ['Delay loop', 'Loop counts for a delay'],
   ['Feedback', 'Something is on your mind?'],
   ['Privacy Policy', 'About Privacy Policy'],
   ['About', 'About this app'],
@@ -291,7 +293,7 @@ test("the editor's bar keeps a phone's title readable, the rest of its actions u
   const title = await page.getByTestId('editor-title').boundingBox();
   await page.screenshot({ path: info.outputPath(`editor-bar-${info.project.name}.png`) });
   const more = bar.getByRole('button', { name: 'More' });
-  const rest = ['Instruction reference', 'Listing', 'Share', 'Clear'];
+  const rest = ['Instruction reference', 'Listing', 'Lab record', 'Tools', 'Share', 'Clear'];
   if ((page.viewportSize()?.width ?? 0) >= 540) {
     // A wide screen keeps a button for every action.
     await expect(more).toHaveCount(0);

@@ -110,7 +110,9 @@ test('a delay loop inserted as a subroutine runs in exactly the T-states it prom
   await delay.fill('25 ms');
   const two = page.getByTestId('delay-2');
   await expect(two).toContainText('T = 18 (CALL)');
-  const promised = Number((await two.getByTestId('delay-tstates').innerText()).replace(/\D/g, ''));
+  const promised = Number(
+    (await two.getByTestId('delay-tstates').locator('strong').innerText()).replace(/\D/g, ''),
+  );
   expect(promised).toBeGreaterThan(70_000);
   await page.screenshot({ path: `${SHOTS}/tools-delay-${info.project.name}.png` });
   await press(two.getByRole('button', { name: 'Insert as a subroutine' }), info);

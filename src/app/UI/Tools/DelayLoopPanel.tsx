@@ -112,7 +112,7 @@ export function DelayLoopPanel() {
   );
   const error = (read: typeof form.delay | typeof form.name) => (read.ok ? null : read.error);
   return (
-    <div className="kivo-tool" data-testid="delay-loop">
+    <div className="kivo-tool kivo-tool-broad" data-testid="delay-loop">
       <section className="kivo-tool-card" aria-labelledby="kivo-delay-title">
         <h2 id="kivo-delay-title">Delay and clock</h2>
         <div className="kivo-tool-row">
