@@ -113,6 +113,15 @@ export class Debugger8085 {
     if (Number.isFinite(t) && t >= 0) this.chip.tStates = t;
   }
 
+  /** Whether the chip runs the 8085's undocumented instructions (see `Chip8085.undocumented`). */
+  get undocumented(): boolean {
+    return this.chip.undocumented;
+  }
+
+  set undocumented(on: boolean) {
+    this.chip.undocumented = on;
+  }
+
   /** The opcode that ends a program on the chosen kit (`stopOpcode` of its profile); -1 for none. */
   get stopOpcode(): number {
     return this.#stopOpcode;

@@ -378,6 +378,7 @@ export class StepJournal {
       ports.write((entry >>> 16) & 0xff, (entry >>> 8) & 0xff);
     }
     const chip = scratch.chip;
+    chip.undocumented = board.chip.undocumented;
     chip.loadFrom(this.#states, slot * STATE_WORDS);
     chip.tStates = this.#marks[m + T_STATES];
     chip.writeLog.truncate(this.#marks[m + MEMORY_TOTAL], this.#marks[m + PORT_TOTAL]);

@@ -1,5 +1,5 @@
 import type { TimingData } from './Chip8085SignalData';
-import { INSTRUCTION_SET } from '../InstructionSet/InstructionSet8085';
+import { INSTRUCTION_SET, UNDOCUMENTED_INSTRUCTIONS } from '../InstructionSet/InstructionSet8085';
 import { DiagnosticLog as SharedLog } from '../Extension/DiagnosticLog';
 import { decimalAdjust as sharedDecimalAdjust } from './Chip8085Logic';
 import { HardwareInterrupts } from './HardwareInterrupts';
@@ -150,16 +150,63 @@ function operandReads(cycles: readonly MachineCycle[], length: number): number {
   return n;
 }
 
-for (const ins of INSTRUCTION_SET) {
+/** The same for a chip that runs the undocumented instructions. */
+const U_T_STATES = new Uint8Array(256);
+const U_CYCLES_TAKEN: number[] = [];
+const U_CYCLES_NOT_TAKEN: number[] = [];
+const U_OPERANDS_TAKEN = new Uint8Array(256);
+const U_OPERANDS_NOT_TAKEN = new Uint8Array(256);
+const U_WRITES = new Uint8Array(256);
+
+/** What the undocumented instructions write of A..L (the table names none of these). */
+const UNDOCUMENTED_WRITES: Readonly<Record<string, readonly string[]>> = {
+  DSUB: ['H', 'L'],
+  ARHL: ['H', 'L'],
+  RDEL: ['D', 'E'],
+  LDHI: ['D', 'E'],
+  LDSI: ['D', 'E'],
+  LHLX: ['H', 'L'],
+};
+
+function tabulate(
+  ins: {
+    opcode: number;
+    cycles: readonly MachineCycle[];
+    cyclesNotTaken: readonly MachineCycle[] | null;
+    tStates: number;
+    tStatesNotTaken: number | null;
+    length: number;
+  },
+  written: readonly string[],
+  undocumented: boolean,
+): void {
   const op = ins.opcode;
   const notTaken = ins.cyclesNotTaken ?? ins.cycles;
-  T_STATES[op] = ins.tStatesNotTaken ?? ins.tStates;
-  CYCLES_TAKEN[op] = packCycles(ins.cycles);
-  CYCLES_NOT_TAKEN[op] = packCycles(notTaken);
-  OPERANDS_TAKEN[op] = operandReads(ins.cycles, ins.length);
-  OPERANDS_NOT_TAKEN[op] = operandReads(notTaken, ins.length);
-  WRITES[op] = ins.registersWritten.reduce((bits, name) => bits | MARK[name], 0);
+  const tables = undocumented
+    ? [
+        U_T_STATES,
+        U_CYCLES_TAKEN,
+        U_CYCLES_NOT_TAKEN,
+        U_OPERANDS_TAKEN,
+        U_OPERANDS_NOT_TAKEN,
+        U_WRITES,
+      ]
+    : [T_STATES, CYCLES_TAKEN, CYCLES_NOT_TAKEN, OPERANDS_TAKEN, OPERANDS_NOT_TAKEN, WRITES];
+  const [t, taken, notTakenCycles, operandsTaken, operandsNotTaken, writes] = tables;
+  t[op] = ins.tStatesNotTaken ?? ins.tStates;
+  taken[op] = packCycles(ins.cycles);
+  notTakenCycles[op] = packCycles(notTaken);
+  operandsTaken[op] = operandReads(ins.cycles, ins.length);
+  operandsNotTaken[op] = operandReads(notTaken, ins.length);
+  writes[op] = written.reduce((bits, name) => bits | MARK[name], 0);
 }
+
+for (const ins of INSTRUCTION_SET) {
+  tabulate(ins, ins.registersWritten, false);
+  tabulate(ins, ins.registersWritten, true);
+}
+for (const ins of UNDOCUMENTED_INSTRUCTIONS)
+  tabulate(ins, UNDOCUMENTED_WRITES[ins.mnemonic] ?? [], true);
 
 /** Instructions one call of the loop runs at most. */
 const RUN_SLICE = 4096;
@@ -294,6 +341,13 @@ export class Chip8085 {
   readonly sp = new ShortRegister();
   /** T-states since reset; `run` adds its own as it returns, `tStatesNow` also while it runs. */
   tStates = 0;
+  /**
+   * Whether the ten undocumented opcodes run as the 8085 runs them (with the V and K flags in
+   * bits 1 and 5); off, they are 4-T NOPs, as the data sheet's instruction set has it.
+   */
+  undocumented = false;
+  /** The last undocumented opcode met while they run as NOP; -1 for none since reset. */
+  undocumentedMet = -1;
   /** Where stores go for the history; its own dummy until a journal gives it one. */
   writeLog = new WriteLog();
   /**
@@ -628,6 +682,7 @@ export class Chip8085 {
     this.#rimAfterTrap = false;
     this.#halted = false;
     this.tStates = 0;
+    this.undocumentedMet = -1;
     this.#refresh();
     this.setRESET_IN();
   }
@@ -1029,9 +1084,20 @@ export class Chip8085 {
     this.#transfers.length = 0;
     this.#loop(1, true, fetched ? op : -1);
     this.#boundaryDue = false;
-    const taken = this.tStates - t0 !== T_STATES[op];
-    const packed = taken ? CYCLES_TAKEN[op] : CYCLES_NOT_TAKEN[op];
-    const operands = taken ? OPERANDS_TAKEN[op] : OPERANDS_NOT_TAKEN[op];
+    const u = this.undocumented;
+    const taken = this.tStates - t0 !== (u ? U_T_STATES : T_STATES)[op];
+    const packed = (
+      taken ? (u ? U_CYCLES_TAKEN : CYCLES_TAKEN) : u ? U_CYCLES_NOT_TAKEN : CYCLES_NOT_TAKEN
+    )[op];
+    const operands = (
+      taken
+        ? u
+          ? U_OPERANDS_TAKEN
+          : OPERANDS_TAKEN
+        : u
+          ? U_OPERANDS_NOT_TAKEN
+          : OPERANDS_NOT_TAKEN
+    )[op];
     const kinds: MachineCycle[] = [];
     for (let shift = (31 - Math.clz32(packed)) & ~3; shift > 0;) {
       shift -= 4;
@@ -1155,6 +1221,9 @@ export class Chip8085 {
     let x: number;
     let y: number;
     let v: number;
+    let ov: number;
+    // The 8085's undocumented instructions and its V and K flags, when the chip is told to.
+    const undoc = this.undocumented ? 1 : 0;
     // The first instruction: given, or at PC where a breakpoint does not hold it when leaving.
     if (given >= 0) op = given & 0xff;
     else {
@@ -1295,6 +1364,8 @@ export class Chip8085 {
             y = r[7];
             x = y + v;
             f = (f & 0x2a) | A[SZP_AT + (x & 0xff)] | (x >> 8) | ((y ^ v ^ x) & 0x10);
+            ov = (y ^ x) & (v ^ x);
+            if (undoc !== 0) f = (f & 0xdd) | (((ov) >> 6) & 2) | ((((ov) ^ x) >> 2) & 0x20);
             r[7] = x;
             break;
           case 0x88: case 0x89: case 0x8a: case 0x8b: case 0x8c: case 0x8d: case 0x8e: case 0x8f:
@@ -1304,6 +1375,8 @@ export class Chip8085 {
             y = r[7];
             x = y + v + (f & 1);
             f = (f & 0x2a) | A[SZP_AT + (x & 0xff)] | (x >> 8) | ((y ^ v ^ x) & 0x10);
+            ov = (y ^ x) & (v ^ x);
+            if (undoc !== 0) f = (f & 0xdd) | (((ov) >> 6) & 2) | ((((ov) ^ x) >> 2) & 0x20);
             r[7] = x;
             break;
           case 0x90: case 0x91: case 0x92: case 0x93: case 0x94: case 0x95: case 0x96: case 0x97:
@@ -1313,6 +1386,8 @@ export class Chip8085 {
             y = r[7];
             x = y - v;
             f = (f & 0x2a) | A[SZP_AT + (x & 0xff)] | ((x >> 8) & 1) | (~(y ^ v ^ x) & 0x10);
+            ov = (y ^ v) & (y ^ x);
+            if (undoc !== 0) f = (f & 0xdd) | (((ov) >> 6) & 2) | ((((ov) ^ x) >> 2) & 0x20);
             r[7] = x;
             break;
           case 0x98: case 0x99: case 0x9a: case 0x9b: case 0x9c: case 0x9d: case 0x9e: case 0x9f:
@@ -1322,6 +1397,8 @@ export class Chip8085 {
             y = r[7];
             x = y - v - (f & 1);
             f = (f & 0x2a) | A[SZP_AT + (x & 0xff)] | ((x >> 8) & 1) | (~(y ^ v ^ x) & 0x10);
+            ov = (y ^ v) & (y ^ x);
+            if (undoc !== 0) f = (f & 0xdd) | (((ov) >> 6) & 2) | ((((ov) ^ x) >> 2) & 0x20);
             r[7] = x;
             break;
           case 0xa0: case 0xa1: case 0xa2: case 0xa3: case 0xa4: case 0xa5: case 0xa6: case 0xa7:
@@ -1355,6 +1432,8 @@ export class Chip8085 {
             y = r[7];
             x = y - v;
             f = (f & 0x2a) | A[SZP_AT + (x & 0xff)] | ((x >> 8) & 1) | (~(y ^ v ^ x) & 0x10);
+            ov = (y ^ v) & (y ^ x);
+            if (undoc !== 0) f = (f & 0xdd) | (((ov) >> 6) & 2) | ((((ov) ^ x) >> 2) & 0x20);
             break;
           case 0xc6: // ADI
             t += 7;
@@ -1363,6 +1442,8 @@ export class Chip8085 {
             y = r[7];
             x = y + v;
             f = (f & 0x2a) | A[SZP_AT + (x & 0xff)] | (x >> 8) | ((y ^ v ^ x) & 0x10);
+            ov = (y ^ x) & (v ^ x);
+            if (undoc !== 0) f = (f & 0xdd) | (((ov) >> 6) & 2) | ((((ov) ^ x) >> 2) & 0x20);
             r[7] = x;
             break;
           case 0xce: // ACI
@@ -1372,6 +1453,8 @@ export class Chip8085 {
             y = r[7];
             x = y + v + (f & 1);
             f = (f & 0x2a) | A[SZP_AT + (x & 0xff)] | (x >> 8) | ((y ^ v ^ x) & 0x10);
+            ov = (y ^ x) & (v ^ x);
+            if (undoc !== 0) f = (f & 0xdd) | (((ov) >> 6) & 2) | ((((ov) ^ x) >> 2) & 0x20);
             r[7] = x;
             break;
           case 0xd6: // SUI
@@ -1381,6 +1464,8 @@ export class Chip8085 {
             y = r[7];
             x = y - v;
             f = (f & 0x2a) | A[SZP_AT + (x & 0xff)] | ((x >> 8) & 1) | (~(y ^ v ^ x) & 0x10);
+            ov = (y ^ v) & (y ^ x);
+            if (undoc !== 0) f = (f & 0xdd) | (((ov) >> 6) & 2) | ((((ov) ^ x) >> 2) & 0x20);
             r[7] = x;
             break;
           case 0xde: // SBI
@@ -1390,6 +1475,8 @@ export class Chip8085 {
             y = r[7];
             x = y - v - (f & 1);
             f = (f & 0x2a) | A[SZP_AT + (x & 0xff)] | ((x >> 8) & 1) | (~(y ^ v ^ x) & 0x10);
+            ov = (y ^ v) & (y ^ x);
+            if (undoc !== 0) f = (f & 0xdd) | (((ov) >> 6) & 2) | ((((ov) ^ x) >> 2) & 0x20);
             r[7] = x;
             break;
           case 0xe6: // ANI
@@ -1423,6 +1510,8 @@ export class Chip8085 {
             y = r[7];
             x = y - v;
             f = (f & 0x2a) | A[SZP_AT + (x & 0xff)] | ((x >> 8) & 1) | (~(y ^ v ^ x) & 0x10);
+            ov = (y ^ v) & (y ^ x);
+            if (undoc !== 0) f = (f & 0xdd) | (((ov) >> 6) & 2) | ((((ov) ^ x) >> 2) & 0x20);
             break;
           // INR r, DCR r: CY kept; AC the carry out of bit 3 (of the complement addition for DCR).
           case 0x04: case 0x0c: case 0x14: case 0x1c: case 0x24: case 0x2c: case 0x3c:
@@ -1430,6 +1519,7 @@ export class Chip8085 {
             v = r[op >> 3];
             x = (v + 1) & 0xff;
             f = (f & 0x2b) | A[SZP_AT + (x)] | (((v & 0x0f) + 1) & 0x10);
+            if (undoc !== 0) f = (f & 0xdd) | ((((v ^ x) & (1 ^ x)) >> 6) & 2) | (((((v ^ x) & (1 ^ x)) ^ x) >> 2) & 0x20);
             r[op >> 3] = x;
             break;
           case 0x05: case 0x0d: case 0x15: case 0x1d: case 0x25: case 0x2d: case 0x3d:
@@ -1437,6 +1527,7 @@ export class Chip8085 {
             v = r[op >> 3];
             x = (v - 1) & 0xff;
             f = (f & 0x2b) | A[SZP_AT + (x)] | (((v & 0x0f) + 0x0f) & 0x10);
+            if (undoc !== 0) f = (f & 0xdd) | ((((v ^ 1) & (v ^ x)) >> 6) & 2) | (((((v ^ 1) & (v ^ x)) ^ x) >> 2) & 0x20);
             r[op >> 3] = x;
             break;
           case 0x34: // INR M
@@ -1446,6 +1537,7 @@ export class Chip8085 {
             else { y = this.#load(x, t); if (this.#attention !== 0) tLimit = -1; }
             v = (y + 1) & 0xff;
             f = (f & 0x2b) | A[SZP_AT + (v)] | (((y & 0x0f) + 1) & 0x10);
+            if (undoc !== 0) f = (f & 0xdd) | ((((y ^ v) & (1 ^ v)) >> 6) & 2) | (((((y ^ v) & (1 ^ v)) ^ v) >> 2) & 0x20);
             if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
             else { lp = this.#store(x, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
             break;
@@ -1456,6 +1548,7 @@ export class Chip8085 {
             else { y = this.#load(x, t); if (this.#attention !== 0) tLimit = -1; }
             v = (y - 1) & 0xff;
             f = (f & 0x2b) | A[SZP_AT + (v)] | (((y & 0x0f) + 0x0f) & 0x10);
+            if (undoc !== 0) f = (f & 0xdd) | ((((y ^ 1) & (y ^ v)) >> 6) & 2) | (((((y ^ 1) & (y ^ v)) ^ v) >> 2) & 0x20);
             if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
             else { lp = this.#store(x, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
             break;
@@ -1463,6 +1556,8 @@ export class Chip8085 {
             t = (t + 6) | 0;
             x = (op >> 3) & 6;
             v = ((r[x] << 8) | r[x + 1]) + 1;
+            // K: the pair wrapped round from FFFFH to 0000H.
+            if (undoc !== 0) f = (f & 0xdf) | ((v >> 11) & 0x20);
             r[x] = v >> 8;
             r[x + 1] = v;
             break;
@@ -1470,6 +1565,8 @@ export class Chip8085 {
             t = (t + 6) | 0;
             x = (op >> 3) & 6;
             v = ((r[x] << 8) | r[x + 1]) - 1;
+            // K: the pair wrapped round from 0000H to FFFFH.
+            if (undoc !== 0) f = (f & 0xdf) | ((v >> 26) & 0x20);
             r[x] = v >> 8;
             r[x + 1] = v;
             break;
@@ -1485,10 +1582,12 @@ export class Chip8085 {
             // Step out looks at what this does to SP: stop before it when asked.
             if (stopping !== 0 && so[op] !== 0 && (i !== 0 || leaving === 0)) { pc = (pc - 1) & 0xffff; this.#end = RunEnd.stopped; break run; }
             t = (t + 6) | 0;
+            if (undoc !== 0) f = (f & 0xdf) | (sp === 0xffff ? 0x20 : 0);
             sp = (sp + 1) & 0xffff;
             break;
           case 0x3b: // DCX SP
             t = (t + 6) | 0;
+            if (undoc !== 0) f = (f & 0xdf) | (sp === 0 ? 0x20 : 0);
             sp = (sp - 1) & 0xffff;
             break;
           case 0x39: // DAD SP
@@ -1762,7 +1861,117 @@ export class Chip8085 {
             this.sim(r[7]);
             if (this.#attention !== 0) tLimit = -1;
             break;
-          default: // NOP, and the bytes that are no instruction
+          // ── the undocumented instructions: NOP unless the chip runs them ──
+          case 0x08: // DSUB: H-L minus B-C, in two subtractions; Z for the whole, the rest from the high byte
+            // Off, it runs as NOP and the chip notes that it met one.
+            if (undoc === 0) { t = (t + 4) | 0; this.undocumentedMet = op; break; }
+            t = (t + 10) | 0;
+            x = r[5] - r[1];
+            y = r[4] - r[0] - ((x >> 8) & 1);
+            v = ((y & 0xff) << 8) | (x & 0xff);
+            ov = (r[4] ^ r[0]) & (r[4] ^ y);
+            f = (f & 0x08) | (A[SZP_AT + (y & 0xff)] & 0x84) | (v === 0 ? 0x40 : 0) | ((y >> 8) & 1) |
+              (~(r[4] ^ r[0] ^ y) & 0x10) | ((ov >> 6) & 2) | (((ov ^ y) >> 2) & 0x20);
+            r[4] = y;
+            r[5] = x;
+            break;
+          case 0x10: // ARHL: H-L shifted right, bit 15 kept, bit 0 to CY
+            // Off, it runs as NOP and the chip notes that it met one.
+            if (undoc === 0) { t = (t + 4) | 0; this.undocumentedMet = op; break; }
+            t = (t + 7) | 0;
+            v = (r[4] << 8) | r[5];
+            f = (f & ~CARRY) | (v & 1);
+            v = (v >> 1) | (v & 0x8000);
+            r[4] = v >> 8;
+            r[5] = v;
+            break;
+          case 0x18: // RDEL: D-E rotated left through CY; V when bit 15 changes
+            // Off, it runs as NOP and the chip notes that it met one.
+            if (undoc === 0) { t = (t + 4) | 0; this.undocumentedMet = op; break; }
+            t = (t + 10) | 0;
+            v = (r[2] << 8) | r[3];
+            x = (v << 1) | (f & CARRY);
+            f = (f & 0xfc) | (v >> 15) | (((v ^ x) >> 14) & 2);
+            r[2] = x >> 8;
+            r[3] = x;
+            break;
+          case 0x28: // LDHI: D-E = H-L plus the byte after
+            // Off, it runs as NOP and the chip notes that it met one.
+            if (undoc === 0) { t = (t + 4) | 0; this.undocumentedMet = op; break; }
+            t = (t + 10) | 0;
+            x = ((r[4] << 8) | r[5]) + A[pc];
+            pc = (pc + 1) & 0xffff;
+            r[2] = x >> 8;
+            r[3] = x;
+            break;
+          case 0x38: // LDSI: D-E = SP plus the byte after
+            // Off, it runs as NOP and the chip notes that it met one.
+            if (undoc === 0) { t = (t + 4) | 0; this.undocumentedMet = op; break; }
+            t = (t + 10) | 0;
+            x = sp + A[pc];
+            pc = (pc + 1) & 0xffff;
+            r[2] = x >> 8;
+            r[3] = x;
+            break;
+          case 0xcb: // RSTV: a call to 0040H when V is set
+            // Off, it runs as NOP and the chip notes that it met one.
+            if (undoc === 0) { t = (t + 4) | 0; this.undocumentedMet = op; break; }
+            if ((f & 0x02) === 0) {
+              t = (t + 6) | 0;
+              break;
+            }
+            t = (t + 12) | 0;
+            sp = (sp - 1) & 0xffff;
+            v = pc >> 8;
+            if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
+            else { lp = this.#store(sp, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
+            sp = (sp - 1) & 0xffff;
+            v = pc & 0xff;
+            if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
+            else { lp = this.#store(sp, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
+            pc = 0x40;
+            ns = nx[pc];
+            break;
+          case 0xd9: // SHLX: L, H to the address in D-E and the next
+            // Off, it runs as NOP and the chip notes that it met one.
+            if (undoc === 0) { t = (t + 4) | 0; this.undocumentedMet = op; break; }
+            t = (t + 10) | 0;
+            x = (r[2] << 8) | r[3];
+            v = r[5];
+            if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
+            else { lp = this.#store(x, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
+            x = (x + 1) & 0xffff;
+            v = r[4];
+            if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
+            else { lp = this.#store(x, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
+            break;
+          case 0xed: // LHLX: L, H from the address in D-E and the next
+            // Off, it runs as NOP and the chip notes that it met one.
+            if (undoc === 0) { t = (t + 4) | 0; this.undocumentedMet = op; break; }
+            t = (t + 10) | 0;
+            x = (r[2] << 8) | r[3];
+            if (A[rgo + x] === 0) v = A[x];
+            else { v = this.#load(x, t); if (this.#attention !== 0) tLimit = -1; }
+            r[5] = v;
+            x = (x + 1) & 0xffff;
+            if (A[rgo + x] === 0) v = A[x];
+            else { v = this.#load(x, t); if (this.#attention !== 0) tLimit = -1; }
+            r[4] = v;
+            break;
+          case 0xdd: // JNK: jump when K is clear
+          case 0xfd: // JK: jump when K is set
+            // Off, it runs as NOP and the chip notes that it met one.
+            if (undoc === 0) { t = (t + 4) | 0; this.undocumentedMet = op; break; }
+            if (((f >> 5) & 1) === (op === 0xfd ? 1 : 0)) {
+              t = (t + 10) | 0;
+              pc = A[pc] | (A[(pc + 1) & 0xffff] << 8);
+              ns = nx[pc];
+            } else {
+              t = (t + 7) | 0;
+              pc = (pc + 2) & 0xffff;
+            }
+            break;
+          default: // NOP
             t = (t + 4) | 0;
             break;
         }
@@ -1834,7 +2043,7 @@ export class Chip8085 {
   /** What the last instruction leaves for the views: its opcode, the registers it wrote, its port. */
   #settle(op: number, outPort: number): void {
     this.ir.value = op;
-    this.registerChanged.bits = WRITES[op];
+    this.registerChanged.bits = (this.undocumented ? U_WRITES : WRITES)[op];
     this.lastPort = op === 0xd3 ? outPort : null;
   }
 }

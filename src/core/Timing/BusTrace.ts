@@ -87,6 +87,7 @@ export function traceInstruction(source: TraceSource, address?: number): Instruc
   const input = source.input;
   if (input !== undefined) board.ioBus = { input, output: () => undefined };
   const chip = board.chip;
+  chip.undocumented = live.chip.undocumented;
   const s = live.chip.save();
   const r = source.registers ?? s;
   chip.register.a.value = r.a;
