@@ -66,6 +66,8 @@ type ConfigOf<K extends DeviceKind> = Extract<DeviceConfig, { kind: K }>;
 interface Kept {
   readonly index: number;
   savedAt: number;
+  /** An output of it drives an interrupt input (or it is the 8259): its changes are settled. */
+  drives: boolean;
 }
 
 /** A device with what it shows or holds. */
@@ -598,6 +600,7 @@ export class DeviceBench implements IoDeviceBus {
       if (line !== null && !this._drivers.has(line)) this._drivers.set(line, { device, output });
     });
     if (device.kind === 'pic') this._drivers.set('INTR', { device, output: 0 });
+    device.drives = device.kind === 'pic' || linesOf(device.config).some((l) => l !== null);
     this.rewireScopes();
     this.refreshPpis();
     this.plugHooks();
@@ -702,9 +705,10 @@ export class DeviceBench implements IoDeviceBus {
   private touch(d: LiveDevice, t: number): void {
     if (d.savedAt === t) return;
     d.savedAt = t;
-    this._history.record(d.index, t, (w) => {
-      saveDevice(d, w);
-    });
+    const history = this._history;
+    history.open();
+    saveDevice(d, history);
+    history.close(d.index, t);
   }
 
   /**
@@ -959,7 +963,7 @@ export class DeviceBench implements IoDeviceBus {
         const v = consume ? d.chip.read(route.slot) : d.chip.peek(route.slot);
         if (consume) {
           this.changes++;
-          this.settle(t);
+          if (d.drives) this.settle(t);
         }
         return v;
       }
@@ -1032,7 +1036,7 @@ export class DeviceBench implements IoDeviceBus {
         d.chip.write(route.slot, byte);
         if (d.kind === 'riot') this.refreshPpi(d.config.id, (i) => d.chip.pins(i as 0 | 1 | 2));
         this.changes++;
-        this.settle(t);
+        if (d.drives) this.settle(t);
         return;
       }
       default:
@@ -1456,7 +1460,7 @@ export class DeviceBench implements IoDeviceBus {
   // ── Making devices ────────────────────────────────────────────────────────────────────
 
   private makeLive(config: DeviceConfig, index: number): LiveDevice {
-    const kept = { index, savedAt: -1 };
+    const kept = { index, savedAt: -1, drives: false };
     const notify: Notify = (text) => {
       this.notice(config.id, text);
     };

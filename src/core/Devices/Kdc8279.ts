@@ -271,41 +271,57 @@ export class Kdc8279 {
     this.setIrq(false);
   }
 
+  /** Eleven numbers: four bytes to a number for the FIFO and the display RAM. */
   save(s: StateWriter): void {
-    s.put(this.mode);
-    s.put(this.prescaler);
-    for (const b of this.fifo) s.put(b);
-    s.put(this.fifoCount);
-    s.put(this.fifoHead);
-    for (const b of this.display) s.put(b);
-    s.put(this.address);
-    s.put(this.autoIncrement ? 1 : 0);
-    s.put(this.readDisplay ? 1 : 0);
-    s.put(this.inhibit);
-    s.put(this.blankCode);
-    s.put(this.overrun ? 1 : 0);
-    s.put(this.underrun ? 1 : 0);
+    s.put(this.mode | (this.prescaler << 5));
+    for (let i = 0; i < FIFO_SIZE; i += 4) s.put(pack(this.fifo, i));
+    for (let i = 0; i < DISPLAY_SIZE; i += 4) s.put(pack(this.display, i));
+    s.put(
+      this.fifoCount |
+        (this.fifoHead << 4) |
+        (this.address << 8) |
+        (this.autoIncrement ? 1 << 12 : 0) |
+        (this.readDisplay ? 1 << 13 : 0) |
+        (this.inhibit << 14) |
+        (this.blankCode << 18) |
+        (this.overrun ? 1 << 26 : 0) |
+        (this.underrun ? 1 << 27 : 0) |
+        (this._irq ? 1 << 28 : 0),
+    );
     s.put(this.busyUntil);
     s.put(this.now);
-    s.put(this._irq ? 1 : 0);
   }
 
   load(s: StateReader): void {
-    this.mode = s.take();
-    this.prescaler = s.take();
-    for (let i = 0; i < FIFO_SIZE; i++) this.fifo[i] = s.take();
-    this.fifoCount = s.take();
-    this.fifoHead = s.take();
-    for (let i = 0; i < DISPLAY_SIZE; i++) this.display[i] = s.take();
-    this.address = s.take();
-    this.autoIncrement = s.take() !== 0;
-    this.readDisplay = s.take() !== 0;
-    this.inhibit = s.take();
-    this.blankCode = s.take();
-    this.overrun = s.take() !== 0;
-    this.underrun = s.take() !== 0;
+    const m = s.take();
+    this.mode = m & 0x1f;
+    this.prescaler = m >> 5;
+    for (let i = 0; i < FIFO_SIZE; i += 4) unpack(s.take(), this.fifo, i);
+    for (let i = 0; i < DISPLAY_SIZE; i += 4) unpack(s.take(), this.display, i);
+    const w = s.take();
+    this.fifoCount = w & 15;
+    this.fifoHead = (w >> 4) & 15;
+    this.address = (w >> 8) & 15;
+    this.autoIncrement = (w & (1 << 12)) !== 0;
+    this.readDisplay = (w & (1 << 13)) !== 0;
+    this.inhibit = (w >> 14) & 15;
+    this.blankCode = (w >> 18) & 0xff;
+    this.overrun = (w & (1 << 26)) !== 0;
+    this.underrun = (w & (1 << 27)) !== 0;
+    this._irq = (w & (1 << 28)) !== 0;
     this.busyUntil = s.take();
     this.now = s.take();
-    this._irq = s.take() !== 0;
   }
+}
+
+/** Four bytes from `at` as one number (kept below 2^32, so exact in a double). */
+function pack(bytes: readonly number[], at: number): number {
+  return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16)) + bytes[at + 3] * 0x1000000;
+}
+
+function unpack(v: number, into: number[], at: number): void {
+  into[at] = v & 0xff;
+  into[at + 1] = (v >>> 8) & 0xff;
+  into[at + 2] = (v >>> 16) & 0xff;
+  into[at + 3] = Math.floor(v / 0x1000000) & 0xff;
 }

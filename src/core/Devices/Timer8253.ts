@@ -387,61 +387,62 @@ export class Counter8253 {
     return left - skip * period;
   }
 
+  /** Six numbers: the flags, the small fields packed, then CR, CE, the latch and the pulses. */
   save(s: StateWriter): void {
-    s.put(this.div);
-    s.put(this.programmed ? 1 : 0);
-    s.put(this.mode);
-    s.put(this.bcd ? 1 : 0);
-    s.put(this.access);
-    s.put(this.control);
+    s.put(
+      (this.programmed ? 1 : 0) |
+        (this.bcd ? 2 : 0) |
+        (this.out ? 4 : 0) |
+        (this.gate ? 8 : 0) |
+        (this.gateEdge ? 16 : 0) |
+        (this.nullCount ? 32 : 0) |
+        (this.hasCount ? 64 : 0) |
+        (this.pending ? 128 : 0) |
+        (this.armed ? 256 : 0) |
+        (this.writeMsb ? 512 : 0) |
+        (this.readMsb ? 1024 : 0) |
+        (this.latched ? 2048 : 0) |
+        (this.statusLatched ? 4096 : 0) |
+        (this.strobeDone ? 8192 : 0) |
+        (this.extra ? 16384 : 0) |
+        (this.oddCount ? 32768 : 0),
+    );
+    s.put(
+      this.mode | (this.access << 3) | (this.control << 5) | (this.lsb << 11) | (this.status << 19),
+    );
     s.put(this.cr);
     s.put(this.ce);
-    s.put(this.out ? 1 : 0);
-    s.put(this.gate ? 1 : 0);
-    s.put(this.gateEdge ? 1 : 0);
-    s.put(this.nullCount ? 1 : 0);
-    s.put(this.hasCount ? 1 : 0);
-    s.put(this.pending ? 1 : 0);
-    s.put(this.armed ? 1 : 0);
-    s.put(this.writeMsb ? 1 : 0);
-    s.put(this.lsb);
-    s.put(this.readMsb ? 1 : 0);
-    s.put(this.latched ? 1 : 0);
     s.put(this.latch);
-    s.put(this.statusLatched ? 1 : 0);
-    s.put(this.status);
-    s.put(this.strobeDone ? 1 : 0);
-    s.put(this.extra ? 1 : 0);
-    s.put(this.oddCount ? 1 : 0);
     s.put(this.ticks);
   }
 
   load(s: StateReader): void {
-    this.div = s.take();
-    this.programmed = s.take() !== 0;
-    this.mode = s.take();
-    this.bcd = s.take() !== 0;
-    this.access = s.take();
-    this.control = s.take();
+    const f = s.take();
+    this.programmed = (f & 1) !== 0;
+    this.bcd = (f & 2) !== 0;
+    this.out = (f & 4) !== 0;
+    this.gate = (f & 8) !== 0;
+    this.gateEdge = (f & 16) !== 0;
+    this.nullCount = (f & 32) !== 0;
+    this.hasCount = (f & 64) !== 0;
+    this.pending = (f & 128) !== 0;
+    this.armed = (f & 256) !== 0;
+    this.writeMsb = (f & 512) !== 0;
+    this.readMsb = (f & 1024) !== 0;
+    this.latched = (f & 2048) !== 0;
+    this.statusLatched = (f & 4096) !== 0;
+    this.strobeDone = (f & 8192) !== 0;
+    this.extra = (f & 16384) !== 0;
+    this.oddCount = (f & 32768) !== 0;
+    const w = s.take();
+    this.mode = w & 7;
+    this.access = (w >> 3) & 3;
+    this.control = (w >> 5) & 0x3f;
+    this.lsb = (w >> 11) & 0xff;
+    this.status = (w >> 19) & 0xff;
     this.cr = s.take();
     this.ce = s.take();
-    this.out = s.take() !== 0;
-    this.gate = s.take() !== 0;
-    this.gateEdge = s.take() !== 0;
-    this.nullCount = s.take() !== 0;
-    this.hasCount = s.take() !== 0;
-    this.pending = s.take() !== 0;
-    this.armed = s.take() !== 0;
-    this.writeMsb = s.take() !== 0;
-    this.lsb = s.take();
-    this.readMsb = s.take() !== 0;
-    this.latched = s.take() !== 0;
     this.latch = s.take();
-    this.statusLatched = s.take() !== 0;
-    this.status = s.take();
-    this.strobeDone = s.take() !== 0;
-    this.extra = s.take() !== 0;
-    this.oddCount = s.take() !== 0;
     this.ticks = s.take();
   }
 }

@@ -9,7 +9,7 @@ export const AMBER = 2;
 export const GREEN = 4;
 export const WALK = 8;
 
-/** Changes of the lamps kept for checks and drawing; older ones fall out. */
+/** Changes of the lamps kept for checks and drawing (at least this many); older ones fall out. */
 export const TRAFFIC_LOG = 256;
 
 /** "N:G W:R+walk" — the lit lamps of each approach, for messages and checks. */
@@ -43,7 +43,8 @@ export class TrafficJunction {
     if (lamps === this.lamps) return null;
     this.lamps = lamps;
     this.log.push([t, lamps]);
-    if (this.log.length > TRAFFIC_LOG) this.log.shift();
+    // Dropped a stretch at a time, not one by one on every change.
+    if (this.log.length > 2 * TRAFFIC_LOG) this.log.splice(0, this.log.length - TRAFFIC_LOG);
     return conflict(lamps);
   }
 
