@@ -15,6 +15,8 @@ const SLACK = 4096;
  * of two, so none is ever divided.
  */
 export class DeviceHistory implements StateWriter, StateReader {
+  constructor(private readonly maxSize = MAX_SIZE) {}
+
   private ring = new Float64Array(FIRST_SIZE);
   private mask = FIRST_SIZE - 1;
   /** Where the next number goes, and the oldest number held, as slots of the ring. */
@@ -44,7 +46,7 @@ export class DeviceHistory implements StateWriter, StateReader {
   }
 
   private grow(): void {
-    if (this.ring.length < MAX_SIZE) {
+    if (this.ring.length < this.maxSize) {
       const next = new Float64Array(this.ring.length * 2);
       for (let i = 0; i < this.used; i++) next[i] = this.ring[(this.start + i) & this.mask];
       // The record being written moves with the rest.

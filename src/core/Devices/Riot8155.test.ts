@@ -132,7 +132,7 @@ describe('8155 timer', () => {
       fc.record({ k: fc.constant('run' as const), t: fc.integer({ min: 0, max: 2000 }) }),
     );
     fc.assert(
-      fc.property(fc.array(op, { maxLength: 30 }), fc.boolean(), (ops, traced) => {
+      fc.property(fc.array(op, { maxLength: 30, size: 'max' }), fc.boolean(), (ops, traced) => {
         const a = new Riot8155();
         const b = new Riot8155();
         const ea: number[] = [];

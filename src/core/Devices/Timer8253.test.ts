@@ -255,7 +255,7 @@ describe('8253 time', () => {
     );
     fc.assert(
       // Untraced, a counter in mode 2 or 3 skips whole periods; traced, it keeps its edges.
-      fc.property(fc.array(op, { maxLength: 40 }), fc.boolean(), (ops, traced) => {
+      fc.property(fc.array(op, { maxLength: 40, size: 'max' }), fc.boolean(), (ops, traced) => {
         const a = new Counter8253();
         const b = new Counter8253();
         a.div = b.div = 1;
