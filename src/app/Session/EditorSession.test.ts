@@ -29,8 +29,11 @@ class FlakyFs extends FileSystemNode {
   failNext = 0;
   /** Reads wait for this, as a slow store's do. */
   reads: Promise<void> = Promise.resolve();
+  /** Reads of the meta beside a file wait for this as well. */
+  metaReads: Promise<void> = Promise.resolve();
   override async readText(path: string): Promise<string> {
     await this.reads;
+    if (path.includes('.meta')) await this.metaReads;
     return super.readText(path);
   }
   override writeText(path: string, content: string): Promise<void> {
@@ -514,6 +517,27 @@ describe('run', () => {
     program?.devices?.save({ version: 1, devices: [] });
     await session.settled();
     expect(await files.readMeta('lab.asm')).toEqual({ breakpoints: [1] });
+  });
+
+  it("a Run as soon as the text shows has the file's devices, however late their meta comes", async () => {
+    const stored = {
+      version: 1,
+      devices: [{ kind: 'leds', id: 'leds', at: { port: 1 } }],
+    } as const;
+    await files.saveFile('OUT 01H\nHLT', 'lab.asm');
+    await files.writeMeta('lab.asm', { devices: stored });
+    let release: () => void = () => undefined;
+    fs.metaReads = new Promise((r) => {
+      release = r;
+    });
+    const { session } = start(file('lab.asm'));
+    const loading = session.load();
+    // The text is read; the meta is not.
+    for (let i = 0; i < 20 && session.snapshot.loading; i++) await settle();
+    if (session.snapshot.loading) release();
+    await loading;
+    expect(session.run().intent?.program.devices?.devices).toEqual(stored);
+    release();
   });
 
   it("runs a link's copy with its presets and devices, and writes no file", async () => {

@@ -411,10 +411,13 @@ export class EditorSession {
     }
     let text: string;
     let modified: number | null;
+    let stored: FileMeta;
     try {
-      [text, modified] = await Promise.all([
+      // The meta with the text: a Run before it came would open without the file's devices.
+      [text, modified, stored] = await Promise.all([
         this.files.readFile(o.name),
         this.files.modifiedTime(o.name),
+        this.files.readMeta(o.name),
       ]);
       // The time a save compares with, before any key can change the text.
       await this.guard.settled(o.name);
@@ -424,13 +427,11 @@ export class EditorSession {
       this.prompts.toast(`${o.name} could not be read: ${reason(error)}`);
       return;
     }
+    this.meta = stored;
+    // A breakpoint set while the file was read wins over the stored ones.
+    if (!this.breakpointsTouched) this.breakpoints.replace(stored.breakpoints ?? []);
     loaded(text);
     this.follow();
-    void this.files.readMeta(o.name).then((stored) => {
-      this.meta = stored;
-      // A breakpoint set while the meta was read wins over the stored ones.
-      if (!this.breakpointsTouched) this.breakpoints.replace(stored.breakpoints ?? []);
-    });
     await this.offerDraft({ text, modified }, o.name);
   }
 
