@@ -213,6 +213,19 @@ export class DeviceBench implements IoDeviceBus {
    * none will. The run loop calls `onDeadline` once the processor reaches it.
    */
   deadline = Infinity;
+  /** A T-state the run must stop at, kept as a deadline of its own (a timed exercise's end). */
+  private _until = Infinity;
+
+  get until(): number {
+    return this._until;
+  }
+
+  set until(t: number) {
+    this._until = t;
+    this.plugHooks();
+    this.settle(this.time(false));
+  }
+
   /**
    * Told when a keypad raises (a press) or drops (its key was read, or the interrupt taken) an
    * interrupt input; the bench has set the chip's line already.
@@ -689,7 +702,7 @@ export class DeviceBench implements IoDeviceBus {
     if (this._drivers.has('INTR') || has('pic')) socket.interruptController = this.controller;
     if (has('serial')) socket.serial = this.serialHook;
     if (this._memory.size > 0) socket.memoryDevice = this.memoryHook;
-    if (this.list().some(isChip)) socket.onDeadline = this.onDeadline;
+    if (this.list().some(isChip) || this._until !== Infinity) socket.onDeadline = this.onDeadline;
     socket.deadline = this.deadline;
   }
 
@@ -842,6 +855,7 @@ export class DeviceBench implements IoDeviceBus {
     }
     const pic = this._drivers.get('INTR');
     if (pic?.device.kind === 'pic') this.drive('INTR', pic.device.chip.intr);
+    if (this._until < next) next = this._until;
     if (next < t) next = t;
     this.deadline = next;
     if (this._socket !== null && this._socket.onDeadline === this.onDeadline)
@@ -867,12 +881,6 @@ export class DeviceBench implements IoDeviceBus {
     }
     if (chip !== undefined)
       inputOf(chip, INTERRUPT_LINE[line as KeypadInterrupt | 'TRAP']).isHigh = high;
-  }
-
-  /** Whether a chip's output drives an interrupt input, so its deadlines matter. */
-  drivesLines(): boolean {
-    for (const { device } of this._drivers.values()) if (isChip(device)) return true;
-    return false;
   }
 
   /** The level an interrupt input has from the bench's devices. */
