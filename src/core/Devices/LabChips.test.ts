@@ -128,6 +128,73 @@ describe('an 8259 with the 8253 on IR2', () => {
   });
 });
 
+describe('the 8259 on INTR', () => {
+  it('the 8085 takes its CALL over INTA: a routine at the IR2 vector counts the timer, higher levels nest', () => {
+    const source = [
+      'ORG 0000H',
+      'JMP MAIN',
+      'ORG 2108H', // IR2 at interval 4 from 2100H
+      'JMP IR2',
+      'ORG 2200H',
+      'IR2: PUSH PSW',
+      'LDA 2050H',
+      'INR A',
+      'STA 2050H',
+      'MVI A,20H', // EOI
+      'OUT 20H',
+      'POP PSW',
+      'EI',
+      'RET',
+      'MAIN: LXI SP,27FFH',
+      ...SQUARE_1KHZ,
+      'MVI A,16H', // ICW1: A7-A5 = 000, edge, interval 4, single
+      'OUT 20H',
+      'MVI A,21H', // ICW2: vectors from 2100H
+      'OUT 21H',
+      'MVI A,0FBH', // IR2 only
+      'OUT 21H',
+      'EI',
+      'WAIT: HLT',
+      'JMP WAIT',
+    ].join('\n');
+    const { d, bench } = lab(source, [
+      { kind: 'pic', id: 'pic1', at: { port: 0x20 } },
+      { ...TIMER, outs: ['IR2', null, null] },
+    ]);
+    runFor(d, bench, 6.2);
+    expect(d.memory.read(0x2050)).toBe(6);
+    const pic = bench.get('pic1');
+    expect(pic?.kind === 'pic' && [pic.chip.isr, pic.chip.intr]).toEqual([0, false]);
+  });
+
+  it('without an EOI the level stays in service and takes no second request', () => {
+    const source = [
+      'ORG 0000H',
+      'JMP MAIN',
+      'ORG 2108H',
+      'LXI H,2050H',
+      'INR M',
+      'EI',
+      'RET',
+      'MAIN: LXI SP,27FFH',
+      ...SQUARE_1KHZ,
+      'MVI A,16H',
+      'OUT 20H',
+      'MVI A,21H',
+      'OUT 21H',
+      'EI',
+      'WAIT: HLT',
+      'JMP WAIT',
+    ].join('\n');
+    const { d, bench } = lab(source, [
+      { kind: 'pic', id: 'pic1', at: { port: 0x20 } },
+      { ...TIMER, outs: ['IR2', null, null] },
+    ]);
+    runFor(d, bench, 5.2);
+    expect(d.memory.read(0x2050)).toBe(1);
+  });
+});
+
 describe('an 8279 on ports 40H and 41H', () => {
   it('shows what the program puts in its display RAM and hands it the key pressed', () => {
     const source = [
