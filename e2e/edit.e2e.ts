@@ -245,3 +245,101 @@ test('on a screen lower than the card the whole card stays in view', async ({ pa
   await page.getByTestId('edit-update').click();
   await expect(register(page, 'B').locator('[data-base="16"]').first()).toHaveText('4216');
 });
+
+test.describe('a byte tapped on a touch screen', () => {
+  // Sixteen rows of distinct bytes, so the editor's value tells which byte it was opened for.
+  const TABLE = Array.from(
+    { length: 16 },
+    (_, row) =>
+      `DB ${Array.from({ length: 8 }, (_, col) => String(0x20 + row * 8 + col)).join(', ')}`,
+  ).join('\n');
+
+  /** Where byte `address` of the memory view is on the page, and the view's box. */
+  async function byteAt(page: Page, address: number): Promise<{ x: number; y: number }> {
+    const view = page.locator('.kivo-memory');
+    const box = await view.boundingBox();
+    if (!box) throw new Error('no memory view');
+    const byteX = Number(await view.getAttribute('data-byte-x'));
+    const gap = Number(await view.getAttribute('data-gap'));
+    const rowHeight = Number(await view.getAttribute('data-row-height'));
+    const columns = Number(await view.getAttribute('data-columns'));
+    const top = Number(await view.getAttribute('data-top'));
+    const glyph = (byteX - 16) / 4;
+    const row = Math.floor((address - top) / columns);
+    const column = (address - top) % columns;
+    return {
+      x: box.x + byteX + column * (2 * glyph + gap) + glyph,
+      y: box.y + row * rowHeight + rowHeight / 2,
+    };
+  }
+
+  /** The address of the byte drawn under the point, or null when none is. */
+  async function addressUnder(page: Page, x: number, y: number): Promise<number | null> {
+    const view = page.locator('.kivo-memory');
+    const box = await view.boundingBox();
+    if (!box || y < box.y || y > box.y + box.height) return null;
+    const byteX = Number(await view.getAttribute('data-byte-x'));
+    const gap = Number(await view.getAttribute('data-gap'));
+    const rowHeight = Number(await view.getAttribute('data-row-height'));
+    const columns = Number(await view.getAttribute('data-columns'));
+    const top = Number(await view.getAttribute('data-top'));
+    const glyph = (byteX - 16) / 4;
+    const column = Math.floor((x - box.x - byteX) / (2 * glyph + gap));
+    if (column < 0 || column >= columns) return null;
+    return top + Math.floor((y - box.y) / rowHeight) * columns + column;
+  }
+
+  test('opens the editor on the byte’s own value; the tap types nothing and closes nothing', async ({
+    page,
+  }, info) => {
+    test.skip(info.project.name !== 'phone', 'a phone with a touch screen');
+    await openProgram(page, TABLE);
+    const at = async (address: number) => {
+      const p = await byteAt(page, address);
+      await page.touchscreen.tap(p.x, p.y);
+      await editorReady(page);
+      await expect(page.getByTestId('edit-name')).toHaveText(
+        `${address.toString(16).toUpperCase().padStart(4, '0')}H`,
+      );
+      await expect(valueField(page)).toHaveAttribute(
+        'data-value',
+        (0x20 + address).toString(16).toUpperCase(),
+      );
+    };
+    // A byte under the keypad: its editor shows it as it is, and 9 then A store 9AH.
+    await at(0x30);
+    await page.screenshot({ path: `${SHOTS}/edit-byte-touch-${info.project.name}.png` });
+    const nine = page.getByRole('button', { name: '9', exact: true });
+    const box = await nine.boundingBox();
+    if (!box) throw new Error('no key 9');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const a = await page.getByRole('button', { name: 'A', exact: true }).boundingBox();
+    if (!a) throw new Error('no key A');
+    await page.touchscreen.tap(a.x + a.width / 2, a.y + a.height / 2);
+    await expect(valueField(page)).toHaveAttribute('data-value', '9A');
+    // The bytes that lie under Update and Cancel open their editors too, and keep them open.
+    const buttons = [];
+    for (const name of ['Update', 'Cancel']) {
+      const b = await page.getByRole('button', { name }).boundingBox();
+      if (!b) throw new Error(`no ${name}`);
+      buttons.push({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+    }
+    await page.getByRole('button', { name: 'Update' }).tap();
+    await expect(editor(page)).toHaveCount(0);
+    for (const p of buttons) {
+      const address = await addressUnder(page, p.x, p.y);
+      expect(address).not.toBeNull();
+      if (address === null) continue;
+      const byte = await byteAt(page, address);
+      await page.touchscreen.tap(byte.x, byte.y);
+      await editorReady(page);
+      await page.waitForTimeout(300);
+      await expect(editor(page)).toBeVisible();
+      await page.getByRole('button', { name: 'Cancel' }).tap();
+      await expect(editor(page)).toHaveCount(0);
+    }
+    // The byte kept what was typed.
+    await at(0x30).catch(() => undefined);
+    await expect(valueField(page)).toHaveAttribute('data-value', '9A');
+  });
+});

@@ -13,6 +13,7 @@ import {
 import { navigationStack, type NavigationStack, type PageEntry } from './NavigationStack';
 import { PageSizeContext, useScreenSize } from './ScreenType';
 import { useWorkspaceLine } from './WorkspaceLine';
+import { useGestureGuard } from '../../Component/GestureGuard';
 
 interface PageHandle {
   /** Removes this page, handing the result back to whoever pushed it. */
@@ -137,6 +138,8 @@ function Page({
   ranSource?: string;
 }) {
   const own = useRef<HTMLElement>(null);
+  // A page that appears under a finger leaves the lift of that finger alone.
+  const guard = useGestureGuard();
   const handle = useMemo<PageHandle>(() => {
     const focusInEditor = () =>
       editorPage.current?.contains(document.activeElement ?? null) ?? false;
@@ -177,6 +180,7 @@ function Page({
           aria-label={screenName}
           aria-hidden={!isTop}
           inert={!isTop}
+          {...guard}
           style={
             hidden
               ? { visibility: 'hidden' }

@@ -107,6 +107,8 @@ export function UIMemory({
   const frame = useRef(0);
   const lastPointer = useRef<Point | null>(null);
   const downAt = useRef<Point | null>(null);
+  /** Where the last lift of a finger that did not move was: a tap, until its click. */
+  const tapAt = useRef<Point | null>(null);
   // The box's size as the resize observer last saw it: a tick then reads no layout.
   const size = useRef<{ width: number; height: number } | null>(null);
   const bands = useRef<Partial<Record<BandName, HTMLDivElement | null>>>({});
@@ -282,7 +284,15 @@ export function UIMemory({
     downAt.current = null;
     const p = local(e);
     onPointerEnd();
-    if (!start || !onTap || Math.hypot(p.x - start.x, p.y - start.y) > TAP_SLOP) return;
+    tapAt.current =
+      start !== null && Math.hypot(p.x - start.x, p.y - start.y) <= TAP_SLOP ? p : null;
+  };
+  // A tap opens what it opens on the click that ends it, so no later part of the same gesture
+  // lands on what opened.
+  const onClick = (e: React.MouseEvent<HTMLCanvasElement>) => {
+    const p = tapAt.current;
+    tapAt.current = null;
+    if (p === null || !onTap) return;
     const hit = painter.hit(p.x, p.y, size.current?.width ?? e.currentTarget.clientWidth);
     if (hit) onTap(hit.address);
   };
@@ -344,6 +354,7 @@ export function UIMemory({
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
+        onClick={onClick}
         onPointerCancel={() => {
           downAt.current = null;
           onPointerEnd();
