@@ -62,11 +62,12 @@ export default defineConfig({
       use: { viewport: { width: 1024, height: 768 }, hasTouch: true, browserName: 'chromium' },
     },
     {
-      // The shell, help and accessibility journeys also run on a laptop-sized screen; the other
+      // The shell, help, accessibility and run journeys also run on a laptop-sized screen; the other
       // journeys' layouts are the phone's and the tablet's, so they stay at those two.
       name: 'desktop',
       testMatch: [
         '**/a11y.e2e.ts',
+        '**/runs.e2e.ts',
         '**/shell.e2e.ts',
         '**/help.e2e.ts',
         '**/editor.e2e.ts',

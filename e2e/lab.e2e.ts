@@ -208,6 +208,35 @@ test.describe('at desktop size', () => {
     test.skip(test.info().project.name === 'phone', 'a phone never has a desktop screen');
   });
   for (const [title, flow] of FLOWS) test(title, ({ page }) => flow(page));
+
+  test('beside the editor, the Devices column lies over none of the simulator', async ({
+    page,
+  }) => {
+    await openProgram(page, 'ORG 0000H\nMVI A,05H\nOUT 01H\nHLT');
+    // The workspace: the editor stands beside the simulator.
+    await expect(page.getByTestId('editor')).toBeVisible();
+    await openLab(page, 'Devices');
+    const column = await lab(page).boundingBox();
+    if (!column) throw new Error('no lab column');
+    const parts = [
+      ...['A', 'H', 'L', 'PC', 'SP'].map((r) => page.locator(`[data-register="${r}"]`)),
+      page.locator('.kivo-port').first(),
+      page.locator('.kivo-port').last(),
+      page.locator('.kivo-memory'),
+      page.locator('.kivo-control-bar'),
+    ];
+    for (const part of parts) {
+      const right = async () => {
+        const box = await part.boundingBox();
+        return box === null ? Infinity : box.x + box.width;
+      };
+      await expect.poll(right).toBeLessThanOrEqual(column.x + 0.5);
+    }
+    // Still the simulator at work beside the column.
+    await steps(page, 2);
+    await expect(page.locator('[data-register="A"]')).toHaveAttribute('data-value', '5');
+    await shot(page, 'workspace-devices');
+  });
 });
 
 test('refuses a second device on a port and says why', async ({ page }) => {

@@ -7,8 +7,14 @@ import { labFor } from './ProgramDevices';
 import { labHostOf } from './SimulatorLab';
 import './Lab.css';
 
-/** The simulator width from which it keeps its layout with the 400 px column beside it. */
-const ROOM_FOR_COLUMN = 1280;
+/**
+ * The simulator width from which it moves over for the 400 px column: what is left still holds
+ * its phone layout. Beside the editor in the workspace it is often no wider than this.
+ */
+const ROOM_FOR_COLUMN = 400 + 360;
+/** The column's width, and the window width from which the sheet is a column (Lab.css). */
+const COLUMN_PX = 400;
+const COLUMN_FROM = 900;
 
 const LAUNCH: readonly [LabTab, string][] = [
   ['devices', 'Devices'],
@@ -22,34 +28,38 @@ const LAUNCH: readonly [LabTab, string][] = [
 export function LabMount({
   session,
   program,
+  onRoom,
 }: {
   session: SimulatorSession;
   program?: Program8085;
+  /** Told how much width the column takes from the simulator: 400, or 0 while it takes none. */
+  onRoom?: (px: number) => void;
 }) {
   const [lab] = useState(() => labFor(labHostOf(session, program), program));
   const [open, setOpen] = useState<LabTab | null>(null);
   const launch = useRef<HTMLDivElement>(null);
   // The sheet ends where the controls below this row begin, so stepping stays in reach; a
-  // simulator wide enough to keep its layout beside the column makes room for it instead.
+  // simulator wide enough to keep a phone's layout beside the column makes room for it instead.
   const [bottom, setBottom] = useState(0);
   useLayoutEffect(() => {
     if (open === null) return;
-    const body = document.body;
     const measure = () => {
       const row = launch.current;
       if (!row) return;
       const screen = row.closest('.kivo-simulator');
-      const wide = (screen?.getBoundingClientRect().width ?? 0) >= ROOM_FOR_COLUMN;
-      body.classList.toggle('lab-open', wide);
+      // Only a column (a wide window) can stand beside; a phone's sheet lies over the lower part.
+      const column = window.innerWidth >= COLUMN_FROM;
+      const wide = column && (screen?.getBoundingClientRect().width ?? 0) >= ROOM_FOR_COLUMN;
+      onRoom?.(wide ? COLUMN_PX : 0);
       setBottom(wide ? 0 : Math.max(0, window.innerHeight - row.getBoundingClientRect().bottom));
     };
     measure();
     window.addEventListener('resize', measure);
     return () => {
       window.removeEventListener('resize', measure);
-      body.classList.remove('lab-open');
+      onRoom?.(0);
     };
-  }, [open]);
+  }, [open, onRoom]);
   useEffect(() => {
     lab.open();
     return () => {

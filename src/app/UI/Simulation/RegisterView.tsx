@@ -300,7 +300,10 @@ export function RegisterView({
 }) {
   useRouteAwareAnalytics(AnalyticsRoute.run);
   const page = usePage();
-  const screenType = getResponsiveFactor(useScreenSize());
+  // The lab's column, when the simulator moves over for it, takes its width from the layout.
+  const [room, setRoom] = useState(0);
+  const size = useScreenSize();
+  const screenType = getResponsiveFactor({ ...size, width: size.width - room });
   const tablet = screenType === ScreenType.tablet;
 
   const [binder] = useState(() => {
@@ -619,6 +622,8 @@ export function RegisterView({
         overflow: 'hidden',
         outline: 'none',
         position: 'relative',
+        paddingRight: room,
+        boxSizing: 'border-box',
       }}
     >
       <div
@@ -671,8 +676,10 @@ export function RegisterView({
           {memoryView}
         </>
       )}
-      <LabMount session={session} program={program} />
-      <LoopNotice session={session} />
+      <LabMount session={session} program={program} onRoom={setRoom} />
+      <div className="kivo-loop-anchor">
+        <LoopNotice session={session} />
+      </div>
       <DebugControls session={session} />
       <div ref={barRef} style={{ flex: 'none' }}>
         <BottomAppBarControls session={session} pulse={binder.pulse} screenType={screenType} />
