@@ -129,6 +129,34 @@ test.describe('the store on the private file system', () => {
     expect(documents.sort()).toEqual(['/documents/.meta/w.asm', '/documents/w.asm']);
   });
 
+  test('reads a file anew when a write ended under the read, and fails past that', async ({
+    page,
+  }) => {
+    await withStore(page);
+    const result = await page.evaluate(async () => {
+      const { store } = (globalThis as unknown as { kivoStore: KivoStore }).kivoStore;
+      await store.saveFile('MVI A,07H', 'r.asm');
+      // As when a save commits between getFile() and the read of its snapshot.
+      const read = Object.getOwnPropertyDescriptor(Blob.prototype, 'arrayBuffer')?.value as (
+        this: Blob,
+      ) => Promise<ArrayBuffer>;
+      let failures = 1;
+      File.prototype.arrayBuffer = function (this: File) {
+        if (failures-- > 0) return Promise.reject(new DOMException('changed', 'NotReadableError'));
+        return read.call(this);
+      };
+      const once = await store.readFile('r.asm');
+      failures = 10;
+      const always = await store.readFile('r.asm').then(
+        () => 'read',
+        (e: unknown) => (e instanceof DOMException ? e.name : 'other'),
+      );
+      delete (File.prototype as { arrayBuffer?: unknown }).arrayBuffer;
+      return { once, always };
+    });
+    expect(result).toEqual({ once: 'MVI A,07H', always: 'NotReadableError' });
+  });
+
   test('sees a save another tab made, and keeps drafts of named files', async ({ page }) => {
     await withStore(page);
     const result = await page.evaluate(async () => {

@@ -1,11 +1,22 @@
 // Programs saved through the editor and read back from the private file system.
 import { expect, type Page } from '@playwright/test';
 
-/** The text the store holds for `name`, read from the private file system itself. */
+/**
+ * The text the store holds for `name`, read from the private file system itself. A file the
+ * app is writing at that moment cannot be read for a while: the read is tried again then.
+ */
 export function storedText(page: Page, name: string): Promise<string> {
   return page.evaluate(async (fileName) => {
     const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-    return (await (await docs.getFileHandle(fileName)).getFile()).text();
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await (await (await docs.getFileHandle(fileName)).getFile()).text();
+      } catch (error) {
+        if (!(error instanceof DOMException && error.name === 'NotReadableError') || attempt > 40)
+          throw error;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
   }, name);
 }
 

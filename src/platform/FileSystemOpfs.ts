@@ -2,6 +2,7 @@ import { decodeUtf8, pathSegments, type FileEntry, type FileSystem } from './Fil
 import type { WriteReply, WriteRequest } from './FileSystemOpfsWorker';
 
 const DOCUMENTS = '/documents';
+const READ_ATTEMPTS = 3;
 const TEMPORARY = '/tmp';
 
 type EntryHandle = FileSystemFileHandle | FileSystemDirectoryHandle;
@@ -118,8 +119,17 @@ export class FileSystemOpfs implements FileSystem {
   }
 
   async readText(path: string): Promise<string> {
-    const file = await (await this.file(path)).getFile();
-    return decodeUtf8(await file.arrayBuffer());
+    for (let attempt = 1; ; attempt++) {
+      const file = await (await this.file(path)).getFile();
+      try {
+        return decodeUtf8(await file.arrayBuffer());
+      } catch (error) {
+        // A write that ended between getFile() and the read makes that snapshot unreadable;
+        // the file itself is whole, so read it anew.
+        if (!(error instanceof DOMException && error.name === 'NotReadableError')) throw error;
+        if (attempt >= READ_ATTEMPTS) throw error;
+      }
+    }
   }
 
   async writeText(path: string, content: string): Promise<void> {
