@@ -75,6 +75,19 @@ describe('backup and restore', () => {
     expect(Object.keys(await stored())).toHaveLength(3);
   });
 
+  it('written side by side, one backup never gives two programs one name, nor one text twice', async () => {
+    const entries = [
+      ...Array.from({ length: 20 }, () => ({ name: 'same.asm', text: 'NOP' })),
+      ...Array.from({ length: 20 }, (_, i) => ({ name: 'many.asm', text: `MVI A,${String(i)}` })),
+    ];
+    const report = await restoreBackup(backupOf(entries), store);
+    expect([report.restored, report.already]).toEqual([21, 19]);
+    const kept = await stored();
+    expect(Object.keys(kept)).toHaveLength(21);
+    expect(new Set(Object.values(kept)).size).toBe(21);
+    expect(kept['many.asm']).toBe('MVI A,0');
+  });
+
   it.each([
     ['not JSON', '{', 'is not a Kivo 8085 backup'],
     ['another JSON', '{"files":[]}', 'is not a Kivo 8085 backup'],

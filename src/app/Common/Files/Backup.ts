@@ -1,5 +1,5 @@
 import { isRecord, kindOf, own, quoted } from '../../../core/Schema/StoredJson';
-import { placeUnderFreeName } from './FreeName';
+import { NamesInUse, placeUnderFreeName, type Placement } from './FreeName';
 import type { FileManager } from './FileManager';
 import { readFileMeta, type FileMeta } from './FileMeta';
 import { programTextProblem } from './ProgramText';
@@ -120,6 +120,9 @@ export interface RestoreReport {
   readonly notes: readonly string[];
 }
 
+/** Programs written side by side by a restore. */
+const WRITES_AT_ONCE = 8;
+
 /** Told after each program; `done` of `total`. */
 export type RestoreProgress = (done: number, total: number) => void;
 
@@ -178,6 +181,7 @@ export async function restoreBackup(
   text: string,
   store: FileManager,
   progress: RestoreProgress = () => undefined,
+  writesAtOnce = WRITES_AT_ONCE,
 ): Promise<RestoreReport> {
   const read = readBackup(text);
   if (!read.ok)
@@ -189,7 +193,7 @@ export async function restoreBackup(
       refused: [read.reason],
       notes: [],
     };
-  return restoreEntries(read.entries, store, progress, read.refused, read.notes);
+  return restoreEntries(read.entries, store, progress, read.refused, read.notes, writesAtOnce);
 }
 
 /** `restoreBackup` for entries already read; `refused` and `notes` are what reading left out. */
@@ -199,6 +203,7 @@ export async function restoreEntries(
   progress: RestoreProgress = () => undefined,
   leftOut: readonly string[] = [],
   leftOutNotes: readonly string[] = [],
+  writesAtOnce = WRITES_AT_ONCE,
 ): Promise<RestoreReport> {
   const report = (r: Omit<RestoreReport, 'summary'>): RestoreReport => ({
     ...r,
@@ -224,30 +229,38 @@ export async function restoreEntries(
       });
     }
     const total = entries.length;
-    for (let i = 0; i < total; i++) {
-      const entry = entries[i];
+    const names = new NamesInUse(taken);
+    // Told in the backup's order, whichever write ends first.
+    const outcomes: (Placement | { kind: 'unfit'; reason: string })[] = [];
+    let done = 0;
+    const place = async (entry: RestoreEntry, i: number): Promise<void> => {
       const problem = programTextProblem(entry.text);
-      if (problem !== null) {
-        refused.push(`${entry.name} ${problem}`);
-      } else {
-        const placed = await placeUnderFreeName(
-          entry.text,
-          entry.name,
-          store,
-          taken,
-          entry.meta,
-          true,
-        );
-        if (placed.kind === 'refused') refused.push(placed.short);
-        else if (placed.kind === 'already') already++;
-        else {
-          restored++;
-          if (placed.name !== entry.name) renamed.push([entry.name, placed.name]);
-          if (placed.note !== null) notes.push(placed.note);
-        }
-      }
-      progress(i + 1, total);
+      outcomes[i] =
+        problem !== null
+          ? { kind: 'unfit', reason: `${entry.name} ${problem}` }
+          : await placeUnderFreeName(entry.text, entry.name, store, names, entry.meta, true);
+      progress(++done, total);
+    };
+    // A few writes at a time: the browser's file system takes a while for each one, not for
+    // each byte, so programs are placed one after another but written side by side.
+    const running = new Set<Promise<void>>();
+    for (let i = 0; i < total; i++) {
+      const job = place(entries[i], i).finally(() => running.delete(job));
+      running.add(job);
+      if (running.size >= writesAtOnce) await Promise.race(running);
     }
+    await Promise.all(running);
+    outcomes.forEach((outcome, i) => {
+      const entry = entries[i];
+      if (outcome.kind === 'unfit') refused.push(outcome.reason);
+      else if (outcome.kind === 'refused') refused.push(outcome.short);
+      else if (outcome.kind === 'already') already++;
+      else {
+        restored++;
+        if (outcome.name !== entry.name) renamed.push([entry.name, outcome.name]);
+        if (outcome.note !== null) notes.push(outcome.note);
+      }
+    });
     return report({ restored, renamed, already, refused, notes });
   });
 }

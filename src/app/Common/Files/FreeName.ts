@@ -23,19 +23,51 @@ export type Placement =
   | { readonly kind: 'refused'; readonly reason: string; readonly short: string };
 
 /**
- * Stores `text` under `original`, or under the first numbered name that `taken` does not hold.
- * `taken` is the store's names, listed once by the caller and kept current here, so many files
- * cost one listing. Never replaces a stored program. With `sameTextIsThere`, a program of that
- * name or one of its numbered names that already holds the very text is where it went.
+ * The names a run of placements holds, read once and kept current by each placement: the
+ * store's names, and the text of each name placed in this run. Placements may run side by
+ * side; each takes its name before it waits for anything, so no two take the same one.
+ */
+export class NamesInUse {
+  private readonly placed = new Map<string, string>();
+
+  constructor(readonly taken: Set<string>) {}
+
+  has(name: string): boolean {
+    return this.taken.has(name);
+  }
+
+  take(name: string, text: string): void {
+    this.taken.add(name);
+    this.placed.set(name, text);
+  }
+
+  release(name: string): void {
+    this.taken.delete(name);
+    this.placed.delete(name);
+  }
+
+  /** The text under `name`: placed in this run, or read from the store; null when unreadable. */
+  textOf(name: string, store: FileManager): Promise<string | null> {
+    const placed = this.placed.get(name);
+    return placed !== undefined ? Promise.resolve(placed) : store.readFile(name).catch(() => null);
+  }
+}
+
+/**
+ * Stores `text` under `original`, or under the first numbered name that `names` does not
+ * hold; `names` is the store's, listed once by the caller, so many files cost one listing.
+ * Never replaces a stored program. With `sameTextIsThere`, a program of that name or one of
+ * its numbered names that already holds the very text is where it went.
  */
 export async function placeUnderFreeName(
   text: string,
   original: string,
   store: FileManager,
-  taken: Set<string>,
+  names: NamesInUse | Set<string>,
   meta: FileMeta = {},
   sameTextIsThere = false,
 ): Promise<Placement> {
+  const inUse = names instanceof NamesInUse ? names : new NamesInUse(names);
   const badName = newNameReason(original);
   if (badName !== null)
     return {
@@ -44,8 +76,8 @@ export async function placeUnderFreeName(
       short: `${original}: ${badName}`,
     };
   let name = original;
-  for (let n = 1; taken.has(name); n++) {
-    if (sameTextIsThere && (await store.readFile(name).catch(() => null)) === text)
+  for (let n = 1; inUse.has(name); n++) {
+    if (sameTextIsThere && (await inUse.textOf(name, store)) === text)
       return { kind: 'already', name };
     name = numberedName(original, n);
     const reason = newNameReason(name);
@@ -56,9 +88,12 @@ export async function placeUnderFreeName(
         short: `${original}: its name is taken and no numbered name is free (${reason})`,
       };
   }
+  inUse.take(name, text);
   const result = await store.saveFile(text, name);
-  if (!result.saved) return { kind: 'refused', reason: result.reason, short: result.reason };
-  taken.add(name);
+  if (!result.saved) {
+    inUse.release(name);
+    return { kind: 'refused', reason: result.reason, short: result.reason };
+  }
   if (Object.keys(meta).length > 0) {
     const kept = await store.writeMeta(name, meta);
     if (!kept.saved) return { kind: 'stored', name, note: kept.reason };
