@@ -310,3 +310,40 @@ describe('Debugger8085 steps back', () => {
     expect(reads).toBe(asked);
   });
 });
+
+describe('Debugger8085 watches', () => {
+  it('stops after the instruction whose watched access the rule wants, the machine as it left it', () => {
+    // Copies 3, 7, 0, 9 from 2100H to 2200H, then reads port 10H and writes port 11H.
+    const d = load(
+      'ORG 2000H\nLXI H,2100H\nLXI D,2200H\nMVI C,4\nLOOP: MOV A,M\nSTAX D\nINX H\nINX D\nDCR C\nJNZ LOOP\nIN 10H\nOUT 11H\nHLT\nORG 2100H\nDB 3, 7, 0, 9',
+    );
+    const memoryMarks = new Uint8Array(0x10000);
+    const portMarks = new Uint8Array(0x100);
+    memoryMarks.fill(2, 0x2200, 0x2204);
+    memoryMarks[0x2101] = 1;
+    portMarks[0x11] = 2;
+    d.board.watch = { memoryMarks, portMarks };
+    const heard: string[] = [];
+    d.onWatch = (hit) => {
+      heard.push(`${hit.access} ${hit.address.toString(16)}=${String(hit.value)}`);
+      return hit.access === 'write' && hit.value === 0;
+    };
+    const stop = d.run(1000, NONE);
+    expect(stop).toMatchObject({
+      kind: 'watch',
+      hit: { access: 'write', address: 0x2202, value: 0 },
+    });
+    expect(heard).toEqual(['write 2200=3', 'read 2101=7', 'write 2201=7', 'write 2202=0']);
+    expect([d.memory.read(0x2202), d.memory.read(0x2203), d.chip.register.a.value]).toEqual([
+      0, 0, 0,
+    ]);
+    // Stepping back takes the write away; running on hears it again, and the OUT.
+    expect(d.stepBack()).toBe(true);
+    expect(d.run(1000, NONE)?.kind).toBe('watch');
+    d.onWatch = (hit) => hit.access === 'out';
+    expect(d.run(1000, NONE)).toMatchObject({
+      kind: 'watch',
+      hit: { access: 'out', address: 0x11 },
+    });
+  });
+});

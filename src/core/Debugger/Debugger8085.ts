@@ -1,6 +1,6 @@
 import type { Memory8085 } from '../Interpreter/Memory8085';
 import type { Program8085 } from '../Assembler/Program8085';
-import { Board8085 } from '../Interpreter/Board8085';
+import { Board8085, type WatchHit } from '../Interpreter/Board8085';
 import { RunEnd, type Chip8085 } from '../Interpreter/Chip8085';
 import type { HardwareInterrupts } from '../Interpreter/HardwareInterrupts';
 import { Port8085 } from '../Interpreter/Port8085';
@@ -14,7 +14,9 @@ export type StopReason =
   /** Run to cursor, step over or step out reached its place. */
   | { readonly kind: 'arrived'; readonly address: number }
   /** The kit's end of program (RST 1 on a trainer kit) is at PC; it is not executed. */
-  | { readonly kind: 'monitor'; readonly address: number };
+  | { readonly kind: 'monitor'; readonly address: number }
+  /** A watched access that `onWatch` stopped on, in the instruction before PC. */
+  | { readonly kind: 'watch'; readonly address: number; readonly hit: WatchHit };
 
 /** Where a run should end by itself, besides breakpoints and HLT. */
 export type RunGoal =
@@ -74,6 +76,11 @@ export class Debugger8085 {
   interruptListener: ((interrupt: HardwareInterrupts) => void) | null = null;
   /** Devices that keep time with the machine; told of every step back and reset. */
   deviceClock: DeviceClock | null = null;
+  /**
+   * Told of each watched access (`board.watch` marks them) once its instruction is done, the
+   * machine as it left it; true stops the run there. Without it no hit stops anything.
+   */
+  onWatch: ((hit: WatchHit) => boolean) | null = null;
 
   /** The kit's end-of-program opcode and step out's opcodes, for the chip to stop before. */
   readonly #stopOpcodes = new Uint8Array(256);
@@ -154,6 +161,7 @@ export class Debugger8085 {
     this.chip.pc.value = this.program.startAddress & 0xffff;
     this.instructions = 0;
     this.journal.clear();
+    this.board.watchHits.length = 0;
     this.#leaving = true;
     this.deviceClock?.reset();
   }
@@ -215,6 +223,8 @@ export class Debugger8085 {
         if (!woke && chip.tStates === t) return { kind: 'halt', address: (pc - 1) & 0xffff };
         journal.fixed(this.instructions);
         done++;
+        const watched = this.#watched(chip.pc.value);
+        if (watched !== null) return watched;
         continue;
       }
       if (bytes[pc] === this.#stopOpcode) return { kind: 'monitor', address: pc };
@@ -232,6 +242,8 @@ export class Debugger8085 {
         journal.mark(this.instructions);
       }
       const at = chip.pc.value;
+      const watched = this.#watched(at);
+      if (watched !== null) return watched;
       if (end === RunEnd.halted) return { kind: 'halt', address: (at - 1) & 0xffff };
       if (goal.kind === 'over' && at === goalAddress && atOrAbove(chip.sp.value, goalSP))
         return { kind: 'arrived', address: at };
@@ -245,6 +257,17 @@ export class Debugger8085 {
       single = (this.#stopOpcodes[bytes[at]] & RAISES_SP_MARK) !== 0;
       this.#leaving = true;
     }
+    return null;
+  }
+
+  /** The first watched access since the last look that `onWatch` stops on; the rest are let go. */
+  #watched(at: number): StopReason | null {
+    const hits = this.board.watchHits;
+    if (hits.length === 0) return null;
+    const seen = hits.splice(0);
+    const decide = this.onWatch;
+    if (decide === null) return null;
+    for (const hit of seen) if (decide(hit)) return { kind: 'watch', address: at, hit };
     return null;
   }
 
@@ -271,6 +294,8 @@ export class Debugger8085 {
     const instructions = this.journal.undoTo(position);
     if (instructions === null) return false;
     this.instructions = instructions;
+    // What the steps run again touched was seen the first time.
+    this.board.watchHits.length = 0;
     this.#leaving = true;
     this.deviceClock?.rewound(this.chip.tStates);
     return true;

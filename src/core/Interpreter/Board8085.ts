@@ -19,6 +19,30 @@ const DiagnosticLog = SharedLog;
 const GUARD_WATCHED = 0x80;
 /** The guard bit of an address a memory-mapped device answers for. */
 const GUARD_DEVICE = 0x40;
+/** The guard bit of an address a watch looks at (reads in `readGuard`, writes in `writeGuard`). */
+const GUARD_WATCH = 0x20;
+/** A guarded read's or an IN's answer has this bit when a watch saw it: the run looks at once. */
+const WATCHED = 0x200;
+
+/** A watched access, as the board noted it. */
+export interface WatchHit {
+  readonly access: 'read' | 'write' | 'in' | 'out';
+  /** The address, or the port. */
+  readonly address: number;
+  readonly value: number;
+}
+
+/**
+ * The accesses to watch (the debugger's stop rules): marked addresses leave the fast path, and
+ * each data read or write there, and each IN or OUT of a marked port, is noted in `watchHits`
+ * for the run to look at after the instruction.
+ */
+export interface AccessWatch {
+  /** Per address: 1 where reads are watched, 2 where writes are. */
+  readonly memoryMarks: Uint8Array;
+  /** Per port: 1 where IN is watched, 2 where OUT is. */
+  readonly portMarks: Uint8Array;
+}
 
 /**
  * A device that answers for addresses in memory (kits map an 8279's or an 8155's registers
@@ -79,6 +103,9 @@ export class Board8085 implements ChipBoard {
   memoryDevice: MemoryDevice | null = null;
   /** SID and SOD wired to a device; null leaves them to the chip's signals. */
   serial: SerialLines | null = null;
+  /** Watched accesses since the run last looked, oldest first. */
+  readonly watchHits: WatchHit[] = [];
+  private _watch: AccessWatch | null = null;
   /** The ranges mapped to the memory device, first and last address. */
   private readonly _mapped: [number, number][] = [];
   /** A board for a copy of the machine keeps out of the diagnostic log. */
@@ -97,10 +124,45 @@ export class Board8085 implements ChipBoard {
   set memory(memory: Memory8085) {
     this.markWatches(false);
     this.markDevice(false);
+    this.markAccessWatch(false);
     this._memory = memory;
     this._bytes = memory.flatBytes;
     this.markWatches(true);
     this.markDevice(true);
+    this.markAccessWatch(true);
+  }
+
+  get watch(): AccessWatch | null {
+    return this._watch;
+  }
+
+  set watch(watch: AccessWatch | null) {
+    this.markAccessWatch(false);
+    this._watch = watch;
+    this.markAccessWatch(true);
+  }
+
+  /** After the watch's marks changed. */
+  watchChanged(): void {
+    this.markAccessWatch(false);
+    this.markAccessWatch(true);
+  }
+
+  private markAccessWatch(on: boolean): void {
+    const { readGuard, writeGuard } = this._memory;
+    if (!on) {
+      for (let a = 0; a < 0x10000; a++) {
+        readGuard[a] &= ~GUARD_WATCH;
+        writeGuard[a] &= ~GUARD_WATCH;
+      }
+      return;
+    }
+    const marks = this._watch?.memoryMarks;
+    if (marks === undefined) return;
+    for (let a = 0; a < 0x10000; a++) {
+      if ((marks[a] & 1) !== 0) readGuard[a] |= GUARD_WATCH;
+      if ((marks[a] & 2) !== 0) writeGuard[a] |= GUARD_WATCH;
+    }
   }
 
   /**
@@ -171,40 +233,56 @@ export class Board8085 implements ChipBoard {
   }
 
   readGuarded(address: number): number {
+    const guard = this._memory.readGuard[address];
     const device = this.memoryDevice;
-    if (device !== null && (this._memory.readGuard[address] & GUARD_DEVICE) !== 0) {
-      const v = device.read(address);
-      if (v !== null && Number.isInteger(v)) return (v & 0xff) | FROM_DEVICE;
+    let v = this._bytes[address];
+    if (device !== null && (guard & GUARD_DEVICE) !== 0) {
+      const answer = device.read(address);
+      if (answer !== null && Number.isInteger(answer)) v = (answer & 0xff) | FROM_DEVICE;
     }
-    return this._bytes[address];
+    if ((guard & GUARD_WATCH) === 0 || this._watch === null) return v;
+    this.watchHits.push({ access: 'read', address, value: v & 0xff });
+    return v | WATCHED;
   }
 
   storeGuarded(address: number, byte: number): boolean {
+    const guard = this._memory.writeGuard[address];
+    const watched = (guard & GUARD_WATCH) !== 0 && this._watch !== null;
+    if (watched) this.watchHits.push({ access: 'write', address, value: byte & 0xff });
     const device = this.memoryDevice;
-    if (device !== null && (this._memory.writeGuard[address] & GUARD_DEVICE) !== 0)
+    if (device !== null && (guard & GUARD_DEVICE) !== 0)
       if (device.write(address, byte)) return true;
     const previous = this._bytes[address];
     this._memory.write(address, byte);
     const observer = this._writeObserver;
     if (observer !== null && (observer.watches === undefined || observer.watches(address)))
       observer.memoryWritten(address, previous);
-    return false;
+    return watched;
   }
 
   input(port: number): number {
     const bus = this.ioBus;
     const supplied = bus === null ? null : bus.input(port);
-    if (supplied === null || !Number.isInteger(supplied)) return this.port.read(port);
-    return (supplied & 0xff) | FROM_DEVICE;
+    const v =
+      supplied === null || !Number.isInteger(supplied)
+        ? this.port.read(port)
+        : (supplied & 0xff) | FROM_DEVICE;
+    if (this._watch === null || (this._watch.portMarks[port] & 1) === 0) return v;
+    this.watchHits.push({ access: 'in', address: port, value: v & 0xff });
+    return v | WATCHED;
   }
 
-  output(port: number, byte: number): void {
+  /** OUT; true when a watch saw it. */
+  output(port: number, byte: number): boolean {
     const previous = this.port.read(port);
     this.port.write(port, byte);
     this._writeObserver?.portWritten(port, previous);
     this.portListener?.(port);
     const bus = this.ioBus;
     if (bus !== null) bus.output(port, byte & 0xff);
+    if (this._watch === null || (this._watch.portMarks[port] & 2) === 0) return false;
+    this.watchHits.push({ access: 'out', address: port, value: byte & 0xff });
+    return true;
   }
 
   /** A write cycle's store on its own: the chip passes the address and the byte. */

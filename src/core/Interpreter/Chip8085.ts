@@ -79,14 +79,14 @@ export interface ChipBoard {
   readonly port: { read(port: number): number };
   /** SID and SOD wired to a device (bit-banged serial); null leaves them to the signals. */
   readonly serial: SerialLines | null;
-  /** A data read where `readGuard` is set; `FROM_DEVICE` marks a device's byte. */
+  /** A data read where `readGuard` is set; bits above 0..255 ask the run to look at once. */
   readGuarded(address: number): number;
   /** A write where `writeGuard` is set; true when a device took it. */
   storeGuarded(address: number, byte: number): boolean;
-  /** IN: the byte, with `FROM_DEVICE` when a device gave it. */
+  /** IN: the byte, with bits above it when a device gave it or a watch saw it. */
   input(port: number): number;
-  /** OUT, after the chip has logged it. */
-  output(port: number, byte: number): void;
+  /** OUT, after the chip has logged it; true when the run should look at once (a watch). */
+  output(port: number, byte: number): boolean;
   // The bus steps, one by one.
   store(address: number, byte: number): void;
   ale(chip: Chip8085): void;
@@ -1043,7 +1043,7 @@ export class Chip8085 {
   #out(port: number, byte: number, t: number): void {
     this.#tRunning = t;
     this.writeLog.logPort(port, this.board.port.read(port), byte);
-    this.board.output(port, byte);
+    if (this.board.output(port, byte)) this.#event();
     this.#tRunning = 0;
     if (this.#tracing) this.#transfers.push({ kind: CYCLE.ioWrite, address: port, data: byte });
   }
