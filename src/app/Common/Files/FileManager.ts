@@ -97,6 +97,7 @@ export class FileManager {
   private readonly fs: FileSystem;
   private readonly channel: TabChannel | null;
   private readonly listeners = new Set<(change: FileChange) => void>();
+  private readonly metaListeners = new Set<(name: string) => void>();
   // While a batch runs, changes are told once at its end.
   private batchDepth = 0;
   private batchChanged = false;
@@ -108,6 +109,17 @@ export class FileManager {
     channel?.listen((message) => {
       if (isChangeMessage(message)) this.tell({ name: message.name, otherTab: true });
     });
+  }
+
+  /**
+   * Runs `listener` after this tab wrote a program's meta (which changes no listing, so the
+   * other listeners are not told); returns its removal.
+   */
+  addMetaListener(listener: (name: string) => void): () => void {
+    this.metaListeners.add(listener);
+    return () => {
+      this.metaListeners.delete(listener);
+    };
   }
 
   /**
@@ -239,6 +251,7 @@ export class FileManager {
         reason: `The settings of ${name} could not be kept: ${message(error)}`,
       };
     }
+    for (const listener of [...this.metaListeners]) listener(name);
     return checked.problems.length === 0
       ? { saved: true }
       : { saved: false, reason: checked.problems.join(' ') };

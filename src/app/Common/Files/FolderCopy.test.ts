@@ -48,12 +48,16 @@ describe('a copy of the programs in a folder on disk', () => {
       [`${FOLDER_META}/one.asm`]: '{"breakpoints":[1]}',
     });
 
+    // A breakpoint set later changes the meta alone: copied too.
+    await store.writeMeta('one.asm', { breakpoints: [1, 2] });
+    await copy.settled();
+    expect((await onDisk())[`${FOLDER_META}/one.asm`]).toBe('{"breakpoints":[1,2]}');
     await store.saveFile('HLT', 'two.asm');
     await store.rename('one.asm', 'first.asm');
     await copy.settled();
     expect(await onDisk()).toEqual({
       'first.asm': 'MVI A,01H',
-      [`${FOLDER_META}/first.asm`]: '{"breakpoints":[1]}',
+      [`${FOLDER_META}/first.asm`]: '{"breakpoints":[1,2]}',
       'two.asm': 'HLT',
     });
     const [two] = (await store.readFiles()).filter((f) => f.fullName === 'two.asm');
@@ -85,6 +89,7 @@ describe('a copy of the programs in a folder on disk', () => {
     expect((await after.restore()).summary).toBe(
       'Nothing to restore: all 2 programs are already there.',
     );
+    await after.settled();
   });
 
   it('waits for leave on a new visit, copies what was saved meanwhile, and says when a write fails', async () => {

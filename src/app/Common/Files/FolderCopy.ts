@@ -185,9 +185,18 @@ export class FolderCopy {
 
   private async turnOn(): Promise<void> {
     this.stopListening?.();
-    this.stopListening = this.files.addListener((change) => {
-      if (!change.otherTab) this.enqueue(() => this.follow(change));
-    });
+    const stops = [
+      this.files.addListener((change) => {
+        if (!change.otherTab) this.enqueue(() => this.follow(change));
+      }),
+      // Breakpoints and devices change the meta alone.
+      this.files.addMetaListener((name) => {
+        this.enqueue(() => this.copyMeta(name));
+      }),
+    ];
+    this.stopListening = () => {
+      for (const stop of stops) stop();
+    };
     this.setStatus('on');
     this.enqueue(() => this.copyAll());
     await this.queue;
@@ -237,6 +246,12 @@ export class FolderCopy {
     if (folder === null) return;
     const text = await this.files.readFile(name);
     if (inFolder?.get(name) !== text) await folder.write(name, text);
+    await this.copyMeta(name);
+  }
+
+  private async copyMeta(name: string): Promise<void> {
+    const folder = this.folder;
+    if (folder === null || !(await this.files.isExist(name))) return;
     const meta = await this.files.readMeta(name);
     if (Object.keys(meta).length > 0)
       await folder.write(`${FOLDER_META}/${name}`, JSON.stringify(meta));
