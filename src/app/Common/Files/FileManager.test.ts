@@ -373,6 +373,11 @@ describe('change notification', () => {
       ['one', { name: 'p.asm', otherTab: false }],
       ['two', { name: 'p.asm', otherTab: true }],
     ]);
+    // What is not one of the store's messages is not taken for one.
+    const stranger = hub.channel();
+    for (const message of [{ kind: 'kivo.files.changed', name: 5 }, { kind: 'other' }, 'x', null])
+      stranger.post(message);
+    expect(heard).toHaveLength(2);
   });
 
   it('tells listeners about saves and deletions that happened, and stops when removed', async () => {

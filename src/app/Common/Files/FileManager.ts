@@ -7,6 +7,7 @@ import {
 import { FileSystemOpfs } from '../../../platform/FileSystemOpfs';
 import { fileNameProblem } from './FileNames';
 import { readFileMeta, type FileMeta } from './FileMeta';
+import { isRecord, own } from '../../../core/Schema/StoredJson';
 import { browserTabChannel, type TabChannel } from '../../../platform/TabChannel';
 
 /** One saved program as the home screen shows it. */
@@ -63,11 +64,9 @@ interface ChangeMessage {
 }
 
 function isChangeMessage(value: unknown): value is ChangeMessage {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (value as { kind?: unknown }).kind === 'kivo.files.changed'
-  );
+  if (!isRecord(value) || own(value, 'kind') !== 'kivo.files.changed') return false;
+  const name = own(value, 'name');
+  return name === null || typeof name === 'string';
 }
 
 /** Why `name` cannot name a program: what the file system refuses, and our own folders. */
