@@ -60,7 +60,27 @@ describe('the devices history', () => {
         }
       }),
       // A failure here is long to shrink: report the first one found.
-      { numRuns: 60, endOnFailure: true },
+      { numRuns: 200, endOnFailure: true },
     );
+  });
+
+  it('a record begun on a ring filled to the last slot drops the oldest, and the rest come back whole', () => {
+    const h = new DeviceHistory(1 << 15);
+    // 512 records of 60 numbers and 4 of framing fill 32768 slots exactly.
+    for (let key = 1; key <= 513; key++) {
+      h.open();
+      for (let i = 0; i < 60; i++) h.put(key);
+      h.close(0, key);
+    }
+    const back: number[] = [];
+    expect(
+      h.rewind(0, (_, from) => {
+        const values = Array.from({ length: 60 }, () => from.take());
+        expect(new Set(values).size).toBe(1);
+        back.push(values[0]);
+      }),
+    ).toBe(false);
+    expect(back[0]).toBe(513);
+    expect(back).toEqual(Array.from({ length: back.length }, (_, i) => 513 - i));
   });
 });

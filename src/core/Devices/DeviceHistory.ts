@@ -72,6 +72,8 @@ export class DeviceHistory implements StateWriter, StateReader {
 
   /** Starts keeping a device's state: `put` its numbers, then `close`. */
   open(): void {
+    // Room first: a full ring has its end on its start, which the record must not take for its own.
+    if (this.used === this.ring.length) this.grow();
     this.head = this.end;
     this.headPuts = this.puts;
     this.put(0);
