@@ -105,7 +105,7 @@ function debuggerFor(source: string, devices: boolean): Debugger8085 {
       const added = bench.add(c);
       if (!added.ok) throw new Error(`${c.id}: ${added.reason}`);
     }
-    bench.attach(d.board, () => d.tStates);
+    bench.attach(d.board);
   }
   return d;
 }

@@ -50,7 +50,7 @@ interface DeviceHooks {
     read(address: number): number | null;
     write(address: number, byte: number): boolean;
   } | null;
-  mapMemoryDevice?: (from: number, to: number) => void;
+  mapMemoryDevice?: (from: number, to: number, on?: boolean) => void;
   deadline: number;
   onDeadline: (() => void) | null;
   /** T-states since reset, exact during a bus access. */
@@ -149,9 +149,6 @@ const INTERRUPT_LINE: Readonly<Record<KeypadInterrupt | 'TRAP', HardwareInterrup
 /** Kept short: a program that writes a bad control word in a loop would repeat it forever. */
 const MAX_NOTICES = 8;
 
-/** The T-state an IN or OUT reaches the bus, counted from the start of the instruction. */
-const IO_CYCLE_END = 10;
-
 const OK: Outcome = { ok: true };
 
 function refuse(reason: string): Outcome {
@@ -193,8 +190,6 @@ export class DeviceBench implements IoDeviceBus {
   private _socket: IoSocket | null = null;
   /** The chip's interrupt listener from before the bench was attached; told after the bench. */
   private _chained: Chip8085['interruptListener'] = null;
-  private _clock: (() => number) | null = null;
-  private _ioOffset = IO_CYCLE_END;
   private readonly _history = new DeviceHistory();
   private _nextIndex = 0;
   /** Every device by its index in the history (removed ones stay null). */
@@ -223,7 +218,7 @@ export class DeviceBench implements IoDeviceBus {
   set until(t: number) {
     this._until = t;
     this.plugHooks();
-    this.settle(this.time(false));
+    this.settle(this.time());
   }
 
   /**
@@ -306,7 +301,7 @@ export class DeviceBench implements IoDeviceBus {
     this._ppiLines.delete(id);
     if (device.kind === 'pic') this.cutIrLines();
     this.rewireScopes();
-    this.settle(this.time(false));
+    this.settle(this.time());
     this.changes++;
   }
 
@@ -606,9 +601,8 @@ export class DeviceBench implements IoDeviceBus {
         if ('port' in place) this._ports[place.port + slot] = route;
         else this._memory.set(place.address + slot, route);
       }
-      if ('address' in place)
-        this._socket?.mapMemoryDevice?.(place.address, place.address + size - 1);
     }
+    this.mapMemory(device, true);
     linesOf(device.config).forEach((line, output) => {
       if (line !== null && !this._drivers.has(line)) this._drivers.set(line, { device, output });
     });
@@ -617,11 +611,12 @@ export class DeviceBench implements IoDeviceBus {
     this.rewireScopes();
     this.refreshPpis();
     this.plugHooks();
-    this.settle(this.time(false));
+    this.settle(this.time());
   }
 
   private unwire(device: LiveDevice): void {
     for (const wire of wiresOf(device.config)) this.setRoute(wire, null);
+    this.mapMemory(device, false);
     const placed = placeOf(device.config);
     if (placed !== null) {
       const { place, size } = placed;
@@ -659,26 +654,22 @@ export class DeviceBench implements IoDeviceBus {
 
   // ── The bus ───────────────────────────────────────────────────────────────────────────
 
-  /**
-   * On the board's I/O bus and its device hooks, and in front of the chip's interrupt
-   * listener. `clock` gives the T-states since reset at the start of the instruction running.
-   */
-  attach(socket: IoSocket, clock: (() => number) | null = null, ioOffset = IO_CYCLE_END): void {
+  /** On the board's I/O bus and its device hooks, and in front of the chip's interrupt listener. */
+  attach(socket: IoSocket): void {
     this.detach();
     socket.ioBus = this;
     this._socket = socket;
-    this._clock = clock;
-    this._ioOffset = ioOffset;
     this._chained = socket.chip.interruptListener;
     socket.chip.interruptListener = this.accepted;
     this.plugHooks();
-    for (const a of this._memory.keys()) socket.mapMemoryDevice?.(a, a);
-    this.settle(this.time(false));
+    for (const d of this._devices.values()) this.mapMemory(d, true);
+    this.settle(this.time());
   }
 
   detach(): void {
     const socket = this._socket;
     if (socket !== null) {
+      for (const d of this._devices.values()) this.mapMemory(d, false);
       if (socket.ioBus === this) socket.ioBus = null;
       if (socket.chip.interruptListener === this.accepted)
         socket.chip.interruptListener = this._chained;
@@ -706,12 +697,17 @@ export class DeviceBench implements IoDeviceBus {
     socket.deadline = this.deadline;
   }
 
-  /** The T-state now; during an instruction's access, that of its bus cycle. */
-  private time(access: boolean): number {
-    const board = this._socket?.tStates;
-    if (board !== undefined) return board;
-    const base = this._clock?.() ?? 0;
-    return access ? base + this._ioOffset : base;
+  /** A chip the kit decodes in memory takes its addresses off the board's fast path, or gives them back. */
+  private mapMemory(d: LiveDevice, on: boolean): void {
+    const placed = placeOf(d.config);
+    if (placed === null || !('address' in placed.place)) return;
+    const from = placed.place.address;
+    this._socket?.mapMemoryDevice?.(from, from + placed.size - 1, on);
+  }
+
+  /** The T-state now: during an instruction, the end of its bus access (the board's count). */
+  private time(): number {
+    return this._socket?.tStates ?? 0;
   }
 
   /** Keeps the device's state for step back before its first change at T-state `t`. */
@@ -759,7 +755,7 @@ export class DeviceBench implements IoDeviceBus {
     for (const d of this._devices.values())
       if (d.kind === 'keypad' && d.asking && d.config.interrupt !== null) {
         if (INTERRUPT_LINE[d.config.interrupt] !== line) continue;
-        this.touch(d, this.time(false));
+        this.touch(d, this.time());
         d.asking = false;
         this.driveKeypads(d.config.interrupt);
       }
@@ -771,7 +767,7 @@ export class DeviceBench implements IoDeviceBus {
     inta: (n: 0 | 1 | 2): number => {
       const pic = this.list().find((d): d is Live<'pic'> => d.kind === 'pic');
       if (pic === undefined) return 0xff;
-      const t = this.time(false);
+      const t = this.time();
       this.touch(pic, t);
       const byte = pic.chip.acknowledgeCycle(n);
       this.settle(t);
@@ -781,7 +777,7 @@ export class DeviceBench implements IoDeviceBus {
 
   private readonly serialHook = {
     sod: (high: boolean): void => {
-      const t = this.time(false) + 4;
+      const t = this.time();
       for (const d of this._devices.values())
         if (d.kind === 'serial') {
           this.touch(d, t);
@@ -791,7 +787,7 @@ export class DeviceBench implements IoDeviceBus {
       this.feed('sod', t, high ? 1 : 0);
     },
     sid: (): boolean => {
-      const t = this.time(false) + 4;
+      const t = this.time();
       for (const d of this._devices.values())
         if (d.kind === 'serial') {
           this.touch(d, t);
@@ -814,6 +810,16 @@ export class DeviceBench implements IoDeviceBus {
     },
   };
 
+  /** For the debugger's `deviceClock`: step back and RESET reach the devices. */
+  readonly deviceClock = {
+    rewound: (t: number): void => {
+      this.rewind(t);
+    },
+    reset: (): void => {
+      this.reset();
+    },
+  };
+
   /** The run loop reached `deadline`: outputs to interrupt inputs catch up with the processor. */
   readonly onDeadline = (): void => {
     this.catchUp();
@@ -821,7 +827,7 @@ export class DeviceBench implements IoDeviceBus {
 
   /** Every chip brought up to now, as before drawing a frame. */
   catchUp(): void {
-    const t = this.time(false);
+    const t = this.time();
     for (const d of this._devices.values())
       if (isChip(d) || d.kind === 'serial') this.advance(d, t);
     this.settle(t);
@@ -875,7 +881,7 @@ export class DeviceBench implements IoDeviceBus {
     if (line.startsWith('IR')) {
       const pic = this.list().find((d): d is Live<'pic'> => d.kind === 'pic');
       if (pic === undefined) return;
-      this.touch(pic, this.time(false));
+      this.touch(pic, this.time());
       pic.chip.setInput(Number(line.slice(2)), high);
       return;
     }
@@ -931,7 +937,7 @@ export class DeviceBench implements IoDeviceBus {
       case 'keypad': {
         const byte = (d.ready ? KEY_READY : 0) | d.key;
         if (consume && d.ready) {
-          this.touch(d, this.time(true));
+          this.touch(d, this.time());
           d.ready = false;
           this.changes++;
           if (d.asking) {
@@ -957,7 +963,7 @@ export class DeviceBench implements IoDeviceBus {
       case 'riot':
       case 'usart':
       case 'adc': {
-        const t = this.time(true);
+        const t = this.time();
         this.touch(d, t);
         if (d.kind !== 'pic') d.chip.advance(t);
         if (d.kind === 'riot' && route.slot >= 1 && route.slot <= 3) {
@@ -986,21 +992,21 @@ export class DeviceBench implements IoDeviceBus {
     switch (d.kind) {
       case 'segments':
         if (d.values[route.slot] !== byte) {
-          this.touch(d, this.time(true));
+          this.touch(d, this.time());
           d.values[route.slot] = byte;
           this.changes++;
         }
         return;
       case 'leds':
         if (d.value !== byte) {
-          this.touch(d, this.time(true));
+          this.touch(d, this.time());
           d.value = byte;
           this.changes++;
         }
         return;
       case 'dac':
         if (d.value !== byte) {
-          const t = this.time(true);
+          const t = this.time();
           this.touch(d, t);
           d.value = byte;
           d.trace.push(t, byte);
@@ -1009,7 +1015,7 @@ export class DeviceBench implements IoDeviceBus {
         }
         return;
       case 'stepper': {
-        const t = this.time(true);
+        const t = this.time();
         if ((byte & 0x0f) === d.motor.pattern) return;
         this.touch(d, t);
         const note = d.motor.drive(byte, t);
@@ -1018,7 +1024,7 @@ export class DeviceBench implements IoDeviceBus {
         return;
       }
       case 'traffic': {
-        const t = this.time(true);
+        const t = this.time();
         this.touch(d, t);
         const note = d.junction.set(route.slot === 0 ? 0 : 1, byte, t);
         if (note !== null) this.notice(d.config.id, note);
@@ -1026,7 +1032,7 @@ export class DeviceBench implements IoDeviceBus {
         return;
       }
       case 'ppi': {
-        this.touch(d, this.time(true));
+        this.touch(d, this.time());
         const note = d.ppi.write(route.slot, byte);
         if (note !== null) this.notice(d.config.id, note);
         this.refreshPpi(d.config.id, (i) => d.ppi.pins(PPI_LINES[i]));
@@ -1038,7 +1044,7 @@ export class DeviceBench implements IoDeviceBus {
       case 'riot':
       case 'usart':
       case 'adc': {
-        const t = this.time(true);
+        const t = this.time();
         this.touch(d, t);
         if (d.kind !== 'pic') d.chip.advance(t);
         d.chip.write(route.slot, byte);
@@ -1140,7 +1146,7 @@ export class DeviceBench implements IoDeviceBus {
   private feedPort(port: number, byte: number): void {
     const traces = this._feeds.get(`port.${String(port)}`);
     if (traces === undefined) return;
-    const t = this.time(true);
+    const t = this.time();
     for (const d of this._devices.values()) {
       if (d.kind !== 'scope') continue;
       d.config.channels.forEach((c, i) => {
@@ -1157,7 +1163,7 @@ export class DeviceBench implements IoDeviceBus {
     if (!isByte(value)) return refuse('Switches take a byte, 00H to FFH.');
     const d = this.find(target, 'switches');
     if (d?.kind !== 'switches') return refuse(`There are no switches at ${String(target)}.`);
-    this.touch(d, this.time(false));
+    this.touch(d, this.time());
     d.value = value;
     this.changes++;
     return OK;
@@ -1169,7 +1175,7 @@ export class DeviceBench implements IoDeviceBus {
     if (pad?.kind !== 'keypad') return refuse(`There is no keypad at ${String(target)}.`);
     if (!Number.isInteger(key) || key < 0 || key > 15)
       return refuse('A hex keypad has keys 0 to F.');
-    this.touch(pad, this.time(false));
+    this.touch(pad, this.time());
     const lost = pad.ready ? pad.key : null;
     pad.key = key;
     pad.ready = true;
@@ -1198,7 +1204,7 @@ export class DeviceBench implements IoDeviceBus {
     if (d?.kind !== 'kdc') return refuse(`There is no 8279 ${id}.`);
     if (!isWhole(row, 0, 7) || !isWhole(column, 0, 7))
       return refuse('An 8279 key has a scan row and a return line, 0 to 7 each.');
-    const t = this.time(false);
+    const t = this.time();
     this.touch(d, t);
     d.chip.advance(t);
     const note = d.chip.press(row, column, shift, cntl);
@@ -1212,7 +1218,7 @@ export class DeviceBench implements IoDeviceBus {
     const d = this._devices.get(id);
     if (d?.kind !== 'usart' && d?.kind !== 'serial') return refuse(`There is no terminal ${id}.`);
     const bytes = Array.from(text, (c) => c.charCodeAt(0)).filter((b) => b < 0x100);
-    const t = this.time(false);
+    const t = this.time();
     this.touch(d, t);
     d.chip.advance(t);
     const taken = d.chip.type(bytes);
@@ -1231,7 +1237,7 @@ export class DeviceBench implements IoDeviceBus {
     const d = this._devices.get(id);
     if (d?.kind !== 'timer') return refuse(`There is no timer ${id}.`);
     if (!isWhole(counter, 0, 2)) return refuse('A timer has counters 0, 1 and 2.');
-    const t = this.time(false);
+    const t = this.time();
     this.touch(d, t);
     d.chip.advance(t);
     d.chip.setGate(counter, high);
@@ -1258,7 +1264,7 @@ export class DeviceBench implements IoDeviceBus {
     if (d?.kind !== 'ppi') return refuse(`There is no 8255 ${id}.`);
     if (!isByte(value)) return refuse('A register holds a byte, 00H to FFH.');
     const { ppi } = d;
-    this.touch(d, this.time(false));
+    this.touch(d, this.time());
     if (register === 'control') {
       if ((value & 0x80) === 0) return refuse('A control word to keep has bit 7 set (a mode set).');
       const note = ppi.write(3, value);
@@ -1472,7 +1478,7 @@ export class DeviceBench implements IoDeviceBus {
     const notify: Notify = (text) => {
       this.notice(config.id, text);
     };
-    const t = this.time(false);
+    const t = this.time();
     switch (config.kind) {
       case 'leds':
         return { ...kept, kind: 'leds', config, value: 0 };

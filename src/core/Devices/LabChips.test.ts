@@ -17,7 +17,7 @@ function lab(source: string, configs: readonly DeviceConfig[]) {
   const d = debuggerOf(source);
   const bench = new DeviceBench();
   for (const c of configs) expect(reason(bench.add(c)), c.id).toBe('accepted');
-  bench.attach(d.board, () => d.tStates);
+  bench.attach(d.board);
   return { d, bench };
 }
 
@@ -291,6 +291,36 @@ describe('an 8251 to a terminal', () => {
     expect(bench.notices.map((n) => n.text)).toContain(
       'The 8251 sends 8N1 at 320 T-states a bit, the terminal 8N1 at 1280 T-states a bit: characters arrive garbled.',
     );
+  });
+});
+
+describe('chips a kit decodes in memory', () => {
+  it('an 8279 at 9000H and 9001H answers STA, LDA and MOV M, and the RAM around it stays RAM', () => {
+    const source = [
+      'MVI A,90H', // write display RAM from 0, auto-increment
+      'STA 9001H',
+      'LXI H,9000H',
+      'MVI M,06H', // 1
+      'MVI M,5BH', // 2
+      'LDA 9001H', // status: no key
+      'STA 2050H',
+      'MVI A,33H',
+      'STA 9002H', // just past the chip: memory
+      'HLT',
+    ].join('\n');
+    const { d, bench } = lab(source, [
+      { kind: 'kdc', id: 'kit', at: { address: 0x9000 }, clock: 1, irq: null, activeLow: false },
+    ]);
+    expect(runWithBench(d, bench, 100)?.kind).toBe('halt');
+    expect(bench.kdcText('kit')?.slice(0, 2)).toBe('12');
+    expect([d.memory.read(0x2050), d.memory.read(0x9002), d.memory.read(0x9000)]).toEqual([
+      0, 0x33, 0,
+    ]);
+    // Removed, its addresses are plain memory again.
+    bench.remove('kit');
+    d.reset();
+    runWithBench(d, bench, 100);
+    expect(d.memory.read(0x9001)).toBe(0x90);
   });
 });
 
@@ -639,9 +669,9 @@ describe('step back with the lab chips', () => {
       if (i % 7 === 0) bench.catchUp();
       states.push(seen());
     }
+    d.deviceClock = bench.deviceClock;
     for (let i = 299; i >= 0; i--) {
       expect(d.stepBack()).toBe(true);
-      expect(bench.rewind(d.tStates)).toBe(true);
       expect(seen(), `after undoing step ${String(i + 1)}`).toBe(states[i]);
     }
   });

@@ -19,7 +19,7 @@ export function plugBench(
   presses: readonly KeyPress[],
   inputs: readonly LabInput[] = [],
 ): void {
-  bench.attach(d.board, () => d.tStates);
+  bench.attach(d.board);
   // LEDs and digits on processor ports latch what the case's ports preset.
   bench.sync();
   for (const p of presses) bench.press(p.device, p.key);
