@@ -60,6 +60,7 @@ SUB:    RET`);
       'registerFile',
       'accumulator',
       'control',
+      'internalBus',
       'addressBuffer',
       'dataBuffer',
       'addressBus',

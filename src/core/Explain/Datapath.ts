@@ -379,6 +379,17 @@ const UNIT_OF: Readonly<Record<Place, readonly Unit[]>> = {
   WZ: ['registerFile'],
 };
 
+/** Places joined by the register file's 16-bit paths rather than the 8-bit internal bus. */
+const WIDE_PATH: ReadonlySet<Place> = new Set<Place>([
+  'PC',
+  'SP',
+  'BC',
+  'DE',
+  'HL',
+  'WZ',
+  'INCREMENTER',
+]);
+
 /** The order a view can rely on: from the registers out to the pins. */
 const UNIT_ORDER: readonly Unit[] = [
   'registerFile',
@@ -469,12 +480,9 @@ export function datapathSteps(cycles: readonly BusCycle[]): DatapathStep[] {
     const stepped = planned?.stepped ?? [];
     const units = new Set<Unit>();
     for (const mv of moves) for (const u of [...UNIT_OF[mv.from], ...UNIT_OF[mv.to]]) units.add(u);
-    if (
-      moves.some(
-        (mv) =>
-          mv.from !== 'MEMORY' && mv.to !== 'MEMORY' && mv.from !== 'PORT' && mv.to !== 'PORT',
-      )
-    )
+    // Every byte crosses the internal data bus, also on its way to or from the data buffer;
+    // only the register file's 16-bit paths (a pair to the incrementer, HL into SP) bypass it.
+    if (moves.some((mv) => !WIDE_PATH.has(mv.from) || !WIDE_PATH.has(mv.to)))
       units.add('internalBus');
     if (address !== null) {
       for (const u of [

@@ -19,6 +19,7 @@ const COLUMN_FROM = 900;
 const LAUNCH: readonly [LabTab, string][] = [
   ['devices', 'Devices'],
   ['timing', 'Timing'],
+  ['datapath', 'Datapath'],
 ];
 
 /**

@@ -1,9 +1,10 @@
 import { TimingPanel } from '../Timing/TimingPanel';
+import { DatapathPanel } from '../Tools/DatapathPanel';
 import { DevicesPanel } from './DevicesPanel';
 import type { LabController } from './LabController';
 import './Lab.css';
 
-export type LabTab = 'devices' | 'timing';
+export type LabTab = 'devices' | 'timing' | 'datapath';
 
 /**
  * The lab bench beside the simulator: the devices on the ports and the timing diagram. A sheet
@@ -26,6 +27,7 @@ export function LabSheet({
   const tabs: [LabTab, string][] = [
     ['devices', 'Devices'],
     ['timing', 'Timing diagram'],
+    ['datapath', 'Datapath'],
   ];
   return (
     <aside className="lab-sheet" aria-label="Lab bench" style={{ bottom }}>
@@ -58,8 +60,10 @@ export function LabSheet({
       <div className="lab-sheet-body" role="tabpanel">
         {tab === 'devices' ? (
           <DevicesPanel controller={controller} />
-        ) : (
+        ) : tab === 'timing' ? (
           <TimingPanel controller={controller} />
+        ) : (
+          <DatapathPanel controller={controller} />
         )}
       </div>
     </aside>
