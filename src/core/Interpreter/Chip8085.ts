@@ -1185,13 +1185,15 @@ export class Chip8085 {
    * fetched already, PC past it). Handles the boundaries between instructions, and leaves the
    * one after the last to its caller (`#boundaryDue`).
    */
-  #loop(limit: number, leave: boolean, given = -1): number {
+  #loop(budget: number, leave: boolean, given = -1): number {
+    // Small integers from here on, so the loop's compares need no check of what they hold.
+    const limit = budget | 0;
     const board = this.board;
     // Memory, its guards and the flag table in one array; a traced step obeys guards all set.
     const A = board.arena;
     const tracing = this.#tracing;
-    const wgo = tracing ? ARENA.allGuarded : board.writeGuardAt;
-    const rgo = tracing ? ARENA.allGuarded : board.readGuardAt;
+    const wgo = (tracing ? ARENA.allGuarded : board.writeGuardAt) | 0;
+    const rgo = (tracing ? ARENA.allGuarded : board.readGuardAt) | 0;
     const bp = this.#stops;
     const nx = this.#nextStop;
     const so = this.stopOpcodes ?? NO_STOPS;
@@ -1204,7 +1206,7 @@ export class Chip8085 {
     const lg = log.memory;
     // Without a history (a log of one entry), stores skip the log.
     const logging = lm === 0 ? 0 : 1;
-    let lp = log.memorySlot;
+    let lp = log.memorySlot | 0;
     let lpBase = lp;
     const r = this.#r;
     let f = this.register.flag.value & 0xff;
@@ -1213,7 +1215,7 @@ export class Chip8085 {
     let ns = nx[pc];
     let t = 0;
     this.#refresh();
-    let tLimit = this.#attention !== 0 ? -1 : this.#tStop();
+    let tLimit = this.#attention !== 0 ? -1 : this.#tStop() | 0;
     let i = 0;
     let op: number;
     let outPort = -1;
@@ -2008,8 +2010,8 @@ export class Chip8085 {
       sp = this.sp.value & 0xffff;
       f = this.register.flag.value & 0xff;
       ns = nx[pc];
-      tLimit = this.#attention !== 0 ? -1 : this.#tStop();
-      lp = lpBase = log.memorySlot;
+      tLimit = this.#attention !== 0 ? -1 : this.#tStop() | 0;
+      lp = lpBase = log.memorySlot | 0;
       if (stop) {
         this.#end = RunEnd.event;
         break;
