@@ -721,3 +721,26 @@ describe('a write observer that names its addresses', () => {
     ]);
   });
 });
+
+describe('the full-speed loop with the diagnostic log on', () => {
+  afterEach(() => {
+    setDiagnosticSink(null);
+  });
+
+  it('goes over the bus instruction by instruction, logging each cycle, and ends where next() would', () => {
+    // MVI A,5; STA 2050H; HLT
+    const program = [0x3e, 0x05, 0x32, 0x50, 0x20, 0x76];
+    const lines: string[] = [];
+    const logged = machine(program);
+    setDiagnosticSink((line) => lines.push(line));
+    expect([logged.chip.run(10), logged.chip.runEnd]).toEqual([3, RunEnd.halted]);
+    setDiagnosticSink(null);
+    const stepped = machine(program);
+    for (let i = 0; i < 3; i++) stepped.chip.next();
+    expect(logged.chip.save()).toEqual(stepped.chip.save());
+    expect(logged.memory.read(0x2050)).toBe(5);
+    expect(lines.filter((l) => l.startsWith('MachineCycle.'))).toEqual(
+      [fetch, read, fetch, read, read, write, fetch5].map((k) => MachineCycleHelper.toString(k)),
+    );
+  });
+});
