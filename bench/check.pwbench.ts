@@ -6,7 +6,7 @@ import { withHarness } from '../e2e/support/pageHarness';
 
 const CASES = 100;
 /** Small enough that the call on the page ends in seconds; the same work for all three. */
-const COMPARE_BUDGET = 200_000;
+const COMPARE_BUDGET = 2_000_000;
 /** The largest budget a case may have: the check would run for minutes. */
 const CANCEL_BUDGET = 10_000_000;
 const ROUNDS = 3;
