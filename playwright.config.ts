@@ -79,6 +79,7 @@ export default defineConfig({
         '**/tools.e2e.ts',
         '**/labRecord.e2e.ts',
         '**/datapath.e2e.ts',
+        '**/workspace.e2e.ts',
       ],
       use: { viewport: { width: 1440, height: 900 }, browserName: 'chromium' },
     },

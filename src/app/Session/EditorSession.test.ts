@@ -481,6 +481,25 @@ describe('run', () => {
     ]).toEqual([[4], [4]]);
   });
 
+  it('tells the open simulator of breakpoints set later, while the text is the one it runs', async () => {
+    const { session, type } = await open(NEW);
+    type('MVI A,5\nINR A\nHLT');
+    const feed = session.run().intent?.breakpointFeed;
+    const heard: number[][] = [];
+    const stop = feed?.subscribe((lines) => heard.push([...lines]));
+    session.toggleBreakpoint(2);
+    session.toggleBreakpoint(1);
+    // Edited, the editor's lines are no longer the program's.
+    type('NOP\nMVI A,5\nINR A\nHLT');
+    session.toggleBreakpoint(4);
+    type('MVI A,5\nINR A\nHLT');
+    session.toggleBreakpoint(3);
+    stop?.();
+    session.toggleBreakpoint(3);
+    // Line 4's breakpoint, set while edited, went over with the next change after the undo.
+    expect(heard).toEqual([[2], [1, 2], [1, 2, 3, 4]]);
+  });
+
   it.each([
     ['an empty text', '', null, ['Please write code.'], null],
     ['a text with errors', 'MVI Q,5\nMOV A', null, [], 2],

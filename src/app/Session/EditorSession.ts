@@ -614,6 +614,13 @@ export class EditorSession {
       onBreakpoints: (lines) => {
         this.takeBreakpoints(lines);
       },
+      // Once the text is edited its lines are not the program's: nothing goes over then.
+      breakpointFeed: {
+        subscribe: (listener) =>
+          this.breakpoints.subscribe(() => {
+            if (this._text === text) listener(this.breakpoints.set);
+          }),
+      },
     };
     return { intent, issues: warnings };
   }

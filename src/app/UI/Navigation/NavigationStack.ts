@@ -144,6 +144,14 @@ export class NavigationStack {
     this.finishPop(entry, result);
   }
 
+  /** Removes the given page and every page standing on it, the topmost first. */
+  popWithAbove(key: number, result?: unknown): void {
+    const index = this.pages.findIndex((p) => p.key === key);
+    if (index < 0) return;
+    for (const above of this.pages.slice(index + 1).reverse()) this.pop(undefined, above.key);
+    this.pop(result, key);
+  }
+
   /** The system back action: the top page's handler decides, or the page is removed. */
   systemBack(): void {
     const top = this.pages.at(-1);

@@ -59,7 +59,10 @@ export const Navigations = {
   },
 
   /** The simulator over `program`: its kit, breakpoints, devices and presets ride in it. */
-  openRun(program: RunProgram, options: Pick<RunIntent, 'runToLine' | 'onBreakpoints'> = {}): void {
+  openRun(
+    program: RunProgram,
+    options: Pick<RunIntent, 'runToLine' | 'onBreakpoints' | 'breakpointFeed'> = {},
+  ): void {
     const presets = program.presets;
     // In the workspace the simulator stands beside the editor: a new run takes its place.
     if (navigationStack.topName === 'run') navigationStack.pop();
@@ -78,6 +81,7 @@ export const Navigations = {
         source={program.source}
         runToLine={options.runToLine}
         onBreakpoints={options.onBreakpoints}
+        breakpointFeed={options.breakpointFeed}
       />,
       { name: 'run' },
     );

@@ -145,7 +145,9 @@ function Page({
       editorPage.current?.contains(document.activeElement ?? null) ?? false;
     return {
       pop: (result?: unknown) => {
-        stack.pop(result, entry.key);
+        // The workspace's editor goes with the simulator beside it: its Back goes home.
+        if (side === 'editor') stack.popWithAbove(entry.key, result);
+        else stack.pop(result, entry.key);
       },
       isTop,
       stack,

@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FixedScreen, setScreenService } from '../../../platform/Screen';
 import { NavigationStack } from './NavigationStack';
-import { NavigatorView, workspacePair } from './NavigatorView';
+import { NavigatorView, usePage, workspacePair } from './NavigatorView';
 import { editedSinceRun, workspaceLine } from './WorkspaceLine';
 
 const page = (name: string | null, translucent = false) => ({ name, translucent });
@@ -102,5 +102,46 @@ describe('the editor beside a simulator that runs another text', () => {
       void phone.push(<RunProbe source="MVI A,05H" />, { name: 'run' });
     });
     expect(again.getByTestId('probe').textContent).toBe('undefined|undefined');
+  });
+});
+
+describe("the workspace editor's own Back", () => {
+  afterEach(cleanup);
+
+  /** An editor page with a Back of its own, as the editor's bar has. */
+  function EditorWithBack() {
+    const page = usePage();
+    return (
+      <button
+        type="button"
+        onClick={() => {
+          page.pop();
+        }}
+      >
+        Back
+      </button>
+    );
+  }
+
+  it('goes home with the simulator beside it; the simulator going leaves the editor', () => {
+    setScreenService(new FixedScreen(1440, 900));
+    const stack = new NavigationStack();
+    const view = render(<NavigatorView home={<div />} stack={stack} />);
+    const both = () => {
+      act(() => {
+        void stack.push(<EditorWithBack />, { name: 'open' });
+        void stack.push(<div />, { name: 'run' });
+      });
+    };
+    both();
+    act(() => {
+      view.getByRole('button', { name: 'Back' }).click();
+    });
+    expect(stack.entries).toEqual([]);
+    both();
+    act(() => {
+      stack.systemBack();
+    });
+    expect(stack.entries.map((e) => e.name)).toEqual(['open']);
   });
 });

@@ -41,6 +41,7 @@ import {
 } from '../../Session/RegisterNames';
 import { RunClock, type FrameSource } from '../../Session/RunClock';
 import { SimulatorSession } from '../../Session/SimulatorSession';
+import type { BreakpointFeed } from '../../Session/Intents';
 import type { SimulatorSnapshot } from '../../Session/SimulatorSnapshot';
 import { RunCanvas } from './RunCanvas';
 import './RunCanvas.css';
@@ -283,8 +284,11 @@ export function RegisterView({
   source,
   runToLine,
   onBreakpoints,
+  breakpointFeed,
 }: {
   program: Program8085;
+  /** The editor's breakpoint changes while this screen is open (beside it, in the workspace). */
+  breakpointFeed?: BreakpointFeed;
   /** Told of the breakpoint lines when a tap in the simulator changes them. */
   onBreakpoints?: (lines: number[]) => void;
   /** The program's text, for the listing; none: no listing. */
@@ -350,6 +354,13 @@ export function RegisterView({
   useFirstUseTour('simulator', () => {
     session.request('help');
   });
+  useEffect(
+    () =>
+      breakpointFeed?.subscribe((lines) => {
+        session.setBreakpointLines(lines);
+      }),
+    [session, breakpointFeed],
+  );
   // Beside the editor in the workspace, the editor marks the source line of PC, also while a
   // program runs; at full speed a few times a second is enough to follow.
   useEffect(() => {
