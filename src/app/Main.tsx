@@ -10,10 +10,15 @@ import { navigationStack } from './UI/Navigation/NavigationStack';
 import { NavigatorView } from './UI/Navigation/NavigatorView';
 import { navigationShell } from './UI/Navigation/Navigations';
 import { installShell } from './UI/Navigation/Shell';
+import { setScreenFaultReporter } from './UI/Navigation/ScreenBoundary';
 import { openAddressLink } from './Learn/openAddressLink';
 
 // Screens reach one another through the shell; only the navigation knows them all.
 installShell(navigationShell);
+// A screen's fault is shown on that screen and reported like any other.
+setScreenFaultReporter((error) => {
+  reportFatalError(error);
+});
 
 /** Where fatal errors go; none until a crash-reporting service is set. */
 export type FatalErrorReporter = (error: unknown) => void;

@@ -11,6 +11,7 @@ import {
   type RefObject,
 } from 'react';
 import { navigationStack, type NavigationStack, type PageEntry } from './NavigationStack';
+import { ScreenBoundary } from './ScreenBoundary';
 import { PageSizeContext, useScreenSize } from './ScreenType';
 import { useWorkspaceLine } from './WorkspaceLine';
 import { useGestureGuard } from '../../Component/GestureGuard';
@@ -191,7 +192,14 @@ function Page({
                 : undefined
           }
         >
-          {element}
+          <ScreenBoundary
+            name={screenName ?? 'This screen'}
+            onBack={() => {
+              handle.pop();
+            }}
+          >
+            {element}
+          </ScreenBoundary>
         </section>
       </PageSizeContext.Provider>
     </PageContext.Provider>
@@ -243,7 +251,7 @@ export function NavigatorView({
           inert={pages.length > 0}
           style={homeHidden ? { visibility: 'hidden' } : undefined}
         >
-          {home}
+          <ScreenBoundary name="The home screen">{home}</ScreenBoundary>
         </div>
       </PageContext.Provider>
       {pages.map((entry, i) => (
