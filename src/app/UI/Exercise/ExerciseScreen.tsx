@@ -1,32 +1,69 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Exercise } from '../../../core/Exercise/Exercise';
-import { PLAIN_PROFILE, kitById } from '../../../core/Kit/KitProfile';
+import type { CheckProgress } from '../../../core/Exercise/ExerciseChecker';
 import { sharedProgram } from '../../../core/Share/ShareLink';
+import { exerciseChecking } from '../../../platform/ExerciseChecking';
+import { Drafts, localStore } from '../../Common/Files/Drafts';
+import { FileManager } from '../../Common/Files/FileManager';
 import { shareLink, shareOutcomeText } from '../../Learn/ShareLinks';
+import { ExerciseSession } from '../../Session/ExerciseSession';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { TitleBar } from '../About/TitleBar';
 import { ToastManager } from '../Alert/ToastManager';
-import { check, exerciseWork, resultViews, unassembled, type ResultView } from './ExerciseState';
-import { Assembly } from '../../Session/Assembly';
+import { downloadText } from '../Home/downloadText';
+import { StorageNotice } from '../Home/StorageNotice';
 import { shell } from '../Navigation/Shell';
+import { checkViews, exerciseWork } from './ExerciseState';
 import './Exercise.css';
 
 export interface ExerciseScreenProps {
   exercise: Exercise;
   /** The exercise file's own text, so the exercise can be shared as it was written. */
   text: string;
+  /** The file store for the program's draft; the app's shared one unless a test gives another. */
+  fileManager?: FileManager;
+}
+
+/** How far a check is, in words. */
+export function checkProgressText(progress: CheckProgress | 'starting'): string {
+  if (progress === 'starting') return 'Checking…';
+  const share = progress.budget > 0 ? Math.min(1, progress.instructions / progress.budget) : 0;
+  return `Checking case ${String(progress.caseIndex + 1)} of ${String(progress.cases)}: ${String(
+    Math.floor(share * 100),
+  )} % of its instruction budget`;
 }
 
 /** One exercise: its statement as plain text, the learner's program, and Check per case. */
-export function ExerciseScreen({ exercise, text }: ExerciseScreenProps) {
-  const [program, setProgram] = useState(() => exerciseWork.read(exercise));
-  const [results, setResults] = useState<ResultView[] | null>(null);
-  const [failing, setFailing] = useState<number | null>(null);
-  const profile = kitById(exercise.kit) ?? PLAIN_PROFILE;
-
+export function ExerciseScreen({ exercise, text, fileManager }: ExerciseScreenProps) {
+  const [session] = useState(
+    () =>
+      new ExerciseSession(exercise, {
+        drafts: new Drafts(fileManager ?? FileManager.shared),
+        checking: exerciseChecking(),
+        store: localStore(),
+        solved: (title, solved) => {
+          exerciseWork.setSolved(title, solved);
+        },
+      }),
+  );
+  const view = useSyncExternalStore(session.subscribe, () => session.snapshot);
+  const profile = session.kit;
   useEffect(() => {
-    exerciseWork.write(exercise, program);
-  }, [exercise, program]);
+    void session.load();
+    const hide = () => {
+      void session.keep();
+    };
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') hide();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', hide);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', hide);
+      session.dispose();
+    };
+  }, [session]);
 
   const share = async () => {
     const outcome = await shareLink(sharedProgram(exercise.title, text, 'exercise'));
@@ -37,30 +74,27 @@ export function ExerciseScreen({ exercise, text }: ExerciseScreenProps) {
     }
   };
 
-  /** The case to look into: the first that failed, else the first; with its presets. */
-  const runInSimulator = () => {
-    const c = exercise.cases[failing ?? 0];
-    const assembly = Assembly.build(program, profile, {
-      // The case's devices and switches are on the bench; a change there is the learner's
-      // trial, not the exercise's, so it is kept nowhere. Keys the case presses are left to the
-      // learner.
-      devices: { devices: c.devices ?? undefined, save: () => undefined },
-      presets: c,
-    });
-    if (assembly.program === null) {
-      setResults(resultViews(unassembled(assembly)));
-      return;
-    }
-    const start = exercise.start ?? assembly.program.startAddress;
-    shell.go({ kind: 'openRun', program: { ...assembly.program, startAddress: start } });
-  };
-
+  const results = view.result === null ? null : checkViews(view.result);
   // Counted over the exercise's cases: a program that does not assemble passes none of them.
   const passed = results?.filter((r) => r.passed).length ?? 0;
   const cases = exercise.cases.length;
   return (
     <div className="kivo-exercise" data-testid="exercise">
       <TitleBar title={exercise.title} />
+      {view.draftFailure === null ? null : (
+        <StorageNotice
+          urgent
+          text={`Your program is not stored: ${view.draftFailure}`}
+          actions={[
+            {
+              text: 'Download',
+              onTap: () => {
+                downloadText(view.text, `${exercise.title}.asm`);
+              },
+            },
+          ]}
+        />
+      )}
       <div className="kivo-exercise-body">
         {/* A text node, never markup: the file is the teacher's, not the app's. */}
         <p className="kivo-exercise-statement" data-testid="exercise-statement">
@@ -79,36 +113,59 @@ export function ExerciseScreen({ exercise, text }: ExerciseScreenProps) {
           spellCheck={false}
           autoCapitalize="characters"
           autoCorrect="off"
-          value={program}
+          value={view.text}
+          readOnly={view.loading}
+          aria-busy={view.loading}
           onChange={(e) => {
-            setProgram(e.currentTarget.value);
-            setResults(null);
+            session.changed(e.currentTarget.value);
           }}
         />
         <div className="kivo-exercise-actions">
+          {view.checking === null ? (
+            <button
+              type="button"
+              className="kivo-exercise-button kivo-exercise-button-primary"
+              style={{ background: ThemeManager.primary }}
+              onClick={() => void session.check()}
+            >
+              Check
+            </button>
+          ) : (
+            <button
+              type="button"
+              className="kivo-exercise-button kivo-exercise-button-primary"
+              style={{ background: ThemeManager.primary }}
+              onClick={() => {
+                session.cancel();
+              }}
+            >
+              Cancel
+            </button>
+          )}
           <button
             type="button"
-            className="kivo-exercise-button kivo-exercise-button-primary"
-            style={{ background: ThemeManager.primary }}
+            className="kivo-exercise-button"
             onClick={() => {
-              const checked = check(exercise, program);
-              setResults(checked.views);
-              setFailing(checked.failing);
-              exerciseWork.setSolved(
-                exercise.title,
-                checked.views.length > 0 && checked.views.every((v) => v.passed),
-              );
+              const intent = session.run();
+              if (intent !== null) shell.go(intent);
             }}
           >
-            Check
-          </button>
-          <button type="button" className="kivo-exercise-button" onClick={runInSimulator}>
-            {`Run "${exercise.cases[failing ?? 0].name}" in the simulator`}
+            {`Run "${exercise.cases[view.runCase].name}" in the simulator`}
           </button>
           <button type="button" className="kivo-exercise-button" onClick={() => void share()}>
             Share exercise
           </button>
         </div>
+        {view.checking === null ? null : (
+          <p className="kivo-exercise-note" role="status" data-testid="exercise-checking">
+            {checkProgressText(view.checking)}
+          </p>
+        )}
+        {view.checkFailure === null ? null : (
+          <p className="kivo-exercise-note" role="alert">
+            {`The check could not run: ${view.checkFailure}`}
+          </p>
+        )}
         {results === null ? null : (
           <section aria-live="polite" data-testid="exercise-results">
             <h2 style={{ fontSize: 16, margin: '8px 0' }}>

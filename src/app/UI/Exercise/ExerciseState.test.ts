@@ -1,6 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { parseExercise } from '../../../core/Exercise/ExerciseParser';
-import { check } from './ExerciseState';
+import { checkExercise } from '../../../core/Exercise/ExerciseChecker';
+import type { Exercise } from '../../../core/Exercise/Exercise';
+import { checkViews } from './ExerciseState';
+
+const views = (exercise: Exercise, text: string) =>
+  checkViews(text.trim() === '' ? 'empty' : checkExercise(exercise, text));
 
 const parsed = parseExercise(
   'title: Copy\ncase: small\nmemory 2050H: 05H\nexpect memory 2051H: 05H\ncase: large\nmemory 2050H: 0F0H\nexpect memory 2051H: 0F0H',
@@ -9,27 +14,23 @@ if (!parsed.ok) throw new Error('unreadable');
 const exercise = parsed.exercise;
 
 describe("the exercise screen's results", () => {
-  test('one heading per case, the differences as lines, and the first failing case', () => {
+  test('one heading per case, the differences as lines', () => {
     // Right for 05H only: it stores a constant.
-    expect(check(exercise, 'ORG 2000H\nMVI A,05H\nSTA 2051H\nHLT')).toEqual({
-      views: [
-        { heading: 'small: passed', passed: true, lines: [] },
-        { heading: 'large: failed', passed: false, lines: ['memory 2051H: expected F0H, got 05H'] },
-      ],
-      failing: 1,
-    });
-    expect(check(exercise, 'ORG 2000H\nLDA 2050H\nSTA 2051H\nHLT').failing).toBeNull();
+    expect(views(exercise, 'ORG 2000H\nMVI A,05H\nSTA 2051H\nHLT')).toEqual([
+      { heading: 'small: passed', passed: true, lines: [] },
+      { heading: 'large: failed', passed: false, lines: ['memory 2051H: expected F0H, got 05H'] },
+    ]);
   });
 
   test('a program that does not assemble, and an empty one, say so instead', () => {
-    expect(check(exercise, 'MVI Q,1').views).toEqual([
+    expect(views(exercise, 'MVI Q,1')).toEqual([
       {
         heading: 'The program does not assemble',
         passed: false,
         lines: [expect.stringMatching(/^line 1: /)],
       },
     ]);
-    expect(check(exercise, '  \n').views[0].heading).toBe('Write a program first');
+    expect(views(exercise, '  \n')[0].heading).toBe('Write a program first');
   });
 
   test("a device's value keeps its spaces unbroken, so eight bits stay on one line", () => {
@@ -37,7 +38,7 @@ describe("the exercise screen's results", () => {
       'title: LEDs\ndevice: leds at 01H\ncase: one\nexpect leds: 1010 0101',
     );
     if (!leds.ok) throw new Error('unreadable');
-    expect(check(leds.exercise, 'MVI A,0A0H\nOUT 01H\nHLT').views[0].lines).toEqual([
+    expect(views(leds.exercise, 'MVI A,0A0H\nOUT 01H\nHLT')[0].lines).toEqual([
       'LEDs on port 01H: expected 1010\u00a00101, got 1010\u00a00000',
     ]);
   });

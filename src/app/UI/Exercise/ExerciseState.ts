@@ -1,27 +1,16 @@
-import { checkExercise, type CheckResult } from '../../../core/Exercise/ExerciseChecker';
-import type { Exercise } from '../../../core/Exercise/Exercise';
+import type { CheckResult } from '../../../core/Exercise/ExerciseChecker';
 import { parseExercise, type ExerciseProblem } from '../../../core/Exercise/ExerciseParser';
 import type { Intent } from '../Navigation/Shell';
-import type { Assembly } from '../../Session/Assembly';
 
 // Absent outside a browser; reading it may throw when the site's data is blocked.
 function storage(): Storage | undefined {
   return (globalThis as { localStorage?: Storage }).localStorage;
 }
 
-const keyOf = (exercise: Exercise) => `kivo.exercise.${exercise.title}`;
 const solvedKey = (title: string) => `kivo.exercise-solved.${title}`;
 
-/** The learner's program for an exercise, kept on the device so that leaving loses nothing. */
+/** Whether every case passed at the last Check, kept on the device for the list's mark. */
 export const exerciseWork = {
-  read(exercise: Exercise): string {
-    try {
-      return storage()?.getItem(keyOf(exercise)) ?? '';
-    } catch {
-      return '';
-    }
-  },
-  /** Whether every case passed at the last Check of this exercise. */
   solved(title: string): boolean {
     try {
       return storage()?.getItem(solvedKey(title)) === '1';
@@ -37,14 +26,6 @@ export const exerciseWork = {
       // Not kept: only the list's mark is lost.
     }
   },
-  write(exercise: Exercise, text: string): void {
-    try {
-      if (text === '') storage()?.removeItem(keyOf(exercise));
-      else storage()?.setItem(keyOf(exercise), text);
-    } catch {
-      // Not kept: the text stays on screen while the exercise is open.
-    }
-  },
 };
 
 /** One line per result for the screen: a heading per case and what differed. */
@@ -56,18 +37,6 @@ export interface ResultView {
 
 /** A value such as "1010 0101" or "8 85" stays on one line on a narrow screen. */
 const unbroken = (value: string) => value.replace(/ /g, '\u00a0');
-
-/** Why a program that did not assemble to a run cannot be checked, line by line. */
-export function unassembled(assembly: Assembly): CheckResult {
-  const problems = assembly.errors.map((e) => ({
-    line: e.token.line,
-    text: e.token.text,
-    message: e.getDescription(),
-  }));
-  if (problems.length === 0)
-    problems.push({ line: 1, text: '', message: 'the program holds no instruction' });
-  return { ok: false, problems };
-}
 
 export function resultViews(result: CheckResult): ResultView[] {
   if (!result.ok) {
@@ -93,19 +62,10 @@ export function resultViews(result: CheckResult): ResultView[] {
   }));
 }
 
-/** The views, and the first case that failed (its index), for "Run in the simulator". */
-export function check(
-  exercise: Exercise,
-  text: string,
-): { views: ResultView[]; failing: number | null } {
-  if (text.trim() === '')
-    return {
-      views: [{ heading: 'Write a program first', passed: false, lines: [] }],
-      failing: null,
-    };
-  const result = checkExercise(exercise, text);
-  const failing = result.ok ? result.cases.findIndex((c) => !c.passed) : -1;
-  return { views: resultViews(result), failing: failing < 0 ? null : failing };
+/** The views of a check's result; `'empty'` when there was no program to check. */
+export function checkViews(result: CheckResult | 'empty'): ResultView[] {
+  if (result === 'empty') return [{ heading: 'Write a program first', passed: false, lines: [] }];
+  return resultViews(result);
 }
 
 export function problemLines(problems: readonly ExerciseProblem[]): string {
