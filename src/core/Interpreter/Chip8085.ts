@@ -231,7 +231,7 @@ const WRAP_ZONE = 0xfffd;
 
 /** No breakpoint and no stopping opcode, and where that leaves the next stop. */
 const NO_STOPS = new Uint8Array(0x10000);
-const NO_NEXT_STOP = Int32Array.from({ length: 0x10000 }, (_, a) => Math.max(a, WRAP_ZONE));
+const NO_NEXT_STOP = Uint16Array.from({ length: 0x10000 }, (_, a) => Math.max(a, WRAP_ZONE));
 
 /** RST 5.5, 6.5 and 7.5 mask bits, as SIM sets them and RIM reports them. */
 const MASK_5_5 = 0x01;
@@ -362,7 +362,7 @@ export class Chip8085 {
    * so straight-line code compares PC with one number, and only a jump looks the table up. From
    * 0FFFDH on, where PC may wrap around, every address is looked at.
    */
-  #nextStop: Int32Array = NO_NEXT_STOP;
+  #nextStop: Uint16Array = NO_NEXT_STOP;
 
   get stops(): Uint8Array {
     return this.#stops;
@@ -374,7 +374,7 @@ export class Chip8085 {
       this.#nextStop = NO_NEXT_STOP;
       return;
     }
-    if (this.#nextStop === NO_NEXT_STOP) this.#nextStop = new Int32Array(0x10000);
+    if (this.#nextStop === NO_NEXT_STOP) this.#nextStop = new Uint16Array(0x10000);
     let next = WRAP_ZONE;
     for (let a = 0xffff; a >= WRAP_ZONE; a--) this.#nextStop[a] = a;
     for (let a = WRAP_ZONE - 1; a >= 0; a--) {
