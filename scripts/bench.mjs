@@ -16,7 +16,12 @@ const MEMORY_STEPS = 100_000;
 const args = process.argv.slice(2);
 const at = args.indexOf('--baseline');
 if (at >= 0) {
-  await compare(args[at + 1]);
+  try {
+    await compare(args[at + 1]);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
   process.exit(0);
 }
 const only = args[0];
@@ -34,9 +39,9 @@ if (browser.length > 0 && (!only || browser.some((f) => f.includes(only)))) {
   execSync(`npx playwright test -c playwright.bench.config.ts ${only ?? ''}`, { stdio: 'inherit' });
 }
 
+/** Ends the comparison with a message (the temporary worktree is removed on the way out). */
 function fail(message) {
-  console.error(message);
-  process.exit(1);
+  throw new Error(message);
 }
 
 function median(values) {
