@@ -65,7 +65,6 @@ type ConfigOf<K extends DeviceKind> = Extract<DeviceConfig, { kind: K }>;
 /** What every device carries for step back: its place in the history, and its last record's key. */
 interface Kept {
   readonly index: number;
-  savedAt: number;
   /** An output of it drives an interrupt input (or it is the 8259): its changes are settled. */
   drives: boolean;
 }
@@ -120,6 +119,15 @@ type ChipDevice = Live<'timer' | 'pic' | 'kdc' | 'riot' | 'usart' | 'adc'>;
 
 function isChip(d: LiveDevice): d is ChipDevice {
   return placeOf(d.config) !== null;
+}
+
+/** An output driving an interrupt input. */
+interface Driver {
+  readonly line: InterruptLine;
+  /** Its place in INTERRUPT_LINES. */
+  readonly at: number;
+  readonly device: LiveDevice;
+  readonly output: number;
 }
 
 /** A device end on a port: which device, and which of its digits, ports or registers. */
@@ -196,7 +204,10 @@ export class DeviceBench implements IoDeviceBus {
   private readonly _byIndex: (LiveDevice | null)[] = [];
   /** Interrupt input → the device and output driving it. */
   private readonly _drivers = new Map<InterruptLine, { device: LiveDevice; output: number }>();
-  private readonly _levels = new Map<InterruptLine, boolean>();
+  /** The same as a list, for the deadline's loop: rebuilt whenever the wiring changes. */
+  private _driving: Driver[] = [];
+  /** Each interrupt input's level from the devices, by its place in INTERRUPT_LINES. */
+  private readonly _levels = new Uint8Array(INTERRUPT_LINES.length);
   /** Scope traces fed by each source, by the source's key. */
   private readonly _feeds = new Map<string, Trace[]>();
   /** Processor clock, for speeds in baud and hertz. */
@@ -264,6 +275,7 @@ export class DeviceBench implements IoDeviceBus {
     this._byIndex[device.index] = device;
     this._devices.set(config.id, device);
     this.wire(device);
+    this.keep(device, this.time());
     this.changes++;
     return OK;
   }
@@ -285,6 +297,7 @@ export class DeviceBench implements IoDeviceBus {
     this._byIndex[next.index] = next;
     this._devices.set(config.id, next);
     this.wire(next);
+    this.keep(next, this.time());
     this.changes++;
     return OK;
   }
@@ -310,6 +323,7 @@ export class DeviceBench implements IoDeviceBus {
     for (const [line, { device }] of [...this._drivers])
       if (line.startsWith('IR')) {
         this._drivers.delete(line);
+        this.listDrivers();
         this.notice(
           device.config.id,
           `Its output went to ${line} of the 8259 just removed; it drives nothing now.`,
@@ -608,6 +622,7 @@ export class DeviceBench implements IoDeviceBus {
     });
     if (device.kind === 'pic') this._drivers.set('INTR', { device, output: 0 });
     device.drives = device.kind === 'pic' || linesOf(device.config).some((l) => l !== null);
+    this.listDrivers();
     this.rewireScopes();
     this.refreshPpis();
     this.plugHooks();
@@ -640,6 +655,7 @@ export class DeviceBench implements IoDeviceBus {
         !this._drivers.has(d.config.interrupt)
       )
         this._drivers.set(d.config.interrupt, { device: d, output: 0 });
+    this.listDrivers();
     this.clearFeeds(device);
     if (device.kind === 'scope') this._feeds.clear();
   }
@@ -710,28 +726,43 @@ export class DeviceBench implements IoDeviceBus {
     return this._socket?.tStates ?? 0;
   }
 
-  /** Keeps the device's state for step back before its first change at T-state `t`. */
-  private touch(d: LiveDevice, t: number): void {
-    if (d.savedAt === t) return;
-    d.savedAt = t;
+  /** Keeps the device's state for step back, as it is after a change at T-state `t`. */
+  private keep(d: LiveDevice, t: number): void {
     const history = this._history;
     history.open();
     saveDevice(d, history);
     history.close(d.index, t);
   }
 
+  /** Step back is putting devices back: what they do meanwhile is no news. */
+  private _replaying = false;
+
   /**
    * Step back: every device as it was at T-state `t` (after the instruction that ended there).
-   * Returns false when the devices' history does not reach back so far; they then stay as the
-   * oldest state it holds.
+   * A device takes its newest state kept at or before `t`, and a chip that keeps time counts
+   * from there to `t` again, quietly. Returns false when the history no longer holds a device's
+   * state from before `t` (it then stays as it is).
    */
   rewind(t: number): boolean {
-    const whole = this._history.rewind(t, (index, from) => {
-      const d = this._byIndex[index];
-      if (d !== null) loadDevice(d, from);
-    });
+    const changed = this._history.dropAfter(t);
+    let whole = true;
+    this._replaying = true;
+    try {
+      for (const d of this._devices.values()) {
+        const now = timeOf(d);
+        if (!changed.has(d.index) && !(now > t)) continue;
+        const kept = this._history.newest(d.index);
+        if (kept === null) {
+          whole = false;
+          continue;
+        }
+        loadDevice(d, kept.from);
+        this.advance(d, t);
+      }
+    } finally {
+      this._replaying = false;
+    }
     for (const d of this._devices.values()) {
-      d.savedAt = -1;
       if (d.kind === 'dac') d.trace.truncate(t);
       if (d.kind === 'traffic') d.junction.truncate(t);
       if (d.kind === 'scope') for (const trace of d.traces) trace.truncate(t);
@@ -739,7 +770,7 @@ export class DeviceBench implements IoDeviceBus {
     if (!whole)
       this.notice(
         'bench',
-        'Step back went further than the devices keep (8 MB of their changes): they show the oldest state they have.',
+        'Step back went further than the devices keep (8 MB of their changes): some show a later state.',
       );
     this.refreshPpis();
     this.settle(t);
@@ -755,8 +786,8 @@ export class DeviceBench implements IoDeviceBus {
     for (const d of this._devices.values())
       if (d.kind === 'keypad' && d.asking && d.config.interrupt !== null) {
         if (INTERRUPT_LINE[d.config.interrupt] !== line) continue;
-        this.touch(d, this.time());
         d.asking = false;
+        this.keep(d, this.time());
         this.driveKeypads(d.config.interrupt);
       }
     this._chained?.(line);
@@ -768,8 +799,8 @@ export class DeviceBench implements IoDeviceBus {
       const pic = this.list().find((d): d is Live<'pic'> => d.kind === 'pic');
       if (pic === undefined) return 0xff;
       const t = this.time();
-      this.touch(pic, t);
       const byte = pic.chip.acknowledgeCycle(n);
+      this.keep(pic, t);
       this.settle(t);
       return byte;
     },
@@ -780,8 +811,8 @@ export class DeviceBench implements IoDeviceBus {
       const t = this.time();
       for (const d of this._devices.values())
         if (d.kind === 'serial') {
-          this.touch(d, t);
           d.chip.setSod(t, high);
+          this.keep(d, t);
           this.changes++;
         }
       this.feed('sod', t, high ? 1 : 0);
@@ -789,10 +820,8 @@ export class DeviceBench implements IoDeviceBus {
     sid: (): boolean => {
       const t = this.time();
       for (const d of this._devices.values())
-        if (d.kind === 'serial') {
-          this.touch(d, t);
-          return d.chip.sid(t);
-        }
+        // The level follows from time alone: nothing to keep.
+        if (d.kind === 'serial') return d.chip.sid(t);
       return false;
     },
   };
@@ -822,14 +851,25 @@ export class DeviceBench implements IoDeviceBus {
 
   /** The run loop reached `deadline`: outputs to interrupt inputs catch up with the processor. */
   readonly onDeadline = (): void => {
-    this.catchUp();
+    // Only the outputs that are due: at full speed a square wave asks a million times a second.
+    const t = this.time();
+    const driving = this._driving;
+    // The outputs' chips catch up (the one that is due among them); the rest stay.
+    for (let i = 0; i < driving.length; i++) this.advance(driving[i].device, t);
+    this.settle(t);
   };
 
-  /** Every chip brought up to now, as before drawing a frame. */
+  /**
+   * Every chip brought up to now, as before drawing a frame; each keeps its state then, so that
+   * step back finds one from the last frame however long ago the program last touched it.
+   */
   catchUp(): void {
     const t = this.time();
     for (const d of this._devices.values())
-      if (isChip(d) || d.kind === 'serial') this.advance(d, t);
+      if ((isChip(d) || d.kind === 'serial') && timeOf(d) < t) {
+        this.advance(d, t);
+        this.keep(d, t);
+      }
     this.settle(t);
   }
 
@@ -842,7 +882,6 @@ export class DeviceBench implements IoDeviceBus {
       case 'adc':
       case 'serial':
         if (d.chip.now >= t) return;
-        this.touch(d, t);
         d.chip.advance(t);
         this.changes++;
         return;
@@ -854,10 +893,13 @@ export class DeviceBench implements IoDeviceBus {
   /** The outputs' levels onto the interrupt inputs, and the next deadline. */
   private settle(t: number): void {
     let next = Infinity;
-    for (const [line, { device, output }] of this._drivers) {
+    const driving = this._driving;
+    for (let i = 0; i < driving.length; i++) {
+      const { line, at, device, output } = driving[i];
       if (device.kind === 'keypad') this.driveKeypads(line as KeypadInterrupt);
-      else if (device.kind !== 'pic') this.drive(line, outputLevel(device, output));
-      if (isChip(device)) next = Math.min(next, nextEventOf(device));
+      else if (device.kind !== 'pic') this.driveAt(line, at, outputLevel(device, output));
+      const due = nextEventOf(device, output);
+      if (due < next) next = due;
     }
     const pic = this._drivers.get('INTR');
     if (pic?.device.kind === 'pic') this.drive('INTR', pic.device.chip.intr);
@@ -868,9 +910,24 @@ export class DeviceBench implements IoDeviceBus {
       this._socket.deadline = next;
   }
 
+  /** The drivers as a list, the devices that keep time among them: what the deadline looks at. */
+  private listDrivers(): void {
+    this._driving = [...this._drivers].map(([line, { device, output }]) => ({
+      line,
+      at: INTERRUPT_LINES.indexOf(line),
+      device,
+      output,
+    }));
+  }
+
   private drive(line: InterruptLine, high: boolean): void {
-    if (this._levels.get(line) === high) return;
-    this._levels.set(line, high);
+    this.driveAt(line, INTERRUPT_LINES.indexOf(line), high);
+  }
+
+  private driveAt(line: InterruptLine, at: number, high: boolean): void {
+    const level = high ? 1 : 2;
+    if (this._levels[at] === level) return;
+    this._levels[at] = level;
     const chip = this._socket?.chip;
     if (line === 'INTR') {
       // The chip's INTR input, where this version of the chip has one.
@@ -881,8 +938,8 @@ export class DeviceBench implements IoDeviceBus {
     if (line.startsWith('IR')) {
       const pic = this.list().find((d): d is Live<'pic'> => d.kind === 'pic');
       if (pic === undefined) return;
-      this.touch(pic, this.time());
       pic.chip.setInput(Number(line.slice(2)), high);
+      this.keep(pic, this.time());
       return;
     }
     if (chip !== undefined)
@@ -891,7 +948,7 @@ export class DeviceBench implements IoDeviceBus {
 
   /** The level an interrupt input has from the bench's devices. */
   lineLevel(line: InterruptLine): boolean {
-    return this._levels.get(line) ?? false;
+    return this._levels[INTERRUPT_LINES.indexOf(line)] === 1;
   }
 
   /**
@@ -937,13 +994,12 @@ export class DeviceBench implements IoDeviceBus {
       case 'keypad': {
         const byte = (d.ready ? KEY_READY : 0) | d.key;
         if (consume && d.ready) {
-          this.touch(d, this.time());
           d.ready = false;
+          const asked = d.asking;
+          d.asking = false;
+          this.keep(d, this.time());
           this.changes++;
-          if (d.asking) {
-            d.asking = false;
-            this.driveKeypads(d.config.interrupt);
-          }
+          if (asked) this.driveKeypads(d.config.interrupt);
         }
         return byte;
       }
@@ -964,7 +1020,6 @@ export class DeviceBench implements IoDeviceBus {
       case 'usart':
       case 'adc': {
         const t = this.time();
-        this.touch(d, t);
         if (d.kind !== 'pic') d.chip.advance(t);
         if (d.kind === 'riot' && route.slot >= 1 && route.slot <= 3) {
           const line = (route.slot - 1) as 0 | 1 | 2;
@@ -976,6 +1031,7 @@ export class DeviceBench implements IoDeviceBus {
         }
         const v = consume ? d.chip.read(route.slot) : d.chip.peek(route.slot);
         if (consume) {
+          this.keep(d, t);
           this.changes++;
           if (d.drives) this.settle(t);
         }
@@ -992,23 +1048,23 @@ export class DeviceBench implements IoDeviceBus {
     switch (d.kind) {
       case 'segments':
         if (d.values[route.slot] !== byte) {
-          this.touch(d, this.time());
           d.values[route.slot] = byte;
+          this.keep(d, this.time());
           this.changes++;
         }
         return;
       case 'leds':
         if (d.value !== byte) {
-          this.touch(d, this.time());
           d.value = byte;
+          this.keep(d, this.time());
           this.changes++;
         }
         return;
       case 'dac':
         if (d.value !== byte) {
           const t = this.time();
-          this.touch(d, t);
           d.value = byte;
+          this.keep(d, t);
           d.trace.push(t, byte);
           this.feed(`${d.config.id}.level`, t, byte);
           this.changes++;
@@ -1017,23 +1073,23 @@ export class DeviceBench implements IoDeviceBus {
       case 'stepper': {
         const t = this.time();
         if ((byte & 0x0f) === d.motor.pattern) return;
-        this.touch(d, t);
         const note = d.motor.drive(byte, t);
+        this.keep(d, t);
         if (note !== null) this.notice(d.config.id, note);
         this.changes++;
         return;
       }
       case 'traffic': {
         const t = this.time();
-        this.touch(d, t);
         const note = d.junction.set(route.slot === 0 ? 0 : 1, byte, t);
+        this.keep(d, t);
         if (note !== null) this.notice(d.config.id, note);
         this.changes++;
         return;
       }
       case 'ppi': {
-        this.touch(d, this.time());
         const note = d.ppi.write(route.slot, byte);
+        this.keep(d, this.time());
         if (note !== null) this.notice(d.config.id, note);
         this.refreshPpi(d.config.id, (i) => d.ppi.pins(PPI_LINES[i]));
         return;
@@ -1045,9 +1101,9 @@ export class DeviceBench implements IoDeviceBus {
       case 'usart':
       case 'adc': {
         const t = this.time();
-        this.touch(d, t);
         if (d.kind !== 'pic') d.chip.advance(t);
         d.chip.write(route.slot, byte);
+        this.keep(d, t);
         if (d.kind === 'riot') this.refreshPpi(d.config.id, (i) => d.chip.pins(i as 0 | 1 | 2));
         this.changes++;
         if (d.drives) this.settle(t);
@@ -1085,7 +1141,7 @@ export class DeviceBench implements IoDeviceBus {
     let high = false;
     for (const d of this._devices.values())
       if (d.kind === 'keypad' && d.asking && d.config.interrupt === interrupt) high = true;
-    if (this._levels.get(interrupt) === high) return;
+    if (this._levels[INTERRUPT_LINES.indexOf(interrupt)] === (high ? 1 : 2)) return;
     this.drive(interrupt, high);
     this.onInterrupt?.(INTERRUPT_LINE[interrupt], high);
   }
@@ -1118,6 +1174,8 @@ export class DeviceBench implements IoDeviceBus {
       return traces === undefined
         ? null
         : (t: number, high: boolean) => {
+            // Edges a step back counts again are on the trace already.
+            if (this._replaying) return;
             for (const tr of traces) tr.push(t, high ? 1 : 0);
           };
     };
@@ -1163,8 +1221,8 @@ export class DeviceBench implements IoDeviceBus {
     if (!isByte(value)) return refuse('Switches take a byte, 00H to FFH.');
     const d = this.find(target, 'switches');
     if (d?.kind !== 'switches') return refuse(`There are no switches at ${String(target)}.`);
-    this.touch(d, this.time());
     d.value = value;
+    this.keep(d, this.time());
     this.changes++;
     return OK;
   }
@@ -1175,15 +1233,13 @@ export class DeviceBench implements IoDeviceBus {
     if (pad?.kind !== 'keypad') return refuse(`There is no keypad at ${String(target)}.`);
     if (!Number.isInteger(key) || key < 0 || key > 15)
       return refuse('A hex keypad has keys 0 to F.');
-    this.touch(pad, this.time());
     const lost = pad.ready ? pad.key : null;
     pad.key = key;
     pad.ready = true;
+    if (pad.config.interrupt !== null) pad.asking = true;
+    this.keep(pad, this.time());
     this.changes++;
-    if (pad.config.interrupt !== null) {
-      pad.asking = true;
-      this.driveKeypads(pad.config.interrupt);
-    }
+    this.driveKeypads(pad.config.interrupt);
     return lost === null
       ? OK
       : {
@@ -1205,9 +1261,9 @@ export class DeviceBench implements IoDeviceBus {
     if (!isWhole(row, 0, 7) || !isWhole(column, 0, 7))
       return refuse('An 8279 key has a scan row and a return line, 0 to 7 each.');
     const t = this.time();
-    this.touch(d, t);
     d.chip.advance(t);
     const note = d.chip.press(row, column, shift, cntl);
+    this.keep(d, t);
     this.changes++;
     this.settle(t);
     return note === null ? OK : { ok: true, notice: note };
@@ -1219,9 +1275,9 @@ export class DeviceBench implements IoDeviceBus {
     if (d?.kind !== 'usart' && d?.kind !== 'serial') return refuse(`There is no terminal ${id}.`);
     const bytes = Array.from(text, (c) => c.charCodeAt(0)).filter((b) => b < 0x100);
     const t = this.time();
-    this.touch(d, t);
     d.chip.advance(t);
     const taken = d.chip.type(bytes);
+    this.keep(d, t);
     this.changes++;
     this.settle(t);
     return taken === text.length
@@ -1238,9 +1294,9 @@ export class DeviceBench implements IoDeviceBus {
     if (d?.kind !== 'timer') return refuse(`There is no timer ${id}.`);
     if (!isWhole(counter, 0, 2)) return refuse('A timer has counters 0, 1 and 2.');
     const t = this.time();
-    this.touch(d, t);
     d.chip.advance(t);
     d.chip.setGate(counter, high);
+    this.keep(d, t);
     this.changes++;
     this.settle(t);
     return OK;
@@ -1264,7 +1320,6 @@ export class DeviceBench implements IoDeviceBus {
     if (d?.kind !== 'ppi') return refuse(`There is no 8255 ${id}.`);
     if (!isByte(value)) return refuse('A register holds a byte, 00H to FFH.');
     const { ppi } = d;
-    this.touch(d, this.time());
     if (register === 'control') {
       if ((value & 0x80) === 0) return refuse('A control word to keep has bit 7 set (a mode set).');
       const note = ppi.write(3, value);
@@ -1279,6 +1334,7 @@ export class DeviceBench implements IoDeviceBus {
         ppi.latch[i] = (ppi.latch[i] & inputs) | (value & ~inputs & 0xff);
       }
     }
+    this.keep(d, this.time());
     this.refreshPpi(id, (i) => ppi.pins(PPI_LINES[i]));
     return OK;
   }
@@ -1290,7 +1346,6 @@ export class DeviceBench implements IoDeviceBus {
    */
   reset(): void {
     for (const d of this._devices.values()) {
-      d.savedAt = -1;
       switch (d.kind) {
         case 'ppi':
           d.ppi.reset();
@@ -1338,6 +1393,8 @@ export class DeviceBench implements IoDeviceBus {
     this._history.clear();
     this._notices.length = 0;
     this.refreshPpis();
+    // Where step back starts from: every device as RESET left it.
+    for (const d of this._devices.values()) this.keep(d, 0);
     this.settle(0);
     this.changes++;
   }
@@ -1424,6 +1481,7 @@ export class DeviceBench implements IoDeviceBus {
   }
 
   private notice(id: string, text: string): void {
+    if (this._replaying) return;
     if (this._notices.some((n) => n.id === id && n.text === text)) return;
     if (this._notices.length >= MAX_NOTICES) this._notices.shift();
     this._notices.push({ id, text });
@@ -1474,7 +1532,7 @@ export class DeviceBench implements IoDeviceBus {
   // ── Making devices ────────────────────────────────────────────────────────────────────
 
   private makeLive(config: DeviceConfig, index: number): LiveDevice {
-    const kept = { index, savedAt: -1, drives: false };
+    const kept = { index, drives: false };
     const notify: Notify = (text) => {
       this.notice(config.id, text);
     };
@@ -1575,6 +1633,21 @@ export function signalsOf(d: LiveDevice): string[] {
   }
 }
 
+/** The T-state a chip that keeps time has counted up to; -1 for a device that keeps none. */
+function timeOf(d: LiveDevice): number {
+  switch (d.kind) {
+    case 'timer':
+    case 'kdc':
+    case 'riot':
+    case 'usart':
+    case 'adc':
+    case 'serial':
+      return d.chip.now;
+    default:
+      return -1;
+  }
+}
+
 function outputLevel(d: LiveDevice, output: number): boolean {
   switch (d.kind) {
     case 'keypad':
@@ -1596,10 +1669,11 @@ function outputLevel(d: LiveDevice, output: number): boolean {
   }
 }
 
-function nextEventOf(d: ChipDevice): number {
+/** When output `output` of a device may next change: Infinity for one that changes only when touched. */
+function nextEventOf(d: LiveDevice, output: number): number {
   switch (d.kind) {
     case 'timer':
-      return Math.min(d.chip.nextEvent(0), d.chip.nextEvent(1), d.chip.nextEvent(2));
+      return d.chip.nextEvent(output);
     case 'riot':
     case 'usart':
     case 'adc':

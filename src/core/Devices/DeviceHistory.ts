@@ -7,12 +7,13 @@ const MAX_SIZE = 1 << 20;
 const SLACK = 4096;
 
 /**
- * Step back for the devices: before a device changes, its whole state is kept here with the
- * T-state it changed at, once per T-state. Going back to T-state `t` gives each device the
- * state it had before its first change after `t`. Records sit end to end in one ring of
- * numbers, each as [length, state…, device, key, length], so that the newest is read from the
- * end and the oldest dropped from the start. Positions wrap at the ring's size, which is a power
- * of two, so none is ever divided.
+ * Step back for the devices: after a device changes, its whole state is kept here with the
+ * T-state of the change. A device that only counts time keeps nothing: going back to T-state
+ * `t`, it takes its newest record at or before `t` and counts from there to `t` again.
+ *
+ * Records sit end to end in one ring of numbers, each as [length, state…, device, key,
+ * length], so that the newest is read from the end and the oldest dropped from the start.
+ * Positions wrap at the ring's size, a power of two, so none is ever divided.
  */
 export class DeviceHistory implements StateWriter, StateReader {
   constructor(private readonly maxSize = MAX_SIZE) {}
@@ -23,8 +24,6 @@ export class DeviceHistory implements StateWriter, StateReader {
   private end = 0;
   private start = 0;
   private used = 0;
-  /** The oldest key whose record is whole: going back before it cannot be exact. */
-  private lost = -Infinity;
   private reading = 0;
   /** The slot of the record being written's length, or -1, and the numbers put before it. */
   private head = -1;
@@ -58,16 +57,11 @@ export class DeviceHistory implements StateWriter, StateReader {
       return;
     }
     // Full: the oldest whole records go, never the one being written.
-    while (this.used > this.ring.length - SLACK && this.start !== this.head) this.dropOldest();
-  }
-
-  private dropOldest(): void {
-    const length = this.ring[this.start];
-    const key = this.ring[(this.start + length + 2) & this.mask];
-    // Going back before this record's key can no longer be exact.
-    if (key > this.lost) this.lost = key;
-    this.start = (this.start + length + 4) & this.mask;
-    this.used -= length + 4;
+    while (this.used > this.ring.length - SLACK && this.start !== this.head) {
+      const length = this.ring[this.start];
+      this.start = (this.start + length + 4) & this.mask;
+      this.used -= length + 4;
+    }
   }
 
   /** Starts keeping a device's state: `put` its numbers, then `close`. */
@@ -90,28 +84,39 @@ export class DeviceHistory implements StateWriter, StateReader {
     this.put(length);
   }
 
-  /**
-   * Undoes every record with a key after `key`, newest first, handing each device's state to
-   * `load`. Returns false when the history did not reach back that far.
-   */
-  rewind(key: number, load: (device: number, from: StateReader) => void): boolean {
+  /** Drops every record with a key after `key`; gives the devices they were of. */
+  dropAfter(key: number): Set<number> {
+    const devices = new Set<number>();
     while (this.used > 0) {
       const last = (this.end - 1) & this.mask;
       const length = this.ring[last];
-      const k = this.ring[(last - 1) & this.mask];
-      if (k <= key) break;
-      const device = this.ring[(last - 2) & this.mask];
-      this.reading = (last - 2 - length) & this.mask;
-      load(device, this);
+      if (this.ring[(last - 1) & this.mask] <= key) break;
+      devices.add(this.ring[(last - 2) & this.mask]);
       this.end = (this.end - length - 4) & this.mask;
       this.used -= length + 4;
     }
-    return key >= this.lost;
+    return devices;
+  }
+
+  /** The newest state of `device` kept, ready to `take`, with its key; null when none is left. */
+  newest(device: number): { from: StateReader; key: number } | null {
+    let at = this.end;
+    let left = this.used;
+    while (left > 0) {
+      const last = (at - 1) & this.mask;
+      const length = this.ring[last];
+      if (this.ring[(last - 2) & this.mask] === device) {
+        this.reading = (last - 2 - length) & this.mask;
+        return { from: this, key: this.ring[(last - 1) & this.mask] };
+      }
+      at = (at - length - 4) & this.mask;
+      left -= length + 4;
+    }
+    return null;
   }
 
   clear(): void {
     this.start = this.end = this.used = 0;
-    this.lost = -Infinity;
   }
 
   /** Numbers held, for the memory figure. */
