@@ -117,8 +117,11 @@ test('where it offers none and keeps nothing for sure, a backup is asked for aft
     await editorInput(page).press('Control+End');
     await page.keyboard.insertText(`\nINR B ; ${String(i)}`);
     await page.keyboard.press('Control+s');
-    // The toast of the save before may still show: wait for this save's text on storage.
-    await expect.poll(() => storedText(page, 'count.asm')).toContain(`; ${String(i)}`);
+    // The toast of the save before may still show: wait for this save's text on storage (a
+    // save as puts the file in place a moment after the title changes).
+    await expect
+      .poll(() => storedText(page, 'count.asm').catch(() => ''))
+      .toContain(`; ${String(i)}`);
   }
   await expect(editorInput(page)).toHaveValue(/INR B ; 9$/);
   await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Back' }).tap();
