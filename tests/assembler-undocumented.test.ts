@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Assembler8085, type AssembleOptions } from '../src/core/Assembler/Assembler8085';
 import { Disassembler8085 } from '../src/core/Disassembler/Disassembler8085';
 import { UNDOCUMENTED_INSTRUCTIONS } from '../src/core/InstructionSet/InstructionSet8085';
+import { Board8085 } from '../src/core/Interpreter/Board8085';
 import { Memory8085 } from '../src/core/Interpreter/Memory8085';
 import { hex } from './support/assembled';
 
@@ -61,6 +62,43 @@ describe('under "8085 with its undocumented instructions"', () => {
         [i.opcode, 0x34, 0x12].slice(0, i.length).map((b) => hex(b)),
       );
     }
+  });
+});
+
+describe('a program of them, assembled and run on the chip under the setting', () => {
+  it('gives the results worked out by hand', () => {
+    const source = [
+      '        ORG 2000H',
+      '        LXI H,5000H',
+      '        LXI B,1234H',
+      '        DSUB            ; HL = 3DCCH, no flag set',
+      '        LDHI 4          ; DE = 3DD0H',
+      '        SHLX            ; (3DD0H) = CCH, (3DD1H) = 3DH',
+      '        LXI H,0',
+      '        LHLX            ; HL = 3DCCH again',
+      '        RRHL            ; HL = 1EE6H, CY = 0',
+      '        JNX5 DONE       ; K is 0: jump',
+      '        MVI A,1',
+      'DONE:   HLT',
+    ].join('\n');
+    assembler.assemble(source, ON);
+    const program = assembler.program();
+    expect(assembler.errors).toEqual([]);
+    const board = new Board8085();
+    board.memory = program.memory;
+    const chip = board.chip;
+    chip.undocumented = true;
+    chip.pc.value = program.startAddress;
+    for (let i = 0; i < 100 && !chip.isHalt; i++) chip.next();
+    const r = chip.register;
+    expect({
+      halted: chip.isHalt,
+      a: r.a.value,
+      de: (r.d.value << 8) | r.e.value,
+      hl: (r.h.value << 8) | r.l.value,
+      cy: r.flag.value & 1,
+      stored: [board.memory.read(0x3dd0), board.memory.read(0x3dd1)],
+    }).toEqual({ halted: true, a: 0, de: 0x3dd0, hl: 0x1ee6, cy: 0, stored: [0xcc, 0x3d] });
   });
 });
 
