@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { mdiPencil, mdiPlay } from '@mdi/js';
 import { AnalyticsRouteHelper } from '../../Analystic/AnalyticsRoute';
 import { useRouteAwareAnalytics } from '../../Analystic/RouteAwareAnalytics';
-import { AssetsReader } from '../../Common/Files/AssetsReader';
 import { FileManager } from '../../Common/Files/FileManager';
 import {
   UICodeEditor,
@@ -14,25 +13,18 @@ import type { RichTextController } from '../../Component/CodeEditor/RichTextCont
 import { StringUtil } from '../../Component/CodeEditor/StringUtil';
 import { KeypadKeyFrame } from '../../Component/KeypadKeyFrame';
 import { LocalizedString } from '../../configuration/LocalizedString';
-import { kitSetting } from '../../Learn/KitSetting';
-import {
-  EditorSession,
-  type EditorIntent,
-  type EditorOpening,
-  type EditorPrompts,
-} from '../../Session/EditorSession';
+import type { EditorIntent, EditorOpening } from '../../Session/EditorSession';
 import type { SharedItem } from '../../../core/Share/ShareLink';
 import { fieldTarget, textInserts } from '../../Session/TextInsert';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { Dialogs } from '../Alert/Dialogs';
-import { ToastManager } from '../Alert/ToastManager';
 import type { InstructionSetModel } from '../Home/InstructionSetModel';
 import { InstructionSetModelHelper } from '../Home/InstructionSetModel';
 import { downloadText } from '../Home/downloadText';
 import { StorageNotice } from '../Home/StorageNotice';
 import { useBackHandler, usePage } from '../Navigation/NavigatorView';
+import { kitSetting } from '../../Learn/KitSetting';
 import { shell } from '../Navigation/Shell';
-import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
 import { EDITED_SINCE_RUN } from '../Navigation/WorkspaceLine';
 import { shareProgram } from '../Exercise/shareProgram';
 import { EditorAppBar } from './EditorAppBar';
@@ -40,6 +32,7 @@ import { ErrorPopUp } from './ErrorPopUp';
 import { isTouchDevice, useKeyboardVisibility } from './KeyboardVisibility';
 import { KeyboardToolBar, suggestionsFor, type KeyboardToolBarHandle } from './KeyboardToolBar';
 import { MdiIcon } from './MdiIcon';
+import { useEditorKeys, useEditorSession, useKeptOnLeaving } from './useEditorSession';
 import './Editor.css';
 
 export { textToAssemble, warningToast, withAsmExtension } from '../../Session/EditorSession';
@@ -66,12 +59,6 @@ export interface EditorProps {
 
 /** Room below the last line for the floating key: its height and its margins. */
 const FLOATING_KEY_ROOM = 16 + 50 + 16;
-
-/** The dialogs take the focus: the keyboard goes before one opens over the field. */
-function blurFocused(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 function openingOf(
   fileName: string | null,
@@ -115,43 +102,14 @@ export function Editor({
     if (active instanceof HTMLElement && root.current?.contains(active)) active.blur();
   };
 
-  const [session] = useState(() => {
-    const prompts: EditorPrompts = {
-      choice: (message, choices, dismissible) =>
-        Dialogs.showChoice({ message, choices, dismissible }),
-      savePrompt: () => {
-        blurFocused();
-        return Dialogs.showSavePrompt();
-      },
-      fileName: (field, dismissible, onSave) =>
-        Dialogs.showFileNameDialog({ field, dismissible, onSave }),
-      toast: (text) => {
-        ToastManager.showToast(text);
-      },
-      download: downloadText,
-    };
-    return new EditorSession(openingOf(openedName, sample, shared), {
-      files: fileManager ?? FileManager.shared,
-      prompts,
-      readAsset: (path) => AssetsReader.string(path),
-      kit: () => kitSetting.profile(),
-    });
-  });
+  const session = useEditorSession(
+    openingOf(openedName, sample, shared),
+    fileManager ?? FileManager.shared,
+    code,
+  );
   const view = useSyncExternalStore(session.subscribe, () => session.snapshot);
   const { errors } = view;
 
-  useEffect(() => {
-    session.attach({
-      setText: (text) => {
-        if (code.current) code.current.text = text;
-      },
-    });
-    void session.load();
-    return () => {
-      session.attach(null);
-      session.dispose();
-    };
-  }, [session]);
   useEffect(() => {
     session.setRanSource(ranSource);
   }, [session, ranSource]);
@@ -209,50 +167,8 @@ export function Editor({
   }, [session, follow]);
   useBackHandler(onSystemBack);
 
-  const latest = useRef({ run, caret });
-  useEffect(() => {
-    latest.current = { run, caret };
-  });
-  usePhysicalKeys((e) => {
-    if (e.key === 'F9' && !e.ctrlKey && !e.altKey && !e.metaKey) {
-      e.preventDefault();
-      session.toggleBreakpointAt(latest.current.caret());
-      return;
-    }
-    if (!e.ctrlKey) return;
-    const key = e.key.toLowerCase();
-    if (key === 's') {
-      e.preventDefault();
-      void session.save();
-    } else if (key === 'r') {
-      e.preventDefault();
-      latest.current.run();
-    } else if (e.key === 'F10') {
-      e.preventDefault();
-      latest.current.run(latest.current.caret());
-    }
-  });
-
-  // Nothing typed is lost when the tab goes away.
-  useEffect(() => {
-    const keep = () => {
-      session.hide();
-    };
-    const onVisibility = () => {
-      if (document.visibilityState === 'hidden') keep();
-    };
-    const onBeforeUnload = (e: BeforeUnloadEvent) => {
-      if (!session.mayUnload) e.preventDefault();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    window.addEventListener('pagehide', keep);
-    window.addEventListener('beforeunload', onBeforeUnload);
-    return () => {
-      document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener('pagehide', keep);
-      window.removeEventListener('beforeunload', onBeforeUnload);
-    };
-  }, [session]);
+  useEditorKeys(session, run, caret);
+  useKeptOnLeaving(session);
 
   const onCursorChange = (controller: RichTextController) => {
     const { text, selection } = controller;
