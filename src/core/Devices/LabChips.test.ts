@@ -294,6 +294,106 @@ describe('an 8251 to a terminal', () => {
   });
 });
 
+describe('serial through SOD and SID', () => {
+  /** 2400 baud at 3.072 MHz: 1280 T-states a bit, SIM to SIM. */
+  const SEND = [
+    'LXI SP,27FFH',
+    'MVI A,0C0H', // SOD high: the line idles
+    'SIM',
+    'CALL BIT',
+    'LXI H,TEXT',
+    'NEXT: MOV A,M',
+    'ORA A',
+    'JZ DONE',
+    'CALL SEND',
+    'INX H',
+    'JMP NEXT',
+    'DONE: HLT',
+    'SEND: MOV E,A',
+    'MVI A,40H', // the start bit
+    'SIM',
+    'CALL BIT',
+    'MVI B,8',
+    'BITS: MOV A,E', // bit 0 first, by RRC into bit 7
+    'RRC',
+    'MOV E,A',
+    'ANI 80H',
+    'ORI 40H',
+    'SIM',
+    'CALL BIT',
+    'DCR B',
+    'JNZ BITS',
+    'MVI A,0C0H', // the stop bit
+    'SIM',
+    'CALL BIT',
+    'RET',
+    // 76 T-states of the loop around it, 14 a turn: 86 turns make 1280
+    'BIT: MVI C,86',
+    'WAIT: DCR C',
+    'JNZ WAIT',
+    'RET',
+    "TEXT: DB 'HELLO',0",
+  ];
+
+  it('a program that bit-bangs SOD at the terminal\'s speed shows "HELLO"; at the wrong speed it is told why', () => {
+    for (const [turns, text] of [
+      [86, 'HELLO'],
+      [120, null],
+    ] as const) {
+      const source = SEND.join('\n').replace('MVI C,86', `MVI C,${String(turns)}`);
+      const { d, bench } = lab(source, [{ kind: 'serial', id: 'tty', baud: 2400, format: '8N1' }]);
+      expect(runWithBench(d, bench, 100_000)?.kind).toBe('halt');
+      bench.catchUp();
+      if (text !== null) {
+        expect(bench.terminalText('tty')).toBe(text);
+        expect(bench.notices).toEqual([]);
+      } else {
+        expect(bench.terminalText('tty')).not.toBe('HELLO');
+        expect(bench.notices.map((n) => n.text)).toContain(
+          "A character on SOD had no stop bit where the terminal (2400 baud, 8N1) looked for it: check the program's bit delay.",
+        );
+      }
+    }
+  });
+
+  it('a program reads a key typed on the terminal from SID, bit by bit', () => {
+    const source = [
+      'LXI SP,27FFH',
+      'START: RIM', // wait for the start bit's fall
+      'ANI 80H',
+      'JNZ START',
+      'CALL HALF',
+      'MVI B,8',
+      'MVI E,0',
+      'BITS: CALL BIT',
+      'RIM',
+      'ANI 80H', // SID in bit 7: shift it in from the left
+      'ORA E',
+      'RRC',
+      'MOV E,A',
+      'DCR B',
+      'JNZ BITS',
+      'MOV A,E',
+      'RLC', // the last RRC went one too far
+      'STA 2050H',
+      'HLT',
+      'BIT: MVI C,86',
+      'WAIT: DCR C',
+      'JNZ WAIT',
+      'RET',
+      'HALF: MVI C,43',
+      'WAITH: DCR C',
+      'JNZ WAITH',
+      'RET',
+    ].join('\n');
+    const { d, bench } = lab(source, [{ kind: 'serial', id: 'tty', baud: 2400, format: '8N1' }]);
+    runFor(d, bench, 1);
+    bench.type('tty', 'K');
+    expect(runWithBench(d, bench, 100_000)?.kind).toBe('halt');
+    expect(d.memory.read(0x2050)).toBe(0x4b);
+  });
+});
+
 describe('chips a kit decodes in memory', () => {
   it('an 8279 at 9000H and 9001H answers STA, LDA and MOV M, and the RAM around it stays RAM', () => {
     const source = [

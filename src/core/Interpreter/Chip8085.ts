@@ -1855,12 +1855,18 @@ export class Chip8085 {
             break;
           case 0x20: // RIM
             t = (t + 4) | 0;
+            // A device on SID (board.serial) asks the time, as an IN's does.
+            this.#tRunning = t;
             r[7] = this.rimByte();
+            this.#tRunning = 0;
             if (this.#attention !== 0) tLimit = -1;
             break;
           case 0x30: // SIM
             t = (t + 4) | 0;
+            // SOD's edge at the end of SIM, timed for a device on board.serial.
+            this.#tRunning = t;
             this.sim(r[7]);
+            this.#tRunning = 0;
             if (this.#attention !== 0) tLimit = -1;
             break;
           // ── the undocumented instructions: NOP unless the chip runs them ──
