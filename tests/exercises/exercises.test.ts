@@ -22,13 +22,13 @@ function check(file: string, solution: string) {
 }
 
 describe('the shipped exercises', () => {
-  test('there are twenty-four, and the list names each once, in order', () => {
-    expect(files).toHaveLength(24);
+  test('there are twenty-five, and the list names each once, in order', () => {
+    expect(files).toHaveLength(25);
     const index = readFileSync(join(DIR, 'index.txt'), 'utf8')
       .split('\n')
       .filter((line) => line.trim() !== '' && !line.startsWith('#'));
     expect(index).toEqual(files);
-    expect(new Set(files.map((f) => exercise(f).title)).size).toBe(24);
+    expect(new Set(files.map((f) => exercise(f).title)).size).toBe(25);
   });
 
   test.each(files)(
