@@ -123,3 +123,30 @@ test('a 10,000-line program is built a frame at a time and prints on page after 
   expect(pages.every((p) => p.includes('Address Bytes Label Mnemonic Comment'))).toBe(true);
   expect(pages.slice(-3).join('\n')).toMatch(/3412 3E C6 MVI A,198 line 9998/);
 });
+
+test("an exercise's record carries its title and the run of its case", async ({ page }, info) => {
+  await page.goto('./');
+  await press(page.getByRole('button', { name: 'Open navigation menu' }), info);
+  await press(page.getByRole('navigation').getByRole('button', { name: 'Exercises' }), info);
+  await press(page.getByRole('button', { name: '8-bit addition with carry' }), info);
+  await page
+    .getByTestId('exercise-code')
+    .fill('LDA 2050H\nMOV B,A\nLDA 2051H\nADD B\nSTA 2052H\nMVI A,00H\nSTA 2053H\nRST 1');
+  await press(page.getByRole('button', { name: /in the simulator$/ }), info);
+  await expect(page.getByTestId('simulator')).toBeVisible();
+  await press(page.locator('[data-command="run"]'), info);
+  await expect(page.getByTestId('run-status')).toHaveText(/^Program ended at 2010H/);
+  await press(page.locator('[data-command="back"]'), info);
+  await press(page.getByRole('button', { name: 'Lab record' }), info);
+  await expect(record(page).getByLabel('Exercise', { exact: true })).toHaveValue(
+    '8-bit addition with carry',
+  );
+  await record(page).getByLabel('Memory to show').fill('2050-2053');
+  const text = squeezed((await printed(page)).join('\n'));
+  expect(text).toMatch(/Exercise 8-bit addition with carry/);
+  expect(text).toMatch(/Kit Trainer kit, programs at 2000H/);
+  expect(text).toMatch(
+    /Program ended at 2010H: RST 1 returns to the kit's monitor: 7 instructions/,
+  );
+  expect(text).toMatch(/2050 12 34 46 00/);
+});

@@ -155,6 +155,18 @@ export function ExerciseScreen({ exercise, text, fileManager }: ExerciseScreenPr
           <button type="button" className="kivo-exercise-button" onClick={() => void share()}>
             Share exercise
           </button>
+          <button
+            type="button"
+            className="kivo-exercise-button"
+            onClick={() => {
+              shell.go({
+                kind: 'openLabRecord',
+                subject: { source: program, name: null, kit: profile, exercise: exercise.title },
+              });
+            }}
+          >
+            Lab record
+          </button>
         </div>
         {view.checking === null ? null : (
           <p className="kivo-exercise-note" role="status" data-testid="exercise-checking">
