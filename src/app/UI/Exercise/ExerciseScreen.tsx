@@ -161,7 +161,7 @@ export function ExerciseScreen({ exercise, text, fileManager }: ExerciseScreenPr
             onClick={() => {
               shell.go({
                 kind: 'openLabRecord',
-                subject: { source: program, name: null, kit: profile, exercise: exercise.title },
+                subject: { source: view.text, name: null, kit: profile, exercise: exercise.title },
               });
             }}
           >
