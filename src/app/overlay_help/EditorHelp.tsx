@@ -1,7 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { MONO } from '../Theme/AppTextStyle';
-import { navigationStack } from '../UI/Navigation/NavigationStack';
-import { HelpPage } from './HelpPage';
 import type { HelpStepProvider } from './HelpStepProvider';
 
 const mono = `${MONO}, monospace`;
@@ -97,11 +95,4 @@ export function editorHelpProvider(root: ParentNode = document): HelpStepProvide
     description: (step) => (step >= 0 && step < STEPS.length ? STEPS[step].text : ''),
     isLast: (step) => step >= STEPS.length - 1,
   };
-}
-
-export function openEditorTour(): void {
-  void navigationStack.push(<HelpPage provider={editorHelpProvider()} />, {
-    name: 'HelpPage',
-    translucent: true,
-  });
 }

@@ -16,7 +16,7 @@ import { Logo } from '../../Theme/Logo';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { shell } from '../Navigation/Shell';
 import { useScreenSize } from '../Navigation/ScreenType';
-import { openEditorTour } from '../../overlay_help/EditorHelp';
+import { editorHelpProvider } from '../../overlay_help/EditorHelp';
 import { useFirstUseTour } from '../../overlay_help/FirstUse';
 import { MdiIcon } from './MdiIcon';
 
@@ -229,6 +229,9 @@ export function EditorAppBar({
   onTools,
   notice = null,
 }: EditorAppBarProps) {
+  const openEditorTour = () => {
+    shell.go({ kind: 'showHelp', provider: editorHelpProvider() });
+  };
   useFirstUseTour('editor', openEditorTour);
   // The room of the editor's page: its column in the workspace.
   const full = useScreenSize().width >= FULL_BAR_MIN_WIDTH;
