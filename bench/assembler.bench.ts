@@ -1,87 +1,14 @@
-// Assembler speed: two generated 10,000-line programs. One uses every instruction form with
-// numbers for operands, in the layouts people write (comments, lower case, spaces around commas,
-// ORG); the other uses names: labels that jumps and calls reach (half of them before they are
-// defined), EQU names, and expressions in operands.
+// Assembler speed: two generated 10,000-line programs (every instruction form with numbers;
+// labels, EQU names and expressions), and a million statements that run past FFFFH, which should
+// cost about what as many lines cost anywhere (`npm run bench -- --baseline <commit>` sets them
+// beside an older assembler).
 import { Assembler8085 } from '../src/core/Assembler/Assembler8085';
-import {
-  Assembler8085HexToCodeHelper,
-  OperandCountHelper,
-} from '../src/core/Assembler/Assembler8085HexToCode';
-import { Memory8085 } from '../src/core/Interpreter/Memory8085';
-import { Disassembler8085 } from '../src/core/Disassembler/Disassembler8085';
+import { generate, generateNamed, pastTheTop } from './support/assembler-texts';
 
-const LINES = 10_000;
-const RUNS = 31;
 const TARGET_MS = 10;
 
-function generate(): string {
-  const members = Assembler8085HexToCodeHelper.all();
-  const lines: string[] = [];
-  let seed = 1;
-  const random = (): number => {
-    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-    return seed;
-  };
-  for (let i = 0; lines.length < LINES; i++) {
-    if (i % 500 === 0) {
-      lines.push(`        ORG ${(i * 4).toString(16).toUpperCase().padStart(4, '0')}H`);
-      continue;
-    }
-    const member = members[i % members.length];
-    const length = OperandCountHelper.length(Assembler8085HexToCodeHelper.operandCount(member));
-    const memory = new Memory8085();
-    [member, random() & 0xff, random() & 0xff].slice(0, length).forEach((byte, k) => {
-      memory.write(k, byte);
-    });
-    let text = Disassembler8085.disassemble(memory, 0)[1].text;
-    switch (i % 7) {
-      case 0:
-        text = `LOOP${String(i)}: ${text}`;
-        break;
-      case 1:
-        text = `        ${text.toLowerCase()}`;
-        break;
-      case 2:
-        text = `        ${text}      ; ${Disassembler8085.brief(member)}`;
-        break;
-      case 3:
-        text = `\t${text.replace(' , ', ',')}`;
-        break;
-      default:
-        text = `        ${text}`;
-    }
-    lines.push(text);
-  }
-  return lines.join('\n');
-}
-
-/** Labels every fourth line, each used once before and once after it is defined. */
-function generateNamed(): string {
-  const lines: string[] = [];
-  for (let k = 0; k < 50; k++) lines.push(`K${String(k)} EQU ${String(k * 3)}D`);
-  for (let i = 0; lines.length < LINES; i++) {
-    if (i % 2000 === 0) lines.push(`        ORG ${(i * 2).toString(16).toUpperCase()}H`);
-    const label = `L${String(i)}`;
-    switch (i % 4) {
-      case 0:
-        lines.push(`${label}: MVI A,K${String(i % 50)}+1`);
-        break;
-      case 1:
-        // Forward: the label four lines on.
-        lines.push(`        JNZ L${String(i + 3)}`);
-        break;
-      case 2:
-        lines.push(`        LXI H,TABLE+K${String(i % 50)}*2`);
-        break;
-      default:
-        lines.push(`        CALL L${String(i - 3)} ; back`);
-    }
-  }
-  lines.push('TABLE:  DB 1,2,3,LOW($+1)');
-  return lines.join('\n');
-}
-
-function measure(name: string, source: string): void {
+/** The median time of `runs` assemblies of `source`, after `warm` unmeasured ones. */
+function measure(name: string, source: string, runs: number, warm: number): number {
   const assembler = Assembler8085.shared;
   const memory = assembler.assemble(source);
   if (assembler.errors.length > 0) {
@@ -91,22 +18,31 @@ function measure(name: string, source: string): void {
     );
   }
   const bytes = memory.count;
-  for (let i = 0; i < 20; i++) assembler.assemble(source);
+  for (let i = 0; i < warm; i++) assembler.assemble(source);
   const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     const start = performance.now();
     assembler.assemble(source);
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
-  const median = times[Math.floor(RUNS / 2)];
+  const median = times[Math.floor(runs / 2)];
   console.log(
     `assembler, ${name}: ${String(source.split('\n').length)} lines (${String(source.length)} characters, ${String(bytes)} bytes) ` +
-      `in ${median.toFixed(2)} ms median of ${String(RUNS)} runs ` +
-      `(best ${times[0].toFixed(2)} ms; target ≤ ${String(TARGET_MS)} ms) ` +
-      (median <= TARGET_MS ? 'PASS' : 'FAIL'),
+      `in ${median.toFixed(2)} ms median of ${String(runs)} runs (best ${times[0].toFixed(2)} ms)`,
   );
+  return median;
 }
 
-measure('numbers', generate());
-measure('labels, EQU and expressions', generateNamed());
+const medians = [
+  measure('numbers', generate(), 31, 20),
+  measure('labels, EQU and expressions', generateNamed(), 31, 20),
+];
+for (const median of medians)
+  console.log(`  target ≤ ${String(TARGET_MS)} ms: ${median <= TARGET_MS ? 'PASS' : 'FAIL'}`);
+const named = medians[1] / 10_000;
+const past = measure('a million statements from FFF0H on', pastTheTop(1_000_000), 5, 1) / 1e6;
+console.log(
+  `  ${(past * 1000).toFixed(2)} µs a statement past FFFFH against ${(named * 1000).toFixed(2)} µs a line ` +
+    `of the 10,000-line program = ${(past / named).toFixed(1)}×`,
+);

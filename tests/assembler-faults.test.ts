@@ -76,6 +76,15 @@ describe('overlapping ORG keeps text order, the later line winning, with a warni
     ],
     // DS writes nothing, so it overwrites nothing.
     ['DB 1,2\nORG 0\nDS 2', ['0000:01', '0001:02'], []],
+    // Past FFFFH too, across 11000H, with a deferred operand there (FWD is 11002H).
+    [
+      'ORG 0FFFEH\nDS 1001H\nDB 1,2,3\nORG 0FFFEH\nDS 1002H\nDB 9,LOW(FWD)\nFWD:',
+      ['10FFF:01', '11000:09', '11001:02'],
+      [
+        'beyondMemory@DB:3 bytes past FFFFH are outside the memory',
+        "overlap@DB:6 line 6 writes over the bytes of line 3 at 11000H-11001H; line 6's bytes are kept",
+      ],
+    ],
   ])('%j', (text, expected, warned) => {
     expect(image(text)).toEqual(expected);
     expect(errors()).toEqual([]);

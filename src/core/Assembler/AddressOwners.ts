@@ -1,3 +1,4 @@
+import { PagedInts } from '../Extension/PagedInts';
 import type { Token } from './Token';
 
 /** Lines of one kind an overlap concerns: the first, the last and how many. */
@@ -28,7 +29,9 @@ const MEMORY = 0x10000;
 export class AddressOwners {
   private readonly _line = new Int32Array(MEMORY);
   private readonly _stamp = new Int32Array(MEMORY);
-  private readonly _beyond = new Map<number, number>();
+  /** Owners past FFFFH (a text that runs off the top of memory), or of a stranger address. */
+  private readonly _beyond = new PagedInts();
+  private readonly _elsewhere = new Map<number, number>();
   private _run = 0;
   // The overlap of the current section (the code since the last ORG).
   private _token: Token | undefined;
@@ -45,6 +48,7 @@ export class AddressOwners {
   clear(): void {
     this._run += 1;
     this._beyond.clear();
+    this._elsewhere.clear();
     this._token = undefined;
   }
 
@@ -53,7 +57,8 @@ export class AddressOwners {
     if (address >>> 0 === address && address < MEMORY) {
       return this._stamp[address] === this._run ? this._line[address] : 0;
     }
-    return this._beyond.get(address) ?? 0;
+    if (PagedInts.holds(address)) return this._beyond.get(address);
+    return this._elsewhere.get(address) ?? 0;
   }
 
   /** `address` is now written by the statement `token` on `line` (lines count from 1). */
@@ -62,8 +67,10 @@ export class AddressOwners {
     if (address >>> 0 === address && address < MEMORY) {
       this._line[address] = line;
       this._stamp[address] = this._run;
-    } else {
+    } else if (PagedInts.holds(address)) {
       this._beyond.set(address, line);
+    } else {
+      this._elsewhere.set(address, line);
     }
     if (before !== 0 && before !== line) this._note(before, address, line, token);
   }

@@ -1,14 +1,19 @@
+import { PagedInts } from './PagedInts';
+
 /**
  * A map from a key to a byte that reads 0 where nothing was stored and remembers the order in
  * which keys were first stored. Keys 0..size-1 live in a flat array, because the processor
  * reads memory on every bus cycle and a hash lookup there would cost more than the rest of
- * an instruction; any other key (never used by the processor) falls back to a Map.
+ * an instruction. Keys past them (never used by the processor: an assembly running off the top
+ * of memory) live in pages, and any other key in a Map.
  */
 export class SparseByteMap {
   /** The bytes of keys 0..size-1; 0 where nothing was stored. */
   protected readonly _bytes: Uint8Array;
   private readonly _stored: Uint8Array;
   private readonly _order: number[] = [];
+  /** Past the flat range: the byte plus 1, so that 0 is "nothing stored". */
+  private readonly _beyond = new PagedInts();
   private readonly _outside = new Map<number, number>();
   private readonly _size: number;
 
@@ -30,6 +35,7 @@ export class SparseByteMap {
   /** The byte stored at `key`, 0 when none was. Reading creates no entry. */
   read(key: number): number {
     if (key >>> 0 === key && key < this._size) return this._bytes[key];
+    if (PagedInts.holds(key)) return Math.max(0, this._beyond.get(key) - 1);
     return this._outside.get(key) ?? 0;
   }
 
@@ -44,6 +50,11 @@ export class SparseByteMap {
       }
       return;
     }
+    if (PagedInts.holds(key)) {
+      if (this._beyond.get(key) === 0) this._order.push(key);
+      this._beyond.set(key, value + 1);
+      return;
+    }
     if (!this._outside.has(key)) this._order.push(key);
     this._outside.set(key, value);
   }
@@ -51,6 +62,7 @@ export class SparseByteMap {
   /** Whether something was stored at `key`. */
   has(key: number): boolean {
     if (key >>> 0 === key && key < this._size) return this._stored[key] === 1;
+    if (PagedInts.holds(key)) return this._beyond.get(key) !== 0;
     return this._outside.has(key);
   }
 
@@ -68,6 +80,7 @@ export class SparseByteMap {
       }
     }
     this._order.length = 0;
+    this._beyond.clear();
     this._outside.clear();
   }
 
