@@ -80,6 +80,7 @@ export default defineConfig({
         '**/labRecord.e2e.ts',
         '**/datapath.e2e.ts',
         '**/workspace.e2e.ts',
+        '**/dialogs.e2e.ts',
       ],
       use: { viewport: { width: 1440, height: 900 }, browserName: 'chromium' },
     },

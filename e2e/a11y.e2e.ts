@@ -1,8 +1,11 @@
-// Every screen, checked with axe-core: no serious or critical finding, at phone, tablet and
-// desktop size. Findings of lower impact are written beside the results to be read.
+// Every screen, checked with axe-core in the light and the dark theme: no serious or critical
+// finding, at phone, tablet and desktop size. Findings of lower impact are written beside the
+// results to be read. The screens this file walks through are also measured text by text
+// against what each text stands on, for what axe leaves undecided.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
+import { faintControls, lowContrast } from './support/contrast';
 import { editorBarAction, openEditorWith as openEditor, SHOTS } from './support/journeys';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -43,17 +46,27 @@ async function findings(page: Page): Promise<Finding[]> {
   });
 }
 
-/** Checks the screen as it is now; lesser findings are kept with the screenshots. */
-async function check(page: Page, screen: string): Promise<void> {
+/**
+ * Checks the screen as it is now; lesser findings are kept with the screenshots. `measured`
+ * names the part whose every text is also measured by its computed colours.
+ */
+async function check(page: Page, screen: string, measured: string | null = null): Promise<void> {
   const found = await findings(page);
-  const project = test.info().project.name;
+  const project = `${test.info().project.name}, ${scheme(page)}`;
   test.info().annotations.push({
     type: `axe ${screen}`,
     description: found.map((f) => `${f.impact ?? '?'} ${f.id}: ${f.nodes.join(', ')}`).join('; '),
   });
   const grave = found.filter((f) => f.impact === 'serious' || f.impact === 'critical');
   expect(grave, `${screen} (${project})`).toEqual([]);
+  if (measured !== null) {
+    expect(await lowContrast(page, measured), `${screen} (${project})`).toEqual([]);
+    expect(await faintControls(page, measured), `${screen} (${project})`).toEqual([]);
+  }
 }
+
+const schemes = new WeakMap<Page, string>();
+const scheme = (page: Page) => schemes.get(page) ?? 'light';
 
 const PROGRAM = 'START: MVI A,05H\nLOOP: DCR A\nJNZ LOOP\nHLT';
 const appBar = (page: Page) => page.getByTestId('editor-app-bar');
@@ -62,112 +75,178 @@ async function back(page: Page): Promise<void> {
   await page.goBack();
 }
 
-test.beforeEach(async ({ page }) => {
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
+}
+
+test.beforeEach(async ({ page }, info) => {
+  schemes.set(page, info.titlePath.includes('the dark theme') ? 'dark' : 'light');
   await page.goto('./');
   await expect(page.locator('.kivo-app-bar')).toBeVisible();
 });
 
-test('the home frame, drawer, about, web pages and keys', async ({ page }) => {
-  await check(page, 'home');
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
-  await check(page, 'drawer');
-  await page
-    .getByRole('navigation')
-    .getByRole('button', { name: /^About/ })
-    .click();
-  await expect(page.getByText(/Version/)).toBeVisible();
-  await check(page, 'about');
-  await back(page);
+for (const theme of ['light', 'dark'] as const) {
+  test.describe(`the ${theme} theme`, () => {
+    test.use({ colorScheme: theme });
 
-  for (const [button, route] of [
-    [/^Feedback/, 'feedback'],
-    [/^Privacy Policy/, 'privacy'],
-  ] as const) {
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.getByRole('navigation').getByRole('button', { name: button }).click();
-    const frame = page.frameLocator('iframe').locator('h1');
-    await expect(frame).toBeVisible();
-    await check(page, route);
-    await back(page);
-  }
+    test('the home frame, drawer, about, web pages and keys', async ({ page }) => {
+      await check(page, 'home', '.kivo-scaffold');
+      await openDrawer(page);
+      await check(page, 'drawer', '.kivo-drawer');
+      await page
+        .getByRole('navigation')
+        .getByRole('button', { name: /^About/ })
+        .click();
+      await expect(page.getByText(/Version/)).toBeVisible();
+      await check(page, 'about');
+      await back(page);
 
-  await page.keyboard.press('?');
-  await expect(page.getByRole('dialog', { name: 'Keys' })).toBeVisible();
-  await check(page, 'keys');
+      for (const [button, route] of [
+        [/^Feedback/, 'feedback'],
+        [/^Privacy Policy/, 'privacy'],
+      ] as const) {
+        await openDrawer(page);
+        await page.getByRole('navigation').getByRole('button', { name: button }).click();
+        const frame = page.frameLocator('iframe').locator('h1');
+        await expect(frame).toBeVisible();
+        await check(page, route);
+        await back(page);
+      }
 
-  for (const name of ['feedback', 'report-bug', 'privacy']) {
-    await page.goto(`web/${name}.html`);
-    await expect(page.locator('h1')).toBeVisible();
-    await check(page, `${name} page`);
-  }
-});
+      await page.keyboard.press('?');
+      await expect(page.getByRole('dialog', { name: 'Keys' })).toBeVisible();
+      await check(page, 'keys', '.kivo-keys');
 
-test('the editor, its errors, dialogs, listing and reference', async ({ page }) => {
-  await openEditor(page, PROGRAM);
-  await check(page, 'editor');
+      for (const name of ['feedback', 'report-bug', 'privacy']) {
+        await page.goto(`web/${name}.html`);
+        await expect(page.locator('h1')).toBeVisible();
+        await check(page, `${name} page`);
+      }
+    });
 
-  await page.keyboard.press('Control+s');
-  await expect(page.getByRole('dialog')).toBeVisible();
-  await check(page, 'save dialog');
-  await page.getByRole('button', { name: 'Cancel' }).click();
+    test('the editor, its errors, dialogs, listing and reference', async ({ page }) => {
+      await openEditor(page, PROGRAM);
+      await check(page, 'editor');
 
-  // On a phone the less used actions are in the bar's More menu, which is checked open.
-  const listing = await editorBarAction(page, 'Listing');
-  if ((await listing.getAttribute('role')) === 'menuitem') await check(page, 'editor more menu');
-  await listing.click();
-  await expect(page.getByTestId('editor')).toBeHidden();
-  await check(page, 'listing');
-  await back(page);
+      await page.keyboard.press('Control+s');
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await check(page, 'save dialog', '.kivo-dialog');
+      await page.getByRole('button', { name: 'Cancel' }).click();
 
-  await (await editorBarAction(page, 'Instruction reference')).click();
-  await expect(page.getByTestId('reference')).toBeVisible();
-  await check(page, 'reference');
-  await back(page);
+      await (await editorBarAction(page, 'Clear')).click();
+      await expect(page.getByRole('dialog')).toContainText('Clear the whole program?');
+      await check(page, 'question', '.kivo-dialog');
+      await page.getByRole('button', { name: 'Cancel' }).click();
 
-  await appBar(page).getByRole('button', { name: 'Help' }).click();
-  await expect(page.getByTestId('help')).toBeVisible();
-  await check(page, 'editor help');
-  await page.getByRole('button', { name: 'Skip' }).click();
+      // On a phone the less used actions are in the bar's More menu, which is checked open.
+      const listing = await editorBarAction(page, 'Listing');
+      if ((await listing.getAttribute('role')) === 'menuitem')
+        await check(page, 'editor more menu');
+      await listing.click();
+      await expect(page.getByTestId('editor')).toBeHidden();
+      await check(page, 'listing');
+      await back(page);
 
-  await page.getByTestId('code-input').click();
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.insertText('MVI A,\nFOO B\nJMP NOWHERE');
-  await page.keyboard.press('Control+r');
-  await expect(page.getByText(/errors? found/)).toBeVisible();
-  await check(page, 'editor with errors');
-});
+      await (await editorBarAction(page, 'Instruction reference')).click();
+      await expect(page.getByTestId('reference')).toBeVisible();
+      await check(page, 'reference', '[data-testid="reference"]');
+      await back(page);
 
-test('the simulator paused and running, the value editor and the help', async ({ page }, info) => {
-  await openEditor(page, PROGRAM);
-  await appBar(page).getByRole('button', { name: 'Run' }).click();
-  await expect(page.getByTestId('simulator')).toBeVisible();
-  await check(page, 'simulator');
-  await page.screenshot({ path: `${SHOTS}/a11y-simulator-${info.project.name}.png` });
+      await appBar(page).getByRole('button', { name: 'Help' }).click();
+      await expect(page.getByTestId('help')).toBeVisible();
+      await check(page, 'editor help', '[data-testid="help-block"]');
+      await page.getByRole('button', { name: 'Skip' }).click();
 
-  await page.keyboard.press('a');
-  await expect(page.getByTestId('edit-register')).toBeVisible();
-  await check(page, 'value editor');
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('edit-register')).toHaveCount(0);
+      await page.getByTestId('code-input').click();
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.insertText('MVI A,\nFOO B\nJMP NOWHERE');
+      await page.keyboard.press('Control+r');
+      await expect(page.getByText(/errors? found/)).toBeVisible();
+      await check(page, 'editor with errors');
+    });
 
-  await page.locator('[data-command="help"]').click();
-  await expect(page.getByTestId('help')).toBeVisible();
-  await check(page, 'simulator help');
-  await page.keyboard.press('Escape');
+    test('the simulator paused and running, the value editor and the help', async ({
+      page,
+    }, info) => {
+      await openEditor(page, PROGRAM);
+      await appBar(page).getByRole('button', { name: 'Run' }).click();
+      await expect(page.getByTestId('simulator')).toBeVisible();
+      await check(page, 'simulator');
+      await page.screenshot({ path: `${SHOTS}/a11y-simulator-${info.project.name}.png` });
 
-  const stack = page.locator('[data-command="stack"]');
-  if ((await stack.count()) > 0) {
-    await stack.click();
-    await check(page, 'stack view');
-    await stack.click();
-  }
+      await page.keyboard.press('a');
+      await expect(page.getByTestId('edit-register')).toBeVisible();
+      await check(page, 'value editor');
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('edit-register')).toHaveCount(0);
 
-  await page.locator('[data-command="run"]').click();
-  await expect(page.locator('[data-command="run"]')).toHaveAttribute('aria-label', 'Pause');
-  await check(page, 'simulator running');
-  await page.locator('[data-command="run"]').click();
-});
+      await page.locator('[data-command="help"]').click();
+      await expect(page.getByTestId('help')).toBeVisible();
+      await check(page, 'simulator help');
+      await page.keyboard.press('Escape');
+
+      const stack = page.locator('[data-command="stack"]');
+      if ((await stack.count()) > 0) {
+        await stack.click();
+        await check(page, 'stack view');
+        await stack.click();
+      }
+
+      await page.locator('[data-command="run"]').click();
+      await expect(page.locator('[data-command="run"]')).toHaveAttribute('aria-label', 'Pause');
+      await check(page, 'simulator running');
+      await page.locator('[data-command="run"]').click();
+
+      // The lab bench's sheets, a tab of each chosen.
+      const bench = page.getByRole('group', { name: 'Lab bench' });
+      for (const tab of ['Devices', 'Timing']) {
+        await bench.getByRole('button', { name: tab }).click();
+        const sheet = page.getByRole('complementary', { name: 'Lab bench' });
+        await expect(sheet).toBeVisible();
+        await check(page, `lab ${tab}`);
+        await page.keyboard.press('Escape');
+        if (await sheet.isVisible()) await sheet.getByRole('button', { name: /Close/ }).click();
+      }
+    });
+
+    test('the exercises: the list, one exercise and its results', async ({ page }) => {
+      await openDrawer(page);
+      await page.getByRole('button', { name: 'Exercises' }).click();
+      await expect(page.getByTestId('exercise-list')).toBeVisible();
+      await check(page, 'exercise list', '[data-testid="exercise-list"]');
+      await page
+        .getByTestId('exercise-list')
+        .getByRole('listitem')
+        .first()
+        .getByRole('button')
+        .click();
+      await expect(page.getByTestId('exercise')).toBeVisible();
+      await check(page, 'exercise', '[data-testid="exercise"]');
+      await page.getByRole('button', { name: 'Check', exact: true }).click();
+      await expect(page.getByTestId('exercise-results')).toBeVisible();
+      await check(page, 'exercise results', '[data-testid="exercise"]');
+    });
+
+    test('the tools and the lab record', async ({ page }) => {
+      await openDrawer(page);
+      await page
+        .getByRole('navigation')
+        .getByRole('button', { name: /^Number converter/ })
+        .click();
+      await expect(page.getByTestId('converter')).toBeVisible();
+      await check(page, 'converter', '[data-testid="tools"]');
+      await page.getByTestId('tools').getByRole('tab', { name: 'Delay loop' }).click();
+      await check(page, 'delay loop', '[data-testid="tools"]');
+      await back(page);
+
+      await openEditor(page, PROGRAM);
+      await (await editorBarAction(page, 'Lab record')).click();
+      await expect(page.getByTestId('lab-record')).toBeVisible();
+      await check(page, 'lab record', '[data-testid="lab-record"]');
+    });
+  });
+}
 
 test('the keyboard: a focused button takes Enter, the focus shows, the value editor keeps keys', async ({
   page,
@@ -218,30 +297,4 @@ test('the keyboard: a focused button takes Enter, the focus shows, the value edi
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('edit-register')).toHaveCount(0);
   await expect(page.locator('[data-register="B"]')).toHaveAttribute('data-value', String(0x06));
-});
-
-test('the dark theme: home, drawer, editor, simulator and value editor', async ({ page }) => {
-  // At home, the app takes the system's new scheme by itself (it reloads).
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await expect
-    .poll(() =>
-      page.evaluate(() => getComputedStyle(document.body).backgroundColor).catch(() => ''),
-    )
-    .toBe('rgb(22, 21, 20)');
-  await expect(page.locator('.kivo-app-bar')).toBeVisible();
-  await check(page, 'dark home');
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
-  await check(page, 'dark drawer');
-  await page.keyboard.press('Escape');
-
-  await openEditor(page, PROGRAM);
-  await check(page, 'dark editor');
-  await appBar(page).getByRole('button', { name: 'Run' }).click();
-  await expect(page.getByTestId('simulator')).toBeVisible();
-  await page.keyboard.press(' ');
-  await check(page, 'dark simulator');
-  await page.keyboard.press('a');
-  await expect(page.getByTestId('edit-register')).toBeVisible();
-  await check(page, 'dark value editor');
 });

@@ -1,8 +1,14 @@
 // Steps that several browser journeys share.
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 /** Where journeys put the screenshots that are looked at by hand. */
 export const SHOTS = process.env.E2E_OUT ?? 'test-results';
+
+/** A tap on a touch screen (the phone and the tablet), a click elsewhere. */
+export async function press(target: Locator): Promise<void> {
+  if (test.info().project.use.hasTouch === true) await target.tap();
+  else await target.click();
+}
 
 /** Home → New → the given program in place of whatever the scratch text held. */
 export async function openEditorWith(page: Page, source: string): Promise<void> {

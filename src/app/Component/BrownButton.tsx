@@ -1,10 +1,14 @@
 import { KeypadKeyFrame } from './KeypadKeyFrame';
 import { MONO } from '../Theme/AppTextStyle';
+import { ThemeManager } from '../Theme/ThemeManager';
 
+/** The raised brown key's colours in the active theme (lighter on the dark page). */
 export const BrownColors = {
-  face: '#795548',
-  rim: '#3e2723',
-  shade: '#5d4037',
+  face: ThemeManager.keyFaceColor,
+  rim: ThemeManager.keyRimColor,
+  shade: ThemeManager.keyShadeColor,
+  /** Text and icons on the face. */
+  text: ThemeManager.onKeyColor,
 } as const;
 
 export interface BrownButtonProps {
@@ -15,7 +19,7 @@ export interface BrownButtonProps {
   testId?: string;
 }
 
-/** The dialogs' and screens' standard key: white monospace text on a brown face. */
+/** The dialogs' and screens' standard key: monospace text on a brown face. */
 export function BrownButton({ text, onTap, width = 70, height = 40, testId }: BrownButtonProps) {
   return (
     <KeypadKeyFrame
@@ -27,8 +31,9 @@ export function BrownButton({ text, onTap, width = 70, height = 40, testId }: Br
       pressedInnerColor={BrownColors.shade}
       onTap={onTap}
       testId={testId}
+      className="kivo-touch"
     >
-      <span style={{ fontFamily: `${MONO}, monospace`, fontSize: 14, color: '#ffffff' }}>
+      <span style={{ fontFamily: `${MONO}, monospace`, fontSize: 14, color: BrownColors.text }}>
         {text}
       </span>
     </KeypadKeyFrame>

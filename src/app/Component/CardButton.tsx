@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { MONO } from '../Theme/AppTextStyle';
+import { ThemeManager } from '../Theme/ThemeManager';
 
 export interface CardButtonProps {
   text: string;
@@ -12,7 +13,7 @@ const card: CSSProperties = {
   boxSizing: 'border-box',
   margin: 4,
   borderRadius: 4,
-  background: '#ffffff',
+  background: ThemeManager.surface,
   // Elevation 3 with a light brown shadow.
   boxShadow: '0 3px 4px rgba(161, 136, 127, 0.45), 0 1px 8px rgba(161, 136, 127, 0.3)',
   display: 'flex',
@@ -35,12 +36,12 @@ export function CardButton({ text, onTap, enabled = true, testId }: CardButtonPr
           flex: 1,
           minWidth: 0,
           margin: 0,
-          border: '1px solid rgba(0, 0, 0, 0.12)',
+          border: '1px solid rgba(127, 127, 127, 0.3)',
           borderRadius: 4,
           background: 'transparent',
           fontFamily: `${MONO}, monospace`,
           fontSize: 16,
-          color: enabled ? '#000000' : '#9e9e9e',
+          color: enabled ? ThemeManager.textColor : ThemeManager.disabledColor,
           cursor: enabled ? 'pointer' : 'default',
           touchAction: 'manipulation',
         }}

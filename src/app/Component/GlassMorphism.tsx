@@ -1,17 +1,17 @@
 import type { CSSProperties, ReactNode } from 'react';
 
+// Opaque: a see-through card let the page's lines and letters run through its text, and a
+// white one stood out as a light patch in the dark theme.
 export const glassStyle: CSSProperties = {
-  // Whatever lies behind is blurred.
-  backdropFilter: 'blur(1px)',
-  WebkitBackdropFilter: 'blur(1px)',
-  background:
-    'linear-gradient(to bottom right, rgba(255, 255, 255, 0.8), rgba(255, 255, 255, 0.7))',
-  border: '1px solid #ffffff',
+  background: 'var(--kivo-surface)',
+  color: 'var(--kivo-text)',
+  border: '1px solid var(--kivo-card-edge)',
+  boxShadow: 'var(--kivo-card-shadow)',
   borderRadius: 6,
   boxSizing: 'border-box',
 };
 
-/** A frosted-glass panel around its content. */
+/** The card of a dialog or sheet: the theme's surface, framed, over the dimmed page. */
 export function GlassMorphism({
   children,
   style,

@@ -383,18 +383,21 @@ describe('drafts: every text has one, written however fast the keys come', () =>
     expect(await files.readTempFile()).toBe('');
   });
 
-  it('offers a saved file its draft when the text differs, and Discard removes it', async () => {
+  it('offers a saved file its draft when the text differs until Discard removes it', async () => {
     await files.saveFile('NOP', 'a.asm');
     const first = await open(file('a.asm'));
     first.type('NOP\nNOP');
     clock.advance(DRAFT_DELAY_MS);
     await settle();
     first.session.dispose();
+    // Closed without an answer (Escape, back): nothing is lost, and it is offered again.
+    prompts.script = [null];
+    expect((await open(file('a.asm'))).shown()).toBe('NOP');
     prompts.script = ['discard'];
     expect((await open(file('a.asm'))).shown()).toBe('NOP');
     prompts.script = [];
     expect((await open(file('a.asm'))).shown()).toBe('NOP');
-    expect(prompts.asked).toHaveLength(1);
+    expect(prompts.asked).toHaveLength(2);
   });
 
   it('keeps the text of a screen that fails, before anything else', async () => {

@@ -452,7 +452,8 @@ export class EditorSession {
       false,
     );
     if (choice === 'restore') this.put(draft.text);
-    else void this.drafts.remove(subject);
+    // Closed without an answer (Escape, back): the draft stays, to be offered again.
+    else if (choice === 'discard') void this.drafts.remove(subject);
   }
 
   /** While this screen holds no change of its own, another tab's save of its file shows here. */

@@ -65,5 +65,12 @@ export function themeCssVariables(): Record<string, string> {
     '--kivo-caret': t.textSelection.cursorColor,
     '--kivo-selection': t.textSelection.selectionColor,
     '--kivo-book-margin': ThemeManager.bookMarginColor,
+    '--kivo-action': ThemeManager.actionColor,
+    '--kivo-on-action': ThemeManager.onActionColor,
+    '--kivo-key-face': ThemeManager.keyFaceColor,
+    '--kivo-key-rim': ThemeManager.keyRimColor,
+    '--kivo-key-shade': ThemeManager.keyShadeColor,
+    '--kivo-on-key': ThemeManager.onKeyColor,
+    '--kivo-disabled': ThemeManager.disabledColor,
   };
 }

@@ -70,6 +70,32 @@ describe.each(Object.entries(PALETTES))('the %s palette', (_name, p) => {
     expect(failing).toEqual([]);
   });
 
+  // A chosen tab, a latched toggle and a main action are drawn filled; so are the raised keys.
+  it('keeps the text of a filled control readable: chosen, pressed, a main action, a key', () => {
+    expect(contrast(p.onActionColor, p.actionColor)).toBeGreaterThanOrEqual(AA);
+    expect(contrast(p.onKeyColor, p.keyFaceColor)).toBeGreaterThanOrEqual(AA);
+    expect(contrast(p.onKeyColor, p.keyShadeColor)).toBeGreaterThanOrEqual(AA);
+  });
+
+  // A control's own shape must show against what it stands on (WCAG 1.4.11: 3 to 1), or a
+  // filled button on the dark page is a label without a button.
+  it.each([
+    ['actionColor', 'background'],
+    ['actionColor', 'surface'],
+    ['keyRimColor', 'background'],
+    ['keyRimColor', 'surface'],
+  ] as const)('sets %s apart from %s', (fill, ground) => {
+    expect(contrast(p[fill], p[ground])).toBeGreaterThanOrEqual(3);
+  });
+
+  it('draws a disabled control readable yet plainly quieter than an enabled one', () => {
+    for (const ground of [p.background, p.surface]) {
+      const disabled = contrast(p.disabledColor, ground);
+      expect(disabled).toBeGreaterThanOrEqual(3);
+      expect(contrast(p.mutedColor, ground) / disabled).toBeGreaterThan(1.3);
+    }
+  });
+
   it('keeps white text readable on the bars and the focus ring visible on the page', () => {
     expect(contrast(WHITE, p.primary)).toBeGreaterThanOrEqual(AA);
     expect(contrast(p.focusColor, p.background)).toBeGreaterThanOrEqual(3);

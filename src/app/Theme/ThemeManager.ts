@@ -46,6 +46,18 @@ const LIGHT = {
   addressTouchTint: 0xffffe0e3,
   /** Under a byte a kit program wrote outside RAM, framed in red ink. */
   outsideRamTint: 0xffffdcd6,
+  /** The fill of a main action (Check) and of a chosen or latched option: a tab, a toggle. */
+  actionColor: 0xff392928,
+  /** Text and icons on `actionColor`. */
+  onActionColor: 0xffffffff,
+  /** The raised keys (dialogs, the value editor): their face, their rim, the face pressed. */
+  keyFaceColor: 0xff795548,
+  keyRimColor: 0xff3e2723,
+  keyShadeColor: 0xff5d4037,
+  /** Text and icons on a key's face. */
+  onKeyColor: 0xffffffff,
+  /** Text of a control that cannot be used now: readable, plainly quieter than the rest. */
+  disabledColor: 0xff85807a,
 } as const;
 
 export type ThemeColorName = keyof typeof LIGHT;
@@ -74,6 +86,15 @@ const DARK: Record<ThemeColorName, number> = {
   dataTouchTint: 0xff2b373d,
   addressTouchTint: 0xff472629,
   outsideRamTint: 0xff4d1f1a,
+  // On near-black the light primary would sink into the page: a pale brown stands out instead.
+  actionColor: 0xffd7b8a8,
+  onActionColor: 0xff1e1413,
+  // Light keys with dark text: a dark key's rim would not stand out from the dark page.
+  keyFaceColor: 0xffd7ccc8,
+  keyRimColor: 0xffa1887f,
+  keyShadeColor: 0xffbcaaa4,
+  onKeyColor: 0xff1e1413,
+  disabledColor: 0xff7d776f,
 };
 
 export const PALETTES: Record<ThemeName, Record<ThemeColorName, number>> = {

@@ -119,7 +119,19 @@ export function HelpPage({ provider }: { provider: HelpStepProvider }) {
           void openKeysSheet();
         }}
       />
-      <span data-testid="help-count" style={{ color: '#ffffff', fontSize: 14 }}>
+      {/* On a box of its own: over a light target left undimmed, bare white text vanished. */}
+      <span
+        data-testid="help-count"
+        style={{
+          color: '#ffffff',
+          background: TEXT_BOX,
+          border: '1px solid #ffffff',
+          borderRadius: 12,
+          padding: '3px 10px',
+          fontSize: 14,
+          whiteSpace: 'nowrap',
+        }}
+      >
         {`${String(step + 1)} of ${String(count)}`}
       </span>
       <DoubleLineButton

@@ -23,7 +23,7 @@ function promptText(text: string, color: string, bold: boolean): ReactNode {
   return <p style={style}>{text}</p>;
 }
 
-/** The four dialogs on one frosted-glass frame; they only show texts and report the button. */
+/** The dialogs on one card; they only show texts and report the button. */
 export const Alerts = {
   /** The common frame: the content on top, the buttons in one row at the trailing edge. */
   baseWidget(content: ReactNode, buttons: readonly DialogButton[]): ReactNode {
@@ -47,7 +47,7 @@ export const Alerts = {
   },
 
   savePrompt(onDiscard: () => void, onEdit: () => void, onSave: () => void): ReactNode {
-    return Alerts.baseWidget(promptText('File is modified', '#000000', true), [
+    return Alerts.baseWidget(promptText('File is modified', ThemeManager.textColor, true), [
       { text: 'Discard', action: onDiscard },
       { text: 'Edit', action: onEdit },
       { text: 'Save', action: onSave },
@@ -56,18 +56,19 @@ export const Alerts = {
 
   /** A message of the app's own (a question or a warning) and its buttons. */
   choice(message: string, buttons: readonly DialogButton[]): ReactNode {
-    return Alerts.baseWidget(promptText(message, '#000000', false), buttons);
+    return Alerts.baseWidget(promptText(message, ThemeManager.textColor, false), buttons);
   },
 
   textPrompt(onOk: () => void): ReactNode {
-    return Alerts.baseWidget(promptText('Error while deleting file', ThemeManager.primary, false), [
-      { text: 'Ok', action: onOk },
-    ]);
+    return Alerts.baseWidget(
+      promptText('Error while deleting file', ThemeManager.textColor, false),
+      [{ text: 'Ok', action: onOk }],
+    );
   },
 
   ratePrompt(onYes: () => void, onNo: () => void): ReactNode {
     return Alerts.baseWidget(
-      promptText('Are you happy with Kivo 8085?', ThemeManager.primary, true),
+      promptText('Are you happy with Kivo 8085?', ThemeManager.textColor, true),
       [
         { text: 'Yes', action: onYes },
         { text: 'No', action: onNo },

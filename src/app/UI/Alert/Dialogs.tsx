@@ -44,8 +44,10 @@ function DialogPage({
     };
   }, []);
 
+  // Escape is a deliberate key, unlike a stray tap beside the card: it closes every dialog,
+  // as the back action does, without pressing any of its buttons.
   usePhysicalKeys((e) => {
-    if (e.key === 'Escape' && dismissible) page.pop(null);
+    if (e.key === 'Escape') page.pop(null);
   });
 
   return (

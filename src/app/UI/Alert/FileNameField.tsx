@@ -3,6 +3,9 @@ import { fileNameProblem, type FileNameFieldValue } from './fileNameFilter';
 import { MONO } from '../../Theme/AppTextStyle';
 import { ThemeManager } from '../../Theme/ThemeManager';
 
+/** What the empty field shows: what goes in it, with a name a learner might give. */
+export const FILE_NAME_HINT = 'e.g. add-two-bytes.asm';
+
 /**
  * The one-line name field of the file-name dialog: focused at once. A name it cannot take is
  * kept as typed and the field says which characters stand in the way.
@@ -45,7 +48,7 @@ export function FileNameField({
           fontFamily: `${MONO}, monospace`,
           fontWeight: 'bold',
           fontSize: 24,
-          color: '#000000',
+          color: ThemeManager.textColor,
         }}
       >
         File Name
@@ -56,7 +59,7 @@ export function FileNameField({
         name="fileName"
         className="kivo-file-name-input"
         defaultValue={value.text}
-        placeholder="projectName.asm"
+        placeholder={FILE_NAME_HINT}
         autoComplete="off"
         autoCapitalize="off"
         autoCorrect="off"
@@ -65,7 +68,7 @@ export function FileNameField({
         style={{
           fontFamily: `${MONO}, monospace`,
           fontSize: 20,
-          color: ThemeManager.primary,
+          color: ThemeManager.textColor,
         }}
         aria-invalid={problem !== null}
         aria-describedby={problem === null ? undefined : 'kivo-file-name-problem'}
@@ -86,7 +89,7 @@ export function FileNameField({
           id="kivo-file-name-problem"
           className="kivo-file-name-problem"
           role="alert"
-          style={{ display: 'block', marginTop: 6, fontSize: 14, color: '#b00020' }}
+          style={{ display: 'block', marginTop: 6, fontSize: 14, color: ThemeManager.redInkColor }}
         >
           {problem}
         </span>

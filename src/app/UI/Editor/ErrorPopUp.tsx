@@ -165,7 +165,7 @@ export function ErrorPopUp({
           ariaLabel="Hide errors"
           testId="hide-errors"
         >
-          <MdiIcon path={mdiEyeOff} color="#ffffff" />
+          <MdiIcon path={mdiEyeOff} color={BrownColors.text} />
         </KeypadKeyFrame>
       </div>
     </section>

@@ -151,7 +151,7 @@ export function KeyboardToolBar({
             ariaLabel={suggestion}
             testId="suggestion"
           >
-            <span style={{ fontFamily: CODE_FONT_CSS, fontSize: 16, color: '#ffffff' }}>
+            <span style={{ fontFamily: CODE_FONT_CSS, fontSize: 16, color: BrownColors.text }}>
               {suggestion}
             </span>
           </KeypadKeyFrame>
@@ -204,7 +204,7 @@ export function KeyboardToolBar({
         ariaLabel="Run"
         testId="toolbar-run"
       >
-        <MdiIcon path={mdiPlay} color="#ffffff" />
+        <MdiIcon path={mdiPlay} color={BrownColors.text} />
       </KeypadKeyFrame>
     </div>
   );

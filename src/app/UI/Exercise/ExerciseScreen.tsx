@@ -125,7 +125,6 @@ export function ExerciseScreen({ exercise, text, fileManager }: ExerciseScreenPr
             <button
               type="button"
               className="kivo-exercise-button kivo-exercise-button-primary"
-              style={{ background: ThemeManager.primary }}
               onClick={() => void session.check()}
             >
               Check
@@ -134,7 +133,6 @@ export function ExerciseScreen({ exercise, text, fileManager }: ExerciseScreenPr
             <button
               type="button"
               className="kivo-exercise-button kivo-exercise-button-primary"
-              style={{ background: ThemeManager.primary }}
               onClick={() => {
                 session.cancel();
               }}

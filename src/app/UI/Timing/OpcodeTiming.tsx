@@ -33,6 +33,10 @@ function Diagram({ opcode }: { opcode: number }) {
       </p>
       <div
         className="lab-timing-scroll"
+        // Scrolls sideways on a narrow screen: by keys too.
+        tabIndex={0}
+        role="group"
+        aria-label="Timing diagram"
         // The drawing is the engine's own text, with every instruction text escaped.
         dangerouslySetInnerHTML={{ __html: timingSvg(timing, TIMING_COLOURS) }}
       />

@@ -160,6 +160,10 @@ export function TimingPanel({ controller }: { controller: LabController }) {
       </p>
       <div
         className="lab-timing-scroll"
+        // Scrolls sideways on a narrow screen: by keys too.
+        tabIndex={0}
+        role="group"
+        aria-label="Timing diagram"
         // The drawing is the engine's own text, with every instruction text escaped.
         dangerouslySetInnerHTML={{ __html: svg }}
       />

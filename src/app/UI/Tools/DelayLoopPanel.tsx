@@ -60,7 +60,13 @@ function LoopCard({ loop, name, closest }: { loop: DelayLoop; name: string; clos
           <li key={line}>{line}</li>
         ))}
       </ul>
-      <pre className="kivo-tool-code" style={{ fontFamily: CODE_FONT_CSS }}>
+      {/* Scrolls sideways on a narrow screen: by keys too. */}
+      <pre
+        className="kivo-tool-code"
+        style={{ fontFamily: CODE_FONT_CSS }}
+        tabIndex={0}
+        aria-label={`The ${name} subroutine`}
+      >
         {loop.text}
       </pre>
       <CodeActions
