@@ -45,9 +45,13 @@ interface TickCost {
   kinds: Record<string, number>;
 }
 
+/** A run tick: the run goes one instruction every 100 ms at its first speed. */
+const TICK_US = 100_000;
+
 /**
- * Traces the page while `during` runs and splits the renderer's main thread into windows from
- * one firing of the page's most frequent timer to the next.
+ * Traces the page while `during` runs and splits the renderer's main thread into windows of one
+ * run tick each, one after the other. A window holds one instruction of the run, however the
+ * page schedules it (a timer, animation frames), and every frame the page drew meanwhile.
  */
 async function tickCost(page: Page, during: () => Promise<void>): Promise<TickCost> {
   const cdp = await page.context().newCDPSession(page);
@@ -56,21 +60,25 @@ async function tickCost(page: Page, during: () => Promise<void>): Promise<TickCo
   const threads = events.filter(
     (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );
-  const fires = events.filter((e) => e.name === 'TimerFire');
-  const byTimer = new Map<string, TraceEvent[]>();
-  for (const f of fires) {
-    const key = `${String(f.pid)}:${String(f.args?.data?.timerId)}`;
-    byTimer.set(key, [...(byTimer.get(key) ?? []), f]);
-  }
-  const ticks = [...byTimer.values()].sort((a, b) => b.length - a.length)[0] ?? [];
-  expect(ticks.length).toBeGreaterThanOrEqual(WARM_UP_TICKS + TICKS + 1);
-  const { pid, tid } = ticks[0];
-  expect(threads.some((t) => t.pid === pid && t.tid === tid)).toBe(true);
+  const isTask = (e: TraceEvent) =>
+    e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+  // The page's main thread is the renderer's that did the most.
+  const ranked = threads
+    .map((t) => ({
+      t,
+      n: events.filter((e) => e.pid === t.pid && e.tid === t.tid && isTask(e)).length,
+    }))
+    .sort((a, b) => b.n - a.n);
+  if (ranked.length === 0) throw new Error('no renderer main thread in the trace');
+  const { pid, tid } = ranked[0].t;
   const onMain = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X');
-  const tasks = topLevel(
-    onMain.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'),
-  );
-  const starts = ticks.map((t) => t.ts).sort((a, b) => a - b);
+  const tasks = topLevel(onMain.filter(isTask));
+  expect(tasks.length).toBeGreaterThan(0);
+  const first = tasks[0].ts;
+  const last = tasks[tasks.length - 1].ts;
+  const starts: number[] = [];
+  for (let t = first; t <= last; t += TICK_US) starts.push(t);
+  expect(starts.length).toBeGreaterThanOrEqual(WARM_UP_TICKS + TICKS + 1);
 
   // Each window runs from one tick to the next; a task across the edge is split between both.
   const busy = (from: number, to: number, list: TraceEvent[]) =>
@@ -122,7 +130,7 @@ async function tickCost(page: Page, during: () => Promise<void>): Promise<TickCo
   return {
     windows,
     workerWindows,
-    period: median(starts.slice(1).map((t, i) => t - starts[i])),
+    period: TICK_US,
     frames: median(frameCounts),
     kinds: Object.fromEntries(Object.keys(KINDS).map((k) => [k, median(kindTimes[k])])),
   };
@@ -130,7 +138,8 @@ async function tickCost(page: Page, during: () => Promise<void>): Promise<TickCo
 
 // Where the time goes (a task's parts can overlap across these).
 const KINDS: Record<string, string[]> = {
-  'tick task': ['TimerFire'],
+  timers: ['TimerFire'],
+  'animation frames': ['FireAnimationFrame'],
   script: ['FunctionCall', 'EvaluateScript', 'FireAnimationFrame'],
   style: ['UpdateLayoutTree'],
   layout: ['Layout'],
@@ -138,7 +147,7 @@ const KINDS: Record<string, string[]> = {
   commit: ['Commit'],
 };
 
-const traceLength = (WARM_UP_TICKS + TICKS + 2) * 100;
+const traceLength = (WARM_UP_TICKS + TICKS + 3) * 100;
 
 /** A page timer that changes one digit of a text node every 100 ms and does nothing else. */
 async function tickOneDigit(page: Page, selector: string): Promise<void> {
@@ -322,8 +331,10 @@ test('simulator memory over a long run', async ({ page }) => {
   const warm = await heap(cdp);
   await run(MEMORY_TICKS - MEMORY_WARM_UP);
   const end = await heap(cdp);
-  // Every tick ran one instruction: B went up once per pass of the loop.
-  const passes = Math.ceil(MEMORY_TICKS / PROGRAM.split('\n').length);
+  // Every tick ran one instruction (the frame a tick falls in runs it): B went up once per pass.
+  const ran = Number(await page.getByTestId('counters').getAttribute('data-instructions'));
+  expect(Math.abs(ran - MEMORY_TICKS)).toBeLessThanOrEqual(1);
+  const passes = Math.ceil(ran / PROGRAM.split('\n').length);
   await expect(page.locator('[data-register="B"]')).toHaveAttribute(
     'data-value',
     String(passes % 256),

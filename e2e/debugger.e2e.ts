@@ -259,3 +259,26 @@ test('a breakpoint from the editor gutter, the listing at PC, and the stack insi
   await expect(page.getByTestId('editor')).toBeVisible();
   await expect(page.getByTestId('breakpoint-dot')).toHaveCount(0);
 });
+
+test('the memory view stays where Go to put it when the screen changes its layout', async ({
+  page,
+}, info) => {
+  test.skip(info.project.name === 'phone', 'a wide screen, beside the editor and alone');
+  await openProgram(page, FILL);
+  const memory = page.locator('.kivo-memory');
+  await memory.locator('canvas').click({ position: { x: 12, y: 12 } });
+  await enterAddress(page, 'Go to', '2050');
+  await expect(memory).toHaveAttribute('data-top', String(0x2050));
+  // Too low for the editor beside it: the simulator stands alone in its wide layout, its
+  // memory view drawn anew, and back.
+  const size = page.viewportSize() ?? { width: 1024, height: 768 };
+  await page.setViewportSize({ width: size.width, height: 500 });
+  await expect(page.getByTestId('editor')).toBeHidden();
+  await expect(page.locator('.kivo-simulator-left')).toBeVisible();
+  await expect(memory).toHaveAttribute('data-top', String(0x2050));
+  await command(page, 'step').click();
+  await expect(memory).toHaveAttribute('data-top', String(0x2050));
+  await page.setViewportSize(size);
+  await expect(page.getByTestId('editor')).toBeVisible();
+  await expect(memory).toHaveAttribute('data-top', String(0x2050));
+});

@@ -1,11 +1,11 @@
 // The simulator's session with no page: frames and tasks run by hand, the value editor answered
 // from a queue, and every toast, question and snapshot recorded. Unit tests and benches share it.
-import { AssemblerProvider } from '../../src/app/Assembler/AssemblerProvider';
+import { Assembly } from '../../src/app/Session/Assembly';
 import type { LoopChoice, LoopNotice } from '../../src/app/Session/LongRun';
 import { RunClock, type FrameSource } from '../../src/app/Session/RunClock';
 import { SimulatorSession, type SimulatorOptions } from '../../src/app/Session/SimulatorSession';
 import type { SimulatorIntent, SimulatorSnapshot } from '../../src/app/Session/SimulatorSnapshot';
-import type { Program8085 } from '../../src/core/Assembler/Program8085';
+import { PLAIN_PROFILE, type KitProfile } from '../../src/core/Kit/KitProfile';
 
 /** Animation frames and tasks driven by hand; the clock moves `perLook` ms each time it is read. */
 export function manualFrames(perLook = 1) {
@@ -55,16 +55,26 @@ export function manualFrames(perLook = 1) {
 export type ManualFrames = ReturnType<typeof manualFrames>;
 
 export interface HeadlessOptions extends SimulatorOptions {
+  /** The kit the program is assembled for and runs on; the plain simulator when not given. */
+  readonly kit?: KitProfile;
+  /** Source lines (from 1) with a breakpoint, as the editor hands them over. */
+  readonly breakpointLines?: Iterable<number>;
   /** How far the clock moves each time it is read (1 ms by default). */
   readonly perLook?: number;
   /** Leave out the loop question, as a screen without one would. */
   readonly noLoopQuestion?: boolean;
 }
 
-/** A session over `source`, assembled afresh. */
+/** A session over `source`, assembled afresh as the editor assembles it. */
 export function headlessSimulator(source: string, options: HeadlessOptions = {}) {
-  const program: Program8085 | null = AssemblerProvider.program(source);
-  if (program === null) throw new Error(`does not assemble: ${source}`);
+  const { program, errors } = Assembly.build(source, options.kit ?? PLAIN_PROFILE, {
+    breakpoints: options.breakpointLines,
+  });
+  if (program === null) {
+    throw new Error(
+      `does not assemble: ${source} (${errors.map((e) => e.getDescription()).join('; ')})`,
+    );
+  }
   const frames = manualFrames(options.perLook);
   const toasts: string[] = [];
   const asked: [number, string, boolean][] = [];

@@ -151,10 +151,12 @@ describe('breakpoints', () => {
   it('map editor lines to code, drop lines without it, and follow the editor when it changes them', () => {
     const told: number[][] = [];
     const h = headlessSimulator('; count\nSTART: MVI B,2\nLOOP: DCR B\n\nJNZ LOOP\nHLT', {
-      breakpointLines: [3, 1, 4],
+      breakpointLines: [3],
       onBreakpointLines: (lines) => told.push(lines),
     });
     const { session } = h;
+    expect(session.snapshot.breakpointLines).toEqual([3]);
+    session.setBreakpointLines([3, 1, 4]);
     expect(h.toasts).toEqual(['Breakpoints on lines 1, 4 removed: no code there']);
     expect(session.snapshot.breakpointLines).toEqual([3]);
     // Set beside the simulator, the editor's lines replace those from lines; one it did not

@@ -1,9 +1,10 @@
 import type { Memory8085 } from '../../core/Interpreter/Memory8085';
-import type { Program8085 } from '../../core/Assembler/Program8085';
 import { Debugger8085, type RunGoal, type StopReason } from '../../core/Debugger/Debugger8085';
 import type { Chip8085 } from '../../core/Interpreter/Chip8085';
 import { FlagRegister } from '../../core/Interpreter/Register/FlagRegister';
-import { PLAIN_PROFILE, RamWatch, stopOpcode, type KitProfile } from '../../core/Kit/KitProfile';
+import { applyPresets } from '../../core/Exercise/Presets';
+import { RamWatch, stopOpcode, type KitProfile } from '../../core/Kit/KitProfile';
+import type { RunProgram } from './Assembly';
 import type { PhysicalKeyEvent } from '../../platform/Keys';
 import { InterruptKeys } from './InterruptKeys';
 import {
@@ -63,16 +64,8 @@ export interface SimulatorEnvironment {
 }
 
 export interface SimulatorOptions {
-  /** The kit the program runs on; the plain simulator when not given. */
-  readonly kit?: KitProfile;
-  /** Sets memory, registers and ports before the first step: a link's or an exercise's. */
-  readonly prepare?: (machine: Debugger8085) => void;
-  /** Source lines (from 1) with a breakpoint, from the editor. */
-  readonly breakpointLines?: Iterable<number>;
   /** Told of the breakpoint lines whenever the simulator itself changes them. */
   readonly onBreakpointLines?: (lines: number[]) => void;
-  /** The program's text, for the listing; none: no listing. */
-  readonly source?: string;
 }
 
 const NO_CHANGE: ReadonlySet<PanelPart> = new Set();
@@ -87,8 +80,8 @@ export class SimulatorSession implements CommandTarget {
   readonly machine: Debugger8085;
   readonly keys = new InterruptKeys();
   readonly kit: KitProfile;
-  /** The program's text, for the listing; undefined when it did not come along. */
-  readonly source: string | undefined;
+  /** The program's text, for the listing. */
+  readonly source: string;
 
   private ports: [PortPanelState, PortPanelState];
   /** Which port panel was used less recently, for the next port the program touches. */
@@ -129,7 +122,7 @@ export class SimulatorSession implements CommandTarget {
   private readonly onBreakpointLines: ((lines: number[]) => void) | null;
 
   constructor(
-    readonly program: Program8085,
+    readonly program: RunProgram,
     readonly clock: RunClock,
     private readonly env: SimulatorEnvironment,
     options: SimulatorOptions = {},
@@ -137,22 +130,23 @@ export class SimulatorSession implements CommandTarget {
     const machine = new Debugger8085(program);
     this.machine = machine;
     // On a trainer kit RST 1 is the return to the kit's monitor: the run ends there.
-    const kit = options.kit ?? PLAIN_PROFILE;
+    const kit = program.kit;
     this.kit = kit;
     machine.stopOpcode = stopOpcode(kit);
     // A kit's ROM keeps nothing written to it: the notice points out the first such write.
     if (kit.id !== 'plain') machine.board.writeObserver = new RamWatch(kit);
-    options.prepare?.(machine);
+    // A link's or an exercise's memory, registers and ports, before the first step.
+    if (program.presets !== undefined) applyPresets(machine, program.presets);
     machine.interruptListener = (kind) => {
       this.keys.served(kind);
     };
     this.onBreakpointLines = options.onBreakpointLines ?? null;
-    this.source = options.source;
+    this.source = program.source;
     this.ports = [
       { address: 0xff, value: machine.port.read(0xff) },
       { address: 0xfe, value: machine.port.read(0xfe) },
     ];
-    if (options.breakpointLines) this.placeBreakpoints(options.breakpointLines);
+    this.placeBreakpoints(program.breakpoints);
     this.keys.follow(this.chip);
     this.current = this.make('open', NO_CHANGE);
   }
@@ -229,7 +223,7 @@ export class SimulatorSession implements CommandTarget {
       canStepBack: m.journal.length > 0,
       showStack: this.showStack,
       showListing: this.showListing,
-      hasListing: this.source !== undefined,
+      hasListing: this.source !== '',
       watches: this.watches,
       breakpointLines: this.breakpointLines(),
       memoryTop: this.memoryTop,

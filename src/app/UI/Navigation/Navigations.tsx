@@ -5,7 +5,6 @@ import type { Exercise } from '../../../core/Exercise/Exercise';
 import { ExerciseList } from '../Exercise/ExerciseList';
 import { ExerciseScreen } from '../Exercise/ExerciseScreen';
 import type { Intent, Shell } from './Shell';
-import { applyPresets } from '../../../core/Exercise/Presets';
 import { Editor } from '../Editor/Editor';
 import type { InstructionSetModel } from '../Home/InstructionSetModel';
 import { InstructionSetModelHelper } from '../Home/InstructionSetModel';
@@ -63,22 +62,11 @@ export const Navigations = {
     program: RunProgram,
     options: Pick<RunIntent, 'runToLine' | 'onBreakpoints' | 'breakpointFeed'> = {},
   ): void {
-    const presets = program.presets;
     // In the workspace the simulator stands beside the editor: a new run takes its place.
     if (navigationStack.topName === 'run') navigationStack.pop();
     void navigationStack.push(
       <RegisterView
         program={program}
-        breakpoints={program.breakpoints}
-        kit={program.kit}
-        prepare={
-          presets === undefined
-            ? undefined
-            : (d) => {
-                applyPresets(d, presets);
-              }
-        }
-        source={program.source}
         runToLine={options.runToLine}
         onBreakpoints={options.onBreakpoints}
         breakpointFeed={options.breakpointFeed}

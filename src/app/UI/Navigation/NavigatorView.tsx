@@ -82,8 +82,8 @@ export function workspaceSplit(width: number): number {
 
 /** The source text a simulator page was opened with, when it was given one. */
 function sourceOf(element: ReactNode): string | undefined {
-  if (!isValidElement<{ source?: unknown }>(element)) return undefined;
-  const { source } = element.props;
+  if (!isValidElement<{ program?: { source?: unknown } }>(element)) return undefined;
+  const source = element.props.program?.source;
   return typeof source === 'string' ? source : undefined;
 }
 

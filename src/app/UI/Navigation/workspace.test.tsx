@@ -72,7 +72,7 @@ describe('the editor beside a simulator that runs another text', () => {
       <output data-testid="probe">{`${String(props.currentLine)}|${String(props.ranSource)}`}</output>
     );
   }
-  function RunProbe(_props: { source?: string }) {
+  function RunProbe(_props: { program?: { source: string } }) {
     return null;
   }
 
@@ -82,14 +82,14 @@ describe('the editor beside a simulator that runs another text', () => {
     const { getByTestId } = render(<NavigatorView home={<div />} stack={stack} />);
     act(() => {
       void stack.push(<EditorProbe />, { name: 'new' });
-      void stack.push(<RunProbe source={'MVI A,05H\nHLT'} />, { name: 'run' });
+      void stack.push(<RunProbe program={{ source: 'MVI A,05H\nHLT' }} />, { name: 'run' });
       workspaceLine.set(3);
     });
     expect(getByTestId('probe').textContent).toBe('3|MVI A,05H\nHLT');
     // A new run takes the simulator's place with the new text.
     act(() => {
       stack.pop();
-      void stack.push(<RunProbe source="MVI A,77H" />, { name: 'run' });
+      void stack.push(<RunProbe program={{ source: 'MVI A,77H' }} />, { name: 'run' });
     });
     expect(getByTestId('probe').textContent).toBe('3|MVI A,77H');
     cleanup();
@@ -99,7 +99,7 @@ describe('the editor beside a simulator that runs another text', () => {
     const again = render(<NavigatorView home={<div />} stack={phone} />);
     act(() => {
       void phone.push(<EditorProbe />, { name: 'new' });
-      void phone.push(<RunProbe source="MVI A,05H" />, { name: 'run' });
+      void phone.push(<RunProbe program={{ source: 'MVI A,05H' }} />, { name: 'run' });
     });
     expect(again.getByTestId('probe').textContent).toBe('undefined|undefined');
   });

@@ -9,8 +9,7 @@ import {
 } from 'react';
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import type { Memory8085 } from '../../../core/Interpreter/Memory8085';
-import type { Program8085 } from '../../../core/Assembler/Program8085';
-import type { Debugger8085 } from '../../../core/Debugger/Debugger8085';
+import type { RunProgram } from '../../Session/Assembly';
 import { Disassembler8085 } from '../../../core/Disassembler/Disassembler8085';
 import { AdBanner } from '../../addons/AdBanner';
 import { AdUnitID, showBanners } from '../../addons/AdUnitID';
@@ -52,8 +51,7 @@ import { UIMemory, type UIMemoryHandle } from './UIMemory';
 import { UIPort } from './UIPort';
 import { UIRegister } from './UIRegister';
 import { hex2 } from './ValueText';
-import { RamWatch, type KitProfile } from '../../../core/Kit/KitProfile';
-import { kitSetting } from '../../Learn/KitSetting';
+import { RamWatch } from '../../../core/Kit/KitProfile';
 import { WhyFlagsButton } from '../Why/WhyFlags';
 import { askLoop } from '../Why/WhyLoop';
 import { announceStep } from '../Navigation/Announcer';
@@ -278,30 +276,20 @@ function soonTask(): ((callback: () => void) => void) | undefined {
  */
 export function RegisterView({
   program,
-  breakpoints,
-  kit: runsOn,
-  prepare,
-  source,
   runToLine,
   onBreakpoints,
   breakpointFeed,
 }: {
-  program: Program8085;
+  /** The program with everything a run starts from: its kit, text, breakpoints, devices, presets. */
+  program: RunProgram;
   /** The editor's breakpoint changes while this screen is open (beside it, in the workspace). */
   breakpointFeed?: BreakpointFeed;
-  /** Told of the breakpoint lines when a tap in the simulator changes them. */
-  onBreakpoints?: (lines: number[]) => void;
-  /** The program's text, for the listing; none: no listing. */
-  source?: string;
   /** A line (from 1) to run to as soon as the screen is shown. */
   runToLine?: number;
-  /** Source lines (from 1) with a breakpoint, from the editor. */
-  breakpoints?: ReadonlySet<number>;
-  /** The kit the program runs on; the drawer's choice when not given. */
-  kit?: KitProfile;
-  /** Sets memory, registers and ports before the first step: a link's or an exercise's. */
-  prepare?: (session: Debugger8085) => void;
+  /** Told of the breakpoint lines when a tap in the simulator changes them. */
+  onBreakpoints?: (lines: number[]) => void;
 }) {
+  const source = program.source;
   useRouteAwareAnalytics(AnalyticsRoute.run);
   const page = usePage();
   // The lab's column, when the simulator moves over for it, takes its width from the layout.
@@ -334,13 +322,7 @@ export function RegisterView({
           else b.leave();
         },
       },
-      {
-        kit: runsOn ?? kitSetting.profile(),
-        prepare,
-        breakpointLines: breakpoints,
-        onBreakpointLines: onBreakpoints,
-        source,
-      },
+      { onBreakpointLines: onBreakpoints },
     );
     const b = new SimulatorBinder(session, new RunPulse(), helpText);
     return b;
@@ -602,7 +584,7 @@ export function RegisterView({
   const openPanels = (
     <>
       <StackView binder={binder} names={names} />
-      {source !== undefined && <SourceListing binder={binder} source={source} />}
+      {source !== '' && <SourceListing binder={binder} source={source} />}
     </>
   );
   const memoryTools = <MemoryTools session={session} />;
