@@ -63,6 +63,8 @@ export interface HeadlessOptions extends SimulatorOptions {
   readonly perLook?: number;
   /** Leave out the loop question, as a screen without one would. */
   readonly noLoopQuestion?: boolean;
+  /** Frames from elsewhere (a bench's real clock) instead of the hand-driven ones. */
+  readonly frameSource?: FrameSource;
 }
 
 /** A session over `source`, assembled afresh as the editor assembles it. */
@@ -86,7 +88,7 @@ export function headlessSimulator(source: string, options: HeadlessOptions = {})
   let loopAnswer: LoopChoice | null = null;
   const session = new SimulatorSession(
     program,
-    new RunClock(frames.source),
+    new RunClock(options.frameSource ?? frames.source),
     {
       askValue: (value, name, wide) => {
         asked.push([value, name, wide]);

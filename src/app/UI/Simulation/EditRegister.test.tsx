@@ -103,7 +103,7 @@ describe('the edit value screen', () => {
     expect(await result).toEqual(expected);
   });
 
-  it('shows the preview only for 8-bit registers and keeps it in step', () => {
+  it('shows the preview only for the 8-bit registers and keeps it in step', () => {
     open(registerA(0x00));
     act(() => {
       fireEvent.click(screen.getByTestId('edit-key-3'));
@@ -115,6 +115,16 @@ describe('the edit value screen', () => {
     open(wide('PC', 0x1234));
     expect(screen.queryByTestId('edit-preview')).toBeNull();
     expect(field('edit-value-field').dataset.value).toBe('1234');
+    // A memory byte is no register: no MVI to preview, and the card says what it edits.
+    for (const [props, heading] of [
+      [{ ...registerA(0x50), registerName: '2050H' }, 'Memory'],
+      [wide('Go to', 0x2000), 'Address'],
+    ] as const) {
+      cleanup();
+      open(props);
+      expect(screen.queryByTestId('edit-preview')).toBeNull();
+      expect(screen.getByText(heading)).toBeTruthy();
+    }
   });
 
   it('passes the input between the port fields at their ends', async () => {

@@ -13,6 +13,7 @@ import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
 import { editKeyAction } from './EditRegisterKeys';
 import { FlashText, type FlashTextHandle } from './FlashText';
 import { digitText } from './FlashTextModel';
+import { isRegisterName } from '../../Session/RegisterNames';
 
 export interface EditRegisterProps {
   /** "Register" or "Port Address". */
@@ -73,7 +74,7 @@ function Preview({ name, value }: { name: string; value: number }) {
  * nothing when the system back action removes it.
  */
 export function EditRegister({
-  heading,
+  heading: givenHeading,
   label,
   value: initialValue,
   registerName,
@@ -82,7 +83,10 @@ export function EditRegister({
 }: EditRegisterProps) {
   const isPort = portAddress !== null;
   const wide = is16Bit && !isPort;
-  const isRegister = !isPort && !wide;
+  // The MVI preview is a register's: a memory byte or an address asked for shows none.
+  const isRegister = !isPort && !wide && isRegisterName(registerName);
+  const heading =
+    isPort || isRegisterName(registerName) ? givenHeading : wide ? 'Address' : 'Memory';
   useRouteAwareAnalytics(AnalyticsRouteHelper.forEditValue(isPort, registerName, wide));
   const page = usePage();
   const screenSize = useScreenSize();
