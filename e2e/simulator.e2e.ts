@@ -293,7 +293,8 @@ test('the memory view highlights PC, scrolls by drag and clears the touch bands'
 test('back, Backspace and the browser back return to the editor with the run stopped', async ({
   page,
 }) => {
-  // Counts the animation frames the page asks for: a run asks for one every frame.
+  // Counts the frames and timers the page asks for: a run asks for one at least for each of its
+  // instructions, and nothing is left asking once it is gone.
   await page.addInitScript(() => {
     let asked = 0;
     const request = window.requestAnimationFrame.bind(window);
@@ -301,9 +302,14 @@ test('back, Backspace and the browser back return to the editor with the run sto
       asked++;
       return request(callback);
     };
+    const later = window.setTimeout.bind(window);
+    window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+      asked++;
+      return later(handler, ms, ...rest);
+    }) as typeof window.setTimeout;
     (window as unknown as { framesAsked: () => number }).framesAsked = () => asked;
   });
-  /** Frames asked for in half a second. */
+  /** Frames and timers asked for in half a second. */
   const framesIn = async () => {
     const at = await page.evaluate(() =>
       (window as unknown as { framesAsked: () => number }).framesAsked(),
@@ -323,7 +329,7 @@ test('back, Backspace and the browser back return to the editor with the run sto
   ];
   for (const action of leave) {
     await page.keyboard.press('Enter');
-    expect(await framesIn()).toBeGreaterThan(10);
+    expect(await framesIn()).toBeGreaterThanOrEqual(4);
     await action();
     await expect(page.getByTestId('editor')).toBeVisible();
     await expect(simulator(page)).toHaveCount(0);

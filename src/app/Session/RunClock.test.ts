@@ -40,6 +40,38 @@ describe('the run clock', () => {
     if (rate <= 10) expect(new Set(job.calls)).toEqual(new Set([1]));
   });
 
+  it('sleeps between the instructions of a slow run, and keeps its rate', () => {
+    const frames = manualFrames(0);
+    let time = 0;
+    const timers: { at: number; run: () => void }[] = [];
+    let asked = 0;
+    const source = {
+      ...frames.source,
+      now: () => time,
+      request: (callback: () => void) => {
+        asked++;
+        return frames.source.request(callback);
+      },
+      later: (ms: number, callback: () => void) => {
+        timers.push({ at: time + ms, run: callback });
+        return timers.length;
+      },
+    };
+    const clock = new RunClock(source);
+    const job = counting(clock);
+    clock.start(job, paceFor(10, 0));
+    // A page's second: a frame every 16 ms when one was asked for, timers between.
+    for (time = 0; time <= 1008; time += 16) {
+      const due = timers.filter((t) => t.at <= time);
+      timers.splice(0, timers.length, ...timers.filter((t) => t.at > time));
+      for (const t of due) t.run();
+      frames.tick(0);
+    }
+    expect(job.ran).toBe(10);
+    // Woken for each instruction, it asks for no frame at all (the first one only).
+    expect(asked).toBe(1);
+  });
+
   it('does not catch up after a stalled page, beyond a tenth of a second', () => {
     const frames = manualFrames(0);
     const clock = new RunClock(frames.source);

@@ -7,6 +7,12 @@ export interface FrameSource {
   cancel(handle: number): void;
   /** Runs `callback` as a task of its own soon, between frames; absent: frames only. */
   soon?(callback: () => void): void;
+  /**
+   * Calls `callback` once `ms` have passed, between frames; absent: a slow run asks for every
+   * frame instead of sleeping until its next instruction is due.
+   */
+  later?(ms: number, callback: () => void): number;
+  cancelLater?(handle: number): void;
 }
 
 /**
@@ -16,6 +22,8 @@ export interface FrameSource {
 export interface Pace {
   /** Instructions due by `now`, or `slices`: as many as fit between frames. */
   owed(now: number): number | 'slices';
+  /** How long after `now` the next instruction is due; absent: one is due every frame. */
+  wait?(now: number): number;
 }
 
 /** What the clock runs: instructions on demand, and the showing of them once a frame. */
@@ -30,6 +38,8 @@ export interface RunJob {
 export const SLICE_MS = 6;
 /** Instructions between two looks at the clock inside a slice. */
 export const SLICE_CHUNK = 1_000;
+/** A frame's length: a run whose next instruction is further off sleeps until then. */
+const FRAME_MS = 1000 / 60;
 
 /** `rate` instructions a second, by the frames' clock; a stalled page does not catch up. */
 export function ratePace(rate: number, start: number): Pace {
@@ -46,6 +56,9 @@ export function ratePace(rate: number, start: number): Pace {
       const count = Math.floor(owed);
       owed -= count;
       return count;
+    },
+    wait(now) {
+      return Math.max(0, ((1 - owed) * 1000) / rate - (now - last));
     },
   };
 }
@@ -75,6 +88,8 @@ export class RunClock {
   private job: RunJob | null = null;
   private pace: Pace | null = null;
   private handle = 0;
+  /** A sleep until a slow run's next instruction is due; 0 for none. */
+  private wakeUp = 0;
   /** The pace whose chain of slices runs between the frames; null for none. */
   private chain: Pace | null = null;
   private readonly drawers = new Set<() => void>();
@@ -100,6 +115,7 @@ export class RunClock {
   stop(): void {
     this.job = null;
     this.pace = null;
+    this.cancelSleep();
   }
 
   /** One frame for the drawings soon, also while nothing runs. */
@@ -124,6 +140,7 @@ export class RunClock {
   /** Ends everything: the screen has gone. */
   dispose(): void {
     this.stop();
+    this.cancelSleep();
     if (this.handle !== 0) this.source.cancel(this.handle);
     this.handle = 0;
     this.drawers.clear();
@@ -135,20 +152,49 @@ export class RunClock {
 
   private readonly tick = (): void => {
     this.handle = 0;
-    const { job, pace } = this;
-    if (job !== null && pace !== null) {
-      const now = this.source.now();
-      const owed = pace.owed(now);
-      const on = owed === 'slices' ? this.slice(job, now + SLICE_MS) : owed === 0 || job.run(owed);
-      if (on && this.job === job) {
-        job.frame();
-        this.request();
-        // One chain of slices between the frames is enough: it goes on by itself.
-        if (owed === 'slices' && this.chain !== pace) this.startChain(pace);
-      }
-    }
+    this.advance();
     for (const draw of this.drawers) draw();
   };
+
+  /** Runs what the pace owes now and shows it, then waits for the next frame or wake-up. */
+  private advance(): void {
+    const { job, pace } = this;
+    if (job === null || pace === null) return;
+    const now = this.source.now();
+    const owed = pace.owed(now);
+    const on = owed === 'slices' ? this.slice(job, now + SLICE_MS) : owed === 0 || job.run(owed);
+    if (!on || this.job !== job) return;
+    job.frame();
+    this.next(pace);
+    // One chain of slices between the frames is enough: it goes on by itself.
+    if (owed === 'slices' && this.chain !== pace) this.startChain(pace);
+  }
+
+  /**
+   * The next frame of the run; or, when its next instruction is more than a frame off, a
+   * wake-up when it is due, which runs it there and then: a slow run costs the page no frame.
+   */
+  private next(pace: Pace): void {
+    const source = this.source;
+    const wait = pace.wait?.(source.now()) ?? 0;
+    if (wait <= FRAME_MS || source.later === undefined) {
+      this.request();
+      return;
+    }
+    if (this.wakeUp !== 0) return;
+    // A millisecond late rather than early, so the wake-up finds its instruction due.
+    this.wakeUp = source.later(wait + 1, () => {
+      this.wakeUp = 0;
+      if (this.pace !== pace) return;
+      this.advance();
+      for (const draw of this.drawers) draw();
+    });
+  }
+
+  private cancelSleep(): void {
+    if (this.wakeUp !== 0) this.source.cancelLater?.(this.wakeUp);
+    this.wakeUp = 0;
+  }
 
   /** Instructions until the budget's end or the run's; the clock is read between chunks. */
   private slice(job: RunJob, end: number): boolean {

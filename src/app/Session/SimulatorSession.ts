@@ -237,7 +237,8 @@ export class SimulatorSession implements CommandTarget {
     this.ran = false;
     this.current = this.make(cause, changed);
     for (const l of this.listeners) l(this.current);
-    this.clock.invalidate();
+    // A run's drawings come with its frames and wake-ups; a change between runs asks for one.
+    if (!this.running) this.clock.invalidate();
   }
 
   /** The panels whose value differs from the last snapshot, with what was written meanwhile. */

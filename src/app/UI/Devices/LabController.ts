@@ -97,14 +97,13 @@ export class LabController {
 
   /**
    * After every step or edit the next instruction's diagram is made, sheet open or not, so
-   * the one after a step is the last instruction exactly as it ran. A full-speed run skips it:
-   * a frame runs thousands.
+   * the one after a step is the last instruction exactly as it ran. A run skips it (an open
+   * timing panel draws each step's diagram itself): a tick of a slow run stays cheap, and a
+   * frame of a fast one runs thousands.
    */
   private readonly watch = (): void => {
-    const running = this.host.isRunning();
-    if (running && this.host.isFullSpeed()) return;
-    // While it runs nobody edits the machine, so a frame without a step keeps the diagram.
-    this.remember(!running);
+    if (this.host.isRunning()) return;
+    this.remember(true);
   };
 
   /** Bound once, for React's external store. */

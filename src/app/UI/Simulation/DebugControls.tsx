@@ -7,6 +7,8 @@ import {
   type CommandId,
 } from '../../Session/SimulatorCommands';
 import type { SimulatorSession } from '../../Session/SimulatorSession';
+import type { Counters, SimulatorSnapshot } from '../../Session/SimulatorSnapshot';
+import type { SimulatorBinder } from './SimulatorBinder';
 
 const button: CSSProperties = {
   all: 'unset',
@@ -35,8 +37,15 @@ function CommandIcon({ path }: { path: string }) {
 }
 
 /** A command of the table as a button of the strip: its picture, or what it says now. */
-function Command({ id, session }: { id: CommandId; session: SimulatorSession }) {
-  const s = session.snapshot;
+function Command({
+  id,
+  session,
+  s,
+}: {
+  id: CommandId;
+  session: SimulatorSession;
+  s: SimulatorSnapshot;
+}) {
   const command = SIMULATOR_COMMANDS[id];
   const enabled = command.enabled(s);
   const icon = command.button?.icon;
@@ -74,17 +83,20 @@ export function durationText(micros: number): string {
   return `${(micros / 1e6).toFixed(micros < 1e7 ? 2 : 1)} s`;
 }
 
+/** "1 234 instr · 5 678 T · 1.85 ms": the counters line. */
+export function countersText(counters: Counters): string {
+  const { instructions, tStates, micros } = counters;
+  return `${grouped(instructions)} instr · ${grouped(tStates)} T · ${durationText(micros)}`;
+}
+
 /**
- * The debugger's strip above the control bar: how the last run ended, the counters (which go
- * on while a program runs, at every speed), and the commands of the table that stand here.
+ * The debugger's strip above the control bar: how the last run ended, the counters, and the
+ * commands of the table that stand here. It draws with the page's panels: while the worker's
+ * canvas draws a run, the canvas draws the counters going on, and the strip waits.
  */
-export const DebugControls = memo(function DebugControls({
-  session,
-}: {
-  session: SimulatorSession;
-}) {
-  const s = useSyncExternalStore(session.subscribe, () => session.snapshot);
-  const { instructions, tStates, micros } = s.counters;
+export const DebugControls = memo(function DebugControls({ binder }: { binder: SimulatorBinder }) {
+  const s = useSyncExternalStore(binder.subscribe, () => binder.shown);
+  const { instructions, tStates } = s.counters;
   return (
     <div
       className="kivo-debug-strip"
@@ -110,15 +122,16 @@ export const DebugControls = memo(function DebugControls({
         </div>
         <div
           data-testid="counters"
+          className="kivo-counters"
           data-instructions={instructions}
           data-tstates={tStates}
           style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
-          {`${grouped(instructions)} instr · ${grouped(tStates)} T · ${durationText(micros)}`}
+          {countersText(s.counters)}
         </div>
       </div>
       {STRIP.map((id) => (
-        <Command key={id} id={id} session={session} />
+        <Command key={id} id={id} session={binder.session} s={s} />
       ))}
     </div>
   );

@@ -25,7 +25,7 @@ import { getResponsiveFactor, ScreenType, useScreenSize } from '../Navigation/Sc
 import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
 import { BottomAppBarControls, RunPulse } from './BottomAppBarControls';
 import { LabMount } from '../Devices/LabMount';
-import { DebugControls } from './DebugControls';
+import { countersText, DebugControls } from './DebugControls';
 import { LoopNotice } from './LoopNotice';
 import { MemoryTools } from './MemoryTools';
 import { SourceListing } from './SourceListing';
@@ -254,6 +254,10 @@ const PAGE_FRAMES: FrameSource = {
     cancelAnimationFrame(handle);
   },
   soon: soonTask(),
+  later: (ms: number, callback: () => void) => window.setTimeout(callback, ms),
+  cancelLater: (handle: number) => {
+    window.clearTimeout(handle);
+  },
 };
 
 /** A task of its own at once, without the clamping of timers. */
@@ -344,8 +348,11 @@ export function RegisterView({
     [session, breakpointFeed],
   );
   // Beside the editor in the workspace, the editor marks the source line of PC, also while a
-  // program runs; at full speed a few times a second is enough to follow.
+  // program runs; at full speed a few times a second is enough to follow. Alone on the screen
+  // there is no mark to move.
+  const besideEditor = page.ownsKeys !== undefined;
   useEffect(() => {
+    if (!besideEditor) return;
     let shownAt = -Infinity;
     const say = (s: SimulatorSnapshot) => {
       const now = performance.now();
@@ -360,7 +367,7 @@ export function RegisterView({
       stop();
       workspaceLine.set(null);
     };
-  }, [session]);
+  }, [session, besideEditor]);
   // A lab record made while (or after) this screen is open prints this run's results.
   useEffect(() => runResults.add(session), [session]);
   // A step of the learner's own is told to screen readers.
@@ -479,6 +486,15 @@ export function RegisterView({
         value: (part) => panelValue(session.snapshot, part),
         portAddress: (index) => session.snapshot.ports[index].address,
         pc: () => session.snapshot.pc,
+        counters: () => {
+          const { counters } = session.snapshot;
+          return {
+            element: rootRef.current?.querySelector<HTMLElement>('.kivo-counters') ?? null,
+            text: countersText(counters),
+            instructions: counters.instructions,
+            tStates: counters.tStates,
+          };
+        },
       },
       () => {
         binder.showAll();
@@ -673,7 +689,7 @@ export function RegisterView({
       <div className="kivo-loop-anchor">
         <LoopNotice session={session} />
       </div>
-      <DebugControls session={session} />
+      <DebugControls binder={binder} />
       <div ref={barRef} style={{ flex: 'none' }}>
         <BottomAppBarControls session={session} pulse={binder.pulse} screenType={screenType} />
       </div>

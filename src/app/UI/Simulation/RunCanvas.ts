@@ -41,6 +41,8 @@ export interface RunScreen {
   value(part: PanelPart): number;
   portAddress(index: 0 | 1): number;
   pc(): number;
+  /** The run's counters line: its element, its text and the numbers the page says it with. */
+  counters(): { element: HTMLElement | null; text: string; instructions: number; tStates: number };
 }
 
 const FONTS: FontSource[] = [
@@ -80,6 +82,7 @@ export class RunCanvas {
   private sentCode: number[] = [];
   private sentMemory = '';
   private sentBytes: number[] = [];
+  private sentCounters = '';
   private readonly marks = new MarkFeed();
   /** When each panel's flash started (page clock). */
   private readonly flashStarts = new Map<PanelPart, number>();
@@ -196,9 +199,31 @@ export class RunCanvas {
     }
     const view = screen.memoryView();
     if (view) update.memory = this.memoryUpdate(view, layout);
+    const counters = screen.counters();
+    if (layout.counters && counters.text !== this.sentCounters) {
+      this.sentCounters = counters.text;
+      update.counters = counters.text;
+      // Tests and assistive tools still read the counts from the page.
+      counters.element?.setAttribute('data-instructions', String(counters.instructions));
+      counters.element?.setAttribute('data-tstates', String(counters.tStates));
+    }
     const empty = update.panels.length === 0 && update.flashes.length === 0;
-    if (empty && !update.code && !update.memory && ack === undefined) return;
+    if (
+      empty &&
+      !update.code &&
+      !update.memory &&
+      update.counters === undefined &&
+      ack === undefined
+    )
+      return;
     this.post({ kind: 'update', update, ack });
+  }
+
+  /** Where the counters line is, drawn here too so a tick changes nothing on the page. */
+  private countersLayout(origin: DOMRect): ScreenLayout['counters'] {
+    const element = this.screen.counters().element;
+    if (!element) return undefined;
+    return { ...textBlockOf(element, origin), color: getComputedStyle(element).color };
   }
 
   /** A port panel's port; 0 for the other panels. */
@@ -319,6 +344,7 @@ export class RunCanvas {
       dpr: window.devicePixelRatio || 1,
       panels,
       description: textBlockOf(description, origin),
+      counters: this.countersLayout(origin),
       disassembly: lines,
       memory: { bounds: memoryBoundsOf(memoryBox, origin), charSize: view.painter.charSize },
     };
@@ -329,6 +355,7 @@ export class RunCanvas {
     this.sentCode = [];
     this.sentMemory = '';
     this.sentBytes = [];
+    this.sentCounters = '';
     this.marks.forget();
     // The worker forgot the running flashes too.
     const now = performance.now();

@@ -120,6 +120,19 @@ export function drawDescription(
   });
 }
 
+/** A line of text in one colour, from the top left of its block. */
+export function drawLine(
+  c: Context,
+  fonts: Fonts,
+  block: TextBlock,
+  text: string,
+  color: string,
+): void {
+  fonts.set(c, block.font);
+  c.fillStyle = color;
+  c.fillText(text, block.x, block.y);
+}
+
 /** The instruction at PC and the two after it, in their syntax colours. */
 export function drawDisassembly(
   c: Context,

@@ -64,6 +64,8 @@ export interface ScreenLayout {
   description: TextBlock;
   disassembly: DisassemblyLayout;
   memory: { bounds: Box; charSize: CharSize };
+  /** The run's counters in the strip above the controls, and their colour; none: not drawn. */
+  counters?: TextBlock & { color: string };
 }
 
 export interface MemoryState {
@@ -109,6 +111,8 @@ export interface ScreenUpdate {
   memory?: MemoryState;
   /** Flashes to start, each `elapsed` ms in already. */
   flashes: { part: PanelPart; elapsed: number }[];
+  /** The counters' text, when it changed. */
+  counters?: string;
 }
 
 /** A font the worker loads before it draws, as a `FontFace` takes it. */

@@ -3,6 +3,7 @@
 import {
   drawDescription,
   drawDisassembly,
+  drawLine,
   drawPanel,
   CodeWindow,
   Fonts,
@@ -49,6 +50,7 @@ const values = new Map<PanelPart, { value: number; address: number }>();
 const code = new CodeWindow();
 let pc = 0;
 let memory: MemoryPicture | null = null;
+let counters = '';
 /** When each running flash started, on this worker's clock. */
 const flashStarts = new Map<string, number>();
 const dirty = new Set<string>();
@@ -92,6 +94,16 @@ function partsOf(layout: ScreenLayout): Part[] {
       },
     },
   ];
+  const strip = layout.counters;
+  if (strip) {
+    out.push({
+      id: 'counters',
+      bounds: strip.bounds,
+      draw: (c) => {
+        drawLine(c, fonts, strip, counters, strip.color);
+      },
+    });
+  }
   for (const panel of layout.panels) {
     out.push({
       id: panel.part,
@@ -171,6 +183,10 @@ function apply(update: ScreenUpdate): void {
     dirty.add('memory');
   }
   for (const { part, elapsed } of update.flashes) flashStarts.set(part, now - elapsed);
+  if (update.counters !== undefined) {
+    counters = update.counters;
+    dirty.add('counters');
+  }
 }
 
 scope.onmessage = (event) => {
