@@ -260,11 +260,11 @@ describe('Debugger8085 steps back', () => {
     byStep.run(1000, NONE);
     expect(byStep.journal.length).toBe(64);
     const byWrite = new Debugger8085(
-      programOf('ORG 2000H\nLXI SP,3000H\nLOOP: PUSH B\nJMP 2003H'),
+      programOf('ORG 2000H\nLXI SP,3000H\nLXI B,1234H\nLOOP: PUSH B\nJMP 2006H'),
       new StepJournal(64, 16),
     );
     byWrite.run(1000, NONE);
-    // Each PUSH writes two bytes and each JMP none: 16 bytes reach back 8 PUSHes.
+    // Each PUSH changes two bytes and each JMP none: 16 bytes reach back 8 PUSHes.
     expect(byWrite.journal.length).toBeLessThanOrEqual(16);
     expect(byWrite.journal.length).toBeGreaterThanOrEqual(15);
     const sp = byWrite.chip.sp.value;

@@ -311,10 +311,9 @@ export class Debugger8085 {
   /** A byte typed into memory. */
   writeMemory(address: number, value: number): void {
     const a = address & 0xffff;
+    // The history sees what memory's own writes change.
     this.edit(() => {
-      const previous = this.program.memory.read(a);
       this.program.memory.write(a, value & 0xff);
-      this.chip.writeLog.logMemory(a, previous, value & 0xff);
     });
   }
 

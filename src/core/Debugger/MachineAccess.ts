@@ -71,12 +71,9 @@ export function debuggerAccess(dbg: Debugger8085): MachineWriter {
     writeBytes(addresses, values) {
       const memory = dbg.memory;
       dbg.edit(() => {
-        for (let i = 0; i < addresses.length; i++) {
-          const a = addresses[i] & 0xffff;
-          const previous = memory.read(a);
-          memory.write(a, values[i] & 0xff);
-          dbg.chip.writeLog.logMemory(a, previous, values[i] & 0xff);
-        }
+        // The history sees what memory's own writes change.
+        for (let i = 0; i < addresses.length; i++)
+          memory.write(addresses[i] & 0xffff, values[i] & 0xff);
       });
     },
   };

@@ -3,6 +3,7 @@ import type { Chip8085State } from '../Interpreter/Chip8085State';
 import { STATE_WORDS } from '../Interpreter/Chip8085State';
 import { Memory8085 } from '../Interpreter/Memory8085';
 import { WriteLog } from '../Interpreter/WriteLog';
+import { MemoryShadow } from './MemoryShadow';
 
 /** A step's registers, PC and SP as they were before it. */
 export type JournalRegisters = Pick<
@@ -25,19 +26,24 @@ const MEMORY_TOTAL = 1;
 const PORT_TOTAL = 2;
 const INSTRUCTIONS = 3;
 const T_STATES = 4;
-const MARK_WORDS = 5;
+/** 1 for a full checkpoint (memory as it was there is in the log), 0 for the chip state alone. */
+const FULL = 5;
+const MARK_WORDS = 6;
 
 /** Instructions between two checkpoints at most: what a step back may have to run again. */
 const CHECKPOINT_INTERVAL = 4096;
 
 /**
- * The history behind step back, at almost no cost while a program runs: every byte stored in
- * memory or a port goes into the chip's write log (two rings), and the whole chip state is
- * noted at checkpoints — at the start of every run, every few thousand instructions, and after
- * every step the chip could not repeat by itself (one that took a device's byte, accepted an
- * interrupt, waited in halt, or was a user's edit). Going back to a step puts memory and ports
- * back from the log, loads the last checkpoint before it and runs the instructions between
- * once more, which end exactly where they did.
+ * The history behind step back, at almost no cost while a program runs. The whole chip state is
+ * noted at checkpoints: at the start and end of every run, and after every step the chip could
+ * not repeat by itself (one that took a device's byte, accepted an interrupt, waited in halt, or
+ * was a user's edit). A store only marks its memory page; at a full checkpoint — after such a
+ * step, and at the first checkpoint a few thousand steps after the last full one — the bytes
+ * that changed on the marked pages go into the write log with the byte each replaced (every OUT
+ * goes into its port ring at once). Going back to a step puts memory and ports back as they were
+ * at the last full checkpoint before it, and runs the instructions from there once more (taking
+ * the chip state of each checkpoint on the way, for what the driver changed between runs, such
+ * as an interrupt line): they end exactly where they did.
  *
  * Positions count steps: one more with each step, one less with each undone. The oldest steps
  * fall out as new ones come, so memory stays flat; 100,000 steps of a loop that writes two bytes
@@ -56,7 +62,13 @@ export class StepJournal {
   #memoryHigh = 0;
   #portHigh = 0;
   #board: Board8085 | null = null;
+  /** The position of the newest full checkpoint; -Infinity for none. */
+  #fullAt = -Infinity;
+  /** Memory as of the newest look, for what changed since. */
+  readonly #shadow = new MemoryShadow();
   #scratch: Board8085 | null = null;
+  /** The copy machine's own, to put its memory back to a checkpoint's. */
+  readonly #scratchShadow = new MemoryShadow();
   /** `peekLast` for the position it was asked at, until the history changes. */
   #last: { position: number; step: JournalStep | null } | null = null;
 
@@ -84,13 +96,27 @@ export class StepJournal {
 
   /** Bytes the rings take, for the memory figure. */
   get byteSize(): number {
-    return this.#log.byteSize + this.#marks.byteLength + this.#states.byteLength;
+    return (
+      this.#log.byteSize + this.#marks.byteLength + this.#states.byteLength + this.#shadow.byteSize
+    );
   }
 
   /** The log the chip of `board` writes into from now on; the journal works on that board. */
   attach(board: Board8085): void {
     this.#board = board;
     board.chip.writeLog = this.#log;
+    this.#shadow.follow(board.memory);
+  }
+
+  /** Every change to memory since the last look into the log: the log is complete up to now. */
+  #sync(board: Board8085): void {
+    if (this.stepCapacity <= 1) return;
+    if (this.#shadow.memory !== board.memory) {
+      // Another image was put in: its history starts here.
+      this.#shadow.follow(board.memory);
+      return;
+    }
+    this.#shadow.flushInto(this.#log);
   }
 
   /**
@@ -103,19 +129,35 @@ export class StepJournal {
 
   /** Notes the machine as it stands at the present position, `instructions` counted so far. */
   mark(instructions: number): void {
+    this.#note(instructions, false);
+  }
+
+  #note(instructions: number, fixed: boolean): void {
     const board = this.#board;
     if (board === null) return;
     this.#last = null;
+    const full = fixed || this.#count === 0 || this.#position - this.#fullAt >= this.chunk;
     let slot: number;
-    if (this.#count > 0 && this.#mark(this.#count - 1, AT) === this.#position)
+    if (this.#count > 0 && this.#mark(this.#count - 1, AT) === this.#position) {
       slot = this.#slot(this.#count - 1);
-    else {
-      if (this.#count === this.#capacity) this.#dropUnusable();
+      // The same position again: a full checkpoint stays one, with the totals of its look.
+      if (this.#marks[slot * MARK_WORDS + FULL] === 1 && !full) {
+        this.#marks[slot * MARK_WORDS + INSTRUCTIONS] = instructions;
+        this.#marks[slot * MARK_WORDS + T_STATES] = board.chip.tStates;
+        board.chip.saveInto(this.#states, slot * STATE_WORDS);
+        return;
+      }
+    } else {
+      if (this.#count === this.#capacity) this.#dropUnneeded();
       if (this.#count === this.#capacity) this.#grow();
       if (this.#count === this.#capacity) this.#count--;
       slot = this.#head;
       this.#head = (this.#head + 1) % this.#capacity;
       this.#count++;
+    }
+    if (full) {
+      this.#sync(board);
+      this.#fullAt = this.#position;
     }
     const m = slot * MARK_WORDS;
     const log = this.#log;
@@ -124,6 +166,7 @@ export class StepJournal {
     this.#marks[m + PORT_TOTAL] = log.portTotal;
     this.#marks[m + INSTRUCTIONS] = instructions;
     this.#marks[m + T_STATES] = board.chip.tStates;
+    this.#marks[m + FULL] = full ? 1 : 0;
     board.chip.saveInto(this.#states, slot * STATE_WORDS);
   }
 
@@ -139,7 +182,7 @@ export class StepJournal {
    */
   fixed(instructions: number): void {
     this.#position++;
-    this.mark(instructions);
+    this.#note(instructions, true);
   }
 
   /**
@@ -150,18 +193,19 @@ export class StepJournal {
     const board = this.#board;
     const length = this.length;
     if (board === null || length === 0 || position >= this.#position) return null;
+    this.#sync(board);
     const target = Math.max(position, this.#position - length);
-    const index = this.#newestAtOrBefore(target);
-    if (index < 0) return null;
-    const slot = this.#slot(index);
-    const m = slot * MARK_WORDS;
+    const base = this.#fullAtOrBefore(target);
+    if (base < 0) return null;
+    const last = this.#newestAtOrBefore(target);
+    const m = this.#slot(base) * MARK_WORDS;
     const log = this.#log;
     const memoryTotal = this.#marks[m + MEMORY_TOTAL];
     const portTotal = this.#marks[m + PORT_TOTAL];
-    const memory = board.memory;
+    const shadow = this.#shadow;
     for (let n = log.memoryTotal - 1; n >= memoryTotal; n--) {
       const entry = log.memoryEntry(n);
-      memory.write(entry >>> 16, (entry >>> 8) & 0xff);
+      shadow.put(entry >>> 16, (entry >>> 8) & 0xff);
     }
     for (let n = log.portTotal - 1; n >= portTotal; n--) {
       const entry = log.portEntry(n);
@@ -170,13 +214,21 @@ export class StepJournal {
     this.#memoryHigh = Math.max(this.#memoryHigh, log.memoryTotal);
     this.#portHigh = Math.max(this.#portHigh, log.portTotal);
     log.truncate(memoryTotal, portTotal);
-    const chip = board.chip;
-    chip.loadFrom(this.#states, slot * STATE_WORDS);
-    chip.tStates = this.#marks[m + T_STATES];
-    let instructions = this.#marks[m + INSTRUCTIONS];
-    const at = this.#marks[m + AT];
-    this.#count = index + 1;
-    this.#head = (slot + 1) % this.#capacity;
+    // From the full checkpoint on: run again, taking each later checkpoint's chip state.
+    let at = this.#marks[m + AT];
+    let index = base;
+    this.#load(board.chip, index);
+    for (let next = base + 1; next <= last; next++) {
+      const nextAt = this.#mark(next, AT);
+      replayQuietly(board, nextAt - at);
+      this.#load(board.chip, next);
+      at = nextAt;
+      index = next;
+    }
+    let instructions = this.#mark(index, INSTRUCTIONS);
+    this.#fullAt = this.#mark(base, AT);
+    this.#head = (this.#slot(last) + 1) % this.#capacity;
+    this.#count = last + 1;
     this.#position = at;
     this.#last = null;
     const again = target - at;
@@ -186,6 +238,13 @@ export class StepJournal {
       instructions += again;
     }
     return instructions;
+  }
+
+  /** Checkpoint `index`'s chip state and T-states into `chip`. */
+  #load(chip: Board8085['chip'], index: number): void {
+    const slot = this.#slot(index);
+    chip.loadFrom(this.#states, slot * STATE_WORDS);
+    chip.tStates = this.#marks[slot * MARK_WORDS + T_STATES];
   }
 
   /**
@@ -219,45 +278,55 @@ export class StepJournal {
     const board = this.#board;
     const n = Math.min(Math.max(0, Math.trunc(count)), this.length);
     if (board === null || n === 0) return [];
+    this.#sync(board);
     const from = this.#position - n;
-    let index = this.#newestAtOrBefore(from);
+    let index = this.#fullAtOrBefore(from);
     if (index < 0) return [];
     const scratch = this.#scratchAt(board, index);
     const chip = scratch.chip;
     const log = this.#log;
-    let m = this.#slot(index) * MARK_WORDS;
-    let position = this.#marks[m + AT];
-    let instructions = this.#marks[m + INSTRUCTIONS];
+    const shadow = this.#scratchShadow;
+    let position = this.#mark(index, AT);
+    let instructions = this.#mark(index, INSTRUCTIONS);
+    /** The log's total at the last full checkpoint passed: memory as it was there. */
+    let memoryBase = this.#mark(index, MEMORY_TOTAL);
     const out: JournalStep[] = [];
     while (position < this.#position) {
-      const nextMark = index + 1 < this.#count ? index + 1 : -1;
-      const nextAt = nextMark < 0 ? Infinity : this.#mark(nextMark, AT);
+      const next = index + 1 < this.#count ? index + 1 : -1;
+      const nextAt = next < 0 ? Infinity : this.#mark(next, AT);
       const before = position >= from ? registersOf(chip.save()) : null;
       const t0 = chip.tStates;
-      if (position + 1 < nextAt) {
+      if (position + 1 < nextAt || this.#mark(next, FULL) === 0) {
         chip.run(1, true);
         position++;
         instructions++;
+        if (position === nextAt) {
+          // A checkpoint of the chip alone: what the driver set between two runs.
+          this.#load(chip, next);
+          instructions = this.#mark(next, INSTRUCTIONS);
+          index = next;
+        }
         if (before !== null) out.push({ before, counted: true, tStates: chip.tStates - t0 });
         continue;
       }
-      // The step into the next checkpoint: taken from the log and the checkpoint, not run.
-      index = nextMark;
-      m = this.#slot(index) * MARK_WORDS;
-      const bytes = scratch.memory.flatBytes;
-      for (let k = chip.writeLog.memoryTotal; k < this.#marks[m + MEMORY_TOTAL]; k++) {
+      // The step into a full checkpoint: taken from the log and the checkpoint, not run.
+      // Memory goes back to the last full checkpoint's, then takes every change up to this one.
+      shadow.revert();
+      const m = this.#slot(next) * MARK_WORDS;
+      for (let k = memoryBase; k < this.#marks[m + MEMORY_TOTAL]; k++) {
         const entry = log.memoryEntry(k);
-        bytes[entry >>> 16] = entry & 0xff;
+        shadow.put(entry >>> 16, entry & 0xff);
       }
+      memoryBase = this.#marks[m + MEMORY_TOTAL];
       for (let k = chip.writeLog.portTotal; k < this.#marks[m + PORT_TOTAL]; k++) {
         const entry = log.portEntry(k);
         scratch.port.write((entry >>> 16) & 0xff, entry & 0xff);
       }
       chip.writeLog.truncate(this.#marks[m + MEMORY_TOTAL], this.#marks[m + PORT_TOTAL]);
-      chip.loadFrom(this.#states, this.#slot(index) * STATE_WORDS);
-      chip.tStates = this.#marks[m + T_STATES];
+      this.#load(chip, next);
       const counted = this.#marks[m + INSTRUCTIONS] > instructions;
       instructions = this.#marks[m + INSTRUCTIONS];
+      index = next;
       position = nextAt;
       if (before !== null) out.push({ before, counted, tStates: chip.tStates - t0 });
     }
@@ -277,16 +346,21 @@ export class StepJournal {
     this.#states = new Int32Array(this.#capacity * STATE_WORDS);
     this.#scratch = null;
     this.clear();
+    this.#shadow.release();
+    this.#scratchShadow.release();
   }
 
   clear(): void {
     this.#count = 0;
     this.#head = 0;
     this.#position = 0;
+    this.#fullAt = -Infinity;
     this.#last = null;
     this.#memoryHigh = 0;
     this.#portHigh = 0;
     this.#log.truncate(0, 0);
+    // Memory as it is now is where the new history starts.
+    if (this.#board !== null && this.stepCapacity > 1) this.#shadow.follow(this.#board.memory);
   }
 
   #slot(index: number): number {
@@ -297,10 +371,15 @@ export class StepJournal {
     return this.#marks[this.#slot(index) * MARK_WORDS + field];
   }
 
-  /** Forgets the oldest checkpoints, those the log no longer reaches back to. */
-  #dropUnusable(): void {
+  /**
+   * Forgets the oldest checkpoints the history no longer needs: those the log does not reach
+   * back to, and those before the one the oldest step kept starts from.
+   */
+  #dropUnneeded(): void {
     const oldest = this.#oldestUsable();
-    const drop = oldest < 0 ? this.#count : oldest;
+    let drop = oldest < 0 ? this.#count : oldest;
+    const first = this.#fullAtOrBefore(this.#position - this.stepCapacity);
+    if (first > drop) drop = first;
     if (drop > 0) this.#count -= drop;
   }
 
@@ -323,7 +402,7 @@ export class StepJournal {
     this.#head = this.#count % capacity;
   }
 
-  /** The oldest checkpoint whose writes since are all still in the log; -1 for none. */
+  /** The oldest full checkpoint whose writes since are all still in the log; -1 for none. */
   #oldestUsable(): number {
     const log = this.#log;
     const memoryFloor = Math.max(this.#memoryHigh, log.memoryTotal) - log.memory.length;
@@ -337,7 +416,15 @@ export class StepJournal {
         hi = mid;
       else lo = mid + 1;
     }
+    while (lo < this.#count && this.#mark(lo, FULL) === 0) lo++;
     return lo < this.#count ? lo : -1;
+  }
+
+  /** The newest full checkpoint at or before `position`; -1 for none. */
+  #fullAtOrBefore(position: number): number {
+    let index = this.#newestAtOrBefore(position);
+    while (index >= 0 && this.#mark(index, FULL) === 0) index--;
+    return index;
   }
 
   /** The newest checkpoint at or before `position`; -1 for none. */
@@ -358,7 +445,8 @@ export class StepJournal {
     if (scratch === null) {
       scratch = new Board8085();
       scratch.memory = new Memory8085();
-      scratch.chip.writeLog = new WriteLog(1 << 16, 1 << 16);
+      // Its memory ring is never read; a log of more than one entry makes its stores mark pages.
+      scratch.chip.writeLog = new WriteLog(2, 1 << 16);
       this.#scratch = scratch;
     }
     const slot = this.#slot(index);
@@ -382,6 +470,7 @@ export class StepJournal {
     chip.loadFrom(this.#states, slot * STATE_WORDS);
     chip.tStates = this.#marks[m + T_STATES];
     chip.writeLog.truncate(this.#marks[m + MEMORY_TOTAL], this.#marks[m + PORT_TOTAL]);
+    this.#scratchShadow.follow(scratch.memory);
     return scratch;
   }
 }

@@ -219,6 +219,8 @@ const CONDITION = 0x7206;
 
 /** Where the flag table lies in an arena. */
 const SZP_AT = ARENA.szp;
+/** Where the pages' written marks lie in an arena (see `ARENA.dirty`). */
+const DIRTY_AT = ARENA.dirty;
 
 /** Whether the condition of Jcc, Ccc or Rcc `op` holds on the flag byte `f`. */
 function conditionHolds(op: number, f: number): boolean {
@@ -348,7 +350,10 @@ export class Chip8085 {
   undocumented = false;
   /** The last undocumented opcode met while they run as NOP; -1 for none since reset. */
   undocumentedMet = -1;
-  /** Where stores go for the history; its own dummy until a journal gives it one. */
+  /**
+   * The history's log (OUTs go in as they happen; memory's changes when the history looks). Its
+   * own one-entry dummy until a journal gives it one: with that, stores mark no page.
+   */
   writeLog = new WriteLog();
   /**
    * Non-zero for the opcodes `run` stops before: only RST n (a kit's end of program) and those
@@ -987,38 +992,16 @@ export class Chip8085 {
     const sp1 = (this.sp.value - 1) & 0xffff;
     const sp2 = (sp1 - 1) & 0xffff;
     this.sp.value = sp2;
-    this.#storeOutside(sp1, hi & 0xff);
-    this.#storeOutside(sp2, lo & 0xff);
+    this.#store(sp1, hi & 0xff);
+    this.#store(sp2, lo & 0xff);
   }
 
-  #storeOutside(address: number, byte: number): void {
-    const log = this.writeLog;
-    log.memorySlot = this.#store(
-      address,
-      byte,
-      log.memorySlot,
-      log.memory.length - 1,
-      this.board.bytes,
-    );
-    log.memoryTotal++;
-  }
-
-  /** A write through the board (first store, device, watch, trace), logged at `slot`. */
-  #store(
-    address: number,
-    byte: number,
-    slot: number,
-    mask: number,
-    bytes: Uint8Array,
-    t = 0,
-  ): number {
-    const old = bytes[address];
+  /** A write through the board (first store, device, watch, trace); memory marks its page. */
+  #store(address: number, byte: number, t = 0): void {
     this.#tRunning = t;
     if (this.board.storeGuarded(address, byte)) this.#event();
     this.#tRunning = 0;
     if (this.#tracing) this.#transfers.push({ kind: CYCLE.write, address, data: byte });
-    this.writeLog.memory[slot] = (address << 16) | (old << 8) | bytes[address];
-    return (slot + 1) & mask;
   }
 
   /** A data read through the board. */
@@ -1201,13 +1184,8 @@ export class Chip8085 {
     // instruction is free of stops: small integers, so the loop tests no object.
     const stopping = this.stopOpcodes === null ? 0 : 1;
     const leaving = leave ? 1 : 0;
-    const log = this.writeLog;
-    const lm = log.memory.length - 1;
-    const lg = log.memory;
-    // Without a history (a log of one entry), stores skip the log.
-    const logging = lm === 0 ? 0 : 1;
-    let lp = log.memorySlot | 0;
-    let lpBase = lp;
+    // Without a history (a log of one entry), stores mark no page.
+    const logging = this.writeLog.memory.length > 1 ? 1 : 0;
     const r = this.#r;
     let f = this.register.flag.value & 0xff;
     let pc = this.pc.value & 0xffff;
@@ -1265,8 +1243,8 @@ export class Chip8085 {
             t = (t + 7) | 0;
             x = (r[4] << 8) | r[5];
             v = r[op & 7];
-            if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
-            else { lp = this.#store(x, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
+            if (A[wgo + x] === 0) { if (logging !== 0) A[DIRTY_AT + (x >> 8)] = 1; A[x] = v; }
+            else { this.#store(x, v, t); if (this.#attention !== 0) tLimit = -1; }
             break;
           // MVI r
           case 0x06: case 0x0e: case 0x16: case 0x1e: case 0x26: case 0x2e: case 0x3e:
@@ -1279,8 +1257,8 @@ export class Chip8085 {
             v = A[pc];
             pc = (pc + 1) & 0xffff;
             x = (r[4] << 8) | r[5];
-            if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
-            else { lp = this.#store(x, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
+            if (A[wgo + x] === 0) { if (logging !== 0) A[DIRTY_AT + (x >> 8)] = 1; A[x] = v; }
+            else { this.#store(x, v, t); if (this.#attention !== 0) tLimit = -1; }
             break;
           case 0x01: case 0x11: case 0x21: // LXI B, D, H
             t = (t + 10) | 0;
@@ -1301,8 +1279,8 @@ export class Chip8085 {
             y = (op >> 3) & 6;
             x = (r[y] << 8) | r[y + 1];
             v = r[7];
-            if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
-            else { lp = this.#store(x, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
+            if (A[wgo + x] === 0) { if (logging !== 0) A[DIRTY_AT + (x >> 8)] = 1; A[x] = v; }
+            else { this.#store(x, v, t); if (this.#attention !== 0) tLimit = -1; }
             break;
           case 0x0a: case 0x1a: // LDAX B, D
             t = (t + 7) | 0;
@@ -1317,8 +1295,8 @@ export class Chip8085 {
             x = A[pc] | (A[(pc + 1) & 0xffff] << 8);
             pc = (pc + 2) & 0xffff;
             v = r[7];
-            if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
-            else { lp = this.#store(x, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
+            if (A[wgo + x] === 0) { if (logging !== 0) A[DIRTY_AT + (x >> 8)] = 1; A[x] = v; }
+            else { this.#store(x, v, t); if (this.#attention !== 0) tLimit = -1; }
             break;
           case 0x3a: // LDA
             t = (t + 13) | 0;
@@ -1333,12 +1311,12 @@ export class Chip8085 {
             x = A[pc] | (A[(pc + 1) & 0xffff] << 8);
             pc = (pc + 2) & 0xffff;
             v = r[5];
-            if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
-            else { lp = this.#store(x, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
+            if (A[wgo + x] === 0) { if (logging !== 0) A[DIRTY_AT + (x >> 8)] = 1; A[x] = v; }
+            else { this.#store(x, v, t); if (this.#attention !== 0) tLimit = -1; }
             x = (x + 1) & 0xffff;
             v = r[4];
-            if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
-            else { lp = this.#store(x, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
+            if (A[wgo + x] === 0) { if (logging !== 0) A[DIRTY_AT + (x >> 8)] = 1; A[x] = v; }
+            else { this.#store(x, v, t); if (this.#attention !== 0) tLimit = -1; }
             break;
           case 0x2a: // LHLD
             t = (t + 16) | 0;
@@ -1540,8 +1518,8 @@ export class Chip8085 {
             v = (y + 1) & 0xff;
             f = (f & 0x2b) | A[SZP_AT + (v)] | (((y & 0x0f) + 1) & 0x10);
             if (undoc !== 0) f = (f & 0xdd) | ((((y ^ v) & (1 ^ v)) >> 6) & 2) | (((((y ^ v) & (1 ^ v)) ^ v) >> 2) & 0x20);
-            if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
-            else { lp = this.#store(x, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
+            if (A[wgo + x] === 0) { if (logging !== 0) A[DIRTY_AT + (x >> 8)] = 1; A[x] = v; }
+            else { this.#store(x, v, t); if (this.#attention !== 0) tLimit = -1; }
             break;
           case 0x35: // DCR M
             t = (t + 10) | 0;
@@ -1551,8 +1529,8 @@ export class Chip8085 {
             v = (y - 1) & 0xff;
             f = (f & 0x2b) | A[SZP_AT + (v)] | (((y & 0x0f) + 0x0f) & 0x10);
             if (undoc !== 0) f = (f & 0xdd) | ((((y ^ 1) & (y ^ v)) >> 6) & 2) | (((((y ^ 1) & (y ^ v)) ^ v) >> 2) & 0x20);
-            if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
-            else { lp = this.#store(x, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
+            if (A[wgo + x] === 0) { if (logging !== 0) A[DIRTY_AT + (x >> 8)] = 1; A[x] = v; }
+            else { this.#store(x, v, t); if (this.#attention !== 0) tLimit = -1; }
             break;
           case 0x03: case 0x13: case 0x23: // INX B, D, H
             t = (t + 6) | 0;
@@ -1672,12 +1650,12 @@ export class Chip8085 {
             pc = (pc + 2) & 0xffff;
             sp = (sp - 1) & 0xffff;
             v = pc >> 8;
-            if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
-            else { lp = this.#store(sp, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
+            if (A[wgo + sp] === 0) { if (logging !== 0) A[DIRTY_AT + (sp >> 8)] = 1; A[sp] = v; }
+            else { this.#store(sp, v, t); if (this.#attention !== 0) tLimit = -1; }
             sp = (sp - 1) & 0xffff;
             v = pc & 0xff;
-            if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
-            else { lp = this.#store(sp, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
+            if (A[wgo + sp] === 0) { if (logging !== 0) A[DIRTY_AT + (sp >> 8)] = 1; A[sp] = v; }
+            else { this.#store(sp, v, t); if (this.#attention !== 0) tLimit = -1; }
             pc = x;
             ns = nx[pc];
             break;
@@ -1687,12 +1665,12 @@ export class Chip8085 {
             pc = (pc + 2) & 0xffff;
             sp = (sp - 1) & 0xffff;
             v = pc >> 8;
-            if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
-            else { lp = this.#store(sp, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
+            if (A[wgo + sp] === 0) { if (logging !== 0) A[DIRTY_AT + (sp >> 8)] = 1; A[sp] = v; }
+            else { this.#store(sp, v, t); if (this.#attention !== 0) tLimit = -1; }
             sp = (sp - 1) & 0xffff;
             v = pc & 0xff;
-            if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
-            else { lp = this.#store(sp, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
+            if (A[wgo + sp] === 0) { if (logging !== 0) A[DIRTY_AT + (sp >> 8)] = 1; A[sp] = v; }
+            else { this.#store(sp, v, t); if (this.#attention !== 0) tLimit = -1; }
             pc = x;
             ns = nx[pc];
             break;
@@ -1734,12 +1712,12 @@ export class Chip8085 {
             t = (t + 12) | 0;
             sp = (sp - 1) & 0xffff;
             v = pc >> 8;
-            if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
-            else { lp = this.#store(sp, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
+            if (A[wgo + sp] === 0) { if (logging !== 0) A[DIRTY_AT + (sp >> 8)] = 1; A[sp] = v; }
+            else { this.#store(sp, v, t); if (this.#attention !== 0) tLimit = -1; }
             sp = (sp - 1) & 0xffff;
             v = pc & 0xff;
-            if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
-            else { lp = this.#store(sp, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
+            if (A[wgo + sp] === 0) { if (logging !== 0) A[DIRTY_AT + (sp >> 8)] = 1; A[sp] = v; }
+            else { this.#store(sp, v, t); if (this.#attention !== 0) tLimit = -1; }
             pc = op & 0x38;
             ns = nx[pc];
             break;
@@ -1755,23 +1733,23 @@ export class Chip8085 {
             x = (op >> 3) & 6;
             sp = (sp - 1) & 0xffff;
             v = r[x];
-            if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
-            else { lp = this.#store(sp, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
+            if (A[wgo + sp] === 0) { if (logging !== 0) A[DIRTY_AT + (sp >> 8)] = 1; A[sp] = v; }
+            else { this.#store(sp, v, t); if (this.#attention !== 0) tLimit = -1; }
             sp = (sp - 1) & 0xffff;
             v = r[x + 1];
-            if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
-            else { lp = this.#store(sp, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
+            if (A[wgo + sp] === 0) { if (logging !== 0) A[DIRTY_AT + (sp >> 8)] = 1; A[sp] = v; }
+            else { this.#store(sp, v, t); if (this.#attention !== 0) tLimit = -1; }
             break;
           case 0xf5: // PUSH PSW
             t = (t + 12) | 0;
             sp = (sp - 1) & 0xffff;
             v = r[7];
-            if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
-            else { lp = this.#store(sp, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
+            if (A[wgo + sp] === 0) { if (logging !== 0) A[DIRTY_AT + (sp >> 8)] = 1; A[sp] = v; }
+            else { this.#store(sp, v, t); if (this.#attention !== 0) tLimit = -1; }
             sp = (sp - 1) & 0xffff;
             v = f;
-            if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
-            else { lp = this.#store(sp, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
+            if (A[wgo + sp] === 0) { if (logging !== 0) A[DIRTY_AT + (sp >> 8)] = 1; A[sp] = v; }
+            else { this.#store(sp, v, t); if (this.#attention !== 0) tLimit = -1; }
             break;
           case 0xc1: case 0xd1: case 0xe1: // POP B, D, H
             // Step out looks at what this does to SP: stop before it when asked.
@@ -1806,10 +1784,10 @@ export class Chip8085 {
             x = (sp + 1) & 0xffff;
             if (A[rgo + x] === 0) y = A[x];
             else { y = this.#load(x, t); if (this.#attention !== 0) tLimit = -1; }
-            if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | r[4]; lp = (lp + 1) & lm; } A[x] = r[4]; }
-            else { lp = this.#store(x, r[4], lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
-            if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | r[5]; lp = (lp + 1) & lm; } A[sp] = r[5]; }
-            else { lp = this.#store(sp, r[5], lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
+            if (A[wgo + x] === 0) { if (logging !== 0) A[DIRTY_AT + (x >> 8)] = 1; A[x] = r[4]; }
+            else { this.#store(x, r[4], t); if (this.#attention !== 0) tLimit = -1; }
+            if (A[wgo + sp] === 0) { if (logging !== 0) A[DIRTY_AT + (sp >> 8)] = 1; A[sp] = r[5]; }
+            else { this.#store(sp, r[5], t); if (this.#attention !== 0) tLimit = -1; }
             r[5] = v;
             r[4] = y;
             break;
@@ -1931,12 +1909,12 @@ export class Chip8085 {
             t = (t + 12) | 0;
             sp = (sp - 1) & 0xffff;
             v = pc >> 8;
-            if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
-            else { lp = this.#store(sp, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
+            if (A[wgo + sp] === 0) { if (logging !== 0) A[DIRTY_AT + (sp >> 8)] = 1; A[sp] = v; }
+            else { this.#store(sp, v, t); if (this.#attention !== 0) tLimit = -1; }
             sp = (sp - 1) & 0xffff;
             v = pc & 0xff;
-            if (A[wgo + sp] === 0) { if (logging !== 0) { lg[lp] = (sp << 16) | (A[sp] << 8) | v; lp = (lp + 1) & lm; } A[sp] = v; }
-            else { lp = this.#store(sp, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
+            if (A[wgo + sp] === 0) { if (logging !== 0) A[DIRTY_AT + (sp >> 8)] = 1; A[sp] = v; }
+            else { this.#store(sp, v, t); if (this.#attention !== 0) tLimit = -1; }
             pc = 0x40;
             ns = nx[pc];
             break;
@@ -1946,12 +1924,12 @@ export class Chip8085 {
             t = (t + 10) | 0;
             x = (r[2] << 8) | r[3];
             v = r[5];
-            if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
-            else { lp = this.#store(x, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
+            if (A[wgo + x] === 0) { if (logging !== 0) A[DIRTY_AT + (x >> 8)] = 1; A[x] = v; }
+            else { this.#store(x, v, t); if (this.#attention !== 0) tLimit = -1; }
             x = (x + 1) & 0xffff;
             v = r[4];
-            if (A[wgo + x] === 0) { if (logging !== 0) { lg[lp] = (x << 16) | (A[x] << 8) | v; lp = (lp + 1) & lm; } A[x] = v; }
-            else { lp = this.#store(x, v, lp, lm, A, t); if (this.#attention !== 0) tLimit = -1; }
+            if (A[wgo + x] === 0) { if (logging !== 0) A[DIRTY_AT + (x >> 8)] = 1; A[x] = v; }
+            else { this.#store(x, v, t); if (this.#attention !== 0) tLimit = -1; }
             break;
           case 0xed: // LHLX: L, H from the address in D-E and the next
             // Off, it runs as NOP and the chip notes that it met one.
@@ -2007,8 +1985,6 @@ export class Chip8085 {
       this.register.flag.value = f;
       this.tStates += t;
       t = 0;
-      log.memoryTotal += (lp - lpBase) & lm;
-      log.memorySlot = lp;
       this.#settle(op, outPort);
       settled = i;
       const stop = this.#boundary();
@@ -2017,7 +1993,6 @@ export class Chip8085 {
       f = this.register.flag.value & 0xff;
       ns = nx[pc];
       tLimit = this.#attention !== 0 ? -1 : this.#tStop() | 0;
-      lp = lpBase = log.memorySlot | 0;
       if (stop) {
         this.#end = RunEnd.event;
         break;
@@ -2036,8 +2011,6 @@ export class Chip8085 {
     this.sp.value = sp;
     this.register.flag.value = f;
     this.tStates += t;
-    log.memoryTotal += (lp - lpBase) & lm;
-    log.memorySlot = lp;
     if (i > 0 && settled !== i) this.#settle(op, outPort);
     return i;
   }

@@ -13,7 +13,12 @@ export const ARENA = {
   allGuarded: 0x30000,
   /** S, Z and P of each byte, for the chip's arithmetic. */
   szp: 0x40000,
-  length: 0x40100,
+  /**
+   * One byte per 256-byte page, set by every store there (the chip's, and `write`'s): the step
+   * history looks only at the pages written since it last looked.
+   */
+  dirty: 0x40100,
+  length: 0x40200,
 } as const;
 
 /**
@@ -44,12 +49,16 @@ export class Memory8085 extends SparseByteMap {
 
   override write(key: number, byte: number): void {
     super.write(key, byte);
-    if (key >>> 0 === key && key < 0x10000) this.writeGuard[key] &= ~GUARD_UNSTORED;
+    if (key >>> 0 === key && key < 0x10000) {
+      this.writeGuard[key] &= ~GUARD_UNSTORED;
+      this.arena[ARENA.dirty + (key >> 8)] = 1;
+    }
   }
 
   override clear(): void {
     for (const key of this.keys())
       if (key >>> 0 === key && key < 0x10000) this.writeGuard[key] |= GUARD_UNSTORED;
     super.clear();
+    this.arena.fill(1, ARENA.dirty, ARENA.dirty + 0x100);
   }
 }

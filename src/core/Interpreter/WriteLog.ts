@@ -1,11 +1,12 @@
 /**
- * Every byte the processor stored, with the byte it replaced, in two rings: memory entries are
- * `address << 16 | old << 8 | new`, port entries `port << 16 | old << 8 | new`. The history
- * behind step back reads them to put memory and ports back, or forward again. The totals count
- * every entry ever made; the slot of entry n is n modulo the ring's length.
+ * What the step history keeps of memory and ports, with the byte each change replaced, in two
+ * rings: memory entries are `address << 16 | old << 8 | new`, one for each byte the history found
+ * changed when it last looked (see `MemoryShadow`); port entries `port << 16 | old << 8 | new`,
+ * one for each OUT as it happens. Step back reads them to put memory and ports back, or forward
+ * again. The totals count every entry ever made; the slot of entry n is n modulo the ring's length.
  *
- * A chip starts with a log of one entry each, which it overwrites and nobody reads: storing
- * there costs less than asking on every write whether to log.
+ * A chip starts with a log of one entry each, which stands for no history: its stores then mark
+ * no page, and its OUTs overwrite the one port entry, which nobody reads.
  */
 export class WriteLog {
   readonly memory: Int32Array;
