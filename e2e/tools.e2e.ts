@@ -1,7 +1,7 @@
 // The learner's tools: the number converter (from the drawer and the editor) and the delay
 // loop, inserted into a program and measured by the simulator's T-state counter.
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { editorBarAction, openEditorWith, SHOTS } from './support/journeys';
+import { editorBarAction, openEditorWith, openProgram, SHOTS } from './support/journeys';
 
 /** A tap on a touch screen, a click elsewhere. */
 async function press(target: Locator, info: TestInfo): Promise<void> {
@@ -138,4 +138,28 @@ test('a delay loop inserted as a subroutine runs in exactly the T-states it prom
   await page.keyboard.press('o');
   await expect(counters).toHaveAttribute('data-tstates', String(before + promised));
   await page.screenshot({ path: `${SHOTS}/tools-delay-measured-${info.project.name}.png` });
+});
+
+test('signed readings: the panels read bytes as two’s complement once asked, and keep the choice', async ({
+  page,
+}, info) => {
+  await openProgram(page, 'MVI A,0A5H\nOUT 01H\nMVI B,7FH\nMVI C,80H\nHLT');
+  const step = page.locator('[data-command="step"]');
+  for (let i = 0; i < 4; i++) await press(step, info);
+  const a = page.locator('[data-register="A"]');
+  await expect(a.locator('[data-base="10"]')).toHaveText('16510');
+  const signed = page.locator('[data-command="signed"]');
+  await expect(signed).toHaveText('Signed: off');
+  await press(signed, info);
+  await expect(signed).toHaveText('Signed: on');
+  await expect(a.locator('[data-base="10"]')).toHaveText('-091±10');
+  await expect(page.locator('[data-register="B"] [data-base="10"]')).toHaveText('+127±10');
+  await expect(page.locator('[data-register="C"] [data-base="10"]')).toHaveText('-128±10');
+  await expect(page.locator('[data-port="01"] [data-base="10"]')).toHaveText('-091±10');
+  // Addresses stay unsigned.
+  await expect(page.locator('[data-register="PC"] [data-base="10"]')).toHaveText('0000810');
+  await page.screenshot({ path: `${SHOTS}/tools-signed-${info.project.name}.png` });
+  expect(await page.evaluate(() => localStorage.getItem('kivo-signed-readings'))).toBe('on');
+  await page.keyboard.press('i');
+  await expect(a.locator('[data-base="10"]')).toHaveText('16510');
 });

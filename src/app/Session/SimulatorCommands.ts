@@ -11,6 +11,7 @@ import {
 } from '@mdi/js';
 import { FOLLOW_TARGETS, SPEEDS, speedText, type FollowTarget, type Speed } from './RunSpeed';
 import type { SimulatorIntent, SimulatorSnapshot } from './SimulatorSnapshot';
+import { signedReadings } from './SignedReadings';
 
 export type CommandId =
   | 'run'
@@ -31,7 +32,8 @@ export type CommandId =
   | 'stack'
   | 'listing'
   | 'converter'
-  | 'record';
+  | 'record'
+  | 'signed';
 
 /** What the commands act on: the simulator's session. */
 export interface CommandTarget {
@@ -264,6 +266,17 @@ export const SIMULATOR_COMMANDS: Readonly<Record<CommandId, SimulatorCommand>> =
     },
     button: { text: () => 'Numbers…' },
   },
+  signed: {
+    label: 'Signed readings',
+    keys: ['I'],
+    keyName: 'I',
+    // Not while a run is drawn on the canvas, which reads bytes unsigned.
+    enabled: stopped,
+    run: () => {
+      signedReadings.toggle();
+    },
+    button: { text: () => (signedReadings.get() ? 'Signed: on' : 'Signed: off') },
+  },
   record: {
     label: 'Lab record to print',
     keys: [],
@@ -290,7 +303,7 @@ export const SIMULATOR_COMMANDS: Readonly<Record<CommandId, SimulatorCommand>> =
 export const COMMAND_PLACES: Readonly<Record<CommandPlace, readonly CommandId[]>> = {
   bar: ['back', 'help', 'bug', 'clear', 'reset', 'run', 'step'],
   strip: ['stepBack', 'stepOver', 'stepOut', 'speed'],
-  tools: ['goTo', 'follow', 'watch', 'stack', 'listing', 'converter', 'record'],
+  tools: ['goTo', 'follow', 'watch', 'stack', 'listing', 'signed', 'converter', 'record'],
 };
 
 const BY_KEY = new Map<string, CommandId>();

@@ -9,6 +9,7 @@ import {
 import type { SimulatorSession } from '../../Session/SimulatorSession';
 import { WATCH_MAX_BYTES } from '../../Session/SimulatorSnapshot';
 import { hex2, hex4 } from './ValueText';
+import { useSignedReadings } from '../Tools/SignedSetting';
 
 /** A pill-shaped tool button, as the simulator's small commands and answers look. */
 export const tool: CSSProperties = {
@@ -66,6 +67,7 @@ function toolsKey(session: SimulatorSession): string {
  */
 export const MemoryTools = memo(function MemoryTools({ session }: { session: SimulatorSession }) {
   useSyncExternalStore(session.subscribe, () => toolsKey(session));
+  const signed = useSignedReadings();
   const { watches } = session.snapshot;
   const memory = session.memory;
   return (
@@ -87,7 +89,7 @@ export const MemoryTools = memo(function MemoryTools({ session }: { session: Sim
         const bytes: string[] = [];
         for (let a = w.start; a <= w.end && a - w.start < WATCH_MAX_BYTES; a++) {
           const v = memory.read(a);
-          bytes.push(`${hex2(v)} (${String(v)})`);
+          bytes.push(`${hex2(v)} (${signed ? String(v >= 0x80 ? v - 0x100 : v) : String(v)})`);
         }
         const range = w.end === w.start ? `${hex4(w.start)}H` : `${hex4(w.start)}H–${hex4(w.end)}H`;
         return (

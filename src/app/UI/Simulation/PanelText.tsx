@@ -60,7 +60,7 @@ export function ValueLines({
       </span>
       <span style={line} data-base={base('10')}>
         {text.dec}
-        <span style={labelStyle}>10</span>
+        <span style={labelStyle}>{text.signed ? '±10' : '10'}</span>
       </span>
       <span style={line} data-base={base('8')}>
         {text.oct}

@@ -5,6 +5,7 @@ import type { PanelHandle } from './PanelFlash';
 import type { PanelColours } from './PanelCells';
 import { BinaryLine, nameStyle, ValueLines } from './PanelText';
 import { valueText, type ValueText } from './ValueText';
+import { useSignedReadings } from '../Tools/SignedSetting';
 
 export interface UIPortProps {
   /** The port number as two upper-case hexadecimal digits. */
@@ -51,7 +52,7 @@ function Body({
 
 /** One I/O port: its number and the byte it holds; a tap asks to edit either. */
 export const UIPort = memo(function UIPort({ addressText, value, onTap, handle }: UIPortProps) {
-  const text = valueText(value, false);
+  const text = valueText(value, false, useSignedReadings());
   const zero = value === 0;
   return (
     <FlashingPanel

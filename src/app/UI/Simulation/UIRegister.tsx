@@ -4,6 +4,7 @@ import type { PanelHandle } from './PanelFlash';
 import type { PanelColours } from './PanelCells';
 import { BinaryLine, nameStyle, ValueLines } from './PanelText';
 import { valueText, type ValueText } from './ValueText';
+import { useSignedReadings } from '../Tools/SignedSetting';
 
 export interface UIRegisterProps {
   /** "A" … "L", "PC" or "SP". */
@@ -48,7 +49,7 @@ export const UIRegister = memo(function UIRegister({
   onTap,
   handle,
 }: UIRegisterProps) {
-  const text = valueText(value, wide);
+  const text = valueText(value, wide, useSignedReadings());
   const zero = value === 0;
   return (
     <FlashingPanel
