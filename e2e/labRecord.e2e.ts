@@ -79,7 +79,8 @@ test('the simulator prints the record of what it holds', async ({ page }, info) 
   await press(page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }), info);
   await expect(page.getByTestId('simulator')).toBeVisible();
   await page.keyboard.press(' ');
-  await press(page.locator('[data-command="record"]'), info);
+  await press(page.locator('[data-command="tools"]'), info);
+  await press(page.getByRole('tab', { name: 'Lab record' }), info);
   await expect(record(page)).toBeVisible();
   const text = squeezed((await printed(page)).join('\n'));
   expect(text).toMatch(/Paused at 2003H|Stopped at 2003H|1 instructions/);

@@ -31,8 +31,7 @@ export type CommandId =
   | 'watch'
   | 'stack'
   | 'listing'
-  | 'converter'
-  | 'record'
+  | 'tools'
   | 'signed';
 
 /** What the commands act on: the simulator's session. */
@@ -256,15 +255,15 @@ export const SIMULATOR_COMMANDS: Readonly<Record<CommandId, SimulatorCommand>> =
       shown: (s) => s.hasListing,
     },
   },
-  converter: {
-    label: 'Number converter',
+  tools: {
+    label: 'Tools: number converter, delay loop, lab record',
     keys: ['N'],
     keyName: 'N',
-    enabled: always,
+    enabled: stopped,
     run: (c) => {
-      c.request('converter');
+      c.request('tools');
     },
-    button: { text: () => 'Numbers…' },
+    button: { text: () => 'Tools…' },
   },
   signed: {
     label: 'Signed readings',
@@ -276,16 +275,6 @@ export const SIMULATOR_COMMANDS: Readonly<Record<CommandId, SimulatorCommand>> =
       signedReadings.toggle();
     },
     button: { text: () => (signedReadings.get() ? 'Signed: on' : 'Signed: off') },
-  },
-  record: {
-    label: 'Lab record to print',
-    keys: [],
-    keyName: '',
-    enabled: (s) => !s.running && s.hasListing,
-    run: (c) => {
-      c.request('record');
-    },
-    button: { text: () => 'Lab record…', shown: (s) => s.hasListing },
   },
   bug: {
     label: 'Report a bug',
@@ -303,7 +292,7 @@ export const SIMULATOR_COMMANDS: Readonly<Record<CommandId, SimulatorCommand>> =
 export const COMMAND_PLACES: Readonly<Record<CommandPlace, readonly CommandId[]>> = {
   bar: ['back', 'help', 'bug', 'clear', 'reset', 'run', 'step'],
   strip: ['stepBack', 'stepOver', 'stepOut', 'speed'],
-  tools: ['goTo', 'follow', 'watch', 'stack', 'listing', 'signed', 'converter', 'record'],
+  tools: ['goTo', 'follow', 'watch', 'stack', 'listing', 'signed', 'tools'],
 };
 
 const BY_KEY = new Map<string, CommandId>();

@@ -96,5 +96,5 @@ export function followAddress(s: SimulatorSnapshot): number | null {
   }
 }
 
-/** Back, the help tour, the bug form, the converter or the lab record: the screen's to do. */
-export type SimulatorIntent = 'back' | 'help' | 'bug' | 'converter' | 'record';
+/** Back, the help tour, the bug form or the tools: the screen's to do. */
+export type SimulatorIntent = 'back' | 'help' | 'bug' | 'tools';

@@ -206,6 +206,7 @@ export function Editor({
   }, [toolbarShown]);
 
   const fileName = view.title;
+  const recordOf = () => ({ source: session.text, name: fileName, kit: kitSetting.profile() });
   const hasText = view.hasText;
   const edit = () => {
     code.current?.focus();
@@ -242,13 +243,10 @@ export function Editor({
           shell.go({ kind: 'openListing', source: session.text, name: fileName });
         }}
         onRecord={() => {
-          shell.go({
-            kind: 'openLabRecord',
-            subject: { source: session.text, name: fileName, kit: kitSetting.profile() },
-          });
+          shell.go({ kind: 'openTool', tool: 'record', record: recordOf() });
         }}
         onTools={() => {
-          shell.go({ kind: 'openTool', tool: 'converter' });
+          shell.go({ kind: 'openTool', tool: 'converter', record: recordOf() });
         }}
         notice={view.edited ? EDITED_SINCE_RUN : null}
       />

@@ -158,8 +158,9 @@ export function ExerciseScreen({ exercise, text, fileManager }: ExerciseScreenPr
             className="kivo-exercise-button"
             onClick={() => {
               shell.go({
-                kind: 'openLabRecord',
-                subject: { source: view.text, name: null, kit: profile, exercise: exercise.title },
+                kind: 'openTool',
+                tool: 'record',
+                record: { source: view.text, name: null, kit: profile, exercise: exercise.title },
               });
             }}
           >

@@ -21,7 +21,6 @@ import { navigationStack } from './NavigationStack';
 import type { SharedItem } from '../../../core/Share/ShareLink';
 import type { RecordSubject } from '../../Session/LabRecord';
 import { ToolsPage } from '../Tools/ToolsPage';
-import { LabRecordPage } from '../Tools/LabRecordPage';
 import type { ToolName } from './Shell';
 
 /**
@@ -156,12 +155,8 @@ export const Navigations = {
     void navigationStack.push(<ExerciseList />, { name: 'exercises' });
   },
 
-  openTool(tool: ToolName): void {
-    void navigationStack.push(<ToolsPage tool={tool} />, { name: 'tools' });
-  },
-
-  openLabRecord(subject: RecordSubject): void {
-    void navigationStack.push(<LabRecordPage subject={subject} />, { name: 'record' });
+  openTool(tool: ToolName, record?: RecordSubject): void {
+    void navigationStack.push(<ToolsPage tool={tool} record={record} />, { name: 'tools' });
   },
 
   showRegisterViewHelp(provider: HelpStepProvider): void {
@@ -204,10 +199,7 @@ export const navigationShell: Shell = {
         Navigations.openExerciseList();
         return;
       case 'openTool':
-        Navigations.openTool(intent.tool);
-        return;
-      case 'openLabRecord':
-        Navigations.openLabRecord(intent.subject);
+        Navigations.openTool(intent.tool, intent.record);
         return;
       case 'openAbout':
         Navigations.openAbout();

@@ -5,7 +5,7 @@ import type { RunIntent } from '../../Session/Intents';
 import type { RecordSubject } from '../../Session/LabRecord';
 import type { InstructionSetModel } from '../Home/InstructionSetModel';
 
-export type ToolName = 'converter' | 'delay';
+export type ToolName = 'converter' | 'delay' | 'record';
 
 /**
  * A move a screen asks of the navigation shell. Screens know no other screen: they hand the
@@ -30,10 +30,11 @@ export type Intent =
   | { readonly kind: 'openListing'; readonly source: string; readonly name: string | null }
   | { readonly kind: 'openExercise'; readonly exercise: Exercise; readonly text: string }
   | { readonly kind: 'openExerciseList' }
-  /** The learner's tools: the number converter or the delay-loop calculator. */
-  | { readonly kind: 'openTool'; readonly tool: ToolName }
-  /** A program as a lab record to print or save as PDF. */
-  | { readonly kind: 'openLabRecord'; readonly subject: RecordSubject }
+  /**
+   * The learner's tools, on `tool`: the number converter, the delay-loop calculator, and the
+   * lab record (to print or save as PDF) of the program `record` when one is given.
+   */
+  | { readonly kind: 'openTool'; readonly tool: ToolName; readonly record?: RecordSubject }
   | { readonly kind: 'openAbout' }
   | { readonly kind: 'openPrivacy' }
   | { readonly kind: 'openFeedback' }

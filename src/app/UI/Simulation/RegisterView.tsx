@@ -317,11 +317,14 @@ export function RegisterView({
         intent: (intent) => {
           if (intent === 'help') shell.go({ kind: 'showHelp', provider: b });
           else if (intent === 'bug') shell.go({ kind: 'openReportBug' });
-          else if (intent === 'converter') shell.go({ kind: 'openTool', tool: 'converter' });
-          else if (intent === 'record')
+          else if (intent === 'tools')
             shell.go({
-              kind: 'openLabRecord',
-              subject: recordSubjectOf(session, textInserts.current()),
+              kind: 'openTool',
+              tool: 'converter',
+              record:
+                session.source === undefined
+                  ? undefined
+                  : recordSubjectOf(session, textInserts.current()),
             });
           else b.leave();
         },

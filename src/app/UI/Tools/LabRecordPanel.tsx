@@ -11,9 +11,7 @@ import {
   type RecordSubject,
 } from '../../Session/LabRecord';
 import { REGISTER_NAMES } from '../../Session/RegisterNames';
-import { screenStyle, TitleBar } from '../About/TitleBar';
 import { ToolField } from './ToolParts';
-import './Tools.css';
 import './LabRecord.css';
 
 /** The record's name and exercise are kept for the next record: a lab prints several. */
@@ -210,19 +208,20 @@ function Sheet({
   );
 }
 
-/** The body's element the printed sheet goes in, there while the record page is. */
-function usePrintHost(): HTMLElement {
+/** The body's element the printed sheet goes in, there while the record is shown. */
+function usePrintHost(shown: boolean): HTMLElement {
   const [host] = useState(() => {
     const el = document.createElement('div');
     el.className = 'kivo-print-host';
     return el;
   });
   useEffect(() => {
+    if (!shown) return;
     document.body.appendChild(host);
     return () => {
       host.remove();
     };
-  }, [host]);
+  }, [host, shown]);
   return host;
 }
 
@@ -231,7 +230,14 @@ function usePrintHost(): HTMLElement {
  * listing in address, bytes, label, mnemonic and comment columns, and the final registers,
  * flags and chosen memory of the run, or a line saying it was not run.
  */
-export function LabRecordPage({ subject }: { subject: RecordSubject }) {
+export function LabRecordPanel({
+  subject,
+  shown,
+}: {
+  subject: RecordSubject;
+  /** The record's tab is the one on show: only then does Print print it. */
+  shown: boolean;
+}) {
   const listing = useMemo(
     () => recordListing(subject.source, subject.kit),
     [subject.source, subject.kit],
@@ -243,7 +249,7 @@ export function LabRecordPage({ subject }: { subject: RecordSubject }) {
   const [memory, setMemory] = useState(() => rangesText(run?.snapshot.watches ?? []));
   const ranges = readRanges(memory);
   const results = recordResults(run, ranges.ok ? ranges.value : []);
-  const host = usePrintHost();
+  const host = usePrintHost(shown);
   // The printed sheet grows a frame at a time; Print waits until it is whole.
   const total = listing.rows.length;
   const [built, setBuilt] = useState(0);
@@ -277,9 +283,8 @@ export function LabRecordPage({ subject }: { subject: RecordSubject }) {
     .join(' · ');
 
   return (
-    <div data-testid="lab-record" style={screenStyle()}>
-      <TitleBar title="Lab record" />
-      <div className="kivo-tool-scroll">
+    <div data-testid="lab-record">
+      <div>
         <div className="kivo-tool">
           <section className="kivo-tool-card" aria-label="Record details">
             <div className="kivo-tool-row">
