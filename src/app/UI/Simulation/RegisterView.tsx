@@ -321,10 +321,7 @@ export function RegisterView({
             shell.go({
               kind: 'openTool',
               tool: 'converter',
-              record:
-                session.source === undefined
-                  ? undefined
-                  : recordSubjectOf(session, textInserts.current()),
+              record: recordSubjectOf(session, textInserts.current()),
             });
           else b.leave();
         },
