@@ -81,6 +81,7 @@ export default defineConfig({
         '**/datapath.e2e.ts',
         '**/workspace.e2e.ts',
         '**/dialogs.e2e.ts',
+        '**/labchips.e2e.ts',
       ],
       use: { viewport: { width: 1440, height: 900 }, browserName: 'chromium' },
     },

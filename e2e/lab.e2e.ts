@@ -300,7 +300,7 @@ test('an 8255 in mode 0 drives LEDs on its port B, sets a bit of C, and shows it
   await addDevice(page, '8255 PPI', '80');
   const form = lab(page).locator('form.lab-add');
   await form.getByLabel('Device').selectOption({ label: 'LEDs' });
-  await form.getByLabel('On').selectOption('ppi1');
+  await form.getByRole('combobox', { name: /^On/ }).selectOption('ppi1');
   await form.getByRole('combobox', { name: 'Port', exact: true }).selectOption('B');
   await form.getByRole('button', { name: 'Add' }).click();
   await steps(page, 7);

@@ -17,6 +17,8 @@ export class InterruptKeys {
   readonly sod = new Latch();
   private _pending75 = false;
   private readonly listeners = new Set<() => void>();
+  /** Inputs a device of the lab drives: the keys leave those lines to it. */
+  driven: ((line: HardwareInterrupts) => boolean) | null = null;
 
   /** An RST 7.5 edge is latched on the chip while the input is masked: it waits. */
   get pending75(): boolean {
@@ -39,19 +41,22 @@ export class InterruptKeys {
 
   /** The chip's input lines and SID follow the keys. */
   setLines(chip: Chip8085): void {
-    chip.trapSignal.isHigh = this.trap.latched;
-    chip.rst7_5Signal.isHigh = this.rst75.latched;
-    chip.rst6_5Signal.isHigh = this.rst65.latched;
-    chip.rst5_5Signal.isHigh = this.rst55.latched;
+    const free = (line: HardwareInterrupts) => this.driven?.(line) !== true;
+    if (free(HardwareInterrupts.TRAP)) chip.trapSignal.isHigh = this.trap.latched;
+    if (free(HardwareInterrupts.RST_7_5)) chip.rst7_5Signal.isHigh = this.rst75.latched;
+    if (free(HardwareInterrupts.RST_6_5)) chip.rst6_5Signal.isHigh = this.rst65.latched;
+    if (free(HardwareInterrupts.RST_5_5)) chip.rst5_5Signal.isHigh = this.rst55.latched;
     chip.sidSignal.isHigh = this.sid.latched;
   }
 
   /** After a step back the lines are as they were: the keys follow them. */
   fromLines(chip: Chip8085): void {
-    this.trap.setLatched(chip.trapSignal.isHigh);
-    this.rst75.setLatched(chip.rst7_5Signal.isHigh);
-    this.rst65.setLatched(chip.rst6_5Signal.isHigh);
-    this.rst55.setLatched(chip.rst5_5Signal.isHigh);
+    // A line a device drives is its own, not a key's: its key stays as the learner left it.
+    const free = (line: HardwareInterrupts) => this.driven?.(line) !== true;
+    if (free(HardwareInterrupts.TRAP)) this.trap.setLatched(chip.trapSignal.isHigh);
+    if (free(HardwareInterrupts.RST_7_5)) this.rst75.setLatched(chip.rst7_5Signal.isHigh);
+    if (free(HardwareInterrupts.RST_6_5)) this.rst65.setLatched(chip.rst6_5Signal.isHigh);
+    if (free(HardwareInterrupts.RST_5_5)) this.rst55.setLatched(chip.rst5_5Signal.isHigh);
   }
 
   /**

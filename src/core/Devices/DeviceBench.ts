@@ -946,6 +946,16 @@ export class DeviceBench implements IoDeviceBus {
       inputOf(chip, INTERRUPT_LINE[line as KeypadInterrupt | 'TRAP']).isHigh = high;
   }
 
+  /** Whether a device's output drives this interrupt input. */
+  isDriven(line: InterruptLine): boolean {
+    return this._drivers.has(line);
+  }
+
+  /** The T-state the board is at: what a frame draws up to. */
+  get now(): number {
+    return this.time();
+  }
+
   /** The level an interrupt input has from the bench's devices. */
   lineLevel(line: InterruptLine): boolean {
     return this._levels[INTERRUPT_LINES.indexOf(line)] === 1;
@@ -1302,6 +1312,20 @@ export class DeviceBench implements IoDeviceBus {
     return OK;
   }
 
+  /** An IR input of the 8259 raised or lowered by hand; an input a device drives is refused. */
+  setIr(id: string, level: number, high: boolean): Outcome {
+    const d = this._devices.get(id);
+    if (d?.kind !== 'pic') return refuse(`There is no 8259 ${id}.`);
+    if (!isWhole(level, 0, 7)) return refuse('An 8259 has inputs IR0 to IR7.');
+    const line = `IR${String(level)}` as InterruptLine;
+    if (this._drivers.has(line))
+      return refuse(`${line} is driven by a device: it cannot be set by hand.`);
+    this.drive(line, high);
+    this.settle(this.time());
+    this.changes++;
+    return OK;
+  }
+
   /** The volts on an ADC channel, as its slider sets them. */
   setAnalog(id: string, channel: number, volts: number): Outcome {
     const d = this._devices.get(id);
@@ -1512,7 +1536,7 @@ export class DeviceBench implements IoDeviceBus {
         if (!used)
           found.push({
             id,
-            text: `The program never uses ports ${hexByte(place.port)} to ${hexByte(place.port + size - 1)}, where the ${chipName(d.config)} sits.`,
+            text: `The program never uses ports ${hexByte(place.port)} ${size === 2 ? 'and' : 'to'} ${hexByte(place.port + size - 1)}, where the ${chipName(d.config)} sits.`,
           });
         continue;
       }
@@ -1522,7 +1546,7 @@ export class DeviceBench implements IoDeviceBus {
         if (!used.has(wire.port))
           found.push({
             id,
-            text: `The program has no ${isOutput(kind) ? 'OUT' : 'IN'} ${hexByte(wire.port)}, so the ${this.titleOf(d.config)} ${isOutput(kind) ? 'will show nothing' : 'will not be read'}.`,
+            text: `The program has no ${isOutput(kind) ? 'OUT' : 'IN'} ${hexByte(wire.port)}, so the ${this.nameOf(d.config)} ${isOutput(kind) ? 'will show nothing' : 'will not be read'}.`,
           });
       }
     }

@@ -65,8 +65,13 @@ export function tracePath(trace: Trace, scale: ChannelScale, w: ScopeWindow, top
 /** A time in T-states as the scope's axis and cursors say it: "3072 T · 1000 µs". */
 export function timeLabel(t: number, clockHz: number): string {
   const micros = (t * 1e6) / clockHz;
-  const us = micros >= 10000 ? `${round(micros / 1000)} ms` : `${round(micros)} µs`;
-  return `${String(Math.round(t))} T · ${us}`;
+  const shown =
+    micros >= 1e7
+      ? `${String(Math.round(micros / 1e4) / 100)} s`
+      : micros >= 1e4
+        ? `${round(micros / 1000)} ms`
+        : `${round(micros)} µs`;
+  return `${String(Math.round(t))} T · ${shown}`;
 }
 
 export interface ScopeChannel {

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   DEVICE_NAMES,
   KEYPAD_INTERRUPTS,
@@ -11,12 +11,20 @@ import {
   type Wire,
 } from '../../../core/Devices';
 import { hexByte } from '../../../core/Devices/HexText';
+import { AddLabDevice, LAB_KINDS } from './AddLabDevice';
 import { DeviceBody } from './DeviceViews';
 import { Choice } from './Choice';
 import { parseHexByte } from './HexField';
 import type { LabController } from './LabController';
 
-const KINDS: readonly DeviceKind[] = ['leds', 'switches', 'segments', 'keypad', 'ppi'];
+const KINDS: readonly DeviceKind[] = [
+  'leds',
+  'switches',
+  'segments',
+  'keypad',
+  'ppi',
+  ...LAB_KINDS,
+];
 
 /** A device's options, beside its title (which says where it is). */
 function optionsText(device: LiveDevice): string {
@@ -36,6 +44,30 @@ function optionsText(device: LiveDevice): string {
 /** The form that adds one device: its kind, where it goes and its options. */
 function AddDevice({ controller }: { controller: LabController }) {
   const [kind, setKind] = useState<DeviceKind>('leds');
+  const picker = (
+    <Choice
+      label="Device"
+      value={kind}
+      options={KINDS.map((k) => [k, DEVICE_NAMES[k]])}
+      onChange={setKind}
+    />
+  );
+  // Each kind of the lab's starts its own form, with the options kits wire it with.
+  if (LAB_KINDS.includes(kind))
+    return <AddLabDevice key={kind} controller={controller} kind={kind} picker={picker} />;
+  return <AddPortDevice controller={controller} kind={kind} picker={picker} />;
+}
+
+/** The form's part for the devices on one port or an 8255's. */
+function AddPortDevice({
+  controller,
+  kind,
+  picker,
+}: {
+  controller: LabController;
+  kind: DeviceKind;
+  picker: ReactNode;
+}) {
   /** "cpu" or the id of an 8255. */
   const [via, setVia] = useState('cpu');
   const [port, setPort] = useState('01');
@@ -90,12 +122,7 @@ function AddDevice({ controller }: { controller: LabController }) {
         submit();
       }}
     >
-      <Choice
-        label="Device"
-        value={kind}
-        options={KINDS.map((k) => [k, DEVICE_NAMES[k]])}
-        onChange={setKind}
-      />
+      {picker}
       {kind !== 'ppi' && ppis.length > 0 && (
         <Choice
           label="On"

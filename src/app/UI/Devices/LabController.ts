@@ -10,8 +10,10 @@ import {
   type DevicesState,
 } from '../../../core/Devices';
 import type { Board8085 } from '../../../core/Interpreter/Board8085';
-import type { HardwareInterrupts } from '../../../core/Interpreter/HardwareInterrupts';
+import { HardwareInterrupts } from '../../../core/Interpreter/HardwareInterrupts';
+import type { DeviceClock } from '../../../core/Debugger/Debugger8085';
 import type { JournalRegisters } from '../../../core/Debugger/StepJournal';
+import type { InterruptLine } from '../../../core/Devices/DeviceConfig';
 import { traceInstruction, type InstructionTiming } from '../../../core/Timing/BusTrace';
 
 /** What the lab needs from the simulator screen it sits on. */
@@ -37,6 +39,10 @@ export interface LabHost {
   before?(): JournalRegisters | null;
   /** Told once a frame by the simulator's clock while anything changed; gives the way to stop. */
   onFrame?(draw: () => void): () => void;
+  /** Hands the debugger the devices' clock (step back and RESET reach them), or takes it back. */
+  deviceClock?(clock: DeviceClock | null): void;
+  /** Tells the interrupt keys which inputs the devices drive, so they leave those lines alone. */
+  drivenLines?(driven: ((line: HardwareInterrupts) => boolean) | null): void;
 }
 
 /**
@@ -79,6 +85,8 @@ export class LabController {
       else host.lower?.(line);
     };
     this.unwatch = host.subscribe(this.watch);
+    host.deviceClock?.(this.bench.deviceClock);
+    host.drivenLines?.((line) => this.bench.isDriven(LINE_NAMES[line]));
     // Drawn at most once per frame of the simulator's clock, however many instructions ran.
     this.unframe =
       host.onFrame?.(() => {
@@ -87,6 +95,8 @@ export class LabController {
   }
 
   dispose(): void {
+    this.host.deviceClock?.(null);
+    this.host.drivenLines?.(null);
     this.bench.detach();
     this.bench.onInterrupt = null;
     this.unwatch?.();
@@ -121,8 +131,12 @@ export class LabController {
   frame(): void {
     // The count starts again at RESET, whose line also reaches the 8255s.
     const steps = this.host.steps();
-    if (steps === 0 && this.seenSteps > 0) this.bench.reset();
+    // Without the debugger's device clock the count going back to 0 is the only sign of RESET.
+    if (this.host.deviceClock === undefined && steps === 0 && this.seenSteps > 0)
+      this.bench.reset();
     this.seenSteps = steps;
+    // Timers and terminals count on between the program's accesses: up to now before drawing.
+    this.bench.catchUp();
     this.bench.sync();
     const now = this.snapshot();
     if (now === this.drawn) return;
@@ -177,6 +191,39 @@ export class LabController {
         `Key ${key.toString(16).toUpperCase()} went in at full speed: the program takes it within one frame. Step or slow down to watch it being read.`,
       );
     else this.say('');
+  }
+
+  /** A GATE switch of a timer; kept with the file, as switches are. */
+  setGate(id: string, counter: number, high: boolean): void {
+    const outcome = this.bench.setGate(id, counter, high);
+    this.say(outcome.ok ? '' : outcome.reason);
+    if (outcome.ok) this.stored();
+  }
+
+  /** A channel slider of an ADC; kept with the file. */
+  setAnalog(id: string, channel: number, volts: number): void {
+    const outcome = this.bench.setAnalog(id, channel, volts);
+    if (!outcome.ok) this.say(outcome.reason);
+    else this.stored();
+    this.frame();
+  }
+
+  /** A key of an 8279's keypad, by its scan row and return line. */
+  pressMatrix(id: string, row: number, column: number): void {
+    const outcome = this.bench.pressMatrix(id, row, column);
+    this.say(!outcome.ok ? outcome.reason : (outcome.notice ?? ''));
+  }
+
+  /** Keys typed on a terminal. */
+  type(id: string, text: string): void {
+    const outcome = this.bench.type(id, text);
+    this.say(!outcome.ok ? outcome.reason : (outcome.notice ?? ''));
+  }
+
+  /** An IR input of the 8259 set by hand. */
+  setIr(id: string, level: number, high: boolean): void {
+    const outcome = this.bench.setIr(id, level, high);
+    this.say(outcome.ok ? '' : outcome.reason);
   }
 
   editPpi(id: string, register: 'A' | 'B' | 'C' | 'control', value: number): void {
@@ -274,3 +321,11 @@ export class LabController {
     } else this.bench.detach();
   }
 }
+
+/** The bench's names of the 8085's own interrupt inputs. */
+const LINE_NAMES: Readonly<Record<HardwareInterrupts, InterruptLine>> = {
+  [HardwareInterrupts.TRAP]: 'TRAP',
+  [HardwareInterrupts.RST_7_5]: 'RST 7.5',
+  [HardwareInterrupts.RST_6_5]: 'RST 6.5',
+  [HardwareInterrupts.RST_5_5]: 'RST 5.5',
+};

@@ -23,5 +23,11 @@ export function labHostOf(session: SimulatorSession, program?: Program8085): Lab
     subscribe: (listener) => session.subscribe(listener),
     before: () => machine.journal.peekLast(),
     onFrame: (draw) => session.clock.onFrame(draw),
+    deviceClock: (clock) => {
+      machine.deviceClock = clock;
+    },
+    drivenLines: (driven) => {
+      keys.driven = driven;
+    },
   };
 }

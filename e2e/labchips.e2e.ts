@@ -1,0 +1,264 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openProgram, SHOTS } from './support/journeys';
+
+const lab = (page: Page) => page.getByRole('complementary', { name: 'Lab bench' });
+const command = (page: Page, name: string) => page.locator(`[data-command="${name}"]`).first();
+const form = (page: Page) => lab(page).locator('form.lab-add');
+
+/** A tap on a phone (touch events), a click elsewhere. */
+async function press(_page: Page, target: Locator): Promise<void> {
+  if (test.info().project.name === 'phone') await target.tap();
+  else await target.click();
+}
+
+async function openDevices(page: Page): Promise<void> {
+  await press(
+    page,
+    page.getByRole('group', { name: 'Lab bench' }).getByRole('button', { name: 'Devices' }),
+  );
+  await expect(lab(page)).toBeVisible();
+}
+
+/** Adds a device of the lab with the form's defaults, after `fill` sets what the test needs. */
+async function addChip(page: Page, kind: string, fill?: (f: Locator) => Promise<void>) {
+  await form(page).getByLabel('Device').selectOption({ label: kind });
+  if (fill !== undefined) await fill(form(page));
+  await press(page, form(page).getByRole('button', { name: 'Add' }));
+  await expect(lab(page).getByRole('status')).toHaveCount(0);
+}
+
+async function speed(page: Page, wanted: string): Promise<void> {
+  while ((await page.getByTestId('speed').textContent()) !== wanted)
+    await press(page, command(page, 'speed'));
+}
+
+/** Runs at the speed for a while, then stops (a long run at Full asks why first: Stop). */
+async function runFor(page: Page, ms: number, at = 'Full'): Promise<void> {
+  await speed(page, at);
+  await press(page, command(page, 'run'));
+  await page.waitForTimeout(ms);
+  await press(page, command(page, 'run'));
+  const stop = page.getByRole('button', { name: 'Stop', exact: true });
+  if (await stop.isVisible()) await press(page, stop);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  const width = String(page.viewportSize()?.width ?? 0);
+  await page.screenshot({
+    path: `${SHOTS}/labchips-${name}-${test.info().project.name}-${width}.png`,
+  });
+}
+
+test('a 1 kHz square wave from the 8253 on the scope, with its period', async ({ page }) => {
+  await openProgram(
+    page,
+    'ORG 0000H\nMVI A,36H\nOUT 13H\nMVI A,00H\nOUT 10H\nMVI A,06H\nOUT 10H\nHERE: JMP HERE\n',
+  );
+  await openDevices(page);
+  await addChip(page, '8253 timer');
+  await addChip(page, 'Oscilloscope', async (f) => {
+    await f.getByLabel('Channel 1').selectOption({ label: 'timer1 OUT0' });
+  });
+  await runFor(page, 400);
+  const scope = lab(page).getByRole('img', { name: /^Oscilloscope:/ });
+  await expect(scope).toHaveAccessibleName(/timer1 OUT0: period 3072 T · 1000 µs \(1000 Hz\)/);
+  await scope.scrollIntoViewIfNeeded();
+  // Two taps on the plot a period apart measure it with the cursors.
+  const box = await scope.boundingBox();
+  if (box === null) throw new Error('no plot');
+  await lab(page).getByLabel('Window').selectOption('5');
+  for (const x of [0.1, 0.3]) {
+    const at = { x: box.x + box.width * x, y: box.y + box.height / 2 };
+    if (test.info().project.name === 'phone') await page.touchscreen.tap(at.x, at.y);
+    else await page.mouse.click(at.x, at.y);
+  }
+  await expect(lab(page).getByText(/cursors Δ/)).toBeVisible();
+  await shot(page, 'square-wave');
+  const download = page.waitForEvent('download');
+  await press(page, lab(page).getByRole('button', { name: 'SVG' }));
+  expect((await download).suggestedFilename()).toBe('scope1.svg');
+});
+
+test('HELLO from the 8251 on the terminal, and the keys typed come back', async ({ page }) => {
+  await openProgram(
+    page,
+    [
+      'ORG 0000H',
+      'MVI A,4EH',
+      'OUT 51H',
+      'MVI A,37H',
+      'OUT 51H',
+      'LXI H,MSG',
+      'NEXT: MOV A,M',
+      'ORA A',
+      'JZ ECHO',
+      'WAIT: IN 51H',
+      'ANI 01H',
+      'JZ WAIT',
+      'MOV A,M',
+      'OUT 50H',
+      'INX H',
+      'JMP NEXT',
+      'ECHO: IN 51H',
+      'ANI 02H',
+      'JZ ECHO',
+      'IN 50H',
+      'MOV B,A',
+      'W2: IN 51H',
+      'ANI 01H',
+      'JZ W2',
+      'MOV A,B',
+      'OUT 50H',
+      'JMP ECHO',
+      "MSG: DB 'HELLO',0",
+    ].join('\n'),
+  );
+  await openDevices(page);
+  await addChip(page, '8251 USART');
+  await runFor(page, 300);
+  const screen = lab(page).getByRole('log', { name: 'Terminal of usart1' });
+  await expect(screen).toHaveText('HELLO');
+  await lab(page).getByLabel('Type on the terminal of usart1').fill('ok');
+  await press(page, lab(page).getByRole('button', { name: 'Send' }));
+  await runFor(page, 300);
+  await expect(screen).toHaveText(/^HELLOok/);
+  await shot(page, 'terminal');
+});
+
+test('the stepper motor turns a step at a time as the program drives its coils', async ({
+  page,
+}) => {
+  await openProgram(
+    page,
+    [
+      'ORG 0000H',
+      'LXI SP,3FFFH',
+      'MVI A,03H',
+      'TURN: OUT 80H',
+      'RLC', // 03H 06H 0CH 18H …: the next pair of coils, the lower four bits
+      'CPI 18H',
+      'JNZ TURN',
+      'MVI A,09H',
+      'OUT 80H',
+      'MVI A,03H',
+      'JMP TURN',
+    ].join('\n'),
+  );
+  await openDevices(page);
+  await addChip(page, 'Stepper motor', async (f) => {
+    await f.getByLabel('Most steps a second').fill('1000000');
+  });
+  const motor = lab(page).getByRole('img', { name: /^Stepper motor stepper1:/ });
+  await expect(motor).toHaveAccessibleName(/0\.0°, 0 steps/);
+  for (let i = 0; i < 7; i++) await press(page, command(page, 'step'));
+  await expect(motor).toHaveAccessibleName(/1\.8°, 1 step, last clockwise/);
+  await shot(page, 'stepper');
+  for (let i = 0; i < 12; i++) await press(page, command(page, 'step'));
+  // 0CH, then 09H after the wrap, then 03H again
+  await expect(motor).toHaveAccessibleName(/7\.2°, 4 steps, last clockwise/);
+});
+
+test('an 8259 request is served: the CALL from INTA runs the routine, which ends it with an EOI', async ({
+  page,
+}) => {
+  await openProgram(
+    page,
+    [
+      'ORG 0000H',
+      'JMP MAIN',
+      'ORG 0108H', // IR2 at interval 4 from 0100H
+      'INR B',
+      'MOV A,B',
+      'OUT 01H',
+      'MVI A,20H',
+      'OUT 20H', // EOI
+      'EI',
+      'RET',
+      'ORG 0200H',
+      'MAIN: LXI SP,3FFFH',
+      'MVI A,16H',
+      'OUT 20H', // ICW1: edge, interval 4, single
+      'MVI A,01H',
+      'OUT 21H', // ICW2: vectors from 0100H
+      'EI',
+      'WAIT: HLT',
+      'JMP WAIT',
+    ].join('\n'),
+  );
+  await openDevices(page);
+  await addChip(page, '8259 interrupt controller');
+  await form(page).getByLabel('Device').selectOption({ label: 'LEDs' });
+  await form(page).getByRole('textbox').fill('01');
+  await press(page, form(page).getByRole('button', { name: 'Add' }));
+  const steps = async (n: number) => {
+    for (let i = 0; i < n; i++) await press(page, command(page, 'step'));
+  };
+  // The 8259 set up, the program waits in HLT.
+  await steps(8);
+  await expect(page.getByText('Halted: waiting for an interrupt or Reset')).toBeVisible();
+  const leds = lab(page).getByRole('img', { name: /^LEDs on port 01H:/ });
+  const ir2 = lab(page).getByRole('button', { name: 'IR2', exact: true });
+  for (const count of ['01H', '02H']) {
+    await press(page, ir2);
+    await expect(lab(page).getByText(/INTR/)).toBeVisible();
+    // The halted chip takes INTR: INTA gives CALL 0108H; then INR B, MOV A,B, OUT 01H.
+    await steps(4);
+    await expect(leds).toHaveAccessibleName(`LEDs on port 01H: ${count}`);
+    await expect(lab(page).getByText(/ISR 00000100/)).toBeVisible();
+    await press(page, ir2);
+    // The EOI, EI, RET, and back to the HLT.
+    await steps(6);
+  }
+  await expect(lab(page).getByText(/ISR 00000000/)).toBeVisible();
+  await shot(page, '8259');
+});
+
+test.describe('accessibility', () => {
+  // The app's own policy allows no injected script; the checker is one.
+  test.use({ bypassCSP: true });
+
+  test('every chip and machine of the lab on the sheet passes the accessibility checker', async ({
+    page,
+  }) => {
+    await openProgram(page, 'ORG 0000H\nMVI A,41H\nOUT 90H\nMVI A,14H\nOUT 91H\nHLT\n');
+    await openDevices(page);
+    for (const kind of [
+      '8253 timer',
+      '8259 interrupt controller',
+      '8279 keyboard/display',
+      '8155 RAM-I/O-timer',
+      '8251 USART',
+      'SID/SOD serial',
+      'ADC 0808',
+      'DAC 0800',
+      'Stepper motor',
+      'Traffic lights',
+    ])
+      await addChip(page, kind);
+    await addChip(page, 'Oscilloscope', async (f) => {
+      await f.getByLabel('Channel 1').selectOption({ label: 'dac1 level' });
+    });
+    for (let i = 0; i < 4; i++) await press(page, command(page, 'step'));
+    await expect(lab(page).getByRole('img', { name: 'traffic1: N:R E:G S:G W:R' })).toBeVisible();
+    await shot(page, 'every-kind');
+    await lab(page)
+      .getByRole('img', { name: 'traffic1: N:R E:G S:G W:R' })
+      .scrollIntoViewIfNeeded();
+    await shot(page, 'junction');
+    await lab(page).getByLabel('IN0 of adc1, volts').scrollIntoViewIfNeeded();
+    await shot(page, 'adc');
+    await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
+    const violations = await page.evaluate(async () => {
+      const axe = (
+        window as unknown as {
+          axe: { run(el: Element): Promise<{ violations: { id: string; nodes: unknown[] }[] }> };
+        }
+      ).axe;
+      const sheet = document.querySelector('.lab-sheet');
+      if (sheet === null) return ['no sheet'];
+      const result = await axe.run(sheet);
+      return result.violations.map((v) => `${v.id} (${String(v.nodes.length)})`);
+    });
+    expect(violations).toEqual([]);
+  });
+});

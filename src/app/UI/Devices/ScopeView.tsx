@@ -1,0 +1,202 @@
+import { useRef, useState } from 'react';
+import type { LiveDevice } from '../../../core/Devices';
+import type { ScopeSource } from '../../../core/Devices/DeviceConfig';
+import {
+  scopeSvg,
+  timeLabel,
+  tracePath,
+  type ChannelScale,
+  type ScopeChannel,
+} from '../../../core/Devices/ScopePlot';
+import { measure } from '../../../core/Devices/Trace';
+import type { LabController } from './LabController';
+
+type ScopeDevice = Extract<LiveDevice, { kind: 'scope' }>;
+
+/** Widths of the window, in milliseconds of the kit's clock. */
+const SPANS = [0.1, 0.2, 0.5, 1, 2, 5, 10, 20, 50];
+const WIDTH = 340;
+const LANE = 56;
+const COLOURS = ['#1565c0', '#c62828', '#2e7d32', '#6a1b9a'];
+
+function sourceName(s: ScopeSource): string {
+  if ('sod' in s) return 'SOD';
+  if ('port' in s) {
+    const port = `${s.port.toString(16).toUpperCase().padStart(2, '0')}H`;
+    return s.bit === null ? `port ${port}` : `${port} bit ${String(s.bit)}`;
+  }
+  return `${s.device} ${s.signal}`;
+}
+
+function scaleOf(s: ScopeSource): ChannelScale {
+  return ('port' in s && s.bit === null) || ('signal' in s && s.signal === 'level')
+    ? 'byte'
+    : 'logic';
+}
+
+/** Saves a text or a blob as a file the browser downloads. */
+function download(name: string, blob: Blob): void {
+  const url = URL.createObjectURL(blob);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.click();
+  setTimeout(() => {
+    URL.revokeObjectURL(url);
+  }, 1000);
+}
+
+/**
+ * The oscilloscope: each channel's trace over the last stretch of time, a measurement of each
+ * periodic signal, two cursors a tap apart, and the plot as SVG or PNG. Drawn when the lab
+ * draws, at most once a frame.
+ */
+export function ScopeView({
+  controller,
+  device,
+}: {
+  controller: LabController;
+  device: ScopeDevice;
+}) {
+  const [span, setSpan] = useState(5);
+  const [held, setHeld] = useState<number | null>(null);
+  const [cursors, setCursors] = useState<number[]>([]);
+  const svg = useRef<SVGSVGElement>(null);
+  const bench = controller.bench;
+  const hz = bench.clockHz;
+  const now = held ?? bench.now;
+  const width = (span / 1000) * hz;
+  const w = { from: Math.max(0, now - width), to: Math.max(width, now), width: WIDTH, lane: LANE };
+  const channels: ScopeChannel[] = device.config.channels.map((c, i) => ({
+    name: sourceName(c),
+    trace: device.traces[i],
+    scale: scaleOf(c),
+  }));
+  const at = (t: number) => ((t - w.from) / (w.to - w.from)) * WIDTH;
+  const readings = channels.map((c) => {
+    // A byte's cycle starts where it rises from 0, as a staircase or a triangle does.
+    const m = measure(c.trace);
+    return m === null
+      ? `${c.name}: no whole cycle yet`
+      : `${c.name}: period ${timeLabel(m.period, hz)} (${String(Math.round((hz / m.period) * 100) / 100)} Hz)`;
+  });
+  const delta = cursors.length === 2 ? Math.abs(cursors[1] - cursors[0]) : null;
+  const svgText = () => scopeSvg(channels, w, hz, cursors, COLOURS);
+  return (
+    <div className="lab-scope">
+      <div className="lab-scope-bar">
+        <label className="lab-field">
+          <span>Window</span>
+          <select
+            value={String(span)}
+            onChange={(e) => {
+              setSpan(Number(e.target.value));
+            }}
+          >
+            {SPANS.map((s) => (
+              <option key={s} value={String(s)}>
+                {s < 1 ? `${String(s * 1000)} µs` : `${String(s)} ms`}
+              </option>
+            ))}
+          </select>
+        </label>
+        <button
+          type="button"
+          className="lab-chip"
+          aria-pressed={held !== null}
+          onClick={() => {
+            setHeld(held === null ? bench.now : null);
+          }}
+        >
+          Hold
+        </button>
+        <button
+          type="button"
+          className="lab-button"
+          onClick={() => {
+            download(`${device.config.id}.svg`, new Blob([svgText()], { type: 'image/svg+xml' }));
+          }}
+        >
+          SVG
+        </button>
+        <button
+          type="button"
+          className="lab-button"
+          onClick={() => {
+            const image = new Image();
+            const text = svgText();
+            image.onload = () => {
+              const canvas = document.createElement('canvas');
+              canvas.width = image.width;
+              canvas.height = image.height;
+              canvas.getContext('2d')?.drawImage(image, 0, 0);
+              canvas.toBlob((blob) => {
+                if (blob !== null) download(`${device.config.id}.png`, blob);
+              });
+            };
+            image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`;
+          }}
+        >
+          PNG
+        </button>
+      </div>
+      <svg
+        ref={svg}
+        className="lab-scope-plot"
+        viewBox={`0 0 ${String(WIDTH)} ${String(channels.length * LANE)}`}
+        role="img"
+        aria-label={`Oscilloscope: ${readings.join('; ')}`}
+        onClick={(e) => {
+          const box = svg.current?.getBoundingClientRect();
+          if (box === undefined || box.width === 0) return;
+          const t = w.from + ((e.clientX - box.left) / box.width) * (w.to - w.from);
+          // The first tap holds the picture, so the cursors stay on what they measure.
+          if (held === null) setHeld(now);
+          setCursors(cursors.length >= 2 ? [t] : [...cursors, t]);
+        }}
+      >
+        {channels.map((c, i) => (
+          <g key={i}>
+            <line
+              x1={0}
+              x2={WIDTH}
+              y1={(i + 1) * LANE}
+              y2={(i + 1) * LANE}
+              className="lab-scope-grid"
+            />
+            <path
+              d={tracePath(c.trace, c.scale, w, i * LANE)}
+              fill="none"
+              stroke={COLOURS[i % COLOURS.length]}
+              strokeWidth={1.5}
+            />
+            <text x={4} y={i * LANE + 12} className="lab-scope-name">
+              {c.name}
+            </text>
+          </g>
+        ))}
+        {cursors.map((t, i) => (
+          <line
+            key={i}
+            x1={at(t)}
+            x2={at(t)}
+            y1={0}
+            y2={channels.length * LANE}
+            className="lab-scope-cursor"
+          />
+        ))}
+      </svg>
+      <p className="lab-small">
+        {timeLabel(w.from, hz)} to {timeLabel(w.to, hz)}
+        {delta !== null
+          ? ` · cursors Δ ${timeLabel(delta, hz)}`
+          : ' · tap the plot twice to measure'}
+      </p>
+      {readings.map((r) => (
+        <p key={r} className="lab-small">
+          {r}
+        </p>
+      ))}
+    </div>
+  );
+}
