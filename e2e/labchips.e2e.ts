@@ -201,6 +201,19 @@ test('an 8259 request is served: the CALL from INTA runs the routine, which ends
   for (const count of ['01H', '02H']) {
     await press(page, ir2);
     await expect(lab(page).getByText(/INTR/)).toBeVisible();
+    if (count === '01H') {
+      // The timing diagram draws the response: three INTA cycles taking CALL 0108H, two writes.
+      await press(page, lab(page).getByRole('tab', { name: 'Timing diagram' }));
+      await lab(page).getByLabel('Then').selectOption('INTR');
+      await expect(lab(page).getByTestId('timing-summary')).toContainText(
+        'Interrupt acknowledge, Interrupt acknowledge, Interrupt acknowledge',
+      );
+      await expect(
+        lab(page).locator('.lab-timing-scroll svg text', { hasText: 'CD' }).first(),
+      ).toBeVisible();
+      await shot(page, 'inta');
+      await press(page, lab(page).getByRole('tab', { name: 'Devices' }));
+    }
     // The halted chip takes INTR: INTA gives CALL 0108H; then INR B, MOV A,B, OUT 01H.
     await steps(4);
     await expect(leds).toHaveAccessibleName(`LEDs on port 01H: ${count}`);

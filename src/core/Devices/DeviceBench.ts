@@ -946,6 +946,12 @@ export class DeviceBench implements IoDeviceBus {
       inputOf(chip, INTERRUPT_LINE[line as KeypadInterrupt | 'TRAP']).isHigh = high;
   }
 
+  /** What INTA would take now: the 8259's CALL and address, or FFH (RST 7) from a floating bus. */
+  acknowledgeBytes(): number[] {
+    const pic = this.list().find((d): d is Live<'pic'> => d.kind === 'pic');
+    return pic === undefined ? [0xff] : pic.chip.acknowledgeBytes();
+  }
+
   /** Whether a device's output drives this interrupt input. */
   isDriven(line: InterruptLine): boolean {
     return this._drivers.has(line);

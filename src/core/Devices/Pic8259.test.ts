@@ -259,6 +259,14 @@ describe('8259A registers the program reads', () => {
     expect(p.read(0)).toBe(0x00); // nothing left to poll
   });
 
+  it('tells what INTA would take without taking it: CALL and the vector, IR7 with no request', () => {
+    const { p } = pic(ICW1_4, 0x21);
+    expect(p.acknowledgeBytes()).toEqual([CALL, 0x1c, 0x21]);
+    p.setInput(2, true);
+    expect(p.acknowledgeBytes()).toEqual([CALL, 0x08, 0x21]);
+    expect([p.irr, p.isr]).toEqual([0x04, 0]);
+  });
+
   it('keeps its state through save and load', () => {
     const { p } = pic(ICW1_4, 0x20);
     p.setInput(3, true);

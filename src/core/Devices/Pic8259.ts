@@ -256,6 +256,16 @@ export class Pic8259 {
     return level;
   }
 
+  /**
+   * The three bytes the INTA cycles would take now, without taking them: CALL and the address
+   * of the request being served (the default IR7 when none is).
+   */
+  acknowledgeBytes(): [number, number, number] {
+    const level = this.request();
+    const address = this.vector(level === -1 ? 7 : level);
+    return [CALL, address & 0xff, address >> 8];
+  }
+
   read(offset: number): number {
     if ((offset & 1) === 1) return this.imr;
     if (this.poll) {

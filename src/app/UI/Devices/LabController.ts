@@ -246,9 +246,19 @@ export class LabController {
   private last: { steps: number; timing: InstructionTiming } | null = null;
 
   /** An instruction's diagram, run on a copy of the machine as it is now; then an interrupt's response, if given. */
-  timingAt(address: number, interrupt?: HardwareInterrupts): InstructionTiming {
+  timingAt(address: number, interrupt?: HardwareInterrupts | 'INTR'): InstructionTiming {
     const { board } = this.host;
-    return traceInstruction({ board, input: (p) => this.bench.peek(p), interrupt }, address);
+    return traceInstruction(
+      { board, input: (p) => this.bench.peek(p), ...this.then(interrupt) },
+      address,
+    );
+  }
+
+  /** An interrupt's response to draw after the instruction; INTR's with what the 8259 would give. */
+  private then(interrupt?: HardwareInterrupts | 'INTR') {
+    return interrupt === 'INTR'
+      ? { interrupt, acknowledge: this.bench.acknowledgeBytes() }
+      : { interrupt };
   }
 
   /** The diagram of the instruction at PC. */
@@ -293,12 +303,17 @@ export class LabController {
   }
 
   /** The last executed instruction run again with an interrupt's response after it. */
-  lastTimingThen(interrupt: HardwareInterrupts): InstructionTiming | null {
+  lastTimingThen(interrupt: HardwareInterrupts | 'INTR'): InstructionTiming | null {
     const at = this.host.lastPC();
     if (at === null) return null;
     const registers = this.registersBefore(at);
     return traceInstruction(
-      { board: this.host.board, input: (p) => this.bench.peek(p), registers, interrupt },
+      {
+        board: this.host.board,
+        input: (p) => this.bench.peek(p),
+        registers,
+        ...this.then(interrupt),
+      },
       at,
     );
   }

@@ -46,11 +46,13 @@ function download(svg: string, name: string): void {
 type Pick = 'last' | 'next' | number;
 
 /** What may follow the instruction on the diagram: nothing, or an interrupt's response. */
-const THEN_LINE: Readonly<Record<string, HardwareInterrupts | undefined>> = {
+const THEN_LINE: Readonly<Record<string, HardwareInterrupts | 'INTR' | undefined>> = {
   TRAP: HardwareInterrupts.TRAP,
   'RST 7.5': HardwareInterrupts.RST_7_5,
   'RST 6.5': HardwareInterrupts.RST_6_5,
   'RST 5.5': HardwareInterrupts.RST_5_5,
+  // INTA takes its bytes from the bench's 8259, or FFH from a floating bus.
+  INTR: 'INTR',
 };
 const THEN: readonly [string, string][] = [
   ['none', 'nothing'],
