@@ -82,6 +82,7 @@ export default defineConfig({
         '**/workspace.e2e.ts',
         '**/dialogs.e2e.ts',
         '**/labchips.e2e.ts',
+        '**/editor-commands.e2e.ts',
       ],
       use: { viewport: { width: 1440, height: 900 }, browserName: 'chromium' },
     },

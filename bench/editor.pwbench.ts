@@ -1,12 +1,15 @@
 // Editor costs in headless Chromium at phone size, with big programs: a keystroke in a 50,000-line
-// program (key down to the colours and the gutter laid out anew), pasting a 1 MB program and a
-// 1 MB line (paste to the first frame after it, the main thread free again), a step of the
+// program and on a 1 MB line (key down to the colours and the gutter laid out anew), pasting a
+// 1 MB program and a 1 MB line (paste to the first frame after it, the main thread free again),
+// Run of a 5 MB program (the longest task from the tap to the simulator drawn), a step of the
 // simulator opened on a 50,000-line program, and 100,000 assembly errors listed.
 import { expect, test, type Page } from '@playwright/test';
 
 const LINES = 50_000;
 const KEYS = 61;
 const KEY_TARGET_MS = 16;
+const LONG_LINE_KEY_TARGET_MS = 50;
+const RUN_TASK_TARGET_MS = 100;
 const PASTE_TARGET_MS = 1000;
 const STEPS = 41;
 const STEP_TARGET_MS = 4;
@@ -69,6 +72,36 @@ async function paste(page: Page, text: string): Promise<number> {
   }, text);
 }
 
+/**
+ * Puts the caret in the middle of the text (at a line's end when there is one), types `KEYS`
+ * keys there (a letter, then Backspace) and gives each one's time, shortest first: from key down
+ * to the app's input handling done and the page laid out anew.
+ */
+async function keystrokes(page: Page): Promise<number[]> {
+  await page.evaluate(() => {
+    const area = document.querySelector<HTMLTextAreaElement>('[data-testid="code-input"]');
+    if (area === null) throw new Error('no field');
+    const end = area.value.indexOf('\n', area.value.length / 2);
+    const middle = end < 0 ? Math.floor(area.value.length / 2) : end;
+    area.focus();
+    area.setSelectionRange(middle, middle);
+    const w = window as unknown as { __keyTimes: number[]; __down: number };
+    w.__keyTimes = [];
+    window.addEventListener('keydown', () => {
+      w.__down = performance.now();
+    });
+    // Runs after the app's own input handling: reading a size forces style and layout.
+    window.addEventListener('input', () => {
+      document.body.getBoundingClientRect();
+      w.__keyTimes.push(performance.now() - w.__down);
+    });
+  });
+  for (let i = 0; i < KEYS; i++) await page.keyboard.press(i % 2 === 0 ? 'x' : 'Backspace');
+  return page.evaluate(() =>
+    (window as unknown as { __keyTimes: number[] }).__keyTimes.sort((a, b) => a - b),
+  );
+}
+
 test('editor keystroke in a 50,000-line program', async ({ page }) => {
   await openNew(page);
   await paste(page, program(LINES));
@@ -85,28 +118,7 @@ test('editor keystroke in a 50,000-line program', async ({ page }) => {
   const firstNumber = () =>
     page.getByTestId('line-numbers').evaluate((el) => Number(el.textContent.split('\n')[0]));
   await expect.poll(firstNumber).toBeGreaterThan(LINES / 4);
-  await page.evaluate(() => {
-    const area = document.querySelector<HTMLTextAreaElement>('[data-testid="code-input"]');
-    if (area === null) throw new Error('no field');
-    const middle = area.value.indexOf('\n', area.value.length / 2);
-    area.focus();
-    area.setSelectionRange(middle, middle);
-    const w = window as unknown as { __keyTimes: number[]; __down: number };
-    w.__keyTimes = [];
-    window.addEventListener('keydown', () => {
-      w.__down = performance.now();
-    });
-    // Runs after the app's own input handling: reading a size forces style and layout.
-    window.addEventListener('input', () => {
-      document.body.getBoundingClientRect();
-      w.__keyTimes.push(performance.now() - w.__down);
-    });
-  });
-  for (let i = 0; i < KEYS; i++) await page.keyboard.press(i % 2 === 0 ? 'x' : 'Backspace');
-
-  const times = await page.evaluate(() =>
-    (window as unknown as { __keyTimes: number[] }).__keyTimes.sort((a, b) => a - b),
-  );
+  const times = await keystrokes(page);
   expect(times).toHaveLength(KEYS);
   const gutter = await page.getByTestId('line-numbers').evaluate((el) => el.textContent);
   const numbers = gutter.split('\n').filter((row) => row !== '');
@@ -119,6 +131,70 @@ test('editor keystroke in a 50,000-line program', async ({ page }) => {
     median,
     KEY_TARGET_MS,
     `, median of ${String(KEYS)} keys (best ${times[0].toFixed(2)} ms, worst ${times[KEYS - 1].toFixed(2)} ms)`,
+  );
+});
+
+test('editor keystroke on a 1 MB line', async ({ page }) => {
+  await openNew(page);
+  const line = 'MVI A,05H '.repeat(MB / 10);
+  await paste(page, line);
+  const times = await keystrokes(page);
+  expect(times).toHaveLength(KEYS);
+  // The keys went in: one x too many, in the middle of the line.
+  const text = await page
+    .getByTestId('code-input')
+    .evaluate((el: HTMLTextAreaElement) => el.value.length);
+  expect(text).toBe(line.length + 1);
+  report(
+    'one keystroke on a 1 MB line',
+    times[Math.floor(KEYS / 2)],
+    LONG_LINE_KEY_TARGET_MS,
+    `, median of ${String(KEYS)} keys (best ${times[0].toFixed(2)} ms, worst ${times[KEYS - 1].toFixed(2)} ms)`,
+  );
+});
+
+/**
+ * A program of 5 MB that runs: 625,000 instructions of one to three bytes, one a line, so its
+ * bytes go round the 64 KiB more than once (the assembler warns of the overlap and runs it).
+ */
+function fiveMegabyteProgram(): string {
+  const code = ['MVI A,05H', 'MOV B,A', 'LXI H,2050H', 'INX H', 'ADD B', 'DCR C'];
+  const lines: string[] = [];
+  for (let i = 0, size = 0; size < 5_000_000; i++) {
+    const line = code[i % code.length];
+    lines.push(line);
+    size += line.length + 1;
+  }
+  return lines.join('\n');
+}
+
+test('Run of a 5 MB program', async ({ page }) => {
+  await openNew(page);
+  const text = fiveMegabyteProgram();
+  expect(text.length).toBeGreaterThanOrEqual(4_999_999);
+  await paste(page, text);
+  await page.evaluate(() => {
+    const w = window as unknown as { __tasks: number[] };
+    w.__tasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__tasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  const start = Date.now();
+  await page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }).click();
+  await expect(page.locator('[data-command="step"]')).toBeVisible({ timeout: 120_000 });
+  const elapsed = Date.now() - start;
+  // The simulator's first drawing and whatever it starts after it.
+  await page.waitForTimeout(1000);
+  const tasks = await page.evaluate(() =>
+    (window as unknown as { __tasks: number[] }).__tasks.sort((a, b) => b - a),
+  );
+  const longest = tasks[0] ?? 0;
+  report(
+    'longest task of the Run of a 5 MB program',
+    longest,
+    RUN_TASK_TARGET_MS,
+    ` (${String(tasks.length)} tasks over 50 ms, simulator after ${String(elapsed)} ms)`,
   );
 });
 

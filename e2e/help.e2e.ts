@@ -160,7 +160,7 @@ test('? lists the keys on any screen, and so does the tour', async ({ page }, in
   await expect(sheet).toBeVisible();
   await expect(sheet).toContainText('Step back');
   await expect(sheet).toContainText('Press the focused button');
-  // The editor's keys, breakpoints and run to the caret among them.
+  // The editor's keys, as its command table has them: find, lines and definitions among them.
   const editorKeys = sheet.getByRole('region', { name: 'Editor', exact: true }).locator('kbd');
   await expect(editorKeys).toHaveText([
     'Ctrl+S',
@@ -168,8 +168,13 @@ test('? lists the keys on any screen, and so does the tour', async ({ page }, in
     'F9',
     'Ctrl+F10',
     'Ctrl+Z',
-    'Ctrl+Y',
-    'Ctrl+Shift+Z',
+    'Ctrl+Y, Ctrl+Shift+Z',
+    'Ctrl+F',
+    'Ctrl+H',
+    'Ctrl+G',
+    'Ctrl+/',
+    'F12',
+    'Alt+←',
   ]);
   await page.screenshot({ path: `${SHOTS}/keys-${info.project.name}.png` });
   await page.keyboard.press('Escape');

@@ -293,12 +293,21 @@ test("the editor's bar keeps a phone's title readable, the rest of its actions u
   const title = await page.getByTestId('editor-title').boundingBox();
   await page.screenshot({ path: info.outputPath(`editor-bar-${info.project.name}.png`) });
   const more = bar.getByRole('button', { name: 'More' });
+  const code = [
+    'Find',
+    'Replace',
+    'Go to line',
+    'Comment or uncomment lines',
+    'Go to definition',
+    'Jump back',
+  ];
   const rest = ['Instruction reference', 'Listing', 'Lab record', 'Tools', 'Share', 'Clear'];
   if ((page.viewportSize()?.width ?? 0) >= 540) {
-    // A wide screen keeps a button for every action.
-    await expect(more).toHaveCount(0);
+    // A wide screen keeps a button for every action; More holds the code commands alone.
     for (const name of [...rest, 'Save', 'Help', 'Run'])
       await expect(bar.getByRole('button', { name, exact: true })).toBeVisible();
+    await more.click();
+    await expect(page.getByRole('menu', { name: 'More' }).getByRole('menuitem')).toHaveText(code);
     return;
   }
   expect(title && title.width >= 100).toBe(true);
@@ -309,18 +318,18 @@ test("the editor's bar keeps a phone's title readable, the rest of its actions u
   await more.focus();
   await page.keyboard.press('Enter');
   const menu = page.getByRole('menu', { name: 'More' });
-  await expect(menu.getByRole('menuitem')).toHaveText(rest);
-  await expect(menu.getByRole('menuitem', { name: rest[0] })).toBeFocused();
+  await expect(menu.getByRole('menuitem')).toHaveText([...code, ...rest]);
+  await expect(menu.getByRole('menuitem', { name: code[0] })).toBeFocused();
   await page.screenshot({ path: info.outputPath(`editor-more-${info.project.name}.png`) });
   await page.keyboard.press('ArrowDown');
-  await expect(menu.getByRole('menuitem', { name: 'Listing' })).toBeFocused();
+  await expect(menu.getByRole('menuitem', { name: 'Replace' })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(menu).toHaveCount(0);
   await expect(more).toBeFocused();
   expect(await topRoute(page)).toBe('sample');
   // A choice acts: the listing opens.
   await page.keyboard.press('Enter');
-  await page.keyboard.press('ArrowDown');
+  await menu.getByRole('menuitem', { name: 'Listing' }).focus();
   await page.keyboard.press('Enter');
   await expect.poll(() => topRoute(page)).toBe('listing');
 });

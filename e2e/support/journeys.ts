@@ -31,14 +31,15 @@ export async function openProgram(page: Page, source: string): Promise<void> {
 }
 
 /**
- * An action of the editor's top bar: its own button, or on a narrow bar the item of the More
- * menu, which is opened for it.
+ * An action of the editor's top bar: its own button, or else the item of the More menu, which
+ * is opened for it.
  */
 export async function editorBarAction(page: Page, name: string): Promise<Locator> {
   const bar = page.getByTestId('editor-app-bar');
   await expect(bar).toBeVisible();
+  const button = bar.getByRole('button', { name, exact: true });
+  if ((await button.count()) > 0) return button;
   const more = bar.getByRole('button', { name: 'More', exact: true });
-  if ((await more.count()) === 0) return bar.getByRole('button', { name, exact: true });
   if ((await more.getAttribute('aria-expanded')) !== 'true') await more.click();
   return bar.getByRole('menuitem', { name, exact: true });
 }

@@ -7,6 +7,7 @@ import { usePage } from '../UI/Navigation/NavigatorView';
 import { usePhysicalKeys } from '../UI/Navigation/usePhysicalKeys';
 import { keySource, type PhysicalKeyEvent } from '../../platform/Keys';
 import { commandKeys } from '../Session/SimulatorCommands';
+import { editorCommandKeys } from '../Session/EditorCommands';
 import './KeysSheet.css';
 
 /** Where each key works, and what it does there. */
@@ -14,15 +15,8 @@ export const KEY_GROUPS: readonly { title: string; keys: readonly [string, strin
   { title: 'Everywhere', keys: [['?', 'This list of keys']] },
   {
     title: 'Editor',
-    keys: [
-      ['Ctrl+S', 'Save'],
-      ['Ctrl+R', 'Assemble and run'],
-      ['F9', "Set or clear a breakpoint on the caret's line"],
-      ['Ctrl+F10', "Run to the caret's line"],
-      ['Ctrl+Z', 'Undo'],
-      ['Ctrl+Y', 'Redo'],
-      ['Ctrl+Shift+Z', 'Redo'],
-    ],
+    // The editor's command table, as its menus and tooltips show the keys.
+    keys: editorCommandKeys().map((c): [string, string] => [c.key, c.label]),
   },
   {
     title: 'Simulator',

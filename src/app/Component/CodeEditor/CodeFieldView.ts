@@ -28,7 +28,12 @@ export interface FieldClipboard {
   preventDefault(): void;
 }
 
-type Reveal = 'caret' | 'jump' | 'current';
+/**
+ * How a line is brought into view: the caret's just enough, a jump's (an error row's, the
+ * current line's) a third of the way down when below, a shown place's (a find match, a
+ * definition) a third of the way down from either side.
+ */
+type Reveal = 'caret' | 'jump' | 'current' | 'show';
 
 const TYPING = new Set([
   'insertText',
@@ -389,12 +394,15 @@ export class CodeFieldView {
   }
 
   /** Scrolls just enough to show line `line` (from 0), or to a third of the view for a jump. */
-  private revealLine(line: number, third: boolean): void {
+  private revealLine(line: number, kind: Reveal): void {
     const { scroller, rowHeight } = this;
     if (scroller === null) return;
     const top = this.topOf(line);
     const bottom = top + Math.max(1, this.painter.rowsOf(line + 1)) * rowHeight;
-    if (third) {
+    const seen = top >= scroller.scrollTop && bottom <= scroller.scrollTop + scroller.clientHeight;
+    if (kind === 'show') {
+      if (!seen) scroller.scrollTop = Math.max(0, top - scroller.clientHeight / 3);
+    } else if (kind !== 'caret') {
       if (top < scroller.scrollTop) return;
       if (
         top >= scroller.scrollTop + rowHeight &&
@@ -439,7 +447,7 @@ export class CodeFieldView {
     const win = this.controller.window;
     if (p !== null && p.line >= win.first && p.line < win.end) {
       this.pending = null;
-      this.revealLine(p.line, p.kind !== 'caret');
+      this.revealLine(p.line, p.kind);
     }
     this.painter.updateOffset(scroller.scrollTop);
   }

@@ -1,4 +1,4 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, useState, type CSSProperties } from 'react';
 import { SyntaxStyle } from '../../UI/Highlighter/SyntaxStyle';
 import {
   markSpans,
@@ -9,6 +9,7 @@ import {
 import { LONG_LINE, PLAIN, colourSlice } from './colourLine';
 import type { LitPieces } from './CodeFieldView';
 import type { RichTextController } from './RichTextController';
+import { foundOnLine, type FoundMarks } from './TextLines';
 
 const cssCache = new WeakMap<object, CSSProperties>();
 
@@ -113,31 +114,96 @@ const CodeLine = memo(
     (a.source.length <= LONG_LINE || (sameSet(a.lit, b.lit) && a.marks === b.marks)),
 );
 
+/** A line's pieces with its find matches marked, kept while nothing they come from changed. */
+interface FoundLine {
+  readonly plain: readonly SyntaxSpan[];
+  readonly found: FoundMarks;
+  readonly start: number;
+  readonly issues: readonly LineMark[] | undefined;
+  readonly spans: readonly SyntaxSpan[];
+  readonly marks: readonly LineMark[];
+}
+
+/** The lines of the window that hold find matches, marked; each drawing keeps only its own. */
+class FoundLines {
+  private kept = new Map<number, FoundLine>();
+  private next = new Map<number, FoundLine>();
+
+  /** Line `index`, starting at text offset `start`, with the matches on it marked. */
+  of(
+    index: number,
+    source: string,
+    start: number,
+    plain: readonly SyntaxSpan[],
+    issues: readonly LineMark[] | undefined,
+    found: FoundMarks,
+  ): { spans: readonly SyntaxSpan[]; marks: readonly LineMark[] | undefined } {
+    const matches = foundOnLine(found, start, source.length);
+    if (matches.length === 0) return { spans: plain, marks: issues };
+    let entry = this.kept.get(index);
+    if (
+      entry?.plain !== plain ||
+      entry.found !== found ||
+      entry.start !== start ||
+      entry.issues !== issues
+    ) {
+      entry = {
+        plain,
+        found,
+        start,
+        issues,
+        marks: [...(issues ?? []), ...matches],
+        // A long line is marked piece by piece where it is drawn.
+        spans: source.length > LONG_LINE ? plain : markSpans(plain, matches),
+      };
+    }
+    this.next.set(index, entry);
+    return entry;
+  }
+
+  /** A drawing is done: what it did not use goes. */
+  done(): void {
+    this.kept = this.next;
+    this.next = new Map();
+  }
+}
+
 /** The coloured lines of the window, keyed by their place in the program. */
 export function CodeLines({
   controller,
   lit,
   firstPieces,
+  found = null,
 }: {
   controller: RichTextController;
   lit: LitPieces;
   /** The pieces of a long line not yet seen to colour at once. */
   firstPieces: ReadonlySet<number>;
+  /** Find matches to mark on the lines. */
+  found?: FoundMarks | null;
 }) {
+  const [foundLines] = useState(() => new FoundLines());
   const { first, end } = controller.window;
   const lines = [];
+  let start = controller.windowStart;
   for (let i = first; i < end; i++) {
+    const source = controller.line(i);
+    let spans = controller.spans(i);
+    let marks = controller.marksOf(i);
+    if (found !== null) ({ spans, marks } = foundLines.of(i, source, start, spans, marks, found));
     lines.push(
       <CodeLine
         key={i}
-        source={controller.line(i)}
-        spans={controller.spans(i)}
-        marks={controller.marksOf(i)}
+        source={source}
+        spans={spans}
+        marks={marks}
         lit={lit.get(i) ?? firstPieces}
         highlighter={controller.highlighter}
       />,
     );
+    start += source.length + 1;
   }
+  foundLines.done();
   return lines;
 }
 

@@ -1,3 +1,5 @@
+import { matchAtOrAfter } from '../../Session/FindReplace';
+
 /** The caret or selected range; -1 on both ends means the field has no selection yet. */
 export interface TextSelection {
   readonly start: number;
@@ -19,4 +21,37 @@ export interface WindowedLines {
   /** Changes whenever a line outside the window changes. */
   readonly outsideVersion: number;
   line(index: number): string;
+}
+
+/** Find matches to mark: where each starts, in text order, their length and the one selected. */
+export interface FoundMarks {
+  readonly starts: ArrayLike<number>;
+  readonly count: number;
+  readonly length: number;
+  /** Index of the selected match, or -1. */
+  readonly current: number;
+}
+
+/** The marks of the matches on a line that starts at `start` and is `length` long. */
+export function foundOnLine(found: FoundMarks, start: number, length: number): LineMarkLike[] {
+  const out: LineMarkLike[] = [];
+  for (let i = matchAtOrAfter(found, start); i < found.count; i++) {
+    const at = found.starts[i];
+    if (at >= start + length) break;
+    out.push({
+      from: at - start,
+      to: Math.min(length, at - start + found.length),
+      warning: false,
+      found: i === found.current ? 'current' : 'match',
+    });
+  }
+  return out;
+}
+
+/** A line mark as the highlighter takes it (see `LineMark`). */
+export interface LineMarkLike {
+  readonly from: number;
+  readonly to: number;
+  readonly warning: boolean;
+  readonly found?: 'match' | 'current';
 }

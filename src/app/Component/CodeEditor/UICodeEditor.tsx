@@ -28,8 +28,16 @@ import {
   type TextSelection,
 } from './RichTextController';
 import { StringUtil } from './StringUtil';
+import type { FoundMarks } from './TextLines';
 
 export const CODE_HINT = 'Write or paste 8085 code here';
+/** A field for code: the phone's keyboard neither capitalises, corrects nor completes it. */
+export const CODE_INPUT = {
+  autoCapitalize: 'off',
+  autoCorrect: 'off',
+  autoComplete: 'off',
+  spellCheck: false,
+} as const;
 /** Where the code text starts, leaving room for the gutter. */
 export const TEXT_START = 44;
 /** The style the field measures its rows in. */
@@ -52,6 +60,10 @@ export interface UICodeEditorHandle {
   insert(word: string, suggestion: string): void;
   /** Replaces the whole text as one change that undo takes back. */
   replaceAll(text: string): void;
+  /** Makes one change that undo takes back, with the selection after it. */
+  apply(edit: TextEdit, selection: TextSelection): void;
+  /** Selects `range` and, when it is out of view, scrolls it a third of the way down. */
+  reveal(range: TextSelection): void;
   undo(): boolean;
   redo(): boolean;
   /** Marks the tokens of errors and warnings found in the text as it is now (see `markIssues`). */
@@ -81,6 +93,8 @@ export interface UICodeEditorProps {
   bottomRoom?: number;
   /** Takes no keys, as while the text to edit is still being read. */
   readOnly?: boolean;
+  /** Find matches to mark on the text; none when absent. */
+  found?: FoundMarks | null;
   ref?: Ref<UICodeEditorHandle>;
 }
 
@@ -101,6 +115,7 @@ export function UICodeEditor({
   currentLine = null,
   bottomRoom = 0,
   readOnly = false,
+  found = null,
   ref,
 }: UICodeEditorProps) {
   const rowHeight = StringUtil.size('2', CODE_TEXT_STYLE).height;
@@ -242,6 +257,17 @@ export function UICodeEditor({
       replaceAll(text: string) {
         view.change({ start: 0, end: controller.text.length, text }, text.length);
       },
+      apply(edit: TextEdit, selection: TextSelection) {
+        view.flush();
+        controller.apply(edit, selection);
+        view.revealCaret();
+      },
+      reveal(range: TextSelection) {
+        view.flush();
+        controller.select(range);
+        view.bringIntoView('show', controller.lineAt(range.start).line);
+        view.fillArea();
+      },
       undo: () => view.undo(),
       redo: () => view.redo(),
       mark(issues: readonly TokenIssue[]) {
@@ -304,7 +330,12 @@ export function UICodeEditor({
               aria-hidden="true"
               data-testid="code-lines"
             >
-              <CodeLines controller={controller} lit={lit} firstPieces={view.firstPieces()} />
+              <CodeLines
+                controller={controller}
+                lit={lit}
+                firstPieces={view.firstPieces()}
+                found={found}
+              />
             </div>
             <textarea
               ref={(el) => {
@@ -316,10 +347,7 @@ export function UICodeEditor({
               aria-busy={readOnly}
               aria-label="Code"
               placeholder={CODE_HINT}
-              autoCapitalize="off"
-              autoCorrect="off"
-              autoComplete="off"
-              spellCheck={false}
+              {...CODE_INPUT}
               wrap="soft"
               onInput={(e) => {
                 view.readArea(e.nativeEvent.inputType);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { mdiPencil, mdiPlay } from '@mdi/js';
 import { AnalyticsRouteHelper } from '../../Analystic/AnalyticsRoute';
 import { useRouteAwareAnalytics } from '../../Analystic/RouteAwareAnalytics';
@@ -16,6 +16,12 @@ import { LocalizedString } from '../../configuration/LocalizedString';
 import type { EditorIntent, EditorOpening } from '../../Session/EditorSession';
 import type { SharedItem } from '../../../core/Share/ShareLink';
 import { fieldTarget, textInserts } from '../../Session/TextInsert';
+import { JumpHistory, definitionsOf, wordAt } from '../../Session/CodeNames';
+import type { EditorCommandState, EditorCommandTarget } from '../../Session/EditorCommands';
+import { FindReplace, lineTarget, type FindField } from '../../Session/FindReplace';
+import { toggleComment } from '../../Session/LineComments';
+import { editorHelpProvider } from '../../overlay_help/EditorHelp';
+import { ToastManager } from '../Alert/ToastManager';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { Dialogs } from '../Alert/Dialogs';
 import type { InstructionSetModel } from '../Home/InstructionSetModel';
@@ -29,6 +35,7 @@ import { EDITED_SINCE_RUN } from '../Navigation/WorkspaceLine';
 import { shareProgram } from '../Exercise/shareProgram';
 import { EditorAppBar } from './EditorAppBar';
 import { ErrorPopUp } from './ErrorPopUp';
+import { FindBar, GoToLineBar } from './FindBar';
 import { isTouchDevice, useKeyboardVisibility } from './KeyboardVisibility';
 import { KeyboardToolBar, suggestionsFor, type KeyboardToolBarHandle } from './KeyboardToolBar';
 import { MdiIcon } from './MdiIcon';
@@ -147,6 +154,145 @@ export function Editor({
   };
   const caret = () => Math.max(0, code.current?.selection.end ?? 0);
 
+  // Find and replace work on the field: its text, its selection, one change at a time.
+  const [find] = useState(() => new FindReplace());
+  useEffect(() => {
+    find.attach((): FindField | null => {
+      const field = code.current;
+      if (field === null) return null;
+      return {
+        text: field.text,
+        selection: field.selection.start < 0 ? { start: 0, end: 0 } : field.selection,
+        show: (range) => {
+          field.reveal(range);
+        },
+        apply: (change, selection) => {
+          field.apply(change, selection);
+        },
+      };
+    });
+    return () => {
+      find.attach(null);
+    };
+  }, [find]);
+  const found = useSyncExternalStore(find.subscribe, () => find.snapshot);
+  const { mode: findMode, matches, current: currentMatch } = found;
+  const foundMarks = useMemo(
+    () => (findMode === null || matches.count === 0 ? null : { ...matches, current: currentMatch }),
+    [findMode, matches, currentMatch],
+  );
+  const [findFocus, setFindFocus] = useState(0);
+  const [lineBar, setLineBar] = useState(false);
+  const [jumps] = useState(() => new JumpHistory());
+  const [canJumpBack, setCanJumpBack] = useState(false);
+  const definitions = useRef<{ text: string; names: ReturnType<typeof definitionsOf> } | null>(
+    null,
+  );
+  const backToCode = () => {
+    code.current?.focus();
+  };
+
+  /** Moves the caret to a place in the code, bringing it into view, and gives the code the focus. */
+  const showInCode = (start: number, end = start) => {
+    const field = code.current;
+    if (field === null) return;
+    field.reveal({ start, end });
+    field.focus();
+  };
+
+  const goToDefinition = () => {
+    const field = code.current;
+    if (field === null) return;
+    const word = wordAt(field.text, caret());
+    if (word === null) {
+      ToastManager.showToast('Put the caret on a name to go to where it is defined');
+      return;
+    }
+    if (definitions.current?.text !== field.text) {
+      definitions.current = { text: field.text, names: definitionsOf(field.text) };
+    }
+    const definition = definitions.current.names.get(word.text.toUpperCase());
+    if (definition === undefined) {
+      ToastManager.showToast(`${word.text} is not defined in this program`);
+      return;
+    }
+    jumps.leave(caret());
+    setCanJumpBack(true);
+    showInCode(definition.start, definition.end);
+  };
+
+  const jumpBack = () => {
+    const at = jumps.back();
+    setCanJumpBack(jumps.canGoBack);
+    if (at !== null) showInCode(at);
+  };
+
+  const recordOf = () => ({ source: session.text, name: view.title, kit: kitSetting.profile() });
+  const commands: EditorCommandTarget = {
+    run: () => {
+      run();
+    },
+    runToCaret: () => {
+      run(caret());
+    },
+    save: () => void session.save(),
+    breakpoint: () => {
+      session.toggleBreakpointAt(caret());
+    },
+    undo: () => void code.current?.undo(),
+    redo: () => void code.current?.redo(),
+    find: () => {
+      setLineBar(false);
+      find.open('find');
+      setFindFocus((n) => n + 1);
+    },
+    replace: () => {
+      setLineBar(false);
+      find.open('replace');
+      setFindFocus((n) => n + 1);
+    },
+    goToLine: () => {
+      find.close();
+      setLineBar(true);
+    },
+    toggleComment: () => {
+      const field = code.current;
+      if (field === null) return;
+      const sel = field.selection.start < 0 ? { start: 0, end: 0 } : field.selection;
+      const { change, selection } = toggleComment(field.text, sel);
+      field.apply(change, selection);
+      field.focus();
+    },
+    goToDefinition,
+    jumpBack,
+    reference: () => {
+      shell.go({ kind: 'openReference' });
+    },
+    listing: () => {
+      shell.go({ kind: 'openListing', source: session.text, name: view.title });
+    },
+    record: () => {
+      shell.go({ kind: 'openTool', tool: 'record', record: recordOf() });
+    },
+    tools: () => {
+      shell.go({ kind: 'openTool', tool: 'converter', record: recordOf() });
+    },
+    share: () =>
+      void shareProgram(session.text, view.title, {
+        breakpoints: session.breakpoints.lines,
+        devices: session.metaNow.devices ?? null,
+      }),
+    clear: () => void clear(),
+    help: () => {
+      shell.go({ kind: 'showHelp', provider: editorHelpProvider() });
+    },
+  };
+  const commandState: EditorCommandState = {
+    loading: view.loading,
+    hasText: view.hasText,
+    canJumpBack,
+  };
+
   /** Empties the field after asking; undo brings the text back. */
   const clear = async () => {
     if (session.text === '') return;
@@ -167,13 +313,14 @@ export function Editor({
   }, [session, follow]);
   useBackHandler(onSystemBack);
 
-  useEditorKeys(session, run, caret);
+  useEditorKeys(commands, commandState);
   useKeptOnLeaving(session);
 
   const onCursorChange = (controller: RichTextController) => {
     const { text, selection } = controller;
     setLineCount(controller.lineCount);
     session.changed(text);
+    find.textChanged();
     const offset = selection.end;
     if (offset !== -1 && offset !== 0) {
       const word = StringUtil.getWordAtCursor(text, offset);
@@ -206,7 +353,6 @@ export function Editor({
   }, [toolbarShown]);
 
   const fileName = view.title;
-  const recordOf = () => ({ source: session.text, name: fileName, kit: kitSetting.profile() });
   const hasText = view.hasText;
   const edit = () => {
     code.current?.focus();
@@ -228,28 +374,31 @@ export function Editor({
       <EditorAppBar
         title={fileName}
         onBack={onSystemBack}
-        onSave={() => void session.save()}
-        onClear={() => void clear()}
-        onRun={() => {
-          run();
-        }}
-        onShare={() =>
-          void shareProgram(session.text, fileName, {
-            breakpoints: session.breakpoints.lines,
-            devices: session.metaNow.devices ?? null,
-          })
-        }
-        onListing={() => {
-          shell.go({ kind: 'openListing', source: session.text, name: fileName });
-        }}
-        onRecord={() => {
-          shell.go({ kind: 'openTool', tool: 'record', record: recordOf() });
-        }}
-        onTools={() => {
-          shell.go({ kind: 'openTool', tool: 'converter', record: recordOf() });
-        }}
+        commands={commands}
+        state={commandState}
         notice={view.edited ? EDITED_SINCE_RUN : null}
       />
+      {found.mode === null ? null : (
+        <FindBar find={find} onClose={backToCode} focusKey={findFocus} />
+      )}
+      {lineBar ? (
+        <GoToLineBar
+          lineCount={lineCount}
+          onGo={(typed) => {
+            const field = code.current;
+            if (field === null) return null;
+            const target = lineTarget(field.text, typed);
+            if (!target.ok) return target.reason;
+            setLineBar(false);
+            showInCode(target.offset);
+            return null;
+          }}
+          onClose={() => {
+            setLineBar(false);
+            backToCode();
+          }}
+        />
+      ) : null}
       {view.draftFailure === null ? null : (
         <StorageNotice
           urgent
@@ -281,6 +430,7 @@ export function Editor({
           onFocusChange={setCodeFocused}
           onEdit={(change, before) => {
             session.breakpoints.follow(change, before);
+            jumps.follow(change.start, change.end, change.text.length);
           }}
           breakpoints={view.breakpoints}
           onToggleBreakpoint={(line) => {
@@ -289,6 +439,7 @@ export function Editor({
           bottomRoom={keyboardVisible ? 0 : FLOATING_KEY_ROOM}
           currentLine={view.edited ? null : currentLine}
           readOnly={view.loading}
+          found={foundMarks}
         />
         {/* Room for the toolbar whenever the pop-up is not there to take it, hidden or never shown. */}
         {keyboardVisible && (errors === null || errors.length === 0) ? (

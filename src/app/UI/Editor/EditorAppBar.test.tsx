@@ -1,23 +1,17 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { EDITOR_COMMANDS, type EditorCommandId } from '../../Session/EditorCommands';
 import { FixedScreen, setScreenService } from '../../../platform/Screen';
 import { TOURS_SEEN_KEY } from '../../overlay_help/FirstUse';
 import { EditorAppBar } from './EditorAppBar';
 
-const handlers = () => ({
-  onBack: vi.fn(),
-  onSave: vi.fn(),
-  onClear: vi.fn(),
-  onRun: vi.fn(),
-  onShare: vi.fn(),
-  onListing: vi.fn(),
-});
-
-function bar(width: number) {
+function bar(width: number, state = { loading: false, hasText: true, canJumpBack: false }) {
   setScreenService(new FixedScreen(width, 740));
-  const on = handlers();
-  render(<EditorAppBar title="blink.asm" {...on} />);
+  const on = Object.fromEntries(
+    Object.keys(EDITOR_COMMANDS).map((id) => [id, vi.fn()]),
+  ) as unknown as Record<EditorCommandId, Mock>;
+  render(<EditorAppBar title="blink.asm" onBack={vi.fn()} commands={on} state={state} />);
   const names = within(screen.getByTestId('editor-app-bar'))
     .getAllByRole('button')
     .map((b) => b.getAttribute('aria-label'));
@@ -33,7 +27,22 @@ describe("the editor's top bar", () => {
   it.each([
     [360, ['Back', 'Save', 'Help', 'Run', 'More']],
     [539, ['Back', 'Save', 'Help', 'Run', 'More']],
-    [540, ['Back', 'Instruction reference', 'Listing', 'Share', 'Save', 'Clear', 'Help', 'Run']],
+    [
+      540,
+      [
+        'Back',
+        'Instruction reference',
+        'Listing',
+        'Lab record',
+        'Tools',
+        'Share',
+        'Save',
+        'Clear',
+        'Help',
+        'Run',
+        'More',
+      ],
+    ],
   ])('at %i px shows %j', (width, expected) => {
     expect(bar(width).names).toEqual(expected);
   });
@@ -46,16 +55,27 @@ describe("the editor's top bar", () => {
     expect(more.getAttribute('aria-expanded')).toBe('true');
     const items = screen.getAllByRole('menuitem');
     expect(items.map((i) => i.textContent)).toEqual([
+      'Find',
+      'Replace',
+      'Go to line',
+      'Comment or uncomment lines',
+      'Go to definition',
+      'Jump back',
       'Instruction reference',
       'Listing',
+      'Lab record',
+      'Tools',
       'Share',
       'Clear',
     ]);
+    // Each item says its keys, outside its name.
+    expect(items[0].dataset.keys).toBe('Ctrl+F');
+    expect(items[0].getAttribute('aria-keyshortcuts')).toBe('Control+F');
     // The first item takes the focus; the arrows go round.
     expect(document.activeElement).toBe(items[0]);
     fireEvent.keyDown(items[0], { key: 'ArrowUp' });
-    expect(document.activeElement).toBe(items[3]);
-    fireEvent.keyDown(items[3], { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(items[11]);
+    fireEvent.keyDown(items[11], { key: 'ArrowDown' });
     expect(document.activeElement).toBe(items[0]);
     // Escape closes it and gives the focus back to More.
     fireEvent.keyDown(items[0], { key: 'Escape' });
@@ -67,7 +87,19 @@ describe("the editor's top bar", () => {
     expect(screen.queryByRole('menu')).toBeNull();
     fireEvent.click(more);
     fireEvent.click(screen.getByRole('menuitem', { name: 'Clear' }));
-    expect(on.onClear).toHaveBeenCalledOnce();
+    expect(on.clear).toHaveBeenCalledOnce();
     expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('draws a command that cannot act now as disabled, and a tap on it does nothing', () => {
+    const { on } = bar(360);
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    const back = screen.getByRole('menuitem', { name: 'Jump back' });
+    expect(back.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(back);
+    expect(on.jumpBack).not.toHaveBeenCalled();
+    expect(screen.getByRole('menu')).toBeTruthy();
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Find' }));
+    expect(on.find).toHaveBeenCalledOnce();
   });
 });

@@ -1,40 +1,27 @@
-import {
-  mdiArrowLeft,
-  mdiBookSearchOutline,
-  mdiCalculatorVariant,
-  mdiContentSave,
-  mdiDotsVertical,
-  mdiFormatClear,
-  mdiFormatListNumbered,
-  mdiHelpCircleOutline,
-  mdiPlay,
-  mdiPrinter,
-  mdiShareVariant,
-} from '@mdi/js';
+import { mdiArrowLeft, mdiDotsVertical } from '@mdi/js';
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type Ref } from 'react';
 import { Logo } from '../../Theme/Logo';
 import { ThemeManager } from '../../Theme/ThemeManager';
-import { shell } from '../Navigation/Shell';
 import { useScreenSize } from '../Navigation/ScreenType';
-import { editorHelpProvider } from '../../overlay_help/EditorHelp';
 import { useFirstUseTour } from '../../overlay_help/FirstUse';
+import {
+  EDITOR_COMMANDS,
+  EDITOR_PLACES,
+  editorTooltip,
+  type EditorCommandId,
+  type EditorCommandState,
+  type EditorCommandTarget,
+} from '../../Session/EditorCommands';
 import { MdiIcon } from './MdiIcon';
 
 export interface EditorAppBarProps {
   /** The program's name; none or empty shows the logo. */
   title: string | null;
   onBack: () => void;
-  onSave: () => void;
-  onClear: () => void;
-  onRun: () => void;
-  /** Shares the program as a link; no button without it. */
-  onShare?: () => void;
-  /** Opens the program's listing; no button without it. */
-  onListing?: () => void;
-  /** Opens the program as a lab record to print; no button without it. */
-  onRecord?: () => void;
-  /** Opens the tools (number converter, delay loop); no button without it. */
-  onTools?: () => void;
+  /** What each command does; the bar and its menu draw them from the editor's command table. */
+  commands: EditorCommandTarget;
+  /** What decides which commands can act now. */
+  state: EditorCommandState;
   /** A line under the bar that stays until the cause is gone; null for none. */
   notice?: string | null;
 }
@@ -49,10 +36,42 @@ interface BarAction {
   label: string;
   path: string;
   onTap: () => void;
+  /** The tooltip, with the keys. */
+  tip?: string;
+  /** The keys in the form screen readers announce ("Control+F"). */
+  shortcut?: string;
+  keyName?: string;
+  disabled?: boolean;
+}
+
+/** A command of the table as a button or a menu item. */
+function actionOf(
+  id: EditorCommandId,
+  commands: EditorCommandTarget,
+  state: EditorCommandState,
+): BarAction {
+  const command = EDITOR_COMMANDS[id];
+  return {
+    label: command.label,
+    path: command.icon ?? '',
+    onTap: commands[id],
+    tip: editorTooltip(id),
+    keyName: command.keyName,
+    shortcut:
+      command.keys.length === 0
+        ? undefined
+        : command.keys
+            .map(
+              (c) =>
+                `${c.ctrl ? 'Control+' : ''}${c.alt ? 'Alt+' : ''}${c.shift ? 'Shift+' : ''}${c.key.length === 1 ? c.key.toUpperCase() : c.key}`,
+            )
+            .join(' '),
+    disabled: !command.enabled(state),
+  };
 }
 
 function BarButton({
-  action: { label, path, onTap },
+  action: { label, path, onTap, tip, shortcut, disabled = false },
   buttonRef,
   menu,
 }: {
@@ -66,12 +85,15 @@ function BarButton({
       ref={buttonRef}
       type="button"
       aria-label={label}
-      title={label}
+      title={tip ?? label}
+      aria-keyshortcuts={shortcut}
+      aria-disabled={disabled ? true : undefined}
       aria-haspopup={menu ? 'menu' : undefined}
       aria-expanded={menu ? menu.open : undefined}
       aria-controls={menu?.open ? menu.id : undefined}
-      onClick={onTap}
+      onClick={disabled ? undefined : onTap}
       style={{
+        opacity: disabled ? 0.45 : 1,
         width: 48,
         minWidth: 40,
         height: 48,
@@ -184,11 +206,20 @@ function MoreMenu({ actions }: { actions: readonly BarAction[] }) {
               key={action.label}
               type="button"
               role="menuitem"
+              className="kivo-editor-menu-item"
+              // The keys drawn after the text would join its name otherwise.
+              aria-label={action.label}
+              data-keys={action.keyName === '' ? undefined : action.keyName}
+              aria-keyshortcuts={action.shortcut}
+              aria-disabled={action.disabled === true ? true : undefined}
+              title={action.tip}
               onClick={() => {
+                if (action.disabled === true) return;
                 setOpen(false);
                 action.onTap();
               }}
               style={{
+                opacity: action.disabled === true ? 0.5 : 1,
                 height: 48,
                 display: 'flex',
                 alignItems: 'center',
@@ -214,54 +245,17 @@ function MoreMenu({ actions }: { actions: readonly BarAction[] }) {
 }
 
 /**
- * The editor's top bar: back, the title, then the instruction reference, listing, share, save,
- * clear, help and run; on a narrow bar only save, help and run keep their buttons.
+ * The editor's top bar: back, the title, then the commands of the editor's table that stand in
+ * the bar, and a More menu with the code commands (find, replace, go to line, comments,
+ * definitions) and, on a narrow bar, the actions that have no room in it.
  */
-export function EditorAppBar({
-  title,
-  onBack,
-  onSave,
-  onClear,
-  onRun,
-  onShare,
-  onListing,
-  onRecord,
-  onTools,
-  notice = null,
-}: EditorAppBarProps) {
-  const openEditorTour = () => {
-    shell.go({ kind: 'showHelp', provider: editorHelpProvider() });
-  };
-  useFirstUseTour('editor', openEditorTour);
+export function EditorAppBar({ title, onBack, commands, state, notice = null }: EditorAppBarProps) {
+  useFirstUseTour('editor', commands.help);
   // The room of the editor's page: its column in the workspace.
   const full = useScreenSize().width >= FULL_BAR_MIN_WIDTH;
-  const reference: BarAction = {
-    label: 'Instruction reference',
-    path: mdiBookSearchOutline,
-    onTap: () => {
-      shell.go({ kind: 'openReference' });
-    },
-  };
-  const listing: BarAction | null = onListing
-    ? { label: 'Listing', path: mdiFormatListNumbered, onTap: onListing }
-    : null;
-  const record: BarAction | null = onRecord
-    ? { label: 'Lab record', path: mdiPrinter, onTap: onRecord }
-    : null;
-  const tools: BarAction | null = onTools
-    ? { label: 'Tools', path: mdiCalculatorVariant, onTap: onTools }
-    : null;
-  const share: BarAction | null = onShare
-    ? { label: 'Share', path: mdiShareVariant, onTap: onShare }
-    : null;
-  const save: BarAction = { label: 'Save', path: mdiContentSave, onTap: onSave };
-  const clear: BarAction = { label: 'Clear', path: mdiFormatClear, onTap: onClear };
-  const help: BarAction = { label: 'Help', path: mdiHelpCircleOutline, onTap: openEditorTour };
-  const run: BarAction = { label: 'Run', path: mdiPlay, onTap: onRun };
-  const present = (list: (BarAction | null)[]) => list.filter((a): a is BarAction => a !== null);
-  const inBar = present(
-    full ? [reference, listing, record, tools, share, save, clear, help, run] : [save, help, run],
-  );
+  const action = (id: EditorCommandId) => actionOf(id, commands, state);
+  const inBar = (full ? EDITOR_PLACES.wideBar : EDITOR_PLACES.narrowBar).map(action);
+  const more = [...EDITOR_PLACES.code, ...(full ? [] : EDITOR_PLACES.narrowMore)].map(action);
   return (
     <>
       <header
@@ -301,9 +295,7 @@ export function EditorAppBar({
         {inBar.map((action) => (
           <BarButton key={action.label} action={action} />
         ))}
-        {full ? null : (
-          <MoreMenu actions={present([reference, listing, record, tools, share, clear])} />
-        )}
+        <MoreMenu actions={more} />
       </header>
       {/* Always there, so a screen reader hears the notice as it comes. */}
       <div

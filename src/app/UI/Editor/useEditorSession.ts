@@ -3,6 +3,12 @@ import { AssetsReader } from '../../Common/Files/AssetsReader';
 import type { FileManager } from '../../Common/Files/FileManager';
 import type { UICodeEditorHandle } from '../../Component/CodeEditor/UICodeEditor';
 import { kitSetting } from '../../Learn/KitSetting';
+import {
+  EDITOR_COMMANDS,
+  editorCommandForKey,
+  type EditorCommandState,
+  type EditorCommandTarget,
+} from '../../Session/EditorCommands';
 import { EditorSession, type EditorOpening, type EditorPrompts } from '../../Session/EditorSession';
 import { Dialogs } from '../Alert/Dialogs';
 import { ToastManager } from '../Alert/ToastManager';
@@ -60,34 +66,20 @@ export function useEditorSession(
   return session;
 }
 
-/** The editor's own keys: F9 breakpoint, Ctrl+S save, Ctrl+R run, Ctrl+F10 run to the caret. */
-export function useEditorKeys(
-  session: EditorSession,
-  run: (offset?: number | null) => void,
-  caret: () => number,
-): void {
-  const latest = useRef({ run, caret });
+/** The editor's keys, as its command table gives them. */
+export function useEditorKeys(commands: EditorCommandTarget, state: EditorCommandState): void {
+  const latest = useRef({ commands, state });
   useEffect(() => {
-    latest.current = { run, caret };
+    latest.current = { commands, state };
   });
   usePhysicalKeys((e) => {
-    if (e.key === 'F9' && !e.ctrlKey && !e.altKey && !e.metaKey) {
-      e.preventDefault();
-      session.toggleBreakpointAt(latest.current.caret());
-      return;
-    }
-    if (!e.ctrlKey) return;
-    const key = e.key.toLowerCase();
-    if (key === 's') {
-      e.preventDefault();
-      void session.save();
-    } else if (key === 'r') {
-      e.preventDefault();
-      latest.current.run();
-    } else if (e.key === 'F10') {
-      e.preventDefault();
-      latest.current.run(latest.current.caret());
-    }
+    const id = editorCommandForKey(e);
+    if (id === null) return;
+    const command = EDITOR_COMMANDS[id];
+    const enabled = command.enabled(latest.current.state);
+    if (!enabled && command.leavesKey === true) return;
+    e.preventDefault();
+    if (enabled) latest.current.commands[id]();
   });
 }
 

@@ -10,6 +10,8 @@ export interface SyntaxTextStyle {
   /** Multiple of the font size; none leaves the element's own line height. */
   readonly lineHeight?: number;
   readonly wavyUnderlineColor?: string;
+  /** The ground behind the text, as behind a find match. */
+  readonly background?: string;
 }
 
 export const CODE_FONT_FAMILY = 'RobotoMono';
@@ -19,6 +21,9 @@ export const CODE_LINE_HEIGHT = 1.32;
 export const CODE_FONT_CSS = "RobotoMono, 'Roboto Mono', monospace";
 
 const grey = '#9e9e9e';
+/** Grounds of find matches: amber that lets every ink read, deeper on the one selected. */
+export const FOUND_BACKGROUND = 'rgba(255, 193, 7, 0.35)';
+export const CURRENT_FOUND_BACKGROUND = 'rgba(255, 152, 0, 0.7)';
 /** Amber: a warning is no error, and reads apart from the red of one. */
 export const WARNING_COLOR = '#c77700';
 /** The same amber, lighter, for text on the pop-up's dark ground. */
@@ -79,6 +84,20 @@ export class SyntaxStyle {
     };
   }
 
+  /** A style with an issue's wavy mark under it and a find match's ground behind it. */
+  static withMarks(
+    style: SyntaxTextStyle,
+    underline: 'error' | 'warning' | null,
+    found: 'match' | 'current' | null,
+  ): SyntaxTextStyle {
+    const marked = underline === null ? style : SyntaxStyle.marked(style, underline === 'warning');
+    if (found === null) return marked;
+    return {
+      ...marked,
+      background: found === 'current' ? CURRENT_FOUND_BACKGROUND : FOUND_BACKGROUND,
+    };
+  }
+
   /** React style of a syntax style. */
   static css(style: SyntaxTextStyle): CSSProperties {
     const out: CSSProperties = {
@@ -88,6 +107,7 @@ export class SyntaxStyle {
       color: style.color,
     };
     if (style.lineHeight !== undefined) out.lineHeight = style.lineHeight;
+    if (style.background !== undefined) out.background = style.background;
     if (style.wavyUnderlineColor !== undefined) {
       out.textDecorationLine = 'underline';
       out.textDecorationStyle = 'wavy';

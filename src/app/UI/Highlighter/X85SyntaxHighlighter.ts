@@ -342,14 +342,19 @@ function definesName(text: string, from: number): boolean {
   return /^\.?(EQU|SET|MACRO)$/.test(match[1].toUpperCase());
 }
 
-/** A place in a line that an error or warning points at, in the line's own characters. */
+/**
+ * A place in a line that an error or warning points at, or a find match, in the line's own
+ * characters.
+ */
 export interface LineMark {
   readonly from: number;
   readonly to: number;
   readonly warning: boolean;
+  /** A find match (the one selected is `current`), drawn on a ground of its own, not underlined. */
+  readonly found?: 'match' | 'current';
 }
 
-/** The pieces of a line with the marked stretches split out and given the wavy mark. */
+/** The pieces of a line with the marked stretches split out and given their marks. */
 export function markSpans(spans: readonly SyntaxSpan[], marks: readonly LineMark[]): SyntaxSpan[] {
   if (marks.length === 0) return [...spans];
   const out: SyntaxSpan[] = [];
@@ -366,14 +371,20 @@ export function markSpans(spans: readonly SyntaxSpan[], marks: readonly LineMark
     for (let k = 0; k + 1 < points.length; k++) {
       const a = points[k];
       const b = points[k + 1];
-      const mark =
-        marks.find((m) => m.from < b && m.to > a && !m.warning) ??
-        marks.find((m) => m.from < b && m.to > a);
+      const over = marks.filter((m) => m.from < b && m.to > a);
+      const issues = over.filter((m) => m.found === undefined);
+      const underline =
+        issues.length === 0 ? null : issues.some((m) => !m.warning) ? 'error' : 'warning';
+      const found = over.some((m) => m.found === 'current')
+        ? 'current'
+        : over.some((m) => m.found === 'match')
+          ? 'match'
+          : null;
       const text = span.text.slice(a - at, b - at);
       out.push(
-        mark === undefined
+        underline === null && found === null
           ? { text, style: span.style }
-          : { text, style: SyntaxStyle.marked(span.style, mark.warning) },
+          : { text, style: SyntaxStyle.withMarks(span.style, underline, found) },
       );
     }
     at = end;
