@@ -98,6 +98,15 @@ describe('the terminal', () => {
     expect(t.lines(24, 80).map((l) => l.length)).toEqual([80, 5]);
   });
 
+  it('shows the same last rows as the whole screen would, however many lines came', () => {
+    const t = new Terminal();
+    const chunk = 'ab\tc\r\nX'.concat('y'.repeat(90), '\rZ\n\n', 'q\bw\r\n');
+    for (let i = 0; i < 40; i++) for (const b of bytes(`${String(i)}:${chunk}`)) t.receive(b);
+    const all = t.text().split('\n');
+    for (const rows of [1, 2, 3, 10, 24])
+      expect(t.lines(rows), `rows ${String(rows)}`).toEqual(all.slice(-rows));
+  });
+
   it('keeps a bounded tail of a flood, and a bounded type-ahead', () => {
     const t = new Terminal();
     for (let i = 0; i < TERMINAL_KEEP * 3; i++) t.receive(0x30 + (i % 10));

@@ -73,7 +73,14 @@ export class Terminal {
       l[col] = ch;
       col++;
     };
-    for (const b of this.bytes()) {
+    // Everything before the rows-th LF from the end scrolls off whatever it holds, and just
+    // after an LF the screen's state is a fresh line: start there.
+    let from = this.total;
+    for (let seen = 0; from > this.first; from--) {
+      if (this.kept[(from - 1) % TERMINAL_KEEP] === 0x0a && ++seen === rows) break;
+    }
+    for (let i = from; i < this.total; i++) {
+      const b = this.kept[i % TERMINAL_KEEP];
       if (b === 0x0d) col = 0;
       else if (b === 0x0a) newLine();
       else if (b === 0x08) col = Math.max(0, col - 1);
