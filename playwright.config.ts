@@ -83,6 +83,7 @@ export default defineConfig({
         '**/dialogs.e2e.ts',
         '**/labchips.e2e.ts',
         '**/editor-commands.e2e.ts',
+        '**/realtime.e2e.ts',
       ],
       use: { viewport: { width: 1440, height: 900 }, browserName: 'chromium' },
     },

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { manualFrames } from '../../../tests/support/headlessSimulator';
-import { fullPace, paceFor, RunClock, SLICE_CHUNK, SLICE_MS, type RunJob } from './RunClock';
+import {
+  AWAY_MS,
+  fullPace,
+  MOST_BEHIND_MS,
+  paceFor,
+  realTimePace,
+  RunClock,
+  SLICE_CHUNK,
+  SLICE_MS,
+  type FrameSource,
+  type RunJob,
+} from './RunClock';
 
 /** A job that counts what it is asked for and ends once it has run `total` instructions. */
 function counting(clock: RunClock, total = Infinity) {
@@ -141,5 +152,161 @@ describe('the run clock', () => {
     expect(drawn).toBe(6);
     clock.dispose();
     expect(frames.pending).toBe(false);
+  });
+});
+
+const HZ = 3_072_000;
+
+/**
+ * A page whose time moves only as frames come and as the machine works: each instruction takes
+ * `tEach` T-states and costs `cost` ms of the page's time; a frame is due every 16 ms, and the
+ * slices between frames run until it is.
+ */
+function timedPage(tEach: number, cost: number, hidden?: (at: number) => boolean) {
+  let time = 0;
+  let frame: (() => void) | null = null;
+  const tasks: (() => void)[] = [];
+  const source: FrameSource = {
+    now: () => time,
+    request: (callback) => {
+      frame = callback;
+      return 1;
+    },
+    cancel: () => {
+      frame = null;
+    },
+    soon: (callback) => {
+      tasks.push(callback);
+    },
+    hiddenSince: hidden,
+  };
+  const page: {
+    t: number;
+    cost: number;
+    frames: [number, number][];
+    job: RunJob;
+    clock: RunClock;
+    readonly time: number;
+    run(ms: number, every?: number): void;
+  } = {
+    t: 0,
+    cost,
+    /** After each frame: its time and the machine's T-states when it was done. */
+    frames: [] as [number, number][],
+    job: {
+      run(count: number, until = Infinity) {
+        for (let i = 0; i < count && page.t < until; i++) {
+          page.t += tEach;
+          time += page.cost;
+        }
+        return true;
+      },
+      frame() {},
+      tStates: () => page.t,
+    },
+    clock: new RunClock(source),
+    get time() {
+      return time;
+    },
+    /** Frames `every` ms apart (late when the work before ran over) for `ms`. */
+    run(ms: number, every = 16) {
+      const end = time + ms;
+      let next = time;
+      while (time < end) {
+        time = Math.max(time, next);
+        next = time + every;
+        const at = time;
+        const f = frame;
+        frame = null;
+        f?.();
+        page.frames.push([at, page.t]);
+        while (tasks.length > 0 && time < next) tasks.shift()?.();
+      }
+    },
+  };
+  return page;
+}
+
+describe("the run clock at the kit's own clock", () => {
+  it('has run the T-states due by every frame, within one instruction, over five seconds', () => {
+    const page = timedPage(7, 0.0001);
+    page.clock.start(page.job, realTimePace(HZ, page.time));
+    page.run(5000);
+    expect(page.frames.length).toBeGreaterThan(300);
+    for (const [at, t] of page.frames) {
+      const due = Math.ceil((at * HZ) / 1000);
+      expect(t - due).toBeGreaterThanOrEqual(0);
+      expect(t - due).toBeLessThan(7);
+    }
+  });
+
+  it('catches up a late frame, but not the time a page was away', () => {
+    const page = timedPage(7, 0.0001);
+    page.clock.start(page.job, realTimePace(HZ, page.time));
+    page.run(1000);
+    const at = page.t;
+    // One frame 300 ms late: all of it is run.
+    page.run(300, 300);
+    page.run(16);
+    expect(page.t - at).toBeGreaterThanOrEqual(((316 - 16) * HZ) / 1000);
+    // Away for longer than AWAY_MS: the time away is not owed.
+    const before = page.t;
+    page.run(AWAY_MS * 3, AWAY_MS * 3);
+    page.run(16);
+    expect(page.t - before).toBeLessThan((40 * HZ) / 1000);
+    expect(page.t - before).toBeGreaterThan(0);
+  });
+
+  it('says how much of the clock a slow machine keeps, owes no more than half a second, and keeps up again', () => {
+    // 7 T-states in 5 µs of work: 1.4 MHz at most, 46% of the clock.
+    const page = timedPage(7, 0.005);
+    const pace = realTimePace(HZ, page.time);
+    page.clock.start(page.job, pace);
+    page.run(3000);
+    expect(pace.shortfall).toBeGreaterThan(0.4);
+    expect(pace.shortfall).toBeLessThan(0.5);
+    // The machine is fast again: it runs what it was behind by, at most MOST_BEHIND_MS of it.
+    page.cost = 0.0001;
+    const [at, t] = page.frames[page.frames.length - 1];
+    page.run(1000);
+    const [at2, t2] = page.frames[page.frames.length - 1];
+    const caughtUp = t2 - t - ((at2 - at) * HZ) / 1000;
+    expect(caughtUp).toBeLessThanOrEqual(((MOST_BEHIND_MS + 16) * HZ) / 1000);
+    expect(caughtUp).toBeGreaterThan(((MOST_BEHIND_MS / 2) * HZ) / 1000);
+    page.run(1500);
+    expect(pace.shortfall).toBeNull();
+  });
+
+  it('owes the gaps of a busy page that is not hidden, and tells when it falls behind for them', () => {
+    let hiddenAt = -Infinity;
+    const page = timedPage(7, 0.0001, (at) => hiddenAt >= at);
+    const pace = realTimePace(HZ, page.time);
+    page.clock.start(page.job, pace);
+    page.run(200);
+    // Frames two seconds apart on a page that stays in view: each owes half a second at most.
+    const t = page.t;
+    const at = page.time;
+    page.run(6000, 2000);
+    expect(page.t - t).toBeGreaterThan((3 * MOST_BEHIND_MS * HZ) / 1000);
+    expect(page.t - t).toBeLessThan(((3 * MOST_BEHIND_MS + 100) * HZ) / 1000);
+    expect(page.time - at).toBeGreaterThan(6000);
+    expect(pace.shortfall).not.toBeNull();
+    // Hidden for a while: not owed, and not a shortfall.
+    page.run(1500);
+    expect(pace.shortfall).toBeNull();
+    const t2 = page.t;
+    hiddenAt = page.time + 1;
+    page.run(5000, 5000);
+    page.run(1500);
+    expect(pace.shortfall).toBeNull();
+    expect(page.t - t2).toBeLessThan((1600 * HZ) / 1000);
+  });
+
+  it('paces `real` by the clock it is given', () => {
+    const page = timedPage(4, 0.0001);
+    page.clock.start(page.job, paceFor('real', page.time, 1_000_000));
+    page.run(1000);
+    const [at, t] = page.frames[page.frames.length - 1];
+    expect(Math.abs(t - at * 1000)).toBeLessThan(4);
   });
 });

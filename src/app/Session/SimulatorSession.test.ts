@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { headlessSimulator } from '../../../tests/support/headlessSimulator';
 import { KIT_PROFILES } from '../../core/Kit/KitProfile';
+import { SIMULATOR_COMMANDS } from './SimulatorCommands';
+import { shortfallText } from './SimulatorSession';
+import type { SimulatorSnapshot } from './SimulatorSnapshot';
 import type { PhysicalKeyEvent } from '../../platform/Keys';
 
 function key(k: string, code = ''): PhysicalKeyEvent {
@@ -355,5 +358,48 @@ describe('runs on the one clock', () => {
     session.handleKey(key('Backspace'));
     expect([h.intents, session.isRunning]).toEqual([['back'], false]);
     expect(session.handleKey({ ...key('s'), ctrlKey: true })).toBe(false);
+  });
+});
+
+/** What the speed button says. */
+function speedButton(snapshot: SimulatorSnapshot): string | undefined {
+  return SIMULATOR_COMMANDS.speed.button?.text?.(snapshot);
+}
+
+describe('a run in real time', () => {
+  // INR A 4 and JMP 10 T-states: the loop's boundaries fall every 4 or 10.
+  const LOOP = 'LOOP: INR A\nJMP LOOP';
+
+  it("runs T-states at the kit's clock and tells the time by it", () => {
+    const h = headlessSimulator(LOOP, { perLook: 0 });
+    const { session } = h;
+    session.setSpeed('real');
+    const start = session.clock.now();
+    session.runOrPause();
+    for (let i = 0; i < 62; i++) h.frames.tick(16);
+    const elapsed = session.clock.now() - start;
+    const { counters, shortfall } = session.snapshot;
+    const due = (elapsed * session.kit.clockHz) / 1000;
+    expect(counters.tStates - due).toBeGreaterThanOrEqual(0);
+    expect(counters.tStates - due).toBeLessThan(10);
+    expect(Math.abs(counters.micros - elapsed * 1000)).toBeLessThan(5);
+    expect([shortfall, h.toasts, speedButton(session.snapshot)]).toEqual([null, [], 'Real time']);
+  });
+
+  it('tells while this device cannot keep up how much of the clock it keeps', () => {
+    // Each look at the clock costs 4 ms: a thousand instructions take that long.
+    const h = headlessSimulator(LOOP, { perLook: 4 });
+    const { session } = h;
+    session.setSpeed('real');
+    session.runOrPause();
+    for (let i = 0; i < 200; i++) h.frames.tick(16);
+    const { shortfall } = session.snapshot;
+    expect(shortfall).toBeGreaterThan(0.1);
+    expect(shortfall).toBeLessThan(0.9);
+    expect(shortfallText(shortfall ?? 0, session.clockHz)).toMatch(
+      /^Real time: this device keeps only \d\d% of the kit's 3\.072 MHz/,
+    );
+    session.pause();
+    expect(session.snapshot.shortfall).toBeNull();
   });
 });

@@ -24,7 +24,7 @@ import {
   type PanelPart,
   type RegisterName,
 } from './RegisterNames';
-import { paceFor, type RunClock, type RunJob } from './RunClock';
+import { paceFor, type Pace, type RunClock, type RunJob } from './RunClock';
 import { DEFAULT_SPEED, type FollowTarget, type Speed } from './RunSpeed';
 import {
   commandForKey,
@@ -44,10 +44,15 @@ import {
 } from './SimulatorSnapshot';
 
 export const HALT_TEXT = 'Machine Halt. Reset';
-/** The clock rate the time counter assumes. */
-export const CLOCK_HZ = 3_072_000;
 
 const IN_OPCODE = 0xdb;
+
+/** "This device keeps only 64% of the kit's 3.072 MHz …": why a real-time run goes slower. */
+export function shortfallText(kept: number, hz: number): string {
+  const percent = Math.min(99, Math.floor(kept * 100));
+  const mhz = String(Number((hz / 1e6).toPrecision(4)));
+  return `Real time: this device keeps only ${String(percent)}% of the kit's ${mhz} MHz, so the program runs slower than on the kit`;
+}
 
 /** What the session asks of the screen around it. */
 export interface SimulatorEnvironment {
@@ -80,6 +85,8 @@ export class SimulatorSession implements CommandTarget {
   readonly machine: Debugger8085;
   readonly keys = new InterruptKeys();
   readonly kit: KitProfile;
+  /** The processor's clock: what the time counter assumes and "Real time" runs at. */
+  clockHz: number;
   /** The program's text, for the listing. */
   readonly source: string;
 
@@ -94,6 +101,10 @@ export class SimulatorSession implements CommandTarget {
   private watches: readonly WatchRange[] = [];
   private memoryTop: number | null = null;
   private loopNotice: LoopNotice | null = null;
+  /** The pace of the run under way; null between runs. */
+  private pace: Pace | null = null;
+  /** How much of the kit's clock a real-time run keeps while it falls behind; null otherwise. */
+  private shortfall: number | null = null;
   private breakpointCache: readonly number[] | null = null;
 
   private running = false;
@@ -132,6 +143,7 @@ export class SimulatorSession implements CommandTarget {
     // On a trainer kit RST 1 is the return to the kit's monitor: the run ends there.
     const kit = program.kit;
     this.kit = kit;
+    this.clockHz = kit.clockHz;
     machine.stopOpcode = stopOpcode(kit);
     // A kit's ROM keeps nothing written to it: the notice points out the first such write.
     if (kit.id !== 'plain') machine.board.writeObserver = new RamWatch(kit);
@@ -217,9 +229,10 @@ export class SimulatorSession implements CommandTarget {
       counters: {
         instructions: m.instructions,
         tStates: m.tStates,
-        micros: (m.tStates * 1e6) / CLOCK_HZ,
+        micros: (m.tStates * 1e6) / this.clockHz,
       },
       loopNotice: this.loopNotice,
+      shortfall: this.shortfall,
       canStepBack: m.journal.length > 0,
       showStack: this.showStack,
       showListing: this.showListing,
@@ -463,7 +476,8 @@ export class SimulatorSession implements CommandTarget {
     this.status = '';
     this.running = true;
     const speed = goal.kind === 'none' ? this.speed : 'full';
-    this.clock.start(this.job, paceFor(speed, this.clock.now()));
+    this.pace = paceFor(speed, this.clock.now(), this.clockHz);
+    this.clock.start(this.job, this.pace);
     this.emit('start');
   }
 
@@ -482,6 +496,8 @@ export class SimulatorSession implements CommandTarget {
     this.clock.stop();
     this.running = false;
     this.loopNotice = null;
+    this.pace = null;
+    this.shortfall = null;
     const to = this.machine.journal.position;
     if (reason !== null && to - this.runFrom > 1) this.runs.push({ from: this.runFrom, to });
     if (reason !== null) this.status = this.textOf(reason);
@@ -489,21 +505,23 @@ export class SimulatorSession implements CommandTarget {
   }
 
   private readonly job: RunJob = {
-    run: (count) => {
+    run: (count, until) => {
       const { chip, machine } = this;
       this.keys.setLines(chip);
       // One instruction at a time shows what it wrote, as a Step does.
       const single = count === 1;
       if (single) this.notePC();
-      const reason = machine.run(count, this.goal);
+      const reason = machine.run(count, this.goal, until);
       if (single) this.noteWritten();
       this.ran = true;
       if (reason === null) return true;
       this.endRun(reason);
       return false;
     },
+    tStates: () => this.machine.tStates,
     frame: () => {
       if (!this.ran) return;
+      this.followShortfall();
       this.emit('run', this.changes());
       const full = this.goal.kind === 'none' && this.speed === 'full';
       if (full && this.machine.instructions - this.runStart >= this.askAt) {
@@ -513,6 +531,11 @@ export class SimulatorSession implements CommandTarget {
       }
     },
   };
+
+  /** How much of the kit's clock a real-time run keeps, while it falls behind: the screen says so. */
+  private followShortfall(): void {
+    this.shortfall = this.pace?.shortfall ?? null;
+  }
 
   private readonly askWhy = (): void => {
     if (!this.running) return;

@@ -69,6 +69,11 @@ export interface SimulatorSnapshot {
   readonly counters: Counters;
   /** The question a long full-speed run put, while it runs on; null when none stands. */
   readonly loopNotice: LoopNotice | null;
+  /**
+   * While a real-time run falls behind the kit's clock: the share of it kept (below 1); null
+   * while it keeps up, and at every other speed.
+   */
+  readonly shortfall: number | null;
   readonly canStepBack: boolean;
   readonly showStack: boolean;
   readonly showListing: boolean;

@@ -171,6 +171,31 @@ describe('Debugger8085 runs', () => {
     d.step();
     expect([d.instructions, d.tStates, d.journal.length]).toEqual([7, before, 7]);
   });
+
+  // INR A takes 4 T-states and JMP 10: the boundaries fall at 4, 14, 18, 28 … 98, 102.
+  it.each([
+    [1, 4, 1],
+    [14, 14, 2],
+    [100, 102, 15],
+  ])(
+    'runs until the T-states reach %d: to the first boundary at or after it (%d), then no further',
+    (until, t, instructions) => {
+      const d = load('ORG 2000H\nLOOP: INR A\nJMP LOOP');
+      // A device deadline on the way is met as usual and does not end the run.
+      let met = 0;
+      d.board.deadline = 9;
+      d.board.onDeadline = () => {
+        met++;
+        d.board.deadline = Infinity;
+      };
+      expect(d.run(1_000_000, NONE, until)).toBeNull();
+      expect([d.tStates, d.instructions, met]).toEqual([t, instructions, until > 9 ? 1 : 0]);
+      expect(d.run(1_000_000, NONE, until)).toBeNull();
+      expect(d.tStates).toBe(t);
+      d.setBreakpoint(0x2000, true);
+      expect(d.run(1_000_000, NONE, t + 100)).toEqual({ kind: 'breakpoint', address: 0x2000 });
+    },
+  );
 });
 
 describe('Debugger8085 steps back', () => {

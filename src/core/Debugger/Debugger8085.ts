@@ -179,10 +179,11 @@ export class Debugger8085 {
 
   /**
    * Runs at most `limit` instructions towards `goal`, stopping before an instruction on a
-   * breakpoint and after a HLT. Null when the budget ran out first; a run goes on by calling
-   * again with the same goal.
+   * breakpoint and after a HLT. Null when the budget ran out first, or the T-states since reset
+   * reached `until` (the run's end by the chip's own clock); a run goes on by calling again with
+   * the same goal.
    */
-  run(limit: number, goal: RunGoal): StopReason | null {
+  run(limit: number, goal: RunGoal, until = Infinity): StopReason | null {
     const breakpoints = this.breakpoints;
     const goalAddress = goal.kind === 'to' || goal.kind === 'over' ? goal.address & 0xffff : -1;
     const goalSP = goal.kind === 'over' || goal.kind === 'out' ? goal.sp & 0xffff : 0;
@@ -195,7 +196,7 @@ export class Debugger8085 {
     // Without a kit's end or a step out, the chip has no opcode to look for.
     this.chip.stopOpcodes = this.#stopOpcode >= 0 || goal.kind === 'out' ? this.#stopOpcodes : null;
     try {
-      return this.#run(limit, goal, goalAddress, goalSP);
+      return this.#run(limit, goal, goalAddress, goalSP, until);
     } finally {
       if (marked) {
         breakpoints[goalAddress] &= ~GOAL_MARK;
@@ -206,7 +207,13 @@ export class Debugger8085 {
     }
   }
 
-  #run(limit: number, goal: RunGoal, goalAddress: number, goalSP: number): StopReason | null {
+  #run(
+    limit: number,
+    goal: RunGoal,
+    goalAddress: number,
+    goalSP: number,
+    until: number,
+  ): StopReason | null {
     const chip = this.chip;
     const journal = this.journal;
     const bytes = this.board.bytes;
@@ -214,7 +221,7 @@ export class Debugger8085 {
     let done = 0;
     // After a stop before an opcode that may raise SP, step out runs that one alone and looks.
     let single = false;
-    while (done < limit) {
+    while (done < limit && chip.tStates < until) {
       const pc = chip.pc.value;
       if (chip.isHalt) {
         const t = chip.tStates;
@@ -228,7 +235,7 @@ export class Debugger8085 {
         continue;
       }
       if (bytes[pc] === this.#stopOpcode) return { kind: 'monitor', address: pc };
-      const n = chip.run(single ? 1 : Math.min(limit - done, journal.chunk), this.#leaving);
+      const n = chip.run(single ? 1 : Math.min(limit - done, journal.chunk), this.#leaving, until);
       this.#leaving = false;
       single = false;
       done += n;

@@ -412,6 +412,8 @@ export class Chip8085 {
   #halted = false;
   /** T-states of the run in progress not yet in `tStates`, for devices asking the time. */
   #tRunning = 0;
+  /** The T-state count at which the run in progress ends; Infinity for none. */
+  #until = Infinity;
   /** The boundary after the last instruction of `#loop` is still to be handled. */
   #boundaryDue = false;
   #end = RunEnd.limit;
@@ -613,27 +615,33 @@ export class Chip8085 {
    * a run starts there), after a HLT, and after an instruction whose boundary met something
    * from outside (an accepted interrupt, a device's byte, a deadline), so that a driver sees
    * each. A halted chip runs none: see `wait`. With the diagnostic log on, each instruction
-   * goes over the bus as `next` does.
+   * goes over the bus as `next` does. `until` ends the run (as its limit would) at the first
+   * boundary where the T-states since reset have reached it: a pace by the chip's own clock.
    */
-  run(limit: number, leave = false): number {
+  run(limit: number, leave = false, until = Infinity): number {
     this.#end = RunEnd.limit;
     if (this.#halted) {
       this.#end = RunEnd.halted;
       return 0;
     }
-    if (!(limit >= 1)) return 0;
-    if (DiagnosticLog.isOn && !this.board.silent) return this.#runTraced(limit, leave);
-    // In slices: the loop is then compiled as a function called often, not on the stack of one
-    // long call, which gives it better code.
-    let n = 0;
-    for (;;) {
-      const slice = Math.min(limit - n, RUN_SLICE);
-      n += this.#loop(slice, leave && n === 0);
-      if (this.#boundaryDue) {
-        this.#boundaryDue = false;
-        if (this.#boundary()) this.#end = RunEnd.event;
+    if (!(limit >= 1) || this.tStates >= until) return 0;
+    this.#until = until;
+    try {
+      if (DiagnosticLog.isOn && !this.board.silent) return this.#runTraced(limit, leave);
+      // In slices: the loop is then compiled as a function called often, not on the stack of one
+      // long call, which gives it better code.
+      let n = 0;
+      for (;;) {
+        const slice = Math.min(limit - n, RUN_SLICE);
+        n += this.#loop(slice, leave && n === 0);
+        if (this.#boundaryDue) {
+          this.#boundaryDue = false;
+          if (this.#boundary()) this.#end = RunEnd.event;
+        }
+        if (n >= limit || this.#end !== RunEnd.limit || this.tStates >= until) return n;
       }
-      if (n >= limit || this.#end !== RunEnd.limit) return n;
+    } finally {
+      this.#until = Infinity;
     }
   }
 
@@ -1138,7 +1146,7 @@ export class Chip8085 {
   #runTraced(limit: number, leave: boolean): number {
     let n = 0;
     const bytes = this.board.bytes;
-    while (n < limit && !this.#halted) {
+    while (n < limit && !this.#halted && this.tStates < this.#until) {
       const pc = this.pc.value & 0xffff;
       if ((this.stops[pc] | (this.stopOpcodes?.[bytes[pc]] ?? 0)) !== 0 && !(leave && n === 0)) {
         this.#end = RunEnd.stopped;
@@ -1993,8 +2001,10 @@ export class Chip8085 {
       f = this.register.flag.value & 0xff;
       ns = nx[pc];
       tLimit = this.#attention !== 0 ? -1 : this.#tStop() | 0;
-      if (stop) {
-        this.#end = RunEnd.event;
+      // An event to tell, or the run's end by the chip's clock: one way out of the loop, which
+      // compiles better than two.
+      if (stop || this.tStates >= this.#until) {
+        if (stop) this.#end = RunEnd.event;
         break;
       }
       if (pc >= ns) {
@@ -2015,9 +2025,9 @@ export class Chip8085 {
     return i;
   }
 
-  /** T-states until the next deadline, as a small integer for the loop's compare. */
+  /** T-states until the next deadline or the run's end, as a small integer for the loop's compare. */
   #tStop(): number {
-    const left = this.board.deadline - this.tStates;
+    const left = Math.min(this.board.deadline, this.#until) - this.tStates;
     return left < LONGEST_RUN ? Math.max(0, Math.ceil(left)) | 0 : LONGEST_RUN;
   }
 

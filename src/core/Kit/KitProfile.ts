@@ -18,7 +18,12 @@ export interface KitProfile {
   readonly ram: readonly AddressRange[];
   /** RST 1 ends the program (the kit's monitor takes over); HLT ends it on every profile. */
   readonly monitorReturn: boolean;
+  /** The processor's clock in Hz (T-states a second): what "Real time" runs at and times are told in. */
+  readonly clockHz: number;
 }
+
+/** A 6.144 MHz crystal, halved by the 8085 itself: the clock of most trainer kits. */
+export const KIT_CLOCK_HZ = 3_072_000;
 
 export const PLAIN_PROFILE: KitProfile = {
   id: 'plain',
@@ -26,6 +31,7 @@ export const PLAIN_PROFILE: KitProfile = {
   loadAddress: 0,
   ram: [{ start: 0, end: 0xffff }],
   monitorReturn: false,
+  clockHz: KIT_CLOCK_HZ,
 };
 
 /** Trainer kits keep their monitor in ROM from 0000H and give the user RAM above it. */
@@ -37,6 +43,7 @@ function trainer(loadAddress: number, ramEnd: number): KitProfile {
     loadAddress,
     ram: [{ start: loadAddress & 0xf000, end: ramEnd }],
     monitorReturn: true,
+    clockHz: KIT_CLOCK_HZ,
   };
 }
 

@@ -27,6 +27,7 @@ import { BottomAppBarControls, RunPulse } from './BottomAppBarControls';
 import { LabMount } from '../Devices/LabMount';
 import { countersText, DebugControls } from './DebugControls';
 import { LoopNotice } from './LoopNotice';
+import { ShortfallNotice } from './ShortfallNotice';
 import { MemoryTools } from './MemoryTools';
 import { SourceListing } from './SourceListing';
 import { StackView } from './StackView';
@@ -258,7 +259,18 @@ const PAGE_FRAMES: FrameSource = {
   cancelLater: (handle: number) => {
     window.clearTimeout(handle);
   },
+  hiddenSince: hiddenSince(),
 };
+
+/** Whether the page was hidden at any time since a moment: its frames stop while it is. */
+function hiddenSince(): (at: number) => boolean {
+  if (typeof document === 'undefined') return () => false;
+  let hiddenAt = -Infinity;
+  document.addEventListener('visibilitychange', () => {
+    if (document.hidden) hiddenAt = performance.now();
+  });
+  return (at) => document.hidden || hiddenAt >= at;
+}
 
 /** A task of its own at once, without the clamping of timers. */
 function soonTask(): ((callback: () => void) => void) | undefined {
@@ -356,8 +368,8 @@ export function RegisterView({
     let shownAt = -Infinity;
     const say = (s: SimulatorSnapshot) => {
       const now = performance.now();
-      if (s.running && s.speed === 'full' && s.cause === 'run' && now - shownAt < LINE_MARK_MS)
-        return;
+      const fast = s.speed === 'full' || s.speed === 'real';
+      if (s.running && fast && s.cause === 'run' && now - shownAt < LINE_MARK_MS) return;
       shownAt = now;
       workspaceLine.set(s.line);
     };
@@ -688,6 +700,7 @@ export function RegisterView({
       <LabMount session={session} program={program} onRoom={setRoom} />
       <div className="kivo-loop-anchor">
         <LoopNotice session={session} />
+        <ShortfallNotice session={session} />
       </div>
       <DebugControls binder={binder} />
       <div ref={barRef} style={{ flex: 'none' }}>
