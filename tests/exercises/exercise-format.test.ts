@@ -125,6 +125,32 @@ describe('exercise files', () => {
     ]);
   });
 
+  test('an exercise may require the undocumented instructions; without it they are no instructions', () => {
+    const file = (header: string) =>
+      `title: Subtract pairs\n${header}\ncase: a\nregisters: HL=5000H BC=1234H\nexpect registers: H=3DH L=0CCH\n`;
+    const on = parseExercise(file('undocumented: yes'));
+    const off = parseExercise(file('undocumented: no'));
+    if (!on.ok || !off.ok) throw new Error('unreadable');
+    expect([on.exercise.undocumented, off.exercise.undocumented]).toEqual([true, false]);
+    const dsub = checkExercise(on.exercise, 'DSUB\nHLT');
+    expect(dsub.ok && dsub.cases[0].passed).toBe(true);
+    const refused = checkExercise(off.exercise, 'DSUB\nHLT');
+    expect(refused.ok ? [] : refused.problems.map((p) => p.message)).toEqual([
+      expect.stringContaining('8085 with its undocumented instructions'),
+    ]);
+    // Its opcode as a byte runs as the NOP it is on the documented chip.
+    const byte = checkExercise(off.exercise, 'DB 08H\nHLT');
+    expect(byte.ok && byte.cases[0].differences[0]).toEqual({
+      where: 'register H',
+      expected: '3DH',
+      got: '50H',
+    });
+    const wrong = parseExercise(file('undocumented: maybe'));
+    expect(wrong.ok ? [] : wrong.problems).toEqual([
+      { line: 2, message: 'undocumented is "yes" or "no"' },
+    ]);
+  });
+
   test('a program that does not assemble gives its lines instead of results', () => {
     const parsed = parseExercise(FILE);
     if (!parsed.ok) throw new Error('unreadable');

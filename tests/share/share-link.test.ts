@@ -20,7 +20,10 @@ const full: SharedItem = {
   registers: { B: 7 },
   kit: 'kit-2000',
   devices: { version: 1, devices: [{ kind: 'leds', id: 'leds', at: { port: 1 } }] },
+  undocumented: true,
 };
+/** What a link made before the undocumented setting holds: the documented 8085. */
+const { undocumented: _, ...documented } = full;
 
 /** Links made by the first version; they must open in every later one. */
 const VERSION_1_LINK =
@@ -56,12 +59,12 @@ describe('share links', () => {
     });
   });
 
-  test('a link of the first version still opens, without devices it cannot read', async () => {
+  test('a link of the first version still opens, documented-only, without devices it cannot read', async () => {
     // Made when devices were carried unread; its { leds: 1 } is no devices' state.
-    expect(await decodeShare(VERSION_1_LINK, streamCodec)).toEqual({
+    expect(await decodeShare(VERSION_1_LINK, streamCodec)).toStrictEqual({
       ok: true,
       value: {
-        ...full,
+        ...documented,
         devices: null,
         notes: ['The stored devices are not in a form this version reads; none were loaded.'],
       },
@@ -186,6 +189,21 @@ describe('share links', () => {
       expect(r.ok ? 'ok' : r.problem.kind, JSON.stringify(json)).toBe('corrupt');
     }
     expect((await raw({ ...base, r: { SP: 0xffff }, b: [2], extra: true })).ok).toBe(true);
+  });
+
+  test('an instruction-set field it cannot read opens the program on the documented 8085, saying so', async () => {
+    const opened = async (u: unknown) => {
+      const packed = await streamCodec.compress(
+        new TextEncoder().encode(JSON.stringify({ k: 'p', n: 'a', t: 'DSUB', u })),
+      );
+      const data = toBase64Url(packed);
+      const r = await decodeShare(`share/1/${String(data.length)}/${data}`, streamCodec);
+      return r.ok ? [r.value.undocumented ?? false, r.value.notes?.length ?? 0] : r.problem.kind;
+    };
+    expect(await opened(1)).toEqual([true, 0]);
+    expect(await opened(0)).toEqual([false, 0]);
+    for (const u of [true, 'yes', 2, { toString: 1 }, [1]])
+      expect(await opened(u)).toEqual([false, 1]);
   });
 
   test('a codec that fails turns into a reason, never an exception', async () => {

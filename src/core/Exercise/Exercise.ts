@@ -64,6 +64,8 @@ export interface Exercise {
   readonly kit: string | null;
   /** Where the program starts, or null for where it was assembled. */
   readonly start: number | null;
+  /** The program is assembled and run on the 8085 with its undocumented instructions. */
+  readonly undocumented: boolean;
   readonly cases: readonly ExerciseCase[];
 }
 

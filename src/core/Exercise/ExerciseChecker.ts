@@ -62,7 +62,7 @@ export function* checkInSlices(
   slice = CHECK_SLICE,
 ): Generator<CheckProgress, CheckResult> {
   const profile = kitById(exercise.kit) ?? PLAIN_PROFILE;
-  const assembled = assembleForKit(source, profile);
+  const assembled = assembleForKit(source, profile, { undocumented: exercise.undocumented });
   if (!assembled.ok) return { ok: false, problems: assembled.problems };
   const cases: CaseResult[] = [];
   const count = exercise.cases.length;
@@ -105,6 +105,7 @@ function startCase(
   const start = exercise.start ?? program.startAddress;
   const d = new Debugger8085({ ...program, memory, startAddress: start });
   d.stopOpcode = stop;
+  d.undocumented = exercise.undocumented;
   applyPresets(d, c);
   const bench: DeviceBench | null = c.devices === null ? null : benchFromState(c.devices).bench;
   if (bench !== null) plugBench(bench, d, c.presses, c.inputs);

@@ -63,6 +63,7 @@ export function parseExercise(text: string): ExerciseParse {
   let title: string | null = null;
   let kit: string | null = null;
   let start: number | null = null;
+  let undocumented = false;
   let budget = DEFAULT_BUDGET;
   const statement: string[] = [];
   let inStatement = false;
@@ -112,6 +113,12 @@ export function parseExercise(text: string): ExerciseParse {
           if (kitById(value) === undefined) problem(`"${value}" is no kit profile`);
           kit = value === 'plain' ? null : value;
           continue;
+        case 'undocumented': {
+          const answer = value.toLowerCase();
+          if (answer === 'yes' || answer === 'no') undocumented = answer === 'yes';
+          else problem('undocumented is "yes" or "no"');
+          continue;
+        }
         case 'start': {
           const v = parseNumber(value);
           if (v === undefined || v > 0xffff) problem('the start is not an address such as 2000H');
@@ -237,6 +244,7 @@ export function parseExercise(text: string): ExerciseParse {
       statement: trimBlankLines(statement).join('\n'),
       kit,
       start,
+      undocumented,
       cases: cases.map(({ deviceLines: _, ...c }, i): ExerciseCase => ({
         ...c,
         ...placed[i],

@@ -1,4 +1,4 @@
-import { Assembler8085 } from '../Assembler/Assembler8085';
+import { Assembler8085, type AssembleOptions } from '../Assembler/Assembler8085';
 import type { Program8085 } from '../Assembler/Program8085';
 import { hasOrigin, type KitProfile } from './KitProfile';
 
@@ -40,10 +40,14 @@ export function unshifted(program: Program8085, shift: number): Program8085 {
  * kit's monitor would load it. The program gets an image of its own, so a run leaves the next
  * assembly untouched.
  */
-export function assembleForKit(text: string, profile: KitProfile): KitAssembly {
+export function assembleForKit(
+  text: string,
+  profile: KitProfile,
+  options?: AssembleOptions,
+): KitAssembly {
   const { source, shift } = kitSource(text, profile);
   const assembler = Assembler8085.shared;
-  const image = assembler.assemble(source);
+  const image = assembler.assemble(source, options);
   if (assembler.errors.length > 0) {
     return {
       ok: false,

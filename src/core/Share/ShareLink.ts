@@ -54,6 +54,11 @@ export interface SharedItem {
   readonly kit: string | null;
   /** The devices as this version reads them; null when none. */
   readonly devices: DevicesState | null;
+  /**
+   * True when the program runs on the 8085 with its undocumented instructions; absent (as in
+   * every link made before the setting) for the documented instruction set.
+   */
+  readonly undocumented?: boolean;
   /** What the link held that this version left out, and why. */
   readonly notes?: readonly string[];
 }
@@ -101,6 +106,7 @@ export async function encodeShare(item: SharedItem, codec: ByteCodec): Promise<L
   if (Object.keys(item.registers).length > 0) json.r = item.registers;
   if (item.kit !== null) json.kit = item.kit;
   if (item.devices !== null) json.d = item.devices;
+  if (item.undocumented === true) json.u = 1;
   let packed: Uint8Array;
   try {
     packed = await codec.compress(new TextEncoder().encode(JSON.stringify(json)));
@@ -225,7 +231,7 @@ const isWord = (v: unknown): v is number =>
 function readPayload(json: unknown): LinkResult<SharedItem> {
   const bad = (detail: string) => fail<SharedItem>({ kind: 'corrupt', detail });
   if (!isRecord(json)) return bad('its data is not a program');
-  const [k, n, t, b, m, r, kit, d] = ['k', 'n', 't', 'b', 'm', 'r', 'kit', 'd'].map((key) =>
+  const [k, n, t, b, m, r, kit, d, u] = ['k', 'n', 't', 'b', 'm', 'r', 'kit', 'd', 'u'].map((key) =>
     own(json, key),
   );
   if (k !== 'p' && k !== 'e') return bad('it holds neither a program nor an exercise');
@@ -272,6 +278,12 @@ function readPayload(json: unknown): LinkResult<SharedItem> {
   if (kit !== undefined && (typeof kit !== 'string' || kit.length > 64))
     return bad('its kit profile is damaged');
   const devices = readDevicesState(d);
+  const notes = [...devices.problems];
+  // Only 1 says "with the undocumented instructions"; 0 or nothing is the documented 8085.
+  if (u !== undefined && u !== 0 && u !== 1)
+    notes.push(
+      "The link's instruction-set setting is not one this version reads; the program runs on the documented 8085.",
+    );
   return {
     ok: true,
     value: {
@@ -283,7 +295,8 @@ function readPayload(json: unknown): LinkResult<SharedItem> {
       registers,
       kit: kit ?? null,
       devices: devices.state,
-      ...(devices.problems.length > 0 ? { notes: devices.problems } : {}),
+      ...(u === 1 ? { undocumented: true } : {}),
+      ...(notes.length > 0 ? { notes } : {}),
     },
   };
 }
