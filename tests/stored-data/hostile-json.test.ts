@@ -97,7 +97,12 @@ const device = objectOf({
 });
 const devices = or(objectOf({ version: or(q(1)), devices: or(listOf(or(device))) }));
 const meta = or(
-  objectOf({ breakpoints: or(listOf(or(int))), devices, kit: or(q('sdk', 'toString')) }),
+  objectOf({
+    breakpoints: or(listOf(or(int))),
+    devices,
+    kit: or(q('sdk', 'toString')),
+    undocumented: or(q(true, false, 'yes', 1)),
+  }),
 );
 const backup = or(
   objectOf({
@@ -127,6 +132,7 @@ const payload = or(
     r: or(objectOf({ A: or(int), SP: or(int), F: or(int), toString: int, __proto__: int })),
     kit: or(q('sdk', 'constructor')),
     d: devices,
+    u: or(q(1, 0, true, 'yes')),
   }),
 );
 
@@ -161,11 +167,15 @@ describe('readers of stored and linked data never throw on hostile JSON', () => 
   test("a program's meta", () => {
     fc.assert(
       fc.property(meta, value, (text, v) => {
-        for (const input of [JSON.parse(text) as unknown, { devices: v, breakpoints: v, kit: v }]) {
+        const every = { devices: v, breakpoints: v, kit: v, undocumented: v };
+        for (const input of [JSON.parse(text) as unknown, every]) {
           const { meta, problems } = readFileMeta(input, 'x.asm');
           expect(
-            Object.keys(meta).every((k) => ['breakpoints', 'devices', 'kit'].includes(k)),
+            Object.keys(meta).every((k) =>
+              ['breakpoints', 'devices', 'kit', 'undocumented'].includes(k),
+            ),
           ).toBe(true);
+          expect(meta.undocumented ?? false).toBeTypeOf('boolean');
           expect(Object.getPrototypeOf(meta)).toBe(Object.prototype);
           for (const line of meta.breakpoints ?? []) expect(Number.isInteger(line)).toBe(true);
           for (const p of problems) expect(typeof p).toBe('string');
@@ -218,6 +228,7 @@ describe('readers of stored and linked data never throw on hostile JSON', () => 
   test('an exercise', () => {
     const word = fc.constantFrom(
       ...['title', 'statement', 'kit', 'start', 'budget', 'case', 'case 2', 'expect', 'memory'],
+      ...['undocumented', 'yes', 'no'],
       ...['registers', 'flags', 'ports', 'tstates', 'device', 'leds', 'switches', 'press'],
       ...['digits', 'segments', '2050H', 'A', 'HL', 'SP', 'CY', '=', ':', 'at', '01H', 'ppi.A'],
       ...['8255', 'keypad', '0FFFFH', '1..2', '10000000', 'RST 7.5', ...INHERITED],

@@ -32,10 +32,15 @@ export async function openAddressLink(): Promise<void> {
   shell.go({ kind: 'openShared', item });
   if (item.notes !== undefined && item.notes.length > 0)
     void tell(`Some of what the link holds was left out:\n${item.notes.join('\n')}`);
+  // One toast says it all: a second would take the first one's place.
+  const said: string[] = [];
   if (item.kit !== null) {
     const kit = kitById(item.kit);
-    if (kit !== undefined && kitSetting.choose(kit.id))
-      ToastManager.showToast(`Kit profile: ${kit.name}`);
-    else ToastManager.showToast(`The link's kit profile "${item.kit}" is not known here`);
+    if (kit !== undefined && kitSetting.choose(kit.id)) said.push(`Kit profile: ${kit.name}`);
+    else said.push(`The link's kit profile "${item.kit}" is not known here`);
   }
+  // The copy runs as its link says (EditorSession.undocumented); the drawer's choice stays.
+  if (item.undocumented === true)
+    said.push('This program runs on the 8085 with its undocumented instructions');
+  if (said.length > 0) ToastManager.showToast(said.join('. '));
 }

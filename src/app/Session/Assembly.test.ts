@@ -32,6 +32,25 @@ describe('Assembly.build', () => {
     expect(output.listing.map((l) => l.line)).toEqual([1, 2, 3]);
   });
 
+  it('assembles for the undocumented instructions only when told, the learner-line retelling too', () => {
+    const on = Assembly.build('DSUB\nLDHI 5\nHLT', kit, { undocumented: true });
+    expect([on.program?.undocumented, on.program?.memory.entries().map(([, b]) => b)]).toEqual([
+      true,
+      [0x08, 0x28, 0x05, 0x76],
+    ]);
+    // On a kit the errors are told again from the learner's own text: with the same setting.
+    const faulty = Assembly.build('DSUB\nMVI A,256', kit, { undocumented: true });
+    expect(faulty.errors.map((e) => [e.type, e.token.line])).toEqual([
+      [AsmErrorType.dataExcededByte, 2],
+    ]);
+    const off = Assembly.build('DSUB\nHLT', PLAIN_PROFILE);
+    expect([off.program, off.errors[0].getDescription()]).toEqual([
+      null,
+      expect.stringContaining('8085 with its undocumented instructions'),
+    ]);
+    expect(Assembly.build('HLT', PLAIN_PROFILE).program?.undocumented).toBe(false);
+  });
+
   it('gives one value per call: a later assembly changes none of an earlier one', () => {
     const first = Assembly.build('MVI A,256\nJMP NOWHERE', PLAIN_PROFILE);
     const errorsBefore = first.errors.map((e) => e.type);

@@ -1,4 +1,4 @@
-import { Assembler8085 } from '../../core/Assembler/Assembler8085';
+import { Assembler8085, type AssembleOptions } from '../../core/Assembler/Assembler8085';
 import type { AssemblerError } from '../../core/Assembler/AssemblerError';
 import type { ListingLine, Program8085 } from '../../core/Assembler/Program8085';
 import type { DevicesState } from '../../core/Devices';
@@ -22,6 +22,8 @@ export interface RunProgram extends Program8085 {
   /** The text as the learner wrote it, for the listing and the line marks. */
   readonly source: string;
   readonly kit: KitProfile;
+  /** Whether it was assembled for, and runs on, the 8085 with its undocumented instructions. */
+  readonly undocumented: boolean;
   /** Source lines (from 1) to stop before; only lines that produced bytes. */
   readonly breakpoints: ReadonlySet<number>;
   readonly devices?: DevicesLink;
@@ -35,6 +37,8 @@ export interface BuildOptions {
   readonly breakpoints?: Iterable<number>;
   readonly devices?: DevicesLink;
   readonly presets?: Presets;
+  /** The 8085 with its undocumented instructions: the assembler takes them, the chip runs them. */
+  readonly undocumented?: boolean;
 }
 
 /** What one assembly of a text gave. */
@@ -56,13 +60,16 @@ export function codeLines(listing: readonly ListingLine[]): Set<number> {
   return out;
 }
 
-function assembleOnce(text: string): {
+function assembleOnce(
+  text: string,
+  options: AssembleOptions,
+): {
   output: Program8085;
   errors: readonly AssemblerError[];
   warnings: readonly AssemblerError[];
 } {
   const assembler = Assembler8085.shared;
-  assembler.assemble(text);
+  assembler.assemble(text, options);
   // Every list is a new array per assembly and `program()` copies the image, so nothing here
   // changes when the assembler runs again.
   return { output: assembler.program(), errors: assembler.errors, warnings: assembler.warnings };
@@ -75,12 +82,13 @@ export const Assembly = {
    */
   build(text: string, kit: KitProfile, options: BuildOptions = {}): Assembly {
     const { source, shift } = kitSource(text, kit);
-    const placed = assembleOnce(source);
+    const undocumented = options.undocumented === true;
+    const placed = assembleOnce(source, { undocumented });
     const output = unshifted(placed.output, shift);
     let { errors, warnings } = placed;
     // The problems are told on the learner's own text, so every line and caret place is theirs.
     if (shift > 0 && errors.length + warnings.length > 0) {
-      const own = assembleOnce(text);
+      const own = assembleOnce(text, { undocumented });
       // A fault only the kit's placement shows is still told, if one line off.
       if (own.errors.length > 0 || errors.length === 0) ({ errors, warnings } = own);
     }
@@ -93,6 +101,7 @@ export const Assembly = {
       ...output,
       source: options.source ?? text,
       kit,
+      undocumented,
       breakpoints,
       ...(options.devices === undefined ? {} : { devices: options.devices }),
       ...(options.presets === undefined ? {} : { presets: options.presets }),

@@ -11,9 +11,12 @@ export interface LineFacts {
   readonly errors: ReadonlyMap<number, string>;
 }
 
-/** Which lines of `text` hold code, and the errors of the others, from one assembly. */
-export function lineFactsOf(text: string): LineFacts {
-  const assembly = Assembly.build(text, PLAIN_PROFILE);
+/**
+ * Which lines of `text` hold code, and the errors of the others, from one assembly (with the
+ * 8085's undocumented instructions when `undocumented`).
+ */
+export function lineFactsOf(text: string, undocumented = false): LineFacts {
+  const assembly = Assembly.build(text, PLAIN_PROFILE, { undocumented });
   const errors = new Map<number, string>();
   for (const e of assembly.errors) {
     if (!errors.has(e.token.line)) errors.set(e.token.line, e.getDescription());

@@ -125,6 +125,8 @@ let files: FileManager;
 let store: MapStorage;
 let clock: TestClock;
 let prompts: ScriptedPrompts;
+/** The drawer's "8085 with its undocumented instructions". */
+let drawerUndocumented = false;
 const assets: Record<string, string> = { 'assets/data/logical.txt': 'ANA B\nHLT' };
 
 beforeEach(() => {
@@ -134,6 +136,7 @@ beforeEach(() => {
   clock = new TestClock();
   prompts = new ScriptedPrompts();
   scratchWrites = [];
+  drawerUndocumented = false;
 });
 // Writes a test started and did not wait for end before its folder goes.
 afterEach(() => settle());
@@ -156,6 +159,7 @@ function start(opening: EditorOpening, on: FileManager = files) {
     readAsset: (path) =>
       path in assets ? Promise.resolve(assets[path]) : Promise.reject(new Error('no such asset')),
     kit: () => PLAIN_PROFILE,
+    undocumented: () => drawerUndocumented,
     scratch: new TimedScratch(on, store, new MemoryTabPresence('tab', new Set(['tab']))),
     drafts: new Drafts(on, store, () => clock.t),
     clock,
@@ -577,6 +581,31 @@ describe('run', () => {
     await session.settled();
     expect(session.run().intent?.program.devices?.devices).toEqual(leds);
     expect(await readdir(join(folder.root, 'documents')).catch(() => [])).toEqual([]);
+  });
+});
+
+describe('the instruction set a program runs on', () => {
+  it("is the link's for a link's copy, stays with its saved file, and is the drawer's elsewhere", async () => {
+    const dsub = (session: EditorSession) => session.run().intent?.program.undocumented ?? null;
+    // A link from before the setting opens on the documented 8085, whatever the drawer says.
+    drawerUndocumented = true;
+    const old = await open({ kind: 'shared', item: sharedProgram('old.asm', 'DSUB\nHLT') });
+    expect(dsub(old.session)).toBeNull();
+    drawerUndocumented = false;
+    const item: SharedItem = { ...sharedProgram('sub.asm', 'DSUB\nHLT'), undocumented: true };
+    const copy = await open({ kind: 'shared', item });
+    expect(dsub(copy.session)).toBe(true);
+    prompts.script = ['sub.asm'];
+    await copy.session.save();
+    await copy.session.settled();
+    expect(await files.readMeta('sub.asm')).toEqual({ undocumented: true });
+    expect(dsub((await open(file('sub.asm'))).session)).toBe(true);
+    // A file of the learner's own follows the drawer.
+    await files.saveFile('DSUB\nHLT', 'mine.asm');
+    const mine = await open(file('mine.asm'));
+    expect(dsub(mine.session)).toBeNull();
+    drawerUndocumented = true;
+    expect(dsub(mine.session)).toBe(true);
   });
 });
 

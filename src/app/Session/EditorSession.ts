@@ -60,6 +60,8 @@ export interface EditorServices {
   readAsset(path: string): Promise<string>;
   /** The kit a run goes to. */
   kit(): KitProfile;
+  /** The drawer's "8085 with its undocumented instructions"; off when not given. */
+  undocumented?(): boolean;
   readonly scratch?: ScratchText;
   readonly drafts?: Drafts;
   readonly clock?: Clock;
@@ -162,7 +164,7 @@ export class EditorSession {
   private closed = false;
   private loading = true;
   private busy = false;
-  private facts: { text: string; facts: LineFacts } | null = null;
+  private facts: { text: string; undocumented: boolean; facts: LineFacts } | null = null;
   private stopFollowing: (() => void) | null = null;
   private readonly unkeep: () => void;
 
@@ -386,6 +388,7 @@ export class EditorSession {
       this.meta = {
         ...(item.devices === null ? {} : { devices: item.devices }),
         ...(item.kit === null ? {} : { kit: item.kit }),
+        ...(item.undocumented === true ? { undocumented: true } : {}),
       };
       await this.offerDraft({ text: item.text, modified: null }, item.name);
       return;
@@ -523,7 +526,9 @@ export class EditorSession {
     this.breakpointsTouched = true;
     const why = this.breakpoints.toggle(line, () => {
       const text = this._text;
-      if (this.facts?.text !== text) this.facts = { text, facts: lineFactsOf(text) };
+      const undocumented = this.undocumented;
+      if (this.facts?.text !== text || this.facts.undocumented !== undocumented)
+        this.facts = { text, undocumented, facts: lineFactsOf(text, undocumented) };
       return this.facts.facts;
     });
     if (why !== null) this.prompts.toast(why);
@@ -562,6 +567,16 @@ export class EditorSession {
     return this.meta;
   }
 
+  /**
+   * Whether the text is assembled and run on the 8085 with its undocumented instructions: a
+   * link's copy as its link says (an older link, documented), a program that came with them
+   * (a saved link's copy) with them, any other as the drawer's setting says.
+   */
+  get undocumented(): boolean {
+    if (this.opening.kind === 'shared') return this.opening.item.undocumented === true;
+    return this.meta.undocumented === true || this.services.undocumented?.() === true;
+  }
+
   // --- run ---------------------------------------------------------------------------------
 
   /**
@@ -581,6 +596,7 @@ export class EditorSession {
       source: text,
       breakpoints: this.breakpoints.lines,
       devices: this.devices,
+      undocumented: this.undocumented,
       // A link's preset memory and registers are there before the first step.
       ...(shared === null ? {} : { presets: shared }),
     });

@@ -217,6 +217,7 @@ export class ExerciseSession {
   run(): RunIntent | null {
     const c = this.exercise.cases[this._snapshot.runCase];
     const assembly = Assembly.build(this._snapshot.text, this.kit, {
+      undocumented: this.exercise.undocumented,
       // The case's devices and switches are on the bench; a change there is the learner's
       // trial, not the exercise's, so it is kept nowhere. Keys the case presses are left to the
       // learner.

@@ -18,6 +18,8 @@ export interface FileMeta {
   devices?: DevicesState;
   /** A kit profile's id. */
   kit?: string;
+  /** The program came with the 8085's undocumented instructions (from a link): it keeps them. */
+  undocumented?: boolean;
 }
 
 /** Far past any program's length; a larger line number is not one. */
@@ -50,10 +52,15 @@ function readKit(value: unknown): Read<string> {
     : refuse('it is not a kit profile name.');
 }
 
+function readUndocumented(value: unknown): Read<boolean> {
+  return typeof value === 'boolean' ? accept(value) : refuse('it is not yes or no.');
+}
+
 const META_READERS: FieldReaders<FileMeta> = {
   breakpoints: readBreakpoints,
   devices: readDevices,
   kit: readKit,
+  undocumented: readUndocumented,
 };
 
 /** A program's meta from stored JSON: the entries this version reads, and why others were not. */

@@ -227,7 +227,12 @@ export function Editor({
     if (at !== null) showInCode(at);
   };
 
-  const recordOf = () => ({ source: session.text, name: view.title, kit: kitSetting.profile() });
+  const recordOf = () => ({
+    source: session.text,
+    name: view.title,
+    kit: kitSetting.profile(),
+    undocumented: session.undocumented,
+  });
   const commands: EditorCommandTarget = {
     run: () => {
       run();
@@ -269,7 +274,12 @@ export function Editor({
       shell.go({ kind: 'openReference' });
     },
     listing: () => {
-      shell.go({ kind: 'openListing', source: session.text, name: view.title });
+      shell.go({
+        kind: 'openListing',
+        source: session.text,
+        name: view.title,
+        undocumented: session.undocumented,
+      });
     },
     record: () => {
       shell.go({ kind: 'openTool', tool: 'record', record: recordOf() });
@@ -281,6 +291,7 @@ export function Editor({
       void shareProgram(session.text, view.title, {
         breakpoints: session.breakpoints.lines,
         devices: session.metaNow.devices ?? null,
+        undocumented: session.undocumented,
       }),
     clear: () => void clear(),
     help: () => {

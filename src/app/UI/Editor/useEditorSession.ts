@@ -3,6 +3,7 @@ import { AssetsReader } from '../../Common/Files/AssetsReader';
 import type { FileManager } from '../../Common/Files/FileManager';
 import type { UICodeEditorHandle } from '../../Component/CodeEditor/UICodeEditor';
 import { kitSetting } from '../../Learn/KitSetting';
+import { undocumentedSetting } from '../../Learn/UndocumentedSetting';
 import {
   EDITOR_COMMANDS,
   editorCommandForKey,
@@ -49,6 +50,7 @@ export function useEditorSession(
         prompts: PROMPTS,
         readAsset: (path) => AssetsReader.string(path),
         kit: () => kitSetting.profile(),
+        undocumented: () => undocumentedSetting.get(),
       }),
   );
   useEffect(() => {

@@ -101,7 +101,7 @@ export function ExerciseScreen({ exercise, text, fileManager }: ExerciseScreenPr
           {exercise.statement}
         </p>
         <p className="kivo-exercise-note" style={{ color: ThemeManager.mutedColor }}>
-          {`Runs on: ${profile.name}. ${String(exercise.cases.length)} case${exercise.cases.length === 1 ? '' : 's'}.`}
+          {`Runs on: ${profile.name}${exercise.undocumented ? ', the 8085 with its undocumented instructions' : ''}. ${String(exercise.cases.length)} case${exercise.cases.length === 1 ? '' : 's'}.`}
         </p>
         <label className="kivo-exercise-label" htmlFor="kivo-exercise-code">
           Your program

@@ -7,13 +7,18 @@ import { ToastManager } from '../Alert/ToastManager';
 import { downloadText } from '../Home/downloadText';
 
 /**
- * The editor's Share: the program as a link with the kit it runs on. A program too long for a
+ * The editor's Share: the program as a link with the kit and the instruction set it runs on. A program too long for a
  * link says so and offers the file instead.
  */
 export async function shareProgram(
   text: string,
   name: string | null,
-  extras: { breakpoints: readonly number[]; devices: DevicesState | null } = {
+  extras: {
+    breakpoints: readonly number[];
+    devices: DevicesState | null;
+    /** The program runs on the 8085 with its undocumented instructions. */
+    undocumented?: boolean;
+  } = {
     breakpoints: [],
     devices: null,
   },
@@ -28,6 +33,7 @@ export async function shareProgram(
     breakpoints: [...extras.breakpoints],
     devices: extras.devices,
     kit: kit.id === 'plain' ? null : kit.id,
+    ...(extras.undocumented === true ? { undocumented: true } : {}),
   };
   const outcome = await shareLink(item);
   if (outcome.kind === 'done') {

@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ThemeManager } from '../../Theme/ThemeManager';
+import { kitSetting } from '../../Learn/KitSetting';
 import { ToastManager } from '../Alert/ToastManager';
 import { screenStyle, TitleBar } from '../About/TitleBar';
 import { downloadBytes, downloadText } from '../Home/downloadText';
@@ -79,14 +80,19 @@ export interface ListingViewProps {
   source: string;
   /** The program's file name, for the downloads; null for an unnamed program. */
   name: string | null;
+  /** Assembled with the 8085's undocumented instructions. */
+  undocumented?: boolean;
 }
 
 /**
  * The program as the assembler placed it: each line's address and bytes beside its source,
  * the labels and names with their values, and the machine code to copy or download.
  */
-export function ListingView({ source, name }: ListingViewProps) {
-  const model = useMemo(() => listingModel(source), [source]);
+export function ListingView({ source, name, undocumented = false }: ListingViewProps) {
+  const model = useMemo(
+    () => listingModel(source, kitSetting.profile(), undocumented),
+    [source, undocumented],
+  );
   const { scroller, table, head, rowHeight, drawn, follow } = useRowWindow(model.rows.length);
   const { first, end } = drawn;
   const files = listingFileNames(name);

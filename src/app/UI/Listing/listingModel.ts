@@ -39,8 +39,9 @@ export interface ListingModel {
 export function listingModel(
   source: string,
   profile: KitProfile = kitSetting.profile(),
+  undocumented = false,
 ): ListingModel {
-  const assembly = Assembly.build(source, profile);
+  const assembly = Assembly.build(source, profile, { undocumented });
   const program = assembly.output;
   const errors = assembly.errors.length;
   const warnings = assembly.warnings.length;

@@ -112,8 +112,11 @@ export const Navigations = {
   },
 
   /** The listing of a program's text, with its machine code to copy or download. */
-  openListing(source: string, name: string | null): void {
-    void navigationStack.push(<ListingView source={source} name={name} />, { name: 'listing' });
+  openListing(source: string, name: string | null, undocumented = false): void {
+    void navigationStack.push(
+      <ListingView source={source} name={name} undocumented={undocumented} />,
+      { name: 'listing' },
+    );
   },
 
   openAbout(): void {
@@ -190,7 +193,7 @@ export const navigationShell: Shell = {
         Navigations.openReference(intent.query);
         return;
       case 'openListing':
-        Navigations.openListing(intent.source, intent.name);
+        Navigations.openListing(intent.source, intent.name, intent.undocumented);
         return;
       case 'openExercise':
         Navigations.openExercise(intent.exercise, intent.text);

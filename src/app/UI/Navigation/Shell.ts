@@ -27,7 +27,13 @@ export type Intent =
   /** The instruction reference, searching for `query` (a mnemonic, say) when one is given. */
   | { readonly kind: 'openReference'; readonly query?: string }
   /** The listing of a text, with its machine code to copy or download. */
-  | { readonly kind: 'openListing'; readonly source: string; readonly name: string | null }
+  | {
+      readonly kind: 'openListing';
+      readonly source: string;
+      readonly name: string | null;
+      /** Assembled with the 8085's undocumented instructions. */
+      readonly undocumented?: boolean;
+    }
   | { readonly kind: 'openExercise'; readonly exercise: Exercise; readonly text: string }
   | { readonly kind: 'openExerciseList' }
   /**

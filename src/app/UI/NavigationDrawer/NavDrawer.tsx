@@ -13,6 +13,7 @@ import { usePage } from '../Navigation/NavigatorView';
 import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
 import { NavMenu, NavMenuHelper } from './NavMenu';
 import { KitSwitch } from '../Exercise/KitSwitch';
+import { UndocumentedSwitch } from './UndocumentedSwitch';
 import { shell } from '../Navigation/Shell';
 import './NavDrawer.css';
 
@@ -138,6 +139,7 @@ export function NavDrawer({ onReload = reloadPage }: { onReload?: () => void }) 
             shell.go({ kind: 'openExerciseList' });
           }}
         />
+        <UndocumentedSwitch />
       </nav>
     </div>
   );
