@@ -17,7 +17,7 @@ test('the editor opens the instruction reference, which searches every instructi
 
   const reference = page.getByTestId('reference');
   await expect(reference.getByRole('heading', { name: 'Instruction Reference' })).toBeVisible();
-  await expect(reference.getByText('246 instructions')).toBeVisible();
+  await expect(reference.getByText('256 instructions, 10 of them undocumented')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/reference-all-${info.project.name}.png` });
 
   const search = reference.getByRole('searchbox', { name: 'Search instructions' });

@@ -59,6 +59,8 @@ export interface HeadlessOptions extends SimulatorOptions {
   readonly kit?: KitProfile;
   /** Source lines (from 1) with a breakpoint, as the editor hands them over. */
   readonly breakpointLines?: Iterable<number>;
+  /** Assembled for and run on the 8085 with its undocumented instructions. */
+  readonly undocumented?: boolean;
   /** How far the clock moves each time it is read (1 ms by default). */
   readonly perLook?: number;
   /** Leave out the loop question, as a screen without one would. */
@@ -71,6 +73,7 @@ export interface HeadlessOptions extends SimulatorOptions {
 export function headlessSimulator(source: string, options: HeadlessOptions = {}) {
   const { program, errors } = Assembly.build(source, options.kit ?? PLAIN_PROFILE, {
     breakpoints: options.breakpointLines,
+    undocumented: options.undocumented,
   });
   if (program === null) {
     throw new Error(

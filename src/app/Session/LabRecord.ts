@@ -17,6 +17,8 @@ export interface RecordSubject {
   /** The file's name, null for a new program. */
   readonly name: string | null;
   readonly kit: KitProfile;
+  /** Assembled with the 8085's undocumented instructions. */
+  readonly undocumented?: boolean;
   /** The exercise the program answers, when it was opened from one. */
   readonly exercise?: string;
 }
@@ -26,12 +28,16 @@ export interface RecordSubject {
  * exactly the text that ran.
  */
 export function recordSubjectOf(
-  run: { readonly source: string | undefined; readonly kit: KitProfile },
+  run: {
+    readonly source: string | undefined;
+    readonly kit: KitProfile;
+    readonly undocumented: boolean;
+  },
   editor: { title(): string | null; text(): string } | null,
 ): RecordSubject {
   const source = run.source ?? '';
   const name = editor !== null && editor.text() === source ? editor.title() : null;
-  return { source, name, kit: run.kit };
+  return { source, name, kit: run.kit, undocumented: run.undocumented };
 }
 
 /** One row of the sheet; a line of many bytes goes on over rows of its own. */
@@ -159,8 +165,12 @@ export interface RecordListing {
 }
 
 /** The sheet's rows, as the simulator loads the text on `kit`. */
-export function recordListing(source: string, kit: KitProfile): RecordListing {
-  const assembly = Assembly.build(source, kit);
+export function recordListing(
+  source: string,
+  kit: KitProfile,
+  undocumented = false,
+): RecordListing {
+  const assembly = Assembly.build(source, kit, { undocumented });
   const program = assembly.output;
   const rows = listingRows(source, program).map((row): RecordRow => {
     const { label, code, comment } = splitLine(row.source);

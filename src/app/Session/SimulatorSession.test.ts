@@ -85,6 +85,27 @@ describe('a step', () => {
     expect(h.session.snapshot.status).toBe(stepped);
   });
 
+  it('runs the undocumented instructions under the setting, and without it names the first one met, once', () => {
+    // 5000H − 1234H: no signed overflow and a positive result, so K = 0 and JNK jumps.
+    const on = headlessSimulator('LXI H,5000H\nLXI B,1234H\nDSUB\nJNK SKIP\nMVI A,1\nSKIP: HLT', {
+      undocumented: true,
+    });
+    on.session.runOrPause();
+    on.runOut();
+    expect(on.session.snapshot.registers).toMatchObject({ H: 0x3d, L: 0xcc, A: 0 });
+    expect(on.toasts).toEqual([]);
+    // The same bytes on the documented chip: DSUB and JNK are NOPs, JNK's address bytes run.
+    const off = headlessSimulator('LXI H,5000H\nLXI B,1234H\nDB 08H, 0DDH, 0AH, 00H\nHLT');
+    for (let i = 0; i < 3; i++) off.session.step();
+    expect(off.toasts).toHaveLength(1);
+    off.session.step();
+    off.session.runOrPause();
+    off.runOut();
+    expect(off.session.snapshot.registers).toMatchObject({ H: 0x50, L: 0x00 });
+    // Said at the step that met it; the JNK after it is not told again.
+    expect(off.toasts).toEqual(['undocumented opcode 08H: DSUB on a real 8085, runs as NOP here']);
+  });
+
   it('refreshes the port panel an OUT wrote, and moves the older panel to a port none shows', () => {
     const h = headlessSimulator('MVI A,42H\nOUT 0FFH\nOUT 10H\nOUT 0FFH\nIN 20H\nHLT');
     const { session } = h;

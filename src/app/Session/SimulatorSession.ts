@@ -1,6 +1,8 @@
 import type { Memory8085 } from '../../core/Interpreter/Memory8085';
 import { Debugger8085, type RunGoal, type StopReason } from '../../core/Debugger/Debugger8085';
 import type { Chip8085 } from '../../core/Interpreter/Chip8085';
+import { runsAsNopText } from '../../core/Disassembler/Disassembler8085';
+import { undocumentedOf } from '../../core/InstructionSet/InstructionSet8085';
 import { FlagRegister } from '../../core/Interpreter/Register/FlagRegister';
 import { applyPresets } from '../../core/Exercise/Presets';
 import { RamWatch, stopOpcode, type KitProfile } from '../../core/Kit/KitProfile';
@@ -106,6 +108,8 @@ export class SimulatorSession implements CommandTarget {
   /** How much of the kit's clock a real-time run keeps while it falls behind; null otherwise. */
   private shortfall: number | null = null;
   private breakpointCache: readonly number[] | null = null;
+  /** An undocumented opcode met while they run as NOP was named. */
+  private undocumentedTold = false;
 
   private running = false;
   private goal: RunGoal = { kind: 'none' };
@@ -145,6 +149,7 @@ export class SimulatorSession implements CommandTarget {
     this.kit = kit;
     this.clockHz = kit.clockHz;
     machine.stopOpcode = stopOpcode(kit);
+    machine.undocumented = program.undocumented;
     // A kit's ROM keeps nothing written to it: the notice points out the first such write.
     if (kit.id !== 'plain') machine.board.writeObserver = new RamWatch(kit);
     // A link's or an exercise's memory, registers and ports, before the first step.
@@ -165,6 +170,11 @@ export class SimulatorSession implements CommandTarget {
 
   get chip(): Chip8085 {
     return this.machine.chip;
+  }
+
+  /** The program runs on the 8085 with its undocumented instructions (and V and K). */
+  get undocumented(): boolean {
+    return this.machine.undocumented;
   }
 
   get memory(): Memory8085 {
@@ -246,12 +256,25 @@ export class SimulatorSession implements CommandTarget {
   /** Tells every listener of one change, once. */
   private emit(cause: ChangeCause, changed: ReadonlySet<PanelPart> = NO_CHANGE): void {
     this.keys.follow(this.chip);
+    this.tellUndocumented();
     this.written.clear();
     this.ran = false;
     this.current = this.make(cause, changed);
     for (const l of this.listeners) l(this.current);
     // A run's drawings come with its frames and wake-ups; a change between runs asks for one.
     if (!this.running) this.clock.invalidate();
+  }
+
+  /**
+   * The documented 8085 runs the ten undocumented opcodes as NOP: the first one a step or run
+   * meets is named once, so a program written for a real chip's DSUB does not go wrong unseen.
+   */
+  private tellUndocumented(): void {
+    const met = this.chip.undocumentedMet;
+    if (met < 0 || this.undocumentedTold) return;
+    this.undocumentedTold = true;
+    const instruction = undocumentedOf(met);
+    if (instruction !== undefined) this.env.toast(runsAsNopText(instruction));
   }
 
   /** The panels whose value differs from the last snapshot, with what was written meanwhile. */

@@ -4,6 +4,7 @@ import { labelsOf } from '../Explain/LoopFinder';
 import { csvText } from '../Extension/Csv';
 import type { Memory8085 } from '../Interpreter/Memory8085';
 import { AUXILIARY_CARRY, CARRY, PARITY, SIGN, ZERO } from '../Interpreter/Register/FlagRegister';
+import type { DisassemblyOptions } from '../Disassembler/Disassembler8085';
 import { instructionText } from '../Timing/BusTrace';
 import { SourceMap } from './SourceMap';
 import type { JournalRegisters } from './StepJournal';
@@ -145,11 +146,12 @@ export function traceCsv(rows: readonly TraceRow[]): string {
 export function programContext(
   program: Program8085,
   memory: Memory8085 = program.memory,
+  options?: DisassemblyOptions,
 ): TraceContext {
   const map = new SourceMap(program.listing);
   const labels = labelsOf(program);
   return {
-    text: (address) => instructionText(memory, address),
+    text: (address) => instructionText(memory, address, options),
     line: (address) => map.lineOf(address),
     label: (address) => labels.get(address) ?? null,
   };

@@ -22,6 +22,11 @@ for (const member of Assembler8085HexToCodeHelper.all()) {
   BRIEF_OF_CODE[member] = INSTRUCTION_SET[member].description;
 }
 
+/** What the documented 8085 makes of one of the ten: said wherever such a byte is shown or met. */
+export function runsAsNopText(instruction: UndocumentedInstruction): string {
+  return `undocumented opcode ${byteText(instruction.opcode)}H: ${instruction.mnemonic} on a real 8085, runs as NOP here`;
+}
+
 /** How bytes are read back: as the documented 8085, or with its undocumented instructions. */
 export interface DisassemblyOptions {
   /** The chip runs the ten undocumented opcodes (else they run as NOP). */
@@ -67,7 +72,7 @@ export class Disassembler8085 {
           new Disassembler8085(address, text, code, undocumented.description, undocumented),
         ];
       }
-      const description = `undocumented opcode ${byteText(byte)}H: ${undocumented.mnemonic} on a real 8085, runs as NOP here`;
+      const description = runsAsNopText(undocumented);
       // What runs here, then what it is on a real 8085, as a comment short enough for the
       // next-instructions box, which is as wide as the longest documented instruction.
       const shown = `NOP ; ${undocumented.mnemonic}`;

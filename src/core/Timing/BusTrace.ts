@@ -1,6 +1,6 @@
 import { Memory8085 } from '../Interpreter/Memory8085';
 import type { JournalRegisters } from '../Debugger/StepJournal';
-import { Disassembler8085 } from '../Disassembler/Disassembler8085';
+import { Disassembler8085, type DisassemblyOptions } from '../Disassembler/Disassembler8085';
 import { Board8085 } from '../Interpreter/Board8085';
 import type { Chip8085, TracedCycle } from '../Interpreter/Chip8085';
 import { HardwareInterrupts } from '../Interpreter/HardwareInterrupts';
@@ -54,8 +54,15 @@ class CopyBoard extends Board8085 {
 }
 
 /** The instruction at `address` as the disassembler writes it, operands packed: "MVI A,58H". */
-export function instructionText(memory: Memory8085, address: number): string {
-  return Disassembler8085.disassemble(memory, address & 0xffff)[1].text.replace(/ , /g, ',');
+export function instructionText(
+  memory: Memory8085,
+  address: number,
+  options?: DisassemblyOptions,
+): string {
+  return Disassembler8085.disassemble(memory, address & 0xffff, options)[1].text.replace(
+    / , /g,
+    ',',
+  );
 }
 
 /** The machine an instruction is traced on: the live one, which is copied and left alone. */
@@ -113,7 +120,7 @@ export function traceInstruction(source: TraceSource, address?: number): Instruc
   const cycles = chip.tracedCycles.flatMap(nameCycle);
   return {
     address: from,
-    text: instructionText(memory, from),
+    text: instructionText(memory, from, { undocumented: chip.undocumented }),
     cycles,
     tStates: cycles.reduce((sum, c) => sum + c.tStates, 0),
   };

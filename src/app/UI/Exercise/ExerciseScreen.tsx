@@ -160,7 +160,13 @@ export function ExerciseScreen({ exercise, text, fileManager }: ExerciseScreenPr
               shell.go({
                 kind: 'openTool',
                 tool: 'record',
-                record: { source: view.text, name: null, kit: profile, exercise: exercise.title },
+                record: {
+                  source: view.text,
+                  name: null,
+                  kit: profile,
+                  undocumented: exercise.undocumented,
+                  exercise: exercise.title,
+                },
               });
             }}
           >

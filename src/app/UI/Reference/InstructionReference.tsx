@@ -1,5 +1,6 @@
 import { useId, useMemo, useState } from 'react';
 import type { InstructionGroup } from '../../../core/InstructionSet/InstructionSet8085';
+import { useUndocumented } from '../../Learn/UndocumentedSetting';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { CODE_FONT_CSS } from '../Highlighter/SyntaxStyle';
 import { screenStyle, TitleBar } from '../About/TitleBar';
@@ -24,7 +25,15 @@ const GROUP_NAME: Readonly<Record<InstructionGroup, string>> = {
   control: 'Control',
 };
 
-function Row({ entry }: { entry: ReferenceEntry }) {
+/** What an undocumented instruction is, and what it does here as things are set. */
+function undocumentedStatus(aliases: readonly string[], on: boolean): string {
+  const also = aliases.length === 0 ? '' : ` Also written ${aliases.join(', ')}.`;
+  return on
+    ? `Undocumented: Intel never documented it. "8085 with its undocumented instructions" is on in the menu, so it runs here.${also}`
+    : `Undocumented: Intel never documented it. Here it runs as NOP, unless "8085 with its undocumented instructions" is on in the menu.${also}`;
+}
+
+function Row({ entry, undocumented }: { entry: ReferenceEntry; undocumented: boolean }) {
   const { instruction } = entry;
   const bytes = instruction.length === 1 ? '1 byte' : `${String(instruction.length)} bytes`;
   return (
@@ -55,9 +64,27 @@ function Row({ entry }: { entry: ReferenceEntry }) {
         <span className="kivo-reference-label">Example </span>
         <code style={{ fontFamily: CODE_FONT_CSS }}>{instruction.example}</code>
       </span>
-      <OpcodeTiming opcode={parseInt(entry.opcode, 16)} />
+      {entry.undocumented === undefined ? null : (
+        <span className="kivo-reference-status" data-testid="reference-undocumented">
+          {undocumentedStatus(entry.undocumented.aliases, undocumented)}
+        </span>
+      )}
+      <OpcodeTiming
+        opcode={parseInt(entry.opcode, 16)}
+        undocumented={entry.undocumented !== undefined}
+      />
     </li>
   );
+}
+
+/** How many instructions a search found, and how many of them are undocumented. */
+function countText(found: readonly ReferenceEntry[]): string {
+  const undocumented = found.filter((e) => e.undocumented !== undefined).length;
+  const count = found.length === 1 ? '1 instruction' : `${String(found.length)} instructions`;
+  if (undocumented === 0) return count;
+  if (undocumented === found.length)
+    return found.length === 1 ? '1 undocumented instruction' : `${count}, all undocumented`;
+  return `${count}, ${String(undocumented)} of them undocumented`;
 }
 
 /**
@@ -67,6 +94,7 @@ function Row({ entry }: { entry: ReferenceEntry }) {
 export function InstructionReference({ query = '' }: { query?: string }) {
   const [text, setText] = useState(query);
   const found = useMemo(() => searchReference(text), [text]);
+  const undocumented = useUndocumented();
   const countId = useId();
   return (
     <div data-testid="reference" className="kivo-reference" style={screenStyle()}>
@@ -92,17 +120,13 @@ export function InstructionReference({ query = '' }: { query?: string }) {
           }}
         />
         <p id={countId} aria-live="polite" style={{ color: ThemeManager.labelColor }}>
-          {found.length === 0
-            ? `No instruction matches "${text.trim()}"`
-            : found.length === 1
-              ? '1 instruction'
-              : `${String(found.length)} instructions`}
+          {found.length === 0 ? `No instruction matches "${text.trim()}"` : countText(found)}
         </p>
       </div>
       {/* Focusable, so the list scrolls from the keyboard too. */}
       <ul className="kivo-reference-list" aria-label="Instructions" tabIndex={0}>
         {found.map((entry) => (
-          <Row key={entry.opcode} entry={entry} />
+          <Row key={entry.opcode} entry={entry} undocumented={undocumented} />
         ))}
       </ul>
     </div>

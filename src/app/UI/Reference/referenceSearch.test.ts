@@ -4,9 +4,15 @@ import { REFERENCE_ENTRIES, searchReference } from './referenceSearch';
 const syntaxes = (query: string) => searchReference(query).map((e) => e.syntax);
 
 describe('the instruction reference search', () => {
-  it('lists all 246 instructions for an empty query', () => {
-    expect(searchReference('  ')).toHaveLength(246);
+  it('lists all 246 instructions for an empty query, and the ten undocumented ones after them', () => {
+    const all = searchReference('  ');
+    expect(all).toHaveLength(256);
     expect(REFERENCE_ENTRIES[0].syntax).toBe('NOP');
+    expect(all.slice(246).map((e) => `${e.opcode} ${e.syntax}`)).toEqual([
+      ...['08 DSUB', '10 ARHL', '18 RDEL', '28 LDHI data', '38 LDSI data', 'CB RSTV'],
+      ...['D9 SHLX', 'DD JNK address', 'ED LHLX', 'FD JK address'],
+    ]);
+    expect(all.filter((e) => e.undocumented !== undefined)).toHaveLength(10);
   });
 
   it.each([
@@ -17,6 +23,11 @@ describe('the instruction reference search', () => {
     ['push psw', ['PUSH PSW']],
     ['mvi m', ['MVI M,data']],
     ['nothing like this', []],
+    // The ten by their names, their other names and their opcodes.
+    ['rrhl', ['ARHL']],
+    ['JX5', ['JK address']],
+    ['DDH', ['JNK address']],
+    ['jk', ['JK address']],
   ])('finds %j', (query, expected) => {
     expect(syntaxes(query)).toEqual(expected);
   });

@@ -1,11 +1,31 @@
 import {
   DEFINED_INSTRUCTIONS,
+  UNDOCUMENTED_INSTRUCTIONS,
   type Instruction8085,
+  type UndocumentedInstruction,
 } from '../../../core/InstructionSet/InstructionSet8085';
+
+/** What the reference shows of an instruction, documented or not. */
+export type ReferenceInstruction = Pick<
+  Instruction8085,
+  | 'mnemonic'
+  | 'operands'
+  | 'opcode'
+  | 'length'
+  | 'cyclesNotTaken'
+  | 'tStates'
+  | 'tStatesNotTaken'
+  | 'flags'
+  | 'group'
+  | 'description'
+  | 'example'
+>;
 
 /** One line of the reference: an instruction with its texts as the list shows them. */
 export interface ReferenceEntry {
-  readonly instruction: Instruction8085;
+  readonly instruction: ReferenceInstruction;
+  /** One of the ten opcodes Intel never documented: the other names it is taught by. */
+  readonly undocumented?: { readonly aliases: readonly string[] };
   /** "MVI B,data" */
   readonly syntax: string;
   /** "06" */
@@ -36,7 +56,7 @@ function hex2(byte: number): string {
   return byte.toString(16).toUpperCase().padStart(2, '0');
 }
 
-function entryOf(instruction: Instruction8085): ReferenceEntry {
+function entryOf(instruction: ReferenceInstruction): ReferenceEntry {
   const {
     mnemonic,
     operands,
@@ -70,8 +90,23 @@ function entryOf(instruction: Instruction8085): ReferenceEntry {
   return { ...entry, tokens: tokens.map((t) => t.toLowerCase()), text };
 }
 
-/** Every instruction, in opcode order. */
-export const REFERENCE_ENTRIES: readonly ReferenceEntry[] = DEFINED_INSTRUCTIONS.map(entryOf);
+/** One of the ten: found by its other names and by "undocumented" too. */
+function undocumentedEntryOf(instruction: UndocumentedInstruction): ReferenceEntry {
+  const entry = entryOf(instruction);
+  const aliases = instruction.aliases.map((a) => a.toLowerCase());
+  return {
+    ...entry,
+    undocumented: { aliases: instruction.aliases },
+    tokens: [...entry.tokens, ...aliases],
+    text: `${entry.text} ${aliases.join(' ')} undocumented`,
+  };
+}
+
+/** Every instruction, in opcode order; the ten undocumented ones after them. */
+export const REFERENCE_ENTRIES: readonly ReferenceEntry[] = [
+  ...DEFINED_INSTRUCTIONS.map(entryOf),
+  ...UNDOCUMENTED_INSTRUCTIONS.map(undocumentedEntryOf),
+];
 
 /**
  * A query word matches a whole token, (the first word) the start of the mnemonic, or (from
@@ -94,7 +129,9 @@ export function searchReference(query: string): readonly ReferenceEntry[] {
   if (words.length === 0) return REFERENCE_ENTRIES;
   if (words.length === 1) {
     const exact = REFERENCE_ENTRIES.filter(
-      (e) => e.instruction.mnemonic.toLowerCase() === words[0],
+      (e) =>
+        e.instruction.mnemonic.toLowerCase() === words[0] ||
+        e.undocumented?.aliases.some((a) => a.toLowerCase() === words[0]) === true,
     );
     if (exact.length > 0) return exact;
   }

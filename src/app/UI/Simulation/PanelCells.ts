@@ -32,22 +32,48 @@ export const FLASHED: PanelColours = {
   label: 'transparent',
 };
 
-/** The five flags in display order, read through the register's getters. */
-export function flagBits(flag: FlagRegister): [string, boolean][] {
+/**
+ * The five flags in display order, read through the register's getters; with the undocumented
+ * instructions also K (bit 5) and V (bit 1), each where its bit lies in the byte.
+ */
+export function flagBits(flag: FlagRegister, undocumented = false): [string, boolean][] {
+  if (!undocumented)
+    return [
+      ['S', flag.getSignBit()],
+      ['Z', flag.getZeroBit()],
+      ['AC', flag.getAuxiliaryCarryBit()],
+      ['P', flag.getParityBit()],
+      ['CY', flag.getCarryBit()],
+    ];
   return [
     ['S', flag.getSignBit()],
     ['Z', flag.getZeroBit()],
+    ['K', (flag.value & 0x20) !== 0],
     ['AC', flag.getAuxiliaryCarryBit()],
     ['P', flag.getParityBit()],
+    ['V', (flag.value & 0x02) !== 0],
     ['CY', flag.getCarryBit()],
   ];
+}
+
+/**
+ * The flag row's own texts: "Flags " and "= 1 " beside each of five flags; seven (with K and
+ * V) fit a phone's row only without the word and the space after each "=".
+ */
+export function flagRowTexts(undocumented: boolean): {
+  label: string | null;
+  value: (set: boolean) => string;
+} {
+  return undocumented
+    ? { label: null, value: (set) => (set ? '=1 ' : '=0 ') }
+    : { label: 'Flags ', value: (set) => (set ? '= 1 ' : '= 0 ') };
 }
 
 /** Which panel: a register (PC and SP are wide), a port at its address, or the flags. */
 export type PanelKind =
   | { kind: 'register'; name: string; wide: boolean }
   | { kind: 'port'; address: number }
-  | { kind: 'flag' };
+  | { kind: 'flag'; undocumented: boolean };
 
 /** A text in a colour. */
 export type Cell = [text: string, fill: string];
@@ -81,9 +107,10 @@ export function panelCells(panel: PanelKind, value: number, resting: boolean): C
     case 'flag': {
       const colour = resting ? AppTextStyle.flagStyle.color : ThemeManager.accentColor;
       const clear = resting ? ThemeManager.dullRegValueColor : 'transparent';
-      const cells: Cell[] = [['Flags ', colour]];
-      for (const [name, set] of flagBits(new FlagRegister(value))) {
-        cells.push([name, colour], [set ? '= 1 ' : '= 0 ', set ? colour : clear]);
+      const texts = flagRowTexts(panel.undocumented);
+      const cells: Cell[] = texts.label === null ? [] : [[texts.label, colour]];
+      for (const [name, set] of flagBits(new FlagRegister(value), panel.undocumented)) {
+        cells.push([name, colour], [texts.value(set), set ? colour : clear]);
       }
       return cells;
     }

@@ -140,7 +140,7 @@ const LiveFlag = memo(function LiveFlag({
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <UIFlag value={value} handle={handle} />
+        <UIFlag value={value} handle={handle} undocumented={binder.session.undocumented} />
       </div>
       <WhyFlagsButton session={binder.session.machine} />
     </div>
@@ -165,10 +165,10 @@ const LivePort = memo(function LivePort({
 });
 
 /** The instruction reference, at the mnemonic of the instruction at `pc`. */
-function openReferenceAt(memory: Memory8085, pc: number): void {
+function openReferenceAt(memory: Memory8085, pc: number, undocumented: boolean): void {
   shell.go({
     kind: 'openReference',
-    query: Disassembler8085.disassemble(memory, pc)[1].text.split(' ')[0],
+    query: Disassembler8085.disassemble(memory, pc, { undocumented })[1].text.split(' ')[0],
   });
 }
 
@@ -199,7 +199,9 @@ const LiveDescription = memo(function LiveDescription({
   const text = useSyncExternalStore(binder.subscribe, () => {
     const at = describedAt(binder.shown, memory);
     if (at !== binder.shown.pc) return HALTED_TEXT;
-    return Disassembler8085.disassemble(memory, at)[1].description;
+    return Disassembler8085.disassemble(memory, at, {
+      undocumented: binder.session.undocumented,
+    })[1].description;
   });
   return (
     <div
@@ -209,12 +211,12 @@ const LiveDescription = memo(function LiveDescription({
       tabIndex={0}
       title="Open the instruction reference"
       onClick={() => {
-        openReferenceAt(memory, describedAt(binder.shown, memory));
+        openReferenceAt(memory, describedAt(binder.shown, memory), binder.session.undocumented);
       }}
       onKeyDown={(e) => {
         if (e.key !== 'Enter' && e.key !== ' ') return;
         e.preventDefault();
-        openReferenceAt(memory, describedAt(binder.shown, memory));
+        openReferenceAt(memory, describedAt(binder.shown, memory), binder.session.undocumented);
       }}
       style={{
         cursor: 'pointer',
@@ -495,6 +497,7 @@ export function RegisterView({
         disassembly: () => disassemblerRef.current?.element() ?? null,
         memoryView: () => memoryRef.current,
         memory: () => memory,
+        undocumented: () => session.undocumented,
         value: (part) => panelValue(session.snapshot, part),
         portAddress: (index) => session.snapshot.ports[index].address,
         pc: () => session.snapshot.pc,
@@ -596,6 +599,7 @@ export function RegisterView({
             memory={memory}
             handle={disassemblerRef}
             names={names}
+            undocumented={session.undocumented}
             start={session.snapshot.pc}
             hasBreakpoint={disassemblyTaps.has}
             onToggleBreakpoint={disassemblyTaps.toggle}

@@ -37,6 +37,8 @@ export interface RunScreen {
   disassembly(): HTMLElement | null;
   memoryView(): UIMemoryHandle | null;
   memory(): Memory8085;
+  /** The program runs on the 8085 with its undocumented instructions. */
+  undocumented(): boolean;
   /** A register's, the flags' or a port panel's value. */
   value(part: PanelPart): number;
   portAddress(index: 0 | 1): number;
@@ -324,13 +326,14 @@ export class RunCanvas {
     const memoryBox = view?.element();
     if (!root || !description || !disassembly || !view || !memoryBox) return false;
     const origin = root.getBoundingClientRect();
+    const undocumented = screen.undocumented();
     const panels: ScreenLayout['panels'] = [];
     const elements = new Map<PanelPart, HTMLElement>();
     for (const part of PANEL_PARTS) {
       const element = screen.panel(part)?.element();
       if (!element) return false;
       const address = this.addressOf(part);
-      const kind = panelKindOf(part, address);
+      const kind = panelKindOf(part, address, undocumented);
       const panel = panelLayoutOf(part, kind, screen.value(part), element, origin);
       if (panel === null) return false;
       panels.push(panel);
@@ -347,6 +350,7 @@ export class RunCanvas {
       counters: this.countersLayout(origin),
       disassembly: lines,
       memory: { bounds: memoryBoundsOf(memoryBox, origin), charSize: view.painter.charSize },
+      undocumented,
     };
     this.layout = layout;
     this.panelElements = elements;

@@ -32,8 +32,8 @@ export class Fonts {
   }
 }
 
-export function panelKindOf(part: PanelPart, address: number): PanelKind {
-  if (part === 'flag') return { kind: 'flag' };
+export function panelKindOf(part: PanelPart, address: number, undocumented: boolean): PanelKind {
+  if (part === 'flag') return { kind: 'flag', undocumented };
   if (part === 'port0' || part === 'port1') return { kind: 'port', address };
   return { kind: 'register', name: part, wide: part === 'PC' || part === 'SP' };
 }
@@ -110,8 +110,9 @@ export function drawDescription(
   block: TextBlock,
   memory: Memory8085,
   pc: number,
+  undocumented: boolean,
 ): void {
-  const text = Disassembler8085.disassemble(memory, pc)[1].description;
+  const text = Disassembler8085.disassemble(memory, pc, { undocumented })[1].description;
   const lines = wrap(c, fonts, text, block.font, block.width);
   fonts.set(c, block.font);
   c.fillStyle = SyntaxStyle.shared.comment.color;
@@ -140,8 +141,9 @@ export function drawDisassembly(
   layout: DisassemblyLayout,
   memory: Memory8085,
   pc: number,
+  undocumented: boolean,
 ): void {
-  get3Mnemonics(memory, pc).forEach((line, i) => {
+  get3Mnemonics(memory, pc, undefined, { undocumented }).forEach((line, i) => {
     const at = layout.lines[i] as DisassemblyLayout['lines'][number] | undefined;
     if (!at) return;
     c.save();

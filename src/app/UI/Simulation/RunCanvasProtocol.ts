@@ -66,6 +66,8 @@ export interface ScreenLayout {
   memory: { bounds: Box; charSize: CharSize };
   /** The run's counters in the strip above the controls, and their colour; none: not drawn. */
   counters?: TextBlock & { color: string };
+  /** The program runs on the 8085 with its undocumented instructions (and the V and K flags). */
+  undocumented: boolean;
 }
 
 export interface MemoryState {

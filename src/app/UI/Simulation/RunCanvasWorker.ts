@@ -79,7 +79,7 @@ function partsOf(layout: ScreenLayout): Part[] {
       id: 'disassembly',
       bounds: layout.disassembly.bounds,
       draw: (c) => {
-        drawDisassembly(c, fonts, layout.disassembly, code.memory, pc);
+        drawDisassembly(c, fonts, layout.disassembly, code.memory, pc, layout.undocumented);
       },
     },
     {
@@ -90,7 +90,7 @@ function partsOf(layout: ScreenLayout): Part[] {
         height: Math.max(layout.description.bounds.height, 2 * layout.description.pitch),
       },
       draw: (c) => {
-        drawDescription(c, fonts, layout.description, code.memory, pc);
+        drawDescription(c, fonts, layout.description, code.memory, pc, layout.undocumented);
       },
     },
   ];
@@ -117,7 +117,7 @@ function partsOf(layout: ScreenLayout): Part[] {
           c,
           fonts,
           panel.places,
-          panelKindOf(panel.part, state.address),
+          panelKindOf(panel.part, state.address, layout.undocumented),
           state.value,
           alpha,
         );

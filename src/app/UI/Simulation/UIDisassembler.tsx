@@ -62,6 +62,7 @@ export function UIDisassembler({
   hasBreakpoint,
   onToggleBreakpoint,
   onRunTo,
+  undocumented = false,
 }: {
   memory: Memory8085;
   handle?: Ref<UIDisassemblerHandle>;
@@ -70,8 +71,11 @@ export function UIDisassembler({
   hasBreakpoint?: (address: number) => boolean;
   onToggleBreakpoint?: (address: number) => void;
   onRunTo?: (address: number) => void;
+  /** Read with the 8085's undocumented instructions. */
+  undocumented?: boolean;
 }) {
-  const [lines, setLines] = useState(() => get3Mnemonics(memory, start, names));
+  const [options] = useState(() => ({ undocumented }));
+  const [lines, setLines] = useState(() => get3Mnemonics(memory, start, names, options));
   const box = useRef<HTMLDivElement>(null);
   const sizer = useRef<HTMLDivElement>(null);
   const [longest] = useState(() => (widest ??= widestLine()));
@@ -99,11 +103,11 @@ export function UIDisassembler({
     handle,
     () => ({
       animateToIndex(address: number) {
-        setLines(get3Mnemonics(memory, address, names));
+        setLines(get3Mnemonics(memory, address, names, options));
       },
       element: () => box.current,
     }),
-    [memory, names],
+    [memory, names, options],
   );
   return (
     <>

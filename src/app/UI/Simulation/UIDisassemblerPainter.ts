@@ -1,5 +1,8 @@
 import { Memory8085 } from '../../../core/Interpreter/Memory8085';
-import { Disassembler8085 } from '../../../core/Disassembler/Disassembler8085';
+import {
+  Disassembler8085,
+  type DisassemblyOptions,
+} from '../../../core/Disassembler/Disassembler8085';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { SyntaxStyle, type SyntaxTextStyle } from '../Highlighter/SyntaxStyle';
 import { X85SyntaxHighlighter, type SyntaxSpan } from '../Highlighter/X85SyntaxHighlighter';
@@ -78,11 +81,12 @@ export function get3Mnemonics(
   memory: Memory8085,
   address: number,
   names?: AddressNames,
+  options?: DisassemblyOptions,
 ): DisassemblyLine[] {
   const lines: DisassemblyLine[] = [];
   let at = address & 0xffff;
   for (let i = 0; i < 3; i++) {
-    const [last, instruction] = Disassembler8085.disassemble(memory, at);
+    const [last, instruction] = Disassembler8085.disassemble(memory, at, options);
     lines.push({
       address: at,
       pieces: [

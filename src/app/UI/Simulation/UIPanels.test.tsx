@@ -112,4 +112,17 @@ describe('flag panel', () => {
     ]);
     expect(container.querySelector('button')).toBeNull();
   });
+
+  it('shows K and V from bits 5 and 1 only with the undocumented instructions, in bit order', () => {
+    const shown = (value: number, undocumented: boolean) =>
+      [
+        ...render(<UIFlag value={value} undocumented={undocumented} />).container.querySelectorAll(
+          '[data-flag]',
+        ),
+      ].map((el) => el.textContent);
+    // 0x22: K and V alone; 0xDD: every other bit.
+    expect(shown(0x22, true)).toEqual(['S=0 ', 'Z=0 ', 'K=1 ', 'AC=0 ', 'P=0 ', 'V=1 ', 'CY=0 ']);
+    expect(shown(0xdd, true)).toEqual(['S=1 ', 'Z=1 ', 'K=0 ', 'AC=1 ', 'P=1 ', 'V=0 ', 'CY=1 ']);
+    expect(shown(0x22, false)).toEqual(['S= 0 ', 'Z= 0 ', 'AC= 0 ', 'P= 0 ', 'CY= 0 ']);
+  });
 });

@@ -8,7 +8,14 @@ import '../Devices/Lab.css';
  * An opcode's timing diagram, drawn once it is opened: the reference has no program, so the
  * instruction runs on a small example machine (operand bytes 50H 20H, every flag clear).
  */
-export function OpcodeTiming({ opcode }: { opcode: number }) {
+export function OpcodeTiming({
+  opcode,
+  undocumented = false,
+}: {
+  opcode: number;
+  /** One of the ten undocumented opcodes, drawn as the 8085 runs it. */
+  undocumented?: boolean;
+}) {
   const [open, setOpen] = useState(false);
   return (
     <details
@@ -18,13 +25,15 @@ export function OpcodeTiming({ opcode }: { opcode: number }) {
       }}
     >
       <summary>Timing diagram</summary>
-      {open && <Diagram opcode={opcode} />}
+      {open && <Diagram opcode={opcode} undocumented={undocumented} />}
     </details>
   );
 }
 
-function Diagram({ opcode }: { opcode: number }) {
-  const timing = traceInstruction({ board: exampleMachine(opcode) }, 0);
+function Diagram({ opcode, undocumented }: { opcode: number; undocumented: boolean }) {
+  const board = exampleMachine(opcode);
+  board.chip.undocumented = undocumented;
+  const timing = traceInstruction({ board }, 0);
   return (
     <>
       <p className="lab-small">

@@ -24,9 +24,10 @@ function nextInstructions(
   const { board } = controller.host;
   const out: { address: number; text: string }[] = [];
   let at = board.chip.pc.value;
+  const options = { undocumented: board.chip.undocumented };
   for (let i = 0; i < count; i++) {
-    const [last] = Disassembler8085.disassemble(board.memory, at);
-    out.push({ address: at, text: instructionText(board.memory, at) });
+    const [last] = Disassembler8085.disassemble(board.memory, at, options);
+    out.push({ address: at, text: instructionText(board.memory, at, options) });
     at = (last + 1) & 0xffff;
   }
   return out;
@@ -119,7 +120,7 @@ export function TimingPanel({ controller }: { controller: LabController }) {
               <option value="">Choose…</option>
               {lines.map((l) => (
                 <option key={l.line} value={l.address}>
-                  {`Line ${String(l.line)} · ${hexWord(l.address)} ${instructionText(host.board.memory, l.address)}`}
+                  {`Line ${String(l.line)} · ${hexWord(l.address)} ${instructionText(host.board.memory, l.address, { undocumented: host.board.chip.undocumented })}`}
                 </option>
               ))}
             </select>

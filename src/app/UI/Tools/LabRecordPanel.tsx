@@ -239,8 +239,8 @@ export function LabRecordPanel({
   shown: boolean;
 }) {
   const listing = useMemo(
-    () => recordListing(subject.source, subject.kit),
-    [subject.source, subject.kit],
+    () => recordListing(subject.source, subject.kit, subject.undocumented),
+    [subject.source, subject.kit, subject.undocumented],
   );
   const [run] = useState(() => runResults.of(subject.source));
   const [student, setStudent] = useState(() => stored('student'));
