@@ -7,7 +7,8 @@ import { Constant } from '../Highlighter/Constant';
 import { CODE_FONT_CSS } from '../Highlighter/SyntaxStyle';
 import { MdiIcon } from './MdiIcon';
 
-export const TOOLBAR_HEIGHT = 40;
+// Keys of 44 pixels and a rim: a finger's width.
+export const TOOLBAR_HEIGHT = 48;
 const SEPARATORS = [',', ';'];
 
 export interface KeyboardToolBarHandle {
@@ -29,7 +30,7 @@ export interface KeyboardToolBarProps {
 
 /** A suggestion's button width: wider for longer mnemonics. */
 export function suggestionWidth(suggestion: string): number {
-  if (suggestion.length <= 1) return 40;
+  if (suggestion.length <= 1) return 44;
   return suggestion.length <= 3 ? 65 : 73;
 }
 
@@ -166,8 +167,8 @@ export function KeyboardToolBar({
       ).map(([label, icon, onTap]) => (
         <KeypadKeyFrame
           key={label}
-          width={40}
-          height={32}
+          width={44}
+          height={TOOLBAR_HEIGHT - 4}
           margin={2}
           color="#2a1d1c"
           pressedColor="#2a1d1c"
@@ -182,7 +183,8 @@ export function KeyboardToolBar({
       ))}
       <KeypadKeyFrame
         width={50}
-        height={32}
+        height={TOOLBAR_HEIGHT - 4}
+        margin={2}
         color="#2a1d1c"
         pressedColor="#2a1d1c"
         innerColor={ThemeManager.primary}
@@ -195,7 +197,8 @@ export function KeyboardToolBar({
       </KeypadKeyFrame>
       <KeypadKeyFrame
         width={50}
-        height={32}
+        height={TOOLBAR_HEIGHT - 4}
+        margin={2}
         color={BrownColors.rim}
         pressedColor={BrownColors.rim}
         innerColor={BrownColors.face}
