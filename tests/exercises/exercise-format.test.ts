@@ -113,8 +113,8 @@ describe('exercise files', () => {
     ]);
     expect(slow.cases[1].differences[0]).toEqual({
       where: 'end',
-      expected: 'the program ends within 4 instructions',
-      got: 'it was still running',
+      expected: 'an end within 4 instructions',
+      got: 'still running after 4 instructions',
     });
 
     const wrong = checkExercise(parsed.exercise, 'IN 01H\nSUB B\nOUT 02H\nHLT');

@@ -120,8 +120,8 @@ function finishCase(c: ExerciseCase, { d, memory, bench }: CaseRun, ended: boole
   if (!ended) {
     differences.push({
       where: 'end',
-      expected: `the program ends within ${String(c.budget)} instructions`,
-      got: 'it was still running',
+      expected: `an end within ${String(c.budget)} instructions`,
+      got: `still running after ${String(c.budget)} instructions`,
     });
   }
   for (const block of c.expectMemory)

@@ -301,7 +301,7 @@ const ROWS: readonly Row[] = [
   [0xE6, 'ANI',   'data',      'F4 R',               'SZAPC', 'logical',    'AND data with A'],
   [0xE7, 'RST',   '4',         'F6 W W',             '-----', 'branch',     'Restart: call 0020H'],
   [0xE8, 'RPE',   '',          'F6 R R / F6',        '-----', 'branch',     'Return if P flag is 1 (even)'],
-  [0xE9, 'PCHL',  '',          'F6',                 '-----', 'transfer',   'Jump to the address in H-L'],
+  [0xE9, 'PCHL',  '',          'F6',                 '-----', 'branch',     'Jump to the address in H-L'],
   [0xEA, 'JPE',   'address',   'F4 R R / F4 R',      '-----', 'branch',     'Jump if P flag is 1 (even)'],
   [0xEB, 'XCHG',  '',          'F4',                 '-----', 'transfer',   'Exchange H-L with D-E'],
   [0xEC, 'CPE',   'address',   'F6 R R W W / F6 R',  '-----', 'branch',     'Call if P flag is 1 (even)'],

@@ -22,6 +22,14 @@ describe("the exercise screen's results", () => {
     ]);
   });
 
+  test('a program that never ends is told so in a sentence', () => {
+    const looping = parseExercise('title: Loop\nbudget: 500\ncase: one\nexpect registers: A=01H');
+    if (!looping.ok) throw new Error('unreadable');
+    expect(views(looping.exercise, 'MVI A,01H\nAGAIN: JMP AGAIN')[0].lines).toEqual([
+      'Still running after 500 instructions: the program must end within that many',
+    ]);
+  });
+
   test('a program that does not assemble, and an empty one, say so instead', () => {
     expect(views(exercise, 'MVI Q,1')).toEqual([
       {

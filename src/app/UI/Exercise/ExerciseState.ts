@@ -1,3 +1,4 @@
+import type { Difference } from '../../../core/Exercise/Exercise';
 import type { CheckResult } from '../../../core/Exercise/ExerciseChecker';
 import { parseExercise, type ExerciseProblem } from '../../../core/Exercise/ExerciseParser';
 import type { Intent } from '../Navigation/Shell';
@@ -38,6 +39,15 @@ export interface ResultView {
 /** A value such as "1010 0101" or "8 85" stays on one line on a narrow screen. */
 const unbroken = (value: string) => value.replace(/ /g, '\u00a0');
 
+/** One difference as a sentence: where, what was expected, what the run gave. */
+function differenceLine(d: Difference): string {
+  // A run that did not end has no value to set beside the expected one.
+  if (d.where === 'end') {
+    return `${d.got.charAt(0).toUpperCase()}${d.got.slice(1)}: the program must end within that many`;
+  }
+  return `${d.where}: expected ${unbroken(d.expected)}, got ${unbroken(d.got)}`;
+}
+
 export function resultViews(result: CheckResult): ResultView[] {
   if (!result.ok) {
     return [
@@ -53,12 +63,7 @@ export function resultViews(result: CheckResult): ResultView[] {
   return result.cases.map((c) => ({
     heading: `${c.name}: ${c.passed ? 'passed' : 'failed'}`,
     passed: c.passed,
-    lines: [
-      ...c.differences.map(
-        (d) => `${d.where}: expected ${unbroken(d.expected)}, got ${unbroken(d.got)}`,
-      ),
-      ...c.notes,
-    ],
+    lines: [...c.differences.map(differenceLine), ...c.notes],
   }));
 }
 

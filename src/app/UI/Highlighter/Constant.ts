@@ -16,7 +16,6 @@ export const Constant = {
     'XCHG',
     'SPHL',
     'XTHL',
-    'PCHL',
     'PUSH',
     'POP',
     'OUT',
@@ -65,6 +64,8 @@ export const Constant = {
     'JNZ',
     'JPE',
     'JPO',
+    // A jump: to the address in H-L.
+    'PCHL',
     'CALL',
     'CC',
     'CNC',

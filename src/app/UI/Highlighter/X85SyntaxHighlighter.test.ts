@@ -400,7 +400,9 @@ describe('Constant', () => {
     const all = Constant.allInstruction();
     expect(all).toHaveLength(80);
     expect(all[0]).toBe('MOV');
-    expect(all[17]).toBe('ADD');
+    // PCHL is filed with the jumps, so arithmetic starts one earlier.
+    expect(all[16]).toBe('ADD');
+    expect(all.indexOf('PCHL')).toBeGreaterThan(all.indexOf('JPO'));
     expect(all[79]).toBe('SIM');
     expect(new Set(all).size).toBe(80);
   });

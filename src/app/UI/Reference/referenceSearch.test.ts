@@ -39,6 +39,16 @@ describe('the instruction reference search', () => {
     expect(syntaxes('mv')).toHaveLength(8);
   });
 
+  // Short words of a description count as whole words; inside other words they would find
+  // nearly everything ("if" is in "shift").
+  it.each([
+    ['jump if', ['JNZ', 'JZ', 'JNC', 'JC', 'JPO', 'JPE', 'JP', 'JM'].map((j) => `${j} address`)],
+    ['call if z', ['CNZ address', 'CZ address']],
+    ['return if cy', ['RNC', 'RC']],
+  ])('finds %j by the words of the descriptions', (query, expected) => {
+    expect(syntaxes(query)).toEqual(expected);
+  });
+
   it('shows both timings of a conditional instruction and the flags it changes', () => {
     const [jz] = searchReference('jz');
     expect([jz.opcode, jz.tStates, jz.flags]).toEqual(['CA', '10 T taken, 7 T not', 'none']);

@@ -38,6 +38,8 @@ export interface ReferenceEntry {
   readonly tokens: readonly string[];
   /** Lower-case text longer query words may match any part of. */
   readonly text: string;
+  /** The description's words, in lower case: a short query word ("if", "z") matches one whole. */
+  readonly words: ReadonlySet<string>;
 }
 
 /** Words for the condition a conditional jump, call or return tests. */
@@ -87,7 +89,13 @@ function entryOf(instruction: ReferenceInstruction): ReferenceEntry {
     `${entry.opcode}h`,
   ];
   const text = [syntax, description, example, group, condition].join(' ').toLowerCase();
-  return { ...entry, tokens: tokens.map((t) => t.toLowerCase()), text };
+  const words = new Set(
+    `${description} ${condition}`
+      .toLowerCase()
+      .split(/[^a-z0-9]+/)
+      .filter((w) => w !== ''),
+  );
+  return { ...entry, tokens: tokens.map((t) => t.toLowerCase()), text, words };
 }
 
 /** One of the ten: found by its other names and by "undocumented" too. */
@@ -109,16 +117,18 @@ export const REFERENCE_ENTRIES: readonly ReferenceEntry[] = [
 ];
 
 /**
- * A query word matches a whole token, (the first word) the start of the mnemonic, or (from
- * three letters on) any part of the texts.
+ * A query word matches a whole token, (the first word) the start of the mnemonic, a whole word
+ * of the description, or (from three letters on) any part of the texts.
  */
 function matches(entry: ReferenceEntry, word: string, first: boolean): boolean {
   if (entry.tokens.includes(word) || (first && entry.tokens[0].startsWith(word))) return true;
+  if (entry.words.has(word)) return true;
   return word.length >= 3 && entry.text.includes(word);
 }
 
 /**
- * The entries that match every word of `query`, in any case ("mvi m", "3e", "parity even").
+ * The entries that match every word of `query`, in any case ("mvi m", "3e", "parity even",
+ * "jump if").
  * A query of one mnemonic alone ("mov") lists that mnemonic's forms only.
  */
 export function searchReference(query: string): readonly ReferenceEntry[] {
