@@ -79,7 +79,8 @@ test('every control outside the simulator takes a finger', async ({ page }) => {
   await page.getByTestId('code-input').blur();
   await survey.measure(page, 'editor');
   await press(page.getByTestId('editor-app-bar').getByRole('button', { name: 'More' }));
-  await survey.measure(page, 'editor more menu');
+  // The open menu covers the editor: what a finger can reach now is the menu's items.
+  await survey.measure(page, 'editor more menu', '[role="menu"]');
   await page.keyboard.press('Escape');
   await press(await editorBarAction(page, 'Instruction reference'));
   await expect(page.getByTestId('reference')).toBeVisible();

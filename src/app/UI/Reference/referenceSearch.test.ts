@@ -42,7 +42,11 @@ describe('the instruction reference search', () => {
   // Short words of a description count as whole words; inside other words they would find
   // nearly everything ("if" is in "shift").
   it.each([
-    ['jump if', ['JNZ', 'JZ', 'JNC', 'JC', 'JPO', 'JPE', 'JP', 'JM'].map((j) => `${j} address`)],
+    // The eight, then the two undocumented jumps, which the list keeps after the 246.
+    [
+      'jump if',
+      ['JNZ', 'JZ', 'JNC', 'JC', 'JPO', 'JPE', 'JP', 'JM', 'JNK', 'JK'].map((j) => `${j} address`),
+    ],
     ['call if z', ['CNZ address', 'CZ address']],
     ['return if cy', ['RNC', 'RC']],
   ])('finds %j by the words of the descriptions', (query, expected) => {
