@@ -1,6 +1,6 @@
 // The simulator's session with no page: frames and tasks run by hand, the value editor answered
 // from a queue, and every toast, question and snapshot recorded. Unit tests and benches share it.
-import { Assembly } from '../../src/app/Session/Assembly';
+import { Assembly, type RunProgram } from '../../src/app/Session/Assembly';
 import type { LoopChoice, LoopNotice } from '../../src/app/Session/LongRun';
 import { RunClock, type FrameSource } from '../../src/app/Session/RunClock';
 import { SimulatorSession, type SimulatorOptions } from '../../src/app/Session/SimulatorSession';
@@ -67,14 +67,19 @@ export interface HeadlessOptions extends SimulatorOptions {
   readonly noLoopQuestion?: boolean;
   /** Frames from elsewhere (a bench's real clock) instead of the hand-driven ones. */
   readonly frameSource?: FrameSource;
+  /** The program value itself, when the test built it (with its links) rather than the text. */
+  readonly program?: RunProgram;
 }
 
 /** A session over `source`, assembled afresh as the editor assembles it. */
 export function headlessSimulator(source: string, options: HeadlessOptions = {}) {
-  const { program, errors } = Assembly.build(source, options.kit ?? PLAIN_PROFILE, {
-    breakpoints: options.breakpointLines,
-    undocumented: options.undocumented,
-  });
+  const { program, errors } =
+    options.program === undefined
+      ? Assembly.build(source, options.kit ?? PLAIN_PROFILE, {
+          breakpoints: options.breakpointLines,
+          undocumented: options.undocumented,
+        })
+      : { program: options.program, errors: [] };
   if (program === null) {
     throw new Error(
       `does not assemble: ${source} (${errors.map((e) => e.getDescription()).join('; ')})`,

@@ -1,6 +1,7 @@
 import { Assembler8085, type AssembleOptions } from '../../core/Assembler/Assembler8085';
 import type { AssemblerError } from '../../core/Assembler/AssemblerError';
 import type { ListingLine, Program8085 } from '../../core/Assembler/Program8085';
+import type { StoredRules } from '../../core/Debugger/DebugRules';
 import type { DevicesState } from '../../core/Devices';
 import type { Presets } from '../../core/Exercise/Presets';
 import { kitSource, unshifted } from '../../core/Kit/KitAssembly';
@@ -12,6 +13,13 @@ export interface DevicesLink {
   readonly devices: unknown;
   /** Called after every change of the devices, to write them back where they came from. */
   save(state: DevicesState): void;
+}
+
+/** Where the stop rules are kept between runs: a saved file's meta, handed along with the program. */
+export interface DebugLink {
+  /** The stored rules, unchecked (a file's `meta.debug`), or undefined for none. */
+  readonly rules: unknown;
+  save(rules: StoredRules): void;
 }
 
 /**
@@ -29,6 +37,8 @@ export interface RunProgram extends Program8085 {
   readonly devices?: DevicesLink;
   /** Memory, registers, flags and ports set before the first step. */
   readonly presets?: Presets;
+  /** Breakpoint conditions and watchpoints kept with the file. */
+  readonly debug?: DebugLink;
 }
 
 export interface BuildOptions {
@@ -39,6 +49,7 @@ export interface BuildOptions {
   readonly presets?: Presets;
   /** The 8085 with its undocumented instructions: the assembler takes them, the chip runs them. */
   readonly undocumented?: boolean;
+  readonly debug?: DebugLink;
 }
 
 /** What one assembly of a text gave. */
@@ -105,6 +116,7 @@ export const Assembly = {
       breakpoints,
       ...(options.devices === undefined ? {} : { devices: options.devices }),
       ...(options.presets === undefined ? {} : { presets: options.presets }),
+      ...(options.debug === undefined ? {} : { debug: options.debug }),
     };
     return { output, program, errors, warnings };
   },

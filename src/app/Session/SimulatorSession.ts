@@ -8,6 +8,7 @@ import { applyPresets } from '../../core/Exercise/Presets';
 import { RamWatch, stopOpcode, type KitProfile } from '../../core/Kit/KitProfile';
 import type { RunProgram } from './Assembly';
 import type { PhysicalKeyEvent } from '../../platform/Keys';
+import { DebugTools } from './DebugTools';
 import { InterruptKeys } from './InterruptKeys';
 import {
   ASK_AGAIN_FACTOR,
@@ -86,6 +87,8 @@ const NO_CHANGE: ReadonlySet<PanelPart> = new Set();
 export class SimulatorSession implements CommandTarget {
   readonly machine: Debugger8085;
   readonly keys = new InterruptKeys();
+  /** Breakpoint conditions, watchpoints, the port log, the trace and the memory tools. */
+  readonly debug: DebugTools;
   readonly kit: KitProfile;
   /** The processor's clock: what the time counter assumes and "Real time" runs at. */
   clockHz: number;
@@ -164,6 +167,23 @@ export class SimulatorSession implements CommandTarget {
       { address: 0xfe, value: machine.port.read(0xfe) },
     ];
     this.placeBreakpoints(program.breakpoints);
+    this.debug = new DebugTools(
+      {
+        machine,
+        program,
+        kit,
+        isRunning: () => this.running,
+        edited: (parts) => {
+          this.emit('edit', parts);
+        },
+        hasBreakpoint: (address) => this.hasBreakpoint(address),
+        setBreakpoint: (address, on) => {
+          this.setBreakpoint(address, on);
+        },
+      },
+      program.debug ?? null,
+    );
+    for (const problem of this.debug.restore()) env.toast(problem);
     this.keys.follow(this.chip);
     this.current = this.make('open', NO_CHANGE);
   }
@@ -341,6 +361,9 @@ export class SimulatorSession implements CommandTarget {
   }
 
   private textOf(reason: StopReason | 'stopped' | 'back'): string {
+    // A breakpoint's condition or count, or a watchpoint, says what fired.
+    const fired = reason === 'stopped' || reason === 'back' ? null : this.debug.stopText(reason);
+    if (fired !== null) return fired;
     const pc = this.chip.pc.value;
     const address = reason === 'stopped' || reason === 'back' ? pc : reason.address;
     return stopText(reason, pc, this.machine.sourceMap.lineOf(address));
@@ -359,6 +382,7 @@ export class SimulatorSession implements CommandTarget {
     const history = machine.journal.length;
     this.keys.setLines(chip);
     this.notePC();
+    this.debug.started();
     const reason = machine.step();
     if (wasHalted && chip.isHalt && chip.pc.value === pc && machine.journal.length === history) {
       this.env.toast(HALT_TEXT, true);
@@ -419,6 +443,7 @@ export class SimulatorSession implements CommandTarget {
     }
     // The lines are back as they were: the keys follow them.
     this.keys.fromLines(this.chip);
+    this.debug.rewound();
     const changed = this.changes();
     this.status = this.textOf('back');
     this.emit('back', changed);
@@ -434,6 +459,7 @@ export class SimulatorSession implements CommandTarget {
   private resetMachine(): void {
     this.stop();
     this.machine.reset();
+    this.debug.reset();
     // The memory view's marks begin again; the notice keeps what it said.
     const watch = this.machine.board.writeObserver;
     if (watch instanceof RamWatch) watch.clearMarks();
@@ -496,6 +522,7 @@ export class SimulatorSession implements CommandTarget {
     this.runStart = this.machine.instructions;
     this.askAt = RUN_LIMIT;
     this.machine.leave();
+    this.debug.started();
     this.status = '';
     this.running = true;
     const speed = goal.kind === 'none' ? this.speed : 'full';
@@ -611,6 +638,7 @@ export class SimulatorSession implements CommandTarget {
     this.machine.setBreakpoint(address, on);
     this.breakpointCache = null;
     this.onBreakpointLines?.([...this.breakpointLines()]);
+    this.debug.breakpointChanged(address);
   }
 
   /** Source lines with a breakpoint, through the listing. */
@@ -634,6 +662,7 @@ export class SimulatorSession implements CommandTarget {
   setBreakpointLines(lines: Iterable<number>): void {
     this.machine.clearBreakpoints();
     this.placeBreakpoints(lines);
+    this.debug.breakpointsReplaced();
     this.emit('view');
   }
 

@@ -372,3 +372,29 @@ describe('Debugger8085 watches', () => {
     });
   });
 });
+
+describe('Debugger8085 breakpoint filter', () => {
+  it('runs past a breakpoint the filter declines, asking with the machine before the instruction', () => {
+    // B counts down from 5; the breakpoint stands on DCR B.
+    const d = load('MVI B,5\nLOOP: DCR B\nJNZ LOOP\nHLT');
+    d.setBreakpoint(2, true);
+    const seen: number[] = [];
+    d.breakpointFilter = (address) => {
+      expect(address).toBe(2);
+      seen.push(d.chip.register.b.value);
+      return d.chip.register.b.value === 2;
+    };
+    expect(d.run(1000, NONE)).toEqual({ kind: 'breakpoint', address: 2 });
+    expect(seen).toEqual([5, 4, 3, 2]);
+    // Leaving it, the run goes on; the last pass is declined and the program halts.
+    d.leave();
+    expect(d.run(1000, NONE)?.kind).toBe('halt');
+    expect(seen).toEqual([5, 4, 3, 2, 1]);
+    // One instruction at a time is asked the same way.
+    d.reset();
+    seen.length = 0;
+    let stop = null;
+    for (let i = 0; i < 20 && stop === null; i++) stop = d.run(1, NONE);
+    expect([stop, seen]).toEqual([{ kind: 'breakpoint', address: 2 }, [5, 4, 3, 2]]);
+  });
+});

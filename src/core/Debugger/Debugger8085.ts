@@ -81,6 +81,12 @@ export class Debugger8085 {
    * machine as it left it; true stops the run there. Without it no hit stops anything.
    */
   onWatch: ((hit: WatchHit) => boolean) | null = null;
+  /**
+   * Asked when a run reaches one of the user's breakpoints, the machine as it stands before the
+   * instruction there; false runs on past it (a condition that does not hold, a hit count not
+   * reached yet). Without it every breakpoint stops.
+   */
+  breakpointFilter: ((address: number) => boolean) | null = null;
 
   /** The kit's end-of-program opcode and step out's opcodes, for the chip to stop before. */
   readonly #stopOpcodes = new Uint8Array(256);
@@ -259,12 +265,18 @@ export class Debugger8085 {
       if (end !== RunEnd.stopped) continue;
       // Stopped before the instruction at PC: say why, or step past a mark that does not hold.
       if (bytes[at] === this.#stopOpcode) return { kind: 'monitor', address: at };
-      if ((this.breakpoints[at] & USER_MARK) !== 0) return { kind: 'breakpoint', address: at };
+      if ((this.breakpoints[at] & USER_MARK) !== 0 && this.#breakpointHolds(at))
+        return { kind: 'breakpoint', address: at };
       if (goal.kind === 'to' && at === goalAddress) return { kind: 'arrived', address: at };
       single = (this.#stopOpcodes[bytes[at]] & RAISES_SP_MARK) !== 0;
       this.#leaving = true;
     }
     return null;
+  }
+
+  #breakpointHolds(at: number): boolean {
+    const filter = this.breakpointFilter;
+    return filter === null || filter(at);
   }
 
   /** The first watched access since the last look that `onWatch` stops on; the rest are let go. */

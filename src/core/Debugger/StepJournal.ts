@@ -475,7 +475,8 @@ export class StepJournal {
   }
 }
 
-function registersOf(s: Chip8085State): JournalRegisters {
+/** The registers of a chip state, as the history gives them. */
+export function registersOf(s: Chip8085State): JournalRegisters {
   return {
     a: s.a,
     b: s.b,

@@ -121,7 +121,7 @@ DST:    DS   5`);
     expect(fired).not.toBeNull();
     if (fired === null) return;
     expect(stopText(fired)).toBe(
-      'Watch on writes to 2016H–201AH (VALUE = 0): 00H written to 2018H',
+      'Watchpoint on writes to 2016H–201AH (VALUE = 0): 00H written to 2018H',
     );
     // Stopped right after the third byte's store: the first two are there, the rest not yet.
     expect([0, 1, 2, 3].map((i) => d.memory.read(dst + i))).toEqual([3, 7, 0, 0]);
@@ -169,10 +169,10 @@ describe('stop texts', () => {
       rules.port('in', 0x02, 0x80, m),
     ].map((s) => (s === null ? null : stopText(s)));
     expect(texts).toEqual([
-      'Watch on reads and writes of 3000H: 3000H read (7FH)',
-      'Watch on OUT to ports 10H–13H (VALUE > 40H): OUT 12H wrote 41H',
+      'Watchpoint on reads and writes of 3000H: 3000H read (7FH)',
+      'Watchpoint on OUT to ports 10H–13H (VALUE > 40H): OUT 12H wrote 41H',
       null,
-      'Watch on IN from port 02H: IN 02H read 80H',
+      'Watchpoint on IN from port 02H: IN 02H read 80H',
     ]);
   });
 

@@ -120,6 +120,11 @@ export class StopRules {
     else this.rules.set(a, { condition: rule.condition, hits: Math.max(1, Math.floor(rule.hits)) });
   }
 
+  /** Every address that has a rule, with it. */
+  ruleEntries(): IterableIterator<[number, BreakpointRule]> {
+    return this.rules.entries();
+  }
+
   ruleAt(address: number): BreakpointRule | null {
     return this.rules.get(address & 0xffff) ?? null;
   }
@@ -233,11 +238,11 @@ export function watchText(watch: Watch): string {
   return watch.condition === null ? what : `${what} (${watch.condition.text})`;
 }
 
-/** The line a stop shows: which breakpoint or watch fired, and on what. */
-export function stopText(stop: RuleStop): string {
+/** The line a stop shows: which breakpoint or watch fired, and on what; `line` is the breakpoint's. */
+export function stopText(stop: RuleStop, line = 0): string {
   if (stop.kind === 'breakpoint') {
     const { condition, hits } = stop.rule;
-    const place = `Breakpoint at ${hexWord(stop.address)}`;
+    const place = `Breakpoint at ${hexWord(stop.address)}${line > 0 ? `, line ${String(line)}` : ''}`;
     if (condition === null)
       return hits <= 1 ? place : `${place}, reached the ${ordinal(stop.count)} time`;
     return hits <= 1
@@ -253,5 +258,5 @@ export function stopText(stop: RuleStop): string {
         : stop.access === 'out'
           ? `OUT ${hexByte(stop.address)} wrote ${v}`
           : `IN ${hexByte(stop.address)} read ${v}`;
-  return `Watch on ${watchText(stop.watch)}: ${event}`;
+  return `Watchpoint on ${watchText(stop.watch)}: ${event}`;
 }
