@@ -167,17 +167,18 @@ describe('readers of stored and linked data never throw on hostile JSON', () => 
   test("a program's meta", () => {
     fc.assert(
       fc.property(meta, value, (text, v) => {
-        const every = { devices: v, breakpoints: v, kit: v, undocumented: v };
+        const every = { devices: v, breakpoints: v, kit: v, undocumented: v, debug: v };
         for (const input of [JSON.parse(text) as unknown, every]) {
           const { meta, problems } = readFileMeta(input, 'x.asm');
           expect(
             Object.keys(meta).every((k) =>
-              ['breakpoints', 'devices', 'kit', 'undocumented'].includes(k),
+              ['breakpoints', 'debug', 'devices', 'kit', 'undocumented'].includes(k),
             ),
           ).toBe(true);
           expect(meta.undocumented ?? false).toBeTypeOf('boolean');
           expect(Object.getPrototypeOf(meta)).toBe(Object.prototype);
           for (const line of meta.breakpoints ?? []) expect(Number.isInteger(line)).toBe(true);
+          for (const w of meta.debug?.watches ?? []) expect(w.start <= w.end).toBe(true);
           for (const p of problems) expect(typeof p).toBe('string');
         }
       }),

@@ -527,20 +527,25 @@ describe('run', () => {
     if (errors === 2) expect(session.snapshot.errors).toEqual(issues);
   });
 
-  it("hands over a saved file's devices and writes a change back beside the file", async () => {
+  it("hands over a saved file's devices and stop rules and writes a change back beside the file", async () => {
     const stored = {
       version: 1,
       devices: [{ kind: 'leds', id: 'leds', at: { port: 1 } }],
     } as const;
+    const rules = {
+      breakpoints: [{ line: 1, condition: 'A = 0', hits: 2 }],
+      watches: [{ access: ['out' as const], start: 1, end: 1, condition: '' }],
+    };
     await files.saveFile('OUT 01H\nHLT', 'lab.asm');
-    await files.writeMeta('lab.asm', { breakpoints: [1], devices: stored });
+    await files.writeMeta('lab.asm', { breakpoints: [1], devices: stored, debug: rules });
     const { session } = await open(file('lab.asm'));
     await settle();
     // The breakpoints come back from the meta too.
     expect([...session.snapshot.breakpoints]).toEqual([1]);
     const program = session.run().intent?.program;
-    expect(program?.devices?.devices).toEqual(stored);
+    expect([program?.devices?.devices, program?.debug?.rules]).toEqual([stored, rules]);
     program?.devices?.save({ version: 1, devices: [] });
+    program?.debug?.save({ breakpoints: [], watches: [] });
     await session.settled();
     expect(await files.readMeta('lab.asm')).toEqual({ breakpoints: [1] });
   });

@@ -10,7 +10,8 @@ import {
 } from '../Common/Files/Drafts';
 import type { FileManager, FileMeta, SaveResult } from '../Common/Files/FileManager';
 import { SaveGuard } from '../Common/Files/SaveGuard';
-import { Assembly, codeLines, type DevicesLink } from './Assembly';
+import { isEmptyRules } from '../../core/Debugger/DebugRules';
+import { Assembly, codeLines, type DebugLink, type DevicesLink } from './Assembly';
 import { DraftTimer, realClock, type Clock } from './DraftTimer';
 import { EditorBreakpoints, lineFactsOf, lineOfOffset, type LineFacts } from './EditorBreakpoints';
 import type { RunIntent } from './Intents';
@@ -562,6 +563,17 @@ export class EditorSession {
     };
   }
 
+  /** The stop rules as the meta keeps them, written back beside the file when they change. */
+  get debugLink(): DebugLink {
+    return {
+      rules: this.meta.debug,
+      save: (rules) => {
+        const { debug: _old, ...rest } = this.meta;
+        this.storeMeta(this.savedName, isEmptyRules(rules) ? rest : { ...rest, debug: rules });
+      },
+    };
+  }
+
   /** The meta as it stands: devices and breakpoints as they will be stored. */
   get metaNow(): Readonly<FileMeta> {
     return this.meta;
@@ -597,6 +609,7 @@ export class EditorSession {
       breakpoints: this.breakpoints.lines,
       devices: this.devices,
       undocumented: this.undocumented,
+      debug: this.debugLink,
       // A link's preset memory and registers are there before the first step.
       ...(shared === null ? {} : { presets: shared }),
     });

@@ -1,3 +1,4 @@
+import { readStoredRules, type StoredRules } from '../../../core/Debugger/DebugRules';
 import { readDevicesState, type DevicesState } from '../../../core/Devices';
 import {
   accept,
@@ -15,6 +16,8 @@ import {
 export interface FileMeta {
   /** Source lines, from 1. */
   breakpoints?: number[];
+  /** Breakpoint conditions and hit counts by line, and watchpoints. */
+  debug?: StoredRules;
   devices?: DevicesState;
   /** A kit profile's id. */
   kit?: string;
@@ -58,6 +61,7 @@ function readUndocumented(value: unknown): Read<boolean> {
 
 const META_READERS: FieldReaders<FileMeta> = {
   breakpoints: readBreakpoints,
+  debug: readStoredRules,
   devices: readDevices,
   kit: readKit,
   undocumented: readUndocumented,
