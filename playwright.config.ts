@@ -84,6 +84,7 @@ export default defineConfig({
         '**/labchips.e2e.ts',
         '**/editor-commands.e2e.ts',
         '**/realtime.e2e.ts',
+        '**/debug.e2e.ts',
       ],
       use: { viewport: { width: 1440, height: 900 }, browserName: 'chromium' },
     },

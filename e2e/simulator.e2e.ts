@@ -364,9 +364,12 @@ test('edited values are written back and flash; a second flash does not restart'
   expect(await highlightedCell(page, columns)).toEqual({ cellLeft: 0, row: 0, byteColumn: 3 });
   expect(await flashing(page)).toEqual(['PC']);
 
-  // The flag panel cannot be tapped.
-  await page.locator('.kivo-flag').click();
+  // The flag panel opens no value editor: a tap toggles the flag under it, as an edit.
+  const flags = Number(await page.locator('.kivo-flag').getAttribute('data-value'));
+  await page.locator('.kivo-flag button[data-flag="Z"]').click();
   await expect(page.getByTestId('edit-register')).toHaveCount(0);
+  await expect(page.locator('.kivo-flag')).toHaveAttribute('data-value', String(flags ^ 0x40));
+  expect(await flashing(page)).toEqual(['flag']);
 
   await page.keyboard.press('0');
   await expect(page.getByTestId('edit-register')).toBeVisible();

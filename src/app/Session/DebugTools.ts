@@ -93,6 +93,15 @@ export interface WatchForm {
   readonly condition: string;
 }
 
+/** A breakpoint as its list shows it. */
+export interface BreakpointEntry {
+  readonly address: number;
+  /** Source line from 1; 0 for none. */
+  readonly line: number;
+  /** Its condition and count as text; null for a plain breakpoint. */
+  readonly rule: string | null;
+}
+
 /** The trace as shown: the last executed instructions, oldest first. */
 export interface TraceView {
   readonly rows: readonly TraceRow[];
@@ -101,7 +110,15 @@ export interface TraceView {
 }
 
 /** The flags a tap toggles, by their names on the flag panel. */
-export const FLAG_BITS = { S: SIGN, Z: ZERO, AC: AUXILIARY_CARRY, P: PARITY, CY: CARRY } as const;
+export const FLAG_BITS = {
+  S: SIGN,
+  Z: ZERO,
+  K: 0x20,
+  AC: AUXILIARY_CARRY,
+  P: PARITY,
+  V: 0x02,
+  CY: CARRY,
+} as const;
 export type FlagName = keyof typeof FLAG_BITS;
 
 /** Rows the trace loads at first; the rest of the history comes on asking. */
@@ -270,6 +287,15 @@ export class DebugTools {
     return this.rules.ruleAt(address);
   }
 
+  /** Every breakpoint, by address, with its line and rule, for the list of them. */
+  breakpointList(): BreakpointEntry[] {
+    const out: BreakpointEntry[] = [];
+    for (let a = 0; a < 0x10000; a++)
+      if (this.host.hasBreakpoint(a))
+        out.push({ address: a, line: this.lineOf(a), rule: this.ruleText(a) });
+    return out;
+  }
+
   /** "A = 0, from the 5th time" for the breakpoint's dot; null for a plain breakpoint. */
   ruleText(address: number): string | null {
     const rule = this.rules.ruleAt(address);
@@ -364,6 +390,11 @@ export class DebugTools {
     this.marked();
     this.save();
     this.changed();
+  }
+
+  /** An address as typed in a form: a number in the assembler's forms, or a label. */
+  addressOf(text: string, field = 'at') {
+    return this.place(field, text, 0xffff);
   }
 
   /** An address or port as typed: a number in the assembler's forms, or a label. */
@@ -474,6 +505,8 @@ export class DebugTools {
    * while a program runs). Worked out anew only for the steps since the last look.
    */
   traceView(): TraceView {
+    // While a run goes on the trace stays as it was: it is read again when the run stops.
+    if (this.host.isRunning()) return this.trace?.view ?? { rows: [], earlier: 0 };
     const m = this.machine;
     const journal = m.journal;
     const position = journal.position;
@@ -567,15 +600,16 @@ export class DebugTools {
 
   // ── Flags ──────────────────────────────────────────────────────────────────────────
 
-  /** A flag tapped: toggled as one edit. */
-  toggleFlag(name: FlagName): void {
-    if (this.host.isRunning()) return;
+  /** A flag tapped: toggled as one edit. A name that is no flag changes nothing. */
+  readonly toggleFlag = (name: string): void => {
+    if (this.host.isRunning() || !Object.hasOwn(FLAG_BITS, name)) return;
+    const bit = FLAG_BITS[name as FlagName];
     const flag = this.machine.chip.register.flag;
     this.machine.edit(() => {
-      flag.value = (flag.value ^ FLAG_BITS[name]) & 0xff;
+      flag.value = (flag.value ^ bit) & 0xff;
     });
     this.host.edited(new Set<PanelPart>(['flag']));
-  }
+  };
 
   // ── Memory tools ───────────────────────────────────────────────────────────────────
 

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Program8085 } from '../../../core/Assembler/Program8085';
 import type { SimulatorSession } from '../../Session/SimulatorSession';
 import { RamNotice } from '../../Learn/RamNotice';
+import { DebugSheet, type DebugTab } from '../Debug/DebugSheet';
 import { LabSheet, type LabTab } from './LabSheet';
 import { labFor } from './ProgramDevices';
 import { labHostOf } from './SimulatorLab';
@@ -38,12 +39,15 @@ export function LabMount({
 }) {
   const [lab] = useState(() => labFor(labHostOf(session, program), program));
   const [open, setOpen] = useState<LabTab | null>(null);
+  // The debugger's tools share the sheet's place: one of the two is open at a time.
+  const [debugTab, setDebugTab] = useState<DebugTab | null>(null);
+  const sheetOpen = open ?? debugTab;
   const launch = useRef<HTMLDivElement>(null);
   // The sheet ends where the controls below this row begin, so stepping stays in reach; a
   // simulator wide enough to keep a phone's layout beside the column makes room for it instead.
   const [bottom, setBottom] = useState(0);
   useLayoutEffect(() => {
-    if (open === null) return;
+    if (sheetOpen === null) return;
     const measure = () => {
       const row = launch.current;
       if (!row) return;
@@ -60,7 +64,7 @@ export function LabMount({
       window.removeEventListener('resize', measure);
       onRoom?.(0);
     };
-  }, [open, onRoom]);
+  }, [sheetOpen, onRoom]);
   useEffect(() => {
     lab.open();
     return () => {
@@ -78,13 +82,36 @@ export function LabMount({
             className="lab-button"
             aria-expanded={open === tab}
             onClick={() => {
+              setDebugTab(null);
               setOpen(open === tab ? null : tab);
             }}
           >
             {label}
           </button>
         ))}
+        <button
+          type="button"
+          className="lab-button"
+          aria-expanded={debugTab !== null}
+          onClick={() => {
+            setOpen(null);
+            setDebugTab(debugTab === null ? 'trace' : null);
+          }}
+        >
+          Debug
+        </button>
       </div>
+      {debugTab !== null && (
+        <DebugSheet
+          session={session}
+          tab={debugTab}
+          onTab={setDebugTab}
+          bottom={bottom}
+          onClose={() => {
+            setDebugTab(null);
+          }}
+        />
+      )}
       {open !== null && (
         <LabSheet
           controller={lab}

@@ -2,14 +2,17 @@ import { TimingPanel } from '../Timing/TimingPanel';
 import { DatapathPanel } from '../Tools/DatapathPanel';
 import { DevicesPanel } from './DevicesPanel';
 import type { LabController } from './LabController';
-import './Lab.css';
+import { TabbedSheet } from './TabbedSheet';
 
 export type LabTab = 'devices' | 'timing' | 'datapath';
 
-/**
- * The lab bench beside the simulator: the devices on the ports and the timing diagram. A sheet
- * over the lower screen on a phone, a column at the right on larger screens.
- */
+const TABS: readonly (readonly [LabTab, string])[] = [
+  ['devices', 'Devices'],
+  ['timing', 'Timing diagram'],
+  ['datapath', 'Datapath'],
+];
+
+/** The lab bench beside the simulator: the devices on the ports, the timing diagram, the datapath. */
 export function LabSheet({
   controller,
   tab,
@@ -24,48 +27,23 @@ export function LabSheet({
   bottom?: number;
   onClose: () => void;
 }) {
-  const tabs: [LabTab, string][] = [
-    ['devices', 'Devices'],
-    ['timing', 'Timing diagram'],
-    ['datapath', 'Datapath'],
-  ];
   return (
-    <aside className="lab-sheet" aria-label="Lab bench" style={{ bottom }}>
-      <div className="lab-sheet-head">
-        <div className="lab-tabs" role="tablist" aria-label="Lab bench">
-          {tabs.map(([t, label]) => (
-            <button
-              key={t}
-              type="button"
-              role="tab"
-              className="lab-tab"
-              aria-selected={tab === t}
-              onClick={() => {
-                onTab(t);
-              }}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
-        <button
-          type="button"
-          className="lab-close"
-          aria-label="Close the lab bench"
-          onClick={onClose}
-        >
-          ×
-        </button>
-      </div>
-      <div className="lab-sheet-body" role="tabpanel">
-        {tab === 'devices' ? (
-          <DevicesPanel controller={controller} />
-        ) : tab === 'timing' ? (
-          <TimingPanel controller={controller} />
-        ) : (
-          <DatapathPanel controller={controller} />
-        )}
-      </div>
-    </aside>
+    <TabbedSheet
+      label="Lab bench"
+      closeLabel="Close the lab bench"
+      tabs={TABS}
+      tab={tab}
+      onTab={onTab}
+      bottom={bottom}
+      onClose={onClose}
+    >
+      {tab === 'devices' ? (
+        <DevicesPanel controller={controller} />
+      ) : tab === 'timing' ? (
+        <TimingPanel controller={controller} />
+      ) : (
+        <DatapathPanel controller={controller} />
+      )}
+    </TabbedSheet>
   );
 }

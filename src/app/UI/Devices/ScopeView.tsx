@@ -9,6 +9,7 @@ import {
   type ScopeChannel,
 } from '../../../core/Devices/ScopePlot';
 import { measure } from '../../../core/Devices/Trace';
+import { downloadFile } from '../../Component/Download';
 import type { LabController } from './LabController';
 
 type ScopeDevice = Extract<LiveDevice, { kind: 'scope' }>;
@@ -32,18 +33,6 @@ function scaleOf(s: ScopeSource): ChannelScale {
   return ('port' in s && s.bit === null) || ('signal' in s && s.signal === 'level')
     ? 'byte'
     : 'logic';
-}
-
-/** Saves a text or a blob as a file the browser downloads. */
-function download(name: string, blob: Blob): void {
-  const url = URL.createObjectURL(blob);
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = name;
-  a.click();
-  setTimeout(() => {
-    URL.revokeObjectURL(url);
-  }, 1000);
 }
 
 /**
@@ -114,7 +103,10 @@ export function ScopeView({
           type="button"
           className="lab-button"
           onClick={() => {
-            download(`${device.config.id}.svg`, new Blob([svgText()], { type: 'image/svg+xml' }));
+            downloadFile(
+              `${device.config.id}.svg`,
+              new Blob([svgText()], { type: 'image/svg+xml' }),
+            );
           }}
         >
           SVG
@@ -131,7 +123,7 @@ export function ScopeView({
               canvas.height = image.height;
               canvas.getContext('2d')?.drawImage(image, 0, 0);
               canvas.toBlob((blob) => {
-                if (blob !== null) download(`${device.config.id}.png`, blob);
+                if (blob !== null) downloadFile(`${device.config.id}.png`, blob);
               });
             };
             image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`;

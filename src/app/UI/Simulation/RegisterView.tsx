@@ -140,7 +140,12 @@ const LiveFlag = memo(function LiveFlag({
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <UIFlag value={value} handle={handle} undocumented={binder.session.undocumented} />
+        <UIFlag
+          value={value}
+          handle={handle}
+          undocumented={binder.session.undocumented}
+          onToggle={binder.session.debug.toggleFlag}
+        />
       </div>
       <WhyFlagsButton session={binder.session.machine} />
     </div>

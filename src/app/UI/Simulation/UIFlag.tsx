@@ -15,16 +15,28 @@ const row: CSSProperties = {
   justifyContent: 'space-evenly',
 };
 
+const bitButton: CSSProperties = {
+  font: 'inherit',
+  color: 'inherit',
+  background: 'none',
+  border: 'none',
+  padding: 0,
+  margin: 0,
+  cursor: 'pointer',
+};
+
 function Row({
   bits,
   colour,
   clear,
   undocumented,
+  onToggle,
 }: {
   bits: [string, boolean][];
   colour: string;
   clear: string;
   undocumented: boolean;
+  onToggle?: (name: string) => void;
 }) {
   const text: CSSProperties = { ...css(AppTextStyle.flagStyle), color: colour, whiteSpace: 'pre' };
   const marked = clear !== 'transparent';
@@ -32,27 +44,48 @@ function Row({
   return (
     <>
       {texts.label === null ? null : <span style={text}>{texts.label}</span>}
-      {bits.map(([name, set]) => (
-        <span key={name} style={text} data-flag={marked ? name : undefined}>
-          {name}
-          <span style={{ color: set ? colour : clear }}>{texts.value(set)}</span>
-        </span>
-      ))}
+      {bits.map(([name, set]) =>
+        marked && onToggle !== undefined ? (
+          <button
+            key={name}
+            type="button"
+            className="kivo-touch"
+            style={{ ...bitButton, ...text }}
+            data-flag={name}
+            aria-label={`${name} = ${set ? '1' : '0'}`}
+            aria-pressed={set}
+            title={`Tap to make ${name} ${set ? '0' : '1'}`}
+            onClick={() => {
+              onToggle(name);
+            }}
+          >
+            {name}
+            <span style={{ color: set ? colour : clear }}>{texts.value(set)}</span>
+          </button>
+        ) : (
+          <span key={name} style={text} data-flag={marked ? name : undefined}>
+            {name}
+            <span style={{ color: set ? colour : clear }}>{texts.value(set)}</span>
+          </span>
+        ),
+      )}
     </>
   );
 }
 
-/** The flag byte as five 0/1 values (seven with V and K); it cannot be tapped. */
+/** The flag byte as five 0/1 values (seven with V and K); a tap toggles one when `onToggle` is given. */
 export const UIFlag = memo(function UIFlag({
   value,
   handle,
   undocumented = false,
+  onToggle,
 }: {
   /** The flag byte (8085 layout). */
   value: number;
   handle?: Ref<PanelHandle>;
   /** The chip runs the undocumented instructions: K and V are shown too. */
   undocumented?: boolean;
+  onToggle?: (name: string) => void;
 }) {
   const root = useRef<HTMLDivElement>(null);
   const ref = usePanelFlash<HTMLDivElement>(handle, root);
@@ -61,7 +94,9 @@ export const UIFlag = memo(function UIFlag({
     <div
       ref={root}
       className="kivo-flag"
-      aria-disabled="true"
+      aria-disabled={onToggle === undefined ? 'true' : undefined}
+      role={onToggle === undefined ? undefined : 'group'}
+      aria-label={onToggle === undefined ? undefined : 'Flags: tap one to toggle it'}
       data-value={value}
       style={{ ...row, position: 'relative', contain: 'layout paint style' }}
     >
@@ -70,6 +105,7 @@ export const UIFlag = memo(function UIFlag({
         colour={AppTextStyle.flagStyle.color}
         clear={ThemeManager.dullRegValueColor}
         undocumented={undocumented}
+        onToggle={onToggle}
       />
       <div
         ref={ref}

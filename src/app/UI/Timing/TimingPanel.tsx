@@ -7,6 +7,7 @@ import { HardwareInterrupts } from '../../../core/Interpreter/HardwareInterrupts
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { Choice } from '../Devices/Choice';
 import type { LabController } from '../Devices/LabController';
+import { downloadFile } from '../../Component/Download';
 
 export const TIMING_COLOURS: TimingColours = {
   background: ThemeManager.surface,
@@ -31,17 +32,6 @@ function nextInstructions(
     at = (last + 1) & 0xffff;
   }
   return out;
-}
-
-function download(svg: string, name: string): void {
-  const url = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = name;
-  a.click();
-  setTimeout(() => {
-    URL.revokeObjectURL(url);
-  }, 0);
 }
 
 type Pick = 'last' | 'next' | number;
@@ -174,7 +164,10 @@ export function TimingPanel({ controller }: { controller: LabController }) {
         type="button"
         className="lab-button"
         onClick={() => {
-          download(timingSvg(timing), `timing-${hexWord(timing.address)}.svg`);
+          downloadFile(
+            `timing-${hexWord(timing.address)}.svg`,
+            new Blob([timingSvg(timing)], { type: 'image/svg+xml' }),
+          );
         }}
       >
         Download SVG
