@@ -85,6 +85,7 @@ export default defineConfig({
         '**/editor-commands.e2e.ts',
         '**/realtime.e2e.ts',
         '**/debug.e2e.ts',
+        '**/exercises.e2e.ts',
       ],
       use: { viewport: { width: 1440, height: 900 }, browserName: 'chromium' },
     },

@@ -51,7 +51,7 @@ async function longPress(page: Page, target: Locator): Promise<void> {
 
 async function openHome(page: Page): Promise<void> {
   await page.goto('./');
-  await expect(page.getByRole('heading', { name: 'Sample' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Samples' })).toBeVisible();
 }
 
 test.beforeEach(async ({ page }) => {

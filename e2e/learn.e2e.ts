@@ -116,10 +116,10 @@ test('an exercise from the built-in list fails a case, then passes every case', 
   await shot(page, 'exercise-passed', info.project.name);
   await page.setViewportSize({ width: 1440, height: 900 });
   await shot(page, 'exercise-passed-desktop', info.project.name);
-  // Back in the list, the exercise is marked as solved.
+  // Back in the list, the exercise is marked as passed.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(
-    page.getByRole('button', { name: /^8-bit addition with carry · solved$/ }),
+    page.getByRole('button', { name: /^8-bit addition with carry Passed$/ }),
   ).toBeVisible();
 });
 

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 // This build names no store, so the drawer offers no rating.
 const DRAWER = [
+  ['Exercises', 'Programs to write, checked case by case'],
   ['Share this App', 'Tell your friends'],
   ['Backup', 'Download all programs in one file'],
   ['Restore', 'Add the programs of a backup'],
@@ -69,6 +70,7 @@ test('the home frame shows its bar, and the drawer lists its entries in order', 
 
 test('each drawer entry opens its screen and back returns home', async ({ page }) => {
   for (const [title, route] of [
+    ['Exercises', 'exercises'],
     ['Feedback', 'feedback'],
     ['Privacy Policy', 'privacy'],
     ['About', 'about'],

@@ -119,6 +119,17 @@ describe('Check', () => {
     expect(session.snapshot.result).toBe('empty');
   });
 
+  it('marks where a program that does not assemble is at fault, until it is edited', async () => {
+    const session = await open();
+    session.changed('ORG 2000H\nMVI Q,1\nHLT');
+    await session.check();
+    const [issue] = session.snapshot.issues;
+    // The operand Q on line 2: where the field draws its mark.
+    expect([issue.token.line, issue.token.text]).toEqual([2, 'Q']);
+    session.changed('ORG 2000H\nMVI A,1\nHLT');
+    expect(session.snapshot.issues).toEqual([]);
+  });
+
   it('shows its progress on a looping program and Cancel ends it at once', async () => {
     const loop = exercise([
       'title: Loop',

@@ -1,4 +1,5 @@
 import type { Exercise } from '../../core/Exercise/Exercise';
+import type { AssemblerError } from '../../core/Assembler/AssemblerError';
 import type { CheckProgress, CheckResult } from '../../core/Exercise/ExerciseChecker';
 import { kitById, PLAIN_PROFILE, type KitProfile } from '../../core/Kit/KitProfile';
 import type { ExerciseChecking } from '../../platform/ExerciseChecking';
@@ -40,6 +41,8 @@ export interface ExerciseSnapshot {
   readonly checkFailure: string | null;
   /** Why the program is not stored, while no later write has stored it. */
   readonly draftFailure: string | null;
+  /** What the last check or run found at fault in the text, for the field to mark. */
+  readonly issues: readonly AssemblerError[];
 }
 
 export interface ExerciseServices {
@@ -72,6 +75,7 @@ export class ExerciseSession {
     checking: null,
     checkFailure: null,
     draftFailure: null,
+    issues: [],
   };
   private readonly listeners = new Set<() => void>();
 
@@ -133,7 +137,7 @@ export class ExerciseSession {
   changed(text: string): void {
     if (this._snapshot.loading || text === this._snapshot.text) return;
     this.stopCheck();
-    this.set({ text, result: null, checking: null, checkFailure: null });
+    this.set({ text, result: null, checking: null, checkFailure: null, issues: [] });
     this.timer.changed(text);
   }
 
@@ -195,7 +199,11 @@ export class ExerciseSession {
       this.exercise.title,
       result.ok && result.cases.length > 0 && result.cases.every((c) => c.passed),
     );
-    this.set({ checking: null, result, runCase: Math.max(0, failing) });
+    // The check ran off the page; the faults' places come from one assembly here.
+    const issues = result.ok
+      ? []
+      : Assembly.build(text, this.kit, { undocumented: this.exercise.undocumented }).errors;
+    this.set({ checking: null, result, runCase: Math.max(0, failing), issues });
   }
 
   /** Cancel: the check ends at once and shows nothing. */
@@ -225,7 +233,7 @@ export class ExerciseSession {
       presets: c,
     });
     if (assembly.program === null) {
-      this.set({ result: unassembled(assembly) });
+      this.set({ result: unassembled(assembly), issues: assembly.errors });
       return null;
     }
     const start = this.exercise.start ?? assembly.program.startAddress;

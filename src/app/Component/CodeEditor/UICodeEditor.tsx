@@ -95,6 +95,9 @@ export interface UICodeEditorProps {
   readOnly?: boolean;
   /** Find matches to mark on the text; none when absent. */
   found?: FoundMarks | null;
+  /** The text field's accessible name and test id, where a screen has its own. */
+  label?: string;
+  inputTestId?: string;
   ref?: Ref<UICodeEditorHandle>;
 }
 
@@ -116,6 +119,8 @@ export function UICodeEditor({
   bottomRoom = 0,
   readOnly = false,
   found = null,
+  label = 'Code',
+  inputTestId = 'code-input',
   ref,
 }: UICodeEditorProps) {
   const rowHeight = StringUtil.size('2', CODE_TEXT_STYLE).height;
@@ -342,10 +347,10 @@ export function UICodeEditor({
                 view.attach({ area: el });
               }}
               className="kivo-code-input"
-              data-testid="code-input"
+              data-testid={inputTestId}
               readOnly={readOnly}
               aria-busy={readOnly}
-              aria-label="Code"
+              aria-label={label}
               placeholder={CODE_HINT}
               {...CODE_INPUT}
               wrap="soft"

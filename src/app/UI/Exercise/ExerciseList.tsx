@@ -1,49 +1,59 @@
+import { mdiCheckCircle, mdiCircleOutline, mdiProgressCheck } from '@mdi/js';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { parseExercise } from '../../../core/Exercise/ExerciseParser';
 import { AssetsReader } from '../../Common/Files/AssetsReader';
+import { Icon } from '../../Component/Icon';
+import type { ExerciseMark } from '../../Learn/ExerciseProgress';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { TitleBar } from '../About/TitleBar';
-import { usePage } from '../Navigation/NavigatorView';
 import { shell } from '../Navigation/Shell';
-import { exerciseIntent, exerciseWork, problemLines } from './ExerciseState';
+import { EXERCISE_FOLDER, exerciseCatalogue, type CatalogueEntry } from './exerciseCatalogue';
+import { exerciseIntent, problemLines } from './ExerciseState';
+import { useExerciseMarks } from './useExerciseMarks';
 import './Exercise.css';
 
-interface Entry {
-  file: string;
-  title: string;
-}
-
-const FOLDER = 'assets/exercises/';
 /** A teacher's file, not a data dump: anything this large is refused unread. */
 const MAX_FILE_BYTES = 256 * 1024;
 
+/** What a mark says, and how it is drawn: in words as well as in colour. */
+export const MARK_TEXT: Readonly<Record<ExerciseMark | 'none', string>> = {
+  passed: 'Passed',
+  tried: 'Tried, not passed yet',
+  none: 'Not tried',
+};
+
+export function MarkBadge({ mark }: { mark: ExerciseMark | undefined }) {
+  const [icon, colour] =
+    mark === 'passed'
+      ? [mdiCheckCircle, ThemeManager.greenInkColor]
+      : mark === 'tried'
+        ? [mdiProgressCheck, ThemeManager.labelColor]
+        : [mdiCircleOutline, ThemeManager.mutedColor];
+  return (
+    <span className="kivo-exercise-mark" data-mark={mark ?? 'none'} style={{ color: colour }}>
+      <Icon path={icon} size={18} color={colour} />
+      {MARK_TEXT[mark ?? 'none']}
+    </span>
+  );
+}
+
 /** The exercises that come with the app, and a way to open a teacher's file. */
 export function ExerciseList() {
-  const [entries, setEntries] = useState<Entry[] | null>(null);
+  const [entries, setEntries] = useState<readonly CatalogueEntry[] | null>(null);
   const [problem, setProblem] = useState<string | null>(null);
   const input = useRef<HTMLInputElement>(null);
-  // Read for its change: coming back on top re-renders the list, so "solved" marks are fresh.
-  usePage();
+  const marks = useExerciseMarks();
 
   useEffect(() => {
     let live = true;
-    const load = async () => {
-      const files = (await AssetsReader.string(`${FOLDER}index.txt`))
-        .split('\n')
-        .map((line) => line.trim())
-        .filter((line) => line !== '' && !line.startsWith('#'));
-      // Each file names itself: its title line is the only place the title is written.
-      const titled = await Promise.all(
-        files.map(async (file) => {
-          const parsed = parseExercise(await AssetsReader.string(`${FOLDER}${file}`));
-          return { file, title: parsed.ok ? parsed.exercise.title : file };
-        }),
-      );
-      if (live) setEntries(titled);
-    };
-    load().catch(() => {
-      if (live) setProblem('The list of exercises could not be loaded.');
-    });
+    exerciseCatalogue().then(
+      (titled) => {
+        if (live) setEntries(titled);
+      },
+      () => {
+        if (live) setProblem('The list of exercises could not be loaded.');
+      },
+    );
     return () => {
       live = false;
     };
@@ -57,9 +67,9 @@ export function ExerciseList() {
     return null;
   };
 
-  const open = async (entry: Entry) => {
+  const open = async (entry: CatalogueEntry) => {
     try {
-      const text = await AssetsReader.string(`${FOLDER}${entry.file}`);
+      const text = await AssetsReader.string(`${EXERCISE_FOLDER}${entry.file}`);
       setProblem(openText(text, (why) => `${entry.file}:\n${why}`));
     } catch {
       setProblem(`${entry.title} could not be loaded.`);
@@ -124,10 +134,8 @@ export function ExerciseList() {
             {entries.map((entry) => (
               <li key={entry.file}>
                 <button type="button" onClick={() => void open(entry)}>
-                  {entry.title}
-                  {exerciseWork.solved(entry.title) ? (
-                    <span style={{ color: ThemeManager.greenInkColor }}>{' · solved'}</span>
-                  ) : null}
+                  <span className="kivo-exercise-list-title">{entry.title}</span>
+                  {marks === null ? null : <MarkBadge mark={marks.get(entry.title)} />}
                 </button>
               </li>
             ))}

@@ -1,10 +1,12 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Exercise } from '../../../core/Exercise/Exercise';
 import type { CheckProgress } from '../../../core/Exercise/ExerciseChecker';
 import { sharedProgram } from '../../../core/Share/ShareLink';
 import { exerciseChecking } from '../../../platform/ExerciseChecking';
 import { Drafts, localStore } from '../../Common/Files/Drafts';
 import { FileManager } from '../../Common/Files/FileManager';
+import { UICodeEditor, type UICodeEditorHandle } from '../../Component/CodeEditor/UICodeEditor';
+import { exerciseProgress } from '../../Learn/ExerciseProgress';
 import { shareLink, shareOutcomeText } from '../../Learn/ShareLinks';
 import { ExerciseSession } from '../../Session/ExerciseSession';
 import { ThemeManager } from '../../Theme/ThemeManager';
@@ -13,7 +15,7 @@ import { ToastManager } from '../Alert/ToastManager';
 import { downloadText } from '../Home/downloadText';
 import { StorageNotice } from '../Home/StorageNotice';
 import { shell } from '../Navigation/Shell';
-import { checkViews, exerciseWork } from './ExerciseState';
+import { checkViews } from './ExerciseState';
 import './Exercise.css';
 
 export interface ExerciseScreenProps {
@@ -42,12 +44,22 @@ export function ExerciseScreen({ exercise, text, fileManager }: ExerciseScreenPr
         checking: exerciseChecking(),
         store: localStore(),
         solved: (title, solved) => {
-          exerciseWork.setSolved(title, solved);
+          void exerciseProgress().record(title, solved);
         },
       }),
   );
   const view = useSyncExternalStore(session.subscribe, () => session.snapshot);
   const profile = session.kit;
+  const code = useRef<UICodeEditorHandle>(null);
+  // The field takes the program once it is read; from then on the field's text is the session's.
+  const loaded = !view.loading;
+  useEffect(() => {
+    if (loaded && code.current !== null && code.current.text !== session.snapshot.text)
+      code.current.text = session.snapshot.text;
+  }, [loaded, session]);
+  useEffect(() => {
+    code.current?.mark(view.issues);
+  }, [view.issues]);
   useEffect(() => {
     void session.load();
     const hide = () => {
@@ -103,23 +115,20 @@ export function ExerciseScreen({ exercise, text, fileManager }: ExerciseScreenPr
         <p className="kivo-exercise-note" style={{ color: ThemeManager.mutedColor }}>
           {`Runs on: ${profile.name}${exercise.undocumented ? ', the 8085 with its undocumented instructions' : ''}. ${String(exercise.cases.length)} case${exercise.cases.length === 1 ? '' : 's'}.`}
         </p>
-        <label className="kivo-exercise-label" htmlFor="kivo-exercise-code">
+        <p className="kivo-exercise-label" id="kivo-exercise-code-label">
           Your program
-        </label>
-        <textarea
-          id="kivo-exercise-code"
-          className="kivo-exercise-code"
-          data-testid="exercise-code"
-          spellCheck={false}
-          autoCapitalize="characters"
-          autoCorrect="off"
-          value={view.text}
-          readOnly={view.loading}
-          aria-busy={view.loading}
-          onChange={(e) => {
-            session.changed(e.currentTarget.value);
-          }}
-        />
+        </p>
+        <div className="kivo-exercise-code">
+          <UICodeEditor
+            ref={code}
+            label="Your program"
+            inputTestId="exercise-code"
+            readOnly={view.loading}
+            onCursorChange={(controller) => {
+              session.changed(controller.text);
+            }}
+          />
+        </div>
         <div className="kivo-exercise-actions">
           {view.checking === null ? (
             <button

@@ -3,32 +3,6 @@ import type { CheckResult } from '../../../core/Exercise/ExerciseChecker';
 import { parseExercise, type ExerciseProblem } from '../../../core/Exercise/ExerciseParser';
 import type { Intent } from '../Navigation/Shell';
 
-// Absent outside a browser; reading it may throw when the site's data is blocked.
-function storage(): Storage | undefined {
-  return (globalThis as { localStorage?: Storage }).localStorage;
-}
-
-const solvedKey = (title: string) => `kivo.exercise-solved.${title}`;
-
-/** Whether every case passed at the last Check, kept on the device for the list's mark. */
-export const exerciseWork = {
-  solved(title: string): boolean {
-    try {
-      return storage()?.getItem(solvedKey(title)) === '1';
-    } catch {
-      return false;
-    }
-  },
-  setSolved(title: string, solved: boolean): void {
-    try {
-      if (solved) storage()?.setItem(solvedKey(title), '1');
-      else storage()?.removeItem(solvedKey(title));
-    } catch {
-      // Not kept: only the list's mark is lost.
-    }
-  },
-};
-
 /** One line per result for the screen: a heading per case and what differed. */
 export interface ResultView {
   readonly heading: string;

@@ -4,7 +4,7 @@ import { kitSetting, useKitProfile } from '../../Learn/KitSetting';
  * The drawer's choice of kit: where a program without ORG loads, where RAM is, and whether
  * RST 1 returns to the kit's monitor.
  */
-export function KitSwitch({ onExercises }: { onExercises: () => void }) {
+export function KitSwitch() {
   const profile = useKitProfile();
   return (
     <fieldset className="kivo-drawer-theme" data-testid="kit-switch">
@@ -32,23 +32,6 @@ export function KitSwitch({ onExercises }: { onExercises: () => void }) {
           </option>
         ))}
       </select>
-      <button
-        type="button"
-        onClick={onExercises}
-        style={{
-          marginTop: 12,
-          width: '100%',
-          minHeight: 44,
-          font: 'inherit',
-          color: 'var(--kivo-text)',
-          background: 'transparent',
-          border: '1px solid var(--kivo-muted)',
-          borderRadius: 22,
-          cursor: 'pointer',
-        }}
-      >
-        Exercises
-      </button>
     </fieldset>
   );
 }

@@ -20,6 +20,9 @@ import {
   InstructionSetProvider,
   type InstructionSetModel,
 } from './InstructionSetModel';
+import type { ExerciseMark } from '../../Learn/ExerciseProgress';
+import { exerciseCatalogue } from '../Exercise/exerciseCatalogue';
+import { useExerciseMarks } from '../Exercise/useExerciseMarks';
 import { Paper } from './Paper';
 import { SaveFileList, type SaveFileListHandle } from './SaveFileList';
 import { StorageNotices } from './StorageNotices';
@@ -115,7 +118,7 @@ export function HomePage() {
         >
           <Icon path={mdiRefresh} size={24} />
         </div>
-        <h2 className="kivo-home-section">Sample</h2>
+        <h2 className="kivo-home-section">Samples</h2>
         <div style={grid} data-testid="samples">
           {InstructionSetProvider.all.map((model) => (
             <div key={model} style={cell}>
@@ -128,6 +131,12 @@ export function HomePage() {
               />
             </div>
           ))}
+        </div>
+        <h2 className="kivo-home-section">Exercises</h2>
+        <div style={grid} data-testid="exercises">
+          <div style={cell}>
+            <ExercisesCard />
+          </div>
         </div>
         <h2 className="kivo-home-section">{LocalizedString.text('savedFiles')}</h2>
         <SaveFileList
@@ -144,6 +153,45 @@ export function HomePage() {
         </div>
       )}
     </div>
+  );
+}
+
+/** What the learner has done of the exercises, in a line: how many there are, how many passed. */
+export function exercisesSummary(
+  titles: readonly string[] | null,
+  marks: ReadonlyMap<string, ExerciseMark> | null,
+): string {
+  const what = 'Programs to write, checked case by case';
+  if (titles === null) return what;
+  const passed = marks === null ? 0 : titles.filter((t) => marks.get(t) === 'passed').length;
+  // The count first: a phone's card shows three lines of its body.
+  return `${String(passed)} of ${String(titles.length)} passed\n${what}`;
+}
+
+/** The card that opens the exercises, with how far the learner got. */
+function ExercisesCard() {
+  const [titles, setTitles] = useState<readonly string[] | null>(null);
+  const marks = useExerciseMarks();
+  useEffect(() => {
+    let live = true;
+    exerciseCatalogue().then(
+      (entries) => {
+        if (live) setTitles(entries.map((e) => e.title));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <Paper
+      title="All exercises"
+      body={exercisesSummary(titles, marks)}
+      onTap={() => {
+        shell.go({ kind: 'openExerciseList' });
+      }}
+    />
   );
 }
 

@@ -20,6 +20,7 @@ function setup(over: Partial<NavActionDeps> = {}, rate: RateChoice | null = null
     openPrivacy: () => log.push('privacy'),
     openAbout: () => log.push('about'),
     openTool: (tool) => log.push(`tool ${tool}`),
+    openExercises: () => log.push('exercises'),
     storeScheme: '',
     storeWeb: '',
     appAddress: 'https://kivo.test/app/',
@@ -31,6 +32,7 @@ function setup(over: Partial<NavActionDeps> = {}, rate: RateChoice | null = null
 describe('drawer entries', () => {
   it('has the entries in order; anything else is blank with the information icon', () => {
     expect(NavMenuHelper.all.map(NavMenuHelper.title)).toEqual([
+      'Exercises',
       'Rate app',
       'Share this App',
       'Backup',
@@ -53,6 +55,7 @@ describe('drawer entries', () => {
   });
 
   it.each([
+    [NavMenu.exercises, ['exercises']],
     [NavMenu.feedback, ['feedback']],
     [NavMenu.privacy, ['privacy']],
     [NavMenu.about, ['about']],

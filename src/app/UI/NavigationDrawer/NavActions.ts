@@ -17,6 +17,8 @@ export interface NavActionDeps {
   openFeedback: () => void;
   openPrivacy: () => void;
   openAbout: () => void;
+  /** The drawer's exercises; the shell's when not given. */
+  openExercises?: () => void;
   /** The drawer's tools; the shell's when not given. */
   openTool?: (tool: ToolName) => void;
   /** The drawer's Backup and Restore; the app's own when not given. */
@@ -111,6 +113,10 @@ export function navActions(deps: NavActionDeps = defaultNavActionDeps()) {
     /** Runs a drawer entry; the drawer has already closed itself. */
     async openMenu(entry: NavMenu): Promise<void> {
       switch (entry) {
+        case NavMenu.exercises:
+          if (deps.openExercises) deps.openExercises();
+          else shell.go({ kind: 'openExerciseList' });
+          return;
         case NavMenu.rate:
           await actions.openRating();
           return;

@@ -14,7 +14,6 @@ import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
 import { NavMenu, NavMenuHelper } from './NavMenu';
 import { KitSwitch } from '../Exercise/KitSwitch';
 import { UndocumentedSwitch } from './UndocumentedSwitch';
-import { shell } from '../Navigation/Shell';
 import './NavDrawer.css';
 
 /**
@@ -133,12 +132,7 @@ export function NavDrawer({ onReload = reloadPage }: { onReload?: () => void }) 
             onReload();
           }}
         />
-        <KitSwitch
-          onExercises={() => {
-            page.pop(null);
-            shell.go({ kind: 'openExerciseList' });
-          }}
-        />
+        <KitSwitch />
         <UndocumentedSwitch />
       </nav>
     </div>

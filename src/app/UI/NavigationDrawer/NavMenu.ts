@@ -6,6 +6,7 @@ import {
   mdiDownloadBox,
   mdiInformation,
   mdiMessageAlert,
+  mdiSchool,
   mdiSecurity,
   mdiShareVariant,
   mdiStar,
@@ -14,6 +15,7 @@ import {
 
 /** The side drawer's entries. */
 export const NavMenu = {
+  exercises: 'exercises',
   rate: 'rate',
   share: 'share',
   backup: 'backup',
@@ -35,6 +37,12 @@ interface MenuText {
 }
 
 const TEXTS: Record<NavMenu, MenuText> = {
+  exercises: {
+    title: 'Exercises',
+    subtitle: 'Programs to write, checked case by case',
+    icon: mdiSchool,
+    screenName: 'exercises',
+  },
   rate: { title: 'Rate app', subtitle: 'Rate us on play store', icon: mdiStar, screenName: 'rate' },
   share: {
     title: 'Share this App',
@@ -96,6 +104,7 @@ function textOf(entry: string): MenuText {
 export const NavMenuHelper = {
   /** The entries in drawer order. */
   all: [
+    NavMenu.exercises,
     NavMenu.rate,
     NavMenu.share,
     NavMenu.backup,
