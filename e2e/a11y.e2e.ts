@@ -102,10 +102,7 @@ for (const theme of ['light', 'dark'] as const) {
       await check(page, 'about');
       await back(page);
 
-      for (const [button, route] of [
-        [/^Feedback/, 'feedback'],
-        [/^Privacy Policy/, 'privacy'],
-      ] as const) {
+      for (const [button, route] of [[/^Privacy Policy/, 'privacy']] as const) {
         await openDrawer(page);
         await page.getByRole('navigation').getByRole('button', { name: button }).click();
         const frame = page.frameLocator('iframe').locator('h1');

@@ -28,6 +28,10 @@ test('the drawer opens the about screen with its description and version', async
   page,
 }, info) => {
   await page.goto('./');
+  // This build names no contact, so the drawer offers no feedback that reaches no one.
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(page.getByRole('navigation').getByText('Feedback', { exact: true })).toHaveCount(0);
+  await page.keyboard.press('Escape');
   await openDrawerEntry(page, 'About');
   const about = page.getByTestId('about');
   await expect(about.getByRole('heading', { name: 'KIVO 8085' })).toBeVisible();
@@ -53,21 +57,17 @@ test.describe('with routes held back or failed', () => {
 
   test('a web page stays under "Please wait..." until it has loaded', async ({ page }, info) => {
     await page.goto('./');
-    const release = await holdPage(page, 'feedback.html');
-    await openDrawerEntry(page, 'Feedback');
+    // A build without a contact offers no feedback page: the privacy policy is the web page.
+    const release = await holdPage(page, 'privacy.html');
+    await openDrawerEntry(page, 'Privacy Policy');
     const screen = page.getByTestId('browser');
-    await expect(screen.getByRole('heading', { name: 'Feedback' })).toBeVisible();
+    await expect(screen.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
     await expect(screen.getByText('Please wait...')).toBeVisible();
     await page.screenshot({ path: `${shots}/browser-wait-${info.project.name}.png` });
     release();
-    const frame = page.frameLocator('iframe[title="Feedback"]');
-    await expect(
-      frame.getByText('This copy of Kivo 8085 was built without a contact address.', {
-        exact: false,
-      }),
-    ).toBeVisible();
+    const frame = page.frameLocator('iframe[title="Privacy Policy"]');
+    await expect(frame.getByText('no analytics', { exact: false }).first()).toBeVisible();
     await expect(screen.getByText('Please wait...')).toBeHidden();
-    await page.screenshot({ path: `${shots}/browser-feedback-${info.project.name}.png` });
   });
 
   test('the privacy policy is the bundled page, and a failed load keeps the cover', async ({
@@ -147,9 +147,11 @@ test('the bundled pages open without a network once the app is installed', async
   await page.goto('./');
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await context.setOffline(true);
-  await openDrawerEntry(page, 'Feedback');
+  await openDrawerEntry(page, 'Privacy Policy');
   await expect(
-    page.frameLocator('iframe[title="Feedback"]').getByRole('heading', { name: 'Feedback' }),
+    page
+      .frameLocator('iframe[title="Privacy Policy"]')
+      .getByRole('heading', { name: 'Privacy Policy' }),
   ).toBeVisible();
   await expect(page.getByText('Please wait...')).toBeHidden();
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-// This build names no store, so the drawer offers no rating.
+// This build names no store and no contact, so the drawer offers no rating and no feedback.
 const DRAWER = [
   ['Exercises', 'Programs to write, checked case by case'],
   ['Share this App', 'Tell your friends'],
@@ -10,7 +10,6 @@ const DRAWER = [
   ['Keep a copy of my programs in a folder', 'Outside the browser, with every save'],
   ['Number converter', 'Hex, decimal, signed, binary, BCD, ASCII'],
   ['Delay loop', 'Loop counts for a delay'],
-  ['Feedback', 'Something is on your mind?'],
   ['Privacy Policy', 'About Privacy Policy'],
   ['About', 'About this app'],
 ];
@@ -36,7 +35,7 @@ test('the home frame shows its bar, and the drawer lists its entries in order', 
   page,
 }, info) => {
   await expect(page.locator('.kivo-app-bar-title')).toHaveText('KIVO 8085');
-  for (const name of ['Open navigation menu', 'Share Feedback', 'Share App', 'Import']) {
+  for (const name of ['Open navigation menu', 'Instruction reference', 'Share App', 'Import']) {
     await expect(page.getByRole('button', { name })).toBeVisible();
   }
   await page.screenshot({ path: info.outputPath(`home-${info.project.name}.png`) });
@@ -71,7 +70,6 @@ test('the home frame shows its bar, and the drawer lists its entries in order', 
 test('each drawer entry opens its screen and back returns home', async ({ page }) => {
   for (const [title, route] of [
     ['Exercises', 'exercises'],
-    ['Feedback', 'feedback'],
     ['Privacy Policy', 'privacy'],
     ['About', 'about'],
   ]) {
@@ -83,9 +81,9 @@ test('each drawer entry opens its screen and back returns home', async ({ page }
     await expect.poll(() => topRoute(page)).toBe('/');
     await expect(page.locator('.kivo-page')).toHaveCount(1);
   }
-  // The top bar's feedback button opens the same page.
-  await page.getByRole('button', { name: 'Share Feedback' }).click();
-  await expect.poll(() => topRoute(page)).toBe('feedback');
+  // The top bar's reference button opens the instruction reference.
+  await page.getByRole('button', { name: 'Instruction reference' }).click();
+  await expect.poll(() => topRoute(page)).toBe('reference');
 });
 
 /** The page's background colour, as the browser computed it ('' while the page reloads). */
@@ -141,14 +139,14 @@ test('sharing without a share sheet copies the text and says so', async ({
 });
 
 test('a reload on a pushed page starts at the home frame', async ({ page }) => {
-  await page.getByRole('button', { name: 'Share Feedback' }).click();
-  await expect.poll(() => topRoute(page)).toBe('feedback');
+  await page.getByRole('button', { name: 'Instruction reference' }).click();
+  await expect.poll(() => topRoute(page)).toBe('reference');
   await page.reload();
   await expect(page.locator('.kivo-app-bar')).toBeVisible();
   await expect.poll(() => topRoute(page)).toBe('/');
   // The walk back leaves no page entries behind: one more page and back lands home again.
-  await page.getByRole('button', { name: 'Share Feedback' }).click();
-  await expect.poll(() => topRoute(page)).toBe('feedback');
+  await page.getByRole('button', { name: 'Instruction reference' }).click();
+  await expect.poll(() => topRoute(page)).toBe('reference');
   await page.goBack();
   await expect.poll(() => topRoute(page)).toBe('/');
 });

@@ -1,4 +1,4 @@
-import { mdiMessageAlert, mdiShareVariant, mdiSortVariant } from '@mdi/js';
+import { mdiBookOpenPageVariant, mdiShareVariant, mdiSortVariant } from '@mdi/js';
 import { useMemo } from 'react';
 import { Icon } from './Component/Icon';
 import { Logo } from './Theme/Logo';
@@ -6,6 +6,7 @@ import { ThemeManager } from './Theme/ThemeManager';
 import { HomePage } from './UI/Home/HomePage';
 import { ImportAction } from './UI/Home/ImportAction';
 import { navigationStack } from './UI/Navigation/NavigationStack';
+import { shell } from './UI/Navigation/Shell';
 import { NavDrawer } from './UI/NavigationDrawer/NavDrawer';
 import { navActions } from './UI/NavigationDrawer/NavActions';
 import type { NavMenu } from './UI/NavigationDrawer/NavMenu';
@@ -50,11 +51,12 @@ export function AppScaffold() {
           <Logo />
         </h1>
         <ImportAction color="#ffffff" />
+        {/* The bar keeps what learners reach for; feedback is in the drawer, where a build has it. */}
         <BarButton
-          label="Share Feedback"
-          icon={mdiMessageAlert}
+          label="Instruction reference"
+          icon={mdiBookOpenPageVariant}
           onTap={() => {
-            actions.onFeedback();
+            shell.go({ kind: 'openReference' });
           }}
         />
         <BarButton label="Share App" icon={mdiShareVariant} onTap={() => void actions.onShare()} />

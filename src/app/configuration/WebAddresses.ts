@@ -47,3 +47,9 @@ export const FEEDBACK_REACHES_SOMEONE =
   WebAddresses.feedbackForm !== 'web/feedback.html' ||
   WebAddresses.maintainerEmail !== '' ||
   WebAddresses.issuesPage !== '';
+
+/** Whether a bug report reaches anyone: the same test, for the bug-report page. */
+export const BUG_REPORTS_REACH_SOMEONE =
+  WebAddresses.bugReportForm !== 'web/report-bug.html' ||
+  WebAddresses.maintainerEmail !== '' ||
+  WebAddresses.issuesPage !== '';

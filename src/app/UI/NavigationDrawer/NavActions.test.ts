@@ -48,6 +48,9 @@ describe('drawer entries', () => {
     // The folder copy only where the browser offers folders on disk.
     expect(NavMenuHelper.shown(false, false)).not.toContain(NavMenu.folder);
     expect(NavMenuHelper.shown(false, true)).toContain(NavMenu.folder);
+    // Feedback only where the build names someone it reaches.
+    expect(NavMenuHelper.shown(false, true, false)).not.toContain(NavMenu.feedback);
+    expect(NavMenuHelper.shown(false, true, true)).toContain(NavMenu.feedback);
     for (const other of ['', 'toString', 'settings']) {
       expect([NavMenuHelper.title(other), NavMenuHelper.subtitle(other)]).toEqual(['', '']);
       expect(NavMenuHelper.icon(other)).toBe(NavMenuHelper.icon(NavMenu.about));

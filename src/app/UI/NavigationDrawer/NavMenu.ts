@@ -1,4 +1,5 @@
 import { browserDiskFolders } from '../../../platform/DiskFolder';
+import { FEEDBACK_REACHES_SOMEONE } from '../../configuration/WebAddresses';
 import {
   mdiBackupRestore,
   mdiFolderSync,
@@ -117,12 +118,19 @@ export const NavMenuHelper = {
     NavMenu.about,
   ] as const,
   /**
-   * The entries this build and browser can carry out: rating needs a store page, the copy in
-   * a folder a browser that offers folders on disk.
+   * The entries this build and browser can carry out: rating needs a store page, feedback
+   * someone it reaches, the copy in a folder a browser that offers folders on disk.
    */
-  shown(hasStore: boolean, hasFolders = browserDiskFolders().supported): readonly NavMenu[] {
+  shown(
+    hasStore: boolean,
+    hasFolders = browserDiskFolders().supported,
+    hasContact = FEEDBACK_REACHES_SOMEONE,
+  ): readonly NavMenu[] {
     return NavMenuHelper.all.filter(
-      (entry) => (hasStore || entry !== NavMenu.rate) && (hasFolders || entry !== NavMenu.folder),
+      (entry) =>
+        (hasStore || entry !== NavMenu.rate) &&
+        (hasFolders || entry !== NavMenu.folder) &&
+        (hasContact || entry !== NavMenu.feedback),
     );
   },
   title: (entry: string): string => textOf(entry).title,
