@@ -86,6 +86,7 @@ export default defineConfig({
         '**/realtime.e2e.ts',
         '**/debug.e2e.ts',
         '**/exercises.e2e.ts',
+        '**/sharing.e2e.ts',
       ],
       use: { viewport: { width: 1440, height: 900 }, browserName: 'chromium' },
     },

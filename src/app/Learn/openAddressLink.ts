@@ -3,7 +3,6 @@ import { Dialogs } from '../UI/Alert/Dialogs';
 import { ToastManager } from '../UI/Alert/ToastManager';
 import { exerciseIntent } from '../UI/Exercise/ExerciseState';
 import { shell } from '../UI/Navigation/Shell';
-import { kitSetting } from './KitSetting';
 import { linkProblemText } from './LinkText';
 import { takeLinkFromAddress } from './ShareLinks';
 
@@ -32,15 +31,17 @@ export async function openAddressLink(): Promise<void> {
   shell.go({ kind: 'openShared', item });
   if (item.notes !== undefined && item.notes.length > 0)
     void tell(`Some of what the link holds was left out:\n${item.notes.join('\n')}`);
-  // One toast says it all: a second would take the first one's place.
+  // One toast says it all: a second would take the first one's place. The link's settings are
+  // the copy's own (EditorSession.kit, .undocumented); the drawer's stay as they are.
   const said: string[] = [];
   if (item.kit !== null) {
     const kit = kitById(item.kit);
-    if (kit !== undefined && kitSetting.choose(kit.id)) said.push(`Kit profile: ${kit.name}`);
-    else said.push(`The link's kit profile "${item.kit}" is not known here`);
+    if (kit !== undefined) said.push(`This program runs on its link's kit profile: ${kit.name}`);
+    else said.push(`The link's kit profile "${item.kit}" is not known here: it runs on yours`);
   }
-  // The copy runs as its link says (EditorSession.undocumented); the drawer's choice stays.
   if (item.undocumented === true)
-    said.push('This program runs on the 8085 with its undocumented instructions');
+    said.push(
+      `${said.length > 0 ? 'It' : 'This program'} runs on the 8085 with its undocumented instructions`,
+    );
   if (said.length > 0) ToastManager.showToast(said.join('. '));
 }

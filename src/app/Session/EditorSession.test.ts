@@ -274,6 +274,24 @@ describe('leaving', () => {
     expect(await docs('a.asm')).toBe('NOP');
   });
 
+  it.each([
+    ['discarded', ['discard'], 'close', null],
+    ['saved under a name', ['save', 'kept.asm'], 'close', 'MVI A,1\nHLT'],
+    ['the question dismissed', [null], 'stay', null],
+  ])(
+    "offers an unchanged link's copy to be kept on Back: %s",
+    async (_what, answers, intent, kept) => {
+      const { session } = await open({
+        kind: 'shared',
+        item: sharedProgram('blink.asm', 'MVI A,1\nHLT'),
+      });
+      prompts.script = [...answers];
+      expect((await session.leave()).kind).toBe(intent);
+      expect(prompts.asked[0]).toBe('blink.asm came from a link and is not saved on this device.');
+      expect(await docs('kept.asm')).toBe(kept);
+    },
+  );
+
   it('says why a saved file could not be read, and keeps the field empty', async () => {
     const { session } = await open(file('gone.asm'));
     expect(prompts.toasts).toEqual([expect.stringMatching(/^gone\.asm could not be read: /)]);
@@ -589,7 +607,32 @@ describe('run', () => {
   });
 });
 
-describe('the instruction set a program runs on', () => {
+describe('the settings a program runs on', () => {
+  it("runs a link's copy on the link's kit, saved copy too, until Use my settings", async () => {
+    const kitOf = (session: EditorSession) => session.run().intent?.program.kit.id;
+    const item: SharedItem = { ...sharedProgram('kit.asm', 'MVI A,1\nHLT'), kit: 'kit-2000' };
+    const copy = await open({ kind: 'shared', item });
+    expect(kitOf(copy.session)).toBe('kit-2000');
+    expect(copy.session.snapshot.own).toMatchObject({
+      kit: { id: 'kit-2000' },
+      undocumented: false,
+    });
+    prompts.script = ['kit.asm'];
+    await copy.session.save();
+    await copy.session.settled();
+    const saved = await open(file('kit.asm'));
+    expect(kitOf(saved.session)).toBe('kit-2000');
+    // Use my settings: the drawer's kit from now on, for the file as well.
+    saved.session.useDrawerSettings();
+    await saved.session.settled();
+    expect([kitOf(saved.session), saved.session.snapshot.own]).toEqual(['plain', null]);
+    expect((await files.readMeta('kit.asm')).kit).toBeUndefined();
+    expect((await open(file('kit.asm'))).session.snapshot.own).toBeNull();
+    // A kit this version does not know runs on the drawer's.
+    const odd = { ...item, kit: 'kit-9999' };
+    expect(kitOf((await open({ kind: 'shared', item: odd })).session)).toBe('plain');
+  });
+
   it("is the link's for a link's copy, stays with its saved file, and is the drawer's elsewhere", async () => {
     const dsub = (session: EditorSession) => session.run().intent?.program.undocumented ?? null;
     // A link from before the setting opens on the documented 8085, whatever the drawer says.

@@ -1,5 +1,5 @@
 import type { AssemblerError } from '../../core/Assembler/AssemblerError';
-import type { KitProfile } from '../../core/Kit/KitProfile';
+import { kitById, type KitProfile } from '../../core/Kit/KitProfile';
 import type { SharedItem } from '../../core/Share/ShareLink';
 import {
   draftTimeText,
@@ -86,6 +86,19 @@ export interface EditorSnapshot {
   readonly edited: boolean;
   /** The opened text is still being read: the field takes no keys until it is in. */
   readonly loading: boolean;
+  /** What the program runs on by its own settings rather than the drawer's; null for none. */
+  readonly own: OwnSettings | null;
+}
+
+/**
+ * Settings a program brought with it (from its link, kept beside its saved copy), which it runs
+ * with whatever the drawer says.
+ */
+export interface OwnSettings {
+  /** Its kit; null when it runs on the drawer's. */
+  readonly kit: KitProfile | null;
+  /** On the 8085 with its undocumented instructions, by its own setting. */
+  readonly undocumented: boolean;
 }
 
 /** What a run gave: the simulator to open, or null; the tokens to mark, null for no change. */
@@ -165,6 +178,8 @@ export class EditorSession {
   private closed = false;
   private loading = true;
   private busy = false;
+  /** "Use mine" was chosen: the drawer's settings hold for this program from now on. */
+  private ownDropped = false;
   private facts: { text: string; undocumented: boolean; facts: LineFacts } | null = null;
   private stopFollowing: (() => void) | null = null;
   private readonly unkeep: () => void;
@@ -243,6 +258,7 @@ export class EditorSession {
       draftFailure: this.failure,
       edited: this.ranSource !== null && this.ranSource !== this._text,
       loading: this.loading,
+      own: this.ownSettings(),
     };
   }
 
@@ -257,7 +273,9 @@ export class EditorSession {
       next.breakpoints === old.breakpoints &&
       next.draftFailure === old.draftFailure &&
       next.edited === old.edited &&
-      next.loading === old.loading
+      next.loading === old.loading &&
+      next.own?.kit === old.own?.kit &&
+      next.own?.undocumented === old.own?.undocumented
     )
       return;
     this._snapshot = next;
@@ -585,8 +603,39 @@ export class EditorSession {
    * (a saved link's copy) with them, any other as the drawer's setting says.
    */
   get undocumented(): boolean {
+    if (this.ownDropped) return this.services.undocumented?.() === true;
     if (this.opening.kind === 'shared') return this.opening.item.undocumented === true;
     return this.meta.undocumented === true || this.services.undocumented?.() === true;
+  }
+
+  /**
+   * The kit the text is assembled and run for: the one its link named (also once the copy is
+   * saved), or else the drawer's. A link never changes the drawer's kit for other programs.
+   */
+  get kit(): KitProfile {
+    return this.ownSettings()?.kit ?? this.services.kit();
+  }
+
+  private ownSettings(): OwnSettings | null {
+    if (this.ownDropped) return null;
+    const shared = this.opening.kind === 'shared' ? this.opening.item : null;
+    const id = shared === null ? this.meta.kit : shared.kit;
+    // A kit this version does not know runs on the drawer's (the link's toast said so).
+    const kit = id === undefined || id === null ? null : (kitById(id) ?? null);
+    const undocumented = (shared === null ? this.meta.undocumented : shared.undocumented) === true;
+    return kit === null && !undocumented ? null : { kit, undocumented };
+  }
+
+  /**
+   * "Use mine": the program follows the drawer's kit and instruction set from now on; a saved
+   * copy forgets the link's settings beside its file.
+   */
+  useDrawerSettings(): void {
+    if (this.ownSettings() === null) return;
+    this.ownDropped = true;
+    const { kit: _kit, undocumented: _undocumented, ...rest } = this.meta;
+    this.storeMeta(this.savedName, rest);
+    this.changedState();
   }
 
   // --- run ---------------------------------------------------------------------------------
@@ -604,7 +653,7 @@ export class EditorSession {
       return { intent: null, issues: null };
     }
     const shared = this.opening.kind === 'shared' ? this.opening.item : null;
-    const assembly = Assembly.build(textToAssemble(text), this.services.kit(), {
+    const assembly = Assembly.build(textToAssemble(text), this.kit, {
       source: text,
       breakpoints: this.breakpoints.lines,
       devices: this.devices,
@@ -804,7 +853,7 @@ export class EditorSession {
       return (await this.mayLeave('program.asm')) ? this.close() : STAY;
     }
     if (o.kind === 'shared' && !this.saved) {
-      return text === o.item.text ? this.close() : this.savePromptFlow();
+      return text === o.item.text ? this.linkCopyFlow(o.item.name) : this.savePromptFlow();
     }
     if (o.kind !== 'sample') {
       return (await this.storedEquals(this.title)) ? this.close() : this.savePromptFlow();
@@ -841,6 +890,22 @@ export class EditorSession {
       return (await this.write(this.title)) ? this.close() : STAY;
     }
     return this.exitSaveFlow();
+  }
+
+  /** A link's copy, unchanged, is still nowhere on this device: Back offers to keep it. */
+  private async linkCopyFlow(name: string): Promise<EditorIntent> {
+    const choice = await this.prompts.choice<'discard' | 'save'>(
+      `${name} came from a link and is not saved on this device.`,
+      [
+        { text: 'Discard', value: 'discard' },
+        { text: 'Save', value: 'save' },
+      ],
+    );
+    if (choice === 'discard') {
+      this.forgetDrafts();
+      return this.close();
+    }
+    return choice === 'save' ? this.exitSaveFlow() : STAY;
   }
 
   /** The exit-save dialog: the name is stored as typed, and Cancel asks again. */

@@ -28,8 +28,8 @@ import type { InstructionSetModel } from '../Home/InstructionSetModel';
 import { InstructionSetModelHelper } from '../Home/InstructionSetModel';
 import { downloadText } from '../Home/downloadText';
 import { StorageNotice } from '../Home/StorageNotice';
+import { ownSettingsText } from '../../Learn/OwnSettings';
 import { useBackHandler, usePage } from '../Navigation/NavigatorView';
-import { kitSetting } from '../../Learn/KitSetting';
 import { shell } from '../Navigation/Shell';
 import { EDITED_SINCE_RUN } from '../Navigation/WorkspaceLine';
 import { shareProgram } from '../Exercise/shareProgram';
@@ -230,7 +230,7 @@ export function Editor({
   const recordOf = () => ({
     source: session.text,
     name: view.title,
-    kit: kitSetting.profile(),
+    kit: session.kit,
     undocumented: session.undocumented,
   });
   const commands: EditorCommandTarget = {
@@ -419,6 +419,20 @@ export function Editor({
               text: 'Download',
               onTap: () => {
                 downloadText(session.text, fileName ?? 'program.asm');
+              },
+            },
+          ]}
+        />
+      )}
+      {view.own === null ? null : (
+        <StorageNotice
+          testId="own-settings"
+          text={ownSettingsText(view.own)}
+          actions={[
+            {
+              text: 'Use my settings',
+              onTap: () => {
+                session.useDrawerSettings();
               },
             },
           ]}

@@ -13,16 +13,18 @@ export function StorageNotice({
   text,
   actions,
   urgent = false,
+  testId = 'storage-notice',
 }: {
   text: string;
   actions: readonly StorageNoticeAction[];
   urgent?: boolean;
+  testId?: string;
 }) {
   return (
     <div
       className={urgent ? 'kivo-storage-notice kivo-storage-notice-urgent' : 'kivo-storage-notice'}
       role={urgent ? 'alert' : 'status'}
-      data-testid="storage-notice"
+      data-testid={testId}
     >
       <span className="kivo-storage-notice-text">{text}</span>
       <span className="kivo-storage-notice-actions">
