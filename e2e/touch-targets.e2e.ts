@@ -96,6 +96,9 @@ test('every control outside the simulator takes a finger', async ({ page }) => {
   await page.goBack();
   await press(page.getByTestId('editor-app-bar').getByRole('button', { name: 'Help' }));
   await expect(page.getByTestId('help')).toBeVisible();
+  // The tour's block grows into place: measured once it stands still.
+  await expect(page.getByTestId('help-text')).not.toBeEmpty();
+  await page.waitForFunction(() => document.getAnimations().length === 0);
   await survey.measure(page, 'editor help');
   await press(page.getByRole('button', { name: 'Skip' }));
   await page.keyboard.press('Control+s');

@@ -58,12 +58,14 @@ describe("a link's program in the editor", () => {
     kit: 'kit-2000',
   };
 
-  it('opens as an unsaved copy under its name; an unchanged copy leaves at once', async () => {
+  it('opens as an unsaved copy under its name; Back asks even for an unchanged one', async () => {
     fs.files.set('/docs/blink.asm', 'the learner’s own blink');
     await openCopy(item);
     expect(area().value).toBe(item.text);
     expect(screen.getByTestId('editor-title').textContent).toBe('blink.asm');
     await click(bar('Back'));
+    screen.getByText('blink.asm came from a link and is not saved on this device.');
+    await click(screen.getByRole('button', { name: 'Discard' }));
     expect(navigationStack.entries).toHaveLength(0);
     // Nothing was written over the learner's file of the same name.
     expect(fs.files.get('/docs/blink.asm')).toBe('the learner’s own blink');
