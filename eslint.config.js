@@ -7,6 +7,35 @@ const NO_REACT = {
   group: ['react', 'react/*', 'react-dom', 'react-dom/*'],
   message: 'The engine and the sessions know no UI.',
 };
+// The texts a learner reads come from the catalogues of src/app/Texts and src/core/Texts.
+const NO_TEXT_LIBRARY = {
+  group: ['i18next', 'i18next/*', 'react-i18next'],
+  message: 'The engine gives message keys with values; the app says them in a language.',
+};
+// Screens whose every text comes from a catalogue: a text written in them is caught here.
+// A new text: add its key to src/app/Texts/en.json and es.json, then t('key') or useTexts().
+export const SPEAKING_FILES = [
+  'src/app/UI/NavigationDrawer/*.tsx',
+  'src/app/UI/Exercise/KitSwitch.tsx',
+];
+const WORDS = '/[A-Za-z]{2}/';
+const TEXT_ATTRIBUTES =
+  '/^(aria-label|aria-description|aria-roledescription|title|placeholder|alt|label)$/';
+const LITERAL_TEXT = [
+  { selector: `JSXText[value=${WORDS}]`, message: 'A text on screen comes from the catalogue.' },
+  {
+    selector: `JSXAttribute[name.name=${TEXT_ATTRIBUTES}] > Literal`,
+    message: 'A label comes from the catalogue.',
+  },
+  {
+    selector: `JSXExpressionContainer > Literal[value=${WORDS}]`,
+    message: 'A text on screen comes from the catalogue.',
+  },
+  {
+    selector: `JSXExpressionContainer > TemplateLiteral > TemplateElement[value.raw=${WORDS}]`,
+    message: 'A text on screen comes from the catalogue.',
+  },
+];
 // Browser objects a plain module must not reach for; timers and events exist in Node too.
 const DOM_GLOBALS = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage'];
 
@@ -54,6 +83,7 @@ export default tseslint.config(
         {
           patterns: [
             NO_REACT,
+            NO_TEXT_LIBRARY,
             {
               group: ['**/app/**', '**/platform/**', '@/app/*', '@/platform/*'],
               message: 'The engine depends on nothing above it.',
@@ -120,6 +150,10 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: SPEAKING_FILES,
+    rules: { 'no-restricted-syntax': ['error', ...LITERAL_TEXT] },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

@@ -87,6 +87,7 @@ export default defineConfig({
         '**/debug.e2e.ts',
         '**/exercises.e2e.ts',
         '**/sharing.e2e.ts',
+        '**/languages.e2e.ts',
       ],
       use: { viewport: { width: 1440, height: 900 }, browserName: 'chromium' },
     },

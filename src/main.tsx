@@ -16,6 +16,7 @@ import { askToReload } from './app/UI/Home/UpdatePrompt';
 import { startUpdates } from './app/wrapper/UpdateFlow';
 import { finishBeforeLeaving } from './platform/Lifecycle';
 import { FolderCopy } from './app/Common/Files/FolderCopy';
+import { languageSetting } from './app/Texts/LanguageSetting';
 
 /** Makes the platform ready and starts the services this build has. */
 async function initDependency(): Promise<void> {
@@ -47,7 +48,8 @@ async function initDependency(): Promise<void> {
 
 async function main(): Promise<void> {
   installErrorGuard(window);
-  await initDependency();
+  // The first screen already speaks the learner's language (another one's texts load first).
+  await Promise.all([initDependency(), languageSetting.start()]);
   // The copy in a folder follows every save from the start, whichever screen opens first.
   void FolderCopy.shared.start();
   const root = document.getElementById('root');

@@ -60,3 +60,29 @@ describe('each floor imports only from below it', () => {
     expect(await rulesBroken(SESSION, code)).toEqual([]);
   });
 });
+
+describe('a screen that speaks from the catalogues', () => {
+  const SCREEN = 'src/app/UI/NavigationDrawer/LanguageSwitch.tsx';
+  it.each([
+    ['a text between tags', 'export const v = <p>Language</p>;\n'],
+    ['a label', 'export const v = <select aria-label="Language" />;\n'],
+    ['a text in braces', "export const v = <p>{'Language'}</p>;\n"],
+    ['a text in a template', 'export const v = (n: number) => <p>{`${String(n)} bytes`}</p>;\n'],
+  ])('refuses %s', async (_what, code) => {
+    expect(await rulesBroken(SCREEN, code)).toContain('no-restricted-syntax');
+  });
+
+  it('takes texts from the catalogue, numbers and signs', async () => {
+    const code = [
+      "import { t } from '../../Texts/Texts';",
+      "export const v = <p title={t('drawer.language')}>{t('drawer.language')} 8085 · {'2000H'.length}</p>;",
+      '',
+    ].join('\n');
+    expect(await rulesBroken(SCREEN, code)).toEqual([]);
+  });
+
+  it('keeps the text library out of the engine', async () => {
+    const code = "import i18next from 'i18next';\nexport const i = i18next;\n";
+    expect(await rulesBroken('src/core/Probe.ts', code)).toContain('no-restricted-imports');
+  });
+});

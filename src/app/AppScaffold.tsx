@@ -11,6 +11,7 @@ import { NavDrawer } from './UI/NavigationDrawer/NavDrawer';
 import { navActions } from './UI/NavigationDrawer/NavActions';
 import type { NavMenu } from './UI/NavigationDrawer/NavMenu';
 import './AppScaffold.css';
+import { useTexts } from './Texts/useTexts';
 
 function BarButton({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
   return (
@@ -28,6 +29,7 @@ function BarButton({ label, icon, onTap }: { label: string; icon: string; onTap:
 
 /** The home frame: top bar, the home screen, and the side drawer. */
 export function AppScaffold() {
+  const { t } = useTexts();
   const actions = useMemo(() => navActions(), []);
 
   const openDrawer = async () => {
@@ -43,7 +45,7 @@ export function AppScaffold() {
     <div className="kivo-scaffold">
       <header className="kivo-app-bar" style={{ background: ThemeManager.primary }}>
         <BarButton
-          label="Open navigation menu"
+          label={t('home.openMenu')}
           icon={mdiSortVariant}
           onTap={() => void openDrawer()}
         />
@@ -53,13 +55,17 @@ export function AppScaffold() {
         <ImportAction color="#ffffff" />
         {/* The bar keeps what learners reach for; feedback is in the drawer, where a build has it. */}
         <BarButton
-          label="Instruction reference"
+          label={t('home.reference')}
           icon={mdiBookOpenPageVariant}
           onTap={() => {
             shell.go({ kind: 'openReference' });
           }}
         />
-        <BarButton label="Share App" icon={mdiShareVariant} onTap={() => void actions.onShare()} />
+        <BarButton
+          label={t('home.shareApp')}
+          icon={mdiShareVariant}
+          onTap={() => void actions.onShare()}
+        />
       </header>
       <main className="kivo-scaffold-body kivo-safe-area">
         <HomePage />

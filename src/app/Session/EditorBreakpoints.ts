@@ -1,5 +1,6 @@
 import { PLAIN_PROFILE } from '../../core/Kit/KitProfile';
 import { Assembly, codeLines } from './Assembly';
+import { say } from '../Texts/Texts';
 import type { TextEdit } from '../Component/CodeEditor/EditHistory';
 import { followLines, lineEditOf } from '../Component/CodeEditor/followLines';
 
@@ -19,7 +20,7 @@ export function lineFactsOf(text: string, undocumented = false): LineFacts {
   const assembly = Assembly.build(text, PLAIN_PROFILE, { undocumented });
   const errors = new Map<number, string>();
   for (const e of assembly.errors) {
-    if (!errors.has(e.token.line)) errors.set(e.token.line, e.getDescription());
+    if (!errors.has(e.token.line)) errors.set(e.token.line, say(e.message));
   }
   return { code: codeLines(assembly.output.listing), errors };
 }

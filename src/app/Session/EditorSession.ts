@@ -20,6 +20,7 @@ import { ScratchText } from './ScratchText';
 import { onLeaving } from '../../platform/Lifecycle';
 import { textKeepers } from './TextKeepers';
 import { LocalizedString } from '../configuration/LocalizedString';
+import { say, t } from '../Texts/Texts';
 
 /** What an editor is opened on. */
 export type EditorOpening =
@@ -137,8 +138,9 @@ export function withAsmExtension(name: string): string {
 /** What a run that goes ahead despite warnings says: the first one on its line, and how many. */
 export function warningToast(warnings: readonly AssemblerError[]): string {
   const first = warnings[0];
-  const more = warnings.length > 1 ? ` (and ${String(warnings.length - 1)} more)` : '';
-  return `Warning, line ${String(first.token.line)}: ${first.token.text} ${first.getDescription()}${more}`;
+  const values = { line: first.token.line, token: first.token.text, text: say(first.message) };
+  if (warnings.length === 1) return t('editor.warning', values);
+  return t('editor.warning.more', { ...values, count: warnings.length - 1 });
 }
 
 function reason(error: unknown): string {

@@ -1,33 +1,35 @@
+import { t, type TextKey } from '../Texts/Texts';
+
 const TEXTS = {
-  kitResetHelp: 'Examine register, memory or execute code',
-  kitRegisterHelp: 'Examine register value by tapping on register name',
-  kitMemoryHelp: 'Examine memory or modify its content',
-  kitGoHelp: 'Execute code in steps or in one go',
-  updateAvailable: ' Update Available',
-  updateNow: 'Update Now',
-  savedFiles: 'Saved Files',
-  zero: 'Zero',
-  register: 'Register',
-  byte: 'Byte',
-  short: 'Short',
-  operand: 'Operand',
-  first: '1st',
-  secound: '2nd',
-  goBack: 'Go back',
-  adsDescription: 'This app shows ads to stay free',
-  emptyCodeRun: 'Please write code.',
-  reportBug: 'Report Bug',
-  skip: 'Skip',
-  next: 'Next',
-  run: 'Run',
-  edit: 'Edit',
-} as const;
+  kitResetHelp: 'common.kitResetHelp',
+  kitRegisterHelp: 'common.kitRegisterHelp',
+  kitMemoryHelp: 'common.kitMemoryHelp',
+  kitGoHelp: 'common.kitGoHelp',
+  updateAvailable: 'common.updateAvailable',
+  updateNow: 'common.updateNow',
+  savedFiles: 'common.savedFiles',
+  zero: 'common.zero',
+  register: 'common.register',
+  byte: 'common.byte',
+  short: 'common.short',
+  operand: 'common.operand',
+  first: 'common.first',
+  secound: 'common.secound',
+  goBack: 'common.goBack',
+  adsDescription: 'common.adsDescription',
+  emptyCodeRun: 'common.emptyCodeRun',
+  reportBug: 'common.reportBug',
+  skip: 'common.skip',
+  next: 'common.next',
+  run: 'common.run',
+  edit: 'common.edit',
+} as const satisfies Record<string, TextKey>;
 
 export type LocalizedStringKey = keyof typeof TEXTS;
 
-/** The texts more than one screen shows; an unknown key gives the empty text. */
+/** The texts more than one screen shows, in the current language; an unknown key gives ''. */
 export const LocalizedString = {
   text(key: string): string {
-    return Object.hasOwn(TEXTS, key) ? TEXTS[key as LocalizedStringKey] : '';
+    return Object.hasOwn(TEXTS, key) ? t(TEXTS[key as LocalizedStringKey]) : '';
   },
 };

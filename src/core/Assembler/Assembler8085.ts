@@ -11,6 +11,7 @@ import { directiveOf, statementAdvice } from './Dialects';
 import { AsmErrorType } from './AsmErrorType';
 import { AssemblerError } from './AssemblerError';
 import { ErrorText } from './ErrorText';
+import type { Message } from '../Texts/Message';
 import { Last } from './Last';
 import { Memory8085 } from '../Interpreter/Memory8085';
 import {
@@ -107,8 +108,6 @@ const NO_NAMES: ReadonlySet<string> = new Set();
 function fits(value: number, short: boolean): boolean {
   return short ? value >= -0x8000 && value <= 0xffff : value >= -0x80 && value <= 0xff;
 }
-
-const hex4 = (value: number): string => value.toString(16).toUpperCase().padStart(4, '0');
 
 /** Whether a token is the number `value` itself, signed or not, rather than an expression. */
 function isPlainNumber(token: Token, value: number): boolean {
@@ -326,14 +325,13 @@ export class Assembler8085 {
     const map = (e: AssemblerError): AssemblerError => {
       const origin = expansion.origins.get(e.token.line);
       if (origin === undefined) return e;
-      const inner = e.getDescription();
+      const inner = e.message;
       const where = ErrorText.inMacro(origin.macro, origin.bodyLine, origin.text);
       const arg = origin.args.find((a) => a.text === e.token.text);
       if (arg !== undefined)
-        return new AssemblerError(e.type, arg, undefined, `${inner} (${where})`);
-      const local =
-        e.type === AsmErrorType.duplicateName ? ErrorText.declareLocal(origin.macro) : '';
-      const text = `${where}: ${e.token.text} ${inner}${local}`;
+        return new AssemblerError(e.type, arg, undefined, ErrorText.inArgument(inner, where));
+      const local = e.type === AsmErrorType.duplicateName;
+      const text = ErrorText.inBody(inner, where, e.token.text, origin.macro, local);
       return new AssemblerError(e.type, origin.call, undefined, text);
     };
     this.errors = this.errors.map(map).sort(byPlace);
@@ -525,7 +523,7 @@ export class Assembler8085 {
    * Whether the statement of `t` ends with the cursor; otherwise one error for everything from
    * there to the line's end (a label there gets its own), and the cursor goes to the next line.
    */
-  private _rest(t: Token, text: string): boolean {
+  private _rest(t: Token, text: Message): boolean {
     const tokens = this._tokens;
     const next = tokens[this.index] as Token | undefined;
     if (next === undefined || next.line !== t.line) return true;
@@ -558,7 +556,7 @@ export class Assembler8085 {
     token: Token,
     length: number,
     opcode?: number,
-    text?: string,
+    text?: Message,
   ): void {
     this._error(type, token, undefined, text);
     this._fill(length, opcode);
@@ -624,7 +622,7 @@ export class Assembler8085 {
    * What to say of a word where a statement starts that is no mnemonic or directive: a label
    * without its colon, another assembler's form, or nothing special.
    */
-  private _unknownAdvice(t: Token): string | undefined {
+  private _unknownAdvice(t: Token): Message | undefined {
     const next = this._tokens[this.index + 1] as Token | undefined;
     if (next !== undefined && next.line === t.line && isNameForm(t.text)) {
       if (next.type === TokenType.INSTRUCTION && this._keywords.has(directiveOf(next.text)))
@@ -652,7 +650,7 @@ export class Assembler8085 {
     return next !== undefined && next.line === t.line ? next : undefined;
   }
 
-  private _error(type: AsmErrorType, token: Token, detail?: string, text?: string): void {
+  private _error(type: AsmErrorType, token: Token, detail?: Message, text?: Message): void {
     const error = new AssemblerError(type, token, detail, text);
     if (error.isWarning) this.warnings.push(error);
     else this.errors.push(error);
@@ -805,11 +803,7 @@ export class Assembler8085 {
     const token = this._reader.fourDigits;
     if (token === undefined) return;
     const value = Number.parseInt(token.text, 10);
-    this._error(
-      AsmErrorType.decimalLikeHex,
-      token,
-      `${token.text} = ${hex4(value)}H; write ${token.text}H for hexadecimal`,
-    );
+    this._error(AsmErrorType.decimalLikeHex, token, ErrorText.fourDigits(token.text, value));
   }
 
   /**

@@ -1,5 +1,8 @@
 import { AsmErrorType, AsmErrorTypeHelper } from './AsmErrorType';
+import { ErrorText } from './ErrorText';
 import type { Token } from './Token';
+import { asmKindKey, english } from '../Texts/English';
+import { message, type Message } from '../Texts/Message';
 
 export { AsmErrorType } from './AsmErrorType';
 
@@ -9,9 +12,9 @@ export class AssemblerError {
     readonly type: AsmErrorType,
     readonly token: Token,
     /** More about this case, said after the description (a warning's suggestion). */
-    readonly detail?: string,
+    readonly detail?: Message,
     /** What is wrong in this very case, said instead of the kind's general description. */
-    readonly text?: string,
+    readonly text?: Message,
   ) {}
 
   /** A warning does not stop the program from running. */
@@ -19,8 +22,14 @@ export class AssemblerError {
     return AsmErrorTypeHelper.isWarning(this.type);
   }
 
+  /** What is wrong, as a message the app says in the learner's language. */
+  get message(): Message {
+    const description = this.text ?? message(asmKindKey(this.type));
+    return this.detail === undefined ? description : ErrorText.withDetail(description, this.detail);
+  }
+
+  /** What is wrong, in English. */
   getDescription(): string {
-    const description = this.text ?? AsmErrorTypeHelper.description(this.type);
-    return this.detail === undefined ? description : `${description}: ${this.detail}`;
+    return english(this.message);
   }
 }

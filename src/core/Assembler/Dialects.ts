@@ -1,3 +1,5 @@
+import { message, type CoreKey, type Message } from '../Texts/Message';
+
 /*
  * Forms other assemblers use. The dotted directives are taken as the plain ones; for the
  * others the assembler says, in one message, how to write the line here.
@@ -19,32 +21,22 @@ export function directiveOf(word: string): string {
   return word.charCodeAt(0) === 0x2e ? (DOTTED.get(word) ?? word) : word;
 }
 
-const LEAVE_OUT = 'is not needed here: leave the line out (ORG places the program)';
+const LEAVE_OUT: CoreKey = 'asm.dialect.leaveOut';
 
 /** Statement words of other assemblers, upper case, and what to write instead. */
-const STATEMENTS: ReadonlyMap<string, string> = new Map([
+const STATEMENTS: ReadonlyMap<string, CoreKey> = new Map<string, CoreKey>([
   ...['.BYTE', 'BYTE', 'DEFB', 'DFB', 'FCB', '.ASCII', 'DEFM', 'FCC', '.TEXT'].map(
-    (w) => [w, "is not taken here: write DB (DB 1, 2, 'text')"] as const,
+    (w) => [w, 'asm.dialect.db'] as const,
   ),
-  ...['.WORD', 'WORD', 'DEFW', 'DFW', 'FDB', '.ADDR'].map(
-    (w) => [w, 'is not taken here: write DW (DW 1234H, LABEL)'] as const,
-  ),
+  ...['.WORD', 'WORD', 'DEFW', 'DFW', 'FDB', '.ADDR'].map((w) => [w, 'asm.dialect.dw'] as const),
   ...['.SPACE', '.BLOCK', '.SKIP', 'DEFS', 'DFS', 'RMB', '.RES', 'RES'].map(
-    (w) => [w, 'is not taken here: write DS and the number of bytes (DS 16)'] as const,
+    (w) => [w, 'asm.dialect.ds'] as const,
   ),
-  ...['.ASCIZ', '.ASCIIZ', '.STRING', '.STRINGZ'].map(
-    (w) => [w, "is not taken here: write DB with a 0 after the text (DB 'text', 0)"] as const,
-  ),
-  ...['#DEFINE', '.DEFINE', 'DEFINE'].map(
-    (w) => [w, 'is not taken here: write NAME EQU value'] as const,
-  ),
-  ['DEFL', 'is not taken here: write NAME SET value'],
+  ...['.ASCIZ', '.ASCIIZ', '.STRING', '.STRINGZ'].map((w) => [w, 'asm.dialect.dbZero'] as const),
+  ...['#DEFINE', '.DEFINE', 'DEFINE'].map((w) => [w, 'asm.dialect.define'] as const),
+  ['DEFL', 'asm.dialect.defl'],
   ...['INCLUDE', '.INCLUDE', '#INCLUDE', '$INCLUDE', 'MACLIB'].map(
-    (w) =>
-      [
-        w,
-        "is not taken here: one text is assembled at a time, so paste the other file's lines in",
-      ] as const,
+    (w) => [w, 'asm.dialect.include'] as const,
   ),
   ...[
     'IF',
@@ -61,15 +53,9 @@ const STATEMENTS: ReadonlyMap<string, string> = new Map([
     '#IFNDEF',
     '#ELSE',
     '#ENDIF',
-  ].map(
-    (w) =>
-      [
-        w,
-        'is not taken here: conditional assembly is not supported, so keep only the lines you want',
-      ] as const,
-  ),
+  ].map((w) => [w, 'asm.dialect.conditional'] as const),
   ...['REPT', 'IRP', 'IRPC', '.REPT', '.ENDR', 'ENDR'].map(
-    (w) => [w, 'is not taken here: write a MACRO and call it once for each copy'] as const,
+    (w) => [w, 'asm.dialect.repeat'] as const,
   ),
   ...[
     '.SECTION',
@@ -101,46 +87,46 @@ const STATEMENTS: ReadonlyMap<string, string> = new Map([
     '.PROCESSOR',
     '.MODULE',
   ].map((w) => [w, LEAVE_OUT] as const),
-  ['ENDM', 'has no MACRO above it'],
-  ['.ENDM', 'has no MACRO above it'],
-  ['LOCAL', "belongs inside a MACRO, before the body's lines"],
+  ['ENDM', 'asm.macro.endWithout'],
+  ['.ENDM', 'asm.macro.endWithout'],
+  ['LOCAL', 'asm.dialect.local'],
 ]);
 
 /** What to write instead of a statement word of another assembler; undefined for none. */
-export function statementAdvice(word: string): string | undefined {
+export function statementAdvice(word: string): Message | undefined {
   const known = STATEMENTS.get(word);
-  if (known !== undefined) return known;
-  if (word.startsWith('/*')) return 'is not taken here: start a comment with ; (or //)';
+  if (known !== undefined) return message(known);
+  if (word.startsWith('/*')) return message('asm.dialect.comment');
   // NAME = value, written as one word.
   const equals = /^([A-Z_?@][\w?@.]*)=(.+)$/.exec(word);
-  if (equals !== null) return `is not taken here: write ${equals[1]} EQU ${equals[2]}`;
+  if (equals !== null) return message('asm.dialect.equals', { name: equals[1], value: equals[2] });
   return undefined;
 }
 
 /** What to write instead of a number in another assembler's form; undefined for none. */
-export function numberAdvice(word: string): string | undefined {
+export function numberAdvice(word: string): Message | undefined {
   let m = /^0B([01]+)$/.exec(word);
-  if (m !== null) return `is not taken here: for binary write ${m[1]}B`;
+  if (m !== null) return message('asm.dialect.binary', { number: `${m[1]}B` });
   m = /^0O([0-7]+)$/.exec(word);
-  if (m !== null) return `is not taken here: for octal write ${m[1]}Q`;
+  if (m !== null) return message('asm.dialect.octal', { number: `${m[1]}Q` });
   m = /^&H([0-9A-F]+)$/.exec(word);
-  if (m !== null) return `is not taken here: for hexadecimal write ${hexText(m[1])}`;
+  if (m !== null) return message('asm.dialect.hex', { number: hexText(m[1]) });
   return undefined;
 }
 
 /** What to write instead of a sign other assemblers put before a number (`#`, `%`, `$`). */
-export function prefixAdvice(prefix: string, digits: string): string | undefined {
+export function prefixAdvice(prefix: string, digits: string): Message | undefined {
   const upper = digits.toUpperCase();
   switch (prefix) {
     case '#':
-      return `is not needed here: write the value without # (${upper === '' ? '5' : upper})`;
+      return message('asm.dialect.hash', { value: upper === '' ? '5' : upper });
     case '%':
       return /^[01]+$/.test(upper)
-        ? `is not taken here: for binary write ${upper}B`
-        : 'is not an operator here: for the remainder write MOD';
+        ? message('asm.dialect.binary', { number: `${upper}B` })
+        : message('asm.dialect.percent');
     case '$':
       return /^[0-9A-F]+$/.test(upper)
-        ? `is not taken here: for hexadecimal write ${hexText(upper)} ($ alone is the current address)`
+        ? message('asm.dialect.dollar', { number: hexText(upper) })
         : undefined;
     default:
       return undefined;

@@ -1,4 +1,5 @@
 import type { LineSpan, Overlap } from './AddressOwners';
+import { message, type CoreKey, type Message } from '../Texts/Message';
 
 /*
  * Texts that say exactly what is wrong in one case, where the kind's own description is too
@@ -7,124 +8,144 @@ import type { LineSpan, Overlap } from './AddressOwners';
  */
 
 /** What the second operand of MOV, MVI and LXI is. */
-const SECOND: Readonly<Record<string, string>> = {
-  MOV: 'a register',
-  MVI: 'a byte',
-  LXI: 'a 16-bit value',
+const SECOND: Readonly<Record<string, CoreKey>> = {
+  MOV: 'asm.operand.register',
+  MVI: 'asm.operand.byte',
+  LXI: 'asm.operand.word',
 };
 
-const COUNT = ['no operand', 'one operand', 'two operands'] as const;
+const COUNT = ['asm.extra.none', 'asm.extra.one', 'asm.extra.two'] as const;
 
 const hex4 = (n: number): string => `${n.toString(16).toUpperCase().padStart(4, '0')}H`;
 
-/** "line 2", "lines 2 and 4", "lines 2 to 9". */
-function lines({ first, last, count }: LineSpan): string {
-  if (count === 1) return `line ${String(first)}`;
-  return `lines ${String(first)} ${count === 2 ? 'and' : 'to'} ${String(last)}`;
-}
+const secondOf = (mnemonic: string): Message => message(SECOND[mnemonic] ?? 'asm.operand.value');
 
-/** "A, B, C or D" */
-function either(words: readonly string[]): string {
-  if (words.length < 2) return words.join('');
-  return `${words.slice(0, -1).join(', ')} or ${words[words.length - 1]}`;
+/** "line 2", "lines 2 and 4", "lines 2 to 9". */
+function lines({ first, last, count }: LineSpan): Message {
+  if (count === 1) return message('asm.lines.one', { first });
+  return message(count === 2 ? 'asm.lines.two' : 'asm.lines.range', { first, last });
 }
 
 export const ErrorText = {
   /** The first operand of MOV, MVI or LXI with nothing after it on its line. */
-  commaAndSecond(mnemonic: string): string {
-    return `needs a comma and ${SECOND[mnemonic] ?? 'a value'} after it`;
+  commaAndSecond(mnemonic: string): Message {
+    return message('asm.commaAndSecond', { operand: secondOf(mnemonic) });
   },
 
   /** The first operand of MOV, MVI or LXI followed by another operand, not a comma. */
-  comma(): string {
-    return 'needs a comma after it';
+  comma(): Message {
+    return message('asm.comma');
   },
 
   /** The comma of MOV, MVI or LXI with nothing after it on its line. */
-  second(mnemonic: string): string {
-    return `needs ${SECOND[mnemonic] ?? 'a value'} after it`;
+  second(mnemonic: string): Message {
+    return message('asm.second', { operand: secondOf(mnemonic) });
   },
 
   /** An operand that the mnemonic's own table does not hold (INX M, PUSH SP, RST 9). */
-  notInTable(mnemonic: string, operands: readonly string[]): string {
-    if (mnemonic === 'RST') return 'is not a number RST takes (0 to 7)';
-    return `is not a register ${mnemonic} takes (${either(operands)})`;
+  notInTable(mnemonic: string, operands: readonly string[]): Message {
+    if (mnemonic === 'RST') return message('asm.notInTable.rst');
+    if (operands.length < 2)
+      return message('asm.notInTable.one', { mnemonic, register: operands.join('') });
+    return message('asm.notInTable', {
+      mnemonic,
+      registers: operands.slice(0, -1).join(', '),
+      last: operands[operands.length - 1],
+    });
   },
 
   /** What follows a complete instruction on its line. */
-  extra(mnemonic: string, operands: number): string {
-    return `is extra: ${mnemonic} takes ${COUNT[operands]}`;
+  extra(mnemonic: string, operands: number): Message {
+    return message(COUNT[operands], { mnemonic });
   },
 
   /** What follows a DB or DW value without a comma. */
-  extraItem(directive: string): string {
-    return `is extra: ${directive} needs a comma between its values`;
+  extraItem(directive: string): Message {
+    return message('asm.extraItem', { directive });
   },
 
   /** A number where a statement starts; `address` when a statement follows it on the line. */
-  numberStatement(address: string | undefined): string {
-    const text = 'is a number, not an instruction';
+  numberStatement(address: string | undefined): Message {
     return address === undefined
-      ? text
-      : `${text}: to place the code at an address, write ORG ${address} on the line above`;
+      ? message('asm.numberStatement')
+      : message('asm.numberStatement.org', { address });
   },
 
   /** Where in a macro's body a fault of its expansion lies. */
-  inMacro(macro: string, line: number, text: string): string {
-    return `in ${macro}, line ${String(line)} "${text}"`;
-  },
-
-  /** A label of a macro's body defined again by its next call. */
-  declareLocal(macro: string): string {
-    return `: each call of ${macro} defines it again, so name it in a LOCAL line of the macro`;
+  inMacro(macro: string, line: number, text: string): Message {
+    return message('asm.macro.where', { macro, line, text });
   },
 
   /** One of the ten undocumented mnemonics, without the setting that takes them. */
-  undocumented(): string {
-    return 'is an undocumented 8085 instruction: turn on "8085 with its undocumented instructions" to use it';
+  undocumented(): Message {
+    return message('asm.undocumented');
   },
 
   /** A name where a statement starts, followed by a mnemonic or directive. */
-  labelWithoutColon(name: string): string {
-    return `is not an instruction: for a label, write ${name}: with its colon`;
+  labelWithoutColon(name: string): Message {
+    return message('asm.labelWithoutColon', { name });
   },
 
   /** NAME = value, another assembler's EQU. */
-  equals(name: string, value: string): string {
-    return `is not an instruction: for a name, write ${name} EQU ${value}`;
+  equals(name: string, value: string): Message {
+    return message('asm.equals', { name, value });
   },
 
   /** A SET name used above the first SET that gives it a value. */
-  setBelow(): string {
-    return 'is given its value by a SET further down: SET it above this line';
+  setBelow(): Message {
+    return message('asm.setBelow');
   },
 
   /** Code after an ORG whose bytes land on bytes that earlier lines wrote. */
-  overlap({ later, earlier, from, to }: Overlap): string {
+  overlap({ later, earlier, from, to }: Overlap): Message {
     const where = from === to ? hex4(from) : `${hex4(from)}-${hex4(to)}`;
-    const kept = later.count === 1 ? `line ${String(later.first)}'s` : 'the later';
-    const verb = later.count === 1 ? 'writes' : 'write';
-    return `${lines(later)} ${verb} over the bytes of ${lines(earlier)} at ${where}; ${kept} bytes are kept`;
+    const values = { later: lines(later), earlier: lines(earlier), where };
+    return later.count === 1
+      ? message('asm.overlap.line', { ...values, line: later.first })
+      : message('asm.overlap.lines', values);
   },
 
   /**
    * A value outside an operand's range. `plain` says whether the token is the number itself,
    * so that the value needs no repeating.
    */
-  outOfRange(value: number, short: boolean, plain: boolean): string {
+  outOfRange(value: number, short: boolean, plain: boolean): Message {
     const below = value < 0;
     const limit = below ? (short ? '-32768' : '-128') : short ? 'FFFFH (65535)' : 'FFH (255)';
-    const relation = below ? 'below' : 'larger than';
-    return plain ? `is ${relation} ${limit}` : `is ${String(value)}, ${relation} ${limit}`;
+    if (below)
+      return plain ? message('asm.below', { limit }) : message('asm.below.value', { value, limit });
+    return plain ? message('asm.above', { limit }) : message('asm.above.value', { value, limit });
   },
 
   /** An address below zero (ORG). */
-  negativeAddress(value: number, plain: boolean): string {
-    return `is ${plain ? '' : `${String(value)}, `}below 0: an address is 0 to FFFFH`;
+  negativeAddress(value: number, plain: boolean): Message {
+    return plain ? message('asm.negativeAddress') : message('asm.negativeAddress.value', { value });
   },
 
   /** A DB string holding a character that needs more than a byte. */
-  wideCharacter(): string {
-    return 'holds a character beyond FFH (255)';
+  wideCharacter(): Message {
+    return message('asm.wideCharacter');
+  },
+
+  /** A four-digit decimal number, which learners often mean as hexadecimal. */
+  fourDigits(text: string, value: number): Message {
+    return message('asm.fourDigits', { text, hex: hex4(value) });
+  },
+
+  /** A fault inside a macro's expansion that lies on a value the call gave. */
+  inArgument(inner: Message, where: Message): Message {
+    return message('asm.macro.argument', { inner, where });
+  },
+
+  /** A fault inside a macro's body, put on the call; a label defined again asks for LOCAL. */
+  inBody(inner: Message, where: Message, token: string, macro: string, local: boolean): Message {
+    return local
+      ? message('asm.macro.bodyLocal', { where, token, inner, macro })
+      : message('asm.macro.body', { where, token, inner });
+  },
+
+  /** The kind's general description, and what more this case says after it. */
+  withDetail(description: Message, detail: Message): Message {
+    return message('asm.detail', { description, detail });
   },
 };

@@ -1,6 +1,7 @@
 import { AsmErrorType } from './AsmErrorType';
 import { numberAdvice, prefixAdvice } from './Dialects';
 import { ErrorText } from './ErrorText';
+import type { Message } from '../Texts/Message';
 import { Token, TokenType, tokenValue, wordValue } from './Token';
 
 /** What the reader needs from the assembler: the tokens, the text, and the names. */
@@ -17,7 +18,7 @@ export interface ExpressionHost {
   isSetName(name: string): boolean;
   /** Whether the name's own line failed to define it: its uses stay quiet, that line has the error. */
   isPoisoned(name: string): boolean;
-  report(type: AsmErrorType, token: Token, text?: string): void;
+  report(type: AsmErrorType, token: Token, text?: Message): void;
 }
 
 /** How names that are not yet defined are taken. */
@@ -295,7 +296,7 @@ export class ExpressionReader {
     return this._failed;
   }
 
-  private _fail(type: AsmErrorType, token: Token, text?: string): void {
+  private _fail(type: AsmErrorType, token: Token, text?: Message): void {
     if (!this._failed) {
       this._host.report(type, token, text);
       this.failure = type;

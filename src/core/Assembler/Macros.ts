@@ -2,6 +2,7 @@ import { AsmErrorType } from './AsmErrorType';
 import { AssemblerError } from './AssemblerError';
 import { isNameForm } from './Expression';
 import { Token, TokenType } from './Token';
+import { message, type Message } from '../Texts/Message';
 
 /** A macro as its definition gives it. */
 interface Macro {
@@ -166,8 +167,8 @@ export function expandMacros(
   isFree: (word: string) => boolean,
 ): Expansion {
   const errors: AssemblerError[] = [];
-  const error = (type: AsmErrorType, token: Token, message: string) => {
-    errors.push(new AssemblerError(type, token, undefined, message));
+  const error = (type: AsmErrorType, token: Token, text: Message) => {
+    errors.push(new AssemblerError(type, token, undefined, text));
   };
   const macros = new Map<string, Macro>();
   const kept: Token[][] = [];
@@ -180,7 +181,7 @@ export function expandMacros(
     const head = headOf(line);
     if (head === undefined) {
       if (END_WORDS.has(line[0].text))
-        error(AsmErrorType.invalidInstruction, line[0], 'has no MACRO above it');
+        error(AsmErrorType.invalidInstruction, line[0], message('asm.macro.endWithout'));
       else kept.push(line);
       continue;
     }
@@ -189,19 +190,11 @@ export function expandMacros(
     while (end < lines.length && !END_WORDS.has(lines[end][0].text)) {
       const inner = headOf(lines[end]);
       if (inner !== undefined)
-        error(
-          AsmErrorType.invalidInstruction,
-          inner.macroToken,
-          'a macro cannot be defined inside another; put ENDM above it',
-        );
+        error(AsmErrorType.invalidInstruction, inner.macroToken, message('asm.macro.nested'));
       end += 1;
     }
     if (end >= lines.length) {
-      error(
-        AsmErrorType.invalidInstruction,
-        macroToken,
-        'has no ENDM: write ENDM on the line after the macro',
-      );
+      error(AsmErrorType.invalidInstruction, macroToken, message('asm.macro.noEnd'));
       break;
     }
     const endm = lines[end];
@@ -209,7 +202,7 @@ export function expandMacros(
       error(
         AsmErrorType.extraOperand,
         span(text, endm[1], endm[endm.length - 1]),
-        'is extra: ENDM takes no operand',
+        message('asm.macro.endOperand'),
       );
     // The body: from the line after MACRO's to the line before ENDM's, as written.
     const bodyStart = text.indexOf('\n', macroToken.start) + 1;
@@ -221,11 +214,7 @@ export function expandMacros(
       const p = piece.length === 1 ? piece[0].text : '';
       if (!isNameForm(p) || !isFree(p) || params.includes(p)) {
         const where = piece.length > 0 ? span(text, piece[0], piece[piece.length - 1]) : macroToken;
-        error(
-          AsmErrorType.invalidName,
-          where,
-          'is not a parameter name: write names separated by commas',
-        );
+        error(AsmErrorType.invalidName, where, message('asm.macro.parameter'));
         bad = true;
       } else {
         params.push(p);
@@ -241,7 +230,7 @@ export function expandMacros(
         if (isNameForm(p) && isFree(p)) locals.push(p);
         else {
           const where = piece.length > 0 ? span(text, piece[0], piece[piece.length - 1]) : l[0];
-          error(AsmErrorType.invalidName, where, 'is not a name LOCAL can take');
+          error(AsmErrorType.invalidName, where, message('asm.macro.local'));
           bad = true;
         }
       }
@@ -250,19 +239,11 @@ export function expandMacros(
     }
     body = bodyLines.join('\n');
     if (name === '') {
-      error(
-        AsmErrorType.missingName,
-        macroToken,
-        'needs a name: write NAME MACRO and its parameters',
-      );
+      error(AsmErrorType.missingName, macroToken, message('asm.macro.noName'));
     } else if (!isNameForm(name) || !isFree(name)) {
-      error(
-        AsmErrorType.reservedName,
-        nameToken,
-        'cannot name a macro: it is a mnemonic, register or directive',
-      );
+      error(AsmErrorType.reservedName, nameToken, message('asm.macro.reserved'));
     } else if (macros.has(name)) {
-      error(AsmErrorType.duplicateName, nameToken, 'is already a macro');
+      error(AsmErrorType.duplicateName, nameToken, message('asm.macro.again'));
     } else if (!bad) {
       macros.set(name, { name, params, locals, body, token: nameToken });
     }
@@ -303,24 +284,29 @@ export function expandMacros(
       error(
         AsmErrorType.invalidInstruction,
         call,
-        `calls ${macro.name} inside ${macro.name}: a macro may not call itself`,
+        message('asm.macro.itself', { macro: macro.name }),
       );
       return;
     }
     if (depth >= DEPTH) {
-      error(AsmErrorType.invalidInstruction, call, `calls macros more than ${String(DEPTH)} deep`);
+      error(AsmErrorType.invalidInstruction, call, message('asm.macro.deep', { depth: DEPTH }));
       return;
     }
     if (args.length !== macro.params.length || args.some((p) => p.length === 0)) {
       const wants =
         macro.params.length === 0
-          ? 'no values'
-          : `${String(macro.params.length)} (${macro.params.join(', ')})`;
-      const given = args.some((p) => p.length === 0) ? 'an empty one' : String(args.length);
+          ? message('asm.macro.noValues')
+          : message('asm.macro.values', {
+              count: macro.params.length,
+              names: macro.params.join(', '),
+            });
+      const given = args.some((p) => p.length === 0)
+        ? message('asm.macro.givenEmpty')
+        : message('asm.macro.given', { count: args.length });
       error(
         AsmErrorType.invalidOperandOne,
         from === undefined ? word : call,
-        `is a macro of ${wants}: given ${given}`,
+        message('asm.macro.arguments', { wants, given }),
       );
       return;
     }
@@ -335,11 +321,7 @@ export function expandMacros(
     expandedSize += expanded.length;
     if (expandedSize > EXPANDED_LIMIT) {
       exhausted = true;
-      error(
-        AsmErrorType.invalidInstruction,
-        call,
-        'expands to more than a million characters of code: call the macros fewer times',
-      );
+      error(AsmErrorType.invalidInstruction, call, message('asm.macro.tooLarge'));
       return;
     }
     const offset = combined.length + 1;

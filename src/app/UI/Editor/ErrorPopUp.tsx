@@ -7,6 +7,8 @@ import { ThemeManager } from '../../Theme/ThemeManager';
 import { SyntaxStyle } from '../Highlighter/SyntaxStyle';
 import { MdiIcon } from './MdiIcon';
 import { TOOLBAR_HEIGHT } from './KeyboardToolBar';
+import { t } from '../../Texts/Texts';
+import { useTexts } from '../../Texts/useTexts';
 
 export const ERROR_POPUP_HEIGHT = 200;
 /** Rows drawn at first, and added each time the list is scrolled near its end. */
@@ -38,10 +40,10 @@ const warningCss = SyntaxStyle.css(SyntaxStyle.shared.warningText);
 export function issueSummary(issues: readonly AssemblerError[]): [string, string] {
   const warnings = issues.filter((issue) => issue.isWarning).length;
   const errors = issues.length - warnings;
-  const plural = (n: number, word: string) => (n === 1 ? word : `${word}s`);
-  if (errors === 0) return [String(warnings), `${plural(warnings, 'warning')} found`];
-  const rest = warnings === 0 ? '' : `, ${String(warnings)} ${plural(warnings, 'warning')}`;
-  return [String(errors), `${plural(errors, 'error')}${rest} found`];
+  if (errors === 0) return [String(warnings), t('editor.found.warnings', { count: warnings })];
+  if (warnings === 0) return [String(errors), t('editor.found.errors', { count: errors })];
+  const more = t('editor.found.warningCount', { count: warnings });
+  return [String(errors), t('editor.found.both', { count: errors, warnings: more })];
 }
 const tokenCss = SyntaxStyle.css(SyntaxStyle.shared.errorToken);
 
@@ -54,6 +56,7 @@ export function ErrorPopUp({
   marginShift = 0,
 }: ErrorPopUpProps) {
   // A long list is drawn as it scrolls: a page of rows at first, more near its end.
+  const { say } = useTexts();
   const [drawn, setDrawn] = useState({ errors, rows: ERROR_ROWS_PAGE });
   if (drawn.errors !== errors) setDrawn({ errors, rows: ERROR_ROWS_PAGE });
   const count = errors?.length ?? 0;
@@ -62,7 +65,7 @@ export function ErrorPopUp({
   return (
     <section
       data-testid="error-popup"
-      aria-label="Assembly errors"
+      aria-label={t('editor.errors.label')}
       style={{
         position: 'relative',
         flex: 'none',
@@ -149,7 +152,7 @@ export function ErrorPopUp({
           >
             <span style={textCss}>{paddedLine(error.token.line)}</span>
             <span style={tokenCss}>{`  ${error.token.text} `}</span>
-            <span style={error.isWarning ? warningCss : textCss}>{error.getDescription()}</span>
+            <span style={error.isWarning ? warningCss : textCss}>{say(error.message)}</span>
           </div>
         ))}
       </div>
@@ -162,7 +165,7 @@ export function ErrorPopUp({
           innerColor={BrownColors.face}
           pressedInnerColor={BrownColors.shade}
           onTap={onHide}
-          ariaLabel="Hide errors"
+          ariaLabel={t('editor.errors.hide')}
           testId="hide-errors"
         >
           <MdiIcon path={mdiEyeOff} color={BrownColors.text} />

@@ -15,16 +15,22 @@ import { NavMenu, NavMenuHelper } from './NavMenu';
 import { KitSwitch } from '../Exercise/KitSwitch';
 import { UndocumentedSwitch } from './UndocumentedSwitch';
 import './NavDrawer.css';
+import { LanguageSwitch } from './LanguageSwitch';
+import { useTexts } from '../../Texts/useTexts';
+import type { TextKey } from '../../Texts/Texts';
 
 /**
  * The side drawer, shown as a page over the home frame so that the system back action closes
  * it. It closes with the chosen entry, or with nothing.
  */
-const THEME_CHOICES: readonly [ThemePreference, string][] = [
-  ['system', 'System'],
-  ['light', 'Light'],
-  ['dark', 'Dark'],
+const THEME_CHOICES: readonly [ThemePreference, TextKey][] = [
+  ['system', 'drawer.theme.system'],
+  ['light', 'drawer.theme.light'],
+  ['dark', 'drawer.theme.dark'],
 ];
+
+// The app's name is the same in every language.
+const APP_TITLE = '\nKIVO 8085';
 
 /** Whether the build has a store page to rate the app on. */
 export const HAS_STORE = WebAddresses.storeScheme !== '' || WebAddresses.storeWeb !== '';
@@ -34,6 +40,7 @@ export const HAS_STORE = WebAddresses.storeScheme !== '' || WebAddresses.storeWe
  * the theme reloads the page; the drawer only opens at home, where nothing is lost by that.
  */
 function ThemeSwitch({ onReload }: { onReload: () => void }) {
+  const { t } = useTexts();
   const [choice, setChoice] = useState(themeSettings.preference);
   const choose = (next: ThemePreference) => {
     setChoice(next);
@@ -42,7 +49,7 @@ function ThemeSwitch({ onReload }: { onReload: () => void }) {
   };
   return (
     <fieldset className="kivo-drawer-theme">
-      <legend className="kivo-drawer-title">Theme</legend>
+      <legend className="kivo-drawer-title">{t('drawer.theme')}</legend>
       <div className="kivo-drawer-theme-choices">
         {THEME_CHOICES.map(([value, label]) => (
           <label key={value} className="kivo-drawer-theme-choice">
@@ -55,7 +62,7 @@ function ThemeSwitch({ onReload }: { onReload: () => void }) {
                 choose(value);
               }}
             />
-            <span>{label}</span>
+            <span>{t(label)}</span>
           </label>
         ))}
       </div>
@@ -64,6 +71,7 @@ function ThemeSwitch({ onReload }: { onReload: () => void }) {
 }
 
 export function NavDrawer({ onReload = reloadPage }: { onReload?: () => void }) {
+  const { t } = useTexts();
   const page = usePage();
   const panel = useRef<HTMLElement>(null);
 
@@ -86,12 +94,12 @@ export function NavDrawer({ onReload = reloadPage }: { onReload?: () => void }) 
       <nav
         ref={panel}
         className="kivo-drawer"
-        aria-label="Navigation menu"
+        aria-label={t('drawer.label')}
         tabIndex={-1}
         style={{ fontFamily: `${SANS}, sans-serif` }}
       >
         <div className="kivo-drawer-header" style={{ fontSize: 24 }}>
-          {'\nKIVO 8085'}
+          {APP_TITLE}
         </div>
         <ul className="kivo-drawer-list">
           {NavMenuHelper.shown(HAS_STORE).map((entry) => (
@@ -132,6 +140,7 @@ export function NavDrawer({ onReload = reloadPage }: { onReload?: () => void }) 
             onReload();
           }}
         />
+        <LanguageSwitch />
         <KitSwitch />
         <UndocumentedSwitch />
       </nav>

@@ -1,4 +1,5 @@
 import { browserDiskFolders } from '../../../platform/DiskFolder';
+import { t, type TextKey } from '../../Texts/Texts';
 import { FEEDBACK_REACHES_SOMEONE } from '../../configuration/WebAddresses';
 import {
   mdiBackupRestore,
@@ -31,72 +32,79 @@ export const NavMenu = {
 export type NavMenu = (typeof NavMenu)[keyof typeof NavMenu];
 
 interface MenuText {
-  title: string;
-  subtitle: string;
+  title: TextKey | null;
+  subtitle: TextKey | null;
   icon: string;
   screenName: string;
 }
 
 const TEXTS: Record<NavMenu, MenuText> = {
   exercises: {
-    title: 'Exercises',
-    subtitle: 'Programs to write, checked case by case',
+    title: 'drawer.exercises',
+    subtitle: 'drawer.exercises.more',
     icon: mdiSchool,
     screenName: 'exercises',
   },
-  rate: { title: 'Rate app', subtitle: 'Rate us on play store', icon: mdiStar, screenName: 'rate' },
+  rate: { title: 'drawer.rate', subtitle: 'drawer.rate.more', icon: mdiStar, screenName: 'rate' },
   share: {
-    title: 'Share this App',
-    subtitle: 'Tell your friends',
+    title: 'drawer.share',
+    subtitle: 'drawer.share.more',
     icon: mdiShareVariant,
     screenName: 'share',
   },
   backup: {
-    title: 'Backup',
-    subtitle: 'Download all programs in one file',
+    title: 'drawer.backup',
+    subtitle: 'drawer.backup.more',
     icon: mdiDownloadBox,
     screenName: 'backup',
   },
   restore: {
-    title: 'Restore',
-    subtitle: 'Add the programs of a backup',
+    title: 'drawer.restore',
+    subtitle: 'drawer.restore.more',
     icon: mdiBackupRestore,
     screenName: 'restore',
   },
   folder: {
-    title: 'Keep a copy of my programs in a folder',
-    subtitle: 'Outside the browser, with every save',
+    title: 'drawer.folder',
+    subtitle: 'drawer.folder.more',
     icon: mdiFolderSync,
     screenName: 'folder',
   },
   converter: {
-    title: 'Number converter',
-    subtitle: 'Hex, decimal, signed, binary, BCD, ASCII',
+    title: 'drawer.converter',
+    subtitle: 'drawer.converter.more',
     icon: mdiCalculatorVariant,
     screenName: 'converter',
   },
   delayLoop: {
-    title: 'Delay loop',
-    subtitle: 'Loop counts for a delay',
+    title: 'drawer.delayLoop',
+    subtitle: 'drawer.delayLoop.more',
     icon: mdiTimerSand,
     screenName: 'delayLoop',
   },
   feedback: {
-    title: 'Feedback',
-    subtitle: 'Something is on your mind?',
+    title: 'drawer.feedback',
+    subtitle: 'drawer.feedback.more',
     icon: mdiMessageAlert,
     screenName: 'feedback',
   },
   privacy: {
-    title: 'Privacy Policy',
-    subtitle: 'About Privacy Policy',
+    title: 'drawer.privacy',
+    subtitle: 'drawer.privacy.more',
     icon: mdiSecurity,
     screenName: 'privacy',
   },
-  about: { title: 'About', subtitle: 'About this app', icon: mdiInformation, screenName: 'about' },
+  about: {
+    title: 'drawer.about',
+    subtitle: 'drawer.about.more',
+    icon: mdiInformation,
+    screenName: 'about',
+  },
 };
 
-const NONE: MenuText = { title: '', subtitle: '', icon: mdiInformation, screenName: '' };
+const spoken = (key: TextKey | null): string => (key === null ? '' : t(key));
+
+const NONE: MenuText = { title: null, subtitle: null, icon: mdiInformation, screenName: '' };
 
 function textOf(entry: string): MenuText {
   return Object.hasOwn(TEXTS, entry) ? TEXTS[entry as NavMenu] : NONE;
@@ -133,8 +141,9 @@ export const NavMenuHelper = {
         (hasContact || entry !== NavMenu.feedback),
     );
   },
-  title: (entry: string): string => textOf(entry).title,
-  subtitle: (entry: string): string => textOf(entry).subtitle,
+  /** The entry's title in the current language; '' for no entry. */
+  title: (entry: string): string => spoken(textOf(entry).title),
+  subtitle: (entry: string): string => spoken(textOf(entry).subtitle),
   /** An icon path of the Material Design icon set. */
   icon: (entry: string): string => textOf(entry).icon,
   screenName: (entry: string): string => textOf(entry).screenName,
