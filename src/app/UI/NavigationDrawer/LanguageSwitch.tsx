@@ -20,16 +20,7 @@ export function LanguageSwitch() {
         onChange={(e) => {
           void languageSetting.choose(e.currentTarget.value as LanguageChoice);
         }}
-        style={{
-          width: '100%',
-          minHeight: 44,
-          font: 'inherit',
-          color: 'var(--kivo-text)',
-          background: 'var(--kivo-surface)',
-          border: '1px solid var(--kivo-muted)',
-          borderRadius: 6,
-          padding: '0 8px',
-        }}
+        className="kivo-drawer-select"
       >
         <option value="device">
           {t('drawer.languageDevice', { language: LANGUAGE_NAMES[deviceLanguage()] })}
