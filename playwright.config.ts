@@ -88,6 +88,8 @@ export default defineConfig({
         '**/exercises.e2e.ts',
         '**/sharing.e2e.ts',
         '**/languages.e2e.ts',
+        '**/large-screens.e2e.ts',
+        '**/text-size.e2e.ts',
       ],
       use: { viewport: { width: 1440, height: 900 }, browserName: 'chromium' },
     },

@@ -439,6 +439,7 @@ export function Editor({
         />
       )}
       <div
+        className="kivo-editor-measure"
         style={{
           flex: 1,
           minHeight: 0,

@@ -157,15 +157,14 @@ export function HomePage() {
 }
 
 /** What the learner has done of the exercises, in a line: how many there are, how many passed. */
-export function exercisesSummary(
+function exercisesSummary(
   titles: readonly string[] | null,
   marks: ReadonlyMap<string, ExerciseMark> | null,
 ): string {
-  const what = 'Programs to write, checked case by case';
-  if (titles === null) return what;
+  if (titles === null) return 'Programs to write, checked case by case';
   const passed = marks === null ? 0 : titles.filter((t) => marks.get(t) === 'passed').length;
-  // The count first: a phone's card shows three lines of its body.
-  return `${String(passed)} of ${String(titles.length)} passed\n${what}`;
+  // The count alone once known: a phone's card has room for three short lines.
+  return `${String(passed)} of ${String(titles.length)} passed`;
 }
 
 /** The card that opens the exercises, with how far the learner got. */
