@@ -1,7 +1,8 @@
-// Every screen, checked with axe-core in the light and the dark theme: no serious or critical
-// finding, at phone, tablet and desktop size. Findings of lower impact are written beside the
-// results to be read. The screens this file walks through are also measured text by text
-// against what each text stands on, for what axe leaves undecided.
+// Every screen, checked with axe-core in the light, the dark and the high-contrast theme: no
+// serious or critical finding, at phone, tablet and desktop size. Findings of lower impact are
+// written beside the results to be read. The screens this file walks through are also measured
+// text by text against what each text stands on, for what axe leaves undecided: AA (4.5 to 1),
+// and AAA (7 to 1) in the high-contrast theme.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
@@ -60,7 +61,8 @@ async function check(page: Page, screen: string, measured: string | null = null)
   const grave = found.filter((f) => f.impact === 'serious' || f.impact === 'critical');
   expect(grave, `${screen} (${project})`).toEqual([]);
   if (measured !== null) {
-    expect(await lowContrast(page, measured), `${screen} (${project})`).toEqual([]);
+    const least = scheme(page) === 'contrast' ? 7 : 4.5;
+    expect(await lowContrast(page, measured, least), `${screen} (${project})`).toEqual([]);
     expect(await faintControls(page, measured), `${screen} (${project})`).toEqual([]);
   }
 }
@@ -81,14 +83,25 @@ async function openDrawer(page: Page): Promise<void> {
 }
 
 test.beforeEach(async ({ page }, info) => {
-  schemes.set(page, info.titlePath.includes('the dark theme') ? 'dark' : 'light');
+  const theme = ['dark', 'contrast'].find((t) => info.titlePath.includes(`the ${t} theme`));
+  schemes.set(page, theme ?? 'light');
   await page.goto('./');
   await expect(page.locator('.kivo-app-bar')).toBeVisible();
 });
 
-for (const theme of ['light', 'dark'] as const) {
+for (const theme of ['light', 'dark', 'contrast'] as const) {
   test.describe(`the ${theme} theme`, () => {
-    test.use({ colorScheme: theme });
+    // High contrast is chosen in the drawer; the system says only light or dark.
+    test.use({ colorScheme: theme === 'light' ? 'light' : 'dark' });
+    if (theme === 'contrast') {
+      test.beforeEach(async ({ page }) => {
+        await page.evaluate(() => {
+          localStorage.setItem('kivo-theme', 'contrast');
+        });
+        await page.reload();
+        await expect(page.locator('.kivo-app-bar')).toBeVisible();
+      });
+    }
 
     test('the home frame, drawer, about, web pages and keys', async ({ page }) => {
       await check(page, 'home', '.kivo-scaffold');

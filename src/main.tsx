@@ -9,6 +9,7 @@ import './app/styles/fonts.css';
 import './app/styles/global.css';
 import { installErrorGuard, Main, reportFatalError, setFatalErrorReporter } from './app/Main';
 import { themeCssVariables } from './app/Theme/AppTheme';
+import { installTextScale } from './app/Learn/TextScale';
 import { navigationStack } from './app/UI/Navigation/NavigationStack';
 import { runWhenAtHome } from './app/UI/Navigation/whenAtHome';
 import { initServices } from './app/wrapper/Services';
@@ -23,6 +24,7 @@ async function initDependency(): Promise<void> {
   for (const [name, value] of Object.entries(themeCssVariables())) {
     document.documentElement.style.setProperty(name, value);
   }
+  installTextScale(document.documentElement, window);
   // Precached, the app starts without a network after its first visit. A new version is
   // offered, never forced: it waits for the learner's Reload.
   if ('serviceWorker' in navigator) {

@@ -1,8 +1,8 @@
 import { SyntaxStyle } from '../UI/Highlighter/SyntaxStyle';
 import { AppTextStyle, EditTextStyle } from './AppTextStyle';
-import { ACTIVE_THEME, ThemeColors, ThemeManager } from './ThemeManager';
+import { ACTIVE_THEME, colorSchemeOf, ThemeColors, ThemeManager } from './ThemeManager';
 
-/** The app theme: the light or the dark palette, as the drawer's switch or the system says. */
+/** The app theme: the palette the drawer's switch or the system says. */
 export const AppThemeData = {
   theme: {
     /** All ten shades are the primary colour. */
@@ -20,7 +20,7 @@ export const AppThemeData = {
       selectionHandleColor: ThemeManager.blueInkColor,
       selectionColor: ThemeManager.pcHighlightedColor,
     },
-    colorScheme: ACTIVE_THEME,
+    colorScheme: colorSchemeOf(ACTIVE_THEME),
   },
 } as const;
 

@@ -109,6 +109,28 @@ describe.each(Object.entries(PALETTES))('the %s palette', (_name, p) => {
   });
 });
 
+// The high-contrast palette is for low vision and projectors: AAA, 7 to 1, for every text.
+describe('the high-contrast palette', () => {
+  const p = PALETTES.contrast;
+  it('meets AAA for every text colour on what it stands on, filled controls included', () => {
+    const failing: string[] = [];
+    const pairs: [ThemeColorName, ThemeColorName][] = [
+      ...TEXT_ON.flatMap(([texts, grounds]) =>
+        texts.flatMap((t) => grounds.map((g): [ThemeColorName, ThemeColorName] => [t, g])),
+      ),
+      ['onActionColor', 'actionColor'],
+      ['onKeyColor', 'keyFaceColor'],
+      ['onKeyColor', 'keyShadeColor'],
+    ];
+    for (const [t, b] of pairs) {
+      const ratio = contrast(p[t], p[b]);
+      if (ratio < 7) failing.push(`${t} on ${b}: ${ratio.toFixed(2)}`);
+    }
+    expect(failing).toEqual([]);
+    expect(contrast(WHITE, p.primary)).toBeGreaterThanOrEqual(7);
+  });
+});
+
 describe('the styles in use', () => {
   // Styles are built from the active palette; a colour typed in by hand would show up here.
   it.each([

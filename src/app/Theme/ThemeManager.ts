@@ -9,7 +9,7 @@ export function argb(value: number): string {
     : `rgba(${String(r)}, ${String(g)}, ${String(b)}, ${a.toFixed(3)})`;
 }
 
-export type ThemeName = 'light' | 'dark';
+export type ThemeName = 'light' | 'dark' | 'contrast';
 
 /** The light palette, as ARGB numbers (for canvases and tests). */
 const LIGHT = {
@@ -97,10 +97,52 @@ const DARK: Record<ThemeColorName, number> = {
   disabledColor: 0xff7d776f,
 };
 
+/**
+ * High contrast: white and pale inks on black, every text at 7 to 1 or more (WCAG AAA), the
+ * chosen and the focused in yellow, for a projector or for low vision.
+ */
+const CONTRAST: Record<ThemeColorName, number> = {
+  primary: 0xff000000,
+  background: 0xff000000,
+  surface: 0xff101010,
+  blueInkColor: 0xffc8c8ff,
+  purpleInkColor: 0xffc8c8ff,
+  blackInkColor: 0xffffffff,
+  redInkColor: 0xffffb8ab,
+  greenInkColor: 0xffa0f5b0,
+  nameInkColor: 0xff8ceeff,
+  bookMarginColor: 0xffff7a90,
+  ratingColor: 0xffa0f5b0,
+  dullTextColor: 0xffbababa,
+  dullRegValueColor: 0xffbababa,
+  pcHighlightedColor: 0xff2e2600,
+  textColor: 0xffffffff,
+  labelColor: 0xffe6e6e6,
+  mutedColor: 0xffdedede,
+  focusColor: 0xffffff00,
+  accentColor: 0xffffff00,
+  dataTouchTint: 0xff00303d,
+  addressTouchTint: 0xff400019,
+  outsideRamTint: 0xff4a0000,
+  actionColor: 0xffffff00,
+  onActionColor: 0xff000000,
+  keyFaceColor: 0xffffffff,
+  keyRimColor: 0xffffff00,
+  keyShadeColor: 0xffe0e0e0,
+  onKeyColor: 0xff000000,
+  disabledColor: 0xffa6a6a6,
+};
+
 export const PALETTES: Record<ThemeName, Record<ThemeColorName, number>> = {
   light: LIGHT,
   dark: DARK,
+  contrast: CONTRAST,
 };
+
+/** What the browser draws its own parts in (scroll bars, form controls) for a theme. */
+export function colorSchemeOf(theme: ThemeName): 'light' | 'dark' {
+  return theme === 'light' ? 'light' : 'dark';
+}
 
 /** What the user chose in the drawer: a theme, or whatever the system uses. */
 export type ThemePreference = ThemeName | 'system';
@@ -108,7 +150,7 @@ export type ThemePreference = ThemeName | 'system';
 export const THEME_PREFERENCE_KEY = 'kivo-theme';
 
 export function parsePreference(value: unknown): ThemePreference {
-  return value === 'light' || value === 'dark' ? value : 'system';
+  return value === 'light' || value === 'dark' || value === 'contrast' ? value : 'system';
 }
 
 export function resolveTheme(preference: ThemePreference, systemDark: boolean): ThemeName {

@@ -12,7 +12,14 @@ import './KeysSheet.css';
 
 /** Where each key works, and what it does there. */
 export const KEY_GROUPS: readonly { title: string; keys: readonly [string, string][] }[] = [
-  { title: 'Everywhere', keys: [['?', 'This list of keys']] },
+  {
+    title: 'Everywhere',
+    keys: [
+      ['?', 'This list of keys'],
+      ['Ctrl + / Ctrl −', 'Larger or smaller text (code and panels)'],
+      ['Ctrl+0', 'Text at 100 %'],
+    ],
+  },
   {
     title: 'Editor',
     // The editor's command table, as its menus and tooltips show the keys.

@@ -393,7 +393,10 @@ export function UICodeEditor({
               style={{ width: 38 + shift + 6 }}
               onClick={(e) => {
                 const box = e.currentTarget.getBoundingClientRect();
-                const row = Math.floor((e.clientY - box.top - TOP_PADDING) / rowHeight);
+                // Under the text size's zoom the box is drawn larger than it lays out.
+                const zoom = box.height / Math.max(1, e.currentTarget.offsetHeight);
+                const y = (e.clientY - box.top) / (zoom > 0 ? zoom : 1);
+                const row = Math.floor((y - TOP_PADDING) / rowHeight);
                 const line = painter.lineAtRow(row);
                 if (line > 0) props.current.onToggleBreakpoint?.(line);
               }}

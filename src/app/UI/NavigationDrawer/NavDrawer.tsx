@@ -14,6 +14,7 @@ import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
 import { NavMenu, NavMenuHelper } from './NavMenu';
 import { KitSwitch } from '../Exercise/KitSwitch';
 import { UndocumentedSwitch } from './UndocumentedSwitch';
+import { TextSizeSwitch } from './TextSizeSwitch';
 import './NavDrawer.css';
 import { LanguageSwitch } from './LanguageSwitch';
 import { useTexts } from '../../Texts/useTexts';
@@ -27,6 +28,7 @@ const THEME_CHOICES: readonly [ThemePreference, TextKey][] = [
   ['system', 'drawer.theme.system'],
   ['light', 'drawer.theme.light'],
   ['dark', 'drawer.theme.dark'],
+  ['contrast', 'drawer.theme.contrast'],
 ];
 
 // The app's name is the same in every language.
@@ -36,7 +38,7 @@ const APP_TITLE = '\nKIVO 8085';
 export const HAS_STORE = WebAddresses.storeScheme !== '' || WebAddresses.storeWeb !== '';
 
 /**
- * Light, dark, or as the system says. Colours are read once per page, so a choice that changes
+ * Light, dark, high contrast, or as the system says. Colours are read once per page, so a choice that changes
  * the theme reloads the page; the drawer only opens at home, where nothing is lost by that.
  */
 function ThemeSwitch({ onReload }: { onReload: () => void }) {
@@ -143,6 +145,7 @@ export function NavDrawer({ onReload = reloadPage }: { onReload?: () => void }) 
         <LanguageSwitch />
         <KitSwitch />
         <UndocumentedSwitch />
+        <TextSizeSwitch />
       </nav>
     </div>
   );
