@@ -62,5 +62,13 @@ for (const [width, height] of SIZES) {
       .evaluateAll((lines) => lines.map((l) => l.getBoundingClientRect().height));
     expect(new Set(heights).size).toBe(1);
     await shot('editor');
+
+    await page
+      .getByTestId('editor-app-bar')
+      .getByRole('button', { name: 'Instruction reference' })
+      .click();
+    await expect(page.getByTestId('reference')).toBeVisible();
+    await cut(page, 'reference', '[data-testid="reference"]');
+    await shot('reference');
   });
 }
