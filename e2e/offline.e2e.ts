@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { editorBarAction, press, SHOTS } from './support/journeys';
 
 test('after the first visit the app starts without a network', async ({ page, context }) => {
   await page.goto('./');
@@ -57,4 +58,117 @@ test('the app is installable: a manifest with its name, colours and reachable ic
     const response = await request.get(new URL(icon.src, manifestUrl).href);
     expect(response.ok(), icon.src).toBe(true);
   }
+});
+
+test('after the first visit each screen loads its own code from the cache, without a network', async ({
+  page,
+  context,
+}, info) => {
+  test.setTimeout(120_000);
+  await page.goto('./');
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  await context.setOffline(true);
+  // Each screen's first opening must fetch code of its own (else it was not loaded lazily),
+  // but for the editor's and the simulator's, fetched once the home screen is idle; the worker
+  // must serve it all.
+  const scripts: string[] = [];
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    if (!response.url().endsWith('.js')) return;
+    if (!response.ok() || !response.fromServiceWorker()) failed.push(response.url());
+    scripts.push(response.url());
+  });
+  page.on('requestfailed', (request) => failed.push(request.url()));
+  await page.reload();
+  await expect(page.getByText('Saved Files')).toBeVisible();
+  const opens = async (screen: string, open: () => Promise<void>, preloaded = false) => {
+    const before = scripts.length;
+    await open();
+    if (!preloaded)
+      expect(scripts.length, `${screen} loaded code of its own`).toBeGreaterThan(before);
+    expect(failed, screen).toEqual([]);
+  };
+
+  await opens(
+    'editor',
+    async () => {
+      await press(page.getByRole('button', { name: /^New\b/ }).first());
+      await expect(page.getByTestId('editor')).toBeVisible();
+    },
+    true,
+  );
+  await page.getByTestId('code-input').click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.insertText('START: MVI A,05H\nLOOP: DCR A\nOUT 01H\nJNZ LOOP\nHLT');
+  await opens('listing', async () => {
+    await press(await editorBarAction(page, 'Listing'));
+    await expect(page.getByTestId('listing-row').first()).toBeVisible();
+  });
+  await page.goBack();
+  await opens('reference', async () => {
+    await press(await editorBarAction(page, 'Instruction reference'));
+    await expect(page.getByTestId('reference-row').first()).toBeVisible();
+  });
+  await page.goBack();
+  await opens(
+    'simulator',
+    async () => {
+      await press(page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }));
+      await expect(page.locator('[data-register="PC"]')).toBeVisible();
+    },
+    true,
+  );
+  const bench = page.getByRole('group', { name: 'Lab bench' });
+  const sheet = page.getByRole('complementary', { name: 'Lab bench' });
+  await opens('lab bench', async () => {
+    await press(bench.getByRole('button', { name: 'Devices' }));
+    await expect(sheet.locator('form.lab-add')).toBeVisible();
+  });
+  for (const tab of ['Timing diagram', 'Datapath']) {
+    await press(sheet.getByRole('tab', { name: tab }));
+    await expect(sheet.getByRole('tabpanel')).toBeVisible();
+  }
+  await page.screenshot({ path: `${SHOTS}/offline-lab-${info.project.name}.png` });
+  await press(sheet.getByRole('button', { name: 'Close the lab bench' }));
+  await expect(sheet).toHaveCount(0);
+  await opens('help', async () => {
+    await press(page.locator('[data-command="help"]'));
+    await expect(page.getByTestId('help-text')).toBeVisible();
+  });
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('help')).toHaveCount(0);
+  await opens('tools', async () => {
+    await press(page.locator('[data-command="tools"]'));
+    await expect(page.getByTestId('tools')).toBeVisible();
+  });
+  await page.goto('./');
+  await expect(page.getByText('Saved Files')).toBeVisible();
+  scripts.length = 0;
+
+  await opens('exercises', async () => {
+    await press(page.getByRole('button', { name: 'Open navigation menu' }));
+    await press(page.getByRole('navigation').getByRole('button', { name: 'Exercises' }));
+    await expect(page.getByTestId('exercise-list')).toBeVisible();
+  });
+  await opens('exercise', async () => {
+    await press(
+      page.getByTestId('exercise-list').getByRole('listitem').first().getByRole('button'),
+    );
+    await expect(page.getByTestId('exercise')).toBeVisible();
+  });
+  // Checking runs in a worker of its own, which comes from the cache too.
+  await press(page.getByRole('button', { name: 'Check', exact: true }));
+  await expect(page.getByTestId('exercise-results')).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await opens('about', async () => {
+    await press(page.getByRole('button', { name: 'Open navigation menu' }));
+    await press(page.getByRole('navigation').getByRole('button', { name: /^About/ }));
+    await expect(page.getByTestId('about')).toBeVisible();
+  });
+  await page.screenshot({ path: `${SHOTS}/offline-about-${info.project.name}.png` });
 });

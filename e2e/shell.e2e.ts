@@ -156,6 +156,8 @@ test('the file-name field keeps what is typed and names the characters it cannot
 }, info) => {
   await page.getByText('New', { exact: true }).first().click();
   await expect.poll(() => topRoute(page)).toBe('new');
+  // The editor's keys work once it is on the screen.
+  await expect(page.getByTestId('editor')).toBeVisible();
   await page.keyboard.press('Control+s');
   const field = page.getByRole('textbox', { name: 'File Name' });
   await expect(field).toBeFocused();

@@ -11,6 +11,7 @@ import { installErrorGuard, Main, reportFatalError, setFatalErrorReporter } from
 import { themeCssVariables } from './app/Theme/AppTheme';
 import { installTextScale } from './app/Learn/TextScale';
 import { navigationStack } from './app/UI/Navigation/NavigationStack';
+import { preloadScreens } from './app/UI/Navigation/Navigations';
 import { runWhenAtHome } from './app/UI/Navigation/whenAtHome';
 import { initServices } from './app/wrapper/Services';
 import { askToReload } from './app/UI/Home/UpdatePrompt';
@@ -64,6 +65,10 @@ async function main(): Promise<void> {
       <Main />
     </StrictMode>,
   );
+  // After the home screen is up, the code of the next screens is fetched while the page is idle.
+  // Safari has no idle callback.
+  if ('requestIdleCallback' in window) window.requestIdleCallback(preloadScreens);
+  else setTimeout(preloadScreens, 500);
 }
 
 void main();

@@ -1,7 +1,6 @@
 import { kitById } from '../../core/Kit/KitProfile';
 import { Dialogs } from '../UI/Alert/Dialogs';
 import { ToastManager } from '../UI/Alert/ToastManager';
-import { exerciseIntent } from '../UI/Exercise/ExerciseState';
 import { shell } from '../UI/Navigation/Shell';
 import { linkProblemText } from './LinkText';
 import { takeLinkFromAddress } from './ShareLinks';
@@ -23,6 +22,8 @@ export async function openAddressLink(): Promise<void> {
   }
   const item = result.value;
   if (item.kind === 'exercise') {
+    // The exercise reader (and the lab it can set up) loads only for an exercise link.
+    const { exerciseIntent } = await import('../UI/Exercise/ExerciseState');
     const opened = exerciseIntent(item.text);
     if ('why' in opened) await tell(`The exercise in the link opens nothing:\n${opened.why}`);
     else shell.go(opened.intent);

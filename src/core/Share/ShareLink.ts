@@ -1,4 +1,4 @@
-import { readDevicesState, type DevicesState } from '../Devices';
+import { readDevicesState, type DevicesState } from '../Devices/StoredDevices';
 import { isRecord, own } from '../Schema/StoredJson';
 import { fromBase64Url, toBase64Url } from './Base64Url';
 import { crc32 } from './Crc32';

@@ -1,5 +1,5 @@
 import { readStoredRules, type StoredRules } from '../../../core/Debugger/DebugRules';
-import { readDevicesState, type DevicesState } from '../../../core/Devices';
+import { readDevicesState, type DevicesState } from '../../../core/Devices/StoredDevices';
 import {
   accept,
   isIntegerIn,

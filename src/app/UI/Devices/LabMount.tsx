@@ -1,12 +1,18 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Program8085 } from '../../../core/Assembler/Program8085';
 import type { SimulatorSession } from '../../Session/SimulatorSession';
 import { RamNotice } from '../../Learn/RamNotice';
-import { DebugSheet, type DebugTab } from '../Debug/DebugSheet';
-import { LabSheet, type LabTab } from './LabSheet';
+import type { DebugTab } from '../Debug/DebugSheet';
+import type { LabTab } from './LabSheet';
 import { labFor } from './ProgramDevices';
 import { labHostOf } from './SimulatorLab';
 import './Lab.css';
+
+// The sheets' panels (devices, timing, datapath; the debug tools) load when first opened.
+const LabSheet = lazy(() => import('./LabSheet').then((m) => ({ default: m.LabSheet })));
+const DebugSheet = lazy(() =>
+  import('../Debug/DebugSheet').then((m) => ({ default: m.DebugSheet })),
+);
 
 /**
  * The simulator width from which it moves over for the 400 px column: what is left still holds
@@ -102,26 +108,30 @@ export function LabMount({
         </button>
       </div>
       {debugTab !== null && (
-        <DebugSheet
-          session={session}
-          tab={debugTab}
-          onTab={setDebugTab}
-          bottom={bottom}
-          onClose={() => {
-            setDebugTab(null);
-          }}
-        />
+        <Suspense fallback={null}>
+          <DebugSheet
+            session={session}
+            tab={debugTab}
+            onTab={setDebugTab}
+            bottom={bottom}
+            onClose={() => {
+              setDebugTab(null);
+            }}
+          />
+        </Suspense>
       )}
       {open !== null && (
-        <LabSheet
-          controller={lab}
-          tab={open}
-          onTab={setOpen}
-          bottom={bottom}
-          onClose={() => {
-            setOpen(null);
-          }}
-        />
+        <Suspense fallback={null}>
+          <LabSheet
+            controller={lab}
+            tab={open}
+            onTab={setOpen}
+            bottom={bottom}
+            onClose={() => {
+              setOpen(null);
+            }}
+          />
+        </Suspense>
       )}
     </>
   );

@@ -1,27 +1,111 @@
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { AnalyticsRoute } from '../../Analystic/AnalyticsRoute';
 import type { RunProgram } from '../../Session/Assembly';
 import type { RunIntent } from '../../Session/Intents';
 import type { Exercise } from '../../../core/Exercise/Exercise';
-import { ExerciseList } from '../Exercise/ExerciseList';
-import { ExerciseScreen } from '../Exercise/ExerciseScreen';
 import type { Intent, Shell } from './Shell';
-import { Editor } from '../Editor/Editor';
 import type { InstructionSetModel } from '../Home/InstructionSetModel';
 import { InstructionSetModelHelper } from '../Home/InstructionSetModel';
-import { RegisterView } from '../Simulation/RegisterView';
-import { EditRegister } from '../Simulation/EditRegister';
-import { AboutUs } from '../About/AboutUs';
-import { InstructionReference } from '../Reference/InstructionReference';
-import { ListingView } from '../Listing/ListingView';
-import { BrowserWidget } from '../About/BrowserWidget';
-import { HelpPage } from '../../overlay_help/HelpPage';
 import type { HelpStepProvider } from '../../overlay_help/HelpStepProvider';
 import { WebAddresses } from '../../configuration/WebAddresses';
 import { navigationStack } from './NavigationStack';
 import type { SharedItem } from '../../../core/Share/ShareLink';
 import type { RecordSubject } from '../../Session/LabRecord';
-import { ToolsPage } from '../Tools/ToolsPage';
 import type { ToolName } from './Shell';
+
+/** What a screen shows while its code loads: nothing, unless that takes long enough to notice. */
+function ScreenLoading() {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      setSlow(true);
+    }, 400);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, []);
+  return (
+    <div className="kivo-screen-loading" aria-busy="true" style={{ padding: 16 }}>
+      {slow ? 'Loading…' : null}
+    </div>
+  );
+}
+
+/** Screens' loaders, for `preloadScreens`. */
+const preloads: (() => Promise<unknown>)[] = [];
+
+/**
+ * A screen whose code loads when it is first opened, so the home screen does not wait for it;
+ * the service worker keeps every such part for offline use. A part that cannot load fails like
+ * any screen fault, with Back and Reload. Once loaded, the screen opens at once.
+ */
+function lazyScreen<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+  preload = false,
+): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const loadOnce = () =>
+    (loading ??= load().then((screen) => {
+      loaded = screen;
+      return screen;
+    }));
+  const Screen = lazy(async () => ({ default: await loadOnce() }));
+  if (preload) preloads.push(loadOnce);
+  function LazyScreen(props: P) {
+    // Decided once a page: switching a mounted page from one to the other would remount it.
+    const [Ready] = useState(() => loaded);
+    if (Ready !== null) return <Ready {...props} />;
+    return (
+      <Suspense fallback={<ScreenLoading />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  LazyScreen.displayName = name;
+  return LazyScreen;
+}
+
+/**
+ * Loads the code of the screens most often opened from home (the editor and the simulator),
+ * for when the page has nothing else to do: their first opening is then as quick as any.
+ */
+export function preloadScreens(): void {
+  for (const preload of preloads) void preload().catch(() => undefined);
+}
+
+const Editor = lazyScreen('Editor', () => import('../Editor/Editor').then((m) => m.Editor), true);
+const RegisterView = lazyScreen(
+  'RegisterView',
+  () => import('../Simulation/RegisterView').then((m) => m.RegisterView),
+  true,
+);
+const EditRegister = lazyScreen('EditRegister', () =>
+  import('../Simulation/EditRegister').then((m) => m.EditRegister),
+);
+const InstructionReference = lazyScreen('InstructionReference', () =>
+  import('../Reference/InstructionReference').then((m) => m.InstructionReference),
+);
+const ListingView = lazyScreen('ListingView', () =>
+  import('../Listing/ListingView').then((m) => m.ListingView),
+);
+const ExerciseScreen = lazyScreen('ExerciseScreen', () =>
+  import('../Exercise/ExerciseScreen').then((m) => m.ExerciseScreen),
+);
+const ExerciseList = lazyScreen('ExerciseList', () =>
+  import('../Exercise/ExerciseList').then((m) => m.ExerciseList),
+);
+const ToolsPage = lazyScreen('ToolsPage', () =>
+  import('../Tools/ToolsPage').then((m) => m.ToolsPage),
+);
+const HelpPage = lazyScreen('HelpPage', () =>
+  import('../../overlay_help/HelpPage').then((m) => m.HelpPage),
+);
+const AboutUs = lazyScreen('AboutUs', () => import('../About/AboutUs').then((m) => m.AboutUs));
+const BrowserWidget = lazyScreen('BrowserWidget', () =>
+  import('../About/BrowserWidget').then((m) => m.BrowserWidget),
+);
 
 /**
  * Every move from one screen to another, so each screen opens the same way from anywhere. The

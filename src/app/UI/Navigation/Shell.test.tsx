@@ -23,7 +23,9 @@ describe('the shell opens what an intent names', () => {
   const opened = (intent: Intent): [string | null, string] => {
     shell.go(intent);
     const top = navigationStack.entries.at(-1)?.element;
-    const type = isValidElement(top) ? (top.type as FunctionComponent).name : '';
+    const screen = isValidElement(top) ? (top.type as FunctionComponent) : null;
+    // A screen that loads when first opened carries its name as its display name.
+    const type = screen ? (screen.displayName ?? screen.name) : '';
     return [navigationStack.topName, type];
   };
 
