@@ -1,7 +1,6 @@
 import { Board8085 } from '../Interpreter/Board8085';
 import type { Chip8085State } from '../Interpreter/Chip8085State';
 import { STATE_WORDS } from '../Interpreter/Chip8085State';
-import { Memory8085 } from '../Interpreter/Memory8085';
 import { WriteLog } from '../Interpreter/WriteLog';
 import { MemoryShadow } from './MemoryShadow';
 
@@ -106,6 +105,7 @@ export class StepJournal {
     this.#board = board;
     board.chip.writeLog = this.#log;
     this.#shadow.follow(board.memory);
+    if (this.stepCapacity > 1) this.#prepareCopy(board);
   }
 
   /** Every change to memory since the last look into the log: the log is complete up to now. */
@@ -294,7 +294,19 @@ export class StepJournal {
     while (position < this.#position) {
       const next = index + 1 < this.#count ? index + 1 : -1;
       const nextAt = next < 0 ? Infinity : this.#mark(next, AT);
-      const before = position >= from ? registersOf(chip.save()) : null;
+      // The steps before those asked for, up to the next checkpoint, run in one go.
+      const ahead = Math.min(from, nextAt - 1) - position;
+      if (ahead > 0) {
+        for (let left = ahead; left > 0;) {
+          const n = chip.run(left, true);
+          if (n === 0) break;
+          left -= n;
+        }
+        position += ahead;
+        instructions += ahead;
+        continue;
+      }
+      const before = position >= from ? chipRegisters(chip) : null;
       const t0 = chip.tStates;
       if (position + 1 < nextAt || this.#mark(next, FULL) === 0) {
         chip.run(1, true);
@@ -439,16 +451,30 @@ export class StepJournal {
     return lo - 1;
   }
 
-  /** A machine of the journal's own, as the live one was at checkpoint `index`. */
-  #scratchAt(board: Board8085, index: number): Board8085 {
+  /**
+   * Makes the machine `steps` works on and puts a state into it as `#scratchAt` does, at once:
+   * a chip's fields first stored on a second chip after the live one's loop was compiled would
+   * throw that code away, and the first look back (a long run's loop notice) would then run
+   * slowly and slow the live run down while it is compiled again.
+   */
+  #prepareCopy(board: Board8085): Board8085 {
     let scratch = this.#scratch;
     if (scratch === null) {
       scratch = new Board8085();
-      scratch.memory = new Memory8085();
-      // Its memory ring is never read; a log of more than one entry makes its stores mark pages.
-      scratch.chip.writeLog = new WriteLog(2, 1 << 16);
+      // Its rings are never read; a memory ring of more than one entry makes its stores mark pages.
+      scratch.chip.writeLog = new WriteLog(2, 2);
+      board.chip.saveInto(packed, 0);
+      scratch.chip.loadFrom(packed, 0);
+      scratch.chip.tStates = this.#marks[T_STATES];
+      scratch.chip.writeLog.truncate(this.#marks[MEMORY_TOTAL], this.#marks[PORT_TOTAL]);
       this.#scratch = scratch;
     }
+    return scratch;
+  }
+
+  /** A machine of the journal's own, as the live one was at checkpoint `index`. */
+  #scratchAt(board: Board8085, index: number): Board8085 {
+    const scratch = this.#prepareCopy(board);
     const slot = this.#slot(index);
     const m = slot * MARK_WORDS;
     const log = this.#log;
@@ -466,7 +492,9 @@ export class StepJournal {
       ports.write((entry >>> 16) & 0xff, (entry >>> 8) & 0xff);
     }
     const chip = scratch.chip;
-    chip.undocumented = board.chip.undocumented;
+    // Stored only when it differs: a store would make the field mutable and throw away the live
+    // chip's compiled loop, which reads it as a constant.
+    if (chip.undocumented !== board.chip.undocumented) chip.undocumented = board.chip.undocumented;
     chip.loadFrom(this.#states, slot * STATE_WORDS);
     chip.tStates = this.#marks[m + T_STATES];
     chip.writeLog.truncate(this.#marks[m + MEMORY_TOTAL], this.#marks[m + PORT_TOTAL]);
@@ -488,6 +516,28 @@ export function registersOf(s: Chip8085State): JournalRegisters {
     flags: s.flags,
     pc: s.pc,
     sp: s.sp,
+  };
+}
+
+const packed = new Int32Array(STATE_WORDS);
+
+/** The chip's registers, read from its packed state: no state object per step. */
+function chipRegisters(chip: Board8085['chip']): JournalRegisters {
+  chip.saveInto(packed, 0);
+  const w0 = packed[0];
+  const w1 = packed[1];
+  const w2 = packed[2];
+  return {
+    a: w0 & 0xff,
+    b: (w0 >>> 8) & 0xff,
+    c: (w0 >>> 16) & 0xff,
+    d: w0 >>> 24,
+    e: w1 & 0xff,
+    h: (w1 >>> 8) & 0xff,
+    l: (w1 >>> 16) & 0xff,
+    flags: w1 >>> 24,
+    pc: w2 & 0xffff,
+    sp: w2 >>> 16,
   };
 }
 
