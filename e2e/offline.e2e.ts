@@ -135,6 +135,12 @@ test('after the first visit each screen loads its own code from the cache, witho
   await page.screenshot({ path: `${SHOTS}/offline-lab-${info.project.name}.png` });
   await press(sheet.getByRole('button', { name: 'Close the lab bench' }));
   await expect(sheet).toHaveCount(0);
+  await opens('debug tools', async () => {
+    await press(bench.getByRole('button', { name: 'Debug' }));
+    await expect(page.getByRole('complementary', { name: 'Debug' })).toBeVisible();
+  });
+  await press(page.getByRole('button', { name: 'Close the debug tools' }));
+  await expect(page.getByRole('complementary', { name: 'Debug' })).toHaveCount(0);
   await opens('help', async () => {
     await press(page.locator('[data-command="help"]'));
     await expect(page.getByTestId('help-text')).toBeVisible();

@@ -11,7 +11,13 @@ test('the editor opens the instruction reference, which searches every instructi
     .first()
     .click();
   await expect(page.getByTestId('editor')).toBeVisible();
-  // Everything the reference shows is in the page already.
+  // The reference's code and everything it shows come from the worker's cache once it has taken
+  // the page over.
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      timeout: 15_000,
+    })
+    .toBe(true);
   await context.setOffline(true);
   await (await editorBarAction(page, 'Instruction reference')).click();
 

@@ -34,6 +34,9 @@ function ScreenLoading() {
 /** Screens' loaders, for `preloadScreens`. */
 const preloads: (() => Promise<unknown>)[] = [];
 
+/** A lazily loaded screen, with the way to load its code before it is first opened. */
+type LoadableScreen<P> = ComponentType<P> & { load: () => Promise<unknown> };
+
 /**
  * A screen whose code loads when it is first opened, so the home screen does not wait for it;
  * the service worker keeps every such part for offline use. A part that cannot load fails like
@@ -43,7 +46,7 @@ function lazyScreen<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
   preload = false,
-): ComponentType<P> {
+): LoadableScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const loadOnce = () =>
@@ -63,8 +66,7 @@ function lazyScreen<P extends object>(
       </Suspense>
     );
   }
-  LazyScreen.displayName = name;
-  return LazyScreen;
+  return Object.assign(LazyScreen, { displayName: name, load: loadOnce });
 }
 
 /**
@@ -76,13 +78,18 @@ export function preloadScreens(): void {
 }
 
 const Editor = lazyScreen('Editor', () => import('../Editor/Editor').then((m) => m.Editor), true);
-const RegisterView = lazyScreen(
-  'RegisterView',
-  () => import('../Simulation/RegisterView').then((m) => m.RegisterView),
-  true,
-);
+// The value editor comes with the simulator: a key opens it, and the keys typed right after go
+// into it.
 const EditRegister = lazyScreen('EditRegister', () =>
   import('../Simulation/EditRegister').then((m) => m.EditRegister),
+);
+const RegisterView = lazyScreen(
+  'RegisterView',
+  async () => {
+    const [screen] = await Promise.all([import('../Simulation/RegisterView'), EditRegister.load()]);
+    return screen.RegisterView;
+  },
+  true,
 );
 const InstructionReference = lazyScreen('InstructionReference', () =>
   import('../Reference/InstructionReference').then((m) => m.InstructionReference),
