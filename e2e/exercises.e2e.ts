@@ -1,6 +1,6 @@
 // Exercises as a learner finds them: from the home screen, written in the code editor (colours,
-// line numbers, marks on what does not assemble), and marked passed in the list and at home,
-// a mark the file store keeps over a reload.
+// line numbers, marks on what does not assemble once typing pauses), and marked passed in the
+// list and at home, a mark the file store keeps over a reload.
 import { expect, test, type Page } from '@playwright/test';
 import { press, SHOTS } from './support/journeys';
 
@@ -51,6 +51,8 @@ test('an exercise from home, written in the code editor, is marked passed and st
     .locator('[data-testid="code-lines"] span')
     .evaluateAll((spans) => new Set(spans.map((s) => getComputedStyle(s).color)).size);
   expect(colours).toBeGreaterThan(2);
+  // What does not assemble is marked once typing pauses, before any Check.
+  await expect.poll(() => marked(page)).toEqual(['Q']);
   await page.getByTestId('exercise-code').blur();
 
   await press(exercise(page).getByRole('button', { name: 'Check', exact: true }));

@@ -6,7 +6,7 @@ import { MapStorage } from '../../platform/MapStorage';
 import { Drafts } from '../Common/Files/Drafts';
 import { tempFolderPerTest } from '../Common/Files/TempFolder';
 import { DRAFT_DELAY_MS, type Clock } from './DraftTimer';
-import { EXERCISE_WORK_PREFIX, ExerciseSession } from './ExerciseSession';
+import { EXERCISE_WORK_PREFIX, ExerciseSession, MARK_DELAY_MS } from './ExerciseSession';
 
 const folder = tempFolderPerTest('exercise');
 let store: MapStorage;
@@ -119,15 +119,23 @@ describe('Check', () => {
     expect(session.snapshot.result).toBe('empty');
   });
 
-  it('marks where a program that does not assemble is at fault, until it is edited', async () => {
+  it('marks where a program that does not assemble is at fault, after Check or a pause in typing', async () => {
     const session = await open();
     session.changed('ORG 2000H\nMVI Q,1\nHLT');
     await session.check();
-    const [issue] = session.snapshot.issues;
+    const marked = () => session.snapshot.issues.map((i) => [i.token.line, i.token.text]);
     // The operand Q on line 2: where the field draws its mark.
-    expect([issue.token.line, issue.token.text]).toEqual([2, 'Q']);
+    expect(marked()).toEqual([[2, 'Q']]);
     session.changed('ORG 2000H\nMVI A,1\nHLT');
-    expect(session.snapshot.issues).toEqual([]);
+    expect(marked()).toEqual([]);
+    // Typing on: nothing is marked until the keys pause, and a key in between starts the wait anew.
+    session.changed('ORG 2000H\nMVI A,1\nJMP NOWHERE');
+    advance(MARK_DELAY_MS - 100);
+    session.changed('ORG 2000H\nMVI A,1\nJMP NOWHERE\nHLT');
+    advance(MARK_DELAY_MS - 100);
+    expect(marked()).toEqual([]);
+    advance(100);
+    expect(marked()).toEqual([[3, 'NOWHERE']]);
   });
 
   it('shows its progress on a looping program and Cancel ends it at once', async () => {

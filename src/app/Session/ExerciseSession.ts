@@ -41,9 +41,13 @@ export interface ExerciseSnapshot {
   readonly checkFailure: string | null;
   /** Why the program is not stored, while no later write has stored it. */
   readonly draftFailure: string | null;
-  /** What the last check or run found at fault in the text, for the field to mark. */
+  /** What is at fault in the text, for the field to mark: found once typing pauses, or by a check. */
   readonly issues: readonly AssemblerError[];
 }
+
+/** How long typing pauses before what does not assemble is marked. */
+export const MARK_DELAY_MS = 500;
+const LIVE_MARKS_MAX_CHARS = 64 * 1024;
 
 export interface ExerciseServices {
   readonly drafts: Drafts;
@@ -66,6 +70,7 @@ export class ExerciseSession {
   private readonly timer: DraftTimer;
   private readonly unkeep: () => void;
   private cancelCheck: (() => void) | null = null;
+  private cancelMarks: (() => void) | null = null;
   private closed = false;
   private _snapshot: ExerciseSnapshot = {
     text: '',
@@ -139,6 +144,24 @@ export class ExerciseSession {
     this.stopCheck();
     this.set({ text, result: null, checking: null, checkFailure: null, issues: [] });
     this.timer.changed(text);
+    this.markLater();
+  }
+
+  /** Marks what does not assemble once typing pauses; each key starts the wait again. */
+  private markLater(): void {
+    this.cancelMarks?.();
+    this.cancelMarks = null;
+    const text = this._snapshot.text;
+    // An exercise's program is short; a pasted book of text waits for Check instead.
+    if (text.trim() === '' || text.length > LIVE_MARKS_MAX_CHARS) return;
+    this.cancelMarks = (this.services.clock ?? realClock).later(() => {
+      this.cancelMarks = null;
+      if (this.closed || this._snapshot.text !== text) return;
+      const { errors } = Assembly.build(text, this.kit, {
+        undocumented: this.exercise.undocumented,
+      });
+      if (errors.length > 0) this.set({ issues: errors });
+    }, MARK_DELAY_MS);
   }
 
   private async write(text: string): Promise<void> {
@@ -242,6 +265,7 @@ export class ExerciseSession {
 
   /** The screen is gone: what waits is written, a check still running ends. */
   dispose(): void {
+    this.cancelMarks?.();
     this.timer.flush();
     this.stopCheck();
     this.closed = true;
