@@ -10,13 +10,14 @@ export async function press(target: Locator): Promise<void> {
   else await target.click();
 }
 
-/** Home → New → the given program in place of whatever the scratch text held. */
-export async function openEditorWith(page: Page, source: string): Promise<void> {
+/** Home → New (`newCard`, in another language) → the given program in place of the scratch text. */
+export async function openEditorWith(
+  page: Page,
+  source: string,
+  newCard: RegExp = /^New\b/,
+): Promise<void> {
   await page.goto('./');
-  await page
-    .getByRole('button', { name: /^New\b/ })
-    .first()
-    .click();
+  await page.getByRole('button', { name: newCard }).first().click();
   await expect(page.getByTestId('editor')).toBeVisible();
   await page.getByTestId('code-input').click();
   await page.keyboard.press('ControlOrMeta+A');

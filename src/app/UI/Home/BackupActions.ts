@@ -10,6 +10,7 @@ import { StorageWatch } from '../../Common/Files/StorageWatch';
 import { Dialogs } from '../Alert/Dialogs';
 import { ToastManager, toastStore } from '../Alert/ToastManager';
 import { downloadText } from './downloadText';
+import { t } from '../../Texts/Texts';
 
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -22,19 +23,23 @@ export async function downloadBackup(store: FileManager = FileManager.shared): P
     const count = (JSON.parse(text) as { files: unknown[] }).files.length;
     downloadText(text, backupFileName());
     if (store === FileManager.shared) StorageWatch.shared.backedUp();
-    ToastManager.showToast(
-      count === 1
-        ? 'Backup of 1 program downloaded'
-        : `Backup of ${String(count)} programs downloaded`,
-    );
+    ToastManager.showToast(t('home.backup.done', { count }));
   } catch (error) {
-    ToastManager.showToast(`The backup could not be made: ${reason(error)}`);
+    ToastManager.showToast(t('home.backup.failed', { reason: reason(error) }));
   }
 }
 
 /** A restore this quick tells no progress; a longer one renews its toast this often. */
 const PROGRESS_EVERY_MS = 250;
-const PROGRESS_TEXT = 'Restoring programs: ';
+
+/** The progress toasts shown, so that the summary can take their place. */
+const progressShown = new Set<string>();
+
+function progressText(done: number, total: number): string {
+  const text = t('home.restore.progress', { done, total });
+  progressShown.add(text);
+  return text;
+}
 
 /**
  * Restores the programs of a chosen backup file, telling its progress, then one summary: in a
@@ -45,7 +50,7 @@ export async function restoreFrom(
   store: FileManager = FileManager.shared,
 ): Promise<RestoreReport | null> {
   if (file.size > MAX_BACKUP_BYTES) {
-    ToastManager.showToast('The file is too large to be a Kivo 8085 backup.');
+    ToastManager.showToast(t('home.restore.tooLarge'));
     return null;
   }
   let report: RestoreReport;
@@ -55,12 +60,10 @@ export async function restoreFrom(
       const now = Date.now();
       if (now - told < PROGRESS_EVERY_MS || done === total) return;
       told = now;
-      ToastManager.showToast(
-        `${PROGRESS_TEXT}${done.toLocaleString('en-US')} of ${total.toLocaleString('en-US')}`,
-      );
+      ToastManager.showToast(progressText(done, total));
     });
   } catch (error) {
-    ToastManager.showToast(`The backup could not be restored: ${reason(error)}`);
+    ToastManager.showToast(t('home.restore.failed', { reason: reason(error) }));
     return null;
   }
   tellRestore(report);
@@ -75,8 +78,12 @@ export function tellRestore(report: RestoreReport): void {
   }
   // The summary is read in the dialog; the last progress toast would sit under it.
   for (const toast of toastStore.current)
-    if (toast.text.startsWith(PROGRESS_TEXT)) toastStore.dismiss(toast.id);
-  void Dialogs.showChoice({ message: report.summary, choices: [{ text: 'OK', value: 'ok' }] });
+    if (progressShown.has(toast.text)) toastStore.dismiss(toast.id);
+  progressShown.clear();
+  void Dialogs.showChoice({
+    message: report.summary,
+    choices: [{ text: t('common.ok'), value: 'ok' }],
+  });
 }
 
 /** Lets the user choose a backup file, then restores it. */

@@ -27,6 +27,8 @@ import { Paper } from './Paper';
 import { SaveFileList, type SaveFileListHandle } from './SaveFileList';
 import { StorageNotices } from './StorageNotices';
 import './Home.css';
+import { useTexts } from '../../Texts/useTexts';
+import { t } from '../../Texts/Texts';
 
 /** How far, in pixels, the list must be pulled down to refresh. */
 const PULL_TRIGGER = 64;
@@ -55,6 +57,7 @@ function showDeleteError(): void {
 /** The home screen: the samples, the "New" card and the saved programs. */
 export function HomePage() {
   useRouteAwareAnalytics(AnalyticsRoute.home);
+  useTexts();
   const size = useScreenSize();
   const [isUpdateAvailable, setUpdateAvailable] = useState(false);
   const list = useRef<SaveFileListHandle>(null);
@@ -109,7 +112,7 @@ export function HomePage() {
         <div
           className={pull.refreshing ? 'kivo-home-pull kivo-home-pull-busy' : 'kivo-home-pull'}
           role={pull.refreshing ? 'progressbar' : undefined}
-          aria-label={pull.refreshing ? 'Refreshing' : undefined}
+          aria-label={pull.refreshing ? t('home.refreshing') : undefined}
           aria-hidden={!pull.refreshing && pull.distance === 0}
           style={{
             transform: `translate(-50%, ${String(pull.refreshing ? PULL_TRIGGER / 2 : pull.distance - 44)}px) rotate(${String(pull.distance * 4)}deg)`,
@@ -118,7 +121,7 @@ export function HomePage() {
         >
           <Icon path={mdiRefresh} size={24} />
         </div>
-        <h2 className="kivo-home-section">Samples</h2>
+        <h2 className="kivo-home-section">{t('home.samples')}</h2>
         <div style={grid} data-testid="samples">
           {InstructionSetProvider.all.map((model) => (
             <div key={model} style={cell}>
@@ -132,7 +135,7 @@ export function HomePage() {
             </div>
           ))}
         </div>
-        <h2 className="kivo-home-section">Exercises</h2>
+        <h2 className="kivo-home-section">{t('drawer.exercises')}</h2>
         <div style={grid} data-testid="exercises">
           <div style={cell}>
             <ExercisesCard />
@@ -161,14 +164,15 @@ function exercisesSummary(
   titles: readonly string[] | null,
   marks: ReadonlyMap<string, ExerciseMark> | null,
 ): string {
-  if (titles === null) return 'Programs to write, checked case by case';
+  if (titles === null) return t('drawer.exercises.more');
   const passed = marks === null ? 0 : titles.filter((t) => marks.get(t) === 'passed').length;
   // The count alone once known: a phone's card has room for three short lines.
-  return `${String(passed)} of ${String(titles.length)} passed`;
+  return t('home.exercises.passed', { passed, count: titles.length });
 }
 
 /** The card that opens the exercises, with how far the learner got. */
 function ExercisesCard() {
+  useTexts();
   const [titles, setTitles] = useState<readonly string[] | null>(null);
   const marks = useExerciseMarks();
   useEffect(() => {
@@ -185,7 +189,7 @@ function ExercisesCard() {
   }, []);
   return (
     <Paper
-      title="All exercises"
+      title={t('home.exercises.all')}
       body={exercisesSummary(titles, marks)}
       onTap={() => {
         shell.go({ kind: 'openExerciseList' });

@@ -5,6 +5,7 @@ import { ToastManager } from '../Alert/ToastManager';
 import { Icon } from '../../Component/Icon';
 import { importFiles } from './ImportFiles';
 import './Home.css';
+import { useTexts } from '../../Texts/useTexts';
 
 export const IMPORT_ACCEPT = '.asm,.txt,text/plain';
 
@@ -16,6 +17,7 @@ export function ImportAction({
   color?: string;
   size?: number;
 }) {
+  const { t } = useTexts();
   const input = useRef<HTMLInputElement>(null);
   const [busy, setBusy] = useState(false);
 
@@ -37,8 +39,8 @@ export function ImportAction({
       <button
         type="button"
         className="kivo-import-button"
-        aria-label="Import"
-        title="Import"
+        aria-label={t('home.import')}
+        title={t('home.import')}
         disabled={busy}
         onClick={() => input.current?.click()}
         style={{

@@ -1,50 +1,55 @@
+import { t, type TextKey } from '../../Texts/Texts';
+
 /** The sample program categories. */
 export type InstructionSetModel =
   'blank' | 'data' | 'arithmetics' | 'branch' | 'control' | 'logical' | 'all';
 
 interface SampleInfo {
-  title: string;
-  detail: string;
+  title: TextKey;
+  detail: TextKey | null;
   assetUrl: string;
 }
 
 const SAMPLES: Record<InstructionSetModel, SampleInfo> = {
-  blank: { title: 'New', detail: '', assetUrl: 'assets/data/blank.txt' },
+  blank: { title: 'home.sample.new', detail: null, assetUrl: 'assets/data/blank.txt' },
   data: {
-    title: 'Data Transfer',
-    detail: 'MVI, MOV, STA, LDA, LXI,... more',
+    title: 'home.sample.data',
+    detail: 'home.sample.data.more',
     assetUrl: 'assets/data/data_transfer.txt',
   },
   arithmetics: {
-    title: 'Arithmetic',
-    detail: 'DCR, DCX, ADD, ADI, SUB,... more',
+    title: 'home.sample.arithmetic',
+    detail: 'home.sample.arithmetic.more',
     assetUrl: 'assets/data/arithmetic.txt',
   },
   branch: {
-    title: 'Branch',
-    detail: 'JNC, CP, CALL, RET, PCHL,... more',
+    title: 'home.sample.branch',
+    detail: 'home.sample.branch.more',
     assetUrl: 'assets/data/branching.txt',
   },
   control: {
-    title: 'Control',
-    detail: 'DI, RET, EI, HLT, NOP,... more',
+    title: 'home.sample.control',
+    detail: 'home.sample.control.more',
     assetUrl: 'assets/data/control.txt',
   },
   logical: {
-    title: 'Logical',
-    detail: 'ANA, ORA, XRA, STC, CMC,... more',
+    title: 'home.sample.logical',
+    detail: 'home.sample.logical.more',
     assetUrl: 'assets/data/logical.txt',
   },
-  all: { title: 'All', detail: 'All', assetUrl: 'assets/data/all.txt' },
+  all: { title: 'home.sample.all', detail: 'home.sample.all', assetUrl: 'assets/data/all.txt' },
 };
+
+const spoken = (key: TextKey | null | undefined): string => (key == null ? '' : t(key));
 
 function info(model: string): SampleInfo | undefined {
   return Object.hasOwn(SAMPLES, model) ? SAMPLES[model as InstructionSetModel] : undefined;
 }
 
 export const InstructionSetModelHelper = {
-  title: (model: string): string => info(model)?.title ?? '',
-  detail: (model: string): string => info(model)?.detail ?? '',
+  /** The card's title in the current language. */
+  title: (model: string): string => spoken(info(model)?.title),
+  detail: (model: string): string => spoken(info(model)?.detail),
   assetUrl: (model: string): string => info(model)?.assetUrl ?? '',
 };
 

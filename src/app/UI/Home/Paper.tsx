@@ -10,6 +10,7 @@ import {
 import { createPortal } from 'react-dom';
 import { Icon } from '../../Component/Icon';
 import './Home.css';
+import { t } from '../../Texts/Texts';
 
 /** How long a press must last to open the context menu, in milliseconds. */
 export const LONG_PRESS_MS = 500;
@@ -256,18 +257,18 @@ function PaperMenu({
         </div>
         <div ref={menu} role="menu" aria-label={title} className="kivo-paper-menu">
           <button type="button" role="menuitem" onClick={run(onOpen)}>
-            <span className="kivo-paper-menu-text">Open</span>
+            <span className="kivo-paper-menu-text">{t('home.card.open')}</span>
             <Icon path={mdiFolder} />
           </button>
           {onDownload && (
             <button type="button" role="menuitem" onClick={run(onDownload)}>
-              <span className="kivo-paper-menu-text">Download</span>
+              <span className="kivo-paper-menu-text">{t('home.card.download')}</span>
               <Icon path={mdiDownload} />
             </button>
           )}
           {onRename && (
             <button type="button" role="menuitem" onClick={run(onRename)}>
-              <span className="kivo-paper-menu-text">Rename</span>
+              <span className="kivo-paper-menu-text">{t('home.card.rename')}</span>
               <Icon path={mdiRename} />
             </button>
           )}
@@ -279,8 +280,8 @@ function PaperMenu({
               onClick={run(onDelete)}
             >
               <span className="kivo-paper-menu-text">
-                Delete
-                <small>delete immediately. Can&apos;t undo</small>
+                {t('home.card.delete')}
+                <small>{t('home.card.delete.more')}</small>
               </span>
               <Icon path={mdiDelete} />
             </button>

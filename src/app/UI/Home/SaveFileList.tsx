@@ -10,6 +10,7 @@ import { Paper } from './Paper';
 import { downloadText } from './downloadText';
 import type { ScreenSize } from '../../../platform/Screen';
 import { gridStyle } from './HomeGrid';
+import { t } from '../../Texts/Texts';
 
 /** The pause between choosing "Delete" and deleting, so the menu has closed first. */
 export const DELETE_DELAY_MS = 500;
@@ -88,10 +89,10 @@ export function SaveFileList({
           let result = await store.rename(from, to);
           if (!result.saved && to !== from && (await store.isExist(to))) {
             const choice = await Dialogs.showChoice({
-              message: `${to} already exists. Replace it?`,
+              message: t('home.replace', { name: to }),
               choices: [
-                { text: 'Cancel', value: 'cancel' },
-                { text: 'Replace', value: 'replace' },
+                { text: t('common.cancel'), value: 'cancel' },
+                { text: t('home.replace.yes'), value: 'replace' },
               ],
             });
             if (choice !== 'replace') return false;

@@ -1,7 +1,5 @@
 import { Dialogs } from '../Alert/Dialogs';
-
-export const NEW_VERSION_TEXT =
-  'A new version of Kivo 8085 is ready. Reload to use it; your unsaved texts are kept.';
+import { t } from '../../Texts/Texts';
 
 let asking: Promise<boolean> | null = null;
 
@@ -11,10 +9,10 @@ let asking: Promise<boolean> | null = null;
  */
 export function askToReload(): Promise<boolean> {
   asking ??= Dialogs.showChoice({
-    message: NEW_VERSION_TEXT,
+    message: t('home.update'),
     choices: [
-      { text: 'Later', value: 'later' },
-      { text: 'Reload', value: 'reload' },
+      { text: t('common.later'), value: 'later' },
+      { text: t('home.update.reload'), value: 'reload' },
     ],
   }).then(
     (choice) => {
