@@ -1,6 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { MONO } from '../Theme/AppTextStyle';
 import type { HelpStepProvider } from './HelpStepProvider';
+import { Trans } from 'react-i18next';
+import { t, textsInstance, type TextKey } from '../Texts/Texts';
+import { useTexts } from '../Texts/useTexts';
 
 const mono = `${MONO}, monospace`;
 const code: CSSProperties = { fontFamily: mono, color: '#ffe082' };
@@ -10,75 +13,51 @@ function Title({ children }: { children: ReactNode }) {
   return <p style={{ ...text, fontSize: 16, fontWeight: 'bold', color: '#ffffff' }}>{children}</p>;
 }
 
-function C({ children }: { children: ReactNode }) {
+function C({ children }: { children?: ReactNode }) {
   return <code style={code}>{children}</code>;
 }
 
 /** The editor's steps: the element each one shows (found on the top editor) and its text. */
-const STEPS: readonly { selector: string; text: ReactNode }[] = [
+const STEPS: readonly { selector: string; text: readonly TextKey[] }[] = [
   {
     selector: '[data-testid="code-editor"]',
-    text: (
-      <>
-        <Title>Write 8085 assembly</Title>
-        <p style={text}>
-          One statement a line: <C>LOOP: DCR B</C>, then <C>JNZ LOOP</C>. A word with <C>:</C> is a
-          label; <C>;</C> starts a comment.
-        </p>
-        <p style={text}>
-          Directives: <C>ORG 2000H</C>, <C>N EQU 5</C>, <C>DB 1,2,&apos;A&apos;</C>, <C>DW</C>,{' '}
-          <C>DS</C>, <C>END</C>.
-        </p>
-        <p style={text}>
-          Numbers: <C>2050H</C> hex, <C>1010B</C> binary, <C>17Q</C> octal, <C>99</C> decimal.
-          Careful: a plain number is decimal, so <C>STA 2050</C> stores at 0802H; write <C>2050H</C>{' '}
-          for an address.
-        </p>
-      </>
-    ),
+    text: [
+      'tour.editor.write',
+      'tour.editor.write.1',
+      'tour.editor.write.2',
+      'tour.editor.write.3',
+    ],
   },
   {
     selector: '.kivo-code-gutter, [data-testid="code-editor"]',
-    text: (
-      <>
-        <Title>Breakpoints</Title>
-        <p style={text}>
-          Tap a line number to set a breakpoint (a red dot); tap it again to clear it. Running stops
-          there, before the line executes. With a keyboard, <C>F9</C> sets or clears one on the
-          caret&apos;s line, and <C>Ctrl+F10</C> runs to that line.
-        </p>
-      </>
-    ),
+    text: ['tour.editor.breakpoints', 'tour.editor.breakpoints.1'],
   },
   {
     selector: '[data-testid="editor-app-bar"] button[aria-label="Run"]',
-    text: (
-      <>
-        <Title>Run, errors and warnings</Title>
-        <p style={text}>
-          Run assembles the program and opens the simulator. Errors are listed with their line: tap
-          one to put the cursor on it. Warnings (a number that was probably meant as hex, say) are
-          shown too, but Run still goes ahead.
-        </p>
-      </>
-    ),
+    text: ['tour.editor.run', 'tour.editor.run.1'],
   },
   {
     // On a narrow bar the reference is in the More menu.
     selector:
       '[data-testid="editor-app-bar"] button[aria-label="Instruction reference"], [data-testid="editor-app-bar"] button[aria-label="More"]',
-    text: (
-      <>
-        <Title>Look it up</Title>
-        <p style={text}>
-          The instruction reference lists every 8085 instruction with its bytes, cycles and flags;
-          on a narrow screen it is in the More menu, with the listing, Share and Clear. Press{' '}
-          <C>?</C> any time for the keys.
-        </p>
-      </>
-    ),
+    text: ['tour.editor.lookUp', 'tour.editor.lookUp.1'],
   },
 ];
+
+/** A step's title and paragraphs; `<c>` marks code in them. */
+function StepText({ keys: [title, ...paragraphs] }: { keys: readonly TextKey[] }) {
+  useTexts();
+  return (
+    <>
+      <Title>{t(title)}</Title>
+      {paragraphs.map((key) => (
+        <p key={key} style={text}>
+          <Trans i18n={textsInstance} i18nKey={key} components={{ c: <C /> }} />
+        </p>
+      ))}
+    </>
+  );
+}
 
 /** The tour over the editor on top of the stack. */
 export function editorHelpProvider(root: ParentNode = document): HelpStepProvider {
@@ -92,7 +71,8 @@ export function editorHelpProvider(root: ParentNode = document): HelpStepProvide
       return null;
     },
     nextOffset: () => ({ dx: 0, dy: 0 }),
-    description: (step) => (step >= 0 && step < STEPS.length ? STEPS[step].text : ''),
+    description: (step) =>
+      step >= 0 && step < STEPS.length ? <StepText keys={STEPS[step].text} /> : '',
     isLast: (step) => step >= STEPS.length - 1,
   };
 }

@@ -16,6 +16,7 @@ import {
   type HelpPlacement,
 } from './HelpPlacement';
 import type { HelpStepProvider } from './HelpStepProvider';
+import { t } from '../Texts/Texts';
 
 export type { HelpStepProvider } from './HelpStepProvider';
 
@@ -113,7 +114,7 @@ export function HelpPage({ provider }: { provider: HelpStepProvider }) {
     >
       <DoubleLineButton text={LocalizedString.text('skip')} color={BUTTON_BROWN} onTap={skip} />
       <DoubleLineButton
-        text="Keys"
+        text={t('tour.keys')}
         color={BUTTON_BROWN}
         onTap={() => {
           void openKeysSheet();
@@ -132,11 +133,11 @@ export function HelpPage({ provider }: { provider: HelpStepProvider }) {
           whiteSpace: 'nowrap',
         }}
       >
-        {`${String(step + 1)} of ${String(count)}`}
+        {t('tour.count', { step: step + 1, count })}
       </span>
       <DoubleLineButton
         ref={nextButton}
-        text={last ? 'Done' : LocalizedString.text('next')}
+        text={last ? t('tour.done') : LocalizedString.text('next')}
         color={BUTTON_BROWN}
         onTap={next}
       />

@@ -9,54 +9,59 @@ import { keySource, type PhysicalKeyEvent } from '../../platform/Keys';
 import { commandKeys } from '../Session/SimulatorCommands';
 import { editorCommandKeys } from '../Session/EditorCommands';
 import './KeysSheet.css';
+import { t } from '../Texts/Texts';
+import { useTexts } from '../Texts/useTexts';
 
 /** Where each key works, and what it does there. */
-export const KEY_GROUPS: readonly { title: string; keys: readonly [string, string][] }[] = [
-  {
-    title: 'Everywhere',
-    keys: [
-      ['?', 'This list of keys'],
-      ['Ctrl + / Ctrl −', 'Larger or smaller text (code and panels)'],
-      ['Ctrl+0', 'Text at 100 %'],
-    ],
-  },
-  {
-    title: 'Editor',
-    // The editor's command table, as its menus and tooltips show the keys.
-    keys: editorCommandKeys().map((c): [string, string] => [c.key, c.label]),
-  },
-  {
-    title: 'Simulator',
-    keys: [
-      // The commands' own keys, as their buttons' tooltips show them.
-      ...commandKeys()
-        .filter((c) => c.key !== '')
-        .map((c): [string, string] => [c.key, c.label]),
-      ['A B C D E H L', 'Edit that register'],
-      ['P, S', 'Edit PC, SP'],
-      ['0, 1', 'Edit the first, the second port'],
-    ],
-  },
-  {
-    title: 'Value editor',
-    keys: [
-      ['0–9, A–F', 'Type a digit'],
-      ['← →', 'Move between digits'],
-      ['↑ ↓', 'Change the digit'],
-      ['Enter', 'Update'],
-      ['Escape', 'Cancel'],
-    ],
-  },
-  {
-    title: 'Buttons',
-    keys: [
-      ['Tab', 'Move to the next control'],
-      ['Enter, Space', 'Press the focused button'],
-    ],
-  },
-];
+export function keyGroups(): readonly { title: string; keys: readonly [string, string][] }[] {
+  return [
+    {
+      title: t('keys.everywhere'),
+      keys: [
+        ['?', t('keys.list')],
+        ['Ctrl + / Ctrl −', t('keys.textSize')],
+        ['Ctrl+0', t('keys.textSize.reset')],
+      ],
+    },
+    {
+      title: t('keys.editor'),
+      // The editor's command table, as its menus and tooltips show the keys.
+      keys: editorCommandKeys().map((c): [string, string] => [c.key, c.label]),
+    },
+    {
+      title: t('keys.simulator'),
+      keys: [
+        // The commands' own keys, as their buttons' tooltips show them.
+        ...commandKeys()
+          .filter((c) => c.key !== '')
+          .map((c): [string, string] => [c.key, c.label]),
+        ['A B C D E H L', t('keys.register')],
+        ['P, S', t('keys.pcsp')],
+        ['0, 1', t('keys.ports')],
+      ],
+    },
+    {
+      title: t('keys.valueEditor'),
+      keys: [
+        ['0–9, A–F', t('keys.digit')],
+        ['← →', t('keys.move')],
+        ['↑ ↓', t('keys.change')],
+        ['Enter', t('keys.update')],
+        ['Escape', t('common.cancel')],
+      ],
+    },
+    {
+      title: t('keys.buttons'),
+      keys: [
+        ['Tab', t('keys.next')],
+        ['Enter, Space', t('keys.press')],
+      ],
+    },
+  ];
+}
 
 function KeysSheet() {
+  const { t } = useTexts();
   const page = usePage();
   const frame = useRef<HTMLDivElement>(null);
   const announceSteps = useStepAnnouncements();
@@ -95,9 +100,9 @@ function KeysSheet() {
         <GlassMorphism>
           <div className="kivo-dialog-content">
             <h2 id="kivo-keys-title" className="kivo-keys-title">
-              Keys
+              {t('tour.keys')}
             </h2>
-            {KEY_GROUPS.map((group) => (
+            {keyGroups().map((group) => (
               <section key={group.title} aria-label={group.title}>
                 <h3 className="kivo-keys-group">{group.title}</h3>
                 <dl className="kivo-keys-list">
@@ -120,12 +125,12 @@ function KeysSheet() {
                   announcer.setStepsEnabled(e.currentTarget.checked);
                 }}
               />
-              <span>Read out what each step changed (screen readers)</span>
+              <span>{t('keys.announce')}</span>
             </label>
           </div>
           <div className="kivo-dialog-buttons">
             <BrownButton
-              text="Close"
+              text={t('common.close')}
               onTap={() => {
                 page.pop(null);
               }}

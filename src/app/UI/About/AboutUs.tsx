@@ -8,29 +8,14 @@ import { ThemeManager } from '../../Theme/ThemeManager';
 import { shell } from '../Navigation/Shell';
 import { navActions } from '../NavigationDrawer/NavActions';
 import { TitleBar } from './TitleBar';
-
-export const ABOUT_DESCRIPTION = [
-  'Kivo 8085 is an Intel 8085 microprocessor simulator. ',
-  'This simulator lets you see the data inside the 8085 microprocessor.\n\n',
-  'Write Intel 8085 assembly code, run it and understand its basics. ',
-  'Look at the general-purpose (CPU) registers in all number systems (decimal, binary, octal and hexadecimal) at once. ',
-  'Every change is animated, so you can easily see which register value changed.\n\n',
-  'Features:\n\n',
-  '  *  See every register value in hexadecimal, octal, binary and decimal.\n',
-  '  *  See the next instructions to execute, highlighted.\n',
-  '  *  See the executed address highlighted among the memory data.\n',
-  '  *  Go beyond imagination: experience interrupt control in action.\n',
-  '  *  Easily control program execution at your fingertips.\n',
-  '  *  Save your programs to recall them easily.\n',
-  '  *  Animation shows which register was modified.\n',
-  '  *  A syntax highlighter helps you read your program.\n',
-].join('');
+import { useTexts } from '../../Texts/useTexts';
 
 const font = `${SANS}, sans-serif`;
 
 /** What the app is, its version, and ways to give feedback or pass it on. */
 export function AboutUs() {
   useRouteAwareAnalytics(AnalyticsRoute.about);
+  const { t } = useTexts();
   const version = packageInfo.version;
 
   return (
@@ -59,7 +44,7 @@ export function AboutUs() {
           // It scrolls on a small screen, so the keyboard must reach it too.
           tabIndex={0}
           role="region"
-          aria-label="About Kivo 8085"
+          aria-label={t('about.label')}
           style={{
             flex: 1,
             minHeight: 0,
@@ -72,12 +57,12 @@ export function AboutUs() {
             color: ThemeManager.blackInkColor,
           }}
         >
-          {ABOUT_DESCRIPTION}
+          {t('about.description')}
         </p>
         <div style={{ display: 'flex', justifyContent: 'space-evenly', flex: 'none' }}>
           {FEEDBACK_REACHES_SOMEONE ? (
             <BrownButton
-              text="Write Feedback"
+              text={t('about.feedback')}
               width={160}
               height={40}
               onTap={() => {
@@ -86,7 +71,7 @@ export function AboutUs() {
             />
           ) : null}
           <BrownButton
-            text="Share app"
+            text={t('about.share')}
             width={100}
             height={40}
             onTap={() => {
@@ -105,7 +90,7 @@ export function AboutUs() {
             color: ThemeManager.blackInkColor,
           }}
         >
-          {`Version ${version}`}
+          {t('about.version', { version })}
         </p>
       </div>
     </div>

@@ -7,6 +7,7 @@ import { ThemeManager } from '../../Theme/ThemeManager';
 import { DiagnosticLog, describeError } from '../../wrapper/DiagnosticLog';
 import { TitleBar } from './TitleBar';
 import { classifyAddress, preparePage } from './WebPage';
+import { t } from '../../Texts/Texts';
 
 export interface BrowserWidgetProps {
   title: string;
@@ -29,7 +30,13 @@ function reportFailure(url: string, reason: string): void {
 
 function Spinner() {
   return (
-    <svg viewBox="0 0 48 48" width={40} height={40} role="progressbar" aria-label="Loading">
+    <svg
+      viewBox="0 0 48 48"
+      width={40}
+      height={40}
+      role="progressbar"
+      aria-label={t('common.loading')}
+    >
       <circle
         cx="24"
         cy="24"

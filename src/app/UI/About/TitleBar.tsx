@@ -3,6 +3,7 @@ import { mdiArrowLeft } from '@mdi/js';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { SANS } from '../../Theme/AppTextStyle';
 import { usePage } from '../Navigation/NavigatorView';
+import { t } from '../../Texts/Texts';
 
 /** The dark top bar of the about and web page screens, with a back arrow. */
 export function TitleBar({ title }: { title: string }) {
@@ -25,8 +26,8 @@ export function TitleBar({ title }: { title: string }) {
     >
       <button
         type="button"
-        aria-label="Back"
-        title="Back"
+        aria-label={t('common.back')}
+        title={t('common.back')}
         onClick={() => {
           page.pop();
         }}
