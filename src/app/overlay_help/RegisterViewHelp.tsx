@@ -10,6 +10,7 @@ import {
 import type { CSSProperties, ReactNode } from 'react';
 import { UIToggleButtonDemo } from '../Component/UIToggleButton';
 import { MONO, SANS } from '../Theme/AppTextStyle';
+import { useTexts } from '../Texts/useTexts';
 
 const WHITE = '#ffffff';
 const GREY = '#9e9e9e';
@@ -55,14 +56,11 @@ function IconLine({ icon, label }: { icon: ReactNode; label: string }) {
 }
 
 function ControlsHelp() {
+  const { t } = useTexts();
   return (
     <div style={base} data-help="controls">
-      <Line style={{ lineHeight: 1.0 }}>Controls</Line>
-      <Line style={{ lineHeight: 1.3, fontFamily: sans }}>
-        {
-          'Tap a button below to raise an interrupt.\nTRAP is taken at the next step. After Reset, RST 7.5, 6.5 and 5.5 wait: they stay masked and interrupts off until the program runs SIM and EI.'
-        }
-      </Line>
+      <Line style={{ lineHeight: 1.0 }}>{t('tour.sim.controls')}</Line>
+      <Line style={{ lineHeight: 1.3, fontFamily: sans }}>{t('tour.sim.interrupts')}</Line>
       {/* A demonstration only: the row takes no touches. */}
       <div
         data-help-part="interrupts"
@@ -74,41 +72,41 @@ function ControlsHelp() {
         <UIToggleButtonDemo label={'RST\n6.5'} />
         <UIToggleButtonDemo label={'RST\n5.5'} />
       </div>
-      <IconLine icon={<Icon path={mdiHelpCircle} size={22} />} label="Show this help" />
-      <IconLine icon={<Icon path={mdiMessageAlertOutline} size={20} />} label="Report a bug" />
-      <IconLine icon={<ClearAllIcon size={24} />} label="Clear all registers and flags" />
-      <IconLine icon={<Icon path={mdiRefresh} size={22} />} label="Reset PC to the start" />
-      <IconLine icon={<Icon path={mdiPlay} size={22} />} label="Run the program" />
-      <IconLine icon={<Icon path={mdiSkipNext} size={30} />} label="Run one instruction (step)" />
+      <IconLine icon={<Icon path={mdiHelpCircle} size={22} />} label={t('tour.sim.help')} />
+      <IconLine icon={<Icon path={mdiMessageAlertOutline} size={20} />} label={t('tour.sim.bug')} />
+      <IconLine icon={<ClearAllIcon size={24} />} label={t('tour.sim.clear')} />
+      <IconLine icon={<Icon path={mdiRefresh} size={22} />} label={t('tour.sim.reset')} />
+      <IconLine icon={<Icon path={mdiPlay} size={22} />} label={t('tour.sim.run')} />
+      <IconLine icon={<Icon path={mdiSkipNext} size={30} />} label={t('tour.sim.step')} />
       <Line style={{ lineHeight: 1.4, fontFamily: sans, color: WHITE }}>
-        {`Devices ${LEFT_ARROW} LEDs, switches, digits, a keypad and an 8255 on the ports\nTiming ${LEFT_ARROW} the bus timing diagram of an instruction`}
+        {t('tour.sim.panels', { arrow: LEFT_ARROW })}
       </Line>
     </div>
   );
 }
 
 function FlagHelp() {
+  const { t } = useTexts();
   return (
     <div style={base} data-help="flag">
-      <Line style={{ lineHeight: 1.3 }}>Intel 8085 flag register</Line>
+      <Line style={{ lineHeight: 1.3 }}>{t('tour.sim.flags')}</Line>
       <Line style={{ fontSize: 15, fontWeight: 'bold', lineHeight: 1.8 }}>
         {'S      Z     AC           P      CY'}
       </Line>
       <Line style={{ fontSize: 13, lineHeight: 1.0, fontFamily: sans }}>
-        {'Sign          Zero       Auxiliary Carry       Parity        Carry'}
+        {t('tour.sim.flagNames')}
       </Line>
-      <Line style={{ lineHeight: 1.2 }}>
-        {`\n0 ${LEFT_ARROW} flag not set\n1 ${LEFT_ARROW} flag set`}
-      </Line>
+      <Line style={{ lineHeight: 1.2 }}>{t('tour.sim.flagValues', { arrow: LEFT_ARROW })}</Line>
     </div>
   );
 }
 
 function MemoryHelp() {
+  const { t } = useTexts();
   return (
     <div style={base} data-help="memory">
-      <Line>Memory data</Line>
-      <Line style={{ lineHeight: 1.0 }}>{`${CURVED_ARROW} Address  ${CURVED_ARROW} Data`}</Line>
+      <Line>{t('tour.sim.memory')}</Line>
+      <Line style={{ lineHeight: 1.0 }}>{t('tour.sim.memoryParts', { arrow: CURVED_ARROW })}</Line>
       <Line style={{ lineHeight: 1.0 }}>{'XXXX       XX '}</Line>
     </div>
   );
@@ -122,31 +120,32 @@ function Base({ children }: { children: string }) {
 }
 
 function RegisterHelp() {
+  const { t } = useTexts();
   return (
     <div style={base} data-help="register">
-      <Line>Intel 8085 register</Line>
+      <Line>{t('tour.sim.register')}</Line>
       <Line style={{ lineHeight: 2.0 }}>
         <span style={{ fontSize: 20, fontWeight: 'bold', lineHeight: 1.0 }}>A </span>
-        {`${LEFT_ARROW} Register name`}
+        {`${LEFT_ARROW} ${t('tour.sim.registerName')}`}
       </Line>
       <Line style={{ lineHeight: 2.0 }}>
         {'   xx'}
         <Base>16</Base>
-        {`  ${LEFT_ARROW} Hexadecimal data`}
+        {`  ${LEFT_ARROW} ${t('tour.sim.hex')}`}
       </Line>
       <Line style={{ lineHeight: 1.8 }}>
         {'   xxx'}
         <Base>10</Base>
-        {` ${LEFT_ARROW} Decimal data`}
+        {` ${LEFT_ARROW} ${t('tour.sim.decimal')}`}
       </Line>
       <Line style={{ lineHeight: 1.8 }}>
         {'   xxx'}
         <Base>8</Base>
-        {`  ${LEFT_ARROW} Octal data`}
+        {`  ${LEFT_ARROW} ${t('tour.sim.octal')}`}
       </Line>
       <Line>
         <span style={{ color: WHITE, fontSize: 10 }}>xxxx xxxx</span>
-        {`  ${LEFT_ARROW} Binary data`}
+        {`  ${LEFT_ARROW} ${t('tour.sim.binary')}`}
       </Line>
     </div>
   );
