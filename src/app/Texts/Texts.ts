@@ -73,6 +73,11 @@ export function t(key: TextKey, values?: TextValues): string {
   return texts.t(key, values);
 }
 
+/** A text of the screens in English, whatever the language (search words, logs). */
+export function inEnglish(key: TextKey, values?: TextValues): string {
+  return texts.t(key, { ...values, lng: 'en' });
+}
+
 function valueText(value: MessageValue): string | number {
   return typeof value === 'object' ? say(value) : value;
 }

@@ -7,6 +7,8 @@ import { screenStyle, TitleBar } from '../About/TitleBar';
 import { OpcodeTiming } from '../Timing/OpcodeTiming';
 import { searchReference, type ReferenceEntry } from './referenceSearch';
 import './InstructionReference.css';
+import { useTexts } from '../../Texts/useTexts';
+import { t, type TextKey } from '../../Texts/Texts';
 
 /** The mark beside each instruction, in the ink of its group. */
 const GROUP_INK: Readonly<Record<InstructionGroup, string>> = {
@@ -17,25 +19,26 @@ const GROUP_INK: Readonly<Record<InstructionGroup, string>> = {
   control: ThemeManager.dullTextColor,
 };
 
-const GROUP_NAME: Readonly<Record<InstructionGroup, string>> = {
-  transfer: 'Data transfer',
-  arithmetic: 'Arithmetic',
-  logical: 'Logical',
-  branch: 'Branch',
-  control: 'Control',
+const GROUP_NAME: Readonly<Record<InstructionGroup, TextKey>> = {
+  transfer: 'ref.group.transfer',
+  arithmetic: 'ref.group.arithmetic',
+  logical: 'ref.group.logical',
+  branch: 'ref.group.branch',
+  control: 'ref.group.control',
 };
 
 /** What an undocumented instruction is, and what it does here as things are set. */
 function undocumentedStatus(aliases: readonly string[], on: boolean): string {
-  const also = aliases.length === 0 ? '' : ` Also written ${aliases.join(', ')}.`;
-  return on
-    ? `Undocumented: Intel never documented it. "8085 with its undocumented instructions" is on in the menu, so it runs here.${also}`
-    : `Undocumented: Intel never documented it. Here it runs as NOP, unless "8085 with its undocumented instructions" is on in the menu.${also}`;
+  const status = t(on ? 'ref.undocumented.on' : 'ref.undocumented.off');
+  return aliases.length === 0
+    ? status
+    : `${status} ${t('ref.undocumented.also', { names: aliases.join(', ') })}`;
 }
 
 function Row({ entry, undocumented }: { entry: ReferenceEntry; undocumented: boolean }) {
+  const { t } = useTexts();
   const { instruction } = entry;
-  const bytes = instruction.length === 1 ? '1 byte' : `${String(instruction.length)} bytes`;
+  const bytes = t('ref.bytes', { count: instruction.length });
   return (
     <li
       className="kivo-reference-row"
@@ -47,21 +50,21 @@ function Row({ entry, undocumented }: { entry: ReferenceEntry; undocumented: boo
         {entry.syntax}
       </span>
       <span className="kivo-reference-opcode" style={{ fontFamily: CODE_FONT_CSS }}>
-        <span className="kivo-reference-label">Opcode </span>
+        <span className="kivo-reference-label">{`${t('ref.opcode')} `}</span>
         {entry.opcode}H
       </span>
-      <span className="kivo-reference-description">{instruction.description}</span>
+      <span className="kivo-reference-description">{entry.description}</span>
       <span className="kivo-reference-facts">
         <span>{bytes}</span>
         <span>{entry.tStates}</span>
         <span>
-          <span className="kivo-reference-label">Flags </span>
+          <span className="kivo-reference-label">{`${t('ref.flags')} `}</span>
           {entry.flags}
         </span>
-        <span className="kivo-reference-group">{GROUP_NAME[instruction.group]}</span>
+        <span className="kivo-reference-group">{t(GROUP_NAME[instruction.group])}</span>
       </span>
       <span className="kivo-reference-example">
-        <span className="kivo-reference-label">Example </span>
+        <span className="kivo-reference-label">{`${t('ref.example')} `}</span>
         <code style={{ fontFamily: CODE_FONT_CSS }}>{instruction.example}</code>
       </span>
       {entry.undocumented === undefined ? null : (
@@ -80,11 +83,13 @@ function Row({ entry, undocumented }: { entry: ReferenceEntry; undocumented: boo
 /** How many instructions a search found, and how many of them are undocumented. */
 function countText(found: readonly ReferenceEntry[]): string {
   const undocumented = found.filter((e) => e.undocumented !== undefined).length;
-  const count = found.length === 1 ? '1 instruction' : `${String(found.length)} instructions`;
+  const count = t('ref.count', { count: found.length });
   if (undocumented === 0) return count;
   if (undocumented === found.length)
-    return found.length === 1 ? '1 undocumented instruction' : `${count}, all undocumented`;
-  return `${count}, ${String(undocumented)} of them undocumented`;
+    return found.length === 1
+      ? t('ref.count.oneUndocumented')
+      : t('ref.count.allUndocumented', { instructions: count });
+  return t('ref.count.someUndocumented', { instructions: count, count: undocumented });
 }
 
 /**
@@ -92,19 +97,20 @@ function countText(found: readonly ReferenceEntry[]): string {
  * an example, searchable. Built from the instruction table, so it needs no network.
  */
 export function InstructionReference({ query = '' }: { query?: string }) {
+  const { t, language } = useTexts();
   const [text, setText] = useState(query);
-  const found = useMemo(() => searchReference(text), [text]);
+  const found = useMemo(() => searchReference(text, language), [text, language]);
   const undocumented = useUndocumented();
   const countId = useId();
   return (
     <div data-testid="reference" className="kivo-reference" style={screenStyle()}>
-      <TitleBar title="Instruction Reference" />
+      <TitleBar title={t('ref.title')} />
       <div className="kivo-reference-search">
         <input
           type="search"
-          aria-label="Search instructions"
+          aria-label={t('ref.search')}
           aria-describedby={countId}
-          placeholder="Mnemonic, opcode or words"
+          placeholder={t('ref.search.placeholder')}
           value={text}
           autoComplete="off"
           autoCapitalize="characters"
@@ -120,11 +126,11 @@ export function InstructionReference({ query = '' }: { query?: string }) {
           }}
         />
         <p id={countId} aria-live="polite" style={{ color: ThemeManager.labelColor }}>
-          {found.length === 0 ? `No instruction matches "${text.trim()}"` : countText(found)}
+          {found.length === 0 ? t('ref.none', { query: text.trim() }) : countText(found)}
         </p>
       </div>
       {/* Focusable, so the list scrolls from the keyboard too. */}
-      <ul className="kivo-reference-list" aria-label="Instructions" tabIndex={0}>
+      <ul className="kivo-reference-list" aria-label={t('ref.list')} tabIndex={0}>
         {found.map((entry) => (
           <Row key={entry.opcode} entry={entry} undocumented={undocumented} />
         ))}

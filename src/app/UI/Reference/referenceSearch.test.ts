@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { REFERENCE_ENTRIES, searchReference } from './referenceSearch';
+import { referenceEntries, searchReference } from './referenceSearch';
 
 const syntaxes = (query: string) => searchReference(query).map((e) => e.syntax);
 
@@ -7,7 +7,7 @@ describe('the instruction reference search', () => {
   it('lists all 246 instructions for an empty query, and the ten undocumented ones after them', () => {
     const all = searchReference('  ');
     expect(all).toHaveLength(256);
-    expect(REFERENCE_ENTRIES[0].syntax).toBe('NOP');
+    expect(referenceEntries()[0].syntax).toBe('NOP');
     expect(all.slice(246).map((e) => `${e.opcode} ${e.syntax}`)).toEqual([
       ...['08 DSUB', '10 ARHL', '18 RDEL', '28 LDHI data', '38 LDSI data', 'CB RSTV'],
       ...['D9 SHLX', 'DD JNK address', 'ED LHLX', 'FD JK address'],

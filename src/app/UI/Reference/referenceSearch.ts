@@ -4,6 +4,8 @@ import {
   type Instruction8085,
   type UndocumentedInstruction,
 } from '../../../core/InstructionSet/InstructionSet8085';
+import { currentLanguage, inEnglish, say, t, type Language, type TextKey } from '../../Texts/Texts';
+import { instructionMessage } from '../../../core/Texts/English';
 
 /** What the reference shows of an instruction, documented or not. */
 export type ReferenceInstruction = Pick<
@@ -28,6 +30,8 @@ export interface ReferenceEntry {
   readonly undocumented?: { readonly aliases: readonly string[] };
   /** "MVI B,data" */
   readonly syntax: string;
+  /** The one-line description in the entries' language. */
+  readonly description: string;
   /** "06" */
   readonly opcode: string;
   /** "10 T", or "10 T taken, 7 T not" */
@@ -43,33 +47,24 @@ export interface ReferenceEntry {
 }
 
 /** Words for the condition a conditional jump, call or return tests. */
-const CONDITION_WORDS: Readonly<Record<string, string>> = {
-  NZ: 'not zero',
-  Z: 'zero',
-  NC: 'no carry',
-  C: 'carry',
-  PO: 'parity odd',
-  PE: 'parity even',
-  P: 'plus positive sign',
-  M: 'minus negative sign',
+const CONDITION_WORDS: Readonly<Record<string, TextKey>> = {
+  NZ: 'ref.condition.NZ',
+  Z: 'ref.condition.Z',
+  NC: 'ref.condition.NC',
+  C: 'ref.condition.C',
+  PO: 'ref.condition.PO',
+  PE: 'ref.condition.PE',
+  P: 'ref.condition.P',
+  M: 'ref.condition.M',
 };
 
 function hex2(byte: number): string {
   return byte.toString(16).toUpperCase().padStart(2, '0');
 }
 
-function entryOf(instruction: ReferenceInstruction): ReferenceEntry {
-  const {
-    mnemonic,
-    operands,
-    opcode,
-    tStates,
-    tStatesNotTaken,
-    flags,
-    description,
-    example,
-    group,
-  } = instruction;
+function entryOf(instruction: Instruction8085 | UndocumentedInstruction): ReferenceEntry {
+  const { mnemonic, operands, opcode, tStates, tStatesNotTaken, flags, example, group } =
+    instruction;
   const syntax = operands === '' ? mnemonic : `${mnemonic} ${operands}`;
   const entry = {
     instruction,
@@ -77,11 +72,19 @@ function entryOf(instruction: ReferenceInstruction): ReferenceEntry {
     opcode: hex2(opcode),
     tStates:
       tStatesNotTaken === null
-        ? `${String(tStates)} T`
-        : `${String(tStates)} T taken, ${String(tStatesNotTaken)} T not`,
-    flags: flags.length === 0 ? 'none' : flags.join(' '),
+        ? t('ref.tStates', { count: tStates })
+        : t('ref.tStates.conditional', { taken: tStates, notTaken: tStatesNotTaken }),
+    flags: flags.length === 0 ? t('ref.flags.none') : flags.join(' '),
   };
-  const condition = instruction.cyclesNotTaken === null ? '' : CONDITION_WORDS[mnemonic.slice(1)];
+  const conditionKey = CONDITION_WORDS[mnemonic.slice(1)] as TextKey | undefined;
+  const condition =
+    instruction.cyclesNotTaken === null || conditionKey === undefined
+      ? ''
+      : both(t(conditionKey), inEnglish(conditionKey));
+  // Found by the words of the screen's language, and by the English ones too.
+  const spoken = say(instructionMessage(instruction));
+  const description = both(spoken, instruction.description);
+  const said = { ...entry, description: spoken };
   const tokens = [
     mnemonic,
     ...(operands === '' ? [] : operands.split(',')),
@@ -92,10 +95,10 @@ function entryOf(instruction: ReferenceInstruction): ReferenceEntry {
   const words = new Set(
     `${description} ${condition}`
       .toLowerCase()
-      .split(/[^a-z0-9]+/)
+      .split(/[^\p{L}\p{N}]+/u)
       .filter((w) => w !== ''),
   );
-  return { ...entry, tokens: tokens.map((t) => t.toLowerCase()), text, words };
+  return { ...said, tokens: tokens.map((t) => t.toLowerCase()), text, words };
 }
 
 /** One of the ten: found by its other names and by "undocumented" too. */
@@ -110,11 +113,30 @@ function undocumentedEntryOf(instruction: UndocumentedInstruction): ReferenceEnt
   };
 }
 
-/** Every instruction, in opcode order; the ten undocumented ones after them. */
-export const REFERENCE_ENTRIES: readonly ReferenceEntry[] = [
-  ...DEFINED_INSTRUCTIONS.map(entryOf),
-  ...UNDOCUMENTED_INSTRUCTIONS.map(undocumentedEntryOf),
-];
+/** Two wordings of one text, or one when they are the same. */
+function both(spoken: string, english: string): string {
+  return spoken === english ? spoken : `${spoken} ${english}`;
+}
+
+let built: { language: Language; entries: readonly ReferenceEntry[] } | null = null;
+
+/**
+ * Every instruction, in opcode order, the ten undocumented ones after them, with the texts of
+ * `language` (the screens' language when it is the current one).
+ */
+export function referenceEntries(
+  language: Language = currentLanguage(),
+): readonly ReferenceEntry[] {
+  if (built?.language !== language)
+    built = {
+      language,
+      entries: [
+        ...DEFINED_INSTRUCTIONS.map(entryOf),
+        ...UNDOCUMENTED_INSTRUCTIONS.map(undocumentedEntryOf),
+      ],
+    };
+  return built.entries;
+}
 
 /**
  * A query word matches a whole token, (the first word) the start of the mnemonic, a whole word
@@ -131,19 +153,23 @@ function matches(entry: ReferenceEntry, word: string, first: boolean): boolean {
  * "jump if").
  * A query of one mnemonic alone ("mov") lists that mnemonic's forms only.
  */
-export function searchReference(query: string): readonly ReferenceEntry[] {
+export function searchReference(
+  query: string,
+  language: Language = currentLanguage(),
+): readonly ReferenceEntry[] {
+  const entries = referenceEntries(language);
   const words = query
     .toLowerCase()
     .split(/[\s,]+/)
     .filter((w) => w !== '');
-  if (words.length === 0) return REFERENCE_ENTRIES;
+  if (words.length === 0) return entries;
   if (words.length === 1) {
-    const exact = REFERENCE_ENTRIES.filter(
+    const exact = entries.filter(
       (e) =>
         e.instruction.mnemonic.toLowerCase() === words[0] ||
         e.undocumented?.aliases.some((a) => a.toLowerCase() === words[0]) === true,
     );
     if (exact.length > 0) return exact;
   }
-  return REFERENCE_ENTRIES.filter((e) => words.every((w, i) => matches(e, w, i === 0)));
+  return entries.filter((e) => words.every((w, i) => matches(e, w, i === 0)));
 }
