@@ -10,6 +10,7 @@ import { Assembly } from './Assembly';
 import { DraftTimer, realClock, type Clock } from './DraftTimer';
 import type { RunIntent } from './Intents';
 import { textKeepers } from './TextKeepers';
+import { say, t } from '../Texts/Texts';
 
 /** Where an earlier version kept each exercise's program, in local storage. */
 export const EXERCISE_WORK_PREFIX = 'kivo.exercise.';
@@ -19,10 +20,10 @@ export function unassembled(assembly: Assembly): CheckResult {
   const problems = assembly.errors.map((e) => ({
     line: e.token.line,
     text: e.token.text,
-    message: e.getDescription(),
+    message: say(e.message),
   }));
   if (problems.length === 0)
-    problems.push({ line: 1, text: '', message: 'the program holds no instruction' });
+    problems.push({ line: 1, text: '', message: t('exercise.noInstruction') });
   return { ok: false, problems };
 }
 

@@ -11,15 +11,17 @@ import { EXERCISE_FOLDER, exerciseCatalogue, type CatalogueEntry } from './exerc
 import { exerciseIntent, problemLines } from './ExerciseState';
 import { useExerciseMarks } from './useExerciseMarks';
 import './Exercise.css';
+import { t, type TextKey } from '../../Texts/Texts';
+import { useTexts } from '../../Texts/useTexts';
 
 /** A teacher's file, not a data dump: anything this large is refused unread. */
 const MAX_FILE_BYTES = 256 * 1024;
 
 /** What a mark says, and how it is drawn: in words as well as in colour. */
-export const MARK_TEXT: Readonly<Record<ExerciseMark | 'none', string>> = {
-  passed: 'Passed',
-  tried: 'Tried, not passed yet',
-  none: 'Not tried',
+export const MARK_TEXT: Readonly<Record<ExerciseMark | 'none', TextKey>> = {
+  passed: 'exercise.mark.passed',
+  tried: 'exercise.mark.tried',
+  none: 'exercise.mark.none',
 };
 
 export function MarkBadge({ mark }: { mark: ExerciseMark | undefined }) {
@@ -32,7 +34,7 @@ export function MarkBadge({ mark }: { mark: ExerciseMark | undefined }) {
   return (
     <span className="kivo-exercise-mark" data-mark={mark ?? 'none'} style={{ color: colour }}>
       <Icon path={icon} size={18} color={colour} />
-      {MARK_TEXT[mark ?? 'none']}
+      {t(MARK_TEXT[mark ?? 'none'])}
     </span>
   );
 }
@@ -43,6 +45,7 @@ export function ExerciseList() {
   const [problem, setProblem] = useState<string | null>(null);
   const input = useRef<HTMLInputElement>(null);
   const marks = useExerciseMarks();
+  useTexts();
 
   useEffect(() => {
     let live = true;
@@ -51,7 +54,7 @@ export function ExerciseList() {
         if (live) setEntries(titled);
       },
       () => {
-        if (live) setProblem('The list of exercises could not be loaded.');
+        if (live) setProblem(t('exercise.list.failed'));
       },
     );
     return () => {
@@ -93,7 +96,9 @@ export function ExerciseList() {
     }
     const parsed = parseExercise(text);
     if (!parsed.ok) {
-      setProblem(`${file.name} opens nothing:\n${problemLines(parsed.problems)}`);
+      setProblem(
+        t('exercise.file.failed', { name: file.name, problems: problemLines(parsed.problems) }),
+      );
       return;
     }
     setProblem(openText(text, (why) => why));
@@ -101,7 +106,7 @@ export function ExerciseList() {
 
   return (
     <div className="kivo-exercise" data-testid="exercise-list">
-      <TitleBar title="Exercises" />
+      <TitleBar title={t('drawer.exercises')} />
       <div className="kivo-exercise-body">
         <div className="kivo-exercise-actions">
           <button
@@ -109,7 +114,7 @@ export function ExerciseList() {
             className="kivo-exercise-button"
             onClick={() => input.current?.click()}
           >
-            Open an exercise file
+            {t('exercise.file.open')}
           </button>
           <input
             ref={input}

@@ -17,6 +17,8 @@ import { StorageNotice } from '../Home/StorageNotice';
 import { shell } from '../Navigation/Shell';
 import { checkViews } from './ExerciseState';
 import './Exercise.css';
+import { t } from '../../Texts/Texts';
+import { useTexts } from '../../Texts/useTexts';
 
 export interface ExerciseScreenProps {
   exercise: Exercise;
@@ -28,15 +30,18 @@ export interface ExerciseScreenProps {
 
 /** How far a check is, in words. */
 export function checkProgressText(progress: CheckProgress | 'starting'): string {
-  if (progress === 'starting') return 'Checking…';
+  if (progress === 'starting') return t('exercise.checking');
   const share = progress.budget > 0 ? Math.min(1, progress.instructions / progress.budget) : 0;
-  return `Checking case ${String(progress.caseIndex + 1)} of ${String(progress.cases)}: ${String(
-    Math.floor(share * 100),
-  )} % of its instruction budget`;
+  return t('exercise.checking.case', {
+    case: progress.caseIndex + 1,
+    cases: progress.cases,
+    percent: Math.floor(share * 100),
+  });
 }
 
 /** One exercise: its statement as plain text, the learner's program, and Check per case. */
 export function ExerciseScreen({ exercise, text, fileManager }: ExerciseScreenProps) {
+  useTexts();
   const [session] = useState(
     () =>
       new ExerciseSession(exercise, {
@@ -96,10 +101,10 @@ export function ExerciseScreen({ exercise, text, fileManager }: ExerciseScreenPr
       {view.draftFailure === null ? null : (
         <StorageNotice
           urgent
-          text={`Your program is not stored: ${view.draftFailure}`}
+          text={t('exercise.notStored', { reason: view.draftFailure })}
           actions={[
             {
-              text: 'Download',
+              text: t('home.card.download'),
               onTap: () => {
                 downloadText(view.text, `${exercise.title}.asm`);
               },
@@ -113,15 +118,18 @@ export function ExerciseScreen({ exercise, text, fileManager }: ExerciseScreenPr
           {exercise.statement}
         </p>
         <p className="kivo-exercise-note" style={{ color: ThemeManager.mutedColor }}>
-          {`Runs on: ${profile.name}${exercise.undocumented ? ', the 8085 with its undocumented instructions' : ''}. ${String(exercise.cases.length)} case${exercise.cases.length === 1 ? '' : 's'}.`}
+          {t(exercise.undocumented ? 'exercise.runsOn.undocumented' : 'exercise.runsOn', {
+            kit: profile.name,
+            count: exercise.cases.length,
+          })}
         </p>
         <p className="kivo-exercise-label" id="kivo-exercise-code-label">
-          Your program
+          {t('exercise.program')}
         </p>
         <div className="kivo-exercise-code">
           <UICodeEditor
             ref={code}
-            label="Your program"
+            label={t('exercise.program')}
             inputTestId="exercise-code"
             readOnly={view.loading}
             onCursorChange={(controller) => {
@@ -136,7 +144,7 @@ export function ExerciseScreen({ exercise, text, fileManager }: ExerciseScreenPr
               className="kivo-exercise-button kivo-exercise-button-primary"
               onClick={() => void session.check()}
             >
-              Check
+              {t('exercise.check')}
             </button>
           ) : (
             <button
@@ -146,7 +154,7 @@ export function ExerciseScreen({ exercise, text, fileManager }: ExerciseScreenPr
                 session.cancel();
               }}
             >
-              Cancel
+              {t('common.cancel')}
             </button>
           )}
           <button
@@ -157,10 +165,10 @@ export function ExerciseScreen({ exercise, text, fileManager }: ExerciseScreenPr
               if (intent !== null) shell.go(intent);
             }}
           >
-            {`Run "${exercise.cases[view.runCase].name}" in the simulator`}
+            {t('exercise.run', { case: exercise.cases[view.runCase].name })}
           </button>
           <button type="button" className="kivo-exercise-button" onClick={() => void share()}>
-            Share exercise
+            {t('exercise.share')}
           </button>
           <button
             type="button"
@@ -179,7 +187,7 @@ export function ExerciseScreen({ exercise, text, fileManager }: ExerciseScreenPr
               });
             }}
           >
-            Lab record
+            {t('exercise.record')}
           </button>
         </div>
         {view.checking === null ? null : (
@@ -189,15 +197,15 @@ export function ExerciseScreen({ exercise, text, fileManager }: ExerciseScreenPr
         )}
         {view.checkFailure === null ? null : (
           <p className="kivo-exercise-note" role="alert">
-            {`The check could not run: ${view.checkFailure}`}
+            {t('exercise.checkFailed', { reason: view.checkFailure })}
           </p>
         )}
         {results === null ? null : (
           <section aria-live="polite" data-testid="exercise-results">
             <h2 style={{ fontSize: 16, margin: '8px 0' }}>
               {passed === cases && cases > 0
-                ? 'Every case passes'
-                : `${String(passed)} of ${String(cases)} passed`}
+                ? t('exercise.allPass')
+                : t('exercise.passed', { passed, count: cases })}
             </h2>
             <ul className="kivo-exercise-results">
               {results.map((r, i) => (

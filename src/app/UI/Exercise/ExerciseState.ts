@@ -2,6 +2,7 @@ import type { Difference } from '../../../core/Exercise/Exercise';
 import type { CheckResult } from '../../../core/Exercise/ExerciseChecker';
 import { parseExercise, type ExerciseProblem } from '../../../core/Exercise/ExerciseParser';
 import type { Intent } from '../Navigation/Shell';
+import { t } from '../../Texts/Texts';
 
 /** One line per result for the screen: a heading per case and what differed. */
 export interface ResultView {
@@ -26,16 +27,18 @@ export function resultViews(result: CheckResult): ResultView[] {
   if (!result.ok) {
     return [
       {
-        heading: 'The program does not assemble',
+        heading: t('exercise.result.unassembled'),
         passed: false,
-        lines: result.problems.map(
-          (p) => `line ${String(p.line)}: ${p.text === '' ? '' : `${p.text}: `}${p.message}`,
+        lines: result.problems.map((p) =>
+          p.text === ''
+            ? t('exercise.result.line', { line: p.line, message: p.message })
+            : t('exercise.result.lineToken', { line: p.line, token: p.text, message: p.message }),
         ),
       },
     ];
   }
   return result.cases.map((c) => ({
-    heading: `${c.name}: ${c.passed ? 'passed' : 'failed'}`,
+    heading: t(c.passed ? 'exercise.result.passed' : 'exercise.result.failed', { case: c.name }),
     passed: c.passed,
     lines: [...c.differences.map(differenceLine), ...c.notes],
   }));
@@ -43,12 +46,15 @@ export function resultViews(result: CheckResult): ResultView[] {
 
 /** The views of a check's result; `'empty'` when there was no program to check. */
 export function checkViews(result: CheckResult | 'empty'): ResultView[] {
-  if (result === 'empty') return [{ heading: 'Write a program first', passed: false, lines: [] }];
+  if (result === 'empty')
+    return [{ heading: t('exercise.result.empty'), passed: false, lines: [] }];
   return resultViews(result);
 }
 
 export function problemLines(problems: readonly ExerciseProblem[]): string {
-  return problems.map((p) => `line ${String(p.line)}: ${p.message}`).join('\n');
+  return problems
+    .map((p) => t('exercise.result.line', { line: p.line, message: p.message }))
+    .join('\n');
 }
 
 /** The intent that opens an exercise file's text on its screen, or why it opens nothing. */
