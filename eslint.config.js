@@ -15,16 +15,23 @@ const NO_TEXT_LIBRARY = {
 // Screens whose every text comes from a catalogue: a text written in them is caught here.
 // A new text: add its key to src/app/Texts/en.json and es.json, then t('key') or useTexts().
 export const SPEAKING_FILES = [
+  'src/app/AppScaffold.tsx',
   'src/app/UI/NavigationDrawer/*.tsx',
-  'src/app/UI/Exercise/KitSwitch.tsx',
+  'src/app/UI/Home/{HomePage,EmptyView,Paper,SaveFileList,ImportAction}.tsx',
+  'src/app/UI/About/{AboutUs,TitleBar,BrowserWidget}.tsx',
+  'src/app/overlay_help/{EditorHelp,HelpPage,KeysSheet,RegisterViewHelp}.tsx',
+  'src/app/UI/Reference/InstructionReference.tsx',
+  'src/app/UI/Exercise/{ExerciseScreen,ExerciseList,KitSwitch}.tsx',
+  'src/app/UI/Editor/ErrorPopUp.tsx',
 ];
-const WORDS = '/[A-Za-z]{2}/';
+// Words have small letters; names of the chip (TRAP, RST 7.5, KIVO 8085) are the same everywhere.
+const WORDS = '/[a-z]{2}/';
 const TEXT_ATTRIBUTES =
   '/^(aria-label|aria-description|aria-roledescription|title|placeholder|alt|label)$/';
 const LITERAL_TEXT = [
   { selector: `JSXText[value=${WORDS}]`, message: 'A text on screen comes from the catalogue.' },
   {
-    selector: `JSXAttribute[name.name=${TEXT_ATTRIBUTES}] > Literal`,
+    selector: `JSXAttribute[name.name=${TEXT_ATTRIBUTES}] > Literal[value=${WORDS}]`,
     message: 'A label comes from the catalogue.',
   },
   {

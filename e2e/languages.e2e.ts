@@ -44,7 +44,7 @@ test.describe('on a device set to Spanish', () => {
     await page.screenshot({ path: `${SHOTS}/languages-drawer-es-${info.project.name}.png` });
     await page.keyboard.press('Escape');
 
-    await openEditorWith(page, FAULTY);
+    await openEditorWith(page, FAULTY, /^Nuevo\b/);
     // The editor's own bar still speaks English (its commands are converted later).
     await press(page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }));
     const popup = page.getByTestId('error-popup');
@@ -91,4 +91,53 @@ test('Spanish chosen in the drawer is spoken at once, kept, and loaded only when
   await expect(page.getByText('Backup', { exact: true })).toBeVisible();
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+});
+
+test.describe('the screens in Spanish', () => {
+  test.use({ locale: 'es-ES' });
+
+  test('home, about and the reference, with a Spanish search', async ({ page }, info) => {
+    await page.goto('./');
+    await expect(page.getByRole('heading', { name: 'Ejemplos' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Archivos guardados' })).toBeVisible();
+    await expect(page.getByText('Transferencia', { exact: true })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/languages-home-es-${info.project.name}.png` });
+
+    await openDrawer(page, 'Abrir el menú de navegación');
+    await press(page.getByText('Acerca de', { exact: true }));
+    const about = page.getByTestId('about');
+    await expect(
+      about.getByText('Kivo 8085 es un simulador del microprocesador Intel 8085.', {
+        exact: false,
+      }),
+    ).toBeVisible();
+    await expect(about.getByText(/^Versión \d/)).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/languages-about-es-${info.project.name}.png` });
+    await press(about.getByRole('button', { name: 'Volver', exact: true }));
+
+    await press(page.getByRole('button', { name: 'Referencia de instrucciones', exact: true }));
+    const reference = page.getByTestId('reference');
+    await reference.getByRole('searchbox', { name: 'Buscar instrucciones' }).fill('saltar si cero');
+    const rows = reference.getByTestId('reference-row');
+    await expect(rows.first()).toContainText('Saltar si la bandera Z es');
+    expect(await rows.count()).toBe(2);
+    await expect(reference.getByText('2 instrucciones', { exact: true })).toBeVisible();
+    await expect(rows.first()).toContainText('10 T si se cumple, 7 T si no');
+    await page.screenshot({ path: `${SHOTS}/languages-reference-es-${info.project.name}.png` });
+  });
+});
+
+test.describe('a first visit in Spanish', () => {
+  test.use({ locale: 'es-ES', storageState: { cookies: [], origins: [] } });
+
+  test("the editor's tour speaks Spanish", async ({ page }, info) => {
+    await page.goto('./');
+    await press(page.getByRole('button', { name: /^Nuevo\b/ }).first());
+    const text = page.getByTestId('help-text');
+    await expect(text.getByText('Escribe ensamblador del 8085', { exact: true })).toBeVisible();
+    await expect(text).toContainText('Una instrucción por línea: LOOP: DCR B y luego JNZ LOOP.');
+    await expect(page.getByTestId('help-count')).toHaveText('1 de 4');
+    await expect(page.getByTestId('help-buttons').getByRole('button').first()).toHaveText(/Omitir/);
+    await page.screenshot({ path: `${SHOTS}/languages-tour-es-${info.project.name}.png` });
+  });
 });

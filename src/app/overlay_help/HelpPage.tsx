@@ -161,7 +161,7 @@ export function HelpPage({ provider }: { provider: HelpStepProvider }) {
       data-step={step}
       role="dialog"
       aria-modal="true"
-      aria-label={`Help, ${String(step + 1)} of ${String(count)}`}
+      aria-label={t('tour.label', { step: step + 1, count })}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
     >
       {/* The dim layer: a huge shadow around a clear rounded hole over the target. */}

@@ -19,6 +19,9 @@ const sans = `${SANS}, sans-serif`;
 const LEFT_ARROW = '\u21e6';
 const CURVED_ARROW = '\u2939';
 
+// Where the digits of each base stand: a drawing, the same in every language.
+const DIGITS = { hex: '   xx', decimal: '   xxx', octal: '   xxx', binary: 'xxxx xxxx' };
+
 /** The base text of every help text: monospace, 14 units. */
 const base: CSSProperties = { fontFamily: mono, fontSize: 14, whiteSpace: 'pre-wrap' };
 
@@ -129,22 +132,22 @@ function RegisterHelp() {
         {`${LEFT_ARROW} ${t('tour.sim.registerName')}`}
       </Line>
       <Line style={{ lineHeight: 2.0 }}>
-        {'   xx'}
+        {DIGITS.hex}
         <Base>16</Base>
         {`  ${LEFT_ARROW} ${t('tour.sim.hex')}`}
       </Line>
       <Line style={{ lineHeight: 1.8 }}>
-        {'   xxx'}
+        {DIGITS.decimal}
         <Base>10</Base>
         {` ${LEFT_ARROW} ${t('tour.sim.decimal')}`}
       </Line>
       <Line style={{ lineHeight: 1.8 }}>
-        {'   xxx'}
+        {DIGITS.octal}
         <Base>8</Base>
         {`  ${LEFT_ARROW} ${t('tour.sim.octal')}`}
       </Line>
       <Line>
-        <span style={{ color: WHITE, fontSize: 10 }}>xxxx xxxx</span>
+        <span style={{ color: WHITE, fontSize: 10 }}>{DIGITS.binary}</span>
         {`  ${LEFT_ARROW} ${t('tour.sim.binary')}`}
       </Line>
     </div>

@@ -164,7 +164,7 @@ export function BrowserWidget({ title, url, route = null }: BrowserWidgetProps) 
                 color: ThemeManager.textColor,
               }}
             >
-              Please wait...
+              {t('common.wait')}
             </span>
           </div>
         )}
