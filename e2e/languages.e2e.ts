@@ -127,6 +127,26 @@ test.describe('the screens in Spanish', () => {
   });
 });
 
+test.describe('the exercises in Spanish', () => {
+  test.use({ locale: 'es-ES' });
+
+  test('the list, an exercise and a check that finds nothing to check', async ({ page }, info) => {
+    await page.goto('./');
+    await press(page.getByRole('button', { name: /^Ver todos\b/ }));
+    const list = page.getByTestId('exercise-list');
+    await expect(list.getByRole('heading', { name: 'Ejercicios' })).toBeVisible();
+    await expect(list.getByText('Sin intentar').first()).toBeVisible();
+    await press(list.getByRole('listitem').first().getByRole('button'));
+    const exercise = page.getByTestId('exercise');
+    await expect(exercise.getByText(/^Se ejecuta en: .+\. \d+ casos?\.$/)).toBeVisible();
+    await press(exercise.getByRole('button', { name: 'Comprobar', exact: true }));
+    await expect(exercise.getByTestId('exercise-results')).toContainText(
+      /Escribe primero un programa|El programa no se ensambla|de \d+ superados?|Todos los casos/,
+    );
+    await page.screenshot({ path: `${SHOTS}/languages-exercise-es-${info.project.name}.png` });
+  });
+});
+
 test.describe('a first visit in Spanish', () => {
   test.use({ locale: 'es-ES', storageState: { cookies: [], origins: [] } });
 
