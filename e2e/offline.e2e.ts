@@ -178,3 +178,32 @@ test('after the first visit each screen loads its own code from the cache, witho
   });
   await page.screenshot({ path: `${SHOTS}/offline-about-${info.project.name}.png` });
 });
+
+test('the home screen loads no more than 150 KB of JavaScript before its sample grid shows', async ({
+  page,
+}) => {
+  // The other screens' code comes when they are opened (and once the page is idle): whatever
+  // the home screen waits for is what a learner on a slow network waits for.
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="samples"] *') === null) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        (globalThis as { gridAt?: number }).gridAt = performance.now();
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('./');
+  await page.waitForFunction(() => (globalThis as { gridAt?: number }).gridAt !== undefined);
+  const bytes = await page.evaluate(() => {
+    const gridAt = (globalThis as { gridAt?: number }).gridAt ?? 0;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e): e is PerformanceResourceTiming => e.name.endsWith('.js'))
+      .filter((e) => e.responseEnd <= gridAt)
+      .reduce((sum, e) => sum + e.transferSize, 0);
+  });
+  expect(bytes).toBeGreaterThan(0);
+  expect(bytes, 'JavaScript transferred before the sample grid').toBeLessThanOrEqual(150 * 1024);
+});

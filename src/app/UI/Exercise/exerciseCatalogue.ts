@@ -1,4 +1,3 @@
-import { parseExercise } from '../../../core/Exercise/ExerciseParser';
 import { AssetsReader } from '../../Common/Files/AssetsReader';
 
 /** One exercise that comes with the app: its file and the title that file gives it. */
@@ -18,7 +17,9 @@ export function exerciseCatalogue(): Promise<readonly CatalogueEntry[]> {
       .split('\n')
       .map((line) => line.trim())
       .filter((line) => line !== '' && !line.startsWith('#'));
-    // Each file names itself: its title line is the only place the title is written.
+    // Each file names itself: its title line is the only place the title is written. The reader
+    // (with the lab an exercise may set up) loads here, not with the home screen that asks.
+    const { parseExercise } = await import('../../../core/Exercise/ExerciseParser');
     return Promise.all(
       files.map(async (file) => {
         const parsed = parseExercise(await AssetsReader.string(`${EXERCISE_FOLDER}${file}`));
