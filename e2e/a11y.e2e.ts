@@ -258,6 +258,16 @@ for (const theme of ['light', 'dark', 'contrast'] as const) {
   });
 }
 
+test.describe('a system that asks for more contrast', () => {
+  test.use({ contrast: 'more', colorScheme: 'light' });
+  test('gets the high-contrast theme while the drawer says System', async ({ page }) => {
+    const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    await expect.poll(background).toBe('rgb(0, 0, 0)');
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(page.getByRole('radio', { name: 'System' })).toBeChecked();
+  });
+});
+
 test('the keyboard: a focused button takes Enter, the focus shows, the value editor keeps keys', async ({
   page,
 }, info) => {

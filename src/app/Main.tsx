@@ -4,7 +4,7 @@ import { AppScaffold } from './AppScaffold';
 import { ToastHost } from './UI/Alert/ToastHost';
 import { LiveRegion } from './UI/Navigation/Announcer';
 import { installKeysShortcut } from './overlay_help/KeysSheet';
-import { ACTIVE_THEME, resolveTheme, themeSettings } from './Theme/ThemeManager';
+import { ACTIVE_THEME, DARK_QUERY, MORE_CONTRAST_QUERY, themeSettings } from './Theme/ThemeManager';
 import { runWhenAtHome } from './UI/Navigation/whenAtHome';
 import { navigationStack } from './UI/Navigation/NavigationStack';
 import { NavigatorView } from './UI/Navigation/NavigatorView';
@@ -77,18 +77,18 @@ export function Main() {
   // page, so the page reloads, but only at home, where nothing is lost by that.
   useEffect(() => {
     if (typeof window.matchMedia !== 'function') return;
-    const query = window.matchMedia('(prefers-color-scheme: dark)');
+    const queries = [DARK_QUERY, MORE_CONTRAST_QUERY].map((q) => window.matchMedia(q));
     let stop: () => void = () => undefined;
     const onChange = () => {
       stop();
-      if (resolveTheme(themeSettings.preference(), query.matches) === ACTIVE_THEME) return;
+      if (themeSettings.resolved() === ACTIVE_THEME) return;
       stop = runWhenAtHome(navigationStack, () => {
         window.location.reload();
       });
     };
-    query.addEventListener('change', onChange);
+    for (const query of queries) query.addEventListener('change', onChange);
     return () => {
-      query.removeEventListener('change', onChange);
+      for (const query of queries) query.removeEventListener('change', onChange);
       stop();
     };
   }, []);

@@ -153,8 +153,14 @@ export function parsePreference(value: unknown): ThemePreference {
   return value === 'light' || value === 'dark' || value === 'contrast' ? value : 'system';
 }
 
-export function resolveTheme(preference: ThemePreference, systemDark: boolean): ThemeName {
+/** The theme a preference gives; a system that asks for more contrast gets high contrast. */
+export function resolveTheme(
+  preference: ThemePreference,
+  systemDark: boolean,
+  systemMoreContrast = false,
+): ThemeName {
   if (preference !== 'system') return preference;
+  if (systemMoreContrast) return 'contrast';
   return systemDark ? 'dark' : 'light';
 }
 
@@ -164,7 +170,15 @@ function storage(): Storage | undefined {
   return (globalThis as { localStorage?: Storage }).localStorage;
 }
 
-/** Where the choice lives: the browser's local storage and colour-scheme query, when there. */
+/** The system's wishes a theme that follows it listens to. */
+export const DARK_QUERY = '(prefers-color-scheme: dark)';
+export const MORE_CONTRAST_QUERY = '(prefers-contrast: more)';
+
+function mediaMatches(query: string): boolean {
+  return typeof globalThis.matchMedia === 'function' && globalThis.matchMedia(query).matches;
+}
+
+/** Where the choice lives: the browser's local storage and the system's wishes, when there. */
 export const themeSettings = {
   preference: (): ThemePreference => {
     try {
@@ -182,19 +196,18 @@ export const themeSettings = {
       // Not kept; the choice still applies until the page reloads.
     }
   },
-  systemDark: (): boolean =>
-    typeof globalThis.matchMedia === 'function' &&
-    globalThis.matchMedia('(prefers-color-scheme: dark)').matches,
+  systemDark: (): boolean => mediaMatches(DARK_QUERY),
+  systemMoreContrast: (): boolean => mediaMatches(MORE_CONTRAST_QUERY),
+  /** The theme `preference` gives on this system now. */
+  resolved: (preference: ThemePreference = themeSettings.preference()): ThemeName =>
+    resolveTheme(preference, themeSettings.systemDark(), themeSettings.systemMoreContrast()),
 };
 
 /**
  * The theme of this page's life. Styles, canvases and tweens read concrete colours once, so a
  * change of theme takes effect by reloading the page (from the home frame, where nothing is lost).
  */
-export const ACTIVE_THEME: ThemeName = resolveTheme(
-  themeSettings.preference(),
-  themeSettings.systemDark(),
-);
+export const ACTIVE_THEME: ThemeName = themeSettings.resolved();
 
 /** The active palette, as ARGB numbers. */
 export const ThemeColors: Record<ThemeColorName, number> = PALETTES[ACTIVE_THEME];

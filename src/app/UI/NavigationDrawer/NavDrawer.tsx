@@ -4,7 +4,6 @@ import { WebAddresses } from '../../configuration/WebAddresses';
 import { SANS } from '../../Theme/AppTextStyle';
 import {
   ACTIVE_THEME,
-  resolveTheme,
   themeSettings,
   ThemeManager,
   type ThemePreference,
@@ -47,7 +46,7 @@ function ThemeSwitch({ onReload }: { onReload: () => void }) {
   const choose = (next: ThemePreference) => {
     setChoice(next);
     themeSettings.setPreference(next);
-    if (resolveTheme(next, themeSettings.systemDark()) !== ACTIVE_THEME) onReload();
+    if (themeSettings.resolved(next) !== ACTIVE_THEME) onReload();
   };
   return (
     <fieldset className="kivo-drawer-theme">
