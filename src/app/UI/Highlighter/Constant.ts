@@ -87,7 +87,8 @@ export const Constant = {
     'RST',
   ],
   controlInstructions: ['NOP', 'HLT', 'DI', 'EI', 'RIM', 'SIM'],
-  register: ['A', 'B', 'C', 'D', 'E', 'H', 'L', 'M', 'SP', 'PC'],
+  // No PC: the assembler takes it as a name like any other.
+  register: ['A', 'B', 'C', 'D', 'E', 'H', 'L', 'M', 'SP'],
 
   // The decimal, binary and octal patterns see a word together with the separator after it.
   kDecRegEx: '^[0-9]+[\n dD]*$',

@@ -295,7 +295,7 @@ describe('convert', () => {
         // A name spelled like a number (ADDH) is drawn as what it reads as.
         expect(['labelUse', 'number']).toContain(use[1]);
       }),
-      { numRuns: 300 },
+      { numRuns: 300, examples: [['pc'], ['Pc']] },
     );
   });
 
