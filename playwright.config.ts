@@ -85,6 +85,7 @@ export default defineConfig({
         '**/editor-commands.e2e.ts',
         '**/realtime.e2e.ts',
         '**/debug.e2e.ts',
+        '**/kitpanel.e2e.ts',
         '**/exercises.e2e.ts',
         '**/sharing.e2e.ts',
         '**/languages.e2e.ts',

@@ -198,3 +198,18 @@ test.describe('accessibility', () => {
     expect(problems).toEqual([]);
   });
 });
+
+test('the listing shows each line’s T-states, both counts for a jump, and a loop’s time a pass', async ({
+  page,
+}) => {
+  await openProgram(page, BLOCK_MOVE);
+  await press(command(page, 'listing'));
+  const listing = page.getByTestId('listing');
+  await expect(listing.locator('[data-line="5"]')).toContainText('7T');
+  const jump = listing.locator('[data-line="10"]');
+  await expect(jump).toContainText('10/7');
+  // MOV A,M 7 + STAX D 7 + INX H 6 + INX D 6 + DCR B 4 + JNZ 10.
+  await expect(jump).toContainText('↻40T');
+  await expect(jump).toContainText('JNZ');
+  await shot(page, 'listing');
+});

@@ -600,6 +600,11 @@ export class DebugTools {
 
   // ── Flags ──────────────────────────────────────────────────────────────────────────
 
+  /** The machine was changed by another tool (the kit's panel): the screen shows it. */
+  noteEdit(parts: ReadonlySet<PanelPart>): void {
+    this.host.edited(parts);
+  }
+
   /** A flag tapped: toggled as one edit. A name that is no flag changes nothing. */
   readonly toggleFlag = (name: string): void => {
     if (this.host.isRunning() || !Object.hasOwn(FLAG_BITS, name)) return;

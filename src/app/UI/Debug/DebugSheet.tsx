@@ -1,19 +1,12 @@
 import type { SimulatorSession } from '../../Session/SimulatorSession';
 import { TabbedSheet } from '../Devices/TabbedSheet';
+import { DEBUG_TABS, KIT_TABS, type DebugTab } from './DebugTabs';
+import { KitFrontPanel } from './KitFrontPanel';
 import { MemoryToolsPanel } from './MemoryToolsPanel';
 import { PortLogPanel } from './PortLogPanel';
 import { TracePanel } from './TracePanel';
 import { WatchPanel } from './WatchPanel';
 import './Debug.css';
-
-export type DebugTab = 'trace' | 'watch' | 'ports' | 'memory';
-
-export const DEBUG_TABS: readonly (readonly [DebugTab, string])[] = [
-  ['trace', 'Trace'],
-  ['watch', 'Watch'],
-  ['ports', 'Ports'],
-  ['memory', 'Memory'],
-];
 
 /** The debugger's tools beside the simulator, in a sheet like the lab bench's. */
 export function DebugSheet({
@@ -34,13 +27,15 @@ export function DebugSheet({
       label="Debug"
       closeLabel="Close the debug tools"
       className="dbg-sheet"
-      tabs={DEBUG_TABS}
+      tabs={session.kit.id === 'plain' ? DEBUG_TABS : KIT_TABS}
       tab={tab}
       onTab={onTab}
       bottom={bottom}
       onClose={onClose}
     >
-      {tab === 'trace' ? (
+      {tab === 'kit' ? (
+        <KitFrontPanel session={session} />
+      ) : tab === 'trace' ? (
         <TracePanel session={session} />
       ) : tab === 'watch' ? (
         <WatchPanel session={session} />

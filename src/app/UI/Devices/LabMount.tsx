@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 're
 import type { Program8085 } from '../../../core/Assembler/Program8085';
 import type { SimulatorSession } from '../../Session/SimulatorSession';
 import { RamNotice } from '../../Learn/RamNotice';
-import type { DebugTab } from '../Debug/DebugSheet';
+import { firstDebugTab, type DebugTab } from '../Debug/DebugTabs';
 import type { LabTab } from './LabSheet';
 import { labFor } from './ProgramDevices';
 import { labHostOf } from './SimulatorLab';
@@ -101,7 +101,7 @@ export function LabMount({
           aria-expanded={debugTab !== null}
           onClick={() => {
             setOpen(null);
-            setDebugTab(debugTab === null ? 'trace' : null);
+            setDebugTab(debugTab === null ? firstDebugTab(session.kit) : null);
           }}
         >
           Debug

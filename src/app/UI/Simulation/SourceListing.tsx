@@ -1,5 +1,6 @@
 import { memo, useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import type { ListingLine } from '../../../core/Assembler/Program8085';
+import { listingTimes, type LineTime } from '../../../core/Timing/ListingTimes';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import type { SimulatorBinder } from './SimulatorBinder';
 import { hex2, hex4 } from './ValueText';
@@ -7,10 +8,21 @@ import { hex2, hex4 } from './ValueText';
 /** A fixed column of a listing line: it keeps its width whatever the source text beside it. */
 const column: CSSProperties = { flex: 'none', overflow: 'hidden' };
 
+function timeTitle(time: LineTime): string {
+  const count =
+    time.notTaken === null
+      ? `${String(time.tStates)} T-states`
+      : `${String(time.tStates)} T-states when its condition holds, ${String(time.notTaken)} when not`;
+  return time.loopPass === null
+    ? count
+    : `${count}; the loop takes ${String(time.loopPass)} a pass`;
+}
+
 /**
- * The program's source with each line's address and bytes: PC's line is highlighted while
- * paused or stepping and kept in view, breakpoints show as dots, a tap on a line with code sets
- * or clears its breakpoint and a double tap runs to it.
+ * The program's source with each line's address, bytes and T-states (a loop's time a pass on
+ * the jump that closes it): PC's line is highlighted while paused or stepping and kept in
+ * view, breakpoints show as dots, a tap on a line with code sets or clears its breakpoint and a
+ * double tap runs to it.
  */
 export const SourceListing = memo(function SourceListing({
   binder,
@@ -27,10 +39,15 @@ export const SourceListing = memo(function SourceListing({
       if (entry.bytes.length > 0 && !map.has(entry.line)) map.set(entry.line, entry);
     return map;
   }, [session]);
+  const times = useMemo(
+    () => listingTimes(session.program.listing, lines, session.undocumented),
+    [session, lines],
+  );
   const key = useSyncExternalStore(binder.subscribe, () => {
     const s = binder.shown;
     return `${String(s.showListing)}|${String(s.line)}|${s.breakpointLines.join(',')}`;
   });
+  useSyncExternalStore(session.debug.subscribe, () => session.debug.version);
   const { line: pcLine, showListing, breakpointLines } = binder.shown;
   const current = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -56,6 +73,10 @@ export const SourceListing = memo(function SourceListing({
       {lines.map((text, i) => {
         const line = i + 1;
         const entry = byLine.get(line);
+        const time = times.get(line);
+        // A breakpoint with a condition or a count shows a ring, and says which on hover.
+        const rule =
+          entry !== undefined && marked.has(line) ? session.debug.ruleText(entry.address) : null;
         const here = line === pcLine;
         return (
           <div
@@ -80,8 +101,12 @@ export const SourceListing = memo(function SourceListing({
               cursor: entry ? 'pointer' : undefined,
             }}
           >
-            <span style={{ ...column, width: 10, color: '#d32f2f' }}>
-              {marked.has(line) ? '●' : ''}
+            <span
+              style={{ ...column, width: 10, color: '#d32f2f' }}
+              title={rule === null ? undefined : `Breakpoint: ${rule}`}
+              data-rule={rule ?? undefined}
+            >
+              {marked.has(line) ? (rule === null ? '●' : '◉') : ''}
             </span>
             <span
               style={{
@@ -97,18 +122,41 @@ export const SourceListing = memo(function SourceListing({
             <span style={{ ...column, width: 72, color: ThemeManager.dullTextColor }}>
               {entry ? entry.bytes.slice(0, 3).map(hex2).join(' ') : ''}
             </span>
+            <span
+              title={time === undefined ? undefined : timeTitle(time)}
+              style={{
+                ...column,
+                width: 40,
+                textAlign: 'right',
+                color: ThemeManager.dullTextColor,
+              }}
+            >
+              {time === undefined
+                ? ''
+                : time.notTaken === null
+                  ? `${String(time.tStates)}T`
+                  : `${String(time.tStates)}/${String(time.notTaken)}`}
+            </span>
             {/* A long line ends in an ellipsis rather than squeezing the columns before it. */}
             <span
               title={text}
               style={{
                 flex: '1 1 auto',
-                minWidth: 0,
+                minWidth: '8ch',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
               }}
             >
               {text}
             </span>
+            {time?.loopPass != null && (
+              <span
+                aria-label={`the loop takes ${String(time.loopPass)} T-states a pass`}
+                style={{ flex: 'none', color: ThemeManager.dullTextColor }}
+              >
+                ↻{time.loopPass}T
+              </span>
+            )}
           </div>
         );
       })}
