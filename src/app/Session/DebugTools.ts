@@ -138,6 +138,11 @@ const fromCondition = (field: string, e: ConditionError): FieldError => ({
   column: e.column,
 });
 
+/** Whether the IN or OUT of `port` (opcode `op`) ends just before `pc`; called for every logged one. */
+function endsInOut(bytes: Uint8Array, pc: number, op: number, port: number): boolean {
+  return bytes[(pc - 2) & 0xffff] === op && bytes[(pc - 1) & 0xffff] === port;
+}
+
 function bytesText(n: number): string {
   return n === 1 ? '1 byte' : `${n.toLocaleString('en')} bytes`;
 }
@@ -465,14 +470,12 @@ export class DebugTools {
     const chip = m.chip;
     const bytes = m.board.bytes;
     const op = direction === 'in' ? IN_OPCODE : OUT_OPCODE;
-    const at = (pc: number): boolean =>
-      bytes[(pc - 2) & 0xffff] === op && bytes[(pc - 1) & 0xffff] === port;
     // PC stands after the IN or OUT, unless an interrupt was taken there: then its return is.
     let pc = chip.pc.value;
-    if (!at(pc)) {
+    if (!endsInOut(bytes, pc, op, port)) {
       const sp = chip.sp.value;
       const back = bytes[sp] | (bytes[(sp + 1) & 0xffff] << 8);
-      if (at(back)) pc = back;
+      if (endsInOut(bytes, back, op, port)) pc = back;
     }
     this.portLog.record(direction, port, value, (pc - 2) & 0xffff, m.instructions - 1, m.tStates);
   }
