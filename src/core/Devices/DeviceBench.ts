@@ -102,6 +102,8 @@ export type LiveDevice = Kept &
         readonly config: ConfigOf<'dac'>;
         value: number;
         readonly trace: Trace;
+        /** The scope traces of its level, or null when none shows it. */
+        levelFeeds: readonly Trace[] | null;
       }
     | { readonly kind: 'stepper'; readonly config: ConfigOf<'stepper'>; readonly motor: Stepper }
     | {
@@ -210,6 +212,12 @@ export class DeviceBench implements IoDeviceBus {
   private readonly _levels = new Uint8Array(INTERRUPT_LINES.length);
   /** Scope traces fed by each source, by the source's key. */
   private readonly _feeds = new Map<string, Trace[]>();
+  /** The same for processor ports, by port: an OUT looks here without making a key. */
+  private readonly _portFeeds: ({ trace: Trace; bit: number | null }[] | null)[] = new Array<
+    { trace: Trace; bit: number | null }[] | null
+  >(256).fill(null);
+  /** Counts moves of the chip's own input lines: a deadline that moved one ends the run's slice. */
+  private _moves = 0;
   /** Processor clock, for speeds in baud and hertz. */
   clockHz = KIT_CLOCK_HZ;
   /** Counts every change a screen would show. */
@@ -239,6 +247,12 @@ export class DeviceBench implements IoDeviceBus {
   onInterrupt: ((line: HardwareInterrupts, high: boolean) => void) | null = null;
 
   // ── Devices ───────────────────────────────────────────────────────────────────────────
+
+  /** The 8259, if placed: looked for on every edge into it, so without making a list. */
+  private pic(): Live<'pic'> | undefined {
+    for (const d of this._devices.values()) if (d.kind === 'pic') return d;
+    return undefined;
+  }
 
   list(): LiveDevice[] {
     return [...this._devices.values()];
@@ -657,7 +671,10 @@ export class DeviceBench implements IoDeviceBus {
         this._drivers.set(d.config.interrupt, { device: d, output: 0 });
     this.listDrivers();
     this.clearFeeds(device);
-    if (device.kind === 'scope') this._feeds.clear();
+    if (device.kind === 'scope') {
+      this._feeds.clear();
+      this._portFeeds.fill(null);
+    }
   }
 
   private setRoute(wire: Wire, route: Route | null): void {
@@ -796,7 +813,7 @@ export class DeviceBench implements IoDeviceBus {
   /** The 8085's INTA cycles: from the 8259, or the bus floating high (RST 7) without one. */
   private readonly controller = {
     inta: (n: 0 | 1 | 2): number => {
-      const pic = this.list().find((d): d is Live<'pic'> => d.kind === 'pic');
+      const pic = this.pic();
       if (pic === undefined) return 0xff;
       const t = this.time();
       const byte = pic.chip.acknowledgeCycle(n);
@@ -850,13 +867,16 @@ export class DeviceBench implements IoDeviceBus {
   };
 
   /** The run loop reached `deadline`: outputs to interrupt inputs catch up with the processor. */
-  readonly onDeadline = (): void => {
+  readonly onDeadline = (): boolean => {
     // Only the outputs that are due: at full speed a square wave asks a million times a second.
     const t = this.time();
     const driving = this._driving;
+    const moves = this._moves;
     // The outputs' chips catch up (the one that is due among them); the rest stay.
     for (let i = 0; i < driving.length; i++) this.advance(driving[i].device, t);
     this.settle(t);
+    // An edge into an 8259 that leaves INTR as it was changes nothing the processor sees.
+    return this._moves !== moves || t >= this._until;
   };
 
   /**
@@ -929,6 +949,7 @@ export class DeviceBench implements IoDeviceBus {
     if (this._levels[at] === level) return;
     this._levels[at] = level;
     const chip = this._socket?.chip;
+    if (!line.startsWith('IR')) this._moves++;
     if (line === 'INTR') {
       // The chip's INTR input, where this version of the chip has one.
       const intr = (chip as { intrSignal?: Signal } | undefined)?.intrSignal;
@@ -936,7 +957,7 @@ export class DeviceBench implements IoDeviceBus {
       return;
     }
     if (line.startsWith('IR')) {
-      const pic = this.list().find((d): d is Live<'pic'> => d.kind === 'pic');
+      const pic = this.pic();
       if (pic === undefined) return;
       pic.chip.setInput(Number(line.slice(2)), high);
       this.keep(pic, this.time());
@@ -948,7 +969,7 @@ export class DeviceBench implements IoDeviceBus {
 
   /** What INTA would take now: the 8259's CALL and address, or FFH (RST 7) from a floating bus. */
   acknowledgeBytes(): number[] {
-    const pic = this.list().find((d): d is Live<'pic'> => d.kind === 'pic');
+    const pic = this.pic();
     return pic === undefined ? [0xff] : pic.chip.acknowledgeBytes();
   }
 
@@ -999,7 +1020,8 @@ export class DeviceBench implements IoDeviceBus {
     const p = port & 0xff;
     const route = this._ports[p];
     if (route !== null) this.write(route, byte & 0xff);
-    if (this._feeds.size > 0) this.feedPort(p, byte & 0xff);
+    const feeds = this._portFeeds[p];
+    if (feeds !== null) this.feedPort(feeds, byte & 0xff);
   }
 
   private read(route: Route, consume: boolean): number | null {
@@ -1082,7 +1104,7 @@ export class DeviceBench implements IoDeviceBus {
           d.value = byte;
           this.keep(d, t);
           d.trace.push(t, byte);
-          this.feed(`${d.config.id}.level`, t, byte);
+          if (d.levelFeeds !== null) for (const tr of d.levelFeeds) tr.push(t, byte);
           this.changes++;
         }
         return;
@@ -1097,7 +1119,9 @@ export class DeviceBench implements IoDeviceBus {
       }
       case 'traffic': {
         const t = this.time();
+        const before = d.junction.lamps;
         const note = d.junction.set(route.slot === 0 ? 0 : 1, byte, t);
+        if (d.junction.lamps === before) return;
         this.keep(d, t);
         if (note !== null) this.notice(d.config.id, note);
         this.changes++;
@@ -1173,6 +1197,7 @@ export class DeviceBench implements IoDeviceBus {
   /** Each scope channel's trace, fed from its source; the chips' edge listeners set where traced. */
   private rewireScopes(): void {
     this._feeds.clear();
+    this._portFeeds.fill(null);
     for (const d of this._devices.values()) this.clearFeeds(d);
     for (const d of this._devices.values()) {
       if (d.kind !== 'scope') continue;
@@ -1180,9 +1205,10 @@ export class DeviceBench implements IoDeviceBus {
         const key = DeviceBench.sourceKey(c);
         const list = this._feeds.get(key) ?? [];
         const trace = d.traces[i];
-        // A port bit's trace holds that bit; the feed sends the byte and the trace picks.
         list.push(trace);
         this._feeds.set(key, list);
+        // A port bit's trace holds that bit: the OUT sends the byte and the feed picks.
+        if ('port' in c) (this._portFeeds[c.port] ??= []).push({ trace, bit: c.bit });
       });
     }
     const edges = (key: string) => {
@@ -1203,6 +1229,7 @@ export class DeviceBench implements IoDeviceBus {
         });
       if (d.kind === 'riot') d.chip.onEdge = edges(`${id}.OUT`);
       if (d.kind === 'adc') d.chip.onEoc = edges(`${id}.EOC`);
+      if (d.kind === 'dac') d.levelFeeds = this._feeds.get(`${id}.level`) ?? null;
     }
   }
 
@@ -1210,6 +1237,7 @@ export class DeviceBench implements IoDeviceBus {
     if (d.kind === 'timer') for (const c of d.chip.counters) c.onEdge = null;
     if (d.kind === 'riot') d.chip.onEdge = null;
     if (d.kind === 'adc') d.chip.onEoc = null;
+    if (d.kind === 'dac') d.levelFeeds = null;
   }
 
   private feed(key: string, t: number, value: number): void {
@@ -1217,17 +1245,9 @@ export class DeviceBench implements IoDeviceBus {
     if (traces !== undefined) for (const tr of traces) tr.push(t, value);
   }
 
-  private feedPort(port: number, byte: number): void {
-    const traces = this._feeds.get(`port.${String(port)}`);
-    if (traces === undefined) return;
+  private feedPort(feeds: readonly { trace: Trace; bit: number | null }[], byte: number): void {
     const t = this.time();
-    for (const d of this._devices.values()) {
-      if (d.kind !== 'scope') continue;
-      d.config.channels.forEach((c, i) => {
-        if ('port' in c && c.port === port)
-          d.traces[i].push(t, c.bit === null ? byte : (byte >> c.bit) & 1);
-      });
-    }
+    for (const { trace, bit } of feeds) trace.push(t, bit === null ? byte : (byte >> bit) & 1);
   }
 
   // ── What the learner does ───────────────────────────────────────────────────────────
@@ -1634,7 +1654,7 @@ export class DeviceBench implements IoDeviceBus {
         return { ...kept, kind: 'adc', config, chip };
       }
       case 'dac':
-        return { ...kept, kind: 'dac', config, value: 0, trace: new Trace(0) };
+        return { ...kept, kind: 'dac', config, value: 0, trace: new Trace(0), levelFeeds: null };
       case 'stepper': {
         const minGap = this.clockHz / config.maxRate;
         return { ...kept, kind: 'stepper', config, motor: new Stepper(config.stepAngle, minGap) };

@@ -775,4 +775,51 @@ describe('step back with the lab chips', () => {
       expect(seen(), `after undoing step ${String(i + 1)}`).toBe(states[i]);
     }
   });
+
+  it('a run past edges into a masked 8259 goes back to where a stepped run stood', () => {
+    // The edges reach IRR but never INTR, so the run does not stop for them; the timer's count,
+    // read after each delay, tells whether a replay kept the same T-states.
+    const source = [
+      'MVI A,16H',
+      'OUT 20H',
+      'MVI A,01H',
+      'OUT 21H',
+      'MVI A,04H',
+      'OUT 21H', // IR2 masked
+      'MVI A,36H',
+      'OUT 13H',
+      'MVI A,0C8H',
+      'OUT 10H',
+      'MVI A,00H',
+      'OUT 10H', // a square wave of 200 pulses
+      'AGAIN: MVI C,9',
+      'WAIT: DCR C',
+      'JNZ WAIT',
+      'IN 10H',
+      'ADD B',
+      'MOV B,A',
+      'IN 20H', // IRR
+      'ORA D',
+      'MOV D,A',
+      'JMP AGAIN',
+    ].join('\n');
+    const devices: DeviceConfig[] = [
+      { kind: 'pic', id: 'pic1', at: { port: 0x20 } },
+      { ...TIMER, clocks: [1, 1, 1], outs: ['IR2', null, null] },
+    ];
+    const state = (m: Debugger8085, b: DeviceBench) => {
+      b.catchUp();
+      const chips = b.list().map((dev) => ('chip' in dev ? StateArray.of(dev.chip).values : []));
+      return JSON.stringify([m.chip.save(), m.chip.tStates, chips]);
+    };
+    const ran = lab(source, devices);
+    ran.d.deviceClock = ran.bench.deviceClock;
+    ran.d.run(3000, { kind: 'none' });
+    const stepped = lab(source, devices);
+    for (let i = 0; i < 2000; i++) stepped.d.step();
+    expect(ran.d.stepBackTo(ran.d.journal.position - 1000)).toBe(true);
+    expect(ran.d.instructions).toBe(2000);
+    expect(state(ran.d, ran.bench)).toBe(state(stepped.d, stepped.bench));
+    expect(stepped.d.chip.register.d.value).toBe(0x04);
+  });
 });

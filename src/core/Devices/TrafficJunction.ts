@@ -66,17 +66,23 @@ function lit(lamps: number, a: number, bit: number): boolean {
   return ((lamps >> (4 * a)) & bit) !== 0;
 }
 
-/** What is dangerous about these lamps, or null. */
+/** Green lamps on N and S (bits 2 and 10), on E and W (6 and 14); walk and red sit beside them. */
+const NS_GREEN = (GREEN << 0) | (GREEN << 8);
+const EW_GREEN = (GREEN << 4) | (GREEN << 12);
+
+/** What is dangerous about these lamps, or null; the common safe case costs a few bit tests. */
 export function conflict(lamps: number): string | null {
-  const green = (a: number) => lit(lamps, a, GREEN);
-  const northSouth = green(0) || green(2);
-  const eastWest = green(1) || green(3);
-  if (northSouth && eastWest)
+  if ((lamps & NS_GREEN) !== 0 && (lamps & EW_GREEN) !== 0)
     return `Green on crossing roads at once (${lampsText(lamps)}): the traffic would collide.`;
+  // A green lamp beside its own walk or red lamp, on any approach.
+  const greens = (lamps & (NS_GREEN | EW_GREEN)) >> 2;
+  const beside = greens & ((lamps >> 3) | lamps) & 0x1111;
+  if (beside === 0) return null;
   for (let a = 0; a < 4; a++) {
-    if (lit(lamps, a, WALK) && green(a))
+    if (!lit(lamps, a, GREEN)) continue;
+    if (lit(lamps, a, WALK))
       return `Walk and green together on ${APPROACHES[a]} (${lampsText(lamps)}): people would cross moving traffic.`;
-    if (lit(lamps, a, RED) && green(a))
+    if (lit(lamps, a, RED))
       return `Red and green together on ${APPROACHES[a]} (${lampsText(lamps)}).`;
   }
   return null;

@@ -98,7 +98,11 @@ export class Board8085 implements ChipBoard {
   interruptController: InterruptController | null = null;
   /** T-state since reset at which `onDeadline` is due; Infinity when no device asks. */
   deadline = Infinity;
-  onDeadline: (() => void) | null = null;
+  /**
+   * Returning false says the devices changed nothing the chip sees (no input line moved): the
+   * run goes on without ending its slice, as a replay without the devices would run the same.
+   */
+  onDeadline: (() => unknown) | null = null;
   /** Answers for the addresses `mapMemoryDevice` gave it; the others never see it. */
   memoryDevice: MemoryDevice | null = null;
   /** SID and SOD wired to a device; null leaves them to the chip's signals. */

@@ -683,6 +683,20 @@ describe('the full-speed loop', () => {
     expect([calls, chip.tStates]).toEqual([[12, 100], 100]);
   });
 
+  it('runs on past a deadline whose callback says nothing the chip sees changed', () => {
+    // NOP x8: a deadline every 8 T-states, none of them moving an input.
+    const { board, chip } = machine(new Array<number>(8).fill(0x00));
+    const calls: number[] = [];
+    board.deadline = 8;
+    board.onDeadline = () => {
+      calls.push(chip.tStates);
+      board.deadline = chip.tStates + 8;
+      return false;
+    };
+    expect([chip.run(8), chip.runEnd]).toEqual([8, RunEnd.limit]);
+    expect(calls).toEqual([8, 16, 24, 32]);
+  });
+
   it('gives its whole state as a record, and takes it back', () => {
     const { chip } = machine([]);
     chip.register.a.value = 0x12;

@@ -73,7 +73,7 @@ export interface ChipBoard {
   readonly interruptController: InterruptController | null;
   /** T-state (since reset) at which `onDeadline` is due; Infinity for none. */
   readonly deadline: number;
-  readonly onDeadline: (() => void) | null;
+  readonly onDeadline: (() => unknown) | null;
   /** A board for a copy of the machine: its cycles stay out of the diagnostic log. */
   readonly silent: boolean;
   readonly port: { read(port: number): number };
@@ -1048,10 +1048,8 @@ export class Chip8085 {
     let stop = false;
     const deadline = board.deadline;
     if (idle && deadline !== Infinity && this.tStates < deadline) this.tStates = deadline;
-    if (this.tStates >= deadline && board.onDeadline !== null) {
-      board.onDeadline();
+    if (this.tStates >= deadline && board.onDeadline !== null && board.onDeadline() !== false)
       stop = true;
-    }
     this.checkInterrupt();
     if ((this.#inputs & EVENT) !== 0) {
       this.#inputs &= ~EVENT;
