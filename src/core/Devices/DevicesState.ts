@@ -27,13 +27,18 @@ export function devicesState(bench: DeviceBench): DevicesState {
 
 /**
  * A bench built from stored JSON. Whatever it holds, nothing throws: a device that cannot be
- * read or placed is left out, and `problems` says which and why.
+ * read or placed is left out, and `problems` says which and why. The kit's clock, when given,
+ * wins over a stored one, so the chips divide the clock that Real time runs at.
  */
-export function benchFromState(json: unknown): { bench: DeviceBench; problems: string[] } {
+export function benchFromState(
+  json: unknown,
+  kitClockHz?: number,
+): { bench: DeviceBench; problems: string[] } {
   const bench = new DeviceBench();
   const read = readDevicesState(json);
   const problems = [...read.problems];
-  if (read.state?.clockHz !== undefined) bench.clockHz = read.state.clockHz;
+  const clockHz = kitClockHz ?? read.state?.clockHz;
+  if (clockHz !== undefined) bench.clockHz = clockHz;
   // What others hang on first: 8255s, 8155s and the 8259; scopes last, after their sources.
   const rank = (d: StoredDevice) =>
     d.kind === 'ppi' || d.kind === 'riot' || d.kind === 'pic' ? 0 : d.kind === 'scope' ? 2 : 1;

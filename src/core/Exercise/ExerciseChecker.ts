@@ -107,7 +107,9 @@ function startCase(
   d.stopOpcode = stop;
   d.undocumented = exercise.undocumented;
   applyPresets(d, c);
-  const bench: DeviceBench | null = c.devices === null ? null : benchFromState(c.devices).bench;
+  const clockHz = (kitById(exercise.kit) ?? PLAIN_PROFILE).clockHz;
+  const bench: DeviceBench | null =
+    c.devices === null ? null : benchFromState(c.devices, clockHz).bench;
   if (bench !== null) plugBench(bench, d, c.presses, c.inputs);
   return { d, memory, bench };
 }

@@ -4,6 +4,9 @@ import { Memory8085 } from '../../../core/Interpreter/Memory8085';
 import { Board8085 } from '../../../core/Interpreter/Board8085';
 import { HardwareInterrupts } from '../../../core/Interpreter/HardwareInterrupts';
 import { KEY_READY } from '../../../core/Devices';
+import { timeLabel } from '../../../core/Devices/ScopePlot';
+import { measure } from '../../../core/Devices/Trace';
+import { PLAIN_PROFILE } from '../../../core/Kit/KitProfile';
 import { keypadOnRst55 } from '../../../../tests/support/keypad';
 import { headlessSimulator } from '../../../../tests/support/headlessSimulator';
 import { LabController, type LabHost } from './LabController';
@@ -192,5 +195,47 @@ describe('a keypad on RST 5.5 on the simulator screen', () => {
     expect(screen.machine.instructions).toBe(12);
     expect(screen.memory.read(0x2050)).toBe(KEY_READY | 0x07);
     expect([screen.keys.rst55.latched, screen.chip.rst5_5Signal.isHigh]).toEqual([false, false]);
+  });
+});
+
+describe("the lab on the kit's clock", () => {
+  it('divides the clock Real time runs at: a 1 kHz wave on a 2 MHz kit is 1000 edges a second, labelled 1000 µs', () => {
+    // Counter 0, mode 3, 2000 pulses of CLK = the processor's clock.
+    const source = [
+      'MVI A,36H',
+      'OUT 13H',
+      'MVI A,0D0H',
+      'OUT 10H',
+      'MVI A,07H',
+      'OUT 10H',
+      'LOOP: JMP LOOP',
+    ].join('\n');
+    const kit = { ...PLAIN_PROFILE, clockHz: 2_000_000 };
+    const h = headlessSimulator(source, { kit, perLook: 0 });
+    const timer = { kind: 'timer', id: 'timer1', chip: '8253', at: { port: 0x10 } } as const;
+    // A clock kept with the file gives way to the kit's.
+    const lab = new LabController(labHostOf(h.session), {
+      version: 1,
+      clockHz: 4_000_000,
+      devices: [
+        { ...timer, clocks: [1, 1, 1], outs: [null, null, null] },
+        { kind: 'scope', id: 'scope1', channels: [{ device: 'timer1', signal: 'OUT0' }] },
+      ],
+    });
+    h.session.setSpeed('real');
+    h.session.runOrPause();
+    for (let i = 0; i < 63; i++) h.frames.tick(16);
+    h.session.pause();
+    lab.frame();
+    const trace = lab.bench.traces('scope1')?.[0];
+    if (trace === undefined) throw new Error('no trace');
+    const rises = Array.from({ length: trace.length }, (_, i) => trace.value(i)).filter(
+      (v) => v === 1,
+    ).length;
+    const seconds = h.session.snapshot.counters.micros / 1e6;
+    expect(Math.abs(rises / seconds - 1000)).toBeLessThan(3);
+    const period = measure(trace);
+    expect(timeLabel(period?.period ?? 0, lab.bench.clockHz)).toBe('2000 T · 1000 µs');
+    lab.dispose();
   });
 });

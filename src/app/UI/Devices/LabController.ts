@@ -19,6 +19,8 @@ import { traceInstruction, type InstructionTiming } from '../../../core/Timing/B
 /** What the lab needs from the simulator screen it sits on. */
 export interface LabHost {
   readonly board: Board8085;
+  /** The processor's clock the session runs at: the chips divide it. */
+  readonly clockHz?: number;
   /** The program's listing, to tell which ports it uses; empty when unknown. */
   readonly listing: readonly ListingLine[];
   /** Latches the interrupt button of this input, as a tap on it would. */
@@ -64,7 +66,7 @@ export class LabController {
     readonly host: LabHost,
     stored?: unknown,
   ) {
-    const { bench, problems } = benchFromState(stored);
+    const { bench, problems } = benchFromState(stored, host.clockHz);
     this.bench = bench;
     this.loadProblems = problems;
     this.open();

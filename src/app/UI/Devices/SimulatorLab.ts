@@ -7,6 +7,7 @@ export function labHostOf(session: SimulatorSession, program?: Program8085): Lab
   const { machine, keys } = session;
   return {
     board: machine.board,
+    clockHz: session.clockHz,
     listing: (program ?? session.program).listing,
     // The key holds the line up while the keypad asks: the session sets the lines from the
     // keys before every run slice and step.
