@@ -7,6 +7,7 @@ import { runWithBench } from './DeviceRun';
 import { benchFromState, devicesState } from './DevicesState';
 import { StateArray } from './DeviceState';
 import { measure } from './Trace';
+import { everyKindBench } from '../../../tests/support/labDevices';
 
 function reason(outcome: Outcome): string {
   return outcome.ok ? 'accepted' : outcome.reason;
@@ -614,58 +615,7 @@ describe('placing the lab chips', () => {
   });
 
   it('keeps every kind with the file: wiring, options, GATEs and ADC inputs, and the clock', () => {
-    const bench = new DeviceBench();
-    bench.clockHz = 6_144_000;
-    const configs: DeviceConfig[] = [
-      { kind: 'pic', id: 'pic1', at: { port: 0x20 } },
-      { ...TIMER, chip: '8254', outs: ['IR3', 'TRAP', null] },
-      {
-        kind: 'kdc',
-        id: 'kdc1',
-        at: { address: 0x9000 },
-        clock: 31,
-        irq: 'RST 5.5',
-        activeLow: true,
-      },
-      { kind: 'riot', id: 'riot1', at: { port: 0x28 }, ram: 0x2800, clock: 1, out: 'RST 7.5' },
-      {
-        kind: 'usart',
-        id: 'usart1',
-        at: { port: 0x50 },
-        clock: 40,
-        baud: 4800,
-        format: '7E1',
-        txrdy: null,
-        rxrdy: 'RST 6.5',
-      },
-      { kind: 'serial', id: 'serial1', baud: 1200, format: '8N2' },
-      {
-        kind: 'adc',
-        id: 'adc1',
-        chip: '0809',
-        at: { port: 0x60 },
-        clock: 8,
-        vref: 5.12,
-        eoc: null,
-      },
-      { kind: 'dac', id: 'dac1', at: { port: 0x70 }, vref: 10, bipolar: true },
-      {
-        kind: 'stepper',
-        id: 'motor',
-        at: { ppi: 'riot1', line: 'A' },
-        stepAngle: 7.5,
-        maxRate: 300,
-      },
-      { kind: 'traffic', id: 'junction', ways: [{ port: 0x90 }, { ppi: 'riot1', line: 'B' }] },
-      {
-        kind: 'scope',
-        id: 'scope1',
-        channels: [{ device: 'timer1', signal: 'OUT1' }, { port: 0x90, bit: 2 }, { sod: true }],
-      },
-    ];
-    for (const c of configs) expect(reason(bench.add(c)), c.id).toBe('accepted');
-    bench.setGate('timer1', 1, false);
-    bench.setAnalog('adc1', 7, 1.25);
+    const bench = everyKindBench(6_144_000);
     const state = devicesState(bench);
     const { bench: back, problems } = benchFromState(JSON.parse(JSON.stringify(state)));
     expect(problems).toEqual([]);
