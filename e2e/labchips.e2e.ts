@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openProgram, SHOTS } from './support/journeys';
 
@@ -224,6 +225,243 @@ test('an 8259 request is served: the CALL from INTA runs the routine, which ends
   }
   await expect(lab(page).getByText(/ISR 00000000/)).toBeVisible();
   await shot(page, '8259');
+});
+
+/** The LEDs of the form's defaults on a processor port. */
+async function addLeds(page: Page, port: string): Promise<void> {
+  await form(page).getByLabel('Device').selectOption({ label: 'LEDs' });
+  await form(page).getByRole('textbox').fill(port);
+  await press(page, form(page).getByRole('button', { name: 'Add' }));
+}
+
+async function steps(page: Page, n: number): Promise<void> {
+  for (let i = 0; i < n; i++) await press(page, command(page, 'step'));
+}
+
+test('a traffic-light cycle: the junction shows each phase as the program sets it', async ({
+  page,
+}) => {
+  // N and E on port 90H, S and W on 91H; each approach's bits: red, amber, green, walk.
+  await openProgram(
+    page,
+    [
+      'ORG 0000H',
+      'CYCLE: MVI A,14H', // N green, E red
+      'OUT 90H',
+      'MVI A,14H', // S green, W red
+      'OUT 91H',
+      'MVI A,12H', // N and S amber
+      'OUT 90H',
+      'MVI A,12H',
+      'OUT 91H',
+      'MVI A,41H', // N and S red, E and W green
+      'OUT 90H',
+      'MVI A,41H',
+      'OUT 91H',
+      'MVI A,21H', // E and W amber
+      'OUT 90H',
+      'MVI A,21H',
+      'OUT 91H',
+      'JMP CYCLE',
+    ].join('\n'),
+  );
+  await openDevices(page);
+  await addChip(page, 'Traffic lights');
+  const junction = lab(page).getByRole('img', { name: /^traffic1:/ });
+  for (const [phase, lamps] of [
+    [1, 'N:G E:R S:G W:R'],
+    [2, 'N:A E:R S:A W:R'],
+    [3, 'N:R E:G S:R W:G'],
+    [4, 'N:R E:A S:R W:A'],
+  ] as const) {
+    await steps(page, 4);
+    await expect(junction).toHaveAccessibleName(`traffic1: ${lamps}`);
+    if (phase === 1 || phase === 3) {
+      await junction.scrollIntoViewIfNeeded();
+      await shot(page, `traffic-phase${String(phase)}`);
+    }
+  }
+  // Round again: JMP CYCLE, and north and south are green once more.
+  await steps(page, 3);
+  await expect(junction).toHaveAccessibleName('traffic1: N:G E:R S:R W:A');
+  await expect(lab(page).getByRole('status')).toHaveCount(0);
+});
+
+test("a DAC staircase on the scope in Real time: eight steps a period, as long as the program's loop", async ({
+  page,
+}) => {
+  // A step is OUT 10 + MVI 7 + 26 x 14 - 3 + ADI 7 + JMP 10 = 395 T; eight make 3160 T.
+  await openProgram(
+    page,
+    [
+      'ORG 0000H',
+      'MVI A,00H',
+      'STEP: OUT 70H',
+      'MVI C,26',
+      'DELAY: DCR C',
+      'JNZ DELAY',
+      'ADI 20H', // E0H + 20H wraps to 00H
+      'JMP STEP',
+    ].join('\n'),
+  );
+  await openDevices(page);
+  await addChip(page, 'DAC 0800');
+  await addChip(page, 'Oscilloscope', async (f) => {
+    await f.getByLabel('Channel 1').selectOption({ label: 'dac1 level' });
+  });
+  await runFor(page, 600, 'Real time');
+  const scope = lab(page).getByRole('img', { name: /^Oscilloscope:/ });
+  await expect(scope).toHaveAccessibleName(/dac1 level: period 3160 T · 1028\.\d+ µs/);
+  await expect(lab(page).getByRole('img', { name: /^DAC dac1:/ })).toBeVisible();
+  await scope.scrollIntoViewIfNeeded();
+  await shot(page, 'staircase');
+  const download = page.waitForEvent('download');
+  await press(page, lab(page).getByRole('button', { name: 'PNG' }));
+  const png = await download;
+  expect(png.suggestedFilename()).toBe('scope1.png');
+  // The picture holds the plot: many pixels of the first channel's blue.
+  const bytes = (await readFile(await png.path())).toString('base64');
+  const blue = await page.evaluate(async (base64) => {
+    const raw = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([raw], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const g = canvas.getContext('2d');
+    if (g === null) return -1;
+    g.drawImage(bitmap, 0, 0);
+    const { data } = g.getImageData(0, 0, bitmap.width, bitmap.height);
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i + 2] > 150 && data[i] < 80) n++;
+    return n;
+  }, bytes);
+  expect(blue).toBeGreaterThan(300);
+});
+
+test('the ADC: the program converts what the slider is set to and shows it on the LEDs', async ({
+  page,
+}) => {
+  await openProgram(
+    page,
+    [
+      'ORG 0000H',
+      'AGAIN: MVI A,00H',
+      'OUT 60H', // channel 0, start
+      'FALL: IN 61H',
+      'ANI 01H',
+      'JNZ FALL',
+      'RISE: IN 61H',
+      'ANI 01H',
+      'JZ RISE',
+      'IN 60H',
+      'OUT 01H',
+      'JMP AGAIN',
+    ].join('\n'),
+  );
+  await openDevices(page);
+  await addChip(page, 'ADC 0808');
+  await addLeds(page, '01');
+  const slider = lab(page).getByLabel('IN0 of adc1, volts');
+  await slider.scrollIntoViewIfNeeded();
+  const box = await slider.boundingBox();
+  if (box === null) throw new Error('no slider');
+  // A tap on the track, about a third along: the thumb goes there.
+  const at = { x: box.x + box.width / 3, y: box.y + box.height / 2 };
+  if (test.info().project.name === 'phone') await page.touchscreen.tap(at.x, at.y);
+  else await page.mouse.click(at.x, at.y);
+  const reading = lab(page).locator('.lab-slider').first().locator('.lab-mono');
+  await expect(reading).not.toHaveText('0.00 V = 00H');
+  const code = /= ([0-9A-F]{2}H)$/.exec((await reading.textContent()) ?? '')?.[1] ?? '';
+  expect(code).not.toBe('');
+  await runFor(page, 300);
+  await expect(lab(page).getByRole('img', { name: /^LEDs on port 01H:/ })).toHaveAccessibleName(
+    `LEDs on port 01H: ${code}`,
+  );
+  await shot(page, 'adc-read');
+});
+
+test('the 8279 shows what the program writes to its display RAM, and hands it the key pressed', async ({
+  page,
+}) => {
+  await openProgram(
+    page,
+    [
+      'ORG 0000H',
+      'MVI A,00H', // 8 digits, left entry, encoded scan
+      'OUT 41H',
+      'MVI A,90H', // write display RAM from 0, auto-increment
+      'OUT 41H',
+      'LXI H,CODES',
+      'MVI B,4',
+      'PUT: MOV A,M',
+      'OUT 40H',
+      'INX H',
+      'DCR B',
+      'JNZ PUT',
+      'KEY: IN 41H', // a key in the FIFO?
+      'ANI 07H',
+      'JZ KEY',
+      'MVI A,40H', // read the FIFO
+      'OUT 41H',
+      'IN 40H',
+      'OUT 01H',
+      'HLT',
+      'CODES: DB 7FH, 3FH, 7FH, 6DH',
+    ].join('\n'),
+  );
+  await openDevices(page);
+  await addChip(page, '8279 keyboard/display');
+  await addLeds(page, '01');
+  await runFor(page, 300);
+  const display = lab(page).getByRole('img', { name: /shows/ }).first();
+  await expect(display).toHaveAccessibleName(/shows 8085$/);
+  await expect(lab(page).getByText(/FIFO 0 of 8/)).toBeVisible();
+  await press(page, lab(page).getByRole('button', { name: 'Key C', exact: true }));
+  await expect(lab(page).getByText(/FIFO 1 of 8/)).toBeVisible();
+  await runFor(page, 300);
+  await expect(page.getByText('Halted: waiting for an interrupt or Reset')).toBeVisible();
+  await expect(lab(page).getByRole('img', { name: /^LEDs on port 01H:/ })).toHaveAccessibleName(
+    'LEDs on port 01H: 0CH',
+  );
+  await display.scrollIntoViewIfNeeded();
+  await shot(page, '8279');
+});
+
+test("the 8155: its port A drives LEDs, its timer a square wave on the scope, its RAM the program's", async ({
+  page,
+}) => {
+  await openProgram(
+    page,
+    [
+      'ORG 0000H',
+      'MVI A,00H',
+      'OUT 2CH',
+      'MVI A,44H', // square wave, 0400H pulses
+      'OUT 2DH',
+      'MVI A,0C1H', // start the timer, port A out
+      'OUT 28H',
+      'MVI A,55H',
+      'OUT 29H',
+      'MVI A,0AAH',
+      'STA 2800H',
+      'HERE: JMP HERE',
+    ].join('\n'),
+  );
+  await openDevices(page);
+  await addChip(page, '8155 RAM-I/O-timer');
+  await form(page).getByLabel('Device').selectOption({ label: 'LEDs' });
+  await form(page).getByRole('combobox', { name: 'On', exact: true }).selectOption({ index: 1 });
+  await form(page).getByRole('combobox', { name: 'Port', exact: true }).selectOption('A');
+  await press(page, form(page).getByRole('button', { name: 'Add' }));
+  await expect(lab(page).getByRole('status')).toHaveCount(0);
+  await addChip(page, 'Oscilloscope', async (f) => {
+    await f.getByLabel('Channel 1').selectOption({ label: 'riot1 OUT' });
+  });
+  await runFor(page, 300);
+  await expect(lab(page).getByRole('img', { name: /^LEDs .*: 55H$/ })).toBeVisible();
+  await expect(lab(page).getByText(/Timer running, square wave of 1024/)).toBeVisible();
+  await expect(lab(page).getByRole('img', { name: /^Oscilloscope:/ })).toHaveAccessibleName(
+    /riot1 OUT: period 1024 T/,
+  );
+  await shot(page, '8155');
 });
 
 test.describe('accessibility', () => {

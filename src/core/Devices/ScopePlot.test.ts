@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scopeSvg, timeLabel, tracePath } from './ScopePlot';
+import { scopeDrawing, scopeSvg, timeLabel, tracePath } from './ScopePlot';
 import { Trace } from './Trace';
 
 function square(period: number, cycles: number): Trace {
@@ -26,6 +26,15 @@ describe('the scope plot', () => {
     expect(d).toContain('V4 V36');
   });
 
+  it("draws a change that falls on a pixel column's end by rounding, and goes on", () => {
+    // 5376 T / (15360 T / 340 px) is 119 by arithmetic, just under it in floating point.
+    const trace = new Trace(0);
+    for (const t of [5376, 5400, 9984, 10752]) trace.push(t, trace.last === 0 ? 1 : 0);
+    expect(tracePath(trace, 'logic', { from: 0, to: 15360, width: 340, lane: 40 }, 0)).toBe(
+      'M0 36 H119 V4 H119.5 V36 H221 V4 H238 V36 H340',
+    );
+  });
+
   it('scales a byte into its lane, and the download names channels, times and the cursors', () => {
     const dac = new Trace(0);
     dac.push(100, 255);
@@ -34,10 +43,12 @@ describe('the scope plot', () => {
       'M0 116 H100 V64 H200 V105.6 H300',
     );
     const svg = scopeSvg(
-      [{ name: 'dac1 <level>', trace: dac, scale: 'byte' }],
-      { from: 0, to: 3072, width: 300, lane: 60 },
-      3_072_000,
-      [0, 1536],
+      scopeDrawing(
+        [{ name: 'dac1 <level>', trace: dac, scale: 'byte' }],
+        { from: 0, to: 3072, width: 300, lane: 60 },
+        3_072_000,
+        [0, 1536],
+      ),
     );
     expect(svg).toContain('dac1 &lt;level&gt;');
     expect(svg).toContain('3072 T · 1000 µs');

@@ -48,7 +48,8 @@ export function tracePath(trace: Trace, scale: ChannelScale, w: ScopeWindow, top
     let high = -Infinity;
     let last = 0;
     let count = 0;
-    while (i < trace.length && trace.time(i) < columnEnd && trace.time(i) <= to) {
+    // The change that opened the column always counts: rounding may put it on the column's end.
+    while (i < trace.length && (count === 0 || trace.time(i) < columnEnd) && trace.time(i) <= to) {
       last = trace.value(i);
       if (last < low) low = last;
       if (last > high) high = last;
@@ -80,49 +81,127 @@ export interface ScopeChannel {
   readonly scale: ChannelScale;
 }
 
+/** One mark of the downloaded plot: the same list draws the SVG and the PNG. */
+export type ScopeShape =
+  | { readonly kind: 'rect'; readonly fill: string }
+  | {
+      readonly kind: 'line';
+      readonly x1: number;
+      readonly y1: number;
+      readonly x2: number;
+      readonly y2: number;
+      readonly stroke: string;
+      readonly dashed: boolean;
+    }
+  | { readonly kind: 'path'; readonly dx: number; readonly d: string; readonly stroke: string }
+  | {
+      readonly kind: 'text';
+      readonly x: number;
+      readonly y: number;
+      readonly text: string;
+      readonly fill: string;
+      readonly anchor: 'start' | 'middle' | 'end';
+    };
+
+export interface ScopeDrawing {
+  readonly width: number;
+  readonly height: number;
+  readonly shapes: readonly ScopeShape[];
+}
+
 /**
- * The whole plot as an SVG document, for the download: each channel in its lane with its name,
- * the time axis in T-states and microseconds, and the cursors with the time between them.
+ * The whole plot for the download: each channel in its lane with its name, the time axis in
+ * T-states and microseconds, and the cursors with the time between them.
  */
-export function scopeSvg(
+export function scopeDrawing(
   channels: readonly ScopeChannel[],
   w: ScopeWindow,
   clockHz: number,
   cursors: readonly number[] = [],
   colours: readonly string[] = ['#1565c0', '#c62828', '#2e7d32', '#6a1b9a'],
-): string {
+): ScopeDrawing {
   const left = 96;
   const axis = 28;
-  const height = channels.length * w.lane + axis;
-  const esc = (s: string) =>
-    s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-  const parts: string[] = [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${String(left + w.width)}" height="${String(height)}" viewBox="0 0 ${String(left + w.width)} ${String(height)}" font-family="sans-serif" font-size="12">`,
-    `<rect width="100%" height="100%" fill="#ffffff"/>`,
-  ];
+  const ink = '#333333';
+  const cursor = '#ef6c00';
+  const shapes: ScopeShape[] = [{ kind: 'rect', fill: '#ffffff' }];
+  const text = (
+    x: number,
+    y: number,
+    t: string,
+    fill = ink,
+    anchor: 'start' | 'middle' | 'end' = 'start',
+  ) => shapes.push({ kind: 'text', x, y, text: t, fill, anchor });
   channels.forEach((c, i) => {
     const top = i * w.lane;
-    parts.push(
-      `<text x="6" y="${String(top + w.lane / 2 + 4)}" fill="#333333">${esc(c.name)}</text>`,
-      `<line x1="${String(left)}" y1="${String(top + w.lane)}" x2="${String(left + w.width)}" y2="${String(top + w.lane)}" stroke="#dddddd"/>`,
-      `<path transform="translate(${String(left)} 0)" d="${tracePath(c.trace, c.scale, w, top)}" fill="none" stroke="${colours[i % colours.length]}" stroke-width="1.5"/>`,
+    const y = top + w.lane;
+    text(6, top + w.lane / 2 + 4, c.name);
+    shapes.push(
+      {
+        kind: 'line',
+        x1: left,
+        y1: y,
+        x2: left + w.width,
+        y2: y,
+        stroke: '#dddddd',
+        dashed: false,
+      },
+      {
+        kind: 'path',
+        dx: left,
+        d: tracePath(c.trace, c.scale, w, top),
+        stroke: colours[i % colours.length],
+      },
     );
   });
   const base = channels.length * w.lane;
-  parts.push(
-    `<text x="${String(left)}" y="${String(base + 18)}" fill="#333333">${esc(timeLabel(w.from, clockHz))}</text>`,
-    `<text x="${String(left + w.width)}" y="${String(base + 18)}" text-anchor="end" fill="#333333">${esc(timeLabel(w.to, clockHz))}</text>`,
-  );
+  text(left, base + 18, timeLabel(w.from, clockHz));
+  text(left + w.width, base + 18, timeLabel(w.to, clockHz), ink, 'end');
   for (const t of cursors) {
-    const x = left + ((t - w.from) / (w.to - w.from)) * w.width;
-    parts.push(
-      `<line x1="${round(x)}" y1="0" x2="${round(x)}" y2="${String(base)}" stroke="#ef6c00" stroke-dasharray="4 3"/>`,
-    );
+    const x = Math.round((left + ((t - w.from) / (w.to - w.from)) * w.width) * 10) / 10;
+    shapes.push({ kind: 'line', x1: x, y1: 0, x2: x, y2: base, stroke: cursor, dashed: true });
   }
   if (cursors.length === 2)
-    parts.push(
-      `<text x="${String(left + w.width / 2)}" y="${String(base + 18)}" text-anchor="middle" fill="#ef6c00">Δ ${esc(timeLabel(Math.abs(cursors[1] - cursors[0]), clockHz))}</text>`,
+    text(
+      left + w.width / 2,
+      base + 18,
+      `Δ ${timeLabel(Math.abs(cursors[1] - cursors[0]), clockHz)}`,
+      cursor,
+      'middle',
     );
+  return { width: left + w.width, height: base + axis, shapes };
+}
+
+/** The plot as an SVG document. */
+export function scopeSvg(drawing: ScopeDrawing): string {
+  const esc = (s: string) =>
+    s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  const { width, height } = drawing;
+  const parts = [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${String(width)}" height="${String(height)}" viewBox="0 0 ${String(width)} ${String(height)}" font-family="sans-serif" font-size="12">`,
+  ];
+  for (const m of drawing.shapes) {
+    switch (m.kind) {
+      case 'rect':
+        parts.push(`<rect width="100%" height="100%" fill="${m.fill}"/>`);
+        break;
+      case 'line':
+        parts.push(
+          `<line x1="${String(m.x1)}" y1="${String(m.y1)}" x2="${String(m.x2)}" y2="${String(m.y2)}" stroke="${m.stroke}"${m.dashed ? ' stroke-dasharray="4 3"' : ''}/>`,
+        );
+        break;
+      case 'path':
+        parts.push(
+          `<path transform="translate(${String(m.dx)} 0)" d="${m.d}" fill="none" stroke="${m.stroke}" stroke-width="1.5"/>`,
+        );
+        break;
+      case 'text':
+        parts.push(
+          `<text x="${String(m.x)}" y="${String(m.y)}"${m.anchor === 'start' ? '' : ` text-anchor="${m.anchor}"`} fill="${m.fill}">${esc(m.text)}</text>`,
+        );
+        break;
+    }
+  }
   parts.push('</svg>');
   return parts.join('\n');
 }

@@ -68,14 +68,14 @@ function AddPortDevice({
   kind: DeviceKind;
   picker: ReactNode;
 }) {
-  /** "cpu" or the id of an 8255. */
+  /** "cpu" or the id of an 8255 or 8155 whose ports it hangs on. */
   const [via, setVia] = useState('cpu');
   const [port, setPort] = useState('01');
   const [line, setLine] = useState<'A' | 'B' | 'C'>('A');
   const [digits, setDigits] = useState(4);
   const [activeLow, setActiveLow] = useState(false);
   const [interrupt, setInterrupt] = useState<KeypadInterrupt | 'none'>('none');
-  const ppis = controller.bench.list().filter((d) => d.kind === 'ppi');
+  const ppis = controller.bench.list().filter((d) => d.kind === 'ppi' || d.kind === 'riot');
   const onPpi = via !== 'cpu' && kind !== 'ppi' && ppis.some((p) => p.config.id === via);
 
   const submit = () => {

@@ -2,11 +2,13 @@ import { useRef, useState } from 'react';
 import type { LiveDevice } from '../../../core/Devices';
 import type { ScopeSource } from '../../../core/Devices/DeviceConfig';
 import {
+  scopeDrawing,
   scopeSvg,
   timeLabel,
   tracePath,
   type ChannelScale,
   type ScopeChannel,
+  type ScopeDrawing,
 } from '../../../core/Devices/ScopePlot';
 import { measure } from '../../../core/Devices/Trace';
 import { downloadFile } from '../../Component/Download';
@@ -33,6 +35,54 @@ function scaleOf(s: ScopeSource): ChannelScale {
   return ('port' in s && s.bit === null) || ('signal' in s && s.signal === 'level')
     ? 'byte'
     : 'logic';
+}
+
+/**
+ * The plot painted straight onto a canvas: the page's policy loads no image from data or a blob,
+ * so the SVG cannot be drawn through an image.
+ */
+function pngOf(drawing: ScopeDrawing, done: (blob: Blob | null) => void): void {
+  const canvas = document.createElement('canvas');
+  canvas.width = drawing.width;
+  canvas.height = drawing.height;
+  const g = canvas.getContext('2d');
+  if (g === null) {
+    done(null);
+    return;
+  }
+  g.font = '12px sans-serif';
+  for (const m of drawing.shapes) {
+    switch (m.kind) {
+      case 'rect':
+        g.fillStyle = m.fill;
+        g.fillRect(0, 0, drawing.width, drawing.height);
+        break;
+      case 'line':
+        g.strokeStyle = m.stroke;
+        g.lineWidth = 1;
+        g.setLineDash(m.dashed ? [4, 3] : []);
+        g.beginPath();
+        g.moveTo(m.x1, m.y1);
+        g.lineTo(m.x2, m.y2);
+        g.stroke();
+        break;
+      case 'path':
+        g.strokeStyle = m.stroke;
+        g.lineWidth = 1.5;
+        g.setLineDash([]);
+        g.save();
+        g.translate(m.dx, 0);
+        g.stroke(new Path2D(m.d));
+        g.restore();
+        break;
+      case 'text':
+        g.fillStyle = m.fill;
+        g.textAlign = m.anchor === 'middle' ? 'center' : m.anchor;
+        g.fillText(m.text, m.x, m.y);
+        break;
+    }
+  }
+  canvas.toBlob(done, 'image/png');
 }
 
 /**
@@ -70,7 +120,7 @@ export function ScopeView({
       : `${c.name}: period ${timeLabel(m.period, hz)} (${String(Math.round((hz / m.period) * 100) / 100)} Hz)`;
   });
   const delta = cursors.length === 2 ? Math.abs(cursors[1] - cursors[0]) : null;
-  const svgText = () => scopeSvg(channels, w, hz, cursors, COLOURS);
+  const drawing = () => scopeDrawing(channels, w, hz, cursors, COLOURS);
   return (
     <div className="lab-scope">
       <div className="lab-scope-bar">
@@ -105,7 +155,7 @@ export function ScopeView({
           onClick={() => {
             downloadFile(
               `${device.config.id}.svg`,
-              new Blob([svgText()], { type: 'image/svg+xml' }),
+              new Blob([scopeSvg(drawing())], { type: 'image/svg+xml' }),
             );
           }}
         >
@@ -115,18 +165,13 @@ export function ScopeView({
           type="button"
           className="lab-button"
           onClick={() => {
-            const image = new Image();
-            const text = svgText();
-            image.onload = () => {
-              const canvas = document.createElement('canvas');
-              canvas.width = image.width;
-              canvas.height = image.height;
-              canvas.getContext('2d')?.drawImage(image, 0, 0);
-              canvas.toBlob((blob) => {
-                if (blob !== null) downloadFile(`${device.config.id}.png`, blob);
-              });
-            };
-            image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`;
+            pngOf(drawing(), (blob) => {
+              if (blob !== null) downloadFile(`${device.config.id}.png`, blob);
+              else
+                controller.tell(
+                  'This browser could not make the picture; the SVG has the same plot.',
+                );
+            });
           }}
         >
           PNG
