@@ -239,3 +239,55 @@ describe("the lab on the kit's clock", () => {
     lab.dispose();
   });
 });
+
+describe('drawing the lab while a program runs', () => {
+  it('tells its views at most once a frame, however much the terminal and the scope took in', () => {
+    // The 8251 sends as fast as TxRDY lets it; the DAC ramps on every pass.
+    const source = [
+      'MVI A,4EH',
+      'OUT 51H',
+      'MVI A,37H',
+      'OUT 51H',
+      'AGAIN: IN 51H',
+      'ANI 01H',
+      'JZ RAMP',
+      'MVI A,41H',
+      'OUT 50H',
+      'RAMP: INR B',
+      'MOV A,B',
+      'OUT 70H',
+      'JMP AGAIN',
+    ].join('\n');
+    const h = headlessSimulator(source);
+    const lab = new LabController(labHostOf(h.session), {
+      version: 1,
+      devices: [
+        {
+          kind: 'usart',
+          id: 'usart1',
+          at: { port: 0x50 },
+          clock: 1,
+          baud: 192_000,
+          format: '8N1',
+          txrdy: null,
+          rxrdy: null,
+        },
+        { kind: 'dac', id: 'dac1', at: { port: 0x70 }, vref: 5, bipolar: false },
+        { kind: 'scope', id: 'scope1', channels: [{ device: 'dac1', signal: 'level' }] },
+      ],
+    });
+    let told = 0;
+    lab.subscribe(() => told++);
+    h.session.setSpeed('full');
+    h.session.runOrPause();
+    const frames = 30;
+    for (let i = 0; i < frames; i++) h.frames.tick(16);
+    h.session.pause();
+    expect(h.session.machine.instructions).toBeGreaterThan(100_000);
+    expect((lab.bench.terminalText('usart1') ?? '').length).toBeGreaterThan(1000);
+    expect(lab.bench.traces('scope1')?.[0].length).toBeGreaterThan(1000);
+    expect(told).toBeGreaterThan(frames / 2);
+    expect(told).toBeLessThanOrEqual(frames + 1);
+    lab.dispose();
+  });
+});
