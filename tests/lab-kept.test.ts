@@ -50,7 +50,8 @@ describe('every kind of lab device travels with its program', () => {
 
 describe('step back on the simulator', () => {
   it('puts every chip back as it was after each step the session undoes', () => {
-    // The timer counts on its own, the 8251 sends, the DAC and the lights follow A.
+    // The timer counts on its own, the 8251 sends (at ×1, fast and garbled at its terminal's
+    // speed), the DAC and the lights follow A.
     const source = [
       'MVI A,36H',
       'OUT 13H',
@@ -58,7 +59,7 @@ describe('step back on the simulator', () => {
       'OUT 10H',
       'MVI A,00H',
       'OUT 10H',
-      'MVI A,4EH',
+      'MVI A,4DH',
       'OUT 51H',
       'MVI A,37H',
       'OUT 51H',
@@ -80,12 +81,12 @@ describe('step back on the simulator', () => {
       );
     };
     const states = [seen()];
-    for (let i = 0; i < 900; i++) {
+    for (let i = 0; i < 300; i++) {
       h.session.step();
       states.push(seen());
     }
     expect(lab.bench.terminalText('usart1')).not.toBe('');
-    for (let i = 899; i >= 0; i--) {
+    for (let i = 299; i >= 0; i--) {
       expect(h.session.stepBack()).toBe(true);
       expect(seen(), `after undoing step ${String(i + 1)}`).toBe(states[i]);
     }
