@@ -196,6 +196,25 @@ describe('Debugger8085 runs', () => {
       expect(d.run(1_000_000, NONE, t + 100)).toEqual({ kind: 'breakpoint', address: 0x2000 });
     },
   );
+
+  it("set to, waits in HLT for a device's deadline and runs the routine each interrupt wakes", () => {
+    // RST 7.5 unmasked, interrupts on, then HLT in a loop; the routine counts in B.
+    const d = load('ORG 0000H\nMVI A,08H\nSIM\nEI\nWAIT: HLT\nJMP WAIT\nORG 003CH\nINR B\nEI\nRET');
+    // A device toggling RST 7.5 every 50 T-states: three rising edges, then quiet.
+    let calls = 0;
+    d.board.deadline = 100;
+    d.board.onDeadline = () => {
+      calls++;
+      d.chip.rst7_5Signal.isHigh = calls % 2 === 1;
+      d.board.deadline = calls < 6 ? d.chip.tStates + 50 : Infinity;
+    };
+    // Without it, a run ends at the HLT, as a check of the program wants.
+    expect(d.run(10_000, NONE)).toEqual({ kind: 'halt', address: 0x0004 });
+    expect([calls, d.chip.register.b.value]).toEqual([0, 0]);
+    d.haltWaits = true;
+    expect(d.run(10_000, NONE)).toEqual({ kind: 'halt', address: 0x0004 });
+    expect([calls, d.chip.register.b.value]).toEqual([6, 3]);
+  });
 });
 
 describe('Debugger8085 steps back', () => {

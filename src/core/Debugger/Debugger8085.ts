@@ -77,6 +77,12 @@ export class Debugger8085 {
   /** Devices that keep time with the machine; told of every step back and reset. */
   deviceClock: DeviceClock | null = null;
   /**
+   * A run that reaches a HLT waits in it while a device has a deadline, as a board whose timer
+   * goes on would, rather than ending there: the simulator screen's lab bench sets it. A check
+   * of a program leaves it off, so that a HLT ends the program.
+   */
+  haltWaits = false;
+  /**
    * Told of each watched access (`board.watch` marks them) once its instruction is done, the
    * machine as it left it; true stops the run there. Without it no hit stops anything.
    */
@@ -257,7 +263,9 @@ export class Debugger8085 {
       const at = chip.pc.value;
       const watched = this.#watched(at);
       if (watched !== null) return watched;
-      if (end === RunEnd.halted) return { kind: 'halt', address: (at - 1) & 0xffff };
+      // With devices going on, the loop's top waits in the halt for their next deadline.
+      if (end === RunEnd.halted && !(this.haltWaits && this.board.deadline !== Infinity))
+        return { kind: 'halt', address: (at - 1) & 0xffff };
       if (goal.kind === 'over' && at === goalAddress && atOrAbove(chip.sp.value, goalSP))
         return { kind: 'arrived', address: at };
       if (goal.kind === 'out' && chip.sp.value !== goalSP && atOrAbove(chip.sp.value, goalSP))

@@ -291,3 +291,63 @@ describe('drawing the lab while a program runs', () => {
     lab.dispose();
   });
 });
+
+describe('a program that waits in HLT for its devices', () => {
+  it('goes on counting the interrupts an 8253 raises through the 8259 while the run goes on', () => {
+    const source = [
+      'ORG 0000H',
+      'JMP MAIN',
+      'ORG 0100H', // IR0 at interval 4 from 0100H
+      'JMP ISR',
+      'ORG 0200H',
+      'MAIN: LXI SP,3FFFH',
+      'MVI A,16H',
+      'OUT 20H',
+      'MVI A,01H',
+      'OUT 21H',
+      'MVI A,34H', // counter 0, mode 2: a pulse every 3000 CLK
+      'OUT 13H',
+      'MVI A,0B8H',
+      'OUT 10H',
+      'MVI A,0BH',
+      'OUT 10H',
+      'EI',
+      'WAIT: HLT',
+      'JMP WAIT',
+      'ISR: LHLD 2050H',
+      'INX H',
+      'SHLD 2050H',
+      'MVI A,20H',
+      'OUT 20H',
+      'EI',
+      'RET',
+    ].join('\n');
+    const h = headlessSimulator(source);
+    const lab = new LabController(labHostOf(h.session), {
+      version: 1,
+      devices: [
+        { kind: 'pic', id: 'pic1', at: { port: 0x20 } },
+        {
+          kind: 'timer',
+          id: 'timer1',
+          chip: '8253',
+          at: { port: 0x10 },
+          clocks: [1, 1, 1],
+          outs: ['IR0', null, null],
+        },
+      ],
+    });
+    h.session.setSpeed('full');
+    h.session.runOrPause();
+    for (let i = 0; i < 5; i++) h.frames.tick(16);
+    expect(h.session.isRunning).toBe(true);
+    h.session.pause();
+    // One count for each pulse of the timer so far, the last perhaps not yet served.
+    const pulses = h.session.machine.tStates / 3000;
+    const counted = h.session.memory.read(0x2050) | (h.session.memory.read(0x2051) << 8);
+    expect(counted).toBeGreaterThan(10);
+    expect(Math.abs(counted - pulses)).toBeLessThan(1.5);
+    lab.dispose();
+    expect(h.session.machine.haltWaits).toBe(false);
+  });
+});

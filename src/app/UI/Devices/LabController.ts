@@ -45,6 +45,8 @@ export interface LabHost {
   deviceClock?(clock: DeviceClock | null): void;
   /** Tells the interrupt keys which inputs the devices drive, so they leave those lines alone. */
   drivenLines?(driven: ((line: HardwareInterrupts) => boolean) | null): void;
+  /** Has a run wait in a HLT for the devices (a timer's interrupt) instead of ending there. */
+  haltWaits?(on: boolean): void;
 }
 
 /**
@@ -89,6 +91,7 @@ export class LabController {
     this.unwatch = host.subscribe(this.watch);
     host.deviceClock?.(this.bench.deviceClock);
     host.drivenLines?.((line) => this.bench.isDriven(LINE_NAMES[line]));
+    host.haltWaits?.(true);
     // Drawn at most once per frame of the simulator's clock, however many instructions ran.
     this.unframe =
       host.onFrame?.(() => {
@@ -99,6 +102,7 @@ export class LabController {
   dispose(): void {
     this.host.deviceClock?.(null);
     this.host.drivenLines?.(null);
+    this.host.haltWaits?.(false);
     this.bench.detach();
     this.bench.onInterrupt = null;
     this.unwatch?.();

@@ -30,5 +30,8 @@ export function labHostOf(session: SimulatorSession, program?: Program8085): Lab
     drivenLines: (driven) => {
       keys.driven = driven;
     },
+    haltWaits: (on) => {
+      machine.haltWaits = on;
+    },
   };
 }
