@@ -28,6 +28,14 @@ function Lamp({ on, label }: { on: boolean; label: string }) {
   );
 }
 
+/** What a counter counts, or what it waits for before it can: a count half written stops it. */
+function countText(c: Of<'timer'>['chip']['counters'][number]): string {
+  if (!c.hasCount)
+    return c.writeMsb ? 'waits for the high byte of its count' : 'waits for its count';
+  const count = `count ${c.ce.toString(c.bcd ? 10 : 16).toUpperCase()}${c.bcd ? '' : 'H'}`;
+  return c.writeMsb ? `${count}, a new count waits for its high byte` : count;
+}
+
 function TimerView({ controller, device }: { controller: LabController; device: Of<'timer'> }) {
   const { chip, config } = device;
   return (
@@ -39,7 +47,7 @@ function TimerView({ controller, device }: { controller: LabController; device: 
             <strong>Counter {i}</strong>
             <span className="lab-small">
               {c.programmed
-                ? `mode ${String(c.mode)} (${MODE_NAMES[c.mode]})${c.bcd ? ', BCD' : ''} · count ${c.ce.toString(c.bcd ? 10 : 16).toUpperCase()}${c.bcd ? '' : 'H'}`
+                ? `mode ${String(c.mode)} (${MODE_NAMES[c.mode]})${c.bcd ? ', BCD' : ''} · ${countText(c)}`
                 : 'no control word yet'}{' '}
               · CLK {String(Math.round(clockKhz * 10) / 10)} kHz
             </span>
