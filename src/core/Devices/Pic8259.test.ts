@@ -183,13 +183,13 @@ describe('8259A priorities', () => {
     p.setInput(5, true);
     expect(inta(p)).toBe(0x2014);
     p.setInput(6, true);
-    expect(p.intr).toBe(false);
+    expect([p.intr, p.heldBack()]).toEqual([false, { level: 6, by: 5 }]);
     p.setInput(2, true);
-    expect(p.intr).toBe(true);
+    expect([p.intr, p.heldBack()]).toEqual([true, null]);
     expect(inta(p)).toBe(0x2008);
     expect(p.isr).toBe(0x24);
     p.write(0, NON_SPECIFIC_EOI); // ends IR2, the highest in service
-    expect([p.isr, p.intr]).toEqual([0x20, false]);
+    expect([p.isr, p.intr, p.heldBack()]).toEqual([0x20, false, { level: 6, by: 5 }]);
     p.write(0, 0x60 | 5); // specific EOI for IR5
     expect([p.isr, p.intr]).toEqual([0, true]);
     expect(inta(p)).toBe(0x2018);

@@ -92,17 +92,31 @@ export class Pic8259 {
     return -1;
   }
 
-  /** The request the priority resolver would send: unmasked, above every level in service. */
-  private request(): number {
-    if (!this.initialized) return -1;
+  /** The unmasked request of highest priority, and the level in service above it or -1. */
+  private resolve(): { best: number; ceiling: number } | null {
+    if (!this.initialized) return null;
     const asking = this.irr & ~this.imr & 0xff;
-    if (asking === 0) return -1;
+    if (asking === 0) return null;
     const best = this.highest(asking);
     // In special mask mode a masked level in service holds nothing back.
     const inService = this.specialMask ? this.isr & ~this.imr : this.isr;
     const ceiling = this.highest(inService);
-    if (ceiling !== -1 && this.rank(best) >= this.rank(ceiling)) return -1;
-    return best;
+    return {
+      best,
+      ceiling: ceiling !== -1 && this.rank(best) >= this.rank(ceiling) ? ceiling : -1,
+    };
+  }
+
+  /** The request the priority resolver would send: unmasked, above every level in service. */
+  private request(): number {
+    const r = this.resolve();
+    return r === null || r.ceiling !== -1 ? -1 : r.best;
+  }
+
+  /** A request held back by a level still in service (its EOI not given yet), or null. */
+  heldBack(): { readonly level: number; readonly by: number } | null {
+    const r = this.resolve();
+    return r === null || r.ceiling === -1 ? null : { level: r.best, by: r.ceiling };
   }
 
   private update(): void {

@@ -82,6 +82,7 @@ function Bits({ name, value }: { name: string; value: number }) {
 
 function PicView({ controller, device }: { controller: LabController; device: Of<'pic'> }) {
   const { chip, config } = device;
+  const held = chip.heldBack();
   return (
     <div className="lab-rows">
       <div className="lab-row">
@@ -95,6 +96,11 @@ function PicView({ controller, device }: { controller: LabController; device: Of
           ? `${chip.level ? 'level' : 'edge'}-triggered · CALL every ${String(chip.interval)} bytes from ${chip.vector(0).toString(16).toUpperCase().padStart(4, '0')}H · lowest priority IR${String(chip.lowest)}`
           : 'waiting for ICW1 and ICW2'}
       </p>
+      {held !== null && (
+        <p className="lab-small">
+          IR{held.level} waits: IR{held.by} is still in service until an EOI (OCW2) ends it.
+        </p>
+      )}
       <div className="lab-row" role="group" aria-label={`IR inputs of ${config.id}`}>
         {Array.from({ length: 8 }, (_, i) => {
           const driven = controller.bench.isDriven(`IR${String(i)}` as InterruptLine);
