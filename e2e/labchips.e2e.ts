@@ -464,6 +464,44 @@ test("the 8155: its port A drives LEDs, its timer a square wave on the scope, it
   await shot(page, '8155');
 });
 
+test("a lab exercise: a wrong cycle fails on the lights, its case opens with the exercise's junction, the right one passes", async ({
+  page,
+}) => {
+  const solution = (name: string) =>
+    readFile(`tests/exercises/solutions/20-traffic-lights${name}.asm`, 'utf8');
+  await page.goto('./');
+  await press(page, page.getByRole('button', { name: 'Open navigation menu' }));
+  await press(
+    page,
+    page
+      .getByRole('navigation', { name: 'Navigation menu' })
+      .getByRole('button', { name: 'Exercises' }),
+  );
+  await press(page, page.getByRole('button', { name: /^A traffic-light cycle/ }));
+  const code = page.getByTestId('exercise-code');
+  await expect(code).toBeEditable();
+  await code.fill(await solution('.wrong'));
+  await press(page, page.getByRole('button', { name: 'Check' }));
+  const results = page.getByTestId('exercise-results');
+  await expect(results).toContainText('0 of 1 passed', { timeout: 20_000 });
+  await expect(results).toContainText('N:A E:R S:A W:R');
+  await results.scrollIntoViewIfNeeded();
+  await shot(page, 'exercise-failed');
+  // The case in the simulator: the exercise's junction is on the bench, lit as the program says.
+  await press(page, page.getByRole('button', { name: 'Run "the cycle" in the simulator' }));
+  await expect(page.getByTestId('simulator')).toBeVisible();
+  await openDevices(page);
+  const junction = lab(page).getByRole('img', { name: /^junction:/ });
+  await expect(junction).toBeVisible();
+  // LXI SP, LXI H, MVI B, then MOV A,M and OUT for each port with INX H between.
+  await steps(page, 8);
+  await expect(junction).toHaveAccessibleName('junction: N:G E:R S:G W:R');
+  await press(page, command(page, 'back'));
+  await code.fill(await solution(''));
+  await press(page, page.getByRole('button', { name: 'Check' }));
+  await expect(results).toContainText('Every case passes', { timeout: 20_000 });
+});
+
 test.describe('accessibility', () => {
   // The app's own policy allows no injected script; the checker is one.
   test.use({ bypassCSP: true });
