@@ -5,6 +5,7 @@
 // server, compressed alike.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { test, type Browser } from '@playwright/test';
@@ -28,6 +29,21 @@ function buildBaseline(work: string): string {
   return out;
 }
 
+/** A port nothing listens on now, for the baseline's server. */
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      probe.close(() => {
+        resolvePort(port);
+      });
+    });
+  });
+}
+
 async function preview(folder: string, port: number): Promise<ChildProcess> {
   const server = spawn(
     'npx',
@@ -45,6 +61,8 @@ async function preview(folder: string, port: number): Promise<ChildProcess> {
     { stdio: 'ignore', detached: true },
   );
   for (let i = 0; i < 100; i++) {
+    // Only this server's answer counts: one that has ended left the port to someone else.
+    if (server.exitCode !== null) break;
     try {
       if ((await fetch(`http://127.0.0.1:${String(port)}/`)).ok) return server;
     } catch {
@@ -100,7 +118,7 @@ test('first load beside the baseline', async ({ browser, baseURL }) => {
   const work = mkdtempSync(join(tmpdir(), 'kivo-first-load-'));
   let server: ChildProcess | null = null;
   try {
-    const port = Number(new URL(baseURL ?? 'http://127.0.0.1:4321').port) + 1;
+    const port = await freePort();
     server = await preview(buildBaseline(work), port);
     const urls = { baseline: `http://127.0.0.1:${String(port)}/`, today: baseURL ?? '' };
     const loads: Record<'baseline' | 'today', Load[]> = { baseline: [], today: [] };
@@ -135,7 +153,11 @@ test('first load beside the baseline', async ({ browser, baseURL }) => {
       `today / baseline: JS ${ratio((l) => l.js)}×, time to the sample grid ${ratio((l) => l.grid)}×`,
     );
   } finally {
-    if (server?.pid !== undefined) process.kill(-server.pid);
+    try {
+      if (server?.pid !== undefined) process.kill(-server.pid);
+    } catch {
+      // It has ended already.
+    }
     try {
       execFileSync('git', ['worktree', 'remove', '--force', join(work, 'tree')], { stdio: 'pipe' });
     } catch {

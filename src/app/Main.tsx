@@ -11,7 +11,6 @@ import { NavigatorView } from './UI/Navigation/NavigatorView';
 import { navigationShell } from './UI/Navigation/Navigations';
 import { installShell } from './UI/Navigation/Shell';
 import { setScreenFaultReporter } from './UI/Navigation/ScreenBoundary';
-import { openAddressLink } from './Learn/openAddressLink';
 
 // Screens reach one another through the shell; only the navigation knows them all.
 installShell(navigationShell);
@@ -62,7 +61,11 @@ export function installErrorGuard(target: GuardTarget): void {
 export function Main() {
   // A share link opens its program or exercise, at start-up and when the address changes.
   useEffect(() => {
-    const open = () => void openAddressLink();
+    // The link reader loads only for an address that carries something after "#".
+    const open = () => {
+      if (window.location.hash.length > 1)
+        void import('./Learn/openAddressLink').then((m) => m.openAddressLink());
+    };
     open();
     window.addEventListener('hashchange', open);
     return () => {
