@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { editorBarAction } from './support/journeys';
+import { editorBarAction, typingInto } from './support/journeys';
 
 const SHOTS = process.env.E2E_OUT ?? 'test-results';
 
@@ -10,6 +10,7 @@ async function openNew(page: Page): Promise<void> {
     .first()
     .click();
   await expect(page.getByTestId('editor')).toBeVisible();
+  await typingInto(page);
 }
 
 async function start(page: Page): Promise<void> {

@@ -201,6 +201,7 @@ test.describe('failed writes', () => {
       .getByRole('button', { name: /^New\b/ })
       .first()
       .click();
+    await expect(editorInput(page)).toBeEditable();
     await editorInput(page).click();
     await page.keyboard.insertText(text);
     const notice = page.getByTestId('storage-notice');
@@ -329,6 +330,7 @@ test('two pages on New keep one unnamed program each', async ({ page, context })
       .getByRole('button', { name: /^New\b/ })
       .first()
       .click();
+    await expect(editorInput(tab)).toBeEditable();
     await editorInput(tab).click();
     await tab.keyboard.insertText(text);
   }
@@ -355,6 +357,7 @@ test('a name the store cannot hold is refused, naming its characters; rename kee
     .getByRole('button', { name: /^New\b/ })
     .first()
     .click();
+  await expect(editorInput(page)).toBeEditable();
   await editorInput(page).click();
   await page.keyboard.insertText('NOP');
   await page.keyboard.press('Control+s');
@@ -459,6 +462,7 @@ test('when another tab takes a new version, this one offers to reload and keeps 
     .getByRole('button', { name: /^New\b/ })
     .first()
     .click();
+  await expect(editorInput(page)).toBeEditable();
   await editorInput(page).click();
   await page.keyboard.insertText('MVI A,09H ; before the update');
   await page.evaluate(() => navigator.serviceWorker.dispatchEvent(new Event('controllerchange')));

@@ -10,6 +10,14 @@ export async function press(target: Locator): Promise<void> {
   else await target.click();
 }
 
+/**
+ * Waits until the editor takes keys: it is read-only while it reads the text it opened (the
+ * scratch text after New), and keys typed into it then go nowhere.
+ */
+export async function typingInto(page: Page): Promise<void> {
+  await expect(page.getByTestId('code-input')).toBeEditable();
+}
+
 /** Home → New (`newCard`, in another language) → the given program in place of the scratch text. */
 export async function openEditorWith(
   page: Page,
@@ -19,6 +27,7 @@ export async function openEditorWith(
   await page.goto('./');
   await page.getByRole('button', { name: newCard }).first().click();
   await expect(page.getByTestId('editor')).toBeVisible();
+  await typingInto(page);
   await page.getByTestId('code-input').click();
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.insertText(source);

@@ -1,5 +1,6 @@
 // Programs saved through the editor and read back from the private file system.
 import { expect, type Page } from '@playwright/test';
+import { typingInto } from './journeys';
 
 /**
  * The text the store holds for `name`, read from the private file system itself. A file the
@@ -29,6 +30,7 @@ export async function saveNewProgram(
 ): Promise<void> {
   const press = (target: ReturnType<Page['locator']>) => (touch ? target.tap() : target.click());
   await press(page.getByRole('button', { name: /^New\b/ }).first());
+  await typingInto(page);
   await press(page.getByTestId('code-input'));
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.insertText(text);
