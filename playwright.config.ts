@@ -83,6 +83,7 @@ export default defineConfig({
         '**/dialogs.e2e.ts',
         '**/labchips.e2e.ts',
         '**/editor-commands.e2e.ts',
+        '**/editor-help.e2e.ts',
         '**/realtime.e2e.ts',
         '**/debug.e2e.ts',
         '**/kitpanel.e2e.ts',

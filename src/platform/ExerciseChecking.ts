@@ -4,6 +4,7 @@ import {
   type CheckProgress,
   type CheckResult,
 } from '../core/Exercise/ExerciseChecker';
+import { runInWorker } from './WorkerJob';
 
 /** How a check ended: its result, a Cancel, or a checker that could not run. */
 export type CheckOutcome =
@@ -77,41 +78,20 @@ export function inlineChecking(
 export function workerChecking(): ExerciseChecking {
   return {
     check(exercise, source, onProgress) {
-      let finish: (outcome: CheckOutcome) => void = () => undefined;
-      const outcome = new Promise<CheckOutcome>((resolve) => {
-        finish = resolve;
-      });
-      let worker: Worker | null = null;
-      const end = (result: CheckOutcome) => {
-        worker?.terminate();
-        worker = null;
-        finish(result);
-      };
-      try {
-        worker = new Worker(new URL('./ExerciseCheckWorker.ts', import.meta.url), {
-          type: 'module',
-        });
-        worker.onmessage = (event: MessageEvent<CheckReply>) => {
-          const reply = event.data;
+      const run = runInWorker<CheckReply, CheckResult>(
+        () => new Worker(new URL('./ExerciseCheckWorker.ts', import.meta.url), { type: 'module' }),
+        { exercise, source } satisfies CheckRequest,
+        (reply, finish) => {
           if (reply.kind === 'progress') onProgress?.(reply.progress);
-          else end({ kind: 'done', result: reply.result });
-        };
-        worker.onerror = (event) => {
-          event.preventDefault();
-          end({ kind: 'failed', reason: 'The checker stopped before it was done' });
-        };
-        worker.postMessage({ exercise, source } satisfies CheckRequest);
-      } catch (error) {
-        end({
-          kind: 'failed',
-          reason: error instanceof Error ? error.message : 'This browser cannot run the checker',
-        });
-      }
-      return {
-        outcome,
-        cancel() {
-          end({ kind: 'cancelled' });
+          else finish(reply.result);
         },
+        'The checker',
+      );
+      return {
+        outcome: run.outcome.then((o): CheckOutcome =>
+          o.kind === 'done' ? { kind: 'done', result: o.value } : o,
+        ),
+        cancel: run.cancel,
       };
     },
   };

@@ -1,10 +1,10 @@
-import { Assembler8085, type AssembleOptions } from '../../core/Assembler/Assembler8085';
 import type { AssemblerError } from '../../core/Assembler/AssemblerError';
 import type { ListingLine, Program8085 } from '../../core/Assembler/Program8085';
 import type { StoredRules } from '../../core/Debugger/DebugRules';
 import type { DevicesState } from '../../core/Devices';
 import type { Presets } from '../../core/Exercise/Presets';
-import { kitSource, unshifted } from '../../core/Kit/KitAssembly';
+import { assembleOnKit, type PlacedAssembly } from '../../core/Kit/KitAssembly';
+import { assemblyWorking, type AssemblyWorking } from '../../platform/AssemblyWorking';
 import type { KitProfile } from '../../core/Kit/KitProfile';
 
 /** A program's devices as its opener keeps them, and how to keep a change. */
@@ -71,20 +71,39 @@ export function codeLines(listing: readonly ListingLine[]): Set<number> {
   return out;
 }
 
-function assembleOnce(
+/** The assembly as the app uses it, from what the kit's placement gave. */
+function assemblyOf(
+  placed: PlacedAssembly,
   text: string,
-  options: AssembleOptions,
-): {
-  output: Program8085;
-  errors: readonly AssemblerError[];
-  warnings: readonly AssemblerError[];
-} {
-  const assembler = Assembler8085.shared;
-  assembler.assemble(text, options);
-  // Every list is a new array per assembly and `program()` copies the image, so nothing here
-  // changes when the assembler runs again.
-  return { output: assembler.program(), errors: assembler.errors, warnings: assembler.warnings };
+  kit: KitProfile,
+  options: BuildOptions,
+): Assembly {
+  const { output, errors, warnings } = placed;
+  if (!placed.runs) return { output, program: null, errors, warnings };
+  const asked = [...(options.breakpoints ?? [])];
+  // A big program's listing is long: it is read only when there are breakpoints to place.
+  const code = asked.length === 0 ? null : codeLines(output.listing);
+  const breakpoints = new Set(asked.filter((l) => code?.has(l)));
+  const program: RunProgram = {
+    ...output,
+    source: options.source ?? text,
+    kit,
+    undocumented: options.undocumented === true,
+    breakpoints,
+    ...(options.devices === undefined ? {} : { devices: options.devices }),
+    ...(options.presets === undefined ? {} : { presets: options.presets }),
+    ...(options.debug === undefined ? {} : { debug: options.debug }),
+  };
+  return { output, program, errors, warnings };
 }
+
+/** An assembly under way; its outcome is null when it was cancelled. */
+export interface AssemblyJob {
+  readonly outcome: Promise<Assembly | null>;
+  readonly cancel: () => void;
+}
+
+let shared: AssemblyWorking | null = null;
 
 export const Assembly = {
   /**
@@ -92,32 +111,32 @@ export const Assembly = {
    * monitor would load it.
    */
   build(text: string, kit: KitProfile, options: BuildOptions = {}): Assembly {
-    const { source, shift } = kitSource(text, kit);
     const undocumented = options.undocumented === true;
-    const placed = assembleOnce(source, { undocumented });
-    const output = unshifted(placed.output, shift);
-    let { errors, warnings } = placed;
-    // The problems are told on the learner's own text, so every line and caret place is theirs.
-    if (shift > 0 && errors.length + warnings.length > 0) {
-      const own = assembleOnce(text, { undocumented });
-      // A fault only the kit's placement shows is still told, if one line off.
-      if (own.errors.length > 0 || errors.length === 0) ({ errors, warnings } = own);
-    }
-    if (placed.errors.length > 0 || output.memory.count === 0) {
-      return { output, program: null, errors, warnings };
-    }
-    const code = codeLines(output.listing);
-    const breakpoints = new Set([...(options.breakpoints ?? [])].filter((l) => code.has(l)));
-    const program: RunProgram = {
-      ...output,
-      source: options.source ?? text,
+    return assemblyOf(assembleOnKit(text, kit, { undocumented }), text, kit, options);
+  },
+
+  /**
+   * The same assembly, a big text's away from the page (in a worker), so that the page goes on
+   * taking keys meanwhile. A failure that even the page's own assembler meets rejects.
+   */
+  away(
+    text: string,
+    kit: KitProfile,
+    options: BuildOptions = {},
+    working: AssemblyWorking = (shared ??= assemblyWorking()),
+  ): AssemblyJob {
+    const job = working.assemble({
+      text,
       kit,
-      undocumented,
-      breakpoints,
-      ...(options.devices === undefined ? {} : { devices: options.devices }),
-      ...(options.presets === undefined ? {} : { presets: options.presets }),
-      ...(options.debug === undefined ? {} : { debug: options.debug }),
+      options: { undocumented: options.undocumented === true },
+    });
+    return {
+      outcome: job.outcome.then((o) => {
+        if (o.kind === 'cancelled') return null;
+        if (o.kind === 'failed') throw new Error(o.reason);
+        return assemblyOf(o.value, text, kit, options);
+      }),
+      cancel: job.cancel,
     };
-    return { output, program, errors, warnings };
   },
 };

@@ -1,7 +1,7 @@
 import { readdir, utimes } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PLAIN_PROFILE } from '../../core/Kit/KitProfile';
+import { PLAIN_PROFILE, type KitProfile } from '../../core/Kit/KitProfile';
 import { sharedProgram, type SharedItem } from '../../core/Share/ShareLink';
 import { FileSystemNode } from '../../platform/FileSystemNode';
 import { MapStorage } from '../../platform/MapStorage';
@@ -16,10 +16,12 @@ import {
   textToAssemble,
   warningToast,
   withAsmExtension,
+  CHECK_PAUSE_MS,
   type EditorOpening,
   type EditorPrompts,
+  type EditorServices,
 } from './EditorSession';
-import { Assembly } from './Assembly';
+import { Assembly, type AssemblyJob, type BuildOptions } from './Assembly';
 import { ScratchText } from './ScratchText';
 import { textKeepers } from './TextKeepers';
 
@@ -142,14 +144,22 @@ beforeEach(() => {
 afterEach(() => settle());
 
 /** A session as the view drives it: the field reports every text the session puts there. */
-async function open(opening: EditorOpening, on: FileManager = files) {
-  const opened = start(opening, on);
+async function open(
+  opening: EditorOpening,
+  on: FileManager = files,
+  extra: Partial<EditorServices> = {},
+) {
+  const opened = start(opening, on, extra);
   await opened.session.load();
   await settle();
   return opened;
 }
 
-function start(opening: EditorOpening, on: FileManager = files) {
+function start(
+  opening: EditorOpening,
+  on: FileManager = files,
+  extra: Partial<EditorServices> = {},
+) {
   // An opening happens now, after the files it reads were written.
   clock.t = Math.max(clock.t, Date.now() + 1);
   let shown = '';
@@ -163,6 +173,7 @@ function start(opening: EditorOpening, on: FileManager = files) {
     scratch: new TimedScratch(on, store, new MemoryTabPresence('tab', new Set(['tab']))),
     drafts: new Drafts(on, store, () => clock.t),
     clock,
+    ...extra,
   });
   session.attach({
     setText: (text) => {
@@ -490,7 +501,7 @@ describe('run', () => {
     expect(prompts.toasts).toEqual(['Line 9 has no instruction, so a run cannot stop there']);
     type('MVI A,5\n;INR A\nDCR A\nHLT');
     session.breakpoints.replace([2, 3]);
-    const { intent, issues } = session.run();
+    const { intent, issues } = await session.run();
     expect(issues).toEqual([]);
     expect(prompts.toasts.at(-1)).toBe('Breakpoints dropped from lines without code: 2');
     expect([...(intent?.program.breakpoints ?? [])]).toEqual([3]);
@@ -509,7 +520,7 @@ describe('run', () => {
   it('tells the open simulator of breakpoints set later, while the text is the one it runs', async () => {
     const { session, type } = await open(NEW);
     type('MVI A,5\nINR A\nHLT');
-    const feed = session.run().intent?.breakpointFeed;
+    const feed = (await session.run()).intent?.breakpointFeed;
     const heard: number[][] = [];
     const stop = feed?.subscribe((lines) => heard.push([...lines]));
     session.toggleBreakpoint(2);
@@ -538,7 +549,7 @@ describe('run', () => {
   ])('does not run %s', async (_what, text, line, toasts, errors) => {
     const { session, type } = await open(NEW);
     type(text);
-    const { intent, issues } = session.run(line);
+    const { intent, issues } = await session.run(line);
     expect(intent).toBeNull();
     expect(prompts.toasts).toEqual(toasts);
     expect(issues?.length ?? null).toBe(errors);
@@ -560,7 +571,7 @@ describe('run', () => {
     await settle();
     // The breakpoints come back from the meta too.
     expect([...session.snapshot.breakpoints]).toEqual([1]);
-    const program = session.run().intent?.program;
+    const program = (await session.run()).intent?.program;
     expect([program?.devices?.devices, program?.debug?.rules]).toEqual([stored, rules]);
     program?.devices?.save({ version: 1, devices: [] });
     program?.debug?.save({ breakpoints: [], watches: [] });
@@ -585,7 +596,7 @@ describe('run', () => {
     for (let i = 0; i < 20 && session.snapshot.loading; i++) await settle();
     if (session.snapshot.loading) release();
     await loading;
-    expect(session.run().intent?.program.devices?.devices).toEqual(stored);
+    expect((await session.run()).intent?.program.devices?.devices).toEqual(stored);
     release();
   });
 
@@ -596,23 +607,23 @@ describe('run', () => {
       devices: { version: 1, devices: [] },
     };
     const { session } = await open({ kind: 'shared', item });
-    const program = session.run().intent?.program;
+    const program = (await session.run()).intent?.program;
     expect(program?.presets?.registers).toEqual({ A: 0x42 });
     // A change on the bench is kept for the next run, in no file.
     const leds = { version: 1, devices: [{ kind: 'leds', id: 'l', at: { port: 1 } }] } as const;
     program?.devices?.save(leds);
     await session.settled();
-    expect(session.run().intent?.program.devices?.devices).toEqual(leds);
+    expect((await session.run()).intent?.program.devices?.devices).toEqual(leds);
     expect(await readdir(join(folder.root, 'documents')).catch(() => [])).toEqual([]);
   });
 });
 
 describe('the settings a program runs on', () => {
   it("runs a link's copy on the link's kit, saved copy too, until Use my settings", async () => {
-    const kitOf = (session: EditorSession) => session.run().intent?.program.kit.id;
+    const kitOf = async (session: EditorSession) => (await session.run()).intent?.program.kit.id;
     const item: SharedItem = { ...sharedProgram('kit.asm', 'MVI A,1\nHLT'), kit: 'kit-2000' };
     const copy = await open({ kind: 'shared', item });
-    expect(kitOf(copy.session)).toBe('kit-2000');
+    expect(await kitOf(copy.session)).toBe('kit-2000');
     expect(copy.session.snapshot.own).toMatchObject({
       kit: { id: 'kit-2000' },
       undocumented: false,
@@ -621,39 +632,149 @@ describe('the settings a program runs on', () => {
     await copy.session.save();
     await copy.session.settled();
     const saved = await open(file('kit.asm'));
-    expect(kitOf(saved.session)).toBe('kit-2000');
+    expect(await kitOf(saved.session)).toBe('kit-2000');
     // Use my settings: the drawer's kit from now on, for the file as well.
     saved.session.useDrawerSettings();
     await saved.session.settled();
-    expect([kitOf(saved.session), saved.session.snapshot.own]).toEqual(['plain', null]);
+    expect([await kitOf(saved.session), saved.session.snapshot.own]).toEqual(['plain', null]);
     expect((await files.readMeta('kit.asm')).kit).toBeUndefined();
     expect((await open(file('kit.asm'))).session.snapshot.own).toBeNull();
     // A kit this version does not know runs on the drawer's.
     const odd = { ...item, kit: 'kit-9999' };
-    expect(kitOf((await open({ kind: 'shared', item: odd })).session)).toBe('plain');
+    expect(await kitOf((await open({ kind: 'shared', item: odd })).session)).toBe('plain');
   });
 
   it("is the link's for a link's copy, stays with its saved file, and is the drawer's elsewhere", async () => {
-    const dsub = (session: EditorSession) => session.run().intent?.program.undocumented ?? null;
+    const dsub = async (session: EditorSession) =>
+      (await session.run()).intent?.program.undocumented ?? null;
     // A link from before the setting opens on the documented 8085, whatever the drawer says.
     drawerUndocumented = true;
     const old = await open({ kind: 'shared', item: sharedProgram('old.asm', 'DSUB\nHLT') });
-    expect(dsub(old.session)).toBeNull();
+    expect(await dsub(old.session)).toBeNull();
     drawerUndocumented = false;
     const item: SharedItem = { ...sharedProgram('sub.asm', 'DSUB\nHLT'), undocumented: true };
     const copy = await open({ kind: 'shared', item });
-    expect(dsub(copy.session)).toBe(true);
+    expect(await dsub(copy.session)).toBe(true);
     prompts.script = ['sub.asm'];
     await copy.session.save();
     await copy.session.settled();
     expect(await files.readMeta('sub.asm')).toEqual({ undocumented: true });
-    expect(dsub((await open(file('sub.asm'))).session)).toBe(true);
+    expect(await dsub((await open(file('sub.asm'))).session)).toBe(true);
     // A file of the learner's own follows the drawer.
     await files.saveFile('DSUB\nHLT', 'mine.asm');
     const mine = await open(file('mine.asm'));
-    expect(dsub(mine.session)).toBeNull();
+    expect(await dsub(mine.session)).toBeNull();
     drawerUndocumented = true;
-    expect(dsub(mine.session)).toBe(true);
+    expect(await dsub(mine.session)).toBe(true);
+  });
+});
+
+describe('marks while typing', () => {
+  it('assembles the text once typing pauses, and the pop-up keeps up as the errors are mended', async () => {
+    const { session, type } = await open(NEW);
+    type('MVI Q,5');
+    clock.advance(CHECK_PAUSE_MS - 1);
+    type('MVI Q,5\nJMP AWAY');
+    clock.advance(CHECK_PAUSE_MS - 1);
+    // Typing went on: nothing was assembled yet.
+    expect(session.snapshot.checked).toBeNull();
+    clock.advance(1);
+    await settle();
+    const checked = session.snapshot.checked;
+    expect(checked?.text).toBe('MVI Q,5\nJMP AWAY');
+    expect(checked?.issues.map((e) => e.token.text)).toEqual(['Q', 'AWAY']);
+    // No pop-up came up by itself; after a Run it lists them, then follows the mending.
+    expect(session.snapshot.errors).toBeNull();
+    await session.run();
+    expect(session.snapshot.errors).toHaveLength(2);
+    type('MVI B,5\nJMP AWAY');
+    clock.advance(CHECK_PAUSE_MS);
+    await settle();
+    expect(session.snapshot.errors?.map((e) => e.token.text)).toEqual(['AWAY']);
+    type('MVI B,5\nAWAY: JMP AWAY');
+    clock.advance(CHECK_PAUSE_MS);
+    await settle();
+    expect(session.snapshot.errors).toEqual([]);
+    expect(session.snapshot.checked?.symbols.get('AWAY')).toBe(2);
+  });
+
+  it('drops a check whose text changed before it came back, and checks the text as it is now', async () => {
+    const jobs: { text: string; finish: () => void }[] = [];
+    const assemble = (text: string, kit: KitProfile, options: BuildOptions): AssemblyJob => {
+      let finish: () => void = () => undefined;
+      const outcome = new Promise<ReturnType<typeof Assembly.build>>((resolve) => {
+        finish = () => {
+          resolve(Assembly.build(text, kit, options));
+        };
+      });
+      jobs.push({ text, finish });
+      return { outcome, cancel: () => undefined };
+    };
+    const { session, type } = await open(NEW, files, { assemble });
+    type('NOP');
+    clock.advance(CHECK_PAUSE_MS);
+    type('MVI Q,1');
+    jobs[0].finish();
+    await settle();
+    expect(session.snapshot.checked).toBeNull();
+    clock.advance(CHECK_PAUSE_MS);
+    jobs[1].finish();
+    await settle();
+    expect(session.snapshot.checked?.issues.map((e) => e.token.text)).toEqual(['Q']);
+  });
+});
+
+describe('a Run that takes its time', () => {
+  /** Assembly that ends when the test says so. */
+  function held() {
+    let release: () => void = () => undefined;
+    const assemble = (text: string, kit: KitProfile, options: BuildOptions): AssemblyJob => ({
+      outcome: new Promise((resolve) => {
+        release = () => {
+          resolve(Assembly.build(text, kit, options));
+        };
+      }),
+      cancel: () => undefined,
+    });
+    return {
+      assemble,
+      release: () => {
+        release();
+      },
+    };
+  }
+
+  it('says it is assembling, takes no second Run meanwhile, then opens the simulator', async () => {
+    const slow = held();
+    const { session, type } = await open(NEW, files, { assemble: slow.assemble });
+    type('MVI A,5');
+    const first = session.run();
+    expect(session.snapshot.assembling).toBe(true);
+    expect((await session.run()).intent).toBeNull();
+    slow.release();
+    expect((await first).intent?.program.source).toBe('MVI A,5');
+    expect(session.snapshot.assembling).toBe(false);
+  });
+
+  it('opens nothing once the screen has gone, and says why an assembly failed', async () => {
+    const slow = held();
+    const gone = await open(NEW, files, { assemble: slow.assemble });
+    gone.type('MVI A,5');
+    const run = gone.session.run();
+    gone.session.dispose();
+    slow.release();
+    expect((await run).intent).toBeNull();
+
+    const failing = await open(NEW, files, {
+      assemble: () => ({
+        outcome: Promise.reject(new Error('out of memory')),
+        cancel: () => undefined,
+      }),
+    });
+    failing.type('MVI A,5');
+    expect((await failing.session.run()).intent).toBeNull();
+    expect(prompts.toasts.at(-1)).toBe('The program could not be assembled: out of memory');
+    expect(failing.session.snapshot.assembling).toBe(false);
   });
 });
 

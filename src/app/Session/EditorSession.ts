@@ -11,7 +11,15 @@ import {
 import type { FileManager, FileMeta, SaveResult } from '../Common/Files/FileManager';
 import { SaveGuard } from '../Common/Files/SaveGuard';
 import { isEmptyRules } from '../../core/Debugger/DebugRules';
-import { Assembly, codeLines, type DebugLink, type DevicesLink } from './Assembly';
+import {
+  Assembly,
+  codeLines,
+  type Assembly as AssemblyResult,
+  type AssemblyJob,
+  type BuildOptions,
+  type DebugLink,
+  type DevicesLink,
+} from './Assembly';
 import { DraftTimer, realClock, type Clock } from './DraftTimer';
 import { EditorBreakpoints, lineFactsOf, lineOfOffset, type LineFacts } from './EditorBreakpoints';
 import type { RunIntent } from './Intents';
@@ -67,6 +75,8 @@ export interface EditorServices {
   readonly scratch?: ScratchText;
   readonly drafts?: Drafts;
   readonly clock?: Clock;
+  /** Assembles a text for a kit; the app's own does a big one away from the page. */
+  readonly assemble?: (text: string, kit: KitProfile, options: BuildOptions) => AssemblyJob;
   /** Where work to end before the app reloads is registered; the platform's by default. */
   readonly onLeaving?: (work: () => Promise<void>) => () => void;
 }
@@ -87,6 +97,10 @@ export interface EditorSnapshot {
   readonly edited: boolean;
   /** The opened text is still being read: the field takes no keys until it is in. */
   readonly loading: boolean;
+  /** A Run is assembling the text. */
+  readonly assembling: boolean;
+  /** What the text was found to hold once typing paused: its problems and its names. */
+  readonly checked: CheckedText | null;
   /** What the program runs on by its own settings rather than the drawer's; null for none. */
   readonly own: OwnSettings | null;
 }
@@ -101,6 +115,18 @@ export interface OwnSettings {
   /** On the 8085 with its undocumented instructions, by its own setting. */
   readonly undocumented: boolean;
 }
+
+/** A text as a pause in typing found it: its errors and warnings, and the names it defines. */
+export interface CheckedText {
+  readonly text: string;
+  /** Errors, then warnings, each in text order. */
+  readonly issues: readonly AssemblerError[];
+  /** Upper-case name → value, as the assembler gave them. */
+  readonly symbols: ReadonlyMap<string, number>;
+}
+
+/** How long typing must pause before the text is assembled to mark its problems. */
+export const CHECK_PAUSE_MS = 500;
 
 /** What a run gave: the simulator to open, or null; the tokens to mark, null for no change. */
 export interface RunOutcome {
@@ -183,6 +209,12 @@ export class EditorSession {
   /** "Use mine" was chosen: the drawer's settings hold for this program from now on. */
   private ownDropped = false;
   private facts: { text: string; undocumented: boolean; facts: LineFacts } | null = null;
+  private readonly clock: Clock;
+  private runJob: AssemblyJob | null = null;
+  private checked: CheckedText | null = null;
+  private checkJob: AssemblyJob | null = null;
+  private cancelCheck: (() => void) | null = null;
+  private disposed = false;
   private stopFollowing: (() => void) | null = null;
   private readonly unkeep: () => void;
 
@@ -198,9 +230,10 @@ export class EditorSession {
     this.scratch = services.scratch ?? new ScratchText(services.files);
     this.drafts = services.drafts ?? new Drafts(services.files);
     this.guard = new SaveGuard(services.files);
+    this.clock = services.clock ?? realClock;
     this.timer = new DraftTimer((text) => {
       void this.writeDraft(text);
-    }, services.clock ?? realClock);
+    }, this.clock);
     this.title =
       opening.kind === 'new'
         ? null
@@ -261,6 +294,8 @@ export class EditorSession {
       edited: this.ranSource !== null && this.ranSource !== this._text,
       loading: this.loading,
       own: this.ownSettings(),
+      assembling: this.runJob !== null,
+      checked: this.checked,
     };
   }
 
@@ -277,7 +312,9 @@ export class EditorSession {
       next.edited === old.edited &&
       next.loading === old.loading &&
       next.own?.kit === old.own?.kit &&
-      next.own?.undocumented === old.own?.undocumented
+      next.own?.undocumented === old.own?.undocumented &&
+      next.assembling === old.assembling &&
+      next.checked === old.checked
     )
       return;
     this._snapshot = next;
@@ -313,6 +350,7 @@ export class EditorSession {
     this._text = text;
     this.field?.setText(text);
     this.changedState();
+    this.scheduleCheck();
   }
 
   /** Every change of the field's text. */
@@ -322,6 +360,66 @@ export class EditorSession {
     this.changedState();
     if (this.closed) return;
     this.timer.changed(text);
+    this.scheduleCheck();
+  }
+
+  /** The text is assembled once typing pauses, to mark what is wrong without a Run. */
+  private scheduleCheck(): void {
+    this.cancelCheck?.();
+    this.cancelCheck = null;
+    this.checkJob?.cancel();
+    this.checkJob = null;
+    if (this.closed || this.disposed || this.loading) return;
+    this.cancelCheck = this.clock.later(() => {
+      this.cancelCheck = null;
+      this.check();
+    }, CHECK_PAUSE_MS);
+  }
+
+  private check(): void {
+    const text = this._text;
+    // A Run under way marks what it finds, as a check would.
+    if (this.checked?.text === text || this.runJob !== null) return;
+    if (text === '') {
+      this.takeCheck(text, []);
+      return;
+    }
+    const job = this.assembleText(text, {});
+    this.checkJob = job;
+    job.outcome.then(
+      (assembly) => {
+        if (this.checkJob !== job) return;
+        this.checkJob = null;
+        if (assembly !== null && this._text === text && !this.disposed) {
+          this.takeCheck(text, [...assembly.errors, ...assembly.warnings], assembly.output.symbols);
+        }
+      },
+      () => {
+        // A check that could not be made leaves the marks as they were; Run says why.
+        if (this.checkJob === job) this.checkJob = null;
+      },
+    );
+  }
+
+  private takeCheck(
+    text: string,
+    issues: readonly AssemblerError[],
+    symbols: ReadonlyMap<string, number> = new Map(),
+  ): void {
+    this.checked = { text, issues, symbols };
+    // A pop-up listing the problems keeps up as they are mended, and goes with the last one.
+    if (this.errors !== null && this.errors.length > 0) this.errors = issues;
+    this.changedState();
+  }
+
+  /** The text as a run assembles it, with a halt put at its end where it has none. */
+  private assembleText(text: string, options: BuildOptions): AssemblyJob {
+    const kit = this.kit;
+    const toAssemble = textToAssemble(text);
+    const source = { ...options, source: text, undocumented: this.undocumented };
+    return this.services.assemble
+      ? this.services.assemble(toAssemble, kit, source)
+      : Assembly.away(toAssemble, kit, source);
   }
 
   /** The text the simulator beside the editor was opened with, or null for none. */
@@ -400,6 +498,7 @@ export class EditorSession {
       }
       this.loading = false;
       this.changedState();
+      this.scheduleCheck();
     };
     if (o.kind === 'shared') {
       const item = o.item;
@@ -643,27 +742,55 @@ export class EditorSession {
   // --- run ---------------------------------------------------------------------------------
 
   /**
-   * Assembles the text. `intent` opens the simulator on it, or is null when it does not run
-   * (the errors are then in the snapshot, or a toast said why); `issues` are the tokens the
-   * field marks, null when nothing was assembled.
+   * Assembles the text (a big one away from the page, which goes on taking keys). `intent` opens
+   * the simulator on it, or is null when it does not run (the errors are then in the snapshot,
+   * or a toast said why); `issues` are the tokens the field marks, null when nothing was
+   * assembled. A second Run while one assembles does nothing.
    */
-  run(runToLine: number | null = null): RunOutcome {
+  async run(runToLine: number | null = null): Promise<RunOutcome> {
+    const none: RunOutcome = { intent: null, issues: null };
     const text = this._text;
     if (text === '') {
       this.prompts.toast(LocalizedString.text('emptyCodeRun'));
       this.dropErrors();
-      return { intent: null, issues: null };
+      return none;
     }
+    if (this.runJob !== null) return none;
     const shared = this.opening.kind === 'shared' ? this.opening.item : null;
-    const assembly = Assembly.build(textToAssemble(text), this.kit, {
-      source: text,
+    const job = this.assembleText(text, {
       breakpoints: this.breakpoints.lines,
       devices: this.devices,
-      undocumented: this.undocumented,
       debug: this.debugLink,
       // A link's preset memory and registers are there before the first step.
       ...(shared === null ? {} : { presets: shared }),
     });
+    this.runJob = job;
+    // One assembly at a time: a check of the same text would only repeat this one.
+    this.checkJob?.cancel();
+    this.checkJob = null;
+    this.changedState();
+    let assembly: AssemblyResult | null;
+    try {
+      assembly = await job.outcome;
+    } catch (error) {
+      this.prompts.toast(`The program could not be assembled: ${reason(error)}`);
+      return none;
+    } finally {
+      this.runJob = null;
+      this.changedState();
+    }
+    // The screen went meanwhile: nothing opens over whatever came after it.
+    if (assembly === null || this.disposed || this.closed) return none;
+    if (this._text === text) {
+      this.checked = {
+        text,
+        issues: [...assembly.errors, ...assembly.warnings],
+        symbols: assembly.output.symbols,
+      };
+    } else {
+      // Typed on while it assembled: the check that waited for the Run comes now.
+      this.scheduleCheck();
+    }
     const program = assembly.program;
     if (program === null) {
       this.errors = [...assembly.errors, ...assembly.warnings];
@@ -678,7 +805,9 @@ export class EditorSession {
       this.changedState();
       this.prompts.toast(warningToast(warnings));
     }
-    const code = codeLines(program.listing);
+    // A big program's listing is long: it is read only when lines are asked about.
+    const asked = this.breakpoints.lines.length > 0 || runToLine !== null;
+    const code = asked ? codeLines(program.listing) : new Set<number>();
     const dropped = this.breakpoints.keepOnCode(code);
     if (dropped.length > 0) {
       this.prompts.toast(`Breakpoints dropped from lines without code: ${dropped.join(', ')}`);
@@ -707,7 +836,7 @@ export class EditorSession {
   }
 
   /** Runs to the line holding text offset `offset`. */
-  runTo(offset: number): RunOutcome {
+  runTo(offset: number): Promise<RunOutcome> {
     return this.run(lineOfOffset(this._text, Math.max(0, offset)));
   }
 
@@ -948,6 +1077,12 @@ export class EditorSession {
 
   /** The screen is gone: what waits is written, and nothing more is heard. */
   dispose(): void {
+    this.disposed = true;
+    this.cancelCheck?.();
+    this.cancelCheck = null;
+    this.checkJob?.cancel();
+    this.checkJob = null;
+    this.runJob?.cancel();
     if (this.closed) this.timer.drop();
     else this.timer.flush();
     this.stopFollowing?.();

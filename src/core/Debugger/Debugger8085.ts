@@ -113,7 +113,7 @@ export class Debugger8085 {
     this.board.portListener = (port) => {
       if (!this.#portsTouched.includes(port)) this.#portsTouched.push(port);
     };
-    this.sourceMap = new SourceMap(program.listing);
+    this.sourceMap = SourceMap.of(program.listing);
     this.chip.interruptListener = (kind) => {
       this.interruptListener?.(kind);
     };

@@ -6,13 +6,34 @@ import type { ListingLine } from '../Assembler/Program8085';
  * highlight of PC's line). Lines that produced no bytes have no address.
  */
 export class SourceMap {
+  private static readonly made = new WeakMap<readonly ListingLine[], SourceMap>();
+
+  /**
+   * The map of a listing, made once per listing: whoever made the listing can make its map
+   * ahead, in a moment of its own, rather than in the simulator's opening.
+   */
+  static of(listing: readonly ListingLine[]): SourceMap {
+    let map = SourceMap.made.get(listing);
+    if (map === undefined) {
+      map = new SourceMap(listing);
+      SourceMap.made.set(listing, map);
+    }
+    return map;
+  }
+
   private readonly lineAtAddress = new Int32Array(0x10000);
-  private readonly addressOfLine = new Map<number, number>();
+  /** By line: its first byte's address + 1, or 0; flat, as a big program has a million lines. */
+  private readonly addressOfLine: Float64Array;
+  private known = false;
 
   constructor(listing: readonly ListingLine[]) {
+    let last = 0;
+    for (const entry of listing) if (entry.line > last) last = entry.line;
+    this.addressOfLine = new Float64Array(last + 1);
     for (const entry of listing) {
-      if (entry.bytes.length === 0) continue;
-      if (!this.addressOfLine.has(entry.line)) this.addressOfLine.set(entry.line, entry.address);
+      if (entry.bytes.length === 0 || entry.line < 0) continue;
+      this.known = true;
+      if (this.addressOfLine[entry.line] === 0) this.addressOfLine[entry.line] = entry.address + 1;
       for (let i = 0; i < entry.bytes.length; i++) {
         const address = entry.address + i;
         // Bytes stored past FFFFH are never executed.
@@ -23,7 +44,8 @@ export class SourceMap {
 
   /** The address of the line's first byte, or null when the line has no code. */
   addressOf(line: number): number | null {
-    return this.addressOfLine.get(line) ?? null;
+    const at = Number.isInteger(line) && line >= 0 ? (this.addressOfLine[line] ?? 0) : 0;
+    return at === 0 ? null : at - 1;
   }
 
   /** The source line (from 1) that produced the byte at `address`, or 0. */
@@ -33,6 +55,6 @@ export class SourceMap {
 
   /** Whether any line is known: a program without a listing maps nothing. */
   get isEmpty(): boolean {
-    return this.addressOfLine.size === 0;
+    return !this.known;
   }
 }

@@ -1,4 +1,5 @@
 import { Assembler8085, type AssembleOptions } from '../Assembler/Assembler8085';
+import type { AssemblerError } from '../Assembler/AssemblerError';
 import type { Program8085 } from '../Assembler/Program8085';
 import { hasOrigin, type KitProfile } from './KitProfile';
 
@@ -65,4 +66,51 @@ export function assembleForKit(
     };
   }
   return { ok: true, program: unshifted(assembler.program(), shift) };
+}
+
+/** What one assembly of a text gave: the program (errors or not) and its problems in text order. */
+export interface PlacedAssembly {
+  /** What the text assembled to, errors or not: its listing and symbols are there either way. */
+  readonly output: Program8085;
+  /** In text order, on the learner's own lines and places. */
+  readonly errors: readonly AssemblerError[];
+  /** Doubts that do not stop a run, in text order. */
+  readonly warnings: readonly AssemblerError[];
+  /** The program as placed on the kit has no error and at least one byte: it can run. */
+  readonly runs: boolean;
+}
+
+function assembleOnce(text: string, options: AssembleOptions): PlacedAssembly {
+  const assembler = Assembler8085.shared;
+  const image = assembler.assemble(text, options);
+  // Every list is a new array per assembly and `program()` copies the image, so nothing here
+  // changes when the assembler runs again.
+  return {
+    output: assembler.program(),
+    errors: assembler.errors,
+    warnings: assembler.warnings,
+    runs: assembler.errors.length === 0 && image.count > 0,
+  };
+}
+
+/**
+ * Assembles `text` for `kit`: a text without ORG sits at the kit's load address, as the kit's
+ * monitor would load it. The problems are told on the learner's own text, so every line and
+ * caret place is theirs.
+ */
+export function assembleOnKit(
+  text: string,
+  kit: KitProfile,
+  options: AssembleOptions = {},
+): PlacedAssembly {
+  const { source, shift } = kitSource(text, kit);
+  const placed = assembleOnce(source, options);
+  const output = unshifted(placed.output, shift);
+  let { errors, warnings } = placed;
+  if (shift > 0 && errors.length + warnings.length > 0) {
+    const own = assembleOnce(text, options);
+    // A fault only the kit's placement shows is still told, if one line off.
+    if (own.errors.length > 0 || errors.length === 0) ({ errors, warnings } = own);
+  }
+  return { output, errors, warnings, runs: placed.runs };
 }

@@ -73,6 +73,8 @@ export class CodeFieldView {
   private anchor: { line: number; delta: number } | null = null;
   private pending: { kind: Reveal; line: number } | null = null;
   private scrollFrame = false;
+  /** What the last drawing laid out. */
+  private drawn: { version: number; width: number; currentLine: number | null } | null = null;
 
   constructor(
     readonly controller: RichTextController,
@@ -256,6 +258,22 @@ export class CodeFieldView {
 
   /** After every drawing: fill the textarea, count the rows, restore the view. */
   afterDraw(currentLine: number | null): void {
+    const d = this.drawn;
+    const version = this.controller.version;
+    // A drawing for the owner's sake (its state changed, not the text, the width or the
+    // current line) asks nothing of the page: reading the layout would force it, maybe in the
+    // very moment another screen opens.
+    if (
+      d !== null &&
+      d.version === version &&
+      d.width === this._width &&
+      d.currentLine === currentLine &&
+      this.pending === null &&
+      this.anchor === null
+    ) {
+      return;
+    }
+    this.drawn = { version, width: this._width, currentLine };
     this.fillArea();
     this.measure();
     this.settle();

@@ -1,5 +1,5 @@
 import {
-  issueMarks,
+  issueMarksOnLines,
   markSpans,
   type LineMark,
   type SyntaxSpan,
@@ -230,7 +230,7 @@ export class RichTextController {
    */
   markIssues(issues: readonly TokenIssue[]): void {
     const marks = new Map<number, LineMarks>();
-    for (const [line, list] of issueMarks(this._text, issues)) {
+    for (const [line, list] of issueMarksOnLines(this._lines, issues)) {
       marks.set(line - 1, { source: this.line(line - 1), marks: list });
     }
     if (marks.size === 0 && this._marks.size === 0) return;

@@ -64,6 +64,9 @@ export interface EditorProps {
   ranSource?: string | null;
 }
 
+/** Said under the bar while a Run assembles a big program away from the page. */
+export const ASSEMBLING = 'Assembling the program…';
+
 /** Room below the last line for the floating key: its height and its margins. */
 const FLOATING_KEY_ROOM = 16 + 50 + 16;
 
@@ -120,6 +123,13 @@ export function Editor({
   useEffect(() => {
     session.setRanSource(ranSource);
   }, [session, ranSource]);
+  // What a pause in typing found is marked where it is, unless the text moved on since.
+  const checked = view.checked;
+  useEffect(() => {
+    const field = code.current;
+    if (checked !== null && field !== null && field.text === checked.text)
+      field.mark(checked.issues);
+  }, [checked]);
   // The tools insert their code here (a DB line, a delay subroutine) as one change undo takes back.
   useEffect(
     () =>
@@ -147,10 +157,15 @@ export function Editor({
   /** Runs the program; with `offset`, it stops before the line holding that text offset. */
   const run = (offset: number | null = null) => {
     if (session.text !== '') blurInside();
-    const outcome = offset === null ? session.run() : session.runTo(offset);
-    // The field marks every token the pop-up names, warnings in their own colour.
-    if (outcome.issues !== null) code.current?.mark(outcome.issues);
-    if (outcome.intent !== null) shell.go(outcome.intent);
+    void (offset === null ? session.run() : session.runTo(offset)).then(({ intent, issues }) => {
+      if (intent !== null) shell.go(intent);
+      if (issues === null) return;
+      // The field marks every token the pop-up names, warnings in their own colour; under an
+      // opening simulator that is work of its own, after the simulator's first drawing.
+      const mark = () => code.current?.mark(issues);
+      if (intent === null) mark();
+      else setTimeout(mark, 0);
+    });
   };
   const caret = () => Math.max(0, code.current?.selection.end ?? 0);
 
@@ -387,7 +402,7 @@ export function Editor({
         onBack={onSystemBack}
         commands={commands}
         state={commandState}
-        notice={view.edited ? EDITED_SINCE_RUN : null}
+        notice={view.assembling ? ASSEMBLING : view.edited ? EDITED_SINCE_RUN : null}
       />
       {found.mode === null ? null : (
         <FindBar find={find} onClose={backToCode} focusKey={findFocus} />

@@ -404,17 +404,27 @@ export interface TokenIssue {
 
 /** Each line's marks (lines from 1) for a text's errors and warnings, from their tokens. */
 export function issueMarks(text: string, issues: readonly TokenIssue[]): Map<number, LineMark[]> {
-  const starts = [0];
-  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) starts.push(i + 1);
+  return issueMarksOnLines(text.split('\n'), issues);
+}
+
+/** The same, for a text already split into its lines: a big text is not scanned again. */
+export function issueMarksOnLines(
+  lines: readonly string[],
+  issues: readonly TokenIssue[],
+): Map<number, LineMark[]> {
+  // Walked in line order, so each line's start is counted once; a line's marks keep their order.
+  const order = [...issues].sort((a, b) => a.token.line - b.token.line);
   const marks = new Map<number, LineMark[]>();
-  for (const issue of issues) {
-    const { line, start, range } = issue.token;
-    const lineStart = starts[line - 1] as number | undefined;
-    if (lineStart === undefined) continue;
+  let line = 1;
+  let lineStart = 0;
+  for (const issue of order) {
+    const { line: at, start, range } = issue.token;
+    if (at < 1 || at > lines.length) continue;
+    for (; line < at; line++) lineStart += lines[line - 1].length + 1;
     const from = start - lineStart;
-    const list = marks.get(line) ?? [];
+    const list = marks.get(at) ?? [];
     list.push({ from, to: from + Math.max(1, range.length), warning: issue.isWarning });
-    marks.set(line, list);
+    marks.set(at, list);
   }
   return marks;
 }

@@ -32,23 +32,31 @@ export const SourceListing = memo(function SourceListing({
   source: string;
 }) {
   const { session } = binder;
-  const lines = useMemo(() => source.split(/\r\n|\r|\n/), [source]);
-  const byLine = useMemo(() => {
-    const map = new Map<number, ListingLine>();
-    for (const entry of session.program.listing)
-      if (entry.bytes.length > 0 && !map.has(entry.line)) map.set(entry.line, entry);
-    return map;
-  }, [session]);
-  const times = useMemo(
-    () => listingTimes(session.program.listing, lines, session.undocumented),
-    [session, lines],
-  );
   const key = useSyncExternalStore(binder.subscribe, () => {
     const s = binder.shown;
     return `${String(s.showListing)}|${String(s.line)}|${s.breakpointLines.join(',')}`;
   });
   useSyncExternalStore(session.debug.subscribe, () => session.debug.version);
   const { line: pcLine, showListing, breakpointLines } = binder.shown;
+  // Made when the listing is first shown: a big program's opening does not wait for them.
+  const lines = useMemo(
+    () => (showListing ? source.split(/\r\n|\r|\n/) : []),
+    [source, showListing],
+  );
+  const byLine = useMemo(() => {
+    const map = new Map<number, ListingLine>();
+    if (!showListing) return map;
+    for (const entry of session.program.listing)
+      if (entry.bytes.length > 0 && !map.has(entry.line)) map.set(entry.line, entry);
+    return map;
+  }, [session, showListing]);
+  const times = useMemo(
+    () =>
+      showListing
+        ? listingTimes(session.program.listing, lines, session.undocumented)
+        : new Map<number, LineTime>(),
+    [session, lines, showListing],
+  );
   const current = useRef<HTMLDivElement>(null);
   useEffect(() => {
     current.current?.scrollIntoView({ block: 'nearest' });
