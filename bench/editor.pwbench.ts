@@ -214,6 +214,31 @@ test('editor paste of a 1 MB program', async ({ page }) => {
   );
 });
 
+test('editor takes in a 10,000-line text typed in one go', async ({ page }) => {
+  await openNew(page);
+  await expect(page.getByTestId('code-input')).toBeEditable();
+  await page.getByTestId('code-input').click();
+  const text = program(10_000);
+  // As an input method or a test's insertText does it: one input event with the whole text,
+  // into the textarea itself (no paste event for the field to take).
+  const start = Date.now();
+  await page.keyboard.insertText(text);
+  await expect(page.getByTestId('code-input')).not.toHaveValue('');
+  const elapsed = await page.evaluate(
+    (t0) =>
+      new Promise<number>((resolve) => {
+        requestAnimationFrame(() => {
+          setTimeout(() => {
+            resolve(Date.now() - t0);
+          }, 0);
+        });
+      }),
+    start,
+  );
+  expect(await drawnLines(page)).toBeLessThan(1000);
+  report('a 10,000-line text typed in one go', elapsed, PASTE_TARGET_MS);
+});
+
 test('editor paste of a 1 MB line', async ({ page }) => {
   await openNew(page);
   const line = 'MVI A,05H '.repeat(MB / 10);

@@ -22,6 +22,13 @@ export interface FieldKey {
   preventDefault(): void;
 }
 
+/** The parts of an input event, before the textarea takes it, that the field reads. */
+export interface FieldInput {
+  readonly inputType: string;
+  readonly data: string | null;
+  preventDefault(): void;
+}
+
 /** The parts of a clipboard event the field reads. */
 export interface FieldClipboard {
   readonly clipboardData: DataTransfer;
@@ -382,6 +389,22 @@ export class CodeFieldView {
       this.fillArea();
     }
     return false;
+  }
+
+  /**
+   * Lines typed in one go (an input method's or a dictation's, a test's insertText) go in as
+   * one change of the text: the textarea would take them a line at a time, each costing more
+   * than the one before. False leaves the input to the textarea.
+   */
+  onBeforeInput(e: FieldInput): boolean {
+    const data = e.data;
+    if (e.inputType !== 'insertText' || data === null || !data.includes('\n')) return false;
+    e.preventDefault();
+    this.flush();
+    const sel = this.selectionOrStart();
+    const text = data.replace(/\r\n?/g, '\n');
+    this.change({ start: sel.start, end: sel.end, text }, sel.start + text.length);
+    return true;
   }
 
   onPaste(e: FieldClipboard): void {

@@ -71,6 +71,36 @@ describe('the field', () => {
   });
 });
 
+describe('lines typed in one go', () => {
+  const typed = (area: HTMLTextAreaElement, data: string) => {
+    const event = new InputEvent('beforeinput', {
+      inputType: 'insertText',
+      data,
+      bubbles: true,
+      cancelable: true,
+    });
+    act(() => {
+      area.dispatchEvent(event);
+    });
+    return event.defaultPrevented;
+  };
+
+  it('go in as one change that one undo takes back; a word is left to the textarea', () => {
+    const { handle, area } = field('NOP\nHLT');
+    act(() => {
+      handle.select({ start: 4, end: 4 });
+    });
+    expect(typed(area, 'MVI A,5')).toBe(false);
+    expect(typed(area, 'MVI A,5\r\nINR A\n')).toBe(true);
+    expect(handle.text).toBe('NOP\nMVI A,5\nINR A\nHLT');
+    expect(area.selectionStart).toBe(4 + 'MVI A,5\nINR A\n'.length);
+    act(() => {
+      handle.undo();
+    });
+    expect(handle.text).toBe('NOP\nHLT');
+  });
+});
+
 describe('error marks', () => {
   /** The texts drawn with the wavy mark, in order. */
   const waved = () =>

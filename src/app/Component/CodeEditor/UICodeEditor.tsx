@@ -180,6 +180,19 @@ export function UICodeEditor({
     [controller],
   );
 
+  // The browser's own beforeinput (React's stands for other events), which says what comes in.
+  useEffect(() => {
+    const area = view.area;
+    if (area === null) return;
+    const listener = (e: InputEvent) => {
+      view.onBeforeInput(e);
+    };
+    area.addEventListener('beforeinput', listener);
+    return () => {
+      area.removeEventListener('beforeinput', listener);
+    };
+  }, [view]);
+
   useLayoutEffect(() => {
     view.afterDraw(currentLine);
     // Runs after every drawing of the field.
