@@ -175,6 +175,7 @@ test('? lists the keys on any screen, and so does the tour', async ({ page }, in
     'Ctrl+/',
     'F12',
     'Alt+←',
+    'F1',
   ]);
   await page.screenshot({ path: `${SHOTS}/keys-${info.project.name}.png` });
   await page.keyboard.press('Escape');

@@ -302,6 +302,7 @@ test("the editor's bar keeps a phone's title readable, the rest of its actions u
     'Comment or uncomment lines',
     'Go to definition',
     'Jump back',
+    'Help on the word at the caret',
   ];
   const rest = ['Instruction reference', 'Listing', 'Lab record', 'Tools', 'Share', 'Clear'];
   if ((page.viewportSize()?.width ?? 0) >= 540) {

@@ -8,6 +8,7 @@ import {
   mdiFormatClear,
   mdiFormatListNumbered,
   mdiHelpCircleOutline,
+  mdiInformationOutline,
   mdiMagnify,
   mdiPlay,
   mdiPound,
@@ -29,6 +30,7 @@ export type EditorCommandId =
   | 'toggleComment'
   | 'goToDefinition'
   | 'jumpBack'
+  | 'wordHelp'
   | 'reference'
   | 'listing'
   | 'record'
@@ -154,6 +156,13 @@ export const EDITOR_COMMANDS: Readonly<Record<EditorCommandId, EditorCommand>> =
     enabled: (s) => s.canJumpBack,
     leavesKey: true,
   },
+  wordHelp: {
+    label: 'Help on the word at the caret',
+    keys: [{ key: 'F1' }, { key: 'i', ctrl: true }],
+    keyName: 'F1',
+    icon: mdiInformationOutline,
+    enabled: (s) => s.hasText,
+  },
   reference: {
     label: 'Instruction reference',
     keys: [],
@@ -199,6 +208,7 @@ export const EDITOR_PLACES = {
     'toggleComment',
     'goToDefinition',
     'jumpBack',
+    'wordHelp',
   ] as const satisfies readonly EditorCommandId[],
   /** What the narrow bar leaves to its More menu, after the code commands. */
   narrowMore: [

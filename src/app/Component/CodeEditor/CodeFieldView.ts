@@ -424,6 +424,37 @@ export class CodeFieldView {
     if (cut) this.change({ start: sel.start, end: sel.end, text: '' }, sel.start);
   }
 
+  /** The text offset under a point of the page; null off the text, or where the browser cannot say. */
+  offsetAt(x: number, y: number): number | null {
+    const area = this._area;
+    if (area === null) return null;
+    const doc = area.ownerDocument;
+    // Not every browser can say where a point falls in a text field.
+    if (typeof (doc as Partial<Document>).caretPositionFromPoint !== 'function') return null;
+    const at = doc.caretPositionFromPoint(x, y);
+    if (at?.offsetNode !== area || area.value !== this.held.text) return null;
+    return this.held.start + at.offset;
+  }
+
+  /** About where the caret is on the page: below its row, at its column. */
+  caretPoint(): { x: number; y: number } | null {
+    const { controller, lines: box } = this;
+    const caret = controller.selection.end;
+    if (box === null || caret < 0) return null;
+    const { line, start } = controller.lineAt(caret);
+    const win = controller.window;
+    const el = box.getElementsByClassName('kivo-code-line')[line - win.first] as
+      HTMLElement | undefined;
+    if (line < win.first || line >= win.end || el === undefined) return null;
+    const r = el.getBoundingClientRect();
+    const columns = Math.max(1, this.columns);
+    const column = caret - start;
+    return {
+      x: Math.min(r.right, r.left + (column % columns) * CHAR_WIDTH),
+      y: Math.min(r.bottom, r.top + (Math.floor(column / columns) + 1) * this.rowHeight),
+    };
+  }
+
   /** The selection, or the start of the text when the field has none yet. */
   selectionOrStart(): TextSelection {
     const sel = this.controller.selection;

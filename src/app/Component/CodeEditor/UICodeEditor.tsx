@@ -29,6 +29,7 @@ import {
 } from './RichTextController';
 import { StringUtil } from './StringUtil';
 import type { FoundMarks } from './TextLines';
+import { WordPointer, type WordPoint } from './WordPointer';
 
 export const CODE_HINT = 'Write or paste 8085 code here';
 /** A field for code: the phone's keyboard neither capitalises, corrects nor completes it. */
@@ -68,6 +69,8 @@ export interface UICodeEditorHandle {
   redo(): boolean;
   /** Marks the tokens of errors and warnings found in the text as it is now (see `markIssues`). */
   mark(issues: readonly TokenIssue[]): void;
+  /** About where the caret is on the page (below its row), or null when it is not drawn. */
+  caretPoint(): { x: number; y: number } | null;
   /** Scrolls towards source line `line` given the height of one row. */
   jumpToLine(line: number, rowHeight: number): void;
   /** The height of one row of code text. */
@@ -95,6 +98,13 @@ export interface UICodeEditorProps {
   readOnly?: boolean;
   /** Find matches to mark on the text; none when absent. */
   found?: FoundMarks | null;
+  /**
+   * A mouse rested on the text, or a finger pressed it: help on the word at text offset
+   * `offset` is asked for, at that point of the page.
+   */
+  onWordHelp?: ((offset: number, point: WordPoint) => void) | null;
+  /** The mouse left the text (a help that follows it goes), or the text scrolled (every one). */
+  onWordAway?: ((why: 'left' | 'scrolled') => void) | null;
   /** The text field's accessible name and test id, where a screen has its own. */
   label?: string;
   inputTestId?: string;
@@ -119,6 +129,8 @@ export function UICodeEditor({
   bottomRoom = 0,
   readOnly = false,
   found = null,
+  onWordHelp,
+  onWordAway,
   label = 'Code',
   inputTestId = 'code-input',
   ref,
@@ -134,10 +146,38 @@ export function UICodeEditor({
     );
   });
   const { controller, painter } = view;
-  const props = useRef({ onCursorChange, onFocusChange, onEdit, onToggleBreakpoint });
-  useLayoutEffect(() => {
-    props.current = { onCursorChange, onFocusChange, onEdit, onToggleBreakpoint };
+  const props = useRef({
+    onCursorChange,
+    onFocusChange,
+    onEdit,
+    onToggleBreakpoint,
+    onWordHelp,
+    onWordAway,
   });
+  useLayoutEffect(() => {
+    props.current = {
+      onCursorChange,
+      onFocusChange,
+      onEdit,
+      onToggleBreakpoint,
+      onWordHelp,
+      onWordAway,
+    };
+  });
+  const [pointer] = useState(() => new WordPointer());
+  useEffect(() => {
+    pointer.listen(
+      (point) => {
+        const offset = view.offsetAt(point.x, point.y);
+        if (offset === null) props.current.onWordAway?.('left');
+        else props.current.onWordHelp?.(offset, point);
+      },
+      () => props.current.onWordAway?.('left'),
+    );
+    return () => {
+      pointer.cancel();
+    };
+  }, [pointer, view]);
 
   const version = useSyncExternalStore(
     (l) => controller.addListener(l),
@@ -291,6 +331,7 @@ export function UICodeEditor({
       mark(issues: readonly TokenIssue[]) {
         controller.markIssues(issues);
       },
+      caretPoint: () => view.caretPoint(),
       jumpToLine(line: number) {
         if (line < 1 || line > controller.lineCount || !Number.isInteger(line)) return;
         view.bringIntoView('jump', line - 1);
@@ -327,6 +368,8 @@ export function UICodeEditor({
         }}
         onScroll={() => {
           view.onScroll();
+          pointer.cancel();
+          props.current.onWordAway?.('scrolled');
         }}
       >
         <div className="kivo-code-content">
@@ -381,6 +424,25 @@ export function UICodeEditor({
               }}
               onSelect={() => {
                 view.readArea();
+              }}
+              onPointerMove={(e) => {
+                pointer.move(e);
+              }}
+              onPointerDown={(e) => {
+                pointer.down(e);
+              }}
+              onPointerUp={(e) => {
+                pointer.end(e);
+              }}
+              onPointerCancel={(e) => {
+                pointer.end(e);
+              }}
+              onPointerLeave={(e) => {
+                pointer.end(e, true);
+              }}
+              onContextMenu={(e) => {
+                // The long press showed help: the browser's own menu would cover it.
+                if (pointer.pressed) e.preventDefault();
               }}
               onKeyDown={(e) => {
                 if (!view.onKey(e)) onKeyDown?.(e);

@@ -35,6 +35,8 @@ import { EDITED_SINCE_RUN } from '../Navigation/WorkspaceLine';
 import { shareProgram } from '../Exercise/shareProgram';
 import { EditorAppBar } from './EditorAppBar';
 import { ErrorPopUp } from './ErrorPopUp';
+import { WordHelpCard, type WordHelpShown } from './WordHelpCard';
+import { wordHelpAt } from '../../Session/WordHelp';
 import { FindBar, GoToLineBar } from './FindBar';
 import { isTouchDevice, useKeyboardVisibility } from './KeyboardVisibility';
 import { KeyboardToolBar, suggestionsFor, type KeyboardToolBarHandle } from './KeyboardToolBar';
@@ -63,6 +65,9 @@ export interface EditorProps {
   /** The text the simulator beside the editor was opened with; null or absent for none. */
   ranSource?: string | null;
 }
+
+/** How long a mouse's help waits, once the mouse left the text, for the mouse to come onto it. */
+const LEAVE_GRACE_MS = 300;
 
 /** Said under the bar while a Run assembles a big program away from the page. */
 export const ASSEMBLING = 'Assembling the program…';
@@ -215,18 +220,23 @@ export function Editor({
     field.focus();
   };
 
-  const goToDefinition = () => {
+  /** The text's definitions, kept while the text stays as it is. */
+  const namesOf = (text: string) => {
+    if (definitions.current?.text !== text) {
+      definitions.current = { text, names: definitionsOf(text) };
+    }
+    return definitions.current.names;
+  };
+
+  const goToDefinition = (from = caret()) => {
     const field = code.current;
     if (field === null) return;
-    const word = wordAt(field.text, caret());
+    const word = wordAt(field.text, from);
     if (word === null) {
       ToastManager.showToast('Put the caret on a name to go to where it is defined');
       return;
     }
-    if (definitions.current?.text !== field.text) {
-      definitions.current = { text: field.text, names: definitionsOf(field.text) };
-    }
-    const definition = definitions.current.names.get(word.text.toUpperCase());
+    const definition = namesOf(field.text).get(word.text.toUpperCase());
     if (definition === undefined) {
       ToastManager.showToast(`${word.text} is not defined in this program`);
       return;
@@ -235,6 +245,31 @@ export function Editor({
     setCanJumpBack(true);
     showInCode(definition.start, definition.end);
   };
+
+  // Help on a word: a mouse's goes when the mouse moves away, the others stay until closed.
+  const [wordHelp, setWordHelp] = useState<WordHelpShown | null>(null);
+  const helpAt = (offset: number, at: WordHelpShown['at'], by: WordHelpShown['by']): boolean => {
+    const text = session.text;
+    const checked = view.checked;
+    const subject = wordHelpAt(text, offset, checked?.text === text ? checked.symbols : null, () =>
+      namesOf(text),
+    );
+    if (subject === null) {
+      setWordHelp((shown) => (shown?.by === 'mouse' ? null : shown));
+      return false;
+    }
+    setWordHelp((shown) =>
+      // The same word under a resting mouse: the card stays where it is.
+      shown?.by === by && shown.subject.word.start === subject.word.start
+        ? shown
+        : { subject, at, by },
+    );
+    return true;
+  };
+  const closeWordHelp = useCallback(() => {
+    setWordHelp(null);
+  }, []);
+  const overCard = useRef(false);
 
   const jumpBack = () => {
     const at = jumps.back();
@@ -283,8 +318,18 @@ export function Editor({
       field.apply(change, selection);
       field.focus();
     },
-    goToDefinition,
+    goToDefinition: () => {
+      goToDefinition();
+    },
     jumpBack,
+    wordHelp: () => {
+      const field = code.current;
+      if (field === null) return;
+      const at = field.caretPoint() ?? { x: window.innerWidth / 2, y: window.innerHeight / 3 };
+      if (!helpAt(caret(), at, 'key')) {
+        ToastManager.showToast('Put the caret on a mnemonic or a name to read about it');
+      }
+    },
     reference: () => {
       shell.go({ kind: 'openReference' });
     },
@@ -472,6 +517,8 @@ export function Editor({
           onEdit={(change, before) => {
             session.breakpoints.follow(change, before);
             jumps.follow(change.start, change.end, change.text.length);
+            // Typing goes on past a help card: the word it told of has changed.
+            setWordHelp(null);
           }}
           breakpoints={view.breakpoints}
           onToggleBreakpoint={(line) => {
@@ -481,7 +528,39 @@ export function Editor({
           currentLine={view.edited ? null : currentLine}
           readOnly={view.loading}
           found={foundMarks}
+          onWordHelp={(offset, point) => {
+            helpAt(offset, point, point.by);
+          }}
+          onWordAway={(why) => {
+            if (why === 'scrolled') {
+              // None stays beside a word that moved.
+              setWordHelp(null);
+              return;
+            }
+            // A moment for the mouse to reach the card, which stays for its buttons.
+            window.setTimeout(() => {
+              if (!overCard.current) setWordHelp((shown) => (shown?.by === 'mouse' ? null : shown));
+            }, LEAVE_GRACE_MS);
+          }}
         />
+        {wordHelp === null ? null : (
+          <WordHelpCard
+            help={wordHelp}
+            onClose={closeWordHelp}
+            onPointerInside={(inside) => {
+              overCard.current = inside;
+              if (!inside && wordHelp.by === 'mouse') setWordHelp(null);
+            }}
+            onReference={(mnemonic) => {
+              setWordHelp(null);
+              shell.go({ kind: 'openReference', query: mnemonic });
+            }}
+            onDefinition={(offset) => {
+              setWordHelp(null);
+              goToDefinition(offset);
+            }}
+          />
+        )}
         {/* Room for the toolbar whenever the pop-up is not there to take it, hidden or never shown. */}
         {keyboardVisible && (errors === null || errors.length === 0) ? (
           <div data-testid="toolbar-room" style={{ height: 50, flex: 'none' }} />

@@ -61,6 +61,7 @@ describe("the editor's top bar", () => {
       'Comment or uncomment lines',
       'Go to definition',
       'Jump back',
+      'Help on the word at the caret',
       'Instruction reference',
       'Listing',
       'Lab record',
@@ -74,8 +75,8 @@ describe("the editor's top bar", () => {
     // The first item takes the focus; the arrows go round.
     expect(document.activeElement).toBe(items[0]);
     fireEvent.keyDown(items[0], { key: 'ArrowUp' });
-    expect(document.activeElement).toBe(items[11]);
-    fireEvent.keyDown(items[11], { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(items.at(-1));
+    fireEvent.keyDown(items[items.length - 1], { key: 'ArrowDown' });
     expect(document.activeElement).toBe(items[0]);
     // Escape closes it and gives the focus back to More.
     fireEvent.keyDown(items[0], { key: 'Escape' });
