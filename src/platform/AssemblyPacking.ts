@@ -4,7 +4,7 @@ import type { PlacedAssembly } from '../core/Kit/KitAssembly';
 import { Token, type TokenType } from '../core/Assembler/Token';
 import { Memory8085 } from '../core/Interpreter/Memory8085';
 import type { Message } from '../core/Texts/Message';
-import { SourceMap } from '../core/Debugger/SourceMap';
+import { SourceMap, type SourceMapTables } from '../core/Debugger/SourceMap';
 
 /** Problems as columns, so a hundred thousand of them cross to the page as a few arrays. */
 interface PackedIssues {
@@ -39,6 +39,8 @@ export interface PackedAssembly {
   readonly errors: PackedIssues;
   readonly warnings: PackedIssues;
   readonly runs: boolean;
+  /** The simulator's map of lines and addresses, made in the worker. */
+  readonly sourceMap: SourceMapTables;
 }
 
 function packIssues(issues: readonly AssemblerError[]): PackedIssues {
@@ -94,6 +96,7 @@ export function packAssembly(a: PlacedAssembly): PackedAssembly {
     errors: packIssues(a.errors),
     warnings: packIssues(a.warnings),
     runs: a.runs,
+    sourceMap: new SourceMap(listing).tables,
   };
 }
 
@@ -110,6 +113,8 @@ export function transferablesOf(p: PackedAssembly): Transferable[] {
     p.nameValues.buffer,
     p.errors.places.buffer,
     p.warnings.places.buffer,
+    p.sourceMap.lineAtAddress.buffer,
+    p.sourceMap.addressOfLine.buffer,
   ];
 }
 
@@ -154,9 +159,7 @@ export async function unpackAssembly(p: PackedAssembly, pause: Pause): Promise<P
         : { line: p.lines[i], address: p.lineAddresses[i], bytes, value },
     );
   }
-  // The simulator's map of lines and addresses, made now in a piece of its own.
-  if (big) await pause();
-  SourceMap.of(listing);
+  SourceMap.adopt(listing, p.sourceMap);
   const symbols = new Map<string, number>();
   p.names.forEach((name, i) => symbols.set(name, p.nameValues[i]));
   const errors = await unpackIssues(p.errors, pause);

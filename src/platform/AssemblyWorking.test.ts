@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SourceMap } from '../core/Debugger/SourceMap';
 import { assembleOnKit, type PlacedAssembly } from '../core/Kit/KitAssembly';
 import { KIT_PROFILES, PLAIN_PROFILE } from '../core/Kit/KitProfile';
 import { packAssembly, unpackAssembly } from './AssemblyPacking';
@@ -34,6 +35,11 @@ describe('an assembly handed over from a worker', () => {
     });
     expect(back).toEqual(placed);
     expect(back.errors[0].getDescription()).toBe(placed.errors[0].getDescription());
+    // The simulator's map came with it: the lines and addresses of one made here.
+    const here = new SourceMap(placed.output.listing);
+    const came = SourceMap.of(back.output.listing);
+    for (let line = 1; line <= 7; line++) expect(came.addressOf(line)).toBe(here.addressOf(line));
+    expect(came.lineOf(here.addressOf(3) ?? -1)).toBe(3);
     expect(pauses).toBe(0);
   });
 

@@ -1,5 +1,11 @@
 import type { ListingLine } from '../Assembler/Program8085';
 
+/** A source map's arrays: the line of each address, and each line's first address + 1. */
+export interface SourceMapTables {
+  readonly lineAtAddress: Int32Array;
+  readonly addressOfLine: Float64Array;
+}
+
 /**
  * Source lines and addresses of one program, both ways: which address a line's code starts at
  * (for breakpoints and run to cursor) and which line produced the byte at an address (for the
@@ -21,18 +27,32 @@ export class SourceMap {
     return map;
   }
 
-  private readonly lineAtAddress = new Int32Array(0x10000);
+  /**
+   * The map of a listing from tables another thread made of it (see `tables`), kept as that
+   * listing's map.
+   */
+  static adopt(listing: readonly ListingLine[], tables: SourceMapTables): SourceMap {
+    const map = new SourceMap([], tables);
+    SourceMap.made.set(listing, map);
+    return map;
+  }
+
+  private readonly lineAtAddress: Int32Array;
   /** By line: its first byte's address + 1, or 0; flat, as a big program has a million lines. */
   private readonly addressOfLine: Float64Array;
-  private known = false;
 
-  constructor(listing: readonly ListingLine[]) {
+  constructor(listing: readonly ListingLine[], tables?: SourceMapTables) {
+    if (tables !== undefined) {
+      this.lineAtAddress = tables.lineAtAddress;
+      this.addressOfLine = tables.addressOfLine;
+      return;
+    }
     let last = 0;
     for (const entry of listing) if (entry.line > last) last = entry.line;
+    this.lineAtAddress = new Int32Array(0x10000);
     this.addressOfLine = new Float64Array(last + 1);
     for (const entry of listing) {
       if (entry.bytes.length === 0 || entry.line < 0) continue;
-      this.known = true;
       if (this.addressOfLine[entry.line] === 0) this.addressOfLine[entry.line] = entry.address + 1;
       for (let i = 0; i < entry.bytes.length; i++) {
         const address = entry.address + i;
@@ -40,6 +60,11 @@ export class SourceMap {
         if (address >= 0 && address <= 0xffff) this.lineAtAddress[address] = entry.line;
       }
     }
+  }
+
+  /** What the map is made of, for a worker to hand over (the arrays move, not copied). */
+  get tables(): SourceMapTables {
+    return { lineAtAddress: this.lineAtAddress, addressOfLine: this.addressOfLine };
   }
 
   /** The address of the line's first byte, or null when the line has no code. */
@@ -55,6 +80,6 @@ export class SourceMap {
 
   /** Whether any line is known: a program without a listing maps nothing. */
   get isEmpty(): boolean {
-    return !this.known;
+    return !this.addressOfLine.some((a) => a !== 0);
   }
 }

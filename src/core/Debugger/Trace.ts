@@ -148,11 +148,12 @@ export function programContext(
   memory: Memory8085 = program.memory,
   options?: DisassemblyOptions,
 ): TraceContext {
-  const map = new SourceMap(program.listing);
-  const labels = labelsOf(program);
+  // Made when the trace is first read: a big program's simulator opens without waiting for them.
+  let map: SourceMap | null = null;
+  let labels: ReturnType<typeof labelsOf> | null = null;
   return {
     text: (address) => instructionText(memory, address, options),
-    line: (address) => map.lineOf(address),
-    label: (address) => labels.get(address) ?? null,
+    line: (address) => (map ??= SourceMap.of(program.listing)).lineOf(address),
+    label: (address) => (labels ??= labelsOf(program)).get(address) ?? null,
   };
 }
