@@ -782,11 +782,13 @@ export class EditorSession {
     // The screen went meanwhile: nothing opens over whatever came after it.
     if (assembly === null || this.disposed || this.closed) return none;
     if (this._text === text) {
+      // What it found is marked as a check's finding would be.
       this.checked = {
         text,
         issues: [...assembly.errors, ...assembly.warnings],
         symbols: assembly.output.symbols,
       };
+      this.changedState();
     } else {
       // Typed on while it assembled: the check that waited for the Run comes now.
       this.scheduleCheck();

@@ -162,14 +162,9 @@ export function Editor({
   /** Runs the program; with `offset`, it stops before the line holding that text offset. */
   const run = (offset: number | null = null) => {
     if (session.text !== '') blurInside();
-    void (offset === null ? session.run() : session.runTo(offset)).then(({ intent, issues }) => {
+    // The field marks what the Run found as it marks a check's finding (see `checked`).
+    void (offset === null ? session.run() : session.runTo(offset)).then(({ intent }) => {
       if (intent !== null) shell.go(intent);
-      if (issues === null) return;
-      // The field marks every token the pop-up names, warnings in their own colour; under an
-      // opening simulator that is work of its own, after the simulator's first drawing.
-      const mark = () => code.current?.mark(issues);
-      if (intent === null) mark();
-      else setTimeout(mark, 0);
     });
   };
   const caret = () => Math.max(0, code.current?.selection.end ?? 0);
