@@ -9,7 +9,7 @@ const NO_REACT = {
 };
 // The texts a learner reads come from the catalogues of src/app/Texts and src/core/Texts.
 const NO_TEXT_LIBRARY = {
-  group: ['i18next', 'i18next/*', 'react-i18next'],
+  group: ['i18next', 'i18next/*'],
   message: 'The engine gives message keys with values; the app says them in a language.',
 };
 // Screens whose every text comes from a catalogue: a text written in them is caught here.

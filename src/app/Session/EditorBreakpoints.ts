@@ -1,6 +1,6 @@
 import { PLAIN_PROFILE } from '../../core/Kit/KitProfile';
 import { Assembly, codeLines } from './Assembly';
-import { say } from '../Texts/Texts';
+import { say } from '../Texts/EngineTexts';
 import type { TextEdit } from '../Component/CodeEditor/EditHistory';
 import { followLines, lineEditOf } from '../Component/CodeEditor/followLines';
 

@@ -28,7 +28,9 @@ import { ScratchText } from './ScratchText';
 import { onLeaving } from '../../platform/Lifecycle';
 import { textKeepers } from './TextKeepers';
 import { LocalizedString } from '../configuration/LocalizedString';
-import { say, t } from '../Texts/Texts';
+import { t } from '../Texts/Texts';
+import { say } from '../Texts/EngineTexts';
+import '../Texts/screens/EditorTexts';
 
 /** What an editor is opened on. */
 export type EditorOpening =

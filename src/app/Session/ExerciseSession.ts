@@ -10,7 +10,9 @@ import { Assembly } from './Assembly';
 import { DraftTimer, realClock, type Clock } from './DraftTimer';
 import type { RunIntent } from './Intents';
 import { textKeepers } from './TextKeepers';
-import { say, t } from '../Texts/Texts';
+import { t } from '../Texts/Texts';
+import { say } from '../Texts/EngineTexts';
+import '../Texts/screens/ExerciseTexts';
 
 /** Where an earlier version kept each exercise's program, in local storage. */
 export const EXERCISE_WORK_PREFIX = 'kivo.exercise.';

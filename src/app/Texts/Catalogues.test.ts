@@ -6,9 +6,8 @@ import type { Message, MessageValue } from '../../core/Texts/Message';
 import { INSTRUCTION_SET } from '../../core/InstructionSet/InstructionSet8085';
 import CORE_ENGLISH_FILE from '../../core/Texts/en.json';
 import CORE_SPANISH from '../../core/Texts/es.json';
-import APP_ENGLISH from './en.json';
-import APP_SPANISH from './es.json';
-import { LANGUAGES, loadCatalogue, say, speak, t, textsInstance, type TextKey } from './Texts';
+import { say } from './EngineTexts';
+import { loadCatalogue, speak, t, textsInstance, type TextKey } from './Texts';
 
 const PLURAL = /_(zero|one|two|few|many|other)$/;
 const PLACEHOLDER = /\{\{\s*([A-Za-z0-9_]+)/g;
@@ -43,9 +42,35 @@ function sourceFiles(folder: string): string[] {
   });
 }
 
-const SOURCE = sourceFiles(join(import.meta.dirname, '..', '..'))
-  .map((path) => readFileSync(path, 'utf8'))
-  .join('\n');
+const SOURCES = sourceFiles(join(import.meta.dirname, '..', '..')).map((path) => ({
+  path,
+  text: readFileSync(path, 'utf8'),
+}));
+const SOURCE = SOURCES.map((s) => s.text).join('\n');
+
+/** The screens' catalogue files of a language: the start's and each lazily loaded screen's. */
+function appFiles(language: 'en' | 'es'): Record<string, Catalogue> {
+  const here = import.meta.dirname;
+  const screens = readdirSync(join(here, 'screens'))
+    .filter((name) => name.endsWith(`.${language}.json`))
+    .map((name) => join(here, 'screens', name));
+  const files: Record<string, Catalogue> = {};
+  for (const path of [join(here, `${language}.json`), ...screens])
+    files[path] = JSON.parse(readFileSync(path, 'utf8')) as Catalogue;
+  return files;
+}
+
+const APP_ENGLISH: Catalogue = Object.assign({}, ...Object.values(appFiles('en'))) as Catalogue;
+const APP_SPANISH: Catalogue = Object.assign({}, ...Object.values(appFiles('es'))) as Catalogue;
+
+/** Each lazily loaded screen's texts: their keys' first words, and the module that adds them. */
+const SCREEN_PARTS: readonly [RegExp, string][] = [
+  [/'about\./, 'screens/AboutTexts'],
+  [/'(editor|tour\.editor)\./, 'screens/EditorTexts'],
+  [/'exercise\./, 'screens/ExerciseTexts'],
+  [/'ref\./, 'screens/ReferenceTexts'],
+  [/'tour\.sim\./, 'screens/SimulatorTexts'],
+];
 
 const catalogues: Record<'en' | 'es', Catalogue> = {
   en: { ...coreEnglish(), ...APP_ENGLISH },
@@ -53,9 +78,22 @@ const catalogues: Record<'en' | 'es', Catalogue> = {
 };
 
 describe('the catalogues', () => {
-  it('keep the engine apart from the screens: no key in both files', () => {
-    const shared = Object.keys(APP_ENGLISH).filter((key) => Object.hasOwn(coreEnglish(), key));
-    expect(shared).toEqual([]);
+  it('hold each key in one file only', () => {
+    const files = [coreEnglish(), ...Object.values(appFiles('en'))];
+    const seen = new Map<string, number>();
+    for (const file of files)
+      for (const key of Object.keys(file)) seen.set(key, (seen.get(key) ?? 0) + 1);
+    expect([...seen].filter(([, n]) => n > 1)).toEqual([]);
+  });
+
+  it('come with the code of the screens that say them', () => {
+    const missing: string[] = [];
+    for (const { path, text } of SOURCES) {
+      if (path.includes(join('app', 'Texts'))) continue;
+      for (const [key, part] of SCREEN_PARTS)
+        if (key.test(text) && !text.includes(`${part}'`)) missing.push(`${path} needs ${part}`);
+    }
+    expect(missing).toEqual([]);
   });
 
   it('give every English text in Spanish, in the plural forms Spanish needs, and no other', () => {
@@ -106,10 +144,9 @@ describe('the catalogues', () => {
     }
   });
 
-  it('load each language that the app offers', async () => {
-    for (const language of LANGUAGES) {
-      expect(Object.keys(await loadCatalogue(language)).length).toBeGreaterThan(0);
-    }
+  it('load every Spanish text in one piece', async () => {
+    const loaded = Object.keys(await loadCatalogue('es')).sort();
+    expect(loaded).toEqual(Object.keys(catalogues.es).sort());
   });
 });
 

@@ -1,7 +1,11 @@
 import i18next from 'i18next';
-import { coreEnglish, type Catalogue } from '../../core/Texts/English';
-import type { Message, MessageValue } from '../../core/Texts/Message';
-import APP_ENGLISH from './en.json';
+import type { Catalogue } from '../../core/Texts/English';
+import START_ENGLISH from './en.json';
+import type ABOUT from './screens/about.en.json';
+import type EDITOR from './screens/editor.en.json';
+import type EXERCISE from './screens/exercise.en.json';
+import type REFERENCE from './screens/reference.en.json';
+import type SIMULATOR from './screens/simulator.en.json';
 
 /** The languages the app speaks; English is always there and fills any gap of another. */
 export const LANGUAGES = ['en', 'es'] as const;
@@ -12,29 +16,28 @@ export const LANGUAGE_NAMES: Readonly<Record<Language, string>> = { en: 'English
 
 type PluralForm = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
 type Plain<K> = K extends `${infer Base}_${PluralForm}` ? Base : K;
-/** A key of the app's catalogue (plural forms by their common key). */
-export type TextKey = Plain<keyof typeof APP_ENGLISH>;
+type Keys<T> = Plain<keyof T>;
+/**
+ * A key of the screens' catalogues (plural forms by their common key): the start's, and those
+ * of the lazily loaded screens (in screens/, added by the screens that show them).
+ */
+export type TextKey =
+  | Keys<typeof START_ENGLISH>
+  | Keys<typeof ABOUT>
+  | Keys<typeof EDITOR>
+  | Keys<typeof EXERCISE>
+  | Keys<typeof REFERENCE>
+  | Keys<typeof SIMULATOR>;
 export type TextValues = Readonly<Record<string, string | number>>;
 
-// Another language's texts stay out of the first load: each is fetched when it is chosen.
+// Another language's texts stay out of the first load: they are fetched when it is chosen.
 const LOADERS: Readonly<Record<Exclude<Language, 'en'>, () => Promise<Catalogue>>> = {
-  es: async () => {
-    const [core, app] = await Promise.all([
-      import('../../core/Texts/es.json'),
-      import('./es.json'),
-    ]);
-    return { ...core.default, ...app.default };
-  },
+  es: async () => (await import('./SpanishTexts')).SPANISH,
 };
 
-/** English: the engine's texts and the screens'. */
-export function englishCatalogue(): Catalogue {
-  return { ...coreEnglish(), ...APP_ENGLISH };
-}
-
-/** Loads another language's catalogue; for tests and the lazy loader alike. */
-export function loadCatalogue(language: Language): Promise<Catalogue> {
-  return language === 'en' ? Promise.resolve(englishCatalogue()) : LOADERS[language]();
+/** Loads another language's whole catalogue; for tests and the lazy loader alike. */
+export function loadCatalogue(language: Exclude<Language, 'en'>): Promise<Catalogue> {
+  return LOADERS[language]();
 }
 
 const texts = i18next.createInstance();
@@ -42,7 +45,7 @@ void texts.init({
   lng: 'en',
   fallbackLng: 'en',
   supportedLngs: [...LANGUAGES],
-  resources: { en: { translation: englishCatalogue() } },
+  resources: { en: { translation: START_ENGLISH } },
   // Keys are flat ("drawer.language"); texts hold dots and colons of their own.
   keySeparator: false,
   nsSeparator: false,
@@ -52,8 +55,13 @@ void texts.init({
   returnNull: false,
 });
 
-/** The library's instance, for the React binding. */
+/** The library's instance. */
 export const textsInstance = texts;
+
+/** Adds English texts that came with a screen's code (the fallback of every language). */
+export function addEnglish(catalogue: Catalogue): void {
+  texts.addResources('en', 'translation', catalogue);
+}
 
 export function currentLanguage(): Language {
   const language = texts.language;
@@ -62,7 +70,7 @@ export function currentLanguage(): Language {
 
 /** Speaks `language` from now on, fetching its texts first when they are not there yet. */
 export async function speak(language: Language): Promise<void> {
-  if (!texts.hasResourceBundle(language, 'translation')) {
+  if (language !== 'en' && !texts.hasResourceBundle(language, 'translation')) {
     texts.addResourceBundle(language, 'translation', await loadCatalogue(language));
   }
   await texts.changeLanguage(language);
@@ -76,17 +84,6 @@ export function t(key: TextKey, values?: TextValues): string {
 /** A text of the screens in English, whatever the language (search words, logs). */
 export function inEnglish(key: TextKey, values?: TextValues): string {
   return texts.t(key, { ...values, lng: 'en' });
-}
-
-function valueText(value: MessageValue): string | number {
-  return typeof value === 'object' ? say(value) : value;
-}
-
-/** An engine message (assembler, explainers, checker, devices) in the current language. */
-export function say(message: Message): string {
-  const values: Record<string, string | number> = {};
-  for (const [name, value] of Object.entries(message.values ?? {})) values[name] = valueText(value);
-  return texts.t(message.key, values);
 }
 
 /** Calls `listener` after each change of language; gives back the call that stops it. */

@@ -1,17 +1,16 @@
-import { useTranslation } from 'react-i18next';
-import { currentLanguage, say, t, textsInstance, type Language } from './Texts';
+import { useSyncExternalStore } from 'react';
+import { currentLanguage, onLanguageChanged, t, type Language } from './Texts';
 
 export interface ScreenTexts {
   readonly t: typeof t;
-  readonly say: typeof say;
   readonly language: Language;
 }
 
 /**
- * The texts of a screen: the component draws again when the language changes. `t` and `say`
- * are the module's own, so plain helpers called while rendering speak the same language.
+ * The texts of a screen: the component draws again when the language changes. `t` is the
+ * module's own, so plain helpers called while rendering speak the same language.
  */
 export function useTexts(): ScreenTexts {
-  useTranslation(undefined, { i18n: textsInstance, useSuspense: false });
-  return { t, say, language: currentLanguage() };
+  const language = useSyncExternalStore(onLanguageChanged, currentLanguage, currentLanguage);
+  return { t, language };
 }

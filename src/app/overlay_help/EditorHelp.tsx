@@ -1,8 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { MONO } from '../Theme/AppTextStyle';
 import type { HelpStepProvider } from './HelpStepProvider';
-import { Trans } from 'react-i18next';
-import { t, textsInstance, type TextKey } from '../Texts/Texts';
+import { t, type TextKey } from '../Texts/Texts';
+import { Marked } from '../Texts/Marked';
+import '../Texts/screens/EditorTexts';
 import { useTexts } from '../Texts/useTexts';
 
 const mono = `${MONO}, monospace`;
@@ -52,7 +53,7 @@ function StepText({ keys: [title, ...paragraphs] }: { keys: readonly TextKey[] }
       <Title>{t(title)}</Title>
       {paragraphs.map((key) => (
         <p key={key} style={text}>
-          <Trans i18n={textsInstance} i18nKey={key} components={{ c: <C /> }} />
+          <Marked text={t(key)} mark={(part) => <C>{part}</C>} />
         </p>
       ))}
     </>

@@ -11,6 +11,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { UIToggleButtonDemo } from '../Component/UIToggleButton';
 import { MONO, SANS } from '../Theme/AppTextStyle';
 import { useTexts } from '../Texts/useTexts';
+import '../Texts/screens/SimulatorTexts';
 
 const WHITE = '#ffffff';
 const GREY = '#9e9e9e';

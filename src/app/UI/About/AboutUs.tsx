@@ -9,6 +9,7 @@ import { shell } from '../Navigation/Shell';
 import { navActions } from '../NavigationDrawer/NavActions';
 import { TitleBar } from './TitleBar';
 import { useTexts } from '../../Texts/useTexts';
+import '../../Texts/screens/AboutTexts';
 
 const font = `${SANS}, sans-serif`;
 

@@ -9,6 +9,8 @@ import { MdiIcon } from './MdiIcon';
 import { TOOLBAR_HEIGHT } from './KeyboardToolBar';
 import { t } from '../../Texts/Texts';
 import { useTexts } from '../../Texts/useTexts';
+import { say } from '../../Texts/EngineTexts';
+import '../../Texts/screens/EditorTexts';
 
 export const ERROR_POPUP_HEIGHT = 200;
 /** Rows drawn at first, and added each time the list is scrolled near its end. */
@@ -56,7 +58,7 @@ export function ErrorPopUp({
   marginShift = 0,
 }: ErrorPopUpProps) {
   // A long list is drawn as it scrolls: a page of rows at first, more near its end.
-  const { say } = useTexts();
+  useTexts();
   const [drawn, setDrawn] = useState({ errors, rows: ERROR_ROWS_PAGE });
   if (drawn.errors !== errors) setDrawn({ errors, rows: ERROR_ROWS_PAGE });
   const count = errors?.length ?? 0;

@@ -13,6 +13,7 @@ import { useExerciseMarks } from './useExerciseMarks';
 import './Exercise.css';
 import { t, type TextKey } from '../../Texts/Texts';
 import { useTexts } from '../../Texts/useTexts';
+import '../../Texts/screens/ExerciseTexts';
 
 /** A teacher's file, not a data dump: anything this large is refused unread. */
 const MAX_FILE_BYTES = 256 * 1024;

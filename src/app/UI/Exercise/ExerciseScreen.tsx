@@ -19,6 +19,7 @@ import { checkViews } from './ExerciseState';
 import './Exercise.css';
 import { t } from '../../Texts/Texts';
 import { useTexts } from '../../Texts/useTexts';
+import '../../Texts/screens/ExerciseTexts';
 
 export interface ExerciseScreenProps {
   exercise: Exercise;

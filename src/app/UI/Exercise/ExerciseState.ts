@@ -3,6 +3,7 @@ import type { CheckResult } from '../../../core/Exercise/ExerciseChecker';
 import { parseExercise, type ExerciseProblem } from '../../../core/Exercise/ExerciseParser';
 import type { Intent } from '../Navigation/Shell';
 import { t } from '../../Texts/Texts';
+import '../../Texts/screens/ExerciseTexts';
 
 /** One line per result for the screen: a heading per case and what differed. */
 export interface ResultView {

@@ -9,6 +9,7 @@ import { searchReference, type ReferenceEntry } from './referenceSearch';
 import './InstructionReference.css';
 import { useTexts } from '../../Texts/useTexts';
 import { t, type TextKey } from '../../Texts/Texts';
+import '../../Texts/screens/ReferenceTexts';
 
 /** The mark beside each instruction, in the ink of its group. */
 const GROUP_INK: Readonly<Record<InstructionGroup, string>> = {

@@ -4,7 +4,9 @@ import {
   type Instruction8085,
   type UndocumentedInstruction,
 } from '../../../core/InstructionSet/InstructionSet8085';
-import { currentLanguage, inEnglish, say, t, type Language, type TextKey } from '../../Texts/Texts';
+import { currentLanguage, inEnglish, t, type Language, type TextKey } from '../../Texts/Texts';
+import { say } from '../../Texts/EngineTexts';
+import '../../Texts/screens/ReferenceTexts';
 import { instructionMessage } from '../../../core/Texts/English';
 
 /** What the reference shows of an instruction, documented or not. */
