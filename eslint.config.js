@@ -23,6 +23,8 @@ export const SPEAKING_FILES = [
   'src/app/UI/Reference/InstructionReference.tsx',
   'src/app/UI/Exercise/{ExerciseScreen,ExerciseList,KitSwitch}.tsx',
   'src/app/UI/Editor/ErrorPopUp.tsx',
+  'src/app/UI/Alert/{Alerts,FileNameField}.tsx',
+  'src/app/UI/Home/StorageNotices.tsx',
 ];
 // Words have small letters; names of the chip (TRAP, RST 7.5, KIVO 8085) are the same everywhere.
 const WORDS = '/[a-z]{2}/';

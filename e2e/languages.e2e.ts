@@ -62,6 +62,15 @@ test.describe('on a device set to Spanish', () => {
       }),
     ).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/languages-errors-es-${info.project.name}.png` });
+
+    // The editor's bar is not in Spanish yet; the name dialog it opens is.
+    await press(page.getByTestId('editor-app-bar').getByRole('button', { name: 'Save' }));
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('button', { name: 'Guardar', exact: true })).toBeVisible();
+    await expect(dialog.getByPlaceholder('p. ej. suma-dos-bytes.asm')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/languages-save-es-${info.project.name}.png` });
+    await press(dialog.getByRole('button', { name: 'Cancelar', exact: true }));
+    await expect(dialog).toHaveCount(0);
   });
 });
 

@@ -7,6 +7,7 @@ import {
 import { localStore } from './Drafts';
 import { browserDiskFolders } from '../../../platform/DiskFolder';
 import { FileManager } from './FileManager';
+import type { TextKey } from '../../Texts/Texts';
 
 /**
  * What the user is told about the store: it may be cleared, it is nearly full, or a backup is
@@ -27,18 +28,15 @@ const SINCE_KEY = 'kivo.backup.since';
 export const SAVES_PER_REMINDER = 10;
 export const REMINDER_EVERY_MS = 7 * 24 * 60 * 60 * 1000;
 
-export const STORAGE_WARNING_TEXT: Record<StorageWarning, string> = {
-  mayBeCleared:
-    'This browser has not promised to keep your programs: when the disk runs short, it may delete all of them at once, without asking. Keep a backup.',
-  nearlyFull:
-    'Storage is nearly full, so the next save may fail. Download a backup or delete programs you no longer need.',
-  backupDue:
-    'Your programs live only in this browser, which may delete them when the disk runs short. A backup keeps a copy on this device.',
+/** What each warning says, as a key of the screens' catalogue. */
+export const STORAGE_WARNING_TEXT: Record<StorageWarning, TextKey> = {
+  mayBeCleared: 'storage.mayBeCleared',
+  nearlyFull: 'storage.nearlyFull',
+  backupDue: 'storage.backupDue',
 };
 
 /** The same, where the browser offers a folder for a copy outside it. */
-export const MAY_BE_CLEARED_WITH_FOLDER_TEXT =
-  'This browser has not promised to keep your programs: when the disk runs short, it may delete all of them at once, without asking. Keep a backup, or a copy in a folder on this computer (in the menu).';
+export const MAY_BE_CLEARED_WITH_FOLDER_TEXT: TextKey = 'storage.mayBeCleared.folder';
 
 /**
  * Watches the store after each save of this tab: asks for persistent storage on the first

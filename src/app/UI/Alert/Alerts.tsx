@@ -6,6 +6,7 @@ import { ThemeManager } from '../../Theme/ThemeManager';
 import { FileNameField } from './FileNameField';
 import type { FileNameFieldValue } from './fileNameFilter';
 import './Alerts.css';
+import { t } from '../../Texts/Texts';
 
 export interface DialogButton {
   text: string;
@@ -41,16 +42,16 @@ export const Alerts = {
 
   input(field: FileNameFieldValue, onCancel: () => void, onSave: () => void): ReactNode {
     return Alerts.baseWidget(<FileNameField value={field} onSubmit={onSave} />, [
-      { text: 'Cancel', action: onCancel },
-      { text: 'Save', action: onSave },
+      { text: t('common.cancel'), action: onCancel },
+      { text: t('dialog.save'), action: onSave },
     ]);
   },
 
   savePrompt(onDiscard: () => void, onEdit: () => void, onSave: () => void): ReactNode {
-    return Alerts.baseWidget(promptText('File is modified', ThemeManager.textColor, true), [
-      { text: 'Discard', action: onDiscard },
-      { text: 'Edit', action: onEdit },
-      { text: 'Save', action: onSave },
+    return Alerts.baseWidget(promptText(t('dialog.modified'), ThemeManager.textColor, true), [
+      { text: t('dialog.discard'), action: onDiscard },
+      { text: t('common.edit'), action: onEdit },
+      { text: t('dialog.save'), action: onSave },
     ]);
   },
 
@@ -60,19 +61,15 @@ export const Alerts = {
   },
 
   textPrompt(onOk: () => void): ReactNode {
-    return Alerts.baseWidget(
-      promptText('Error while deleting file', ThemeManager.textColor, false),
-      [{ text: 'Ok', action: onOk }],
-    );
+    return Alerts.baseWidget(promptText(t('dialog.deleteFailed'), ThemeManager.textColor, false), [
+      { text: t('dialog.ok'), action: onOk },
+    ]);
   },
 
   ratePrompt(onYes: () => void, onNo: () => void): ReactNode {
-    return Alerts.baseWidget(
-      promptText('Are you happy with Kivo 8085?', ThemeManager.textColor, true),
-      [
-        { text: 'Yes', action: onYes },
-        { text: 'No', action: onNo },
-      ],
-    );
+    return Alerts.baseWidget(promptText(t('dialog.rate'), ThemeManager.textColor, true), [
+      { text: t('dialog.yes'), action: onYes },
+      { text: t('dialog.no'), action: onNo },
+    ]);
   },
 };

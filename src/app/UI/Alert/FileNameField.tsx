@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { fileNameProblem, type FileNameFieldValue } from './fileNameFilter';
 import { MONO } from '../../Theme/AppTextStyle';
 import { ThemeManager } from '../../Theme/ThemeManager';
+import { t } from '../../Texts/Texts';
 
 /** What the empty field shows: what goes in it, with a name a learner might give. */
-export const FILE_NAME_HINT = 'e.g. add-two-bytes.asm';
 
 /**
  * The one-line name field of the file-name dialog: focused at once. A name it cannot take is
@@ -51,7 +51,7 @@ export function FileNameField({
           color: ThemeManager.textColor,
         }}
       >
-        File Name
+        {t('dialog.fileName')}
       </span>
       <input
         ref={input}
@@ -59,7 +59,7 @@ export function FileNameField({
         name="fileName"
         className="kivo-file-name-input"
         defaultValue={value.text}
-        placeholder={FILE_NAME_HINT}
+        placeholder={t('dialog.fileNameHint')}
         autoComplete="off"
         autoCapitalize="off"
         autoCorrect="off"

@@ -2,9 +2,7 @@ import { FolderCopy } from '../../Common/Files/FolderCopy';
 import { Dialogs } from '../Alert/Dialogs';
 import { ToastManager } from '../Alert/ToastManager';
 import { tellRestore } from './BackupActions';
-
-/** The setting's name, as the drawer and its dialog show it. */
-export const FOLDER_SETTING_TEXT = 'Keep a copy of my programs in a folder';
+import { t } from '../../Texts/Texts';
 
 /** Brings back the folder's programs, and sums up what happened. */
 export async function restoreFromFolder(copy: FolderCopy = FolderCopy.shared): Promise<void> {
@@ -14,20 +12,17 @@ export async function restoreFromFolder(copy: FolderCopy = FolderCopy.shared): P
 /** Lets the learner choose the folder, and says what happened. */
 export async function chooseFolder(copy: FolderCopy = FolderCopy.shared): Promise<void> {
   if (!(await copy.choose())) {
-    if (copy.status === 'paused')
-      ToastManager.showToast('The browser did not allow the folder to be used');
+    if (copy.status === 'paused') ToastManager.showToast(t('folder.refused'));
     return;
   }
-  ToastManager.showToast(`Your programs are copied to the folder "${copy.folderName ?? ''}"`);
+  ToastManager.showToast(t('folder.on', { folder: copy.folderName ?? '' }));
 }
 
 /** Asks the browser again for leave to use the folder chosen on an earlier visit. */
 export async function allowFolder(copy: FolderCopy = FolderCopy.shared): Promise<void> {
   if (await copy.resume())
-    ToastManager.showToast(
-      `Your programs are copied to the folder "${copy.folderName ?? ''}" again`,
-    );
-  else ToastManager.showToast('The browser did not allow the folder to be used');
+    ToastManager.showToast(t('folder.onAgain', { folder: copy.folderName ?? '' }));
+  else ToastManager.showToast(t('folder.refused'));
 }
 
 /** The drawer's entry: what the copy does now, and what can be done about it. */
@@ -38,10 +33,10 @@ export async function openFolderSetting(copy: FolderCopy = FolderCopy.shared): P
       return;
     case 'off': {
       const choice = await Dialogs.showChoice({
-        message: `${FOLDER_SETTING_TEXT}: every save is also written to a folder you choose on this computer, outside the browser, so a browser that clears its storage loses nothing. You can restore from the folder at any time.`,
+        message: t('folder.offer', { setting: t('drawer.folder') }),
         choices: [
-          { text: 'Cancel', value: 'cancel' },
-          { text: 'Choose folder', value: 'choose' },
+          { text: t('common.cancel'), value: 'cancel' },
+          { text: t('folder.choose'), value: 'choose' },
         ],
       });
       if (choice === 'choose') await chooseFolder(copy);
@@ -49,10 +44,10 @@ export async function openFolderSetting(copy: FolderCopy = FolderCopy.shared): P
     }
     case 'paused': {
       const choice = await Dialogs.showChoice({
-        message: `The copy in the folder "${folder}" waits: the browser asks on each visit before the app may use the folder again.`,
+        message: t('folder.paused', { folder }),
         choices: [
-          { text: 'Turn off', value: 'off' },
-          { text: 'Allow', value: 'allow' },
+          { text: t('folder.off'), value: 'off' },
+          { text: t('storage.allow'), value: 'allow' },
         ],
       });
       if (choice === 'allow') await allowFolder(copy);
@@ -61,17 +56,17 @@ export async function openFolderSetting(copy: FolderCopy = FolderCopy.shared): P
     }
     case 'on': {
       const choice = await Dialogs.showChoice({
-        message: `Every save is also written to the folder "${folder}".`,
+        message: t('folder.every', { folder }),
         choices: [
-          { text: 'Turn off', value: 'off' },
-          { text: 'Restore from it', value: 'restore' },
-          { text: 'OK', value: 'ok' },
+          { text: t('folder.off'), value: 'off' },
+          { text: t('folder.restore'), value: 'restore' },
+          { text: t('common.ok'), value: 'ok' },
         ],
       });
       if (choice === 'restore') await restoreFromFolder(copy);
       else if (choice === 'off') {
         await copy.turnOff();
-        ToastManager.showToast(`No more copies go to "${folder}"; what is there stays`);
+        ToastManager.showToast(t('folder.stopped', { folder }));
       }
       return;
     }

@@ -10,6 +10,8 @@ import { ToastManager } from '../Alert/ToastManager';
 import { downloadBackup } from './BackupActions';
 import { allowFolder, restoreFromFolder } from './FolderCopyActions';
 import { StorageNotice, type StorageNoticeAction } from './StorageNotice';
+import { t } from '../../Texts/Texts';
+import { useTexts } from '../../Texts/useTexts';
 
 /** The app's one watch over the store, following its saves from the first use on. */
 export function storageWatch(): StorageWatch {
@@ -40,6 +42,7 @@ export function StorageNotices({
     () => watch.warnings,
   );
   const copy = useFolderCopy(folder);
+  useTexts();
 
   useEffect(() => {
     let seen = watch.warnings;
@@ -48,7 +51,7 @@ export function StorageNotices({
       // waits on the home screen.
       for (const warning of watch.warnings) {
         if (warning === 'nearlyFull' && !seen.includes(warning)) {
-          ToastManager.showToast(STORAGE_WARNING_TEXT[warning]);
+          ToastManager.showToast(t(STORAGE_WARNING_TEXT[warning]));
         }
       }
       seen = watch.warnings;
@@ -56,24 +59,24 @@ export function StorageNotices({
   }, [watch]);
 
   const textOf = (warning: StorageWarning) =>
-    warning === 'mayBeCleared' && copy.status !== 'unsupported' && copy.status !== 'on'
-      ? MAY_BE_CLEARED_WITH_FOLDER_TEXT
-      : STORAGE_WARNING_TEXT[warning];
+    t(
+      warning === 'mayBeCleared' && copy.status !== 'unsupported' && copy.status !== 'on'
+        ? MAY_BE_CLEARED_WITH_FOLDER_TEXT
+        : STORAGE_WARNING_TEXT[warning],
+    );
   const name = copy.folderName ?? '';
   const folderNotices: { key: string; text: string; actions: StorageNoticeAction[] }[] = [];
   if (copy.waitingInFolder > 0)
     folderNotices.push({
       key: 'waiting',
-      text: `This browser holds none of your programs now, but the folder "${name}" holds ${copy.waitingInFolder === 1 ? 'a copy of 1 program' : `copies of ${String(copy.waitingInFolder)} programs`}.`,
-      actions: [{ text: 'Restore', onTap: () => void restoreFromFolder(copy) }],
+      text: t('storage.waiting', { folder: name, count: copy.waitingInFolder }),
+      actions: [{ text: t('drawer.restore'), onTap: () => void restoreFromFolder(copy) }],
     });
   if (copy.status === 'paused')
     folderNotices.push({
       key: 'paused',
-      text:
-        copy.problem ??
-        `The copy of your programs in the folder "${name}" waits for your leave: the browser asks again on each visit.`,
-      actions: [{ text: 'Allow', onTap: () => void allowFolder(copy) }],
+      text: copy.problem ?? t('storage.paused', { folder: name }),
+      actions: [{ text: t('storage.allow'), onTap: () => void allowFolder(copy) }],
     });
   else if (copy.problem !== null)
     folderNotices.push({ key: 'problem', text: copy.problem, actions: [] });
@@ -89,9 +92,9 @@ export function StorageNotices({
           text={textOf(warning)}
           urgent={warning === 'nearlyFull'}
           actions={[
-            { text: 'Backup', onTap: () => void downloadBackup() },
+            { text: t('drawer.backup'), onTap: () => void downloadBackup() },
             {
-              text: warning === 'backupDue' ? 'Later' : 'Dismiss',
+              text: warning === 'backupDue' ? t('common.later') : t('storage.dismiss'),
               onTap: () => {
                 watch.dismiss(warning);
               },
