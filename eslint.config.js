@@ -25,6 +25,9 @@ export const SPEAKING_FILES = [
   'src/app/UI/Editor/ErrorPopUp.tsx',
   'src/app/UI/Alert/{Alerts,FileNameField}.tsx',
   'src/app/UI/Home/StorageNotices.tsx',
+  'src/app/UI/Timing/OpcodeTiming.tsx',
+  'src/app/UI/Why/{WhyFlags,WhyLoop}.tsx',
+  'src/app/UI/Listing/ListingView.tsx',
 ];
 // Words have small letters; names of the chip (TRAP, RST 7.5, KIVO 8085) are the same everywhere.
 const WORDS = '/[a-z]{2}/';

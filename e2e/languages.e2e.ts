@@ -132,6 +132,7 @@ test.describe('the screens in Spanish', () => {
     expect(await rows.count()).toBe(2);
     await expect(reference.getByText('2 instrucciones', { exact: true })).toBeVisible();
     await expect(rows.first()).toContainText('10 T si se cumple, 7 T si no');
+    await expect(rows.first()).toContainText('Diagrama de tiempos');
     await page.screenshot({ path: `${SHOTS}/languages-reference-es-${info.project.name}.png` });
   });
 });

@@ -66,10 +66,10 @@ const APP_SPANISH: Catalogue = Object.assign({}, ...Object.values(appFiles('es')
 /** Each lazily loaded screen's texts: their keys' first words, and the module that adds them. */
 const SCREEN_PARTS: readonly [RegExp, string][] = [
   [/'about\./, 'screens/AboutTexts'],
-  [/'(editor|tour\.editor)\./, 'screens/EditorTexts'],
+  [/'(editor|tour\.editor|listing)\./, 'screens/EditorTexts'],
   [/'exercise\./, 'screens/ExerciseTexts'],
   [/'ref\./, 'screens/ReferenceTexts'],
-  [/'tour\.sim\./, 'screens/SimulatorTexts'],
+  [/'(tour\.sim|timing|why)\./, 'screens/SimulatorTexts'],
 ];
 
 const catalogues: Record<'en' | 'es', Catalogue> = {

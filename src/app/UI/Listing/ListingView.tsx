@@ -13,6 +13,8 @@ import {
 import { listingFileNames, listingModel, listingSummary } from './listingModel';
 import { rowWindow, type RowWindow } from './rowWindow';
 import './ListingView.css';
+import { t } from '../../Texts/Texts';
+import '../../Texts/screens/EditorTexts';
 
 const highlighter = new X85SyntaxHighlighter();
 const symbolCss = SyntaxStyle.css(SyntaxStyle.shared.labelDefinition);
@@ -30,9 +32,9 @@ function Source({ text, marks }: { text: string; marks: readonly LineMark[] }) {
 async function copy(text: string): Promise<void> {
   try {
     await navigator.clipboard.writeText(text);
-    ToastManager.showToast('Listing copied');
+    ToastManager.showToast(t('listing.copied'));
   } catch {
-    ToastManager.showToast('The listing could not be copied');
+    ToastManager.showToast(t('listing.copyFailed'));
   }
 }
 
@@ -99,10 +101,10 @@ export function ListingView({ source, name, undocumented = false }: ListingViewP
   const dull = { color: ThemeManager.dullTextColor };
   return (
     <div data-testid="listing" style={screenStyle()}>
-      <TitleBar title="Listing" />
+      <TitleBar title={t('listing.title')} />
       <div className="kivo-listing-actions">
         <button type="button" onClick={() => void copy(model.text())}>
-          Copy
+          {t('listing.copy')}
         </button>
         <button
           type="button"
@@ -110,7 +112,7 @@ export function ListingView({ source, name, undocumented = false }: ListingViewP
             downloadText(model.text(), files.listing);
           }}
         >
-          Download listing
+          {t('listing.download')}
         </button>
         <button
           type="button"
@@ -119,7 +121,7 @@ export function ListingView({ source, name, undocumented = false }: ListingViewP
             downloadText(model.hex(), files.hex);
           }}
         >
-          Intel HEX
+          {t('listing.hex')}
         </button>
         <button
           type="button"
@@ -128,7 +130,7 @@ export function ListingView({ source, name, undocumented = false }: ListingViewP
             downloadBytes(model.binary(), files.binary);
           }}
         >
-          Binary
+          {t('listing.binary')}
         </button>
       </div>
       <p className="kivo-listing-summary" data-testid="listing-summary" style={dull}>
@@ -141,7 +143,7 @@ export function ListingView({ source, name, undocumented = false }: ListingViewP
         ref={scroller}
         className="kivo-listing-scroll"
         tabIndex={0}
-        aria-label="Listing"
+        aria-label={t('listing.title')}
         onScroll={follow}
       >
         <table ref={table} className="kivo-listing-table" style={{ fontFamily: CODE_FONT_CSS }}>
@@ -151,10 +153,10 @@ export function ListingView({ source, name, undocumented = false }: ListingViewP
           </colgroup>
           <thead ref={head}>
             <tr style={dull}>
-              <td>Line</td>
-              <td>Addr</td>
-              <td>Bytes</td>
-              <td>Source</td>
+              <td>{t('listing.line')}</td>
+              <td>{t('listing.address')}</td>
+              <td>{t('listing.bytes')}</td>
+              <td>{t('listing.source')}</td>
             </tr>
           </thead>
           <tbody>
@@ -177,13 +179,13 @@ export function ListingView({ source, name, undocumented = false }: ListingViewP
         {model.symbols.length > 0 ? (
           <table
             className="kivo-listing-table kivo-listing-symbols"
-            aria-label="Symbols"
+            aria-label={t('listing.symbols')}
             style={{ fontFamily: CODE_FONT_CSS }}
           >
             <thead>
               <tr style={dull}>
-                <td>Name</td>
-                <td>Value</td>
+                <td>{t('listing.name')}</td>
+                <td>{t('listing.value')}</td>
               </tr>
             </thead>
             <tbody>

@@ -7,6 +7,7 @@ import { shell, type ToolName } from '../Navigation/Shell';
 import { chooseBackupToRestore, downloadBackup } from '../Home/BackupActions';
 import { openFolderSetting } from '../Home/FolderCopyActions';
 import { NavMenu } from './NavMenu';
+import { t } from '../../Texts/Texts';
 
 /** What the home frame's actions reach; tests pass stand-ins. */
 export interface NavActionDeps {
@@ -31,9 +32,6 @@ export interface NavActionDeps {
   /** The app's own address, shared when it has no store page. */
   appAddress: string;
 }
-
-export const SHARE_COPIED_TEXT = 'Link copied to the clipboard';
-export const SHARE_FAILED_TEXT = 'Could not share the link';
 
 function appAddress(): string {
   if (typeof window === 'undefined') return '';
@@ -86,9 +84,9 @@ export function navActions(deps: NavActionDeps = defaultNavActionDeps()) {
     },
 
     async onShare(): Promise<void> {
-      const outcome = await deps.share.share(`Check out this app ${shareLink(deps)}`);
-      if (outcome === 'copied') deps.toast(SHARE_COPIED_TEXT);
-      else if (outcome === 'failed') deps.toast(SHARE_FAILED_TEXT);
+      const outcome = await deps.share.share(t('share.app', { link: shareLink(deps) }));
+      if (outcome === 'copied') deps.toast(t('share.copied'));
+      else if (outcome === 'failed') deps.toast(t('share.failed'));
     },
 
     /** Opens the store page; a store that cannot be opened is ignored without a message. */

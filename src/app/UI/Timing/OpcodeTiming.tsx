@@ -3,6 +3,9 @@ import { exampleMachine, traceInstruction } from '../../../core/Timing/BusTrace'
 import { timingSvg } from '../../../core/Timing/TimingSvg';
 import { TIMING_COLOURS } from './TimingPanel';
 import '../Devices/Lab.css';
+import { t } from '../../Texts/Texts';
+import { useTexts } from '../../Texts/useTexts';
+import '../../Texts/screens/SimulatorTexts';
 
 /**
  * An opcode's timing diagram, drawn once it is opened: the reference has no program, so the
@@ -16,6 +19,7 @@ export function OpcodeTiming({
   /** One of the ten undocumented opcodes, drawn as the 8085 runs it. */
   undocumented?: boolean;
 }) {
+  useTexts();
   const [open, setOpen] = useState(false);
   return (
     <details
@@ -24,7 +28,7 @@ export function OpcodeTiming({
         setOpen(e.currentTarget.open);
       }}
     >
-      <summary>Timing diagram</summary>
+      <summary>{t('timing.diagram')}</summary>
       {open && <Diagram opcode={opcode} undocumented={undocumented} />}
     </details>
   );
@@ -37,15 +41,18 @@ function Diagram({ opcode, undocumented }: { opcode: number; undocumented: boole
   return (
     <>
       <p className="lab-small">
-        {timing.text}: {timing.cycles.map((c) => c.name).join(', ')} · {timing.tStates} T-states{' '}
-        (every flag clear; on the simulator, Timing shows it for your program)
+        {t('timing.example', {
+          instruction: timing.text,
+          cycles: timing.cycles.map((c) => c.name).join(', '),
+          count: timing.tStates,
+        })}
       </p>
       <div
         className="lab-timing-scroll"
         // Scrolls sideways on a narrow screen: by keys too.
         tabIndex={0}
         role="group"
-        aria-label="Timing diagram"
+        aria-label={t('timing.diagram')}
         // The drawing is the engine's own text, with every instruction text escaped.
         dangerouslySetInnerHTML={{ __html: timingSvg(timing, TIMING_COLOURS) }}
       />

@@ -8,6 +8,8 @@ import { undocumentedOf } from '../../../core/InstructionSet/InstructionSet8085'
 import { instructionText } from '../../../core/Timing/BusTrace';
 import { navigationStack } from '../Navigation/NavigationStack';
 import { WhySheet } from './WhySheet';
+import { t } from '../../Texts/Texts';
+import '../../Texts/screens/SimulatorTexts';
 
 const hex4 = (v: number) => `${v.toString(16).toUpperCase().padStart(4, '0')}H`;
 
@@ -63,22 +65,25 @@ export function WhyFlags({ last }: { last: LastStepExplanation | null }) {
   const e = last?.explanation;
   return (
     <WhySheet
-      title="Why did the flags change?"
+      title={t('why.flags')}
       testId="why-flags"
       dismissed={null}
-      actions={[{ text: 'Close', value: null }]}
+      actions={[{ text: t('common.close'), value: null }]}
     >
       {last === null || e === undefined ? (
-        <p>No instruction has run yet. Step once, then ask again.</p>
+        <p>{t('why.flags.none')}</p>
       ) : (
         <>
           <p className="kivo-why-instruction">
-            {`${e.instruction === '' ? last.text : e.instruction} at ${hex4(last.address)}`}
+            {t('why.flags.at', {
+              instruction: e.instruction === '' ? last.text : e.instruction,
+              address: hex4(last.address),
+            })}
           </p>
           {last.undocumented !== undefined ? (
             <p>{last.undocumented}</p>
           ) : e.changed.length === 0 ? (
-            <p>It changes no flag: all five keep their values.</p>
+            <p>{t('why.flags.unchanged')}</p>
           ) : (
             <ul>
               {e.changed.map((r) => (
@@ -89,7 +94,7 @@ export function WhyFlags({ last }: { last: LastStepExplanation | null }) {
             </ul>
           )}
           {e.changed.length === 0 || e.untouched.length === 0 ? null : (
-            <p>{`Left alone: ${e.untouched.join(', ')}.`}</p>
+            <p>{t('why.flags.untouched', { flags: e.untouched.join(', ') })}</p>
           )}
         </>
       )}
@@ -109,8 +114,8 @@ export function WhyFlagsButton({
     <button
       type="button"
       className="kivo-why-open"
-      aria-label="Why did the flags change?"
-      title="Why did the flags change?"
+      aria-label={t('why.flags')}
+      title={t('why.flags')}
       disabled={disabled}
       onClick={() => {
         void navigationStack.push(<WhyFlags last={explainLastStep(session)} />, {
@@ -119,7 +124,7 @@ export function WhyFlagsButton({
         });
       }}
     >
-      Why?
+      {t('why.button')}
     </button>
   );
 }

@@ -1,16 +1,17 @@
 import type { LoopChoice, LoopNotice } from '../../Session/LongRun';
 import { navigationStack } from '../Navigation/NavigationStack';
 import { WhySheet } from './WhySheet';
+import { t } from '../../Texts/Texts';
+import '../../Texts/screens/SimulatorTexts';
 
 function WhyLoop({ answer }: { answer: LoopNotice }) {
   const actions: { text: string; value: LoopChoice }[] = [
-    { text: 'Stop', value: 'stop' },
-    { text: 'Keep running', value: 'keep' },
+    { text: t('why.loop.stop'), value: 'stop' },
+    { text: t('why.loop.keep'), value: 'keep' },
   ];
-  if (answer.jump !== null)
-    actions.push({ text: 'Set a breakpoint on the jump', value: 'breakpoint' });
+  if (answer.jump !== null) actions.push({ text: t('why.loop.breakpoint'), value: 'breakpoint' });
   return (
-    <WhySheet title="Why does it not stop?" testId="why-loop" dismissed="stop" actions={actions}>
+    <WhySheet title={t('why.loop')} testId="why-loop" dismissed="stop" actions={actions}>
       <ul>
         {answer.sentences.map((s, i) => (
           <li key={i}>{s}</li>
