@@ -216,6 +216,8 @@ export class Debugger8085 {
       }
       if (goal.kind === 'out') for (const op of RAISES_SP) this.#stopOpcodes[op] &= ~RAISES_SP_MARK;
       this.board.timingData.clear();
+      // Where the run ended: its driver may change the machine before the next.
+      this.journal.mark(this.instructions);
     }
   }
 
@@ -257,8 +259,7 @@ export class Debugger8085 {
         journal.advance(n - 1);
         journal.fixed(this.instructions);
       } else {
-        journal.advance(n);
-        journal.mark(this.instructions);
+        journal.advanceUnchanged(n, this.instructions);
       }
       const at = chip.pc.value;
       const watched = this.#watched(at);

@@ -177,6 +177,18 @@ export class StepJournal {
   }
 
   /**
+   * `steps` more instructions ran, and nothing outside the chip changed since the last mark: a
+   * checkpoint is noted only once a chunk's worth has gone by, since running again from the last
+   * one gives the same state. A run that its driver stops often (a breakpoint whose condition
+   * fails, a watch let go) then costs no checkpoint at each stop.
+   */
+  advanceUnchanged(steps: number, instructions: number): void {
+    this.advance(steps);
+    if (this.#count === 0 || this.#position - this.#mark(this.#count - 1, AT) >= this.chunk)
+      this.#note(instructions, false);
+  }
+
+  /**
    * One step the chip could not repeat by itself (a device's byte, an interrupt, a wait, an
    * edit) has happened: noted with the state after it.
    */
