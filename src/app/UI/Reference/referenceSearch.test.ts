@@ -49,6 +49,10 @@ describe('the instruction reference search', () => {
     ],
     ['call if z', ['CNZ address', 'CZ address']],
     ['return if cy', ['RNC', 'RC']],
+    // Texts that name the flag only as CY are found by its word too.
+    ['set carry', ['STC']],
+    ['complement carry', ['CMC']],
+    ['rotate through carry', ['RAL', 'RAR', 'RDEL']],
   ])('finds %j by the words of the descriptions', (query, expected) => {
     expect(syntaxes(query)).toEqual(expected);
   });

@@ -78,11 +78,15 @@ function entryOf(instruction: Instruction8085 | UndocumentedInstruction): Refere
         : t('ref.tStates.conditional', { taken: tStates, notTaken: tStatesNotTaken }),
     flags: flags.length === 0 ? t('ref.flags.none') : flags.join(' '),
   };
-  const conditionKey = CONDITION_WORDS[mnemonic.slice(1)] as TextKey | undefined;
+  const conditional = instruction.cyclesNotTaken !== null;
+  // STC, CMC and the rotations name the flag only as CY; a learner searches for "carry".
+  const conditionKey = conditional
+    ? (CONDITION_WORDS[mnemonic.slice(1)] as TextKey | undefined)
+    : /\bCY\b/.test(instruction.description)
+      ? CONDITION_WORDS.C
+      : undefined;
   const condition =
-    instruction.cyclesNotTaken === null || conditionKey === undefined
-      ? ''
-      : both(t(conditionKey), inEnglish(conditionKey));
+    conditionKey === undefined ? '' : both(t(conditionKey), inEnglish(conditionKey));
   // Found by the words of the screen's language, and by the English ones too.
   const spoken = say(instructionMessage(instruction));
   const description = both(spoken, instruction.description);
