@@ -30,6 +30,9 @@ for (const [width, height] of SIZES) {
     await page.goto('./');
     await expect(page.locator('.kivo-app-bar')).toBeVisible();
     await cut(page, 'home', '.kivo-scaffold');
+    await expect(page.getByText('Tap a sample, or New to write a program')).toBeInViewport({
+      ratio: 1,
+    });
     await shot('home');
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await cut(page, 'drawer', '.kivo-drawer');

@@ -29,6 +29,9 @@ export interface SaveFileListProps {
   ref?: Ref<SaveFileListHandle>;
 }
 
+/** A phone's empty cell (width / 1.6) stays within it. */
+const EMPTY_MAX_HEIGHT = 240;
+
 /** The saved programs as cards, newest first, or the empty view. */
 export function SaveFileList({
   onSavedFileTap,
@@ -116,7 +119,16 @@ export function SaveFileList({
   return (
     <div style={grid} data-testid="saved-files">
       {files === null || files.length === 0 ? (
-        <div style={{ gridColumn: '1 / -1', aspectRatio: '1.6', display: 'flex' }}>
+        // Capped so that on a wide screen the empty view's words are still on the first screen.
+        <div
+          style={{
+            gridColumn: '1 / -1',
+            width: '100%',
+            aspectRatio: '1.6',
+            maxHeight: EMPTY_MAX_HEIGHT,
+            display: 'flex',
+          }}
+        >
           <EmptyView />
         </div>
       ) : (
