@@ -68,6 +68,7 @@ export default defineConfig({
       testMatch: [
         '**/a11y.e2e.ts',
         '**/runs.e2e.ts',
+        '**/panels.e2e.ts',
         '**/shell.e2e.ts',
         '**/help.e2e.ts',
         '**/editor.e2e.ts',

@@ -208,15 +208,15 @@ for (const theme of ['light', 'dark', 'contrast'] as const) {
       await check(page, 'simulator running');
       await page.locator('[data-command="run"]').click();
 
-      // The lab bench's sheets, a tab of each chosen.
-      const bench = page.getByRole('group', { name: 'Lab bench' });
-      for (const tab of ['Devices', 'Timing']) {
-        await bench.getByRole('button', { name: tab }).click();
-        const sheet = page.getByRole('complementary', { name: 'Lab bench' });
-        await expect(sheet).toBeVisible();
-        await check(page, `lab ${tab}`);
-        await page.keyboard.press('Escape');
-        if (await sheet.isVisible()) await sheet.getByRole('button', { name: /Close/ }).click();
+      // The side panels, each open alone.
+      const row = page.getByRole('group', { name: 'Panels' });
+      for (const tab of ['Listing', 'Stack', 'Devices', 'Timing']) {
+        await row.getByRole('button', { name: tab }).click();
+        const panel = page.getByRole('region', { name: `${tab} panel` });
+        await expect(panel).toBeVisible();
+        await check(page, `panel ${tab}`);
+        await panel.getByRole('button', { name: `Close ${tab}` }).click();
+        await expect(panel).toHaveCount(0);
       }
     });
 

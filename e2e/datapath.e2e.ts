@@ -36,7 +36,7 @@ test('MOV M,A: the opcode fetch lights IR and PC, the memory write A, H, L and t
   await press(step, info);
   await press(step, info);
   await press(
-    page.getByRole('group', { name: 'Lab bench' }).getByRole('button', { name: 'Datapath' }),
+    page.getByRole('group', { name: 'Panels' }).getByRole('button', { name: 'Datapath' }),
     info,
   );
   await expect(page.getByTestId('datapath-instruction')).toHaveText(
@@ -106,10 +106,10 @@ for (const scheme of ['light', 'dark'] as const)
     await press(page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }), info);
     await press(page.locator('[data-command="step"]'), info);
     await press(
-      page.getByRole('group', { name: 'Lab bench' }).getByRole('button', { name: 'Datapath' }),
+      page.getByRole('group', { name: 'Panels' }).getByRole('button', { name: 'Datapath' }),
       info,
     );
     await expect(page.getByTestId('datapath-text')).toHaveText(/^M1 Opcode fetch/);
-    expect(await lowContrast(page, '.lab-sheet')).toEqual([]);
+    expect(await lowContrast(page, '.kivo-dock')).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/datapath-${scheme}-${info.project.name}.png` });
   });

@@ -20,16 +20,21 @@ const BLOCK_MOVE = [
 
 const command = (page: Page, name: string) => page.locator(`[data-command="${name}"]`).first();
 const status = (page: Page) => page.getByTestId('run-status');
-const sheet = (page: Page) => page.getByRole('complementary', { name: 'Debug' });
+/** The panel of each debugger tool, by the name its tab had. */
+const PANELS: Record<string, string> = {
+  Trace: 'Trace',
+  Watch: 'Watch & break',
+  Ports: 'Port log',
+  Memory: 'Memory tools',
+};
 const register = (page: Page, name: string) => page.locator(`[data-register="${name}"]`);
 
 async function openDebug(page: Page, tab: string): Promise<Locator> {
-  await press(
-    page.getByRole('group', { name: 'Lab bench' }).getByRole('button', { name: 'Debug' }),
-  );
-  await expect(sheet(page)).toBeVisible();
-  await press(sheet(page).getByRole('tab', { name: tab }));
-  return sheet(page);
+  const name = PANELS[tab];
+  await press(page.getByRole('group', { name: 'Panels' }).getByRole('button', { name }));
+  const panel = page.getByRole('region', { name: `${name} panel` });
+  await expect(panel).toBeVisible();
+  return panel;
 }
 
 async function fullSpeed(page: Page): Promise<void> {
@@ -177,24 +182,26 @@ test.describe('accessibility', () => {
     await expect(debug.getByRole('list', { name: 'IN and OUT' }).getByRole('listitem')).toHaveCount(
       2,
     );
+    await press(page.getByRole('button', { name: 'Close Port log' }));
     await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
     const problems: string[] = [];
     for (const tab of ['Trace', 'Watch', 'Ports', 'Memory']) {
-      await press(debug.getByRole('tab', { name: tab }));
+      await openDebug(page, tab);
       const found = await page.evaluate(async () => {
         const axe = (
           window as unknown as {
             axe: { run(el: Element): Promise<{ violations: { id: string; nodes: unknown[] }[] }> };
           }
         ).axe;
-        const sheet = document.querySelector('.dbg-sheet');
+        const sheet = document.querySelector('.kivo-dock');
         if (sheet === null) return ['no sheet'];
         const result = await axe.run(sheet);
         return result.violations.map((v) => `${v.id} (${String(v.nodes.length)})`);
       });
       problems.push(...found.map((f) => `${tab}: ${f}`));
+      if (tab === 'Ports') await shot(page, 'ports');
+      await press(page.getByRole('button', { name: `Close ${PANELS[tab]}` }));
     }
-    await shot(page, 'ports');
     expect(problems).toEqual([]);
   });
 });

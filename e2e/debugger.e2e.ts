@@ -274,7 +274,7 @@ test('the memory view stays where Go to put it when the screen changes its layou
   const size = page.viewportSize() ?? { width: 1024, height: 768 };
   await page.setViewportSize({ width: size.width, height: 500 });
   await expect(page.getByTestId('editor')).toBeHidden();
-  await expect(page.locator('.kivo-simulator-left')).toBeVisible();
+  await expect(page.locator('.kivo-simulator-main')).toBeVisible();
   await expect(memory).toHaveAttribute('data-top', String(0x2050));
   await command(page, 'step').click();
   await expect(memory).toHaveAttribute('data-top', String(0x2050));

@@ -5,7 +5,7 @@ import { openProgram, press, SHOTS } from './support/journeys';
 const PROGRAM = 'MVI A,42H\nSTA 3000H\nRST 1';
 const BYTES = ['3E', '42', '32', '00', '30', 'CF'];
 
-const sheet = (page: Page) => page.getByRole('complementary', { name: 'Debug' });
+const sheet = (page: Page) => page.getByRole('complementary', { name: 'Open panels' });
 const display = (page: Page) => sheet(page).getByRole('status', { name: 'Display' });
 
 async function keys(panel: Locator, text: string): Promise<void> {
@@ -33,9 +33,10 @@ test('a program keyed in on the front panel is the editor’s, byte for byte, an
   await drawer.getByRole('combobox', { name: 'Kit profile' }).selectOption('kit-2000');
   await page.keyboard.press('Escape');
   await openProgram(page, PROGRAM);
-  await press(
-    page.getByRole('group', { name: 'Lab bench' }).getByRole('button', { name: 'Debug' }),
-  );
+  // On a kit its front panel stands first in the panels' row.
+  const row = page.getByRole('group', { name: 'Panels' });
+  await expect(row.getByRole('button').first()).toHaveText('Kit');
+  await press(row.getByRole('button', { name: 'Kit' }));
   const panel = sheet(page).getByRole('group', { name: /^Keypad/ });
   await expect(display(page)).toHaveAttribute('data-display', 'UP  85');
   // A key the monitor does not take here shows its error code.
@@ -51,12 +52,12 @@ test('a program keyed in on the front panel is the editor’s, byte for byte, an
   await keys(panel, 'NEXT');
   await expect(display(page)).toHaveAttribute('data-display', '210142');
   await shot(page, 'keyed');
-  await press(sheet(page).getByRole('tab', { name: 'Memory' }));
+  await press(row.getByRole('button', { name: 'Memory tools' }));
   const editors = await saved(page, '2000H', '2005H');
   expect(editors.map((b) => b.toString(16).toUpperCase().padStart(2, '0'))).toEqual(BYTES);
   expect(await saved(page, '2100H', '2105H')).toEqual(editors);
   // Run from 2100H: the program ends in the monitor, having stored 42H as the editor's does.
-  await press(sheet(page).getByRole('tab', { name: 'Kit' }));
+  await press(page.getByRole('button', { name: 'Close Memory tools' }));
   await keys(panel, 'RESET GO 2 1 0 0 EXEC');
   await expect(display(page)).toHaveAttribute('data-display', '-     ');
   await expect(page.getByTestId('run-status')).toHaveText(

@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { editorBarAction, openEditorWith, openProgram, SHOTS } from './support/journeys';
 
-const lab = (page: Page) => page.getByRole('complementary', { name: 'Lab bench' });
+const lab = (page: Page) => page.getByRole('complementary', { name: 'Open panels' });
 const command = (page: Page, name: string) => page.locator(`[data-command="${name}"]`).first();
 
 async function openLab(page: Page, tab: 'Devices' | 'Timing'): Promise<void> {
-  await page.getByRole('group', { name: 'Lab bench' }).getByRole('button', { name: tab }).click();
+  await page.getByRole('group', { name: 'Panels' }).getByRole('button', { name: tab }).click();
   await expect(lab(page)).toBeVisible();
 }
 
@@ -153,10 +153,10 @@ async function timingDiagrams(page: Page): Promise<void> {
   );
   const svg = lab(page).locator('.lab-timing-scroll svg');
   await expect(svg.locator('text', { hasText: 'M3 I/O write' })).toHaveCount(1);
-  if ((page.viewportSize()?.width ?? 0) >= 1280) {
-    // A column at the right, and the controls still in reach beside or below it.
-    expect((await lab(page).boundingBox())?.x).toBeGreaterThan(1000);
-  }
+  // A place of its own under the registers and the ports, whatever the size.
+  const ports = await page.locator('.kivo-port-row').boundingBox();
+  const panels = await lab(page).boundingBox();
+  expect(panels && ports && panels.y >= ports.y + ports.height - 0.5).toBe(true);
   const stepButton = command(page, 'step');
   const reachable = await stepButton.evaluate((el) => {
     const r = el.getBoundingClientRect();
@@ -209,15 +209,13 @@ test.describe('at desktop size', () => {
   });
   for (const [title, flow] of FLOWS) test(title, ({ page }) => flow(page));
 
-  test('beside the editor, the Devices column lies over none of the simulator', async ({
-    page,
-  }) => {
+  test('beside the editor, the Devices panel lies over none of the simulator', async ({ page }) => {
     await openProgram(page, 'ORG 0000H\nMVI A,05H\nOUT 01H\nHLT');
     // The workspace: the editor stands beside the simulator.
     await expect(page.getByTestId('editor')).toBeVisible();
     await openLab(page, 'Devices');
-    const column = await lab(page).boundingBox();
-    if (!column) throw new Error('no lab column');
+    const dock = await lab(page).boundingBox();
+    if (!dock) throw new Error('no panels');
     const parts = [
       ...['A', 'H', 'L', 'PC', 'SP'].map((r) => page.locator(`[data-register="${r}"]`)),
       page.locator('.kivo-port').first(),
@@ -226,11 +224,17 @@ test.describe('at desktop size', () => {
       page.locator('.kivo-control-bar'),
     ];
     for (const part of parts) {
-      const right = async () => {
+      const apart = async () => {
         const box = await part.boundingBox();
-        return box === null ? Infinity : box.x + box.width;
+        if (box === null) return false;
+        return (
+          box.x + box.width <= dock.x + 0.5 ||
+          dock.x + dock.width <= box.x + 0.5 ||
+          box.y + box.height <= dock.y + 0.5 ||
+          dock.y + dock.height <= box.y + 0.5
+        );
       };
-      await expect.poll(right).toBeLessThanOrEqual(column.x + 0.5);
+      await expect.poll(apart).toBe(true);
     }
     // Still the simulator at work beside the column.
     await steps(page, 2);
@@ -351,7 +355,7 @@ test.describe('accessibility', () => {
           axe: { run(el: Element): Promise<{ violations: { id: string; nodes: unknown[] }[] }> };
         }
       ).axe;
-      const sheet = document.querySelector('.lab-sheet');
+      const sheet = document.querySelector('.kivo-dock');
       if (sheet === null) return ['no sheet'];
       const result = await axe.run(sheet);
       return result.violations.map((v) => `${v.id} (${String(v.nodes.length)})`);

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openProgram, SHOTS } from './support/journeys';
 
-const lab = (page: Page) => page.getByRole('complementary', { name: 'Lab bench' });
+const lab = (page: Page) => page.getByRole('complementary', { name: 'Open panels' });
 const command = (page: Page, name: string) => page.locator(`[data-command="${name}"]`).first();
 const form = (page: Page) => lab(page).locator('form.lab-add');
 
@@ -15,7 +15,7 @@ async function press(_page: Page, target: Locator): Promise<void> {
 async function openDevices(page: Page): Promise<void> {
   await press(
     page,
-    page.getByRole('group', { name: 'Lab bench' }).getByRole('button', { name: 'Devices' }),
+    page.getByRole('group', { name: 'Panels' }).getByRole('button', { name: 'Devices' }),
   );
   await expect(lab(page)).toBeVisible();
 }
@@ -204,7 +204,10 @@ test('an 8259 request is served: the CALL from INTA runs the routine, which ends
     await expect(lab(page).getByText(/INTR/)).toBeVisible();
     if (count === '01H') {
       // The timing diagram draws the response: three INTA cycles taking CALL 0108H, two writes.
-      await press(page, lab(page).getByRole('tab', { name: 'Timing diagram' }));
+      await press(
+        page,
+        page.getByRole('group', { name: 'Panels' }).getByRole('button', { name: 'Timing' }),
+      );
       await lab(page).getByLabel('Then').selectOption('INTR');
       await expect(lab(page).getByTestId('timing-summary')).toContainText(
         'Interrupt acknowledge, Interrupt acknowledge, Interrupt acknowledge',
@@ -213,7 +216,7 @@ test('an 8259 request is served: the CALL from INTA runs the routine, which ends
         lab(page).locator('.lab-timing-scroll svg text', { hasText: 'CD' }).first(),
       ).toBeVisible();
       await shot(page, 'inta');
-      await press(page, lab(page).getByRole('tab', { name: 'Devices' }));
+      await press(page, lab(page).getByRole('button', { name: 'Close Timing' }));
     }
     // The halted chip takes INTR: INTA gives CALL 0108H; then INR B, MOV A,B, OUT 01H.
     await steps(4);
@@ -543,7 +546,7 @@ test.describe('accessibility', () => {
           axe: { run(el: Element): Promise<{ violations: { id: string; nodes: unknown[] }[] }> };
         }
       ).axe;
-      const sheet = document.querySelector('.lab-sheet');
+      const sheet = document.querySelector('.kivo-dock');
       if (sheet === null) return ['no sheet'];
       const result = await axe.run(sheet);
       return result.violations.map((v) => `${v.id} (${String(v.nodes.length)})`);

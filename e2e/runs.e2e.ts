@@ -75,11 +75,21 @@ test('the loop notice stands above the running canvas and moves nothing, the bar
   expect(box !== null && box.y + box.height <= height + 0.5).toBe(true);
   // What the notice's box shows is the notice alone: hiding the canvas changes none of it.
   await page.screenshot({ path: `${SHOTS}/runs-loop-notice-${info.project.name}.png` });
-  const shown = await notice.screenshot();
+  // Inside its rounded corners, which show what lies beneath.
+  const area = await notice.boundingBox();
+  if (area === null) throw new Error('no notice');
+  const inset = 8;
+  const clip = {
+    x: area.x + inset,
+    y: area.y + inset,
+    width: area.width - 2 * inset,
+    height: area.height - 2 * inset,
+  };
+  const shown = await page.screenshot({ clip });
   await page.locator('.kivo-run-canvas').evaluate((canvas) => {
     canvas.style.setProperty('visibility', 'hidden', 'important');
   });
-  expect((await notice.screenshot()).equals(shown)).toBe(true);
+  expect((await page.screenshot({ clip })).equals(shown)).toBe(true);
   await notice.getByRole('button', { name: 'Stop' }).click();
   await expect(status(page)).toHaveText(/^Stopped at 200[01]H/);
 });

@@ -292,7 +292,7 @@ export const SIMULATOR_COMMANDS: Readonly<Record<CommandId, SimulatorCommand>> =
 export const COMMAND_PLACES: Readonly<Record<CommandPlace, readonly CommandId[]>> = {
   bar: ['back', 'help', 'bug', 'clear', 'reset', 'run', 'step'],
   strip: ['stepBack', 'stepOver', 'stepOut', 'speed'],
-  tools: ['goTo', 'follow', 'watch', 'stack', 'listing', 'signed', 'tools'],
+  tools: ['goTo', 'follow', 'watch', 'signed', 'tools'],
 };
 
 const BY_KEY = new Map<string, CommandId>();

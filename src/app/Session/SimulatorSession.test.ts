@@ -272,6 +272,25 @@ describe('Clear and edits', () => {
     // Asked from where the view stands.
     expect(h.asked.at(-1)).toEqual([0x2080, 'Go to', true]);
   });
+
+  it('keeps the open side panels in the order opened, the keys K and J among them', () => {
+    const { session } = headlessSimulator('ORG 2000H\nNOP');
+    let told = 0;
+    session.subscribe(() => told++);
+    session.togglePanel('devices');
+    expect(session.handleKey(key('K'))).toBe(true);
+    expect(session.handleKey(key('J'))).toBe(true);
+    expect(session.snapshot).toMatchObject({
+      panels: ['devices', 'stack', 'listing'],
+      showStack: true,
+      showListing: true,
+    });
+    session.setPanel('stack', false);
+    // Closing what is closed tells nobody.
+    session.setPanel('stack', false);
+    expect(session.snapshot).toMatchObject({ panels: ['devices', 'listing'], showStack: false });
+    expect(told).toBe(4);
+  });
 });
 
 describe('runs on the one clock', () => {

@@ -101,8 +101,7 @@ export class SimulatorSession implements CommandTarget {
   private status = '';
   private speed: Speed = DEFAULT_SPEED;
   private follow: FollowTarget = 'none';
-  private showStack = false;
-  private showListing = false;
+  private panels: readonly string[] = [];
   private watches: readonly WatchRange[] = [];
   private memoryTop: number | null = null;
   private loopNotice: LoopNotice | null = null;
@@ -264,8 +263,9 @@ export class SimulatorSession implements CommandTarget {
       loopNotice: this.loopNotice,
       shortfall: this.shortfall,
       canStepBack: m.journal.length > 0,
-      showStack: this.showStack,
-      showListing: this.showListing,
+      panels: this.panels,
+      showStack: this.panels.includes('stack'),
+      showListing: this.panels.includes('listing'),
       hasListing: this.source !== '',
       watches: this.watches,
       breakpointLines: this.breakpointLines(),
@@ -770,12 +770,21 @@ export class SimulatorSession implements CommandTarget {
   }
 
   toggleStack(): void {
-    this.showStack = !this.showStack;
-    this.emit('view');
+    this.togglePanel('stack');
   }
 
   toggleListing(): void {
-    this.showListing = !this.showListing;
+    this.togglePanel('listing');
+  }
+
+  /** Opens a side panel, or closes it when it is open. */
+  togglePanel(id: string): void {
+    this.setPanel(id, !this.panels.includes(id));
+  }
+
+  setPanel(id: string, open: boolean): void {
+    if (open === this.panels.includes(id)) return;
+    this.panels = open ? [...this.panels, id] : this.panels.filter((p) => p !== id);
     this.emit('view');
   }
 

@@ -75,7 +75,11 @@ export interface SimulatorSnapshot {
    */
   readonly shortfall: number | null;
   readonly canStepBack: boolean;
+  /** The side panels open now (their ids), in the order they were opened. */
+  readonly panels: readonly string[];
+  /** The stack's panel is open. */
   readonly showStack: boolean;
+  /** The listing's panel is open. */
   readonly showListing: boolean;
   /** The program's text came along, so its listing can be shown. */
   readonly hasListing: boolean;

@@ -9,7 +9,6 @@ import {
 } from 'react';
 import { ToggleColors, type ToggleButtonState } from '../../Component/ToggleButtonState';
 import { UIToggleButton } from '../../Component/UIToggleButton';
-import { MONO } from '../../Theme/AppTextStyle';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { ScreenType } from '../Navigation/ScreenType';
 import { fadeInOut, isFading } from './PanelFlash';
@@ -265,23 +264,6 @@ export const BottomAppBarControls = memo(function BottomAppBarControls({
         overflow: 'hidden',
       }}
     >
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontFamily: `${MONO}, 'Roboto Mono', monospace`,
-          fontSize: 40,
-          color: 'rgba(43, 29, 28, 0.196)',
-          whiteSpace: 'pre',
-          pointerEvents: 'none',
-        }}
-      >
-        {' KIVO 8085'}
-      </div>
       {screenType === ScreenType.tablet ? (
         <div style={row}>{[back, ...interrupts, ...commands]}</div>
       ) : (

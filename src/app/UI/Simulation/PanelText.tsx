@@ -1,11 +1,22 @@
 import type { CSSProperties } from 'react';
-import { AppTextStyle, css } from '../../Theme/AppTextStyle';
+import { AppTextStyle, css, type TextStyle } from '../../Theme/AppTextStyle';
 import type { PanelColours } from './PanelCells';
 import type { ValueText } from './ValueText';
 
+/**
+ * A panel text's CSS at the screen's panel scale: large screens set --kivo-panel-scale on the
+ * registers' section so they read at a glance; the run canvas takes the sizes from the page.
+ */
+export function panelCss(style: TextStyle): CSSProperties {
+  return {
+    ...css(style),
+    fontSize: `calc(${String(style.fontSize)}px * var(--kivo-panel-scale, 1))`,
+  };
+}
+
 export function nameStyle(colours: PanelColours): CSSProperties {
   return {
-    ...css(AppTextStyle.headingStyle),
+    ...panelCss(AppTextStyle.headingStyle),
     color: colours.name,
     lineHeight: 1.15,
     whiteSpace: 'pre',
@@ -41,14 +52,14 @@ export function ValueLines({
   marked: boolean;
 }) {
   const line: CSSProperties = {
-    ...css(AppTextStyle.valueStyle),
+    ...panelCss(AppTextStyle.valueStyle),
     color: zero ? colours.zero : colours.value,
     lineHeight: 1.1,
     whiteSpace: 'pre',
   };
   const base = (b: string) => (marked ? b : undefined);
   const labelStyle: CSSProperties = {
-    ...css(AppTextStyle.tinyStyle),
+    ...panelCss(AppTextStyle.tinyStyle),
     color: colours.label,
     whiteSpace: 'pre',
   };
@@ -85,7 +96,7 @@ export function BinaryLine({
     <span
       data-base={marked ? '2' : undefined}
       style={{
-        ...css(AppTextStyle.smallStyle),
+        ...panelCss(AppTextStyle.smallStyle),
         color: zero ? colours.zero : colours.binary,
         whiteSpace: 'pre',
         alignSelf: 'flex-start',

@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useMemo,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -24,13 +25,14 @@ import { useBackHandler, usePage } from '../Navigation/NavigatorView';
 import { getResponsiveFactor, ScreenType, useScreenSize } from '../Navigation/ScreenType';
 import { usePhysicalKeys } from '../Navigation/usePhysicalKeys';
 import { BottomAppBarControls, RunPulse } from './BottomAppBarControls';
-import { LabMount } from '../Devices/LabMount';
+import { LabNotice, useLabBench } from '../Devices/LabMount';
 import { countersText, DebugControls } from './DebugControls';
 import { LoopNotice } from './LoopNotice';
 import { ShortfallNotice } from './ShortfallNotice';
 import { MemoryTools } from './MemoryTools';
-import { SourceListing } from './SourceListing';
-import { StackView } from './StackView';
+import { PanelDock, PanelRow, type DockPlace } from './PanelDock';
+import type { PanelProps } from './SimulatorPanels';
+import './AllPanels';
 import type { PanelHandle } from './PanelFlash';
 import { SimulatorBinder, type HelpTopic } from './SimulatorBinder';
 import {
@@ -249,10 +251,57 @@ function panelValue(s: SimulatorSnapshot, part: PanelPart): number {
   return s.registers[part];
 }
 
-/** From this width (CSS pixels) the simulator's panels stand in two columns. */
-const WIDE_PX = 900;
-/** From this width the memory column of the two has room for 16 bytes a row. */
-const WIDE_SIXTEEN_PX = 1200;
+/** From this width (CSS pixels) the side panels stand in a column of their own. */
+const COLUMN_PX = 900;
+/** From this width and height they stand under the memory view instead of over it. */
+const BELOW_PX = 560;
+const BELOW_HEIGHT_PX = 600;
+/** The side panels' column: its share of the screen, within these widths. */
+const DOCK_SHARE = 0.4;
+const DOCK_MIN_PX = 340;
+const DOCK_MAX_PX = 560;
+/** The main column's width from which all nine registers stand in one row, at scale 1. */
+const ONE_ROW_PX = 860;
+/** How much larger the panels' texts are where the screen has room: read at a glance. */
+const LARGE_SCALE = 1.25;
+/** The memory view's width from which it shows 16 bytes a row. */
+const SIXTEEN_PX = 700;
+
+/** How the screen is laid out at a size: where the panels go, and what the main column holds. */
+interface Layout {
+  place: DockPlace;
+  /** The side column's width in `column`, else 0. */
+  dock: number;
+  oneRow: boolean;
+  sixteen: boolean;
+  /** The panels' text scale. */
+  scale: number;
+}
+
+function layoutAt(width: number, height: number, tablet: boolean): Layout {
+  const place: DockPlace =
+    width >= COLUMN_PX
+      ? 'column'
+      : width >= BELOW_PX && height >= BELOW_HEIGHT_PX
+        ? 'below'
+        : 'sheet';
+  const dock =
+    place === 'column'
+      ? Math.round(Math.min(DOCK_MAX_PX, Math.max(DOCK_MIN_PX, width * DOCK_SHARE)))
+      : 0;
+  const main = width - dock;
+  // Before the first measure, the window's class decides as it did.
+  if (width === 0) return { place: 'sheet', dock: 0, oneRow: tablet, sixteen: tablet, scale: 1 };
+  const scale = place === 'sheet' ? 1 : LARGE_SCALE;
+  return { place, dock, oneRow: main >= ONE_ROW_PX * scale, sixteen: main >= SIXTEEN_PX, scale };
+}
+
+const sameLayout = (a: Layout, b: Layout): boolean =>
+  a.place === b.place &&
+  a.dock === b.dock &&
+  a.oneRow === b.oneRow &&
+  a.sixteen === b.sixteen &&
+  a.scale === b.scale;
 
 /** The page's animation frames and a task queue between them: the run clock's source. */
 const PAGE_FRAMES: FrameSource = {
@@ -312,13 +361,10 @@ export function RegisterView({
   /** Told of the breakpoint lines when a tap in the simulator changes them. */
   onBreakpoints?: (lines: number[]) => void;
 }) {
-  const source = program.source;
   useRouteAwareAnalytics(AnalyticsRoute.run);
   const page = usePage();
-  // The lab's column, when the simulator moves over for it, takes its width from the layout.
-  const [room, setRoom] = useState(0);
   const size = useScreenSize();
-  const screenType = getResponsiveFactor({ ...size, width: size.width - room });
+  const screenType = getResponsiveFactor(size);
   const tablet = screenType === ScreenType.tablet;
 
   const [binder] = useState(() => {
@@ -414,23 +460,28 @@ export function RegisterView({
     },
   }));
 
+  const lab = useLabBench(session, program);
+  const panelProps: PanelProps = useMemo(
+    () => ({ session, binder, lab, names }),
+    [session, binder, lab, names],
+  );
+
   const rootRef = useRef<HTMLElement>(null);
-  // A screen this wide lays the panels out in two columns.
-  const [rootWidth, setRootWidth] = useState(0);
-  const wide = rootWidth >= WIDE_PX;
+  const [layout, setLayout] = useState(() => layoutAt(0, 0, tablet));
+  const wide = layout.place === 'column';
   useLayoutEffect(() => {
     const root = rootRef.current;
     if (!root) return;
     const observer = new ResizeObserver(([entry]) => {
-      // Only the steps that change the layout re-render the screen.
-      const width = entry.contentRect.width;
-      setRootWidth(width >= WIDE_SIXTEEN_PX ? WIDE_SIXTEEN_PX : width >= WIDE_PX ? WIDE_PX : 0);
+      // Only the sizes that change the layout re-render the screen.
+      const next = layoutAt(entry.contentRect.width, entry.contentRect.height, tablet);
+      setLayout((now) => (sameLayout(now, next) ? now : next));
     });
     observer.observe(root);
     return () => {
       observer.disconnect();
     };
-  }, []);
+  }, [tablet]);
   const release = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     rootRef.current?.focus({ preventScroll: true });
@@ -462,15 +513,13 @@ export function RegisterView({
   const barRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     binder.attachViews(memoryRef.current, disassemblerRef.current, barRef.current);
-    memoryRef.current?.updateColumn(
-      wide ? (rootWidth >= WIDE_SIXTEEN_PX ? 16 : 8) : tablet ? 16 : 8,
-    );
+    memoryRef.current?.updateColumn(layout.sixteen ? 16 : 8);
   });
   // A memory view made anew (on opening, or by a change of layout) stands where the last one
   // did: at PC's row first, then wherever the learner scrolled or went to.
   useEffect(() => {
     binder.placeMemoryView();
-  }, [binder, wide]);
+  }, [binder, layout.place]);
   // Run to the editor's caret line, once, when the screen is first shown.
   const ranTo = useRef(false);
   useEffect(() => {
@@ -556,10 +605,16 @@ export function RegisterView({
     <LiveDescription binder={binder} memory={memory} tablet={tablet} element={descriptionRef} />
   );
 
+  const oneRow = layout.oneRow;
   const registersAndPorts = (
     <>
-      <section aria-label="Registers" style={{ flex: 'none', paddingTop: 4 }}>
-        {tablet && !wide ? (
+      <section
+        aria-label="Registers"
+        className="kivo-registers"
+        data-layout={layout.place}
+        style={{ flex: 'none', paddingTop: 4 }}
+      >
+        {oneRow ? (
           <>
             <LayoutBoundary>
               <div style={row}>{[...first, ...second]}</div>
@@ -611,17 +666,20 @@ export function RegisterView({
             onRunTo={disassemblyTaps.runTo}
           />
         </div>
-        <div style={{ ...row, flex: '1 0 auto', justifyContent: 'flex-end', gap: 4 }}>
+        {/* Clear of the screen's edge, which would cut the last base label. */}
+        <div
+          style={{
+            ...row,
+            flex: '1 0 auto',
+            justifyContent: 'flex-end',
+            gap: 4,
+            paddingRight: 6,
+          }}
+        >
           <LivePort binder={binder} index={0} onTap={taps.port0} handle={binders.port0} />
           <LivePort binder={binder} index={1} onTap={taps.port1} handle={binders.port1} />
         </div>
       </div>
-    </>
-  );
-  const openPanels = (
-    <>
-      <StackView binder={binder} names={names} />
-      {source !== '' && <SourceListing binder={binder} source={source} />}
     </>
   );
   const memoryTools = <MemoryTools session={session} />;
@@ -636,12 +694,16 @@ export function RegisterView({
       onTap={disassemblyTaps.memory}
     />
   );
+  const panelRow = <PanelRow props={panelProps} />;
+  const dock = <PanelDock props={panelProps} place={layout.place} />;
+  const notice = <LabNotice session={session} />;
 
   return (
     <main
       ref={rootRef}
       tabIndex={-1}
       data-testid="simulator"
+      data-place={layout.place}
       className="kivo-simulator"
       style={{
         display: 'flex',
@@ -652,8 +714,8 @@ export function RegisterView({
         overflow: 'hidden',
         outline: 'none',
         position: 'relative',
-        paddingRight: room,
         boxSizing: 'border-box',
+        ['--kivo-panel-scale' as string]: layout.scale,
       }}
     >
       <div
@@ -669,23 +731,10 @@ export function RegisterView({
         </div>
       )}
       {wide ? (
-        // Wide: the registers, ports and the open panels in one column, the memory in another.
+        // Wide: the machine and its memory in one column, the side panels in one of their own.
         <div style={{ display: 'flex', flex: '1 1 0', minHeight: 0 }}>
           <div
-            className="kivo-simulator-left"
-            style={{
-              flex: '0 0 50%',
-              display: 'flex',
-              flexDirection: 'column',
-              minHeight: 0,
-              minWidth: 0,
-              overflowY: 'auto',
-            }}
-          >
-            {registersAndPorts}
-            {openPanels}
-          </div>
-          <div
+            className="kivo-simulator-main"
             style={{
               flex: '1 1 0',
               display: 'flex',
@@ -694,19 +743,35 @@ export function RegisterView({
               minWidth: 0,
             }}
           >
+            {registersAndPorts}
             {memoryTools}
             {memoryView}
+            {notice}
+          </div>
+          <div
+            className="kivo-simulator-side"
+            style={{
+              flex: `0 0 ${String(layout.dock)}px`,
+              display: 'flex',
+              flexDirection: 'column',
+              minHeight: 0,
+              minWidth: 0,
+            }}
+          >
+            {panelRow}
+            {dock}
           </div>
         </div>
       ) : (
         <>
           {registersAndPorts}
           {memoryTools}
-          {openPanels}
           {memoryView}
+          {notice}
+          {panelRow}
+          {dock}
         </>
       )}
-      <LabMount session={session} program={program} onRoom={setRoom} />
       <div className="kivo-loop-anchor">
         <LoopNotice session={session} />
         <ShortfallNotice session={session} />

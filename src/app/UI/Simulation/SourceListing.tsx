@@ -34,48 +34,42 @@ export const SourceListing = memo(function SourceListing({
   const { session } = binder;
   const key = useSyncExternalStore(binder.subscribe, () => {
     const s = binder.shown;
-    return `${String(s.showListing)}|${String(s.line)}|${s.breakpointLines.join(',')}`;
+    return `${String(s.line)}|${s.breakpointLines.join(',')}`;
   });
   useSyncExternalStore(session.debug.subscribe, () => session.debug.version);
-  const { line: pcLine, showListing, breakpointLines } = binder.shown;
-  // Made when the listing is first shown: a big program's opening does not wait for them.
-  const lines = useMemo(
-    () => (showListing ? source.split(/\r\n|\r|\n/) : []),
-    [source, showListing],
-  );
+  const { line: pcLine, breakpointLines } = binder.shown;
+  // Made when the panel is first opened: it is mounted only while open.
+  const lines = useMemo(() => source.split(/\r\n|\r|\n/), [source]);
   const byLine = useMemo(() => {
     const map = new Map<number, ListingLine>();
-    if (!showListing) return map;
     for (const entry of session.program.listing)
       if (entry.bytes.length > 0 && !map.has(entry.line)) map.set(entry.line, entry);
     return map;
-  }, [session, showListing]);
+  }, [session]);
   const times = useMemo(
-    () =>
-      showListing
-        ? listingTimes(session.program.listing, lines, session.undocumented)
-        : new Map<number, LineTime>(),
-    [session, lines, showListing],
+    () => listingTimes(session.program.listing, lines, session.undocumented),
+    [session, lines],
   );
   const current = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    current.current?.scrollIntoView({ block: 'nearest' });
+    // Only the panel's own scroller moves: scrolling into view would shift the screen too.
+    const line = current.current;
+    const box = line?.closest('.kivo-dock-body');
+    if (!line || !box) return;
+    const at = line.getBoundingClientRect();
+    const frame = box.getBoundingClientRect();
+    if (at.top < frame.top) box.scrollTop -= frame.top - at.top;
+    else if (at.bottom > frame.bottom) box.scrollTop += at.bottom - frame.bottom;
   }, [key]);
-  if (!showListing) return null;
   const marked = new Set(breakpointLines);
   return (
     <section
       aria-label="Listing"
       data-testid="listing"
       style={{
-        flex: '0 1 auto',
-        maxHeight: '35%',
-        minHeight: 60,
-        overflowY: 'auto',
         fontFamily: 'monospace',
         fontSize: 13,
         color: ThemeManager.textColor,
-        borderTop: `1px solid ${ThemeManager.dullTextColor}`,
       }}
     >
       {lines.map((text, i) => {

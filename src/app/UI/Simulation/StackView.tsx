@@ -19,13 +19,12 @@ export const StackView = memo(function StackView({
   const memory = binder.session.memory;
   // Drawn with the page's panels: while the canvas draws a run, it keeps what it showed.
   const key = useSyncExternalStore(binder.subscribe, () => {
-    const { sp, showStack } = binder.shown;
+    const { sp } = binder.shown;
     let k = String(sp);
     for (let i = 0; i < 2 * STACK_WORDS; i++) k += `,${String(memory.read((sp + i) & 0xffff))}`;
-    return `${String(showStack)}|${k}`;
+    return k;
   });
-  const { sp, showStack } = binder.shown;
-  if (!showStack) return null;
+  const { sp } = binder.shown;
   const words = stackWords(memory, sp, STACK_WORDS, names);
   return (
     <section
@@ -33,11 +32,10 @@ export const StackView = memo(function StackView({
       data-testid="stack"
       data-key={key}
       style={{
-        flex: 'none',
         fontFamily: 'monospace',
         fontSize: 13,
         color: ThemeManager.textColor,
-        padding: '2px 8px',
+        padding: '2px 0',
         display: 'grid',
         gridTemplateColumns: 'repeat(auto-fill, minmax(150px, 1fr))',
         columnGap: 12,

@@ -1,9 +1,10 @@
 import { memo, useRef, type CSSProperties, type Ref } from 'react';
 import { FlagRegister } from '../../../core/Interpreter/Register/FlagRegister';
-import { AppTextStyle, css } from '../../Theme/AppTextStyle';
+import { AppTextStyle } from '../../Theme/AppTextStyle';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { flagBits, flagRowTexts } from './PanelCells';
 import { flashLayerStyle, usePanelFlash, type PanelHandle } from './PanelFlash';
+import { panelCss } from './PanelText';
 
 const row: CSSProperties = {
   height: 26,
@@ -38,7 +39,11 @@ function Row({
   undocumented: boolean;
   onToggle?: (name: string) => void;
 }) {
-  const text: CSSProperties = { ...css(AppTextStyle.flagStyle), color: colour, whiteSpace: 'pre' };
+  const text: CSSProperties = {
+    ...panelCss(AppTextStyle.flagStyle),
+    color: colour,
+    whiteSpace: 'pre',
+  };
   const marked = clear !== 'transparent';
   const texts = flagRowTexts(undocumented);
   return (

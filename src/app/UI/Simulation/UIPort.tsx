@@ -1,9 +1,9 @@
 import { memo, type Ref } from 'react';
-import { AppTextStyle, css } from '../../Theme/AppTextStyle';
+import { AppTextStyle } from '../../Theme/AppTextStyle';
 import { FlashingPanel } from './FlashingPanel';
 import type { PanelHandle } from './PanelFlash';
 import type { PanelColours } from './PanelCells';
-import { BinaryLine, nameStyle, ValueLines } from './PanelText';
+import { BinaryLine, nameStyle, panelCss, ValueLines } from './PanelText';
 import { valueText, type ValueText } from './ValueText';
 import { useSignedReadings } from '../Tools/SignedSetting';
 
@@ -29,7 +29,7 @@ function Body({
   marked: boolean;
 }) {
   const caption = {
-    ...css(AppTextStyle.captionBoldStyle),
+    ...panelCss(AppTextStyle.captionBoldStyle),
     lineHeight: 1.1,
     // The caption does not flash.
     color: marked ? AppTextStyle.captionBoldStyle.color : 'transparent',

@@ -1,0 +1,3 @@
+// Every module that registers a side panel of the simulator, imported once by the screen.
+import './BuiltinPanels';
+import '../Debug/DebugPanels';
