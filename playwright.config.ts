@@ -69,6 +69,8 @@ export default defineConfig({
         '**/a11y.e2e.ts',
         '**/runs.e2e.ts',
         '**/panels.e2e.ts',
+        // A mouse sets breakpoints on the disassembly's lines, a finger in the listing.
+        '**/debugger.e2e.ts',
         '**/shell.e2e.ts',
         '**/help.e2e.ts',
         '**/editor.e2e.ts',

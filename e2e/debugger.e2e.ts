@@ -21,6 +21,21 @@ const status = (page: Page) => page.getByTestId('run-status');
 const line = (page: Page, index: number) =>
   page.locator(`.kivo-disassembly [data-line="${String(index)}"]`);
 
+/**
+ * Sets or clears the breakpoint on the instruction shown on disassembly line `index`, at
+ * source line `sourceLine`: a tap on the line with a mouse; under a finger, whose target a line
+ * is too low for, in the listing that a tap on the box opens.
+ */
+async function toggleBreakpoint(page: Page, index: number, sourceLine: number): Promise<void> {
+  if (test.info().project.use.hasTouch !== true) {
+    await line(page, index).click();
+    return;
+  }
+  const listing = page.getByTestId('listing');
+  if (!(await listing.isVisible())) await page.locator('.kivo-disassembly').tap();
+  await listing.locator(`[data-line="${String(sourceLine)}"]`).tap();
+}
+
 async function value(page: Page, name: string): Promise<number> {
   return Number(await register(page, name).getAttribute('data-value'));
 }
@@ -69,7 +84,7 @@ test('a breakpoint from the next-instructions view, a full-speed run to it, thre
   // The program starts at its ORG, not at 0000H.
   expect(await value(page, 'PC')).toBe(0x2000);
   await expect(line(page, 2)).toHaveAttribute('aria-label', /^2005 {2}MOV M,C/);
-  await line(page, 2).click();
+  await toggleBreakpoint(page, 2, 4);
   await expect(line(page, 2)).toHaveAttribute('data-breakpoint', 'true');
 
   await fullSpeed(page);
@@ -110,7 +125,7 @@ test('a breakpoint from the next-instructions view, a full-speed run to it, thre
   // Back at the breakpoint, a tap clears it, and the run goes on to HLT and says so.
   await command(page, 'run').click();
   await expect(status(page)).toHaveText('Breakpoint at 2005H, line 4');
-  await line(page, 0).click();
+  await toggleBreakpoint(page, 0, 4);
   await expect(line(page, 0)).not.toHaveAttribute('data-breakpoint', 'true');
   await command(page, 'run').click();
   await expect(status(page)).toHaveText('Halted at 200EH');

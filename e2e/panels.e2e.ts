@@ -72,16 +72,14 @@ async function checkLayout(page: Page, large: boolean, name: string): Promise<vo
     expect(box.x, name).toBeGreaterThanOrEqual(screen.x - 0.5);
     expect(box.x + box.width, name).toBeLessThanOrEqual(screen.x + screen.width + 0.5);
   }
-  // What each one's text covers: the screen clips whatever runs past its edge.
+  // Whatever each one holds stands inside the screen, which clips what runs past its edge.
   const cut = await panels.evaluateAll(
-    (els, right) =>
+    (els, right: number): string[] =>
       els
-        .filter((el) => {
-          const range = document.createRange();
-          range.selectNodeContents(el);
-          return range.getBoundingClientRect().right > right + 0.5;
-        })
-        .map((el) => el.getAttribute('aria-label') ?? el.tagName),
+        .filter((el) =>
+          [...el.querySelectorAll('*')].some((c) => c.getBoundingClientRect().right > right + 0.5),
+        )
+        .map((el) => el.getAttribute('data-register') ?? el.getAttribute('class') ?? ''),
     screen.x + screen.width,
   );
   expect(cut, name).toEqual([]);

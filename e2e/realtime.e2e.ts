@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openProgram, press, SHOTS } from './support/journeys';
 
-const lab = (page: Page) => page.getByRole('complementary', { name: 'Lab bench' });
+const lab = (page: Page) => page.getByRole('complementary', { name: 'Open panels' });
 const command = (page: Page, name: string) => page.locator(`[data-command="${name}"]`).first();
 
 // Half a second of T-states at 3.072 MHz between two toggles of port 01H: the LEDs blink at 1 Hz.
@@ -29,9 +29,7 @@ test("Real time runs the kit's clock: LEDs on the lab bench blink once a second"
   page,
 }) => {
   await openProgram(page, BLINK);
-  await press(
-    page.getByRole('group', { name: 'Lab bench' }).getByRole('button', { name: 'Devices' }),
-  );
+  await press(page.getByRole('group', { name: 'Panels' }).getByRole('button', { name: 'Devices' }));
   await expect(lab(page)).toBeVisible();
   const form = lab(page).locator('form.lab-add');
   await form.getByLabel('Device').selectOption({ label: 'LEDs' });

@@ -2,6 +2,7 @@
 // the question a long run puts, and how a kit's program ends.
 import { expect, test, type Page } from '@playwright/test';
 import { openEditorWith, openProgram, SHOTS } from './support/journeys';
+import { pictureDifference } from './support/pictures';
 
 const command = (page: Page, name: string) => page.locator(`[data-command="${name}"]`);
 const simulator = (page: Page) => page.getByTestId('simulator');
@@ -89,7 +90,8 @@ test('the loop notice stands above the running canvas and moves nothing, the bar
   await page.locator('.kivo-run-canvas').evaluate((canvas) => {
     canvas.style.setProperty('visibility', 'hidden', 'important');
   });
-  expect((await page.screenshot({ clip })).equals(shown)).toBe(true);
+  // Its text may be set a hair differently once the layer beneath goes; none of it is covered.
+  expect(await pictureDifference(page, shown, await page.screenshot({ clip }))).toBeLessThan(0.01);
   await notice.getByRole('button', { name: 'Stop' }).click();
   await expect(status(page)).toHaveText(/^Stopped at 200[01]H/);
 });

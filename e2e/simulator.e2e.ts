@@ -113,19 +113,25 @@ test('the data-transfer sample steps with the changed panels flashing', async ({
   await page.screenshot({ path: `${SHOTS}/simulator-steps-${info.project.name}.png` });
 });
 
-test('a Step onto HLT reports the halt at the top and stays there until Reset', async ({
+test('a Step onto HLT says where it halted, over nothing one reads, until Reset', async ({
   page,
 }) => {
   await openProgram(page, 'MVI A,05H\nHLT');
   await step(page);
   await step(page);
-  const toast = page.getByRole('status').filter({ hasText: 'Machine Halt. Reset' });
-  await expect(toast).toBeVisible();
-  const box = await toast.boundingBox();
-  expect(box && box.y < (page.viewportSize()?.height ?? 0) / 3).toBe(true);
-  await expect(page.getByTestId('run-status')).toHaveText('Halted at 0002H');
+  // Said in the strip above the controls, lit up a moment; no toast over the registers.
+  const said = page.getByTestId('run-status');
+  await expect(said).toHaveText('Halted at 0002H');
+  await expect(said).toHaveAttribute('data-told', '1');
+  await expect(page.locator('.kivo-toast')).toHaveCount(0);
+  const strip = await page.locator('.kivo-debug-strip').boundingBox();
+  const box = await said.boundingBox();
+  expect(box && strip && box.y >= strip.y && box.y + box.height <= strip.y + strip.height).toBe(
+    true,
+  );
   // Another Step does nothing but say it again.
   await step(page);
+  await expect(said).toHaveAttribute('data-told', '2');
   expect(await registers(page, ['A', 'PC'])).toEqual({ A: 5, PC: 3 });
   await command(page, 'reset').click();
   expect(await registers(page, ['A', 'PC'])).toEqual({ A: 5, PC: 0 });

@@ -114,9 +114,6 @@ test('every control outside the simulator takes a finger', async ({ page }) => {
 });
 
 test('every control of the simulator takes a finger', async ({ page }) => {
-  // Its phone controls are being laid out anew; until then this lists what is still too small,
-  // and reports itself fixed (an unexpected pass) once nothing is.
-  test.fail(true, 'the simulator screen has controls below 44 px (its phone layout is under way)');
   const survey = new Survey();
   await openEditorWith(page, PROGRAM);
   await press(page.getByTestId('editor-app-bar').getByRole('button', { name: 'Run' }));
@@ -130,12 +127,12 @@ test('every control of the simulator takes a finger', async ({ page }) => {
   await expect(page.getByTestId('edit-register')).toBeVisible();
   await survey.measure(page, 'value editor');
   await page.keyboard.press('Escape');
-  const bench = page.getByRole('group', { name: 'Lab bench' });
-  for (const tab of ['Devices', 'Timing']) {
-    await press(bench.getByRole('button', { name: tab }));
-    await expect(page.getByRole('complementary', { name: 'Lab bench' })).toBeVisible();
-    await survey.measure(page, `lab ${tab}`);
-    await press(page.getByRole('button', { name: 'Close the lab bench' }));
+  const panels = page.getByRole('group', { name: 'Panels' });
+  for (const name of ['Listing', 'Stack', 'Devices', 'Timing', 'Datapath']) {
+    await press(panels.getByRole('button', { name }));
+    await expect(page.getByRole('region', { name: `${name} panel` })).toBeVisible();
+    await survey.measure(page, `panel ${name}`);
+    await press(page.getByRole('button', { name: `Close ${name}` }));
   }
   test.info().annotations.push({ type: 'too small', description: JSON.stringify(survey.small) });
   expect(survey.small).toEqual({});

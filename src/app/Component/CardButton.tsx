@@ -31,7 +31,7 @@ export function CardButton({ text, onTap, enabled = true, testId }: CardButtonPr
         data-testid={testId}
         disabled={!enabled}
         onClick={enabled ? onTap : undefined}
-        className="kivo-card-button"
+        className="kivo-card-button kivo-touch"
         style={{
           flex: 1,
           minWidth: 0,

@@ -64,6 +64,7 @@ function ToggleFace({
       ariaLabel={label.replace('\n', ' ')}
       ariaPressed={latched}
       testId={testId}
+      className="kivo-touch"
     >
       <span style={{ display: 'flex', alignItems: 'center' }}>
         <span

@@ -54,15 +54,17 @@ describe('a step', () => {
     const { session } = h;
     session.step();
     session.step();
-    expect([h.toasts, session.snapshot.status, session.snapshot.halted]).toEqual([
-      ['Machine Halt. Reset'],
+    // Told where the status stands: no toast over the registers.
+    expect([h.toasts, session.snapshot.status, session.snapshot.told]).toEqual([
+      [],
       'Halted at 0002H',
-      true,
+      1,
     ]);
+    expect(session.snapshot.halted).toBe(true);
     h.flashes();
     session.step();
     expect(h.flashes()).toEqual([[]]);
-    expect(h.toasts).toHaveLength(2);
+    expect(session.snapshot.told).toBe(2);
     expect(session.snapshot.counters.instructions).toBe(2);
     session.reset();
     expect(h.flashes()).toEqual([[]]);

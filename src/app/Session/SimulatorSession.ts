@@ -46,8 +46,6 @@ import {
   type WatchRange,
 } from './SimulatorSnapshot';
 
-export const HALT_TEXT = 'Machine Halt. Reset';
-
 const IN_OPCODE = 0xdb;
 
 /** "This device keeps only 64% of the kit's 3.072 MHz …": why a real-time run goes slower. */
@@ -99,6 +97,8 @@ export class SimulatorSession implements CommandTarget {
   /** Which port panel was used less recently, for the next port the program touches. */
   private portOlder: 0 | 1 = 1;
   private status = '';
+  /** How many times a status was told for the learner to notice (a halt met by Step). */
+  private told = 0;
   private speed: Speed = DEFAULT_SPEED;
   private follow: FollowTarget = 'none';
   private panels: readonly string[] = [];
@@ -252,6 +252,7 @@ export class SimulatorSession implements CommandTarget {
       halted: chip.isHalt,
       line: m.sourceMap.lineOf(pc),
       status: this.status,
+      told: this.told,
       running: this.running,
       speed: this.speed,
       follow: this.follow,
@@ -385,7 +386,7 @@ export class SimulatorSession implements CommandTarget {
     this.debug.started();
     const reason = machine.step();
     if (wasHalted && chip.isHalt && chip.pc.value === pc && machine.journal.length === history) {
-      this.env.toast(HALT_TEXT, true);
+      this.told++;
       this.status = this.textOf({ kind: 'halt', address: (pc - 1) & 0xffff });
       this.emit('view');
       return;
@@ -393,7 +394,8 @@ export class SimulatorSession implements CommandTarget {
     this.noteWritten();
     const changed = this.changes();
     if (!this.running) {
-      if (reason?.kind === 'halt') this.env.toast(HALT_TEXT, true);
+      // Said where the status stands, over nothing the learner reads.
+      if (reason?.kind === 'halt') this.told++;
       // A kit's end of program says so as a run does.
       this.status = reason === null ? '' : this.textOf(reason);
     }

@@ -63,6 +63,8 @@ export interface SimulatorSnapshot {
   readonly line: number;
   /** How the last run or step ended, or nothing. */
   readonly status: string;
+  /** Grows each time the status is told for the learner to notice: a halt met by Step. */
+  readonly told: number;
   readonly running: boolean;
   readonly speed: Speed;
   readonly follow: FollowTarget;

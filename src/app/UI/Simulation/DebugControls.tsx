@@ -1,4 +1,4 @@
-import { memo, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import {
   COMMAND_PLACES,
@@ -97,6 +97,19 @@ export function countersText(counters: Counters): string {
 export const DebugControls = memo(function DebugControls({ binder }: { binder: SimulatorBinder }) {
   const s = useSyncExternalStore(binder.subscribe, () => binder.shown);
   const { instructions, tStates } = s.counters;
+  // A status told to be noticed (a halt) lights up where it stands, over nothing else.
+  const statusRef = useRef<HTMLDivElement>(null);
+  const told = useRef(s.told);
+  useEffect(() => {
+    if (s.told === told.current) return;
+    told.current = s.told;
+    const el = statusRef.current;
+    if (el && typeof el.animate === 'function')
+      el.animate([{ background: TOLD_AMBER, color: '#000000' }, { background: 'transparent' }], {
+        duration: TOLD_MS,
+        easing: 'ease-out',
+      });
+  }, [s.told]);
   return (
     <div
       className="kivo-debug-strip"
@@ -114,9 +127,17 @@ export const DebugControls = memo(function DebugControls({ binder }: { binder: S
     >
       <div style={{ flex: '1 1 0', minWidth: 0, fontSize: 12, lineHeight: 1.3 }}>
         <div
+          ref={statusRef}
           data-testid="run-status"
+          data-told={s.told}
           role="status"
-          style={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden' }}
+          style={{
+            fontWeight: 700,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            borderRadius: 4,
+            padding: '0 4px',
+          }}
         >
           {s.status}
         </div>
@@ -138,3 +159,6 @@ export const DebugControls = memo(function DebugControls({ binder }: { binder: S
 });
 
 const STRIP = COMMAND_PLACES.strip;
+
+const TOLD_AMBER = '#ffb300';
+const TOLD_MS = 1500;

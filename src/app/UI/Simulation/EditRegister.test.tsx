@@ -103,7 +103,7 @@ describe('the edit value screen', () => {
     expect(await result).toEqual(expected);
   });
 
-  it('shows the preview only for the 8-bit registers and keeps it in step', () => {
+  it('previews what Update writes: MVI for a register, the store for a byte, none for an address', () => {
     open(registerA(0x00));
     act(() => {
       fireEvent.click(screen.getByTestId('edit-key-3'));
@@ -115,16 +115,17 @@ describe('the edit value screen', () => {
     open(wide('PC', 0x1234));
     expect(screen.queryByTestId('edit-preview')).toBeNull();
     expect(field('edit-value-field').dataset.value).toBe('1234');
-    // A memory byte is no register: no MVI to preview, and the card says what it edits.
-    for (const [props, heading] of [
-      [{ ...registerA(0x50), registerName: '2050H' }, 'Memory'],
-      [wide('Go to', 0x2000), 'Address'],
-    ] as const) {
-      cleanup();
-      open(props);
-      expect(screen.queryByTestId('edit-preview')).toBeNull();
-      expect(screen.getByText(heading)).toBeTruthy();
-    }
+    // A memory byte is no register: the card says what it edits and previews the store.
+    cleanup();
+    open({ ...registerA(0x50), registerName: '2050H' });
+    expect(screen.getByText('Memory')).toBeTruthy();
+    press('8');
+    press('0');
+    expect(screen.getByTestId('edit-preview').textContent).toBe('[2050H] ← 80H');
+    cleanup();
+    open(wide('Go to', 0x2000));
+    expect(screen.queryByTestId('edit-preview')).toBeNull();
+    expect(screen.getByText('Address')).toBeTruthy();
   });
 
   it('passes the input between the port fields at their ends', async () => {

@@ -56,6 +56,23 @@ const largeText: CSSProperties = {
   lineHeight: 1.1,
 };
 
+/** What Update does to a memory byte: `[2050H] ← 80H`. */
+function MemoryPreview({ address, value }: { address: string; value: number }) {
+  const s = SyntaxStyle.shared;
+  return (
+    <div
+      data-testid="edit-preview"
+      aria-label={`Memory at ${address} becomes ${digitText(value, false)}H`}
+      style={{ whiteSpace: 'pre', marginTop: 6, lineHeight: 1.2 }}
+    >
+      <span style={SyntaxStyle.css(s.punctuation)}>[</span>
+      <span style={SyntaxStyle.css(s.number)}>{address}</span>
+      <span style={SyntaxStyle.css(s.punctuation)}>] ← </span>
+      <span style={SyntaxStyle.css(s.number)}>{digitText(value, false)}H</span>
+    </div>
+  );
+}
+
 function Preview({ name, value }: { name: string; value: number }) {
   const s = SyntaxStyle.shared;
   return (
@@ -83,14 +100,15 @@ export function EditRegister({
 }: EditRegisterProps) {
   const isPort = portAddress !== null;
   const wide = is16Bit && !isPort;
-  // The MVI preview is a register's: a memory byte or an address asked for shows none.
+  // The MVI preview is a register's; a memory byte shows the store, an address asked for none.
   const isRegister = !isPort && !wide && isRegisterName(registerName);
+  const isMemory = !isPort && !wide && !isRegister;
   const heading =
     isPort || isRegisterName(registerName) ? givenHeading : wide ? 'Address' : 'Memory';
   useRouteAwareAnalytics(AnalyticsRouteHelper.forEditValue(isPort, registerName, wide));
   const page = usePage();
   const screenSize = useScreenSize();
-  const cardHeight = isRegister ? 374 : 346;
+  const cardHeight = isRegister || isMemory ? 374 : 346;
   // A phone turned sideways is lower than the card: shrink it so Update and Cancel stay on screen.
   const scale = Math.min(
     1,
@@ -315,6 +333,7 @@ export function EditRegister({
               </div>
             </div>
             {isRegister && <Preview name={registerName} value={value} />}
+            {isMemory && <MemoryPreview address={registerName} value={value} />}
             <div
               style={{
                 flex: 1,

@@ -12,6 +12,7 @@ import {
 import { css, EditTextStyle } from '../../Theme/AppTextStyle';
 import { ThemeManager } from '../../Theme/ThemeManager';
 import { easeInOutBack, pageDigit, targetPage } from './FlashTextModel';
+import './Touch.css';
 
 export interface FlashCharacterHandle {
   /** Lights the cell and starts its flashing afresh. */
@@ -293,7 +294,7 @@ export function FlashCharacter({
       data-flash={flashOn ? 'on' : 'off'}
       data-editable={editable ? 'true' : 'false'}
       style={{
-        width: CELL_WIDTH,
+        width: `var(--kivo-digit-width, ${String(CELL_WIDTH)}px)`,
         display: 'flex',
         flexDirection: 'column',
         background: flashOn ? AMBER : ThemeManager.background,

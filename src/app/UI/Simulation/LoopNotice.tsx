@@ -2,6 +2,12 @@ import { useSyncExternalStore } from 'react';
 import { RUN_LIMIT_TEXT, type LoopChoice } from '../../Session/LongRun';
 import type { SimulatorSession } from '../../Session/SimulatorSession';
 import { tool } from './MemoryTools';
+
+/**
+ * A finger's height as drawn: a stretched hit area would be a positioned layer of its own over
+ * the run's canvas, drawn differently from the notice around it.
+ */
+const answerButton = { ...tool, position: 'static', height: 44, borderRadius: 22 } as const;
 import './LoopNotice.css';
 
 /**
@@ -29,14 +35,14 @@ export function LoopNotice({ session }: { session: SimulatorSession }) {
         ))}
       </ul>
       <div className="kivo-loop-notice-actions">
-        <button type="button" style={tool} onClick={answer('stop')}>
+        <button type="button" style={answerButton} onClick={answer('stop')}>
           Stop
         </button>
-        <button type="button" style={tool} onClick={answer('keep')}>
+        <button type="button" style={answerButton} onClick={answer('keep')}>
           Keep running
         </button>
         {notice.jump !== null ? (
-          <button type="button" style={tool} onClick={answer('breakpoint')}>
+          <button type="button" style={answerButton} onClick={answer('breakpoint')}>
             Set a breakpoint on the jump
           </button>
         ) : null}

@@ -11,10 +11,14 @@ import { WATCH_MAX_BYTES } from '../../Session/SimulatorSnapshot';
 import { hex2, hex4 } from './ValueText';
 import { useSignedReadings } from '../Tools/SignedSetting';
 
-/** A pill-shaped tool button, as the simulator's small commands and answers look. */
+/**
+ * A pill-shaped tool button, as the simulator's small commands and answers look. Drawn 32 high,
+ * it takes the class `kivo-touch` for a finger's 44: its row leaves 6 px above and below.
+ */
 export const tool: CSSProperties = {
   all: 'unset',
   boxSizing: 'border-box',
+  position: 'relative',
   height: 32,
   padding: '0 10px',
   display: 'inline-flex',
@@ -36,6 +40,7 @@ function Tool({ id, session }: { id: CommandId; session: SimulatorSession }) {
     <button
       type="button"
       data-command={id}
+      className="kivo-touch"
       title={tooltipOf(id, s)}
       aria-keyshortcuts={command.keyName}
       style={tool}
@@ -71,58 +76,75 @@ export const MemoryTools = memo(function MemoryTools({ session }: { session: Sim
   const { watches } = session.snapshot;
   const memory = session.memory;
   return (
-    <div
-      className="kivo-memory-tools"
-      style={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        gap: 6,
-        padding: '4px 6px',
-        flex: 'none',
-      }}
-    >
-      {COMMAND_PLACES.tools.map((id) => (
-        <Tool key={id} id={id} session={session} />
-      ))}
-      {watches.map((w, i) => {
-        const bytes: string[] = [];
-        for (let a = w.start; a <= w.end && a - w.start < WATCH_MAX_BYTES; a++) {
-          const v = memory.read(a);
-          bytes.push(`${hex2(v)} (${signed ? String(v >= 0x80 ? v - 0x100 : v) : String(v)})`);
-        }
-        const range = w.end === w.start ? `${hex4(w.start)}H` : `${hex4(w.start)}H–${hex4(w.end)}H`;
-        return (
-          <span
-            key={`${String(w.start)}-${String(w.end)}`}
-            data-testid="watch"
-            data-start={w.start}
-            style={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 6,
-              fontFamily: 'monospace',
-              fontSize: 13,
-              color: ThemeManager.textColor,
-              background: ThemeManager.pcHighlightedColor,
-              borderRadius: 6,
-              padding: '2px 4px 2px 8px',
-            }}
-          >
-            <span>{`${range}: ${bytes.join(' ')}`}</span>
-            <button
-              type="button"
-              aria-label={`Stop watching ${range}`}
-              style={{ ...tool, height: 24, padding: '0 6px', border: 'none' }}
-              onClick={() => {
-                session.removeWatch(i);
-              }}
-            >
-              ×
-            </button>
-          </span>
-        );
-      })}
+    <div className="kivo-memory-tools" style={{ flex: 'none' }}>
+      {/* One row that scrolls sideways on a phone, rather than two rows of crowded targets. */}
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '6px 6px',
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+        }}
+      >
+        {COMMAND_PLACES.tools.map((id) => (
+          <Tool key={id} id={id} session={session} />
+        ))}
+      </div>
+      {watches.length > 0 && (
+        <div
+          data-testid="watches"
+          style={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            gap: '12px 8px',
+            padding: '0 6px 6px',
+          }}
+        >
+          {watches.map((w, i) => {
+            const bytes: string[] = [];
+            for (let a = w.start; a <= w.end && a - w.start < WATCH_MAX_BYTES; a++) {
+              const v = memory.read(a);
+              bytes.push(`${hex2(v)} (${signed ? String(v >= 0x80 ? v - 0x100 : v) : String(v)})`);
+            }
+            const range =
+              w.end === w.start ? `${hex4(w.start)}H` : `${hex4(w.start)}H–${hex4(w.end)}H`;
+            return (
+              <span
+                key={`${String(w.start)}-${String(w.end)}`}
+                data-testid="watch"
+                data-start={w.start}
+                style={{
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  gap: 6,
+                  fontFamily: 'monospace',
+                  fontSize: 13,
+                  color: ThemeManager.textColor,
+                  background: ThemeManager.pcHighlightedColor,
+                  borderRadius: 6,
+                  padding: '2px 4px 2px 8px',
+                }}
+              >
+                <span>{`${range}: ${bytes.join(' ')}`}</span>
+                <button
+                  type="button"
+                  className="kivo-touch"
+                  aria-label={`Stop watching ${range}`}
+                  style={{ ...tool, height: 28, padding: '0 8px', border: 'none' }}
+                  onClick={() => {
+                    session.removeWatch(i);
+                  }}
+                >
+                  ×
+                </button>
+              </span>
+            );
+          })}
+        </div>
+      )}
     </div>
   );
 });

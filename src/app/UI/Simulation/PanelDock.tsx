@@ -143,7 +143,10 @@ export const PanelDock = memo(function PanelDock({
               ×
             </button>
           </div>
-          <div className="kivo-dock-body">{p.render(props)}</div>
+          {/* Reached by the keyboard, so a long panel scrolls without a pointer. */}
+          <div className="kivo-dock-body" tabIndex={0}>
+            {p.render(props)}
+          </div>
         </section>
       ))}
     </aside>

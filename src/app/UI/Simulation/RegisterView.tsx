@@ -78,7 +78,14 @@ const row: CSSProperties = {
  * A block whose content changes while a program runs. Its height is held at the content's, so
  * a change lays out this block alone instead of the whole screen; it must not be a flex item.
  */
-function LayoutBoundary({ children }: { children: ReactNode }) {
+function LayoutBoundary({
+  children,
+  above = false,
+}: {
+  children: ReactNode;
+  /** Paints over the blocks after it, for a hit area that reaches past its edge. */
+  above?: boolean;
+}) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -100,7 +107,13 @@ function LayoutBoundary({ children }: { children: ReactNode }) {
     };
   }, []);
   return (
-    <div ref={outer} style={{ contain: 'size layout style' }}>
+    <div
+      ref={outer}
+      style={{
+        contain: 'size layout style',
+        ...(above ? { position: 'relative', zIndex: 1 } : {}),
+      }}
+    >
       <div ref={inner}>{children}</div>
     </div>
   );
@@ -454,6 +467,9 @@ export function RegisterView({
     runTo: (address: number) => {
       session.runTo(address);
     },
+    listing: () => {
+      session.setPanel('listing', true);
+    },
     memory: (address: number | null) => {
       if (address === null) void session.goToAddress();
       else void session.editMemory(address);
@@ -467,6 +483,10 @@ export function RegisterView({
   );
 
   const rootRef = useRef<HTMLElement>(null);
+  // A finger sets breakpoints in the listing, whose lines are a finger's height.
+  const [coarse] = useState(
+    () => typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches,
+  );
   const [layout, setLayout] = useState(() => layoutAt(0, 0, tablet));
   const wide = layout.place === 'column';
   useLayoutEffect(() => {
@@ -520,6 +540,17 @@ export function RegisterView({
   useEffect(() => {
     binder.placeMemoryView();
   }, [binder, layout.place]);
+  // What a phone's sheet lies over is out of reach for taps and keys until it closes.
+  const sheetOver = useSyncExternalStore(
+    session.subscribe,
+    () => layout.place === 'sheet' && session.snapshot.panels.length > 0,
+  );
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    for (const covered of root.querySelectorAll('.kivo-memory-tools, .kivo-memory'))
+      covered.toggleAttribute('inert', sheetOver);
+  }, [sheetOver]);
   // Run to the editor's caret line, once, when the screen is first shown.
   const ranTo = useRef(false);
   useEffect(() => {
@@ -621,7 +652,7 @@ export function RegisterView({
             </LayoutBoundary>
             <div style={{ display: 'flex', alignItems: 'center' }}>
               <div style={{ flex: 1 }}>
-                <LayoutBoundary>{flagPanel}</LayoutBoundary>
+                <LayoutBoundary above>{flagPanel}</LayoutBoundary>
               </div>
               <div style={{ flex: 1 }}>
                 <LayoutBoundary>{description}</LayoutBoundary>
@@ -636,7 +667,7 @@ export function RegisterView({
             <LayoutBoundary>
               <div style={row}>{second}</div>
             </LayoutBoundary>
-            <LayoutBoundary>{flagPanel}</LayoutBoundary>
+            <LayoutBoundary above>{flagPanel}</LayoutBoundary>
             <LayoutBoundary>{description}</LayoutBoundary>
           </>
         )}
@@ -664,6 +695,7 @@ export function RegisterView({
             hasBreakpoint={disassemblyTaps.has}
             onToggleBreakpoint={disassemblyTaps.toggle}
             onRunTo={disassemblyTaps.runTo}
+            onOpen={coarse && session.snapshot.hasListing ? disassemblyTaps.listing : undefined}
           />
         </div>
         {/* Clear of the screen's edge, which would cut the last base label. */}

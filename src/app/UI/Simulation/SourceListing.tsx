@@ -87,6 +87,7 @@ export const SourceListing = memo(function SourceListing({
             data-line={line}
             data-pc={here ? 'true' : undefined}
             data-breakpoint={marked.has(line) ? 'true' : undefined}
+            className="kivo-listing-line"
             role={entry ? 'button' : undefined}
             onClick={() => {
               if (entry) session.toggleBreakpoint(entry.address);

@@ -62,6 +62,7 @@ export function UIDisassembler({
   hasBreakpoint,
   onToggleBreakpoint,
   onRunTo,
+  onOpen,
   undocumented = false,
 }: {
   memory: Memory8085;
@@ -71,6 +72,11 @@ export function UIDisassembler({
   hasBreakpoint?: (address: number) => boolean;
   onToggleBreakpoint?: (address: number) => void;
   onRunTo?: (address: number) => void;
+  /**
+   * The box as one control instead of three lines (a finger's target is larger than a line):
+   * a tap on it calls this.
+   */
+  onOpen?: () => void;
   /** Read with the 8085's undocumented instructions. */
   undocumented?: boolean;
 }) {
@@ -128,7 +134,12 @@ export function UIDisassembler({
       <div
         ref={box}
         className="kivo-disassembly"
-        aria-label="Disassembly"
+        // As a button it is named by the lines it shows.
+        aria-label={onOpen ? undefined : 'Disassembly'}
+        title={onOpen ? 'Open the listing' : undefined}
+        role={onOpen ? 'button' : undefined}
+        tabIndex={onOpen ? 0 : undefined}
+        onClick={onOpen}
         // Sized by its container alone, so new lines lay out inside it and nowhere else.
         style={{
           position: 'relative',
@@ -154,18 +165,18 @@ export function UIDisassembler({
             data-line={i}
             data-address={line.address}
             aria-label={lineText(line)}
-            role={onToggleBreakpoint ? 'button' : undefined}
+            role={onToggleBreakpoint && !onOpen ? 'button' : undefined}
             data-breakpoint={hasBreakpoint?.(line.address) === true ? 'true' : undefined}
-            onClick={() => onToggleBreakpoint?.(line.address)}
+            onClick={onOpen ? undefined : () => onToggleBreakpoint?.(line.address)}
             // Its two taps have set and cleared the breakpoint again.
             onDoubleClick={() => {
-              if (i > 0) onRunTo?.(line.address);
+              if (i > 0 && !onOpen) onRunTo?.(line.address);
             }}
             style={{
               position: 'absolute',
               left: 0,
               right: 0,
-              cursor: onToggleBreakpoint ? 'pointer' : undefined,
+              cursor: onToggleBreakpoint || onOpen ? 'pointer' : undefined,
               top: lineTop(i, LINE_HEIGHT),
               height: Math.ceil(LINE_HEIGHT),
               lineHeight: `${String(Math.ceil(LINE_HEIGHT))}px`,

@@ -113,7 +113,8 @@ export function WhyFlagsButton({
   return (
     <button
       type="button"
-      className="kivo-why-open"
+      // Drawn low to fit the flag row; its hit area is a finger's.
+      className="kivo-why-open kivo-touch"
       aria-label={t('why.flags')}
       title={t('why.flags')}
       disabled={disabled}
