@@ -73,7 +73,7 @@ test('a watchpoint stops a block move at the byte its condition wants', async ({
   await expect(debug.getByRole('list', { name: 'Watchpoints' })).toContainText(
     'Stops on writes to 2200H–22FFH (VALUE >= 33H)',
   );
-  await press(debug.getByRole('button', { name: 'Close the debug tools' }));
+  await press(debug.getByRole('button', { name: /^Close / }));
   await fullSpeed(page);
   await press(command(page, 'run'));
   await expect(status(page)).toHaveText(
@@ -98,7 +98,7 @@ test('a breakpoint condition and a hit count stop where they hold, and say so', 
   await expect(debug.getByRole('list', { name: 'Breakpoints' })).toContainText(
     '2008H, line 5: B <= 4, from the 2nd time',
   );
-  await press(debug.getByRole('button', { name: 'Close the debug tools' }));
+  await press(debug.getByRole('button', { name: /^Close / }));
   await fullSpeed(page);
   await press(command(page, 'run'));
   await expect(status(page)).toHaveText('Breakpoint at 2008H, line 5: B <= 4 held the 2nd time');
@@ -162,7 +162,7 @@ test('an Intel HEX file loads into memory and runs; a bad one loads nothing and 
     'store.hex: Loaded 6 bytes at 2000H–2005H; PC set to 2000H. Step back undoes it.',
   );
   await shot(page, 'hex-loaded');
-  await press(debug.getByRole('button', { name: 'Close the debug tools' }));
+  await press(debug.getByRole('button', { name: /^Close / }));
   await fullSpeed(page);
   await press(command(page, 'run'));
   await expect(status(page)).toHaveText('Halted at 2005H');

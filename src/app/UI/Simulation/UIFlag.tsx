@@ -103,7 +103,8 @@ export const UIFlag = memo(function UIFlag({
       role={onToggle === undefined ? undefined : 'group'}
       aria-label={onToggle === undefined ? undefined : 'Flags: tap one to toggle it'}
       data-value={value}
-      style={{ ...row, position: 'relative', contain: 'layout paint style' }}
+      // No paint containment: each flag's hit area reaches past the row to a finger's height.
+      style={{ ...row, position: 'relative', contain: 'layout style' }}
     >
       <Row
         bits={bits}
