@@ -103,9 +103,12 @@ test('a breakpoint from the next-instructions view, a full-speed run to it, thre
   expect(await registers(page, ['A', 'C', 'L'])).toEqual({ A: 1, C: 1, L: 0x51 });
   await expect(page.getByTestId('counters')).toHaveAttribute('data-instructions', '8');
 
-  // One Step back undoes the whole run: back where it started, before the first MOV M,C.
+  // One Step back undoes the whole run: back where it started, before the first MOV M,C; it
+  // says what it undid, and that the next goes one instruction back.
   await command(page, 'stepBack').click();
-  await expect(status(page)).toHaveText('Back at 2005H, line 4');
+  await expect(status(page)).toHaveText(
+    'Undid the run of 6 instructions: back at 2005H, line 4. Step back again undoes one instruction.',
+  );
   expect(await registers(page, ['A', 'C', 'L', 'PC'])).toEqual({ A: 0, C: 0, L: 0x50, PC: 0x2005 });
   await expect(page.getByTestId('counters')).toHaveAttribute('data-instructions', '2');
 

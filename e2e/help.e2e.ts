@@ -96,7 +96,7 @@ test.describe('a first visit', () => {
     await page.getByRole('button', { name: 'Skip' }).click();
     await expect(help).toHaveCount(0);
 
-    // The simulator's tour starts on its first opening too, and walks its four parts.
+    // The simulator's tour starts on its first opening too, and walks every part of the screen.
     await page.getByTestId('code-input').click();
     await page.keyboard.insertText(PROGRAM);
     await runBox.click();
@@ -104,12 +104,16 @@ test.describe('a first visit', () => {
     await expect(help).toBeVisible();
     const parts = [
       ['Controls', page.locator('.kivo-control-bar')],
+      ['Debugger', page.locator('.kivo-debug-strip')],
       ['Intel 8085 flag register', page.locator('.kivo-flag')],
-      ['Memory data', page.locator('.kivo-memory')],
       ['Intel 8085 register', page.locator('[data-register="A"]')],
+      ['Next instructions and ports', page.locator('.kivo-port-row')],
+      ['Memory tools', page.locator('.kivo-memory-tools')],
+      ['Memory data', page.locator('.kivo-memory')],
+      ['Panels', page.locator('.kivo-panel-row')],
     ] as const;
     for (const [i, [title, target]] of parts.entries()) {
-      await expect(count).toHaveText(`${String(i + 1)} of 4`);
+      await expect(count).toHaveText(`${String(i + 1)} of ${String(parts.length)}`);
       await expect(text).toContainText(title);
       await expectCutOutOn(page, target);
       await expectTextBeside(page, target);

@@ -94,6 +94,10 @@ test('the loop notice stands above the running canvas and moves nothing, the bar
   expect(await pictureDifference(page, shown, await page.screenshot({ clip }))).toBeLessThan(0.01);
   await notice.getByRole('button', { name: 'Stop' }).click();
   await expect(status(page)).toHaveText(/^Stopped at 200[01]H/);
+  // The counters of ten million instructions fit the strip's width whole.
+  const counters = page.getByTestId('counters');
+  await expect(counters).toContainText(/^\d{1,3}(\u2009\d{3})+ instr · .* T · .* s$/);
+  expect(await counters.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 });
 
 test('Escape after a long run asks why it did not stop, as Pause does', async ({ page }) => {

@@ -412,7 +412,7 @@ test('edited values are written back and flash; a second flash does not restart'
   expect(await startTime()).toEqual(first);
 });
 
-test('the help button starts the tour at the control bar; the bug button opens the form', async ({
+test('the help button starts the tour at the control bar; the book opens the reference at PC', async ({
   page,
 }) => {
   await openProgram(page, 'NOP');
@@ -429,8 +429,9 @@ test('the help button starts the tour at the control bar; the bug button opens t
     .toBeLessThan(2);
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect(page.getByTestId('help')).toHaveCount(0);
-  await command(page, 'bug').click();
-  await expect(page.locator('[data-route="Report Bug"]')).toBeVisible();
+  await command(page, 'reference').click();
+  await expect(page.getByTestId('reference')).toBeVisible();
+  await expect(page.getByRole('searchbox', { name: 'Search instructions' })).toHaveValue('NOP');
 });
 
 test('the disassembly box shows the longest instructions whole', async ({ page }, testInfo) => {

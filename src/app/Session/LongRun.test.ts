@@ -110,4 +110,48 @@ describe('a run that goes on for long asks why', () => {
     h.runOut();
     expect(h.session.snapshot.status).toBe('Breakpoint at 2001H, line 3');
   });
+
+  /** Runs `source` at ×1000 for a while and pauses it; gives the sentences of the question. */
+  function pausedLoop(h: HeadlessSimulator): string {
+    h.session.setSpeed(1000);
+    h.session.runOrPause();
+    for (let i = 0; i < 30; i++) h.frames.tick();
+    h.session.runOrPause();
+    return h.loops.at(-1)?.sentences.join(' ') ?? '';
+  }
+
+  it('names the flag a counting loop tests and what sets it, and the interrupts that could leave a loop that cannot end', () => {
+    const counting = headlessSimulator('ORG 2000H\nLOOP: MVI B,05H\nDCR B\nJNZ LOOP', {
+      perLook: 0,
+    });
+    expect(pausedLoop(counting)).toContain(
+      'JNZ tests the zero flag Z, which DCR B at 2002H sets on every pass.',
+    );
+    // A counting loop can end by itself: no word about interrupts.
+    expect(pausedLoop(counting)).not.toContain('Interrupts');
+
+    const cases: [string, string][] = [
+      ['ORG 2000H\nLOOP: JMP LOOP', 'Interrupts are off (no EI): only TRAP'],
+      // EI with RST 6.5 masked by SIM (mask 02H: MSE and M6.5).
+      [
+        'ORG 2000H\nMVI A,0AH\nSIM\nEI\nLOOP: JMP LOOP',
+        'Interrupts are enabled: a request on RST 7.5, RST 5.5 or TRAP would take it out of the loop',
+      ],
+    ];
+    for (const [source, said] of cases) {
+      const h = headlessSimulator(source, { perLook: 0 });
+      expect(pausedLoop(h), source).toContain(said);
+    }
+  });
+
+  it('asks about a loop once: pausing a polling loop again and again asks no more', () => {
+    const h = headlessSimulator('ORG 2000H\nWAIT: IN 01H\nANI 01H\nJZ WAIT\nHLT', {
+      perLook: 0,
+    });
+    pausedLoop(h);
+    pausedLoop(h);
+    pausedLoop(h);
+    expect(h.loops.map((l) => l.jump)).toEqual([0x2004]);
+    expect(h.session.snapshot.status).toMatch(/^Stopped at 200[0-4]H/);
+  });
 });

@@ -1,5 +1,12 @@
 import type { Debugger8085 } from '../../core/Debugger/Debugger8085';
-import { findLoop, findStray, labelsOf, stepsFromHistory } from '../../core/Explain/LoopFinder';
+import {
+  findLoop,
+  findStray,
+  labelsOf,
+  stepsFromHistory,
+  type LoopReport,
+} from '../../core/Explain/LoopFinder';
+import { HardwareInterrupts } from '../../core/Interpreter/HardwareInterrupts';
 
 /** A full-speed run asks, without stopping, why the program does not stop after this many. */
 export const RUN_LIMIT = 10_000_000;
@@ -23,6 +30,49 @@ export type LoopChoice = 'stop' | 'keep' | 'breakpoint';
 /** How many of the newest steps the loop is looked for in. */
 const LOOKED_AT = 4096;
 
+const FLAG_WORDS: Readonly<Record<string, string>> = {
+  Z: 'zero',
+  CY: 'carry',
+  S: 'sign',
+  P: 'parity',
+  AC: 'auxiliary carry',
+};
+
+const hexH = (n: number): string => `${n.toString(16).toUpperCase().padStart(4, '0')}H`;
+
+/** Which flag the jump tests and what last set it, when that was inside the loop. */
+function testedText(report: LoopReport): string | null {
+  const { jump, setter } = report;
+  if (jump.flag === null || setter === null || !setter.inLoop) return null;
+  const name = FLAG_WORDS[jump.flag] ?? jump.flag;
+  return (
+    `${jump.text.split(' ')[0]} tests the ${name} flag ${jump.flag}, which ` +
+    `${setter.text} at ${hexH(setter.address)} sets on every pass.`
+  );
+}
+
+const RST_INPUTS: readonly [HardwareInterrupts, string][] = [
+  [HardwareInterrupts.RST_7_5, 'RST 7.5'],
+  [HardwareInterrupts.RST_6_5, 'RST 6.5'],
+  [HardwareInterrupts.RST_5_5, 'RST 5.5'],
+];
+
+/**
+ * For a loop nothing inside can end: the interrupts that could still take the program out of it
+ * (into a routine that may change what the loop waits for).
+ */
+function interruptText(s: Debugger8085): string {
+  const chip = s.chip;
+  if (!chip.interruptEnable)
+    return 'Interrupts are off (no EI): only TRAP, which cannot be masked, could take it out of the loop.';
+  const open = RST_INPUTS.filter(([input]) => !chip.isMasked(input)).map(([, name]) => name);
+  // INTR only where the bench has a chip that drives it.
+  const intr = s.board.interruptController !== null ? ['INTR'] : [];
+  const inputs = [...open, ...intr, 'TRAP'];
+  const list = `${inputs.slice(0, -1).join(', ')} or ${inputs[inputs.length - 1]}`;
+  return `Interrupts are enabled: a request on ${list} would take it out of the loop into its routine.`;
+}
+
 /**
  * The loop a long run is caught in (with its jump, for a breakpoint), or where it strayed from
  * the program, from its newest steps; null when neither is found.
@@ -34,5 +84,16 @@ export function explainLoop(s: Debugger8085): LoopNotice | null {
   const stray = findStray(steps, s.program, labels);
   if (stray !== null) return { sentences: stray.sentences, jump: null };
   const report = findLoop(steps, { ran: s.instructions, labels });
-  return report === null ? null : { sentences: report.sentences, jump: report.jump.address };
+  if (report === null) return null;
+  const [first, ...rest] = report.sentences;
+  const tested = testedText(report);
+  const { jump, setter } = report;
+  const stuck = jump.flag === null || setter === null || !setter.inLoop;
+  const sentences = [
+    first,
+    ...(tested === null ? [] : [tested]),
+    ...rest,
+    ...(stuck ? [interruptText(s)] : []),
+  ];
+  return { sentences, jump: jump.address };
 }

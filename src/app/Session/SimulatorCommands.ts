@@ -1,5 +1,6 @@
 import {
   mdiArrowLeft,
+  mdiBookOpenVariant,
   mdiDebugStepOut,
   mdiDebugStepOver,
   mdiHelpCircleOutline,
@@ -26,6 +27,7 @@ export type CommandId =
   | 'help'
   | 'back'
   | 'bug'
+  | 'reference'
   | 'goTo'
   | 'follow'
   | 'watch'
@@ -64,6 +66,8 @@ export interface CommandButton {
   text?(s: SimulatorSnapshot): string;
   /** Whether it is shown at all now; always when absent. */
   shown?(s: SimulatorSnapshot): boolean;
+  /** A word shown under its picture, where a picture alone would not say enough. */
+  readonly short?: string;
 }
 
 /** One simulator command: the buttons, the keyboard and the key list all read this definition. */
@@ -129,7 +133,7 @@ export const SIMULATOR_COMMANDS: Readonly<Record<CommandId, SimulatorCommand>> =
     run: (c) => {
       c.stepOver();
     },
-    button: { icon: mdiDebugStepOver },
+    button: { icon: mdiDebugStepOver, short: 'Over' },
   },
   stepOut: {
     label: 'Step out',
@@ -139,7 +143,7 @@ export const SIMULATOR_COMMANDS: Readonly<Record<CommandId, SimulatorCommand>> =
     run: (c) => {
       c.stepOut();
     },
-    button: { icon: mdiDebugStepOut },
+    button: { icon: mdiDebugStepOut, short: 'Out' },
   },
   stepBack: {
     label: 'Step back',
@@ -149,7 +153,7 @@ export const SIMULATOR_COMMANDS: Readonly<Record<CommandId, SimulatorCommand>> =
     run: (c) => {
       c.stepBack();
     },
-    button: { icon: mdiUndoVariant },
+    button: { icon: mdiUndoVariant, short: 'Back' },
   },
   reset: {
     label: 'Reset PC',
@@ -276,6 +280,16 @@ export const SIMULATOR_COMMANDS: Readonly<Record<CommandId, SimulatorCommand>> =
     },
     button: { text: () => (signedReadings.get() ? 'Signed: on' : 'Signed: off') },
   },
+  reference: {
+    label: 'Instruction reference',
+    keys: ['F2'],
+    keyName: 'F2',
+    enabled: always,
+    run: (c) => {
+      c.request('reference');
+    },
+    button: { icon: mdiBookOpenVariant },
+  },
   bug: {
     label: 'Report a bug',
     keys: [],
@@ -290,7 +304,8 @@ export const SIMULATOR_COMMANDS: Readonly<Record<CommandId, SimulatorCommand>> =
 
 /** Which commands' buttons stand where, in order; on a phone the bar's follow the interrupt keys. */
 export const COMMAND_PLACES: Readonly<Record<CommandPlace, readonly CommandId[]>> = {
-  bar: ['back', 'help', 'bug', 'clear', 'reset', 'run', 'step'],
+  // The slot a bug report had: a report reaches nobody in most builds, the reference helps.
+  bar: ['back', 'help', 'reference', 'clear', 'reset', 'run', 'step'],
   strip: ['stepBack', 'stepOver', 'stepOut', 'speed'],
   tools: ['goTo', 'follow', 'watch', 'signed', 'tools'],
 };

@@ -355,12 +355,14 @@ describe('runs on the one clock', () => {
       status: 'Paused at 2006H, line 4',
     });
     expect(session.snapshot.counters.instructions).toBe(2 + 1 + 200 * 2 + 1);
-    // Back once: the whole stepped-over CALL, to before it, and it says where.
+    // Back once: the whole stepped-over CALL, to before it; it says what it undid and how to
+    // go on one instruction at a time.
     expect(session.stepBack()).toBe(true);
     expect(session.snapshot).toMatchObject({
       pc: 0x2003,
       sp: 0x3000,
-      status: 'Back at 2003H, line 3',
+      status:
+        'Undid the run of 403 instructions: back at 2003H, line 3. Step back again undoes one instruction.',
     });
     // Into the routine by steps, and out: Step back undoes the step out whole, then one step.
     session.step();

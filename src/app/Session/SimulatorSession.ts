@@ -105,6 +105,8 @@ export class SimulatorSession implements CommandTarget {
   private watches: readonly WatchRange[] = [];
   private memoryTop: number | null = null;
   private loopNotice: LoopNotice | null = null;
+  /** The loops (by their jump) a Pause has asked about already. */
+  private readonly namedLoops = new Set<number>();
   /** The pace of the run under way; null between runs. */
   private pace: Pace | null = null;
   /** How much of the kit's clock a real-time run keeps while it falls behind; null otherwise. */
@@ -439,6 +441,7 @@ export class SimulatorSession implements CommandTarget {
     const run = this.runs.at(-1);
     const whole = run !== undefined && run.to === position;
     if (whole) this.runs.pop();
+    const before = m.instructions;
     if (!m.stepBackTo(whole ? run.from : position - 1)) {
       this.env.toast('Nothing to step back');
       return false;
@@ -447,7 +450,9 @@ export class SimulatorSession implements CommandTarget {
     this.keys.fromLines(this.chip);
     this.debug.rewound();
     const changed = this.changes();
-    this.status = this.textOf('back');
+    const back = this.textOf('back');
+    // A whole run undone at once says so, and how to go on one instruction at a time.
+    this.status = whole ? undoneRunText(before - m.instructions, back) : back;
     this.emit('back', changed);
     return true;
   }
@@ -610,12 +615,18 @@ export class SimulatorSession implements CommandTarget {
     this.emit('view');
   }
 
-  /** After a long run stopped by hand: names its loop, and runs on as the learner answers. */
+  /**
+   * After a long run stopped by hand: names its loop, and runs on as the learner answers. A loop
+   * it has named once is not asked about again (a polling loop is paused often, on purpose).
+   */
   private async offerLoop(): Promise<void> {
     if (this.env.askLoop === undefined) return;
     const notice = explainLoop(this.machine);
     // A Stop the learner chose needs no question when there is nothing to name.
     if (notice === null) return;
+    const key = notice.jump ?? -1;
+    if (this.namedLoops.has(key)) return;
+    this.namedLoops.add(key);
     const choice = await this.env.askLoop(notice);
     if (choice === 'keep') this.start({ kind: 'none' });
     else if (choice === 'breakpoint' && notice.jump !== null) {
@@ -836,3 +847,10 @@ export class SimulatorSession implements CommandTarget {
 }
 
 const BYTE_KEYS: ReadonlySet<string> = new Set(BYTE_REGISTERS.map(([name]) => name));
+
+/** What Step back after a run says: what it undid, where it is, how to go on. */
+export function undoneRunText(instructions: number, back: string): string {
+  const n = instructions.toLocaleString('en-US');
+  const what = `Undid the run of ${n} instruction${instructions === 1 ? '' : 's'}`;
+  return `${what}: ${back.charAt(0).toLowerCase()}${back.slice(1)}. Step back again undoes one instruction.`;
+}

@@ -108,4 +108,4 @@ export function followAddress(s: SimulatorSnapshot): number | null {
 }
 
 /** Back, the help tour, the bug form or the tools: the screen's to do. */
-export type SimulatorIntent = 'back' | 'help' | 'bug' | 'tools';
+export type SimulatorIntent = 'back' | 'help' | 'bug' | 'tools' | 'reference';

@@ -1,6 +1,6 @@
 import {
   mdiAlphabetical,
-  mdiMessageAlertOutline,
+  mdiBookOpenVariant,
   mdiClose,
   mdiHelpCircle,
   mdiPlay,
@@ -77,13 +77,35 @@ function ControlsHelp() {
         <UIToggleButtonDemo label={'RST\n5.5'} />
       </div>
       <IconLine icon={<Icon path={mdiHelpCircle} size={22} />} label={t('tour.sim.help')} />
-      <IconLine icon={<Icon path={mdiMessageAlertOutline} size={20} />} label={t('tour.sim.bug')} />
+      <IconLine
+        icon={<Icon path={mdiBookOpenVariant} size={20} />}
+        label={t('tour.sim.reference')}
+      />
       <IconLine icon={<ClearAllIcon size={24} />} label={t('tour.sim.clear')} />
       <IconLine icon={<Icon path={mdiRefresh} size={22} />} label={t('tour.sim.reset')} />
       <IconLine icon={<Icon path={mdiPlay} size={22} />} label={t('tour.sim.run')} />
       <IconLine icon={<Icon path={mdiSkipNext} size={30} />} label={t('tour.sim.step')} />
+    </div>
+  );
+}
+
+/** The title and the sentences of the tour's plain steps, by topic. */
+const SENTENCES = {
+  debugger: ['tour.sim.debugger.title', 'tour.sim.debugger.text'],
+  next: ['tour.sim.next.title', 'tour.sim.next.text'],
+  tools: ['tour.sim.tools.title', 'tour.sim.tools.text'],
+  panels: ['tour.sim.panels.title', 'tour.sim.panels.text'],
+} as const;
+
+/** A titled help text of plain sentences, one a line, from the catalogue. */
+function Sentences({ topic }: { topic: keyof typeof SENTENCES }) {
+  const { t } = useTexts();
+  const [title, text] = SENTENCES[topic];
+  return (
+    <div style={base} data-help={topic}>
+      <Line style={{ lineHeight: 1.3 }}>{t(title)}</Line>
       <Line style={{ lineHeight: 1.4, fontFamily: sans, color: WHITE }}>
-        {t('tour.sim.panels', { arrow: LEFT_ARROW })}
+        {t(text, { arrow: LEFT_ARROW })}
       </Line>
     </div>
   );
@@ -101,6 +123,9 @@ function FlagHelp() {
         {t('tour.sim.flagNames')}
       </Line>
       <Line style={{ lineHeight: 1.2 }}>{t('tour.sim.flagValues', { arrow: LEFT_ARROW })}</Line>
+      <Line style={{ lineHeight: 1.4, fontFamily: sans, color: WHITE }}>
+        {t('tour.sim.why', { arrow: LEFT_ARROW })}
+      </Line>
     </div>
   );
 }
@@ -151,13 +176,20 @@ function RegisterHelp() {
         <span style={{ color: WHITE, fontSize: 10 }}>{DIGITS.binary}</span>
         {`  ${LEFT_ARROW} ${t('tour.sim.binary')}`}
       </Line>
+      <Line style={{ lineHeight: 1.4, fontFamily: sans, color: WHITE }}>
+        {t('tour.sim.registerTap')}
+      </Line>
     </div>
   );
 }
 
-/** The four help texts of the simulator screen's tour. */
+/** The help texts of the simulator screen's tour. */
 export const RegisterViewHelp = {
   controls: (): ReactNode => <ControlsHelp />,
+  debugger: (): ReactNode => <Sentences topic="debugger" />,
+  next: (): ReactNode => <Sentences topic="next" />,
+  tools: (): ReactNode => <Sentences topic="tools" />,
+  panels: (): ReactNode => <Sentences topic="panels" />,
   flag: (): ReactNode => <FlagHelp />,
   memory: (): ReactNode => <MemoryHelp />,
   register: (): ReactNode => <RegisterHelp />,

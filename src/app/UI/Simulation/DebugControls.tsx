@@ -9,6 +9,7 @@ import {
 import type { SimulatorSession } from '../../Session/SimulatorSession';
 import type { Counters, SimulatorSnapshot } from '../../Session/SimulatorSnapshot';
 import type { SimulatorBinder } from './SimulatorBinder';
+import './DebugControls.css';
 
 const button: CSSProperties = {
   all: 'unset',
@@ -28,11 +29,24 @@ const button: CSSProperties = {
   WebkitTapHighlightColor: 'transparent',
 };
 
-function CommandIcon({ path }: { path: string }) {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+function CommandIcon({ path, label }: { path: string; label?: string }) {
+  const icon = (
+    <svg
+      width={label === undefined ? 24 : 20}
+      height={label === undefined ? 24 : 20}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+    >
       <path d={path} fill="currentColor" />
     </svg>
+  );
+  if (label === undefined) return icon;
+  // A word under the picture: on a touch screen no tooltip says what it does.
+  return (
+    <span className="kivo-strip-icon">
+      {icon}
+      <span aria-hidden="true">{label}</span>
+    </span>
   );
 }
 
@@ -64,7 +78,11 @@ function Command({
         command.run(session);
       }}
     >
-      {icon !== undefined ? <CommandIcon path={icon} /> : <span data-testid={id}>{text}</span>}
+      {icon !== undefined ? (
+        <CommandIcon path={icon} label={command.button?.short} />
+      ) : (
+        <span data-testid={id}>{text}</span>
+      )}
     </button>
   );
 }
@@ -114,46 +132,32 @@ export const DebugControls = memo(function DebugControls({ binder }: { binder: S
     <div
       className="kivo-debug-strip"
       data-running={s.running ? 'true' : 'false'}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 2,
-        background: ThemeManager.primary,
-        color: '#ffffff',
-        padding: '0 4px',
-        flex: 'none',
-        minHeight: 48,
-      }}
+      style={{ background: ThemeManager.primary, color: '#ffffff', padding: '0 4px', flex: 'none' }}
     >
-      <div style={{ flex: '1 1 0', minWidth: 0, fontSize: 12, lineHeight: 1.3 }}>
+      <div className="kivo-strip-grid">
         <div
           ref={statusRef}
+          className="kivo-strip-status"
           data-testid="run-status"
           data-told={s.told}
           role="status"
-          style={{
-            fontWeight: 700,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            borderRadius: 4,
-            padding: '0 4px',
-          }}
         >
           {s.status}
         </div>
+        <div className="kivo-strip-buttons">
+          {STRIP.map((id) => (
+            <Command key={id} id={id} session={binder.session} s={s} />
+          ))}
+        </div>
         <div
           data-testid="counters"
-          className="kivo-counters"
+          className="kivo-counters kivo-strip-counters"
           data-instructions={instructions}
           data-tstates={tStates}
-          style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
           {countersText(s.counters)}
         </div>
       </div>
-      {STRIP.map((id) => (
-        <Command key={id} id={id} session={binder.session} s={s} />
-      ))}
     </div>
   );
 });

@@ -71,21 +71,21 @@ export function flagRowTexts(undocumented: boolean): {
 
 /** Which panel: a register (PC and SP are wide), a port at its address, or the flags. */
 export type PanelKind =
-  | { kind: 'register'; name: string; wide: boolean }
-  | { kind: 'port'; address: number }
+  | { kind: 'register'; name: string; wide: boolean; signed: boolean }
+  | { kind: 'port'; address: number; signed: boolean }
   | { kind: 'flag'; undocumented: boolean };
 
 /** A text in a colour. */
 export type Cell = [text: string, fill: string];
 
-function valueCells(value: number, wide: boolean, c: PanelColours): Cell[] {
-  const t = valueText(value, wide);
+function valueCells(value: number, wide: boolean, c: PanelColours, signed: boolean): Cell[] {
+  const t = valueText(value, wide, signed);
   const v = value === 0 ? c.zero : c.value;
   return [
     [t.hex, v],
     ['16', c.label],
     [t.dec, v],
-    ['10', c.label],
+    [t.signed ? '±10' : '10', c.label],
     [t.oct, v],
     ['8 ', c.label],
     [t.bin, value === 0 ? c.zero : c.binary],
@@ -97,12 +97,12 @@ export function panelCells(panel: PanelKind, value: number, resting: boolean): C
   const c = resting ? RESTING : FLASHED;
   switch (panel.kind) {
     case 'register':
-      return [[panel.name, c.name], ...valueCells(value, panel.wide, c)];
+      return [[panel.name, c.name], ...valueCells(value, panel.wide, c, panel.signed)];
     case 'port':
       return [
         ['PORT', resting ? AppTextStyle.captionBoldStyle.color : 'transparent'],
         [hex2(panel.address), c.name],
-        ...valueCells(value, false, c),
+        ...valueCells(value, false, c, panel.signed),
       ];
     case 'flag': {
       const colour = resting ? AppTextStyle.flagStyle.color : ThemeManager.accentColor;

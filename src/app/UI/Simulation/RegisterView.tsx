@@ -62,6 +62,7 @@ import { useFirstUseTour } from '../../overlay_help/FirstUse';
 import { workspaceLine } from '../Navigation/WorkspaceLine';
 import { recordSubjectOf, runResults } from '../../Session/LabRecord';
 import { textInserts } from '../../Session/TextInsert';
+import { signedReadings } from '../../Session/SignedReadings';
 
 function helpText(topic: HelpTopic): ReactNode {
   return registerViewHelp(topic);
@@ -395,6 +396,12 @@ export function RegisterView({
         intent: (intent) => {
           if (intent === 'help') shell.go({ kind: 'showHelp', provider: b });
           else if (intent === 'bug') shell.go({ kind: 'openReportBug' });
+          else if (intent === 'reference')
+            openReferenceAt(
+              session.memory,
+              describedAt(session.snapshot, session.memory),
+              session.undocumented,
+            );
           else if (intent === 'tools')
             shell.go({
               kind: 'openTool',
@@ -583,6 +590,8 @@ export function RegisterView({
         memoryView: () => memoryRef.current,
         memory: () => memory,
         undocumented: () => session.undocumented,
+        signed: () => signedReadings.get(),
+        names: () => names,
         value: (part) => panelValue(session.snapshot, part),
         portAddress: (index) => session.snapshot.ports[index].address,
         pc: () => session.snapshot.pc,
@@ -606,7 +615,7 @@ export function RegisterView({
       binder.attachRunCanvas(null);
       runCanvas.detach();
     };
-  }, [binder, session, memory]);
+  }, [binder, session, memory, names]);
 
   // Handlers made once, so panels whose value did not change skip their redraw.
   const [taps] = useState(() => ({

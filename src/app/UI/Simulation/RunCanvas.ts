@@ -39,6 +39,10 @@ export interface RunScreen {
   memory(): Memory8085;
   /** The program runs on the 8085 with its undocumented instructions. */
   undocumented(): boolean;
+  /** Byte values read as two's complement. */
+  signed(): boolean;
+  /** The program's labels by address. */
+  names(): ReadonlyMap<number, string>;
   /** A register's, the flags' or a port panel's value. */
   value(part: PanelPart): number;
   portAddress(index: 0 | 1): number;
@@ -327,13 +331,14 @@ export class RunCanvas {
     if (!root || !description || !disassembly || !view || !memoryBox) return false;
     const origin = root.getBoundingClientRect();
     const undocumented = screen.undocumented();
+    const signed = screen.signed();
     const panels: ScreenLayout['panels'] = [];
     const elements = new Map<PanelPart, HTMLElement>();
     for (const part of PANEL_PARTS) {
       const element = screen.panel(part)?.element();
       if (!element) return false;
       const address = this.addressOf(part);
-      const kind = panelKindOf(part, address, undocumented);
+      const kind = panelKindOf(part, address, undocumented, signed);
       const panel = panelLayoutOf(part, kind, screen.value(part), element, origin);
       if (panel === null) return false;
       panels.push(panel);
@@ -351,6 +356,8 @@ export class RunCanvas {
       disassembly: lines,
       memory: { bounds: memoryBoundsOf(memoryBox, origin), charSize: view.painter.charSize },
       undocumented,
+      signed,
+      names: [...screen.names()],
     };
     this.layout = layout;
     this.panelElements = elements;

@@ -13,7 +13,7 @@ import type {
   Place,
   TextBlock,
 } from './RunCanvasProtocol';
-import { get3Mnemonics } from './UIDisassemblerPainter';
+import { get3Mnemonics, type AddressNames } from './UIDisassemblerPainter';
 import { UIMemoryPainter, type ByteMarks, type ByteSource, type CharSize } from './UIMemoryPainter';
 
 export type Context = OffscreenCanvasRenderingContext2D;
@@ -32,10 +32,15 @@ export class Fonts {
   }
 }
 
-export function panelKindOf(part: PanelPart, address: number, undocumented: boolean): PanelKind {
+export function panelKindOf(
+  part: PanelPart,
+  address: number,
+  undocumented: boolean,
+  signed = false,
+): PanelKind {
   if (part === 'flag') return { kind: 'flag', undocumented };
-  if (part === 'port0' || part === 'port1') return { kind: 'port', address };
-  return { kind: 'register', name: part, wide: part === 'PC' || part === 'SP' };
+  if (part === 'port0' || part === 'port1') return { kind: 'port', address, signed };
+  return { kind: 'register', name: part, wide: part === 'PC' || part === 'SP', signed };
 }
 
 /** The order to draw a panel's places in: one font after the other, as each font is parsed. */
@@ -142,8 +147,10 @@ export function drawDisassembly(
   memory: Memory8085,
   pc: number,
   undocumented: boolean,
+  names?: AddressNames,
 ): void {
-  get3Mnemonics(memory, pc, undefined, { undocumented }).forEach((line, i) => {
+  // Jump targets by their labels, as the page names them when stopped.
+  get3Mnemonics(memory, pc, names, { undocumented }).forEach((line, i) => {
     const at = layout.lines[i] as DisassemblyLayout['lines'][number] | undefined;
     if (!at) return;
     c.save();

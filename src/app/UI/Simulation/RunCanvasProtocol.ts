@@ -68,6 +68,10 @@ export interface ScreenLayout {
   counters?: TextBlock & { color: string };
   /** The program runs on the 8085 with its undocumented instructions (and the V and K flags). */
   undocumented: boolean;
+  /** Byte registers and ports read as two's complement (the signed-readings setting). */
+  signed: boolean;
+  /** The program's labels by address, for the disassembly's jump targets. */
+  names: [number, string][];
 }
 
 export interface MemoryState {

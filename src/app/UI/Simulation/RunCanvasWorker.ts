@@ -68,6 +68,9 @@ function loadFonts(sources: FontSource[]): Promise<unknown> {
   );
 }
 
+/** The program's labels, from the last layout. */
+let names: ReadonlyMap<number, string> = new Map();
+
 function partsOf(layout: ScreenLayout): Part[] {
   const out: Part[] = [
     {
@@ -79,7 +82,7 @@ function partsOf(layout: ScreenLayout): Part[] {
       id: 'disassembly',
       bounds: layout.disassembly.bounds,
       draw: (c) => {
-        drawDisassembly(c, fonts, layout.disassembly, code.memory, pc, layout.undocumented);
+        drawDisassembly(c, fonts, layout.disassembly, code.memory, pc, layout.undocumented, names);
       },
     },
     {
@@ -117,7 +120,7 @@ function partsOf(layout: ScreenLayout): Part[] {
           c,
           fonts,
           panel.places,
-          panelKindOf(panel.part, state.address, layout.undocumented),
+          panelKindOf(panel.part, state.address, layout.undocumented, layout.signed),
           state.value,
           alpha,
         );
@@ -202,6 +205,7 @@ scope.onmessage = (event) => {
     case 'layout': {
       if (!canvas || !context) break;
       const { layout } = message;
+      names = new Map(layout.names);
       canvas.width = Math.max(1, Math.round(layout.width * layout.dpr));
       canvas.height = Math.max(1, Math.round(layout.height * layout.dpr));
       // A new size resets the context, its transform and its font among the rest.

@@ -103,16 +103,20 @@ describe('the view binder', () => {
 
   it('answers the help tour step by step', () => {
     const { binder } = bound('NOP');
-    const steps = [0, 1, 2, 3, 4].map((n) => [
+    const steps = [0, 1, 2, 3, 4, 5, 6, 7, 8].map((n) => [
       binder.description(n),
       binder.nextOffset(n).dy,
       binder.isLast(n),
     ]);
     expect(steps).toEqual([
       ['controls', -336, false],
+      ['debugger', 0, false],
       ['flag', 0, false],
+      ['register', 0, false],
+      ['next', 0, false],
+      ['tools', 0, false],
       ['memory', -136, false],
-      ['register', 0, true],
+      ['panels', 0, true],
       ['none', 0, true],
     ]);
   });

@@ -11,13 +11,18 @@ import type { UIDisassemblerHandle } from './UIDisassembler';
 import type { UIMemoryHandle } from './UIMemory';
 
 /** The help tour's steps: what it points at and how far its text box is shifted. */
-export type HelpTopic = 'controls' | 'flag' | 'memory' | 'register' | 'none';
+export type HelpTopic =
+  'controls' | 'debugger' | 'flag' | 'register' | 'next' | 'tools' | 'memory' | 'panels' | 'none';
 
 const HELP_STEPS: readonly { topic: HelpTopic; dy: number }[] = [
   { topic: 'controls', dy: -336 },
+  { topic: 'debugger', dy: 0 },
   { topic: 'flag', dy: 0 },
-  { topic: 'memory', dy: -136 },
   { topic: 'register', dy: 0 },
+  { topic: 'next', dy: 0 },
+  { topic: 'tools', dy: 0 },
+  { topic: 'memory', dy: -136 },
+  { topic: 'panels', dy: 0 },
 ];
 
 /**
@@ -219,6 +224,14 @@ export class SimulatorBinder implements HelpStepProvider {
         return this.flagPanel?.element() ?? null;
       case 'memory':
         return this.memoryView?.element() ?? null;
+      case 'debugger':
+        return this.part('.kivo-debug-strip');
+      case 'next':
+        return this.part('.kivo-port-row');
+      case 'tools':
+        return this.part('.kivo-memory-tools');
+      case 'panels':
+        return this.part('.kivo-panel-row');
       default:
         return this.registers.get('A')?.element() ?? null;
     }
@@ -233,6 +246,13 @@ export class SimulatorBinder implements HelpStepProvider {
   }
 
   isLast(step: number): boolean {
-    return step > 2;
+    return step >= HELP_STEPS.length - 1;
+  }
+
+  /** A part of this screen the tour points at, found from the control bar it stands above. */
+  private part(selector: string): HTMLElement | null {
+    return (
+      this.controlBar?.closest('.kivo-simulator')?.querySelector<HTMLElement>(selector) ?? null
+    );
   }
 }
