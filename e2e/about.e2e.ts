@@ -91,7 +91,7 @@ test.describe('with routes held back or failed', () => {
   });
 });
 
-test('a full journey asks nothing of any other site; the simulator opens "Report Bug"', async ({
+test('a full journey asks nothing of any other site; the simulator opens the reference', async ({
   page,
   context,
   baseURL,
@@ -116,13 +116,9 @@ test('a full journey asks nothing of any other site; the simulator opens "Report
   await expect(page.getByTestId('simulator')).toBeVisible();
   await page.locator('[data-command="step"]').click();
 
-  await page.locator('[data-command="bug"]').click();
-  const bug = page.getByTestId('browser');
-  await expect(bug.getByRole('heading', { name: 'Report Bug' })).toBeVisible();
-  await expect(
-    page.frameLocator('iframe[title="Report Bug"]').getByRole('heading', { name: 'Report Bug' }),
-  ).toBeVisible();
-  await bug.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.locator('[data-command="reference"]').click();
+  await expect(page.getByTestId('reference')).toBeVisible();
+  await page.goBack();
   await expect(page.getByTestId('simulator')).toBeVisible();
 
   await page.goBack();

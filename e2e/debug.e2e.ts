@@ -33,7 +33,8 @@ async function openDebug(page: Page, tab: string): Promise<Locator> {
   const name = PANELS[tab];
   await press(page.getByRole('group', { name: 'Panels' }).getByRole('button', { name }));
   const panel = page.getByRole('region', { name: `${name} panel` });
-  await expect(panel).toBeVisible();
+  // Its content loads when first opened.
+  await expect(panel.locator('.kivo-dock-body > *').first()).toBeVisible();
   return panel;
 }
 

@@ -326,9 +326,11 @@ test.describe('a byte tapped on a touch screen', () => {
     }
     await page.getByRole('button', { name: 'Update' }).tap();
     await expect(editor(page)).toHaveCount(0);
+    // What lay under Update took nothing of its tap: no side panel opened either.
+    await expect(page.getByRole('complementary', { name: 'Open panels' })).toHaveCount(0);
     for (const p of buttons) {
+      // Only a byte that lies there can be tapped: the card may end over the panels' row.
       const address = await addressUnder(page, p.x, p.y);
-      expect(address).not.toBeNull();
       if (address === null) continue;
       const byte = await byteAt(page, address);
       await page.touchscreen.tap(byte.x, byte.y);

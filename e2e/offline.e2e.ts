@@ -122,25 +122,26 @@ test('after the first visit each screen loads its own code from the cache, witho
     },
     true,
   );
-  const bench = page.getByRole('group', { name: 'Lab bench' });
-  const sheet = page.getByRole('complementary', { name: 'Lab bench' });
+  const panels = page.getByRole('group', { name: 'Panels' });
+  const panel = (name: string) => page.getByRole('region', { name: `${name} panel` });
   await opens('lab bench', async () => {
-    await press(bench.getByRole('button', { name: 'Devices' }));
-    await expect(sheet.locator('form.lab-add')).toBeVisible();
+    await press(panels.getByRole('button', { name: 'Devices' }));
+    await expect(panel('Devices').locator('form.lab-add')).toBeVisible();
   });
-  for (const tab of ['Timing diagram', 'Datapath']) {
-    await press(sheet.getByRole('tab', { name: tab }));
-    await expect(sheet.getByRole('tabpanel')).toBeVisible();
+  for (const name of ['Timing', 'Datapath']) {
+    await press(panels.getByRole('button', { name }));
+    await expect(panel(name).locator('.kivo-dock-body > *').first()).toBeVisible();
   }
   await page.screenshot({ path: `${SHOTS}/offline-lab-${info.project.name}.png` });
-  await press(sheet.getByRole('button', { name: 'Close the lab bench' }));
-  await expect(sheet).toHaveCount(0);
+  for (const name of ['Devices', 'Timing', 'Datapath'])
+    await press(page.getByRole('button', { name: `Close ${name}` }));
+  await expect(panel('Devices')).toHaveCount(0);
   await opens('debug tools', async () => {
-    await press(bench.getByRole('button', { name: 'Debug' }));
-    await expect(page.getByRole('complementary', { name: 'Debug' })).toBeVisible();
+    await press(panels.getByRole('button', { name: 'Trace' }));
+    await expect(panel('Trace').locator('.kivo-dock-body > *').first()).toBeVisible();
   });
-  await press(page.getByRole('button', { name: 'Close the debug tools' }));
-  await expect(page.getByRole('complementary', { name: 'Debug' })).toHaveCount(0);
+  await press(page.getByRole('button', { name: 'Close Trace' }));
+  await expect(panel('Trace')).toHaveCount(0);
   await opens('help', async () => {
     await press(page.locator('[data-command="help"]'));
     await expect(page.getByTestId('help-text')).toBeVisible();

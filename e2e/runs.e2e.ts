@@ -100,20 +100,31 @@ test('the loop notice stands above the running canvas and moves nothing, the bar
   expect(await counters.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 });
 
-test('Escape after a long run asks why it did not stop, as Pause does', async ({ page }) => {
-  await openProgram(page, 'ORG 2000H\nLOOP: INR B\nJMP LOOP');
-  await speed(page, '×1000');
+test('Escape after a long run asks why it did not stop, as Pause does, once a loop', async ({
+  page,
+}) => {
   const question = page.getByTestId('why-loop');
   for (const stop of [() => command(page, 'run').click(), () => page.keyboard.press('Escape')]) {
-    const from = await instructions(page);
-    await command(page, 'run').click();
-    await expect.poll(() => instructions(page)).toBeGreaterThan(from + 400);
-    await stop();
+    await openProgram(page, 'ORG 2000H\nLOOP: INR B\nJMP LOOP');
+    await speed(page, '×1000');
+    const run = async () => {
+      const from = await instructions(page);
+      await command(page, 'run').click();
+      await expect.poll(() => instructions(page)).toBeGreaterThan(from + 400);
+      await stop();
+    };
+    await run();
     await expect(question).toBeVisible();
     await expect(question).toContainText('JMP LOOP');
+    await expect(question).toContainText('only TRAP, which cannot be masked');
     await question.getByRole('button', { name: 'Stop' }).click();
     await expect(question).toHaveCount(0);
     await expect(status(page)).toHaveText(/^Stopped at 200[01]H/);
+    // Paused again in the same loop (as one pauses a polling loop): it is not asked again.
+    await run();
+    await expect(status(page)).toHaveText(/^Stopped at 200[01]H/);
+    await page.waitForTimeout(500);
+    await expect(question).toHaveCount(0);
   }
 });
 

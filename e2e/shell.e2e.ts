@@ -262,8 +262,10 @@ test('beside the simulator, an edited text is not marked as running until Run lo
   await step.click();
   await expect(page.locator('[data-register="A"]')).toHaveAttribute('data-value', '5');
   await expect(mark).toHaveCount(0);
-  // The report button says what it is.
-  await expect(page.getByRole('button', { name: 'Report a bug' })).toBeVisible();
+  // The reference button says what it is.
+  await expect(
+    page.getByTestId('simulator').getByRole('button', { name: 'Instruction reference' }),
+  ).toBeVisible();
   await page.screenshot({ path: info.outputPath(`workspace-edited-${info.project.name}.png`) });
 
   // Run loads the new text: the notice goes and PC's line is marked again.

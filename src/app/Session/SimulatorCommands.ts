@@ -13,6 +13,7 @@ import {
 import { FOLLOW_TARGETS, SPEEDS, speedText, type FollowTarget, type Speed } from './RunSpeed';
 import type { SimulatorIntent, SimulatorSnapshot } from './SimulatorSnapshot';
 import { signedReadings } from './SignedReadings';
+import { BUG_REPORTS_REACH_SOMEONE } from '../configuration/WebAddresses';
 
 export type CommandId =
   | 'run'
@@ -307,7 +308,15 @@ export const COMMAND_PLACES: Readonly<Record<CommandPlace, readonly CommandId[]>
   // The slot a bug report had: a report reaches nobody in most builds, the reference helps.
   bar: ['back', 'help', 'reference', 'clear', 'reset', 'run', 'step'],
   strip: ['stepBack', 'stepOver', 'stepOut', 'speed'],
-  tools: ['goTo', 'follow', 'watch', 'signed', 'tools'],
+  // A bug report only where the build has someone to read it.
+  tools: [
+    'goTo',
+    'follow',
+    'watch',
+    'signed',
+    'tools',
+    ...(BUG_REPORTS_REACH_SOMEONE ? ['bug' as const] : []),
+  ],
 };
 
 const BY_KEY = new Map<string, CommandId>();
