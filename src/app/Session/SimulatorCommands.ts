@@ -1,6 +1,6 @@
 import {
   mdiArrowLeft,
-  mdiBookOpenVariant,
+  mdiBookOpen,
   mdiDebugStepOut,
   mdiDebugStepOver,
   mdiHelpCircleOutline,
@@ -289,7 +289,7 @@ export const SIMULATOR_COMMANDS: Readonly<Record<CommandId, SimulatorCommand>> =
     run: (c) => {
       c.request('reference');
     },
-    button: { icon: mdiBookOpenVariant },
+    button: { icon: mdiBookOpen },
   },
   bug: {
     label: 'Report a bug',

@@ -1,6 +1,6 @@
 import {
   mdiAlphabetical,
-  mdiBookOpenVariant,
+  mdiBookOpen,
   mdiClose,
   mdiHelpCircle,
   mdiPlay,
@@ -77,10 +77,7 @@ function ControlsHelp() {
         <UIToggleButtonDemo label={'RST\n5.5'} />
       </div>
       <IconLine icon={<Icon path={mdiHelpCircle} size={22} />} label={t('tour.sim.help')} />
-      <IconLine
-        icon={<Icon path={mdiBookOpenVariant} size={20} />}
-        label={t('tour.sim.reference')}
-      />
+      <IconLine icon={<Icon path={mdiBookOpen} size={20} />} label={t('tour.sim.reference')} />
       <IconLine icon={<ClearAllIcon size={24} />} label={t('tour.sim.clear')} />
       <IconLine icon={<Icon path={mdiRefresh} size={22} />} label={t('tour.sim.reset')} />
       <IconLine icon={<Icon path={mdiPlay} size={22} />} label={t('tour.sim.run')} />
