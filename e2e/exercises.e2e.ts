@@ -57,6 +57,8 @@ test('an exercise from home, written in the code editor, is marked passed and st
 
   await press(exercise(page).getByRole('button', { name: 'Check', exact: true }));
   await expect(page.getByTestId('exercise-results')).toContainText('The program does not assemble');
+  // Below the field on a phone: the results are brought into sight.
+  await expect(page.getByTestId('exercise-results').getByRole('heading').first()).toBeInViewport();
   await expect.poll(() => marked(page)).toEqual(['Q']);
   await page.screenshot({ path: `${SHOTS}/exercise-marked-${info.project.name}.png` });
 

@@ -92,6 +92,13 @@ export function ExerciseScreen({ exercise, text, fileManager }: ExerciseScreenPr
     }
   };
 
+  // On a phone the results come below the field and the buttons: bring them into sight, or Check
+  // looks as if it did nothing.
+  const resultsView = useRef<HTMLElement>(null);
+  useEffect(() => {
+    if (view.result !== null) resultsView.current?.scrollIntoView({ block: 'nearest' });
+  }, [view.result]);
+
   const results = view.result === null ? null : checkViews(view.result);
   // Counted over the exercise's cases: a program that does not assemble passes none of them.
   const passed = results?.filter((r) => r.passed).length ?? 0;
@@ -202,7 +209,7 @@ export function ExerciseScreen({ exercise, text, fileManager }: ExerciseScreenPr
           </p>
         )}
         {results === null ? null : (
-          <section aria-live="polite" data-testid="exercise-results">
+          <section aria-live="polite" data-testid="exercise-results" ref={resultsView}>
             <h2 style={{ fontSize: 16, margin: '8px 0' }}>
               {passed === cases && cases > 0
                 ? t('exercise.allPass')
